@@ -1,0 +1,88 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { chromiumArgs } from '../scripts/chromium.cjs';
+import { createServer } from '../service/src/server';
+
+/** One fresh service (own data folder, free port) serving the web build, and a browser page on it. */
+export interface AppUnderTest {
+  url: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  service: Awaited<ReturnType<typeof createServer>>;
+  /** Calls the service's API directly (dev endpoints included), e.g. to read an SMS code. */
+  api<T = unknown>(path: string, init?: { method?: string; body?: unknown; token?: string }): Promise<T>;
+  close(): Promise<void>;
+}
+
+const root = join(__dirname, '..');
+
+export async function startApp(options: { clockSpeed?: number } = {}): Promise<AppUnderTest> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quelvo-e2e-'));
+  const service = await createServer({
+    dataDir,
+    port: 0,
+    webDir: join(root, 'dist'),
+    dev: true,
+    clockSpeed: options.clockSpeed ?? 1,
+    log: false,
+  });
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set');
+  const browser = await chromium.launch({
+    executablePath,
+    args: chromiumArgs,
+  });
+  // A phone-sized window, as the app is laid out for phones.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  page.on('pageerror', (err) => console.warn('page error:', err.message));
+
+  const api = async <T>(path: string, init: { method?: string; body?: unknown; token?: string } = {}) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (init.token) headers.Authorization = `Token ${init.token}`;
+    const res = await fetch(service.url + path, {
+      method: init.method ?? 'GET',
+      headers,
+      body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`${init.method ?? 'GET'} ${path}: ${res.status} ${text}`);
+    return (text ? JSON.parse(text) : null) as T;
+  };
+
+  return {
+    url: service.url,
+    browser,
+    context,
+    page,
+    service,
+    api,
+    async close() {
+      await browser.close().catch(() => undefined);
+      await service.close().catch(() => undefined);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const DEMO = { mobile: '13800138000', password: process.env.QUELVO_DEMO_PASSWORD ?? 'quelvo2026' };
+
+/** Signs the demo customer in through the service and puts the session into the page's store, skipping the screens. */
+export async function signInDirectly(app: AppUnderTest): Promise<string> {
+  const profile = await app.api<{ token: string }>('/api/users/login/', {
+    method: 'POST',
+    body: { username: DEMO.mobile, password: DEMO.password, source: 0 },
+  });
+  await app.page.goto(app.url);
+  await app.page.evaluate((p) => {
+    localStorage.setItem('started', JSON.stringify('true'));
+    localStorage.setItem('token', JSON.stringify(p.token));
+    const { token: _t, ...rest } = p as Record<string, unknown>;
+    localStorage.setItem('userinfo', JSON.stringify(rest));
+  }, profile as unknown as Record<string, unknown>);
+  return profile.token;
+}

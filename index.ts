@@ -1,0 +1,13 @@
+// Sets up Expo's runtime, which also loads split chunks on the web (screens behind lazy imports).
+import 'expo';
+import { AppRegistry, Platform } from 'react-native';
+
+import App from './src/app/App';
+
+AppRegistry.registerComponent('quelvo', () => App);
+
+if (Platform.OS === 'web') {
+  document.title = 'Quelvo';
+  const root = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
+  AppRegistry.runApplication('quelvo', { rootTag: root });
+}

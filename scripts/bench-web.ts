@@ -1,0 +1,144 @@
+// Web build size and first paint, beside the smallest Expo page built in the same run.
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+import { chromiumArgs, findChromium } from './chromium.cjs';
+
+const root = join(__dirname, '..');
+const LOADS = 12;
+
+function exportWeb(projectDir: string, outDir: string): void {
+  const result = spawnSync(join(root, 'node_modules', '.bin', 'expo'), ['export', '-p', 'web', '--output-dir', outDir], {
+    cwd: projectDir,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`web build of ${projectDir} failed:\n${result.stderr}`);
+}
+
+function jsFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out.push(...jsFiles(path));
+    else if (name.endsWith('.js')) out.push(path);
+  }
+  return out;
+}
+
+/** Scripts the page loads at start (the entry), and all chunks together. */
+function sizes(dir: string) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const entry = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => join(dir, m[1]));
+  const measure = (files: string[]) =>
+    files.reduce(
+      (acc, f) => {
+        const bytes = readFileSync(f);
+        return { raw: acc.raw + bytes.length, gzip: acc.gzip + gzipSync(bytes, { level: 9 }).length };
+      },
+      { raw: 0, gzip: 0 },
+    );
+  return { entry: measure(entry), all: measure(jsFiles(dir)) };
+}
+
+const types: Record<string, string> = { '.html': 'text/html', '.js': 'application/javascript', '.png': 'image/png', '.json': 'application/json' };
+
+function serve(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]));
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      resolve({ server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` });
+    }),
+  );
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+async function firstPaint(url: string, executablePath: string): Promise<number> {
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  try {
+    const times: number[] = [];
+    for (let i = 0; i < LOADS; i++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      await page.goto(url, { waitUntil: 'load' });
+      const fcp = await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+            const now = find();
+            if (now !== undefined) return resolve(now);
+            new PerformanceObserver(() => {
+              const t = find();
+              if (t !== undefined) resolve(t);
+            }).observe({ type: 'paint', buffered: true });
+          }),
+      );
+      times.push(fcp);
+      await context.close();
+    }
+    return median(times);
+  } finally {
+    await browser.close();
+  }
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+async function main() {
+  const executablePath = findChromium();
+  const work = mkdtempSync(join(tmpdir(), 'quelvo-bench-web-'));
+  try {
+    const appDir = join(work, 'app');
+    const minimalDir = join(work, 'minimal');
+    exportWeb(root, appDir);
+    exportWeb(join(root, 'scripts', 'bench', 'minimal-app'), minimalDir);
+    const app = sizes(appDir);
+    const minimal = sizes(minimalDir);
+    console.log('JavaScript          raw (start)   gzip (start)   raw (all chunks)   gzip (all chunks)');
+    for (const [name, s] of [['app', app], ['minimal page', minimal]] as const) {
+      console.log(
+        `${name.padEnd(18)}  ${kb(s.entry.raw).padStart(11)}   ${kb(s.entry.gzip).padStart(12)}   ${kb(s.all.raw).padStart(16)}   ${kb(s.all.gzip).padStart(17)}`,
+      );
+    }
+    console.log(`gzip ratio at start (target <= 3.5): ${(app.entry.gzip / minimal.entry.gzip).toFixed(2)}`);
+    if (!executablePath) {
+      console.log('First paint skipped: no Chromium found.');
+      return;
+    }
+    const paints: Record<string, number> = {};
+    for (const [name, dir] of [['app', appDir], ['minimal page', minimalDir]] as const) {
+      const { server, url } = await serve(dir);
+      try {
+        paints[name] = await firstPaint(url, executablePath);
+      } finally {
+        server.close();
+      }
+    }
+    console.log(`first paint, median of ${LOADS} loads: app ${paints.app.toFixed(1)} ms, minimal page ${paints['minimal page'].toFixed(1)} ms`);
+    console.log(`first paint ratio (target <= 1.5): ${(paints.app / paints['minimal page']).toFixed(2)}`);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

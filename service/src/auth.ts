@@ -1,0 +1,127 @@
+import crypto from 'node:crypto';
+import { promisify } from 'node:util';
+import type { FastifyRequest } from 'fastify';
+import type { DB } from './db';
+import { ApiError } from './util';
+
+const scrypt = promisify(crypto.scrypt) as (
+  pw: string,
+  salt: Buffer,
+  len: number,
+  opts: crypto.ScryptOptions,
+) => Promise<Buffer>;
+
+const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+const KEYLEN = 32;
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const key = await scrypt(password, salt, KEYLEN, SCRYPT);
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  if (!stored) return false;
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  const salt = Buffer.from(parts[4], 'base64');
+  const expected = Buffer.from(parts[5], 'base64');
+  const key = await scrypt(password, salt, expected.length, { N, r, p, maxmem: SCRYPT.maxmem });
+  return crypto.timingSafeEqual(key, expected);
+}
+
+export const sha256 = (s: string) => crypto.createHash('sha256').update(s).digest('hex');
+
+/** A fresh sign-in token; only its hash is kept. */
+export function issueToken(db: DB, userId: number, now: number): string {
+  const token = crypto.randomBytes(24).toString('hex');
+  db.prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)').run(sha256(token), userId, now);
+  return token;
+}
+
+export function revokeToken(db: DB, token: string, now: number): void {
+  db.prepare('UPDATE tokens SET revoked_at = ? WHERE hash = ? AND revoked_at IS NULL').run(now, sha256(token));
+}
+
+export function revokeAllTokens(db: DB, userId: number, now: number): void {
+  db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(now, userId);
+}
+
+export function tokenOf(req: FastifyRequest): string | null {
+  const h = req.headers.authorization;
+  if (typeof h !== 'string') return null;
+  const m = /^Token ([A-Za-z0-9]{16,128})$/.exec(h.trim());
+  return m ? m[1] : null;
+}
+
+export interface UserRow {
+  id: number;
+  mobile: string;
+  name: string;
+  sex: number;
+  avatar: string;
+  password_hash: string | null;
+  longitude: number | null;
+  latitude: number | null;
+}
+
+export function userOf(db: DB, req: FastifyRequest): UserRow | null {
+  const token = tokenOf(req);
+  if (!token) return null;
+  const row = db
+    .prepare(
+      `SELECT u.id, u.mobile, u.name, u.sex, u.avatar, u.password_hash, u.longitude, u.latitude
+       FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND t.revoked_at IS NULL`,
+    )
+    .get(sha256(token)) as UserRow | undefined;
+  return row ?? null;
+}
+
+export function requireUser(db: DB, req: FastifyRequest): UserRow {
+  const u = userOf(db, req);
+  if (!u) throw new ApiError(401, '请先登录');
+  return u;
+}
+
+export type CodePurpose = 'login' | 'register' | 'reset';
+
+export const CODE_TTL_MS = 5 * 60 * 1000;
+export const CODE_RESEND_MS = 60 * 1000;
+const CODE_MAX_ATTEMPTS = 5;
+
+/** Issues a 6-digit code for a number, at most one per number per minute. */
+export function issueCode(db: DB, mobile: string, purpose: CodePurpose, now: number): string {
+  const last = db
+    .prepare('SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY created_at DESC, id DESC LIMIT 1')
+    .get(mobile) as { created_at: number } | undefined;
+  if (last && now - last.created_at < CODE_RESEND_MS) {
+    throw new ApiError(429, '验证码发送过于频繁，请稍后再试');
+  }
+  const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+  db.prepare(
+    'INSERT INTO sms_codes (mobile, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(mobile, purpose, sha256(`${mobile}:${code}`), now, now + CODE_TTL_MS);
+  return code;
+}
+
+/** Checks and spends a code; the latest code of the purpose is the only one that counts. */
+export function consumeCode(db: DB, mobile: string, purpose: CodePurpose, code: string, now: number): void {
+  const row = db
+    .prepare(
+      `SELECT id, code_hash, expires_at, attempts, used FROM sms_codes
+       WHERE mobile = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
+    )
+    .get(mobile, purpose) as
+    | { id: number; code_hash: string; expires_at: number; attempts: number; used: number }
+    | undefined;
+  if (!row || row.used) throw new ApiError(400, '验证码输入错误');
+  if (now > row.expires_at) throw new ApiError(400, '验证码已过期，请重新获取');
+  if (row.attempts >= CODE_MAX_ATTEMPTS) throw new ApiError(400, '验证码错误次数过多，请重新获取');
+  const given = Buffer.from(sha256(`${mobile}:${code}`));
+  if (!crypto.timingSafeEqual(given, Buffer.from(row.code_hash))) {
+    db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    throw new ApiError(400, '验证码输入错误');
+  }
+  db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+}

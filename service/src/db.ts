@@ -1,0 +1,314 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type DB = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL DEFAULT '',
+  sex INTEGER NOT NULL DEFAULT 0,
+  avatar TEXT NOT NULL DEFAULT '',
+  password_hash TEXT,
+  longitude REAL,
+  latitude REAL,
+  device_token TEXT,
+  device_type INTEGER,
+  login_fails INTEGER NOT NULL DEFAULT 0,
+  login_fail_at INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS tokens (
+  hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL,
+  revoked_at INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS sms_codes (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  purpose TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS sms_mobile ON sms_codes(mobile, created_at);
+
+CREATE TABLE IF NOT EXISTS mall_cates (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS takeaway_cates (id INTEGER PRIMARY KEY, away_type INTEGER NOT NULL, name TEXT NOT NULL);
+
+-- Malls and shops share one id space: the client asks both through business/detail/<id>/.
+CREATE TABLE IF NOT EXISTS business (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('mall', 'shop')),
+  name TEXT NOT NULL,
+  status INTEGER NOT NULL DEFAULT 0,
+  list_image TEXT NOT NULL DEFAULT '',
+  longitude REAL NOT NULL,
+  latitude REAL NOT NULL,
+  time_type INTEGER NOT NULL DEFAULT 2,
+  start_hours TEXT NOT NULL DEFAULT '',
+  end_hours TEXT NOT NULL DEFAULT '',
+  map_address TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL DEFAULT '',
+  images TEXT NOT NULL DEFAULT '[]',
+  sells_num INTEGER NOT NULL DEFAULT 0,
+  acreage INTEGER NOT NULL DEFAULT 0,
+  parent_id INTEGER REFERENCES business(id),
+  mall_cate_id INTEGER,
+  is_takeaway INTEGER NOT NULL DEFAULT 0,
+  shop_type INTEGER,
+  shop_cate_id INTEGER,
+  score_x10 INTEGER NOT NULL DEFAULT 50,
+  best_discount_x10 INTEGER NOT NULL DEFAULT 100,
+  contact_name TEXT NOT NULL DEFAULT '',
+  contact_tel TEXT NOT NULL DEFAULT '',
+  shop_ext TEXT,
+  package_fen INTEGER NOT NULL DEFAULT 0,
+  accepts INTEGER NOT NULL DEFAULT 1
+);
+CREATE INDEX IF NOT EXISTS business_kind ON business(kind);
+CREATE INDEX IF NOT EXISTS business_parent ON business(parent_id);
+
+CREATE TABLE IF NOT EXISTS goods_cates (
+  id INTEGER PRIMARY KEY, shop_id INTEGER NOT NULL REFERENCES business(id), name TEXT NOT NULL, sort INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS goods_cates_shop ON goods_cates(shop_id);
+
+CREATE TABLE IF NOT EXISTS goods (
+  id INTEGER PRIMARY KEY,
+  shop_id INTEGER NOT NULL REFERENCES business(id),
+  cate_id INTEGER NOT NULL REFERENCES goods_cates(id),
+  name TEXT NOT NULL,
+  image TEXT NOT NULL,
+  album TEXT NOT NULL DEFAULT '[]',
+  oprice_fen INTEGER NOT NULL,
+  discount_x10 INTEGER NOT NULL DEFAULT 100,
+  price_fen INTEGER NOT NULL,
+  sells INTEGER NOT NULL DEFAULT 0,
+  reserve INTEGER NOT NULL DEFAULT 0,
+  score_x10 INTEGER NOT NULL DEFAULT 50,
+  content TEXT NOT NULL DEFAULT '',
+  has_specs INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS goods_shop ON goods(shop_id, cate_id);
+CREATE INDEX IF NOT EXISTS goods_sells ON goods(sells);
+
+CREATE TABLE IF NOT EXISTS attr_items (
+  id INTEGER PRIMARY KEY, goods_id INTEGER NOT NULL REFERENCES goods(id), item_name TEXT NOT NULL,
+  type INTEGER NOT NULL, sort INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS attr_items_goods ON attr_items(goods_id);
+CREATE TABLE IF NOT EXISTS attr_values (
+  id INTEGER PRIMARY KEY, item_id INTEGER NOT NULL REFERENCES attr_items(id), goods_id INTEGER NOT NULL,
+  value TEXT NOT NULL, oprice_fen INTEGER NOT NULL, discount_x10 INTEGER NOT NULL, price_fen INTEGER NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS attr_values_goods ON attr_values(goods_id);
+
+CREATE TABLE IF NOT EXISTS cart_lines (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  shop_id INTEGER NOT NULL,
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  attr_key TEXT NOT NULL,
+  num INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  UNIQUE (user_id, goods_id, attr_key)
+);
+CREATE INDEX IF NOT EXISTS cart_user_shop ON cart_lines(user_id, shop_id);
+
+CREATE TABLE IF NOT EXISTS addresses (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  name TEXT NOT NULL, sex INTEGER NOT NULL, mobile TEXT NOT NULL,
+  map_address TEXT NOT NULL, address TEXT NOT NULL,
+  longitude REAL NOT NULL, latitude REAL NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS addresses_user ON addresses(user_id);
+
+CREATE TABLE IF NOT EXISTS coupons (
+  id INTEGER PRIMARY KEY,
+  shop_id INTEGER REFERENCES business(id),
+  title TEXT NOT NULL,
+  money_fen INTEGER NOT NULL,
+  type INTEGER NOT NULL,
+  limit_fen INTEGER NOT NULL DEFAULT 0,
+  start_at INTEGER NOT NULL,
+  end_at INTEGER NOT NULL,
+  is_discount INTEGER NOT NULL DEFAULT 0,
+  scope INTEGER NOT NULL DEFAULT 1
+);
+CREATE INDEX IF NOT EXISTS coupons_shop ON coupons(shop_id);
+
+CREATE TABLE IF NOT EXISTS user_coupons (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  coupon_id INTEGER NOT NULL REFERENCES coupons(id),
+  status INTEGER NOT NULL DEFAULT 0,
+  order_id INTEGER,
+  created_at INTEGER NOT NULL,
+  used_at INTEGER,
+  UNIQUE (user_id, coupon_id)
+);
+
+CREATE TABLE IF NOT EXISTS collects (
+  id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, type INTEGER NOT NULL, target_id INTEGER NOT NULL,
+  created_at INTEGER NOT NULL, UNIQUE (user_id, type, target_id)
+);
+
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  shop_id INTEGER NOT NULL REFERENCES business(id),
+  number TEXT NOT NULL UNIQUE,
+  status INTEGER NOT NULL,
+  express_type INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  modify_at INTEGER NOT NULL,
+  due_at INTEGER,
+  paid_at INTEGER,
+  pay_channel INTEGER,
+  goods_fen INTEGER NOT NULL,
+  package_fen INTEGER NOT NULL,
+  express_fen INTEGER NOT NULL,
+  coupon_fen INTEGER NOT NULL,
+  total_fen INTEGER NOT NULL,
+  total_num INTEGER NOT NULL,
+  user_coupon_id INTEGER,
+  receive_name TEXT NOT NULL DEFAULT '',
+  receive_addr TEXT NOT NULL DEFAULT '',
+  receive_mobile TEXT NOT NULL DEFAULT '',
+  longitude REAL,
+  latitude REAL,
+  take_time TEXT NOT NULL DEFAULT '',
+  logistics TEXT NOT NULL DEFAULT '',
+  remark TEXT NOT NULL DEFAULT '',
+  invoice_info TEXT NOT NULL DEFAULT '',
+  is_invoice INTEGER NOT NULL DEFAULT 0,
+  refund TEXT,
+  refund_from INTEGER
+);
+CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, status);
+CREATE INDEX IF NOT EXISTS orders_due ON orders(due_at);
+
+CREATE TABLE IF NOT EXISTS order_lines (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  name TEXT NOT NULL, image TEXT NOT NULL,
+  price_fen INTEGER NOT NULL, oprice_fen INTEGER NOT NULL, discount_x10 INTEGER NOT NULL,
+  num INTEGER NOT NULL,
+  attribute_ids TEXT NOT NULL DEFAULT '',
+  buy_att_list TEXT NOT NULL DEFAULT '[]',
+  evaluated INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS order_lines_order ON order_lines(order_id);
+
+CREATE TABLE IF NOT EXISTS payments (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  channel INTEGER NOT NULL,
+  token_hash TEXT NOT NULL UNIQUE,
+  status TEXT NOT NULL DEFAULT 'pending',
+  created_at INTEGER NOT NULL,
+  done_at INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS evaluations (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('shop', 'goods')),
+  shop_id INTEGER NOT NULL,
+  goods_id INTEGER,
+  order_id INTEGER,
+  line_id INTEGER,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  star_num INTEGER NOT NULL,
+  content TEXT NOT NULL,
+  images TEXT NOT NULL DEFAULT '[]',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS evaluations_shop ON evaluations(kind, shop_id, created_at);
+CREATE INDEX IF NOT EXISTS evaluations_goods ON evaluations(kind, goods_id, created_at);
+
+CREATE TABLE IF NOT EXISTS reports (
+  id INTEGER PRIMARY KEY, evaluation_id INTEGER NOT NULL, user_id INTEGER NOT NULL, content TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS messages (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  kind INTEGER NOT NULL,
+  content TEXT NOT NULL,
+  order_id INTEGER,
+  is_read INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS messages_user ON messages(user_id, kind, created_at);
+
+CREATE TABLE IF NOT EXISTS feedback (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  content TEXT NOT NULL,
+  reply_content TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL,
+  modify_at INTEGER NOT NULL,
+  reply_due_at INTEGER,
+  reply_seen INTEGER NOT NULL DEFAULT 1
+);
+
+CREATE TABLE IF NOT EXISTS settle_ins (
+  id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, company_name TEXT NOT NULL, industry TEXT NOT NULL,
+  name TEXT NOT NULL, tel TEXT NOT NULL, email TEXT NOT NULL, address TEXT NOT NULL, image TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS uploads (
+  id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE, user_id INTEGER NOT NULL, mime TEXT NOT NULL,
+  size INTEGER NOT NULL, created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS invoices (
+  id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, data TEXT NOT NULL, created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS focus (
+  id INTEGER PRIMARY KEY, position TEXT NOT NULL, type INTEGER NOT NULL, target_id INTEGER NOT NULL,
+  image TEXT NOT NULL, title TEXT NOT NULL, sort INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS pages (id INTEGER PRIMARY KEY, title TEXT NOT NULL, body TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS news (
+  id INTEGER PRIMARY KEY, shop_id INTEGER NOT NULL, title TEXT NOT NULL, content TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS news_shop ON news(shop_id);
+`;
+
+export const DB_FILE = 'quelvo.sqlite';
+
+/** Opens (and creates when needed) the database in the data folder; `reset` starts from nothing. */
+export function openDb(dataDir: string, reset = false): { db: DB; fresh: boolean } {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const file = path.join(dataDir, DB_FILE);
+  if (reset) {
+    for (const f of [file, file + '-wal', file + '-shm']) fs.rmSync(f, { force: true });
+  }
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded') as { value: string } | undefined;
+  return { db, fresh: !seeded };
+}

@@ -1,0 +1,316 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  consumeCode,
+  hashPassword,
+  issueCode,
+  issueToken,
+  requireUser,
+  revokeAllTokens,
+  revokeToken,
+  tokenOf,
+  verifyPassword,
+  type CodePurpose,
+  type UserRow,
+} from '../auth';
+import { MINUTE } from '../clock';
+import type { Ctx } from '../context';
+import { FEEDBACK_REPLY_DELAY } from '../logic';
+import { makeAbs, safeJson, type Abs } from '../records';
+import {
+  ApiError,
+  EMAIL_RE,
+  asRecord,
+  bad,
+  formatTime,
+  id,
+  int,
+  mobile,
+  notFound,
+  num,
+  origin,
+  pageOf,
+  paged,
+  PAGE_SIZE,
+  text,
+} from '../util';
+import { uploadRef } from './files';
+
+const LOGIN_FAIL_LIMIT = 10;
+const LOGIN_FAIL_WINDOW = 10 * MINUTE;
+
+function password(value: unknown, label = '密码'): string {
+  if (typeof value !== 'string') throw bad(`请输入${label}`);
+  const p = value.trim();
+  if (!p) throw bad(`请输入${label}`);
+  if (p.length < 6 || p.length > 32) throw bad('密码长度应为6-32位');
+  return p;
+}
+
+function code(value: unknown): string {
+  if (typeof value !== 'string' && typeof value !== 'number') throw bad('请输入验证码');
+  const c = String(value).trim();
+  if (!/^\d{6}$/.test(c)) throw bad('验证码输入错误');
+  return c;
+}
+
+export function profileRecord(u: UserRow, abs: Abs, token?: string) {
+  const rec: Record<string, unknown> = {
+    id: u.id,
+    username: u.mobile,
+    mobile: u.mobile,
+    name: u.name,
+    sex: u.sex,
+    avatar: abs(u.avatar),
+    longitude: u.longitude,
+    latitude: u.latitude,
+  };
+  if (token) rec.token = token;
+  return rec;
+}
+
+function userByMobile(ctx: Ctx, m: string): (UserRow & { login_fails: number; login_fail_at: number }) | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE mobile = ?').get(m) as
+    | (UserRow & { login_fails: number; login_fail_at: number })
+    | undefined;
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx;
+
+  const sendCode = (purpose: CodePurpose) => async (req: { body: unknown }) => {
+    const b = asRecord(req.body);
+    const m = mobile(b.mobile);
+    const existing = userByMobile(ctx, m);
+    if (purpose === 'register' && existing?.password_hash) throw bad('该手机号已注册，请直接登录');
+    if (purpose !== 'register' && !existing?.password_hash) throw bad('该手机号尚未注册');
+    const now = ctx.clock.now();
+    const c = issueCode(db, m, purpose, now);
+    if (ctx.dev) {
+      ctx.devCodes.set(m, { code: c, purpose, at: now });
+      ctx.log(`[sms] ${m} ${purpose} code ${c}`);
+    }
+    return { mobile: m, expire: 300 };
+  };
+  app.post('/api/sms/login/', sendCode('login'));
+  app.post('/api/sms/register/', sendCode('register'));
+  app.post('/api/sms/forgot/', sendCode('reset'));
+
+  app.post('/api/users/login/', async (req) => {
+    const b = asRecord(req.body);
+    const m = mobile(b.username, '用户名或密码错误');
+    if (typeof b.password !== 'string' || !b.password.trim()) throw bad('请输入密码');
+    const now = ctx.clock.now();
+    const u = userByMobile(ctx, m);
+    if (u && u.login_fails >= LOGIN_FAIL_LIMIT && now - u.login_fail_at < LOGIN_FAIL_WINDOW) {
+      throw new ApiError(429, '密码错误次数过多，请10分钟后再试或使用验证码登录');
+    }
+    const ok = await verifyPassword(b.password.trim(), u?.password_hash ?? null);
+    if (!u || !ok) {
+      if (u) {
+        const fails = now - u.login_fail_at < LOGIN_FAIL_WINDOW ? u.login_fails + 1 : 1;
+        db.prepare('UPDATE users SET login_fails = ?, login_fail_at = ? WHERE id = ?').run(fails, now, u.id);
+      }
+      throw bad('用户名或密码错误');
+    }
+    db.prepare('UPDATE users SET login_fails = 0 WHERE id = ?').run(u.id);
+    return profileRecord(u, makeAbs(origin(req)), issueToken(db, u.id, now));
+  });
+
+  app.post('/api/users/loginForSms/', async (req) => {
+    const b = asRecord(req.body);
+    const m = mobile(b.username);
+    const c = code(b.code);
+    const now = ctx.clock.now();
+    const u = userByMobile(ctx, m);
+    if (!u?.password_hash) throw bad('该手机号尚未注册');
+    consumeCode(db, m, 'login', c, now);
+    return profileRecord(u, makeAbs(origin(req)), issueToken(db, u.id, now));
+  });
+
+  app.post('/api/users/register/', async (req) => {
+    const b = asRecord(req.body);
+    const m = mobile(b.username);
+    const name = text(b.name, '昵称', { max: 20 });
+    const c = code(b.code);
+    const pw = password(b.password);
+    const now = ctx.clock.now();
+    if (userByMobile(ctx, m)?.password_hash) throw bad('该手机号已注册，请直接登录');
+    consumeCode(db, m, 'register', c, now);
+    const hash = await hashPassword(pw);
+    db.prepare('INSERT INTO users (mobile, name, password_hash, created_at) VALUES (?, ?, ?, ?)').run(m, name, hash, now);
+    return { username: m, name };
+  });
+
+  app.put('/api/users/forgot/password/', async (req) => {
+    const b = asRecord(req.body);
+    const m = mobile(b.username);
+    const c = code(b.code);
+    const pw = password(b.password);
+    const now = ctx.clock.now();
+    const u = userByMobile(ctx, m);
+    if (!u?.password_hash) throw bad('该手机号尚未注册');
+    consumeCode(db, m, 'reset', c, now);
+    const hash = await hashPassword(pw);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ?, login_fails = 0 WHERE id = ?').run(hash, u.id);
+      // A new password signs the account out everywhere.
+      revokeAllTokens(db, u.id, now);
+    })();
+    return { username: m };
+  });
+
+  app.put('/api/users/modify/password/', async (req) => {
+    const u = requireUser(db, req);
+    const b = asRecord(req.body);
+    if (typeof b.password1 !== 'string' || !b.password1.trim()) throw bad('请输入原密码');
+    const pw = password(b.password2, '新密码');
+    if (!(await verifyPassword(b.password1.trim(), u.password_hash))) throw bad('原密码输入错误');
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(pw), u.id);
+    return { id: u.id };
+  });
+
+  /** Not called by the client yet: ends this token's session. */
+  app.post('/api/users/logout/', async (req) => {
+    requireUser(db, req);
+    revokeToken(db, tokenOf(req) as string, ctx.clock.now());
+    return {};
+  });
+
+  app.get('/api/users/info/', async (req) => profileRecord(requireUser(db, req), makeAbs(origin(req))));
+
+  app.put('/api/users/modify/info/', async (req) => {
+    const u = requireUser(db, req);
+    const b = asRecord(req.body);
+    if (b.longitude !== undefined || b.latitude !== undefined) {
+      const lon = num(b.longitude, 'longitude', -180, 180);
+      const lat = num(b.latitude, 'latitude', -90, 90);
+      db.prepare('UPDATE users SET longitude = ?, latitude = ? WHERE id = ?').run(lon, lat, u.id);
+    } else if (b.name !== undefined) {
+      db.prepare('UPDATE users SET name = ? WHERE id = ?').run(text(b.name, '昵称', { max: 20 }), u.id);
+    } else if (b.sex !== undefined) {
+      db.prepare('UPDATE users SET sex = ? WHERE id = ?').run(int(b.sex, 'sex', 1, 2), u.id);
+    } else if (b.avatar1 !== undefined) {
+      db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(uploadRef(ctx, b.avatar1, '头像'), u.id);
+    } else {
+      throw bad('没有要修改的内容');
+    }
+    const fresh = db.prepare('SELECT * FROM users WHERE id = ?').get(u.id) as UserRow;
+    return profileRecord(fresh, makeAbs(origin(req)));
+  });
+
+  app.post('/api/users/device/', async (req) => {
+    const u = requireUser(db, req);
+    const b = asRecord(req.body);
+    const t = text(b.token, '设备标识', { max: 200 });
+    const type = int(b.type, 'type', 0, 1);
+    db.prepare('UPDATE users SET device_token = ?, device_type = ? WHERE id = ?').run(t, type, u.id);
+    return {};
+  });
+
+  app.post('/api/users/feedback/', async (req) => {
+    const u = requireUser(db, req);
+    const b = asRecord(req.body);
+    const content = text(b.content, '反馈内容', { max: 500 });
+    const now = ctx.clock.now();
+    db.prepare(
+      'INSERT INTO feedback (user_id, content, created_at, modify_at, reply_due_at, reply_seen) VALUES (?, ?, ?, ?, ?, 1)',
+    ).run(u.id, content, now, now, now + FEEDBACK_REPLY_DELAY);
+    return {};
+  });
+
+  app.get('/api/users/feedback/list/', async (req) => {
+    const u = requireUser(db, req);
+    ctx.tick();
+    const page = pageOf(req.query as Record<string, unknown>);
+    const rows = db
+      .prepare('SELECT * FROM feedback WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .all(u.id, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE) as {
+      id: number;
+      content: string;
+      reply_content: string;
+      created_at: number;
+      modify_at: number;
+    }[];
+    const out = paged(req, page, rows, (f) => ({
+      id: f.id,
+      content: f.content,
+      reply_content: f.reply_content,
+      create_time: formatTime(f.created_at),
+      modify_time: formatTime(f.modify_at),
+    }));
+    const shown = out.results.map((f) => f.id);
+    db.prepare('UPDATE feedback SET reply_seen = 1 WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))').run(
+      u.id,
+      JSON.stringify(shown),
+    );
+    return out;
+  });
+
+  app.post('/api/users/merchants/post/', async (req) => {
+    const u = requireUser(db, req);
+    const b = asRecord(req.body);
+    const rec = {
+      company_name: text(b.company_name, '公司名称', { max: 50 }),
+      industry: text(b.industry, '从事行业', { max: 30 }),
+      name: text(b.name, '联系人', { max: 20 }),
+      tel: text(b.tel, '联系电话', { max: 11 }),
+      email: text(b.email, '联系邮箱', { max: 60 }),
+      address: text(b.address, '联系地址', { max: 100 }),
+      image: uploadRef(ctx, b.image, '营业执照'),
+    };
+    if (!/^1\d{9,10}$/.test(rec.tel)) throw bad('请输入正确的联系电话');
+    if (!EMAIL_RE.test(rec.email)) throw bad('请输入正确的邮箱地址');
+    db.prepare(
+      `INSERT INTO settle_ins (user_id, company_name, industry, name, tel, email, address, image, created_at)
+       VALUES (@user_id, @company_name, @industry, @name, @tel, @email, @address, @image, @created_at)`,
+    ).run({ ...rec, user_id: u.id, created_at: ctx.clock.now() });
+    return {};
+  });
+
+  app.post('/api/users/invoice/post/', async (req) => {
+    const u = requireUser(db, req);
+    const info = readInvoice(req.body);
+    const r = db
+      .prepare('INSERT INTO invoices (user_id, data, created_at) VALUES (?, ?, ?)')
+      .run(u.id, JSON.stringify(info), ctx.clock.now());
+    return { id: Number(r.lastInsertRowid), ...info };
+  });
+
+  app.get<{ Params: { id: string } }>('/api/users/invoice/detail/:id/', async (req) => {
+    const u = requireUser(db, req);
+    const row = db.prepare('SELECT * FROM invoices WHERE id = ? AND user_id = ?').get(id(req.params.id), u.id) as
+      | { id: number; data: string; created_at: number }
+      | undefined;
+    if (!row) throw notFound('发票信息不存在');
+    return { id: row.id, ...safeJson<Record<string, unknown>>(row.data, {}), create_time: formatTime(row.created_at) };
+  });
+}
+
+/** An invoice request in its fixed field order; anything else in it is dropped. */
+export function readInvoice(body: unknown): Record<string, unknown> {
+  const b = asRecord(body);
+  const title = text(b.title, '发票抬头', { max: 60 });
+  const email = text(b.email, '电子邮箱', { max: 60 });
+  if (!EMAIL_RE.test(email)) throw bad('请输入正确的邮箱地址');
+  const type = int(b.type, 'type', 0, 1);
+  if (type === 0) {
+    return { title, email, type, remark: text(b.remark, '备注', { max: 100, required: false }) };
+  }
+  const digits = (v: unknown, label: string, max: number) => {
+    const t = text(v, label, { max, required: false });
+    if (t && !/^\d+$/.test(t)) throw bad(`${label}只能是数字`);
+    return t;
+  };
+  return {
+    title,
+    email,
+    type,
+    credit_code: text(b.credit_code, '纳税人识别号', { max: 30 }),
+    bank_name: text(b.bank_name, '开户行名称', { max: 60, required: false }),
+    bank_no: digits(b.bank_no, '开户行账号', 30),
+    telephone: digits(b.telephone, '公司联系电话', 11),
+    address: text(b.address, '公司地址', { max: 100, required: false }),
+    remark: text(b.remark, '备注', { max: 100, required: false }),
+    invoice_type: int(b.invoice_type ?? 0, 'invoice_type', 0, 1),
+  };
+}

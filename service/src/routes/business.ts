@@ -1,0 +1,189 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { userOf } from '../auth';
+import type { Ctx } from '../context';
+import { DEFAULT_POSITION, displayKm, mapDistance } from '../geo';
+import { getBusiness } from '../logic';
+import { makeAbs, marketRecord, storeRecord, type BusinessRow } from '../records';
+import {
+  bad,
+  formatTime,
+  id,
+  idList,
+  int,
+  notFound,
+  optInt,
+  optNum,
+  origin,
+  pageOf,
+  pageSlice,
+  text,
+} from '../util';
+
+type Q = Record<string, unknown>;
+
+export function positionOf(ctx: Ctx, req: FastifyRequest) {
+  const u = userOf(ctx.db, req);
+  const pos =
+    u && u.longitude !== null && u.latitude !== null ? { longitude: u.longitude, latitude: u.latitude } : DEFAULT_POSITION;
+  return { user: u, pos };
+}
+
+const BUSINESS_SQL =
+  'SELECT b.*, p.name AS parent_name FROM business b LEFT JOIN business p ON p.id = b.parent_id WHERE b.kind = ?';
+
+export function collectedSet(ctx: Ctx, userId: number | undefined, type: number): Set<number> {
+  if (!userId) return new Set();
+  const rows = ctx.db.prepare('SELECT target_id FROM collects WHERE user_id = ? AND type = ?').all(userId, type) as {
+    target_id: number;
+  }[];
+  return new Set(rows.map((r) => r.target_id));
+}
+
+/** Filters, orders and measures malls or shops for the browsing lists. */
+function listBusinesses(ctx: Ctx, req: FastifyRequest, kind: 'mall' | 'shop', where: (b: BusinessRow) => boolean, q: Q) {
+  const { user, pos } = positionOf(ctx, req);
+  const distanceBound = optNum(q.distance, 'distance', 0, 1000);
+  const acreage = optNum(q.acreage, 'acreage', 0, 10_000_000);
+  const sells = optInt(q.sells, 'sells', 0, 1);
+  const isDiscount = optInt(q.is_discount, 'is_discount', 0, 1);
+  const search = q.q === undefined ? '' : text(q.q, '搜索内容', { max: 50, required: false });
+  const rows = (ctx.db.prepare(BUSINESS_SQL).all(kind) as BusinessRow[])
+    .filter(where)
+    .map((b) => ({ b, km: mapDistance(pos.longitude, pos.latitude, b.longitude, b.latitude) }))
+    .filter(({ b, km }) => {
+      if (distanceBound !== undefined && km > distanceBound) return false;
+      if (acreage !== undefined && kind === 'mall' && b.acreage > acreage) return false;
+      if (search && !b.name.includes(search) && !(b.parent_name ?? '').includes(search) && !b.content.includes(search)) {
+        return false;
+      }
+      return true;
+    });
+  rows.sort((x, y) => {
+    if (sells !== undefined) {
+      const d = sells === 0 ? y.b.sells_num - x.b.sells_num : x.b.sells_num - y.b.sells_num;
+      if (d) return d;
+    } else if (isDiscount !== undefined) {
+      const d =
+        isDiscount === 1 ? x.b.best_discount_x10 - y.b.best_discount_x10 : y.b.best_discount_x10 - x.b.best_discount_x10;
+      if (d) return d;
+    }
+    return x.km - y.km || x.b.id - y.b.id;
+  });
+  return { rows, user };
+}
+
+export function businessRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx;
+
+  app.get('/api/business/mall/list/', async (req) => {
+    const q = req.query as Q;
+    const type = optInt(q.type, 'type', 0, 2) ?? 0;
+    const page = pageOf(q);
+    const abs = makeAbs(origin(req));
+    if (type === 0) {
+      const { rows } = listBusinesses(ctx, req, 'mall', () => true, q);
+      return pageSlice(req, page, rows, ({ b, km }) => marketRecord(b, abs, displayKm(km)));
+    }
+    const shopType = optInt(q.shop_type, 'shop_type', 0, 3);
+    const cateIds = q.shop_cate_ids === undefined || q.shop_cate_ids === '' ? null : new Set(idList(q.shop_cate_ids, 'shop_cate_ids', ','));
+    const { rows, user } = listBusinesses(
+      ctx,
+      req,
+      'shop',
+      (b) =>
+        (type === 2 || b.is_takeaway === 1) &&
+        (shopType === undefined || b.shop_type === shopType) &&
+        (!cateIds || (b.shop_cate_id !== null && cateIds.has(b.shop_cate_id))),
+      q,
+    );
+    const fav = collectedSet(ctx, user?.id, 0);
+    return pageSlice(req, page, rows, ({ b, km }) =>
+      storeRecord(b, abs, { distance: displayKm(km), isCollect: fav.has(b.id) ? 1 : 0 }),
+    );
+  });
+
+  app.get('/api/business/mall/shop/list/', async (req) => {
+    const q = req.query as Q;
+    const page = pageOf(q);
+    const mallId = q.mall_id === undefined ? undefined : id(q.mall_id, 'mall_id');
+    const cates = q.mall_cate_id === undefined || q.mall_cate_id === '' ? null : new Set(idList(q.mall_cate_id, 'mall_cate_id', ','));
+    if (mallId !== undefined) {
+      const mall = getBusiness(db, mallId);
+      if (!mall || mall.kind !== 'mall') throw notFound('商场不存在');
+    }
+    const { rows, user } = listBusinesses(
+      ctx,
+      req,
+      'shop',
+      (b) =>
+        b.parent_id !== null &&
+        (mallId === undefined || b.parent_id === mallId) &&
+        (!cates || (b.mall_cate_id !== null && cates.has(b.mall_cate_id))),
+      q,
+    );
+    const abs = makeAbs(origin(req));
+    const fav = collectedSet(ctx, user?.id, 0);
+    return pageSlice(req, page, rows, ({ b, km }) =>
+      storeRecord(b, abs, { distance: displayKm(km), isCollect: fav.has(b.id) ? 1 : 0 }),
+    );
+  });
+
+  app.get<{ Params: { id: string } }>('/api/business/detail/:id/', async (req) => {
+    const b = getBusiness(db, id(req.params.id));
+    if (!b) throw notFound('商家不存在');
+    const { user, pos } = positionOf(ctx, req);
+    const km = displayKm(mapDistance(pos.longitude, pos.latitude, b.longitude, b.latitude));
+    const abs = makeAbs(origin(req));
+    if (b.kind === 'mall') return marketRecord(b, abs, km);
+    return storeRecord(b, abs, { distance: km, isCollect: collectedSet(ctx, user?.id, 0).has(b.id) ? 1 : 0 });
+  });
+
+  app.get<{ Params: { id: string } }>('/api/business/mall/cate/list/:id/', async (req) => {
+    const mall = getBusiness(db, id(req.params.id));
+    if (!mall || mall.kind !== 'mall') throw notFound('商场不存在');
+    return db
+      .prepare(
+        `SELECT c.id, c.name FROM mall_cates c WHERE c.id IN (SELECT mall_cate_id FROM business WHERE parent_id = ?)
+         ORDER BY c.id`,
+      )
+      .all(mall.id);
+  });
+
+  app.get<{ Params: { kind: string } }>('/api/business/filter/list/:kind/', async (req) => {
+    const kind = int(req.params.kind, 'kind', 0, 1);
+    if (kind === 0) return [1, 3, 5, 10].map((n, i) => ({ id: i + 1, num: n, type: 0 }));
+    return [10000, 30000, 50000, 100000, 150000].map((n, i) => ({ id: i + 11, num: n, type: 1 }));
+  });
+
+  app.get<{ Params: { group: string } }>('/api/business/shop/cate/list/:group/', async (req) => {
+    const group = int(req.params.group, 'awayType', 0, 3);
+    return db.prepare('SELECT id, name FROM takeaway_cates WHERE away_type = ? ORDER BY id').all(group);
+  });
+
+  app.get<{ Params: { id: string } }>('/api/news/list/for/shop/:id/', async (req) => {
+    const shop = getBusiness(db, id(req.params.id));
+    if (!shop || shop.kind !== 'shop') throw notFound('店铺不存在');
+    const page = pageOf(req.query as Q);
+    const rows = db.prepare('SELECT * FROM news WHERE shop_id = ? ORDER BY created_at DESC, id DESC').all(shop.id) as {
+      id: number;
+      title: string;
+      content: string;
+      created_at: number;
+    }[];
+    return pageSlice(req, page, rows, (n) => ({ id: n.id, title: n.title, content: n.content, create_time: formatTime(n.created_at) }));
+  });
+
+  app.get<{ Params: { position: string } }>('/api/news/home/focus/:position/', async (req) => {
+    const position = req.params.position;
+    if (!/^[a-z_0-9]{1,30}$/.test(position)) throw bad('参数错误：position');
+    const abs = makeAbs(origin(req));
+    const rows = db.prepare('SELECT * FROM focus WHERE position = ? ORDER BY sort, id').all(position) as {
+      id: number;
+      type: number;
+      target_id: number;
+      image: string;
+      title: string;
+    }[];
+    return rows.map((f) => ({ id: f.target_id, type: f.type, image: abs(f.image), title: f.title }));
+  });
+}

@@ -1,0 +1,84 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../auth';
+import type { Ctx } from '../context';
+import { PICTURE_KEY_RE, pictureFile, sniffImage } from '../pictures';
+import { makeAbs } from '../records';
+import { ApiError, bad, origin } from '../util';
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+const UPLOAD_NAME_RE = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/;
+const MIME: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
+
+/**
+ * Reads a reference to an uploaded picture (the address the upload answered, or its path) and
+ * gives its stored path; anything that is not one of our uploads is refused.
+ */
+export function uploadRef(ctx: Ctx, value: unknown, label = '图片'): string {
+  if (typeof value !== 'string' || value.length > 300) throw bad(`${label}无效`);
+  let p = value.trim();
+  if (/^https?:\/\//.test(p)) {
+    try {
+      p = new URL(p).pathname;
+    } catch {
+      throw bad(`${label}无效`);
+    }
+  }
+  const m = /^\/media\/u\/([^/]+)$/.exec(p);
+  if (!m || !UPLOAD_NAME_RE.test(m[1])) throw bad(`${label}无效`);
+  const row = ctx.db.prepare('SELECT id FROM uploads WHERE name = ?').get(m[1]);
+  if (!row) throw bad(`${label}无效`);
+  return `/media/u/${m[1]}`;
+}
+
+const CACHE = 'public, max-age=31536000, immutable';
+
+export function fileRoutes(app: FastifyInstance, ctx: Ctx) {
+  app.post('/api/files/upload/', async (req) => {
+    const user = requireUser(ctx.db, req);
+    if (!req.isMultipart()) throw bad('请选择要上传的图片');
+    let buf: Buffer | null = null;
+    for await (const part of req.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5 } })) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'image_src') {
+          part.file.resume();
+          continue;
+        }
+        buf = await part.toBuffer();
+        if (part.file.truncated) throw new ApiError(413, '图片不能超过5MB');
+      }
+    }
+    if (!buf || buf.length === 0) throw bad('请选择要上传的图片');
+    const kind = sniffImage(buf);
+    if (!kind) throw bad('只能上传图片文件');
+    const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
+    fs.mkdirSync(ctx.uploadsDir, { recursive: true });
+    fs.writeFileSync(path.join(ctx.uploadsDir, name), buf, { flag: 'wx' });
+    ctx.db
+      .prepare('INSERT INTO uploads (name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(name, user.id, kind.mime, buf.length, ctx.clock.now());
+    const abs = makeAbs(origin(req));
+    const url = abs(`/media/u/${name}`);
+    return { image_src: url, image_src_ori: url };
+  });
+
+  app.get<{ Params: { key: string } }>('/media/p/:key', async (req, reply) => {
+    const m = /^(.+)\.png$/.exec(req.params.key);
+    if (!m || !PICTURE_KEY_RE.test(m[1])) throw new ApiError(404, '图片不存在');
+    const file = pictureFile(ctx.picturesDir, m[1]);
+    if (!file) throw new ApiError(404, '图片不存在');
+    reply.header('Cache-Control', CACHE).type('image/png');
+    return reply.send(fs.createReadStream(file));
+  });
+
+  app.get<{ Params: { name: string } }>('/media/u/:name', async (req, reply) => {
+    const name = req.params.name;
+    if (!UPLOAD_NAME_RE.test(name)) throw new ApiError(404, '图片不存在');
+    const file = path.join(ctx.uploadsDir, name);
+    if (!fs.existsSync(file)) throw new ApiError(404, '图片不存在');
+    reply.header('Cache-Control', CACHE).header('X-Content-Type-Options', 'nosniff').type(MIME[name.split('.')[1]]);
+    return reply.send(fs.createReadStream(file));
+  });
+}

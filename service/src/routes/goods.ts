@@ -1,0 +1,247 @@
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../auth';
+import type { Ctx } from '../context';
+import { mapDistance } from '../geo';
+import { getBusiness, getGoods, getShop } from '../logic';
+import {
+  evaluationRecord,
+  goodsRecord,
+  loadAttrs,
+  makeAbs,
+  type BusinessRow,
+  type EvaluationRow,
+  type GoodsRow,
+} from '../records';
+import {
+  asRecord,
+  bad,
+  id,
+  int,
+  likePattern,
+  notFound,
+  optInt,
+  optNum,
+  origin,
+  pageOf,
+  paged,
+  PAGE_SIZE,
+  text,
+} from '../util';
+import { collectedSet, positionOf } from './business';
+import { uploadRef } from './files';
+
+type Q = Record<string, unknown>;
+
+export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx;
+  const shopsById = (ids: number[]) => {
+    const rows = db
+      .prepare('SELECT * FROM business WHERE id IN (SELECT value FROM json_each(?))')
+      .all(JSON.stringify([...new Set(ids)])) as BusinessRow[];
+    return new Map(rows.map((r) => [r.id, r]));
+  };
+  const goodsPage = (req: Parameters<typeof paged>[0], page: number, rows: GoodsRow[]) => {
+    const abs = makeAbs(origin(req));
+    const shown = rows.slice(0, PAGE_SIZE);
+    const attrs = loadAttrs(db, shown.filter((g) => g.has_specs).map((g) => g.id));
+    const shops = shopsById(shown.map((g) => g.shop_id));
+    return paged(req, page, rows, (g) => goodsRecord(g, abs, { shop: shops.get(g.shop_id), attrs: attrs.get(g.id) }));
+  };
+
+  app.get<{ Params: { id: string } }>('/api/goods/cate/list/:id/', async (req) => {
+    const shop = getShop(db, id(req.params.id));
+    return db.prepare('SELECT id, name FROM goods_cates WHERE shop_id = ? ORDER BY sort, id').all(shop.id);
+  });
+
+  app.get('/api/goods/list/', async (req) => {
+    const q = req.query as Q;
+    const page = pageOf(q);
+    const where: string[] = [];
+    const args: unknown[] = [];
+    if (q.shop_id !== undefined) {
+      where.push('g.shop_id = ?');
+      args.push(id(q.shop_id, 'shop_id'));
+    }
+    if (q.mall_id !== undefined) {
+      where.push('g.shop_id IN (SELECT id FROM business WHERE parent_id = ?)');
+      args.push(id(q.mall_id, 'mall_id'));
+    }
+    if (!where.length) throw bad('参数错误：shop_id');
+    if (q.cate_id !== undefined && q.cate_id !== '') {
+      where.push('g.cate_id = ?');
+      args.push(id(q.cate_id, 'cate_id'));
+    }
+    const search = q.q === undefined ? '' : text(q.q, '搜索内容', { max: 50, required: false });
+    if (search) {
+      where.push("g.name LIKE ? ESCAPE '\\'");
+      args.push(likePattern(search));
+    }
+    const rows = db
+      .prepare(`SELECT g.* FROM goods g WHERE ${where.join(' AND ')} ORDER BY g.cate_id, g.id LIMIT ? OFFSET ?`)
+      .all(...args, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE) as GoodsRow[];
+    return goodsPage(req, page, rows);
+  });
+
+  app.get('/api/goods/search/list/', async (req) => {
+    const q = req.query as Q;
+    const page = pageOf(q);
+    const bound = optNum(q.distance, 'distance', 0, 1000);
+    const sells = optInt(q.sells, 'sells', 0, 1);
+    const isDiscount = optInt(q.is_discount, 'is_discount', 0, 1);
+    const search = q.q === undefined ? '' : text(q.q, '搜索内容', { max: 50, required: false });
+    const { pos } = positionOf(ctx, req);
+    const open = db.prepare("SELECT id, longitude, latitude FROM business WHERE kind = 'shop' AND status = 0").all() as {
+      id: number;
+      longitude: number;
+      latitude: number;
+    }[];
+    const shopIds = open
+      .filter((s) => bound === undefined || mapDistance(pos.longitude, pos.latitude, s.longitude, s.latitude) <= bound)
+      .map((s) => s.id);
+    const order =
+      sells !== undefined
+        ? `g.sells ${sells === 0 ? 'DESC' : 'ASC'}, g.id`
+        : isDiscount !== undefined
+          ? `g.discount_x10 ${isDiscount === 1 ? 'ASC' : 'DESC'}, g.sells DESC, g.id`
+          : search
+            ? 'g.sells DESC, g.id'
+            : // Recommendations: what sells, in stock.
+              'g.reserve = 0, g.sells DESC, g.id';
+    const rows = db
+      .prepare(
+        `SELECT g.* FROM goods g WHERE g.shop_id IN (SELECT value FROM json_each(?))
+         ${search ? "AND g.name LIKE ? ESCAPE '\\'" : ''} ORDER BY ${order} LIMIT ? OFFSET ?`,
+      )
+      .all(JSON.stringify(shopIds), ...(search ? [likePattern(search)] : []), PAGE_SIZE + 1, (page - 1) * PAGE_SIZE) as GoodsRow[];
+    return goodsPage(req, page, rows);
+  });
+
+  app.get<{ Params: { id: string } }>('/api/goods/detail/:id/', async (req) => {
+    const g = getGoods(db, id(req.params.id));
+    const { user } = positionOf(ctx, req);
+    const abs = makeAbs(origin(req));
+    return goodsRecord(g, abs, {
+      shop: getBusiness(db, g.shop_id),
+      attrs: loadAttrs(db, [g.id]).get(g.id),
+      isCollect: collectedSet(ctx, user?.id, 1).has(g.id) ? 1 : 0,
+      detail: true,
+    });
+  });
+
+  app.get<{ Params: { id: string } }>('/api/goods/item/attribute/list/:id/', async (req) => {
+    const g = getGoods(db, id(req.params.id));
+    return { results: loadAttrs(db, [g.id]).get(g.id) ?? [] };
+  });
+
+  // ---------------------------------------------------------------- evaluations
+
+  const EVAL_SQL = `SELECT e.id, e.star_num, e.content, e.images, e.created_at, u.name AS user_name, u.mobile AS user_mobile,
+    u.avatar AS user_avatar FROM evaluations e JOIN users u ON u.id = e.user_id`;
+
+  app.get<{ Params: { id: string } }>('/api/goods/shop/appraisal/list/:id/', async (req) => {
+    const shop = getShop(db, id(req.params.id));
+    const page = pageOf(req.query as Q);
+    const rows = db
+      .prepare(`${EVAL_SQL} WHERE e.kind = 'shop' AND e.shop_id = ? ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`)
+      .all(shop.id, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE) as EvaluationRow[];
+    const abs = makeAbs(origin(req));
+    return paged(req, page, rows, (e) => evaluationRecord(e, abs));
+  });
+
+  app.get<{ Params: { id: string } }>('/api/goods/appraisal/list/:id/', async (req) => {
+    const g = getGoods(db, id(req.params.id));
+    const page = pageOf(req.query as Q);
+    const rows = db
+      .prepare(`${EVAL_SQL} WHERE e.kind = 'goods' AND e.goods_id = ? ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`)
+      .all(g.id, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE) as EvaluationRow[];
+    const abs = makeAbs(origin(req));
+    return paged(req, page, rows, (e) => evaluationRecord(e, abs));
+  });
+
+  const readEvaluation = (body: Record<string, unknown>) => {
+    const star = int(body.star_num, 'star_num', 1, 5);
+    const content = text(body.content ?? '', '评价内容', { max: 500, required: false });
+    const images: string[] = [];
+    for (let i = 1; i <= 9; i++) {
+      const v = body[`image${i}`];
+      if (v === undefined || v === null || v === '') continue;
+      images.push(uploadRef(ctx, v, '评价图片'));
+    }
+    return { star, content, images };
+  };
+
+  const rescore = (column: 'shop_id' | 'goods_id', table: 'business' | 'goods', kind: string, targetId: number) => {
+    const avg = db
+      .prepare(`SELECT AVG(star_num) AS a FROM evaluations WHERE kind = ? AND ${column} = ?`)
+      .get(kind, targetId) as { a: number | null };
+    if (avg.a !== null) db.prepare(`UPDATE ${table} SET score_x10 = ? WHERE id = ?`).run(Math.round(avg.a * 10), targetId);
+  };
+
+  app.post('/api/goods/shop/appraisal/publish/', async (req) => {
+    const u = requireUser(db, req);
+    const b = asRecord(req.body);
+    const orderId = id(b.order, 'order');
+    const e = readEvaluation(b);
+    ctx.tick();
+    const o = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, u.id) as
+      | { id: number; status: number; shop_id: number }
+      | undefined;
+    if (!o) throw notFound('订单不存在');
+    if (o.status !== 6) throw bad(o.status === 8 ? '该订单已评价' : '订单完成后才能评价');
+    const now = ctx.clock.now();
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO evaluations (kind, shop_id, order_id, user_id, star_num, content, images, created_at)
+         VALUES ('shop', ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(o.shop_id, o.id, u.id, e.star, e.content, JSON.stringify(e.images), now);
+      db.prepare('UPDATE orders SET status = 8, modify_at = ?, due_at = NULL WHERE id = ?').run(now, o.id);
+      rescore('shop_id', 'business', 'shop', o.shop_id);
+    })();
+    return {};
+  });
+
+  app.post('/api/goods/appraisal/publish/', async (req) => {
+    const u = requireUser(db, req);
+    const b = asRecord(req.body);
+    const lineId = id(b.detail, 'detail');
+    const e = readEvaluation(b);
+    const line = db
+      .prepare(
+        `SELECT l.id, l.goods_id, l.evaluated, o.status, o.shop_id, o.id AS order_id FROM order_lines l
+         JOIN orders o ON o.id = l.order_id WHERE l.id = ? AND o.user_id = ?`,
+      )
+      .get(lineId, u.id) as
+      | { id: number; goods_id: number; evaluated: number; status: number; shop_id: number; order_id: number }
+      | undefined;
+    if (!line) throw notFound('订单商品不存在');
+    if (line.status !== 6 && line.status !== 8) throw bad('订单完成后才能评价');
+    if (line.evaluated) throw bad('该商品已评价');
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO evaluations (kind, shop_id, goods_id, order_id, line_id, user_id, star_num, content, images, created_at)
+         VALUES ('goods', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(line.shop_id, line.goods_id, line.order_id, line.id, u.id, e.star, e.content, JSON.stringify(e.images), ctx.clock.now());
+      db.prepare('UPDATE order_lines SET evaluated = 1 WHERE id = ?').run(line.id);
+      rescore('goods_id', 'goods', 'goods', line.goods_id);
+    })();
+    return {};
+  });
+
+  const report = (kind: 'shop' | 'goods') => async (req: Parameters<typeof requireUser>[1]) => {
+    const u = requireUser(db, req);
+    const b = asRecord(req.body);
+    const evalId = id(b.appraisal, 'appraisal');
+    const content = text(b.content, '举报内容', { max: 200, required: false });
+    const ev = db.prepare('SELECT id FROM evaluations WHERE id = ? AND kind = ?').get(evalId, kind);
+    if (!ev) throw notFound('评价不存在');
+    db.prepare('INSERT INTO reports (evaluation_id, user_id, content, created_at) VALUES (?, ?, ?, ?)').run(
+      evalId,
+      u.id,
+      content,
+      ctx.clock.now(),
+    );
+    return {};
+  };
+  app.post('/api/goods/shop/appraisal/report/', report('shop'));
+  app.post('/api/goods/appraisal/report/', report('goods'));
+}

@@ -1,0 +1,183 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import { Clock } from './clock';
+import type { Ctx } from './context';
+import { openDb, type DB } from './db';
+import { runClock } from './logic';
+import { DEMO_MOBILE, seed } from './seed';
+import { ApiError } from './util';
+import { accountRoutes } from './routes/account';
+import { businessRoutes } from './routes/business';
+import { customerRoutes } from './routes/customer';
+import { devRoutes, isLoopback } from './routes/dev';
+import { fileRoutes, MAX_UPLOAD_BYTES } from './routes/files';
+import { goodsRoutes } from './routes/goods';
+import { orderRoutes } from './routes/orders';
+import { pageRoutes } from './routes/pages';
+
+export interface ServerOptions {
+  dataDir: string;
+  port?: number;
+  host?: string;
+  webDir?: string;
+  dev?: boolean;
+  clockSpeed?: number;
+  demoPassword?: string;
+  reset?: boolean;
+  log?: boolean;
+}
+
+export interface QuelvoServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  app: FastifyInstance;
+  db: DB;
+  clock: Clock;
+  /** Runs the order clock up to now (the service also does so every second). */
+  tick(): void;
+  demo: { mobile: string; password: string };
+}
+
+const LOCAL_ORIGIN_RE = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
+  const dev = opts.dev ?? false;
+  const demoPassword = opts.demoPassword ?? 'quelvo2026';
+  const clock = new Clock(opts.clockSpeed ?? 1);
+  const log = opts.log ? (line: string) => console.log(line) : () => {};
+  const { db, fresh } = openDb(opts.dataDir, opts.reset ?? false);
+  if (fresh) {
+    const started = Date.now();
+    await seed(db, clock.now(), demoPassword);
+    log(`[quelvo] seeded a new database in ${Date.now() - started} ms`);
+  }
+
+  let ticking = false;
+  const ctx: Ctx = {
+    db,
+    clock,
+    dev,
+    dataDir: opts.dataDir,
+    picturesDir: path.join(opts.dataDir, 'pictures'),
+    uploadsDir: path.join(opts.dataDir, 'uploads'),
+    devCodes: new Map(),
+    log,
+    tick: () => {
+      if (ticking) return;
+      ticking = true;
+      try {
+        runClock(db, clock.now());
+      } finally {
+        ticking = false;
+      }
+    },
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+  });
+
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5 } });
+
+  app.setErrorHandler((err, req, reply) => {
+    if (err instanceof ApiError) return reply.code(err.status).send({ errmsg: err.errmsg });
+    const e = err as { statusCode?: number; code?: string; message?: string };
+    const status = e.statusCode ?? 500;
+    if (e.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send({ errmsg: '图片不能超过5MB' });
+    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send({ errmsg: '请求内容过大' });
+    if (status >= 400 && status < 500) {
+      const msg = e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? '不支持的请求格式' : '请求格式错误';
+      return reply.code(status).send({ errmsg: msg });
+    }
+    log(`[quelvo] ${req.method} ${req.url} failed: ${e.message}`);
+    return reply.code(500).send({ errmsg: '服务器繁忙，请稍后再试' });
+  });
+
+  // Browsers may send text/plain JSON (no preflight); treat it like JSON.
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, body === '' ? {} : JSON.parse(body as string));
+    } catch {
+      done(new ApiError(400, '请求格式错误'), undefined);
+    }
+  });
+
+  // A development client served by Expo from another port on this machine may call us.
+  app.addHook('onRequest', async (req, reply) => {
+    const o = req.headers.origin;
+    if (dev && typeof o === 'string' && LOCAL_ORIGIN_RE.test(o)) {
+      reply.header('Access-Control-Allow-Origin', o);
+      reply.header('Vary', 'Origin');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+      if (req.method === 'OPTIONS') return reply.code(204).send();
+    }
+    if (opts.log && req.url.startsWith('/api/')) log(`[quelvo] ${req.method} ${req.url.split('?')[0]}`);
+  });
+
+  devRoutes(app, ctx);
+  accountRoutes(app, ctx);
+  businessRoutes(app, ctx);
+  goodsRoutes(app, ctx);
+  customerRoutes(app, ctx);
+  orderRoutes(app, ctx);
+  pageRoutes(app, ctx);
+  fileRoutes(app, ctx);
+
+  const webDir = opts.webDir && fs.existsSync(path.join(opts.webDir, 'index.html')) ? path.resolve(opts.webDir) : null;
+  if (webDir) {
+    // Loaded only when there is a web build to serve; it is an ES module that test runners may not load.
+    const fastifyStatic = (await import('@fastify/static')).default;
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'], maxAge: '1h' });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const p = req.url.split('?')[0];
+    const wantsPage = req.method === 'GET' && /text\/html/.test(String(req.headers.accept ?? ''));
+    if (wantsPage && !p.startsWith('/api/') && !p.startsWith('/media/') && !p.startsWith('/dev/')) {
+      if (webDir) return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html');
+      return reply
+        .type('text/html; charset=utf-8')
+        .send('<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>Quelvo</title></head>' +
+          '<body><p>Quelvo 服务运行中。网页版尚未构建：请先运行 expo export -p web。</p></body></html>');
+    }
+    return reply.code(404).send({ errmsg: '接口不存在' });
+  });
+
+  const timer = setInterval(() => {
+    try {
+      ctx.tick();
+    } catch (err) {
+      log(`[quelvo] clock step failed: ${(err as Error).message}`);
+    }
+  }, 1000);
+  timer.unref();
+
+  const host = opts.host ?? '127.0.0.1';
+  await app.listen({ port: opts.port ?? 0, host });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : (opts.port ?? 0);
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    app,
+    db,
+    clock,
+    tick: () => ctx.tick(),
+    demo: { mobile: DEMO_MOBILE, password: demoPassword },
+    close: async () => {
+      clearInterval(timer);
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+export { isLoopback };

@@ -1,0 +1,133 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { createServer, type QuelvoServer, type ServerOptions } from '../src/server';
+import { encodePng } from '../src/pictures';
+
+export interface Answer {
+  status: number;
+  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+export interface Client {
+  token: string | null;
+  get(p: string, query?: Record<string, string | number>): Promise<Answer>;
+  post(p: string, body?: unknown): Promise<Answer>;
+  put(p: string, body?: unknown): Promise<Answer>;
+  del(p: string, body?: unknown): Promise<Answer>;
+  raw(method: string, p: string, init?: { body?: BodyInit; headers?: Record<string, string> }): Promise<Answer>;
+}
+
+export function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'quelvo-test-'));
+}
+
+export async function startService(opts: Partial<ServerOptions> = {}): Promise<QuelvoServer> {
+  return createServer({ dataDir: tempDir(), port: 0, dev: true, ...opts });
+}
+
+export function client(server: QuelvoServer, token: string | null = null): Client {
+  const c: Client = {
+    token,
+    async raw(method, p, init = {}) {
+      const headers: Record<string, string> = { Accept: 'application/json', ...(init.headers ?? {}) };
+      if (c.token) headers.Authorization = `Token ${c.token}`;
+      const res = await fetch(server.url + p, { method, headers, body: init.body });
+      const textBody = await res.text();
+      let body: unknown = textBody;
+      try {
+        body = JSON.parse(textBody);
+      } catch {
+        // HTML pages and pictures stay text
+      }
+      return { status: res.status, body };
+    },
+    get(p, query) {
+      const qs = query ? '?' + new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString() : '';
+      return c.raw('GET', p + qs);
+    },
+    post: (p, body) => c.raw('POST', p, json(body)),
+    put: (p, body) => c.raw('PUT', p, json(body)),
+    del: (p, body) => c.raw('DELETE', p, body === undefined ? {} : json(body)),
+  };
+  return c;
+}
+
+function json(body: unknown) {
+  return { body: JSON.stringify(body ?? {}), headers: { 'Content-Type': 'application/json' } };
+}
+
+export async function signInDemo(server: QuelvoServer): Promise<Client> {
+  const c = client(server);
+  const r = await c.post('/api/users/login/', { username: server.demo.mobile, password: server.demo.password, source: 0 });
+  if (r.status !== 200) throw new Error(`demo sign-in failed: ${JSON.stringify(r.body)}`);
+  c.token = r.body.token;
+  return c;
+}
+
+let nextMobile = 0;
+/** Registers a fresh customer through the SMS flow and signs them in. */
+export async function registerCustomer(server: QuelvoServer, password = 'secret123'): Promise<Client & { mobile: string }> {
+  const mobile = `1770000${String(1000 + nextMobile++).padStart(4, '0')}`;
+  const c = client(server);
+  let r = await c.post('/api/sms/register/', { mobile });
+  if (r.status !== 200) throw new Error(JSON.stringify(r.body));
+  const codeAnswer = await c.get(`/dev/sms/${mobile}`);
+  r = await c.post('/api/users/register/', { username: mobile, name: '测试用户', code: codeAnswer.body.code, password });
+  if (r.status !== 200) throw new Error(JSON.stringify(r.body));
+  r = await c.post('/api/users/login/', { username: mobile, password, source: 0 });
+  c.token = r.body.token;
+  return Object.assign(c, { mobile });
+}
+
+export function pngBytes(seed = 1): Buffer {
+  const px = new Uint8Array(8 * 8 * 3).map((_, i) => (i * seed) % 256);
+  return encodePng(8, 8, px);
+}
+
+export async function upload(c: Client, bytes: Buffer, filename = 'photo.png', type = 'image/png'): Promise<Answer> {
+  const form = new FormData();
+  form.append('image_src', new Blob([bytes], { type }), filename);
+  form.append('size', '200*200');
+  return c.raw('POST', '/api/files/upload/', { body: form });
+}
+
+/** A digest of what customers own, to show that a refused request changed nothing. */
+export function fingerprint(server: QuelvoServer): string {
+  const tables = [
+    'addresses', 'cart_lines', 'orders', 'order_lines', 'user_coupons', 'collects', 'messages',
+    'feedback', 'uploads', 'evaluations', 'reports', 'settle_ins', 'goods', 'payments', 'invoices',
+  ];
+  const h = crypto.createHash('sha256');
+  for (const t of tables) h.update(t + JSON.stringify(server.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()));
+  h.update(JSON.stringify(server.db.prepare('SELECT hash, revoked_at FROM tokens ORDER BY rowid').all()));
+  // The failed-sign-in counter may move; everything else about a customer may not.
+  h.update(JSON.stringify(server.db.prepare('SELECT id, mobile, name, sex, avatar, password_hash, longitude, latitude FROM users ORDER BY id').all()));
+  return h.digest('hex');
+}
+
+export const MINUTE = 60 * 1000;
+
+/** A GET whose path goes out exactly as written (fetch would tidy "../" away). */
+export function rawGet(url: string, pathAsIs: string): Promise<{ status: number; body: string }> {
+  const u = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: u.hostname, port: u.port, path: pathAsIs, method: 'GET' }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** An address of this machine other than loopback, when it has one. */
+export function outsideAddress(): string | null {
+  for (const list of Object.values(os.networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  }
+  return null;
+}

@@ -1,0 +1,72 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { getValue, setValue } from '../../storage';
+import { items } from '../../storage/secureStoreMock';
+import Guide from '../Guide';
+import Welcome, { WELCOME_DELAY_MS } from '../Welcome';
+
+const mockReset = jest.fn();
+jest.mock('../navigation', () => ({
+  ...jest.requireActual('../navigation'),
+  reset: (...args: unknown[]) => mockReset(...args),
+}));
+
+beforeEach(async () => {
+  mockReset.mockClear();
+  await AsyncStorage.clear();
+  items.clear();
+});
+
+async function flush() {
+  // Let the queued store operations settle.
+  for (let i = 0; i < 5; i++) await act(async () => undefined);
+}
+
+describe('Welcome', () => {
+  it.each`
+    started   | token      | route
+    ${null}   | ${null}    | ${'Guide'}
+    ${null}   | ${'abc'}   | ${'Guide'}
+    ${'true'} | ${null}    | ${'Login'}
+    ${'true'} | ${'tok-1'} | ${'Main'}
+  `('started=$started token=$token → $route after the delay', async ({ started, token, route }) => {
+    if (started) await setValue('started', started);
+    if (token) await setValue('token', token);
+    // Promises here settle through setImmediate, which must stay real.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      render(<Welcome />);
+      expect(screen.getByText('Q u e l v o')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(WELCOME_DELAY_MS - 1));
+      await flush();
+      expect(mockReset).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      jest.useRealTimers();
+      await flush();
+      expect(mockReset).toHaveBeenCalledTimes(1);
+      expect(mockReset).toHaveBeenCalledWith(route);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('Guide', () => {
+  it('shows the three pages and "立即体验" stores "started" before leaving for Login', async () => {
+    render(<Guide />);
+    for (const title of ['实体商城上线', '精准定位', '及时配送']) expect(screen.getByText(title)).toBeTruthy();
+    fireEvent.press(screen.getByText('立即体验'));
+    await flush();
+    expect(await getValue('started')).toBe('true');
+    expect(mockReset).toHaveBeenCalledWith('Login');
+  });
+
+  it('leads to Main when a token is stored', async () => {
+    await setValue('token', 'tok-2');
+    render(<Guide />);
+    fireEvent.press(screen.getByText('立即体验'));
+    await flush();
+    expect(mockReset).toHaveBeenCalledWith('Main');
+  });
+});

@@ -1,0 +1,105 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+/**
+ * The one overlay layer of the app: toasts, dialogs and sheets drawn above
+ * every screen. Blocks call showOverlay with a render function; the handle closes it.
+ */
+
+export interface OverlayHandle {
+  close(): void;
+}
+
+interface OverlayItem {
+  id: number;
+  render: (close: () => void) => ReactNode;
+}
+
+interface Toast {
+  id: number;
+  text: string;
+}
+
+export const TOAST_MS = 2000;
+
+let overlays: OverlayItem[] = [];
+let toast = null as Toast | null;
+let toastTimer: ReturnType<typeof setTimeout> | null = null;
+let nextId = 1;
+let snapshot: { overlays: OverlayItem[]; toast: Toast | null } = { overlays, toast };
+const subscribers = new Set<() => void>();
+
+function changed(): void {
+  snapshot = { overlays, toast };
+  subscribers.forEach((fn) => fn());
+}
+
+function subscribe(fn: () => void): () => void {
+  subscribers.add(fn);
+  return () => subscribers.delete(fn);
+}
+
+/** A short message over the current screen; a new one replaces the one on show. */
+export function showToast(text: string, durationMs: number = TOAST_MS): void {
+  if (!text) return;
+  if (toastTimer) clearTimeout(toastTimer);
+  toast = { id: nextId++, text };
+  changed();
+  toastTimer = setTimeout(() => {
+    toast = null;
+    toastTimer = null;
+    changed();
+  }, durationMs);
+}
+
+export function showOverlay(render: (close: () => void) => ReactNode): OverlayHandle {
+  const id = nextId++;
+  const close = () => {
+    if (!overlays.some((o) => o.id === id)) return;
+    overlays = overlays.filter((o) => o.id !== id);
+    changed();
+  };
+  overlays = [...overlays, { id, render }];
+  changed();
+  return { close };
+}
+
+export function closeAllOverlays(): void {
+  overlays = [];
+  changed();
+}
+
+export function OverlayHost() {
+  const state = useSyncExternalStore(subscribe, () => snapshot, () => snapshot);
+  return (
+    <>
+      {state.overlays.map((o) => (
+        <View key={o.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {o.render(() => {
+            overlays = overlays.filter((x) => x.id !== o.id);
+            changed();
+          })}
+        </View>
+      ))}
+      {state.toast ? (
+        <View style={styles.toastWrap} pointerEvents="none">
+          <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            <Text style={styles.toastText}>{state.toast.text}</Text>
+          </View>
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  toastWrap: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  toast: {
+    maxWidth: '80%',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 6,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+  },
+  toastText: { color: '#ffffff', fontSize: 14, textAlign: 'center' },
+});

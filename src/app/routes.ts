@@ -1,0 +1,106 @@
+import type {
+  Address,
+  CartLine,
+  InvoiceInfo,
+  Market,
+  Order,
+  Store,
+  UserCoupon,
+} from '../api/records';
+
+/** Parameters of every route, as each screen reads them. */
+export type RootStackParamList = {
+  Welcome: undefined;
+  Guide: undefined;
+  Main: undefined;
+  Login: undefined;
+  Register: undefined;
+  ResetPwd: undefined;
+  SystemSet: undefined;
+  UserInfo: undefined;
+  ChangePwd: undefined;
+  FeedBack: undefined;
+  Help: undefined;
+  About: undefined;
+  MyWebView: { type: 0 | 1 | 2 | 3 | 4; id?: number };
+  Collect: undefined;
+  Coupons: undefined;
+  MyAddress: { choiceAddress?: boolean; longitude?: number; latitude?: number } | undefined;
+  SettleIn: undefined;
+  AddAddress: { isEdit: false } | { isEdit: true; info: Address };
+  SearchAddress: { location?: boolean } | undefined;
+  TakeAwayList: { awayType: 0 | 1 | 2 | 3 };
+  SearchList: { searchType: 0 | 1 };
+  MarketSearch: { id: number; distance: number };
+  StoreSearch: { storeDetail: Store; startPrice: number };
+  MessageList: undefined;
+  MarketCenter: { id: number; distance?: number };
+  MarketInfo: { detail: Market; distance: number };
+  StoreDetail: { id: number; distance?: number };
+  StoreQualification: { detail: Store };
+  GoodsDetail: { id: number };
+  GoodsEvaluate: { id: number };
+  OrderCoupons: { data: UserCoupon[]; select: number; discount: boolean };
+  Invoice: { price: string | number; invoice: InvoiceInfo | Record<string, never> };
+  InvoiceSuccess: undefined;
+  OrderConfirm: {
+    id: number;
+    name: string;
+    longitude: number;
+    latitude: number;
+    time_type: number;
+    start: string;
+    end: string;
+    address: string;
+    data: CartLine[];
+  };
+  OrderPay: { data: Order };
+  OrderPaySuccess: { storeId: number; orderId: number };
+  OrderDetail: { id: number };
+  OrderRefund: { id: number };
+  OrderEvaluate: { data: Order };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export const ROUTE_NAMES: readonly RouteName[] = [
+  'Welcome',
+  'Guide',
+  'Main',
+  'Login',
+  'Register',
+  'ResetPwd',
+  'SystemSet',
+  'UserInfo',
+  'ChangePwd',
+  'FeedBack',
+  'Help',
+  'About',
+  'MyWebView',
+  'Collect',
+  'Coupons',
+  'MyAddress',
+  'SettleIn',
+  'AddAddress',
+  'SearchAddress',
+  'TakeAwayList',
+  'SearchList',
+  'MarketSearch',
+  'StoreSearch',
+  'MessageList',
+  'MarketCenter',
+  'MarketInfo',
+  'StoreDetail',
+  'StoreQualification',
+  'GoodsDetail',
+  'GoodsEvaluate',
+  'OrderCoupons',
+  'Invoice',
+  'InvoiceSuccess',
+  'OrderConfirm',
+  'OrderPay',
+  'OrderPaySuccess',
+  'OrderDetail',
+  'OrderRefund',
+  'OrderEvaluate',
+];

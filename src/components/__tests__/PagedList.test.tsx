@@ -1,0 +1,324 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect, useLayoutEffect } from 'react';
+import { Text } from 'react-native';
+
+import { renderBlock, settleable } from '../../test/componentsRender';
+import { PagedList } from '../PagedList';
+import { ListState, isStickyRow, pagedRowKey, usePagedLoader, type PagedLoader } from '../paging';
+
+interface Row {
+  id: number;
+}
+type Query = { type: number; acreage?: number };
+type Answer = { results: Row[]; next: string | null };
+
+const rows = (from: number, count: number): Row[] =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i }));
+const LOADING = '努力加载中';
+const END = '- 我是有底线的 -';
+const RETRY = '点击重新加载';
+
+/** A fake list operation whose answers the test settles one by one. */
+function fakeService() {
+  const calls: { query: Query & { page: number }; answer: ReturnType<typeof settleable<Answer>> }[] = [];
+  const fetch = jest.fn((query: Query & { page: number }) => {
+    const answer = settleable<Answer>();
+    calls.push({ query: { ...query }, answer });
+    return answer.promise;
+  });
+  async function answer(index: number, value: Answer | Error) {
+    await act(async () => {
+      if (value instanceof Error) calls[index].answer.reject(value);
+      else calls[index].answer.resolve(value);
+    });
+  }
+  return { fetch, calls, answer };
+}
+
+const probe = {} as { loader: PagedLoader<Row, Query> };
+const headerRefreshes = jest.fn();
+const footerRefreshes = jest.fn();
+
+function Screen(props: {
+  fetch: (q: Query & { page: number }) => Promise<Answer>;
+  sticky?: boolean;
+  loadMore?: boolean;
+  firstOnMount?: boolean;
+}) {
+  const paged = usePagedLoader<Row, Query>({
+    fetch: props.fetch,
+    query: { type: 0 },
+    stickyRow: props.sticky,
+  });
+  useLayoutEffect(() => {
+    probe.loader = paged;
+  });
+  useEffect(() => {
+    if (props.firstOnMount !== false) void paged.loadFirst();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <PagedList
+      {...paged.listProps}
+      onHeaderRefresh={() => {
+        headerRefreshes();
+        paged.listProps.onHeaderRefresh();
+      }}
+      onFooterRefresh={() => {
+        footerRefreshes();
+        paged.listProps.onFooterRefresh();
+      }}
+      enabledLoadMoreRefresh={props.loadMore ?? true}
+      keyExtractor={pagedRowKey}
+      renderItem={({ item }) => <Text>{isStickyRow(item) ? 'filter bar' : `row ${item.id}`}</Text>}
+    />
+  );
+}
+
+const list = () => probe.loader.listRef.current!;
+const pages = (s: ReturnType<typeof fakeService>) => s.fetch.mock.calls.map(([q]) => q.page);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(new Date('2026-03-01T10:00:00Z'));
+  headerRefreshes.mockClear();
+  footerRefreshes.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+/** Lets the shared 500 ms interval pass. */
+const later = () => act(() => jest.advanceTimersByTime(600));
+
+describe('the pageCount rule and the placeholder row', () => {
+  it('never asks for more while fewer than 20 rows are held, even with a next link', async () => {
+    const s = fakeService();
+    renderBlock(<Screen fetch={s.fetch} />);
+    await s.answer(0, { results: rows(1, 19), next: 'p2' });
+    act(() => list().beginFooterRefresh());
+    expect(footerRefreshes).not.toHaveBeenCalled();
+    expect(pages(s)).toEqual([1]);
+  });
+
+  it('counts the placeholder: 19 results plus the filter row allow load-more', async () => {
+    const s = fakeService();
+    renderBlock(<Screen fetch={s.fetch} sticky />);
+    expect(screen.getByText('filter bar')).toBeTruthy();
+    await s.answer(0, { results: rows(1, 19), next: 'p2' });
+    expect(screen.getByText(LOADING)).toBeTruthy();
+    act(() => list().beginFooterRefresh());
+    expect(s.calls[1].query).toEqual({ type: 0, page: 2 });
+    await s.answer(1, { results: rows(20, 5), next: null });
+    expect(probe.loader.data).toHaveLength(25);
+    expect(screen.getByText(END)).toBeTruthy();
+  });
+
+  it('shows the filter row and no empty view when there are no results', async () => {
+    const s = fakeService();
+    renderBlock(<Screen fetch={s.fetch} sticky />);
+    await s.answer(0, { results: [], next: null });
+    expect(screen.getByText('filter bar')).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+  });
+
+  it('shows the empty view for a list without rows', async () => {
+    const s = fakeService();
+    renderBlock(<Screen fetch={s.fetch} />);
+    await s.answer(0, { results: [], next: null });
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+});
+
+describe('footer states after pages', () => {
+  it.each([
+    ['first page without next link', false, null, []],
+    ['first page into an empty list, even with a next link', false, 'p2', []],
+    ['first page with a next link into a list that has rows', true, 'p2', [LOADING]],
+  ])('%s', async (_name, sticky, next, shown) => {
+    const s = fakeService();
+    renderBlock(<Screen fetch={s.fetch} sticky={sticky as boolean} />);
+    await s.answer(0, { results: rows(1, 20), next: next as string | null });
+    for (const text of [LOADING, END, RETRY]) {
+      if ((shown as string[]).includes(text)) expect(screen.getByText(text)).toBeTruthy();
+      else expect(screen.queryByText(text)).toBeNull();
+    }
+  });
+
+  it('a later page without next link shows the end and bars load-more until the next first page', async () => {
+    const s = fakeService();
+    renderBlock(<Screen fetch={s.fetch} sticky />);
+    await s.answer(0, { results: rows(1, 20), next: 'p2' });
+    act(() => list().beginFooterRefresh());
+    await s.answer(1, { results: rows(21, 20), next: null });
+    expect(screen.getByText(END)).toBeTruthy();
+    await later();
+    act(() => list().beginFooterRefresh());
+    expect(pages(s)).toEqual([1, 2]);
+
+    await act(() => {
+      void probe.loader.loadFirst();
+    });
+    await s.answer(2, { results: rows(1, 20), next: 'p2' });
+    expect(screen.queryByText(END)).toBeNull();
+    await later();
+    act(() => list().beginFooterRefresh());
+    expect(pages(s)).toEqual([1, 2, 1, 2]);
+  });
+
+  it('ends a load-more at once without a request when there is no next link', async () => {
+    const s = fakeService();
+    renderBlock(<Screen fetch={s.fetch} />);
+    await s.answer(0, { results: rows(1, 20), next: null });
+    act(() => list().beginFooterRefresh());
+    expect(footerRefreshes).toHaveBeenCalledTimes(1);
+    expect(pages(s)).toEqual([1]);
+    expect(list().footerState()).toBe(ListState.NoMoreData);
+    expect(screen.getByText(END)).toBeTruthy();
+  });
+
+  it('endRefreshing(CanLoadMore) on a list without rows leaves the footer Idle', () => {
+    const s = fakeService();
+    renderBlock(<Screen fetch={s.fetch} firstOnMount={false} />);
+    act(() => list().endRefreshing(ListState.CanLoadMore));
+    expect(list().footerState()).toBe(ListState.Idle);
+    expect(screen.queryByText(LOADING)).toBeNull();
+  });
+});
+
+describe('acceptance of refresh and load-more', () => {
+  it('two pulls within 500 ms start one refresh; pulling while loading more does nothing', async () => {
+    const s = fakeService();
+    renderBlock(<Screen fetch={s.fetch} sticky firstOnMount={false} />);
+    act(() => list().beginHeaderRefresh());
+    act(() => jest.advanceTimersByTime(100));
+    await s.answer(0, { results: rows(1, 20), next: 'p2' });
+    act(() => list().beginHeaderRefresh());
+    expect(headerRefreshes).toHaveBeenCalledTimes(1);
+
+    await later();
+    act(() => list().beginFooterRefresh());
+    expect(list().footerState()).toBe(ListState.Refreshing);
+    await later();
+    act(() => list().beginHeaderRefresh());
+    expect(headerRefreshes).toHaveBeenCalledTimes(1);
+    expect(pages(s)).toEqual([1, 2]);
+  });
+
+  it('one interval serves both kinds: a pull right after an accepted load-more is dropped', async () => {
+    const s = fakeService();
+    renderBlock(<Screen fetch={s.fetch} sticky />);
+    await s.answer(0, { results: rows(1, 20), next: 'p2' });
+    act(() => list().beginFooterRefresh());
+    await s.answer(1, { results: rows(21, 20), next: 'p3' });
+    act(() => list().beginHeaderRefresh());
+    expect(headerRefreshes).not.toHaveBeenCalled();
+    await later();
+    act(() => list().beginHeaderRefresh());
+    expect(headerRefreshes).toHaveBeenCalledTimes(1);
+  });
+
+  it('a load-more while a refresh is under way is refused', async () => {
+    const s = fakeService();
+    renderBlock(<Screen fetch={s.fetch} sticky />);
+    await s.answer(0, { results: rows(1, 20), next: 'p2' });
+    act(() => list().beginHeaderRefresh());
+    await later();
+    act(() => list().beginFooterRefresh());
+    expect(footerRefreshes).not.toHaveBeenCalled();
+  });
+
+  it('load-more switched off at creation stays off whatever the owner sets later', async () => {
+    const s = fakeService();
+    const { rerender } = renderBlock(<Screen fetch={s.fetch} sticky loadMore={false} />);
+    await s.answer(0, { results: rows(1, 20), next: 'p2' });
+    rerender(<Screen fetch={s.fetch} sticky loadMore />);
+    await later();
+    act(() => list().beginFooterRefresh());
+    expect(footerRefreshes).not.toHaveBeenCalled();
+    expect(pages(s)).toEqual([1]);
+  });
+});
+
+describe('failures', () => {
+  it('a failed load-more offers a retry that asks for the same page again, rows kept', async () => {
+    const s = fakeService();
+    renderBlock(<Screen fetch={s.fetch} sticky />);
+    await s.answer(0, { results: rows(1, 20), next: 'p2' });
+    act(() => list().beginFooterRefresh());
+    await s.answer(1, new Error('offline'));
+    expect(probe.loader.items).toHaveLength(20);
+    await later();
+    fireEvent.press(screen.getByText(RETRY));
+    expect(pages(s)).toEqual([1, 2, 2]);
+    expect(screen.getByText(LOADING)).toBeTruthy();
+    await s.answer(2, { results: rows(21, 3), next: null });
+    expect(probe.loader.items.map((r) => r.id).slice(-3)).toEqual([21, 22, 23]);
+    expect(screen.getByText(END)).toBeTruthy();
+  });
+
+  it('a failed first page ends the refresh and keeps rows and footer', async () => {
+    const s = fakeService();
+    renderBlock(<Screen fetch={s.fetch} sticky />);
+    await s.answer(0, { results: rows(1, 20), next: 'p2' });
+    act(() => list().beginHeaderRefresh());
+    await s.answer(1, new Error('offline'));
+    expect(probe.loader.items).toHaveLength(20);
+    expect(list().footerState()).toBe(ListState.CanLoadMore);
+    // The refresh really ended: a load-more is accepted again.
+    await later();
+    act(() => list().beginFooterRefresh());
+    expect(pages(s)).toEqual([1, 1, 2]);
+  });
+
+  it('a malformed answer counts as a failure, not as rows', async () => {
+    const s = fakeService();
+    renderBlock(<Screen fetch={s.fetch} sticky />);
+    await s.answer(0, { results: rows(1, 20), next: 'p2' });
+    act(() => list().beginFooterRefresh());
+    await act(async () => s.calls[1].answer.resolve('<html>' as unknown as Answer));
+    expect(probe.loader.items).toHaveLength(20);
+    expect(screen.getByText(RETRY)).toBeTruthy();
+  });
+});
+
+describe('the request record', () => {
+  it('puts fields in, takes them out and always asks page 1 first', async () => {
+    const s = fakeService();
+    renderBlock(<Screen fetch={s.fetch} />);
+    await s.answer(0, { results: rows(1, 20), next: 'p2' });
+    await act(() => {
+      void probe.loader.loadFirst({ acreage: 500 });
+    });
+    await s.answer(1, { results: rows(1, 20), next: 'p2' });
+    act(() => list().beginFooterRefresh());
+    await act(() => {
+      void probe.loader.loadFirst({ acreage: undefined });
+    });
+    expect(s.calls.map((c) => c.query)).toEqual([
+      { type: 0, page: 1 },
+      { type: 0, acreage: 500, page: 1 },
+      { type: 0, acreage: 500, page: 2 },
+      { type: 0, page: 1 },
+    ]);
+  });
+
+  it('drops answers of requests that a newer first page superseded', async () => {
+    const s = fakeService();
+    renderBlock(<Screen fetch={s.fetch} />);
+    await act(() => {
+      void probe.loader.loadFirst({ acreage: 100 });
+    });
+    await s.answer(1, { results: rows(500, 20), next: null });
+    await s.answer(0, { results: rows(1, 20), next: 'p2' });
+    expect(probe.loader.items[0].id).toBe(500);
+    expect(list().footerState()).toBe(ListState.Idle);
+  });
+
+  it('does not append a row that is already held', async () => {
+    const s = fakeService();
+    renderBlock(<Screen fetch={s.fetch} />);
+    await s.answer(0, { results: rows(1, 20), next: 'p2' });
+    act(() => list().beginFooterRefresh());
+    await s.answer(1, { results: rows(20, 3), next: null });
+    expect(probe.loader.items.map((r) => r.id).slice(-3)).toEqual([20, 21, 22]);
+  });
+});

@@ -1,0 +1,94 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ModifyUserPwd } from '../../api';
+import { showToast } from '../../app/overlay';
+import { AppStyles, Colors } from '../../app/theme';
+import { Header } from '../../components/Header';
+
+export default function ChangePwd() {
+  const [password1, setPassword1] = useState('');
+  const [password2, setPassword2] = useState('');
+  const sending = useRef(false);
+
+  const modify = () => {
+    if (sending.current) return;
+    if (password1 === '') {
+      showToast('请输入原密码');
+      return;
+    }
+    if (password2 === '') {
+      showToast('请输入新密码');
+      return;
+    }
+    sending.current = true;
+    ModifyUserPwd({ password1, password2 }).then(
+      () => {
+        sending.current = false;
+        showToast('密码修改成功');
+        setPassword1('');
+        setPassword2('');
+      },
+      () => {
+        sending.current = false;
+        // Whatever went wrong, the customer is told the same; the fields keep their text.
+        showToast('原密码输入错误');
+      },
+    );
+  };
+
+  return (
+    <View style={AppStyles.container}>
+      <Header title="修改密码" />
+      <View style={styles.form}>
+        <TextInput
+          style={styles.input}
+          value={password1}
+          onChangeText={(t) => setPassword1(t.trim())}
+          placeholder="请输入原密码"
+          placeholderTextColor={Colors.Text_Color_9}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <TextInput
+          style={styles.input}
+          value={password2}
+          onChangeText={(t) => setPassword2(t.trim())}
+          placeholder="请输入新密码"
+          placeholderTextColor={Colors.Text_Color_9}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <Pressable accessibilityRole="button" style={styles.button} onPress={modify}>
+          <Text style={styles.buttonText}>修改</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { flex: 1, backgroundColor: Colors.white, padding: 20 },
+  input: {
+    height: 48,
+    fontSize: 15,
+    color: Colors.Text_Color_3,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.codeLine,
+    paddingHorizontal: 0,
+    marginTop: 10,
+  },
+  button: {
+    marginTop: 50,
+    alignSelf: 'center',
+    width: '90%',
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: Colors.Theme_Color,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: Colors.white, fontSize: 16 },
+});

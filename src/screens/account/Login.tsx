@@ -1,0 +1,195 @@
+import { useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SendCodeLogin, UserLogin, UserLoginCode } from '../../api';
+import { errorText } from '../../api/http';
+import { GetNumber, phoneFieldText, PHONE_MAX_LENGTH } from '../../api/number';
+import { readUserProfile } from '../../api/records';
+import { Images } from '../../app/images';
+import { open, reset } from '../../app/navigation';
+import { showToast } from '../../app/overlay';
+import { Colors } from '../../app/theme';
+import { setValue } from '../../storage';
+import { AccountInput, CodeButton, PasswordEye } from './AccountInput';
+import { isMobile, useSmsCode } from './useSmsCode';
+
+export default function Login() {
+  const insets = useSafeAreaInsets();
+  const [pwdLogin, setPwdLogin] = useState(true);
+  const [securePwd, setSecurePwd] = useState(true);
+  const [agreeCheck, setAgreeCheck] = useState(false);
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const submitting = useRef(false);
+
+  const sms = useSmsCode(
+    (mobile) => SendCodeLogin({ mobile }),
+    (err) => errorText(err, '发送验证码失败'),
+  );
+  const { countDownTime } = sms;
+
+  const switchMode = () => {
+    sms.stop();
+    setPwdLogin((v) => !v);
+  };
+
+  const leaveTo = (name: 'Register' | 'ResetPwd') => {
+    sms.stop();
+    open(name);
+  };
+
+  const login = () => {
+    if (submitting.current) return;
+    if (!agreeCheck) {
+      showToast('请详细阅读用户使用协议和隐私协议');
+      return;
+    }
+    if (!isMobile(username)) {
+      showToast('请输入正确的手机号');
+      return;
+    }
+    const byPassword = pwdLogin;
+    if (byPassword && password === '') {
+      showToast('请输入密码');
+      return;
+    }
+    if (!byPassword && code === '') {
+      showToast('请输入验证码');
+      return;
+    }
+    const fallback = byPassword ? '用户名或密码错误' : '验证码输入错误';
+    submitting.current = true;
+    const request = byPassword
+      ? UserLogin({ username, password, source: 0 })
+      : UserLoginCode({ username, code, source: 0 });
+    request
+      .then((answer) => {
+        const profile = readUserProfile(answer);
+        // An answer without a token cannot sign anyone in.
+        if (profile.token === '') {
+          showToast(fallback);
+          return;
+        }
+        // The store keeps the profile apart from the token; neither write is waited for.
+        void setValue('userinfo', profile).catch(() => undefined);
+        void setValue('token', profile.token).catch(() => undefined);
+        sms.stop();
+        reset('Main');
+      })
+      .catch((err: unknown) => showToast(errorText(err, fallback)))
+      .finally(() => {
+        submitting.current = false;
+      });
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <StatusBar style="dark" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image source={Images.icon} style={styles.logo} resizeMode="contain" />
+        <View style={styles.form}>
+          <AccountInput
+            placeholder="请输入手机号"
+            keyboardType="number-pad"
+            maxLength={PHONE_MAX_LENGTH}
+            value={username}
+            onChangeText={(t) => setUsername(phoneFieldText(t))}
+          />
+          {pwdLogin ? (
+            <AccountInput
+              placeholder="请输入密码"
+              secureTextEntry={securePwd}
+              value={password}
+              onChangeText={(t) => setPassword(t.trim())}
+              right={<PasswordEye shown={!securePwd} onPress={() => setSecurePwd((v) => !v)} />}
+            />
+          ) : (
+            <AccountInput
+              placeholder="请输入验证码"
+              keyboardType="number-pad"
+              value={code}
+              onChangeText={(t) => setCode(GetNumber(t))}
+              right={<CodeButton text={countDownTime} onPress={() => sms.press(username)} />}
+            />
+          )}
+          <View style={styles.switchRow}>
+            <Text style={styles.linkTheme} onPress={switchMode} accessibilityRole="link">
+              {pwdLogin ? '验证码登录' : '密码登录'}
+            </Text>
+          </View>
+        </View>
+        <Pressable accessibilityRole="button" style={styles.button} onPress={login}>
+          <Text style={styles.buttonText}>登录</Text>
+        </Pressable>
+        <View style={styles.linkRow}>
+          <Text style={styles.linkTheme} onPress={() => leaveTo('Register')} accessibilityRole="link">
+            注册
+          </Text>
+          <Text style={styles.linkYellow} onPress={() => leaveTo('ResetPwd')} accessibilityRole="link">
+            忘记密码?
+          </Text>
+        </View>
+      </ScrollView>
+      <View style={[styles.agreement, { bottom: 30 + insets.bottom }]}>
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityLabel="同意协议"
+          accessibilityState={{ checked: agreeCheck }}
+          onPress={() => setAgreeCheck((v) => !v)}
+          hitSlop={8}
+        >
+          <Image
+            source={agreeCheck ? Images.agreementCheck : Images.agreementNormal}
+            style={styles.tick}
+            resizeMode="contain"
+          />
+        </Pressable>
+        <Text style={styles.agreementText}>
+          本人已详细阅读并同意
+          <Text style={styles.agreementLink} onPress={() => open('MyWebView', { type: 0 })}>
+            《用户使用协议》
+          </Text>
+          和
+          <Text style={styles.agreementLink} onPress={() => open('MyWebView', { type: 1 })}>
+            《隐私协议》
+          </Text>
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  content: { paddingTop: 60, paddingHorizontal: 20, paddingBottom: 80, alignItems: 'center' },
+  logo: { width: 80, height: 80 },
+  form: { marginTop: 50, alignSelf: 'stretch' },
+  switchRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
+  button: {
+    marginTop: 50,
+    alignSelf: 'stretch',
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: Colors.Theme_Color,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: Colors.white, fontSize: 16 },
+  linkRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between', marginTop: 15 },
+  linkTheme: { color: Colors.Theme_Color, fontSize: 14 },
+  linkYellow: { color: Colors.yellow, fontSize: 14 },
+  agreement: {
+    position: 'absolute',
+    left: 20,
+    right: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tick: { width: 14, height: 14, marginRight: 5 },
+  agreementText: { fontSize: 11, color: Colors.Text_Color_9, flexShrink: 1 },
+  agreementLink: { fontSize: 11, color: Colors.Theme_Color },
+});

@@ -1,0 +1,177 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+
+import { GoodsSearch } from '../../api';
+import type { Goods, UserProfile } from '../../api/records';
+import { Images } from '../../app/images';
+import { open } from '../../app/navigation';
+import type { RouteName } from '../../app/routes';
+import { Colors } from '../../app/theme';
+import { useEvent } from '../../app/useEvent';
+import { GoodsCard } from '../../components/GoodsCard';
+import { ListState, PagedList, type PagedListHandle } from '../../components/PagedList';
+import { pagedRowKey } from '../../components/paging';
+import { getValue } from '../../storage';
+
+type Profile = Partial<UserProfile>;
+
+/** The name in the header: the nickname, else the mobile number, else a placeholder. */
+export function displayName(profile: Profile): string {
+  if (typeof profile.name === 'string' && profile.name !== '') return profile.name;
+  if (typeof profile.username === 'string' && profile.username !== '') return profile.username;
+  return '用户名';
+}
+
+const ENTRIES: { title: string; image: ImageSourcePropType; route: RouteName }[] = [
+  { title: '收藏', image: Images.collect, route: 'Collect' },
+  { title: '优惠券', image: Images.coupons, route: 'Coupons' },
+  { title: '收货地址', image: Images.address, route: 'MyAddress' },
+  { title: '招商入驻', image: Images.settleIn, route: 'SettleIn' },
+];
+
+function MineHeader({ userinfo }: { userinfo: Profile }) {
+  const avatar = typeof userinfo.avatar === 'string' ? userinfo.avatar : '';
+  return (
+    <View>
+      <ImageBackground source={Images.mineBack} style={styles.header} resizeMode="stretch">
+        <View style={styles.profileRow}>
+          <Pressable accessibilityRole="button" accessibilityLabel="头像" onPress={() => open('UserInfo')}>
+            <Image
+              source={avatar !== '' ? { uri: avatar } : Images.userInfoDefault}
+              style={styles.avatar}
+              accessibilityIgnoresInvertColors
+            />
+          </Pressable>
+          <Pressable onPress={() => open('UserInfo')} style={styles.namePress}>
+            <Text style={styles.name} numberOfLines={1}>
+              {displayName(userinfo)}
+            </Text>
+          </Pressable>
+          <Image
+            source={userinfo.sex === 2 ? Images.female : Images.male}
+            style={styles.gender}
+            accessibilityLabel={userinfo.sex === 2 ? '女' : '男'}
+          />
+          <View style={styles.spacer} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="设置"
+            onPress={() => open('SystemSet')}
+            hitSlop={8}
+          >
+            <Image source={Images.set} style={styles.set} />
+          </Pressable>
+        </View>
+        <View style={styles.card}>
+          {ENTRIES.map((entry) => (
+            <Pressable
+              key={entry.route}
+              accessibilityRole="button"
+              style={styles.entry}
+              onPress={() => open(entry.route)}
+            >
+              <Image source={entry.image} style={styles.entryImage} />
+              <Text style={styles.entryText}>{entry.title}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </ImageBackground>
+      <Text style={styles.heading}>精品推荐</Text>
+    </View>
+  );
+}
+
+export default function MineTab() {
+  const [userinfo, setUserinfo] = useState<Profile>({});
+  const [list, setList] = useState<Goods[]>([]);
+  const listRef = useRef<PagedListHandle | null>(null);
+  const alive = useRef(true);
+
+  const readProfile = useCallback(() => {
+    getValue('userinfo').then(
+      (stored) => alive.current && setUserinfo(stored ?? {}),
+      () => undefined,
+    );
+  }, []);
+
+  const loadRecommend = useCallback(() => {
+    // This list has one page and no footer: the spinner ends before the answer comes.
+    listRef.current?.endRefreshing(ListState.Idle);
+    GoodsSearch({ distance: 10 }).then(
+      (page) => alive.current && setList(page.results),
+      () => undefined,
+    );
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    readProfile();
+    loadRecommend();
+    return () => {
+      alive.current = false;
+    };
+  }, [readProfile, loadRecommend]);
+
+  useEvent('flushUserinfo', readProfile);
+
+  return (
+    <View style={styles.page}>
+      {/* Edge to edge: the bar is transparent and the header picture runs under it. */}
+      <StatusBar style="light" />
+      <PagedList
+        ref={listRef}
+        data={list}
+        enabledLoadMoreRefresh={false}
+        onHeaderRefresh={loadRecommend}
+        ListHeaderComponent={<MineHeader userinfo={userinfo} />}
+        renderItem={({ item }) => <GoodsCard data={item} />}
+        keyExtractor={pagedRowKey}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  header: { width: '100%', height: 220, padding: 15, overflow: 'visible', zIndex: 1 },
+  profileRow: { flexDirection: 'row', alignItems: 'center', marginTop: 35 },
+  avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: Colors.grey6 },
+  namePress: { marginLeft: 10, flexShrink: 1 },
+  name: { color: Colors.white, fontSize: 16, fontWeight: 'bold' },
+  gender: { width: 15, height: 15, marginLeft: 5 },
+  spacer: { flex: 1 },
+  set: { width: 25, height: 25 },
+  card: {
+    marginTop: 30,
+    height: 90,
+    borderRadius: 5,
+    backgroundColor: Colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  entry: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  entryImage: { width: 30, height: 30 },
+  entryText: { marginTop: 4, fontSize: 12, color: Colors.Text_Color_3 },
+  heading: {
+    marginTop: 40,
+    marginLeft: 15,
+    marginBottom: 10,
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: Colors.Text_Color_3,
+  },
+});

@@ -1,0 +1,84 @@
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import { SendCodeRegister, UserRegister } from '../../api';
+import { errorText } from '../../api/http';
+import { GetNumber, phoneFieldText, PHONE_MAX_LENGTH } from '../../api/number';
+import { back } from '../../app/navigation';
+import { showToast } from '../../app/overlay';
+import { Header } from '../../components/Header';
+import { AccountInput, CodeButton, PasswordEye, accountFormStyles } from './AccountInput';
+import { useSmsCode } from './useSmsCode';
+
+export default function Register() {
+  const [showPwd, setShowPwd] = useState(false);
+  const [nickname, setNickname] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const submitting = useRef(false);
+
+  // Closing the screen (any way back) ends the countdown with it.
+  const sms = useSmsCode(
+    (number) => SendCodeRegister({ mobile: number }),
+    (err) => errorText(err, '发送验证码失败'),
+  );
+  const { countDownTime } = sms;
+
+  const register = () => {
+    if (submitting.current) return;
+    if (nickname === '') return showToast('请输入昵称');
+    if (mobile === '' || !mobile.startsWith('1') || mobile.length < 11)
+      return showToast('请输入正确的手机号');
+    if (code === '') return showToast('请输入验证码');
+    if (password === '') return showToast('请输入密码');
+    submitting.current = true;
+    UserRegister({ username: mobile, name: nickname, code, password })
+      .then(() => {
+        showToast('注册成功');
+        back();
+      })
+      .catch((err: unknown) => showToast(errorText(err, '验证码输入错误')))
+      .finally(() => {
+        submitting.current = false;
+      });
+  };
+
+  return (
+    <View style={styles.page}>
+      <Header title="注册账号" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <AccountInput placeholder="请输入昵称" value={nickname} onChangeText={(t) => setNickname(t.trim())} />
+        <AccountInput
+          placeholder="请输入手机号"
+          keyboardType="number-pad"
+          maxLength={PHONE_MAX_LENGTH}
+          value={mobile}
+          onChangeText={(t) => setMobile(phoneFieldText(t))}
+        />
+        <AccountInput
+          placeholder="请输入验证码"
+          keyboardType="number-pad"
+          value={code}
+          onChangeText={(t) => setCode(GetNumber(t))}
+          right={<CodeButton text={countDownTime} onPress={() => sms.press(mobile)} />}
+        />
+        <AccountInput
+          placeholder="请设置密码"
+          secureTextEntry={!showPwd}
+          value={password}
+          onChangeText={(t) => setPassword(t.trim())}
+          right={<PasswordEye shown={showPwd} onPress={() => setShowPwd((v) => !v)} />}
+        />
+        <Pressable accessibilityRole="button" style={styles.button} onPress={register}>
+          <Text style={styles.buttonText}>注册</Text>
+        </Pressable>
+        <Text style={styles.link} onPress={back} accessibilityRole="link">
+          已有帐号，去登录
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = accountFormStyles;

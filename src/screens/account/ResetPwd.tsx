@@ -1,0 +1,76 @@
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import { SendCodeReset, UserResetPwd } from '../../api';
+import { GetNumber, phoneFieldText, PHONE_MAX_LENGTH } from '../../api/number';
+import { showToast } from '../../app/overlay';
+import { Header } from '../../components/Header';
+import { AccountInput, CodeButton, PasswordEye, accountFormStyles as styles } from './AccountInput';
+import { isMobile, useSmsCode } from './useSmsCode';
+
+export default function ResetPwd() {
+  const [showPwd, setShowPwd] = useState(false);
+  const [username, setUsername] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const submitting = useRef(false);
+
+  const sms = useSmsCode(
+    (mobile) => SendCodeReset({ mobile }),
+    () => '发送验证码失败',
+  );
+  const { countDownTime } = sms;
+
+  const confirm = () => {
+    if (submitting.current) return;
+    if (!isMobile(username)) {
+      showToast('请输入正确的手机号');
+      sms.stop();
+      return;
+    }
+    if (code === '') return showToast('请输入验证码');
+    if (password === '') return showToast('请输入密码');
+    submitting.current = true;
+    const request = UserResetPwd({ username, code, password });
+    // The code is spent by this request either way, so a new one may be asked for at once.
+    sms.stop();
+    request
+      .then(() => showToast('密码重置成功'))
+      .catch(() => showToast('请求失败'))
+      .finally(() => {
+        submitting.current = false;
+      });
+  };
+
+  return (
+    <View style={styles.page}>
+      <Header title="忘记密码" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <AccountInput
+          placeholder="请输入手机号"
+          keyboardType="number-pad"
+          maxLength={PHONE_MAX_LENGTH}
+          value={username}
+          onChangeText={(t) => setUsername(phoneFieldText(t))}
+        />
+        <AccountInput
+          placeholder="请输入验证码"
+          keyboardType="number-pad"
+          value={code}
+          onChangeText={(t) => setCode(GetNumber(t))}
+          right={<CodeButton text={countDownTime} separator="| " onPress={() => sms.press(username)} />}
+        />
+        <AccountInput
+          placeholder="请设置新密码"
+          secureTextEntry={!showPwd}
+          value={password}
+          onChangeText={(t) => setPassword(t.trim())}
+          right={<PasswordEye shown={showPwd} onPress={() => setShowPwd((v) => !v)} />}
+        />
+        <Pressable accessibilityRole="button" style={styles.button} onPress={confirm}>
+          <Text style={styles.buttonText}>确认修改</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}

@@ -1,0 +1,131 @@
+import { useEffect, useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Images } from '../../app/images';
+import { open, reset } from '../../app/navigation';
+import { closeAllOverlays, showOverlay, type OverlayHandle } from '../../app/overlay';
+import { AppStyles, Colors } from '../../app/theme';
+import { ConfirmDialog, type ConfirmDialogHandle } from '../../components/ConfirmDialog';
+import { Header } from '../../components/Header';
+import { removeValue } from '../../storage';
+
+export const CACHE_ANIMATION_MS = 5000;
+
+function CacheOverlay() {
+  // The backdrop takes every press so that nothing under it reacts, and does nothing itself.
+  return (
+    <Pressable style={styles.cacheBackdrop} accessible={false}>
+      <View style={styles.cacheDisc}>
+        <Image source={Images.cleanCache} style={styles.cacheImage} accessibilityLabel="清除缓存" />
+      </View>
+    </Pressable>
+  );
+}
+
+function Row({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" style={styles.row} onPress={onPress}>
+      <Text style={styles.rowTitle}>{title}</Text>
+      <Image source={Images.rightRow} style={styles.rightRow} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+export default function SystemSet() {
+  const dialog = useRef<ConfirmDialogHandle>(null);
+  const cache = useRef<{ overlay: OverlayHandle; timer: ReturnType<typeof setTimeout> } | null>(null);
+
+  const hideCache = () => {
+    const shown = cache.current;
+    if (!shown) return;
+    cache.current = null;
+    clearTimeout(shown.timer);
+    shown.overlay.close();
+  };
+
+  useEffect(() => hideCache, []);
+
+  // Only the animation: the store, the token and the profile stay as they are.
+  const showCache = () => {
+    if (cache.current) return;
+    const overlay = showOverlay(() => <CacheOverlay />);
+    cache.current = { overlay, timer: setTimeout(hideCache, CACHE_ANIMATION_MS) };
+  };
+
+  const signOut = () => {
+    dialog.current?.onDismiss();
+    hideCache();
+    removeValue('userinfo');
+    removeValue('token');
+    closeAllOverlays();
+    // Resetting closes the main frame, which stops its message poll.
+    reset('Login');
+  };
+
+  return (
+    <View style={AppStyles.container}>
+      <Header title="设置" />
+      <View style={styles.list}>
+        <Row title="修改密码" onPress={() => open('ChangePwd')} />
+        <Row title="清除缓存" onPress={showCache} />
+        <Row title="意见反馈" onPress={() => open('FeedBack')} />
+        <Row title="使用帮助" onPress={() => open('Help')} />
+        <Row title="关于我们" onPress={() => open('About')} />
+      </View>
+      <Pressable accessibilityRole="button" style={styles.exit} onPress={() => dialog.current?.onShow()}>
+        <Text style={styles.exitText}>退出</Text>
+      </Pressable>
+      <ConfirmDialog
+        ref={dialog}
+        title="确定要退出当前帐号？"
+        leftClick={() => dialog.current?.onDismiss()}
+        rightClick={signOut}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { backgroundColor: Colors.white, marginTop: 10 },
+  row: {
+    height: 50,
+    marginLeft: 15,
+    paddingRight: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.divider,
+  },
+  rowTitle: { fontSize: 15, color: Colors.Text_Color_3 },
+  rightRow: { width: 8, height: 14 },
+  exit: {
+    marginTop: 50,
+    alignSelf: 'center',
+    width: 300,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: Colors.Theme_Color,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  exitText: { fontSize: 15, color: Colors.Theme_Color },
+  cacheBackdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: Colors.transparent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'auto',
+  },
+  cacheDisc: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    overflow: 'hidden',
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cacheImage: { width: 80, height: 80 },
+});

@@ -1,0 +1,250 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ModifyUserInfo, type ModifyUserInfoBody } from '../../api';
+import type { UserProfile } from '../../api/records';
+import { emit } from '../../app/events';
+import { Images } from '../../app/images';
+import { showToast } from '../../app/overlay';
+import { AppStyles, Colors } from '../../app/theme';
+import { Header } from '../../components/Header';
+import { ImagePickerSheet, type ImagePickerSheetHandle } from '../../components/ImagePickerSheet';
+import { getValue, setValue } from '../../storage';
+
+type Profile = Partial<UserProfile>;
+
+export function genderText(sex: unknown): string {
+  if (sex === 1) return '男';
+  if (typeof sex === 'number' && sex !== 0 && Number.isFinite(sex)) return '女';
+  return '未设置';
+}
+
+// Profile writes follow one another, so two changes accepted close together both survive.
+let writes: Promise<unknown> = Promise.resolve();
+
+/** Puts an accepted change into the stored profile and gives back what the store now holds. */
+function storeChange(change: Profile): Promise<Profile> {
+  const result = writes.then(async () => {
+    // With nothing stored, the stored profile holds just the changed field.
+    const current = (await getValue('userinfo')) ?? {};
+    await setValue('userinfo', { ...current, ...change } as UserProfile);
+    return (await getValue('userinfo')) ?? {};
+  });
+  writes = result.catch(() => undefined);
+  return result;
+}
+
+function Row({ title, onPress, children }: { title: string; onPress?: () => void; children: ReactNode }) {
+  const content = (
+    <>
+      <Text style={styles.rowTitle}>{title}</Text>
+      <View style={styles.rowValue}>
+        {children}
+        {onPress ? <Image source={Images.rightRow} style={styles.rightRow} resizeMode="contain" /> : null}
+      </View>
+    </>
+  );
+  if (!onPress) return <View style={styles.row}>{content}</View>;
+  return (
+    <Pressable accessibilityRole="button" style={styles.row} onPress={onPress}>
+      {content}
+    </Pressable>
+  );
+}
+
+export default function UserInfo() {
+  const [userinfo, setUserinfo] = useState<Profile>({});
+  const [changeNick, setChangeNick] = useState('');
+  const [nickShow, setNickShow] = useState(false);
+  const [genderShow, setGenderShow] = useState(false);
+  const picker = useRef<ImagePickerSheetHandle>(null);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    getValue('userinfo').then(
+      (stored) => alive.current && setUserinfo(stored ?? {}),
+      () => undefined,
+    );
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  /** Sends one change; only once the service accepted it is it stored, shown and announced. */
+  const modify = (body: ModifyUserInfoBody, change: Profile) => {
+    ModifyUserInfo(body)
+      .then(
+        () =>
+          storeChange(change).then((stored) => {
+            if (alive.current) setUserinfo(stored);
+            emit('flushUserinfo');
+          }),
+        () => showToast('请求失败'),
+      )
+      .catch(() => undefined);
+  };
+
+  const cancelNick = () => {
+    setNickShow(false);
+    setChangeNick('');
+  };
+
+  const confirmNick = () => {
+    const name = changeNick.trim();
+    setChangeNick('');
+    if (name === '') {
+      showToast('请输入正确的昵称');
+      return;
+    }
+    setNickShow(false);
+    modify({ name }, { name });
+  };
+
+  const chooseGender = (sex: 1 | 2) => {
+    setGenderShow(false);
+    modify({ sex }, { sex });
+  };
+
+  const avatar = typeof userinfo.avatar === 'string' ? userinfo.avatar : '';
+  const name = typeof userinfo.name === 'string' ? userinfo.name : '';
+  const username = typeof userinfo.username === 'string' ? userinfo.username : '';
+
+  return (
+    <View style={AppStyles.container}>
+      <Header title="个人信息" />
+      <View style={styles.list}>
+        <Row title="头像" onPress={() => picker.current?.open()}>
+          <Image
+            source={avatar !== '' ? { uri: avatar } : Images.userDefault}
+            style={styles.avatar}
+            accessibilityIgnoresInvertColors
+          />
+        </Row>
+        <Row title="昵称" onPress={() => setNickShow(true)}>
+          <Text style={styles.value} numberOfLines={1}>
+            {name !== '' ? name : '请编辑昵称'}
+          </Text>
+        </Row>
+        <Row title="性别" onPress={() => setGenderShow(true)}>
+          <Text style={styles.value}>{genderText(userinfo.sex)}</Text>
+        </Row>
+        <Row title="手机号">
+          <Text style={styles.value}>{username}</Text>
+        </Row>
+      </View>
+
+      {nickShow ? (
+        <View style={styles.veil}>
+          <View style={styles.nickBox}>
+            <Text style={styles.nickCaption}> 修改昵称 </Text>
+            <TextInput
+              style={styles.nickInput}
+              value={changeNick}
+              onChangeText={setChangeNick}
+              placeholder="请输入新昵称"
+              placeholderTextColor={Colors.Text_Color_9}
+              autoFocus
+            />
+            <View style={styles.nickButtons}>
+              <Pressable
+                accessibilityRole="button"
+                style={[styles.nickButton, { backgroundColor: Colors.cancel }]}
+                onPress={cancelNick}
+              >
+                <Text style={styles.nickButtonText}>取消</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                style={[styles.nickButton, { backgroundColor: Colors.Theme_Color }]}
+                onPress={confirmNick}
+              >
+                <Text style={styles.nickButtonText}>确定</Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      ) : null}
+
+      {genderShow ? (
+        <View style={[styles.veil, styles.sheetVeil]}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setGenderShow(false)}
+            accessible={false}
+          />
+          <View style={styles.sheet}>
+            <View style={styles.sheetTop}>
+              <Pressable accessibilityRole="button" onPress={() => setGenderShow(false)} hitSlop={8}>
+                <Text style={styles.sheetCancel}>取消</Text>
+              </Pressable>
+            </View>
+            <Pressable accessibilityRole="button" style={styles.sheetRow} onPress={() => chooseGender(1)}>
+              <Text style={styles.sheetRowText}>男</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" style={styles.sheetRow} onPress={() => chooseGender(2)}>
+              <Text style={styles.sheetRowText}>女</Text>
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
+
+      <ImagePickerSheet
+        ref={picker}
+        success={(image_src, image_src_ori) => modify({ avatar1: image_src_ori }, { avatar: image_src })}
+        failure={() => showToast('请求失败')}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { backgroundColor: Colors.white, marginTop: 10 },
+  row: {
+    minHeight: 50,
+    paddingVertical: 8,
+    marginLeft: 15,
+    paddingRight: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.divider,
+  },
+  rowTitle: { fontSize: 15, color: Colors.Text_Color_3 },
+  rowValue: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 20 },
+  value: { fontSize: 14, color: Colors.Text_Color_9, flexShrink: 1 },
+  rightRow: { width: 8, height: 14, marginLeft: 10 },
+  avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: Colors.grey6 },
+  veil: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  nickBox: { width: '80%', borderRadius: 10, backgroundColor: Colors.white, padding: 15 },
+  nickCaption: { fontSize: 12, color: Colors.Text_Color_6, textAlign: 'center' },
+  nickInput: {
+    marginTop: 12,
+    height: 40,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    backgroundColor: Colors.grey,
+    fontSize: 14,
+    color: Colors.Text_Color_3,
+  },
+  nickButtons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 15 },
+  nickButton: { width: '45%', height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  nickButtonText: { color: Colors.white, fontSize: 15 },
+  sheetVeil: { justifyContent: 'flex-end', alignItems: 'stretch' },
+  sheet: {
+    backgroundColor: Colors.white,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    paddingBottom: 20,
+  },
+  sheetTop: { height: 44, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 15 },
+  sheetCancel: { fontSize: 14, color: Colors.Text_Color_6 },
+  sheetRow: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  sheetRowText: { fontSize: 15, color: Colors.Text_Color_3 },
+});

@@ -1,0 +1,236 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ModifyUserInfo } from '../../api';
+import { isObject, num, text } from '../../api/read';
+import type { Location } from '../../api/records';
+import { emit, listen, remove } from '../../app/events';
+import { Images } from '../../app/images';
+import { back, useParams } from '../../app/navigation';
+import { showToast, type OverlayHandle } from '../../app/overlay';
+import { AppStyles, Colors } from '../../app/theme';
+import { buildCityList, showAreaPicker, type ProvinceEntry } from '../../components/AreaPicker';
+import { Header } from '../../components/Header';
+import { PagedList } from '../../components/PagedList';
+import { searchAddress } from '../../native/AMapModule';
+import { getValue, setValue } from '../../storage';
+
+/** A place as the location module's search reports it. */
+export interface FoundPlace {
+  title: string;
+  province: string;
+  city: string;
+  district: string;
+  street: string;
+  aoi: string;
+  longitude: number;
+  latitude: number;
+}
+
+function readPlace(x: unknown): FoundPlace {
+  const o = isObject(x) ? x : {};
+  return {
+    title: text(o.title),
+    province: text(o.province),
+    city: text(o.city),
+    district: text(o.district),
+    street: text(o.street),
+    aoi: text(o.aoi),
+    longitude: num(o.longitude),
+    latitude: num(o.latitude),
+  };
+}
+
+/** The module's answer as a list of places; null when it is nothing or no readable list. */
+export function parsePlaces(answer: unknown): FoundPlace[] | null {
+  if (typeof answer !== 'string' || answer === '') return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(answer);
+  } catch {
+    return null;
+  }
+  return Array.isArray(value) ? value.filter(isObject).map(readPlace) : null;
+}
+
+/** The place record handed to the address editor. */
+export function placeRecord(place: FoundPlace) {
+  return {
+    address: `${place.province}${place.city}${place.district} ${place.street}${place.aoi}`,
+    title: place.title,
+    longitude: place.longitude,
+    latitude: place.latitude,
+  };
+}
+
+function placeLocation(place: FoundPlace): Location {
+  return {
+    longitude: place.longitude,
+    latitude: place.latitude,
+    province: place.province,
+    city: place.city,
+    district: place.district,
+    street: place.street,
+    aoi: place.title,
+  };
+}
+
+const NO_RESULT = '没找到相关地址，请重新输入';
+
+export default function SearchAddress() {
+  const params = useParams<'SearchAddress'>();
+  const location = params?.location === true;
+  const [key, setKey] = useState('');
+  const [city, setCity] = useState('北京市');
+  const [cityList] = useState<ProvinceEntry[]>(() => buildCityList());
+  const [addressList, setAddressList] = useState<FoundPlace[]>([]);
+  const picker = useRef<OverlayHandle | null>(null);
+  const saving = useRef(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    getValue('location')
+      .then((stored) => {
+        if (!stored || !alive.current) return;
+        const area = stored.district || stored.city;
+        if (area) setCity(area);
+      })
+      .catch(() => undefined);
+    // Only the position mode closes itself once the new position is announced.
+    const registration = location ? listen('flushLocation', () => back()) : null;
+    return () => {
+      alive.current = false;
+      if (registration) remove(registration);
+      picker.current?.close();
+    };
+  }, [location]);
+
+  const pickArea = () => {
+    picker.current?.close();
+    picker.current = showAreaPicker(cityList, city, (choice) => setCity(choice.area));
+  };
+
+  const search = () => {
+    if (key === '') return;
+    searchAddress({ address: key, city })
+      .then((answer) => {
+        if (!alive.current) return;
+        const places = parsePlaces(answer);
+        if (places === null) showToast(NO_RESULT);
+        else setAddressList(places);
+      })
+      .catch(() => {
+        if (alive.current) showToast(NO_RESULT);
+      });
+  };
+
+  const choose = (place: FoundPlace) => {
+    if (!location) {
+      emit('searchAddress', placeRecord(place));
+      back();
+      return;
+    }
+    if (saving.current) return;
+    saving.current = true;
+    const fix = placeLocation(place);
+    setValue('location', fix)
+      .then(() => ModifyUserInfo({ longitude: fix.longitude, latitude: fix.latitude }))
+      .then(
+        () => emit('flushLocation', place.title),
+        () => showToast('获取地址信息失败'),
+      )
+      .finally(() => {
+        saving.current = false;
+      });
+  };
+
+  const relocate = () => {
+    emit('getLocation');
+    showToast('正在定位请稍后。。。');
+  };
+
+  return (
+    <View style={AppStyles.container}>
+      <Header
+        title="地址搜索"
+        right={
+          location ? (
+            <Pressable accessibilityRole="button" onPress={relocate} hitSlop={8}>
+              <Text style={styles.relocate}>重新定位</Text>
+            </Pressable>
+          ) : undefined
+        }
+      />
+      <View style={styles.searchRow}>
+        <Pressable accessibilityRole="button" onPress={pickArea} style={styles.cityBox} hitSlop={6}>
+          <Text style={styles.cityText} numberOfLines={1}>
+            {city}
+          </Text>
+          <Image source={Images.selectNormal} style={styles.cityArrow} resizeMode="contain" />
+        </Pressable>
+        <View style={styles.inputBox}>
+          <Image source={Images.searchGrey} style={styles.searchIcon} resizeMode="contain" />
+          <TextInput
+            style={styles.input}
+            accessibilityLabel="搜索地址"
+            returnKeyType="search"
+            onChangeText={(value) => setKey(value.trim())}
+            onSubmitEditing={search}
+            underlineColorAndroid="transparent"
+          />
+        </View>
+      </View>
+      <PagedList
+        data={addressList}
+        enabledPulldownRefresh={false}
+        enabledLoadMoreRefresh={false}
+        keyExtractor={(item: FoundPlace, index: number) => `${index}-${item.title}`}
+        renderItem={({ item }: { item: FoundPlace }) => (
+          <Pressable onPress={() => choose(item)} style={styles.row}>
+            <Text style={styles.title} numberOfLines={1}>
+              {item.title}
+            </Text>
+            <Text style={styles.detail} numberOfLines={1}>
+              {[item.province, item.city, item.district, item.street || ' ', item.aoi || ' '].join(' ')}
+            </Text>
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  relocate: { color: Colors.yellow, fontSize: 14 },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 8,
+    backgroundColor: Colors.white,
+  },
+  cityBox: { flexDirection: 'row', alignItems: 'center', marginRight: 10, maxWidth: 110 },
+  cityText: { fontSize: 14, color: Colors.Text_Color_3 },
+  cityArrow: { width: 10, height: 10, marginLeft: 4 },
+  inputBox: {
+    flex: 1,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: Colors.background,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  searchIcon: { width: 14, height: 14, marginRight: 6 },
+  input: { flex: 1, fontSize: 14, color: Colors.Text_Color_3, paddingVertical: 0 },
+  row: {
+    backgroundColor: Colors.white,
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.divider,
+  },
+  title: { fontSize: 15, color: Colors.Text_Color_3 },
+  detail: { fontSize: 12, color: Colors.Text_Color_9, marginTop: 4 },
+});

@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { readMarket, type Market } from '../../api/records';
+import { Images } from '../../app/images';
+import { useParams } from '../../app/navigation';
+import { AppStyles, Colors } from '../../app/theme';
+import { BusinessHoursText } from '../../components/businessHours';
+import { Header } from '../../components/Header';
+
+export default function MarketInfo() {
+  const params = useParams<'MarketInfo'>();
+  // The record as the market centre had it; read again so a partial one cannot break the page.
+  const [detail] = useState<Market>(() => readMarket(params?.detail));
+  const [distance] = useState<number | null>(() =>
+    params && 'distance' in params && params.distance !== undefined && params.distance !== null
+      ? Number(params.distance) || 0
+      : null,
+  );
+
+  return (
+    <View style={AppStyles.container}>
+      <Header title="商场信息" white backgroundColor={Colors.Theme_Color} />
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <View style={styles.top}>
+          <View style={styles.left}>
+            <Text style={styles.name}>{detail.name}</Text>
+            <Text style={styles.line}>{`营业时间： ${BusinessHoursText(detail)}`}</Text>
+            <Text style={styles.line}>{`商城地址： ${detail.map_address}${detail.address}`}</Text>
+            {distance !== null ? <Text style={styles.line}>{`距离：${distance}km`}</Text> : null}
+          </View>
+          <Image
+            source={detail.list_image ? { uri: detail.list_image } : Images.icon}
+            style={styles.picture}
+            resizeMode="cover"
+          />
+        </View>
+        <Text style={styles.intro}>{`简介：${detail.content}`}</Text>
+        {detail.images.map((src, index) => (
+          <Image key={`${index}-${src}`} source={{ uri: src }} style={styles.photo} resizeMode="cover" />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  content: { padding: 15 },
+  top: { flexDirection: 'row' },
+  left: { flex: 1, marginRight: 10 },
+  name: { fontSize: 16, fontWeight: 'bold', color: Colors.Text_Color_3 },
+  line: { marginTop: 8, fontSize: 13, color: Colors.Text_Color_2 },
+  picture: { width: 80, height: 80, borderRadius: 4 },
+  intro: { marginTop: 12, fontSize: 13, lineHeight: 20, color: Colors.Text_Color_2 },
+  photo: { width: '100%', height: 160, borderRadius: 6, marginTop: 10 },
+});

@@ -1,0 +1,213 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import {
+  GetFilterList,
+  GetMarketList,
+  GoodsSearch,
+  type GoodsSearchQuery,
+  type MarketListQuery,
+} from '../../api';
+import type { FilterOption, Goods, Market, Store } from '../../api/records';
+import { useParams } from '../../app/navigation';
+import { AppStyles } from '../../app/theme';
+import { FilterDropdown, type ChoiceEntry, type FilterDropdownHandle } from '../../components/FilterDropdown';
+import { GoodsCard } from '../../components/GoodsCard';
+import { MarketCard } from '../../components/MarketCard';
+import { PagedList } from '../../components/PagedList';
+import { pagedRowKey, usePagedLoader } from '../../components/paging';
+import { StoreCard } from '../../components/StoreCard';
+import { TabStrip } from '../../components/TabStrip';
+import { FilterItem, FilterRow, dropIcon, sortIcon } from './FilterBar';
+import { Pager, type PagerHandle } from './Pager';
+import { SearchRow } from './SearchRow';
+
+const TABS = ['商城', '商家', '商品'];
+
+export interface SearchChoices {
+  /** The chosen distance bound's `num`, or null while none is in force. */
+  distance: number | null;
+  salesChoice: number;
+  couponsChoice: number;
+}
+
+/** The order and bound fields of a shops or goods search; the malls tab sends none of them. */
+export function searchFields(tabIndex: number, choices: SearchChoices): Partial<GoodsSearchQuery> {
+  if (tabIndex === 0) return {};
+  const fields: Partial<GoodsSearchQuery> = {};
+  if (choices.distance !== null) fields.distance = choices.distance;
+  if (choices.salesChoice !== 0) fields.sells = choices.salesChoice === 2 ? 1 : 0;
+  if (choices.couponsChoice !== 0) fields.is_discount = choices.couponsChoice === 2 ? 0 : 1;
+  return fields;
+}
+
+type MallQuery = Omit<MarketListQuery, 'page'>;
+type GoodsQuery = Omit<GoodsSearchQuery, 'page'>;
+
+const NO_CHOICES: SearchChoices = { distance: null, salesChoice: 0, couponsChoice: 0 };
+
+export default function SearchList() {
+  const params = useParams<'SearchList'>();
+  const [tabIndex, setTabIndex] = useState<number>(() => (params?.searchType === 1 ? 1 : 0));
+  const [q, setQ] = useState('');
+  const [distanceChoice, setDistanceChoice] = useState(false);
+  const [salesChoice, setSalesChoice] = useState(0);
+  const [couponsChoice, setCouponsChoice] = useState(0);
+  const [distanceList, setDistanceList] = useState<FilterOption[]>([]);
+
+  // The choices the next search sends: a filter tap changes them and searches in the same handler.
+  const choicesRef = useRef<SearchChoices>(NO_CHOICES);
+  const tabRef = useRef(tabIndex);
+  const distanceRef = useRef<FilterDropdownHandle>(null);
+  const barRef = useRef<View>(null);
+  const pagerRef = useRef<PagerHandle>(null);
+
+  // Each tab keeps its own request record and next link, so load-more continues the list it is shown on.
+  const markets = usePagedLoader<Market, MallQuery>({
+    fetch: (query) => GetMarketList({ ...query, type: 0 }),
+    query: { type: 0 },
+  });
+  const stores = usePagedLoader<Store, MallQuery>({
+    fetch: (query) => GetMarketList({ ...query, type: 2 }),
+    query: { type: 2 },
+  });
+  const goods = usePagedLoader<Goods, GoodsQuery>({ fetch: (query) => GoodsSearch(query), query: {} });
+  const marketList = markets.items;
+  const storeList = stores.items;
+  const goodsList = goods.items;
+
+  useEffect(() => {
+    GetFilterList(0)
+      .then(setDistanceList)
+      .catch(() => undefined);
+  }, []);
+
+  const setChoices = (choices: SearchChoices) => {
+    choicesRef.current = choices;
+    setDistanceChoice(choices.distance !== null);
+    setSalesChoice(choices.salesChoice);
+    setCouponsChoice(choices.couponsChoice);
+  };
+
+  const search = () => {
+    const text = q;
+    if (text === '') return;
+    const tab = tabRef.current;
+    const fields = searchFields(tab, choicesRef.current);
+    if (tab === 0) void markets.loadFirst(() => ({ type: 0, q: text }));
+    else if (tab === 1) void stores.loadFirst(() => ({ type: 2, q: text, ...fields }));
+    else void goods.loadFirst(() => ({ q: text, ...fields }));
+  };
+
+  const changeTab = (index: number, turnPages: boolean) => {
+    distanceRef.current?.clearAll();
+    setChoices(NO_CHOICES);
+    tabRef.current = index;
+    setTabIndex(index);
+    if (turnPages) pagerRef.current?.goTo(index);
+    search();
+  };
+
+  const sales = () => {
+    const current = choicesRef.current;
+    setChoices({ ...current, salesChoice: current.salesChoice === 1 ? 2 : 1, couponsChoice: 0 });
+    search();
+  };
+
+  const coupons = () => {
+    const current = choicesRef.current;
+    setChoices({ ...current, couponsChoice: current.couponsChoice === 1 ? 2 : 1, salesChoice: 0 });
+    search();
+  };
+
+  const distanceConfirm = (choice: ChoiceEntry<FilterOption>[]) => {
+    setChoices({ ...choicesRef.current, distance: choice.length > 0 ? choice[0].item.num : null });
+    search();
+  };
+  const distanceReSet = () => {
+    setChoices({ ...choicesRef.current, distance: null });
+    search();
+  };
+
+  const openDistance = () => {
+    const bar = barRef.current;
+    const dropdown = distanceRef.current;
+    if (!bar || !dropdown) return;
+    bar.measureInWindow((_x, y, _w, height) => dropdown.onShow(y + height));
+  };
+
+  const renderMarket = useCallback(({ item }: { item: Market }) => <MarketCard data={item} />, []);
+  const renderStore = useCallback(({ item }: { item: Store }) => <StoreCard data={item} />, []);
+  const renderGoods = useCallback(({ item }: { item: Goods }) => <GoodsCard data={item} />, []);
+
+  return (
+    <View style={AppStyles.container}>
+      <SearchRow
+        onChange={setQ}
+        onSearch={search}
+      />
+      <TabStrip
+        data={TABS}
+        activeIndex={tabIndex}
+        scrollEnable={false}
+        isEqualItem
+        onTabChange={(index) => changeTab(index, true)}
+      />
+      {tabIndex !== 0 ? (
+        <FilterRow barRef={barRef}>
+          <FilterItem
+            chip
+            bold
+            label="距离"
+            active={distanceChoice}
+            icon={dropIcon(distanceChoice)}
+            onPress={openDistance}
+          />
+          <FilterItem
+            chip
+            bold
+            label="销量"
+            active={salesChoice !== 0}
+            icon={sortIcon(salesChoice)}
+            onPress={sales}
+          />
+          <FilterItem
+            chip
+            bold
+            label="优惠"
+            active={couponsChoice !== 0}
+            icon={sortIcon(couponsChoice)}
+            onPress={coupons}
+          />
+        </FilterRow>
+      ) : null}
+      <Pager ref={pagerRef} initialPage={tabIndex} onPageChange={(index) => changeTab(index, false)}>
+        <PagedList
+          {...markets.listProps}
+          data={marketList}
+          enabledPulldownRefresh={false}
+          enabledLoadMoreRefresh
+          renderItem={renderMarket}
+          keyExtractor={pagedRowKey}
+        />
+        <PagedList
+          {...stores.listProps}
+          data={storeList}
+          enabledPulldownRefresh={false}
+          enabledLoadMoreRefresh
+          renderItem={renderStore}
+          keyExtractor={pagedRowKey}
+        />
+        <PagedList
+          {...goods.listProps}
+          data={goodsList}
+          enabledPulldownRefresh={false}
+          enabledLoadMoreRefresh
+          renderItem={renderGoods}
+          keyExtractor={pagedRowKey}
+        />
+      </Pager>
+      <FilterDropdown ref={distanceRef} data={distanceList} onConfirm={distanceConfirm} onReSet={distanceReSet} />
+    </View>
+  );
+}

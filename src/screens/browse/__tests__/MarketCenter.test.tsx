@@ -1,0 +1,176 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import * as api from '../../../api';
+import { open } from '../../../app/navigation';
+import {
+  lastQuery,
+  later,
+  lists,
+  market,
+  measureViewsAsBar,
+  page,
+  range,
+  reachEnd,
+  renderBrowse,
+  resetOverlays,
+  settle,
+  store,
+} from '../../../test/browseFixtures';
+import MarketCenter from '../MarketCenter';
+import MarketInfo from '../MarketInfo';
+
+jest.mock('../../../api', () => ({
+  GetFocusList: jest.fn(),
+  GetMarketDetail: jest.fn(),
+  GetMarketStoreCate: jest.fn(),
+  GetMarketStoreList: jest.fn(),
+}));
+let mockParams: unknown;
+jest.mock('../../../app/navigation', () => ({ open: jest.fn(), back: jest.fn(), useParams: () => mockParams }));
+
+const GetFocusList = api.GetFocusList as unknown as jest.Mock;
+const GetMarketDetail = api.GetMarketDetail as unknown as jest.Mock;
+const GetMarketStoreCate = api.GetMarketStoreCate as unknown as jest.Mock;
+const GetMarketStoreList = api.GetMarketStoreList as unknown as jest.Mock;
+
+const MALL = market(5, { name: '蓝色港湾', distance: 2.5, images: ['http://x/1.png', 'http://x/2.png'] });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  measureViewsAsBar();
+  jest.mocked(open).mockClear();
+  GetFocusList.mockReset().mockResolvedValue([]);
+  GetMarketDetail.mockReset().mockResolvedValue(MALL);
+  GetMarketStoreCate.mockReset().mockResolvedValue([
+    { id: 31, name: '服装' },
+    { id: 32, name: '餐饮' },
+  ]);
+  GetMarketStoreList.mockReset().mockResolvedValue(
+    page([store(1, { distance: 0.7 }), store(2, { distance: 0 }), store(3, { status: 1 })]),
+  );
+});
+
+afterEach(() => {
+  resetOverlays();
+  jest.useRealTimers();
+});
+
+async function show(params: object) {
+  mockParams = params;
+  renderBrowse(<MarketCenter />);
+  await settle();
+}
+
+describe('market centre', () => {
+  test('asks for banners, the mall, its categories and its first page of shops', async () => {
+    await show({ id: 5, distance: 2.5 });
+    expect(GetFocusList).toHaveBeenCalledWith('mall_focus');
+    expect(GetMarketDetail).toHaveBeenCalledWith(5);
+    expect(GetMarketStoreCate).toHaveBeenCalledWith(5);
+    expect(GetMarketStoreList.mock.calls).toEqual([[{ mall_id: 5, page: 1 }]]);
+    expect(screen.getByText('蓝色港湾')).toBeTruthy();
+    // The header's distance, and the fallback of the shop without one of its own.
+    expect(screen.getAllByText('2.5km')).toHaveLength(2);
+    expect(screen.getByText('营业时间： 周一到周日 09:00-22:00')).toBeTruthy();
+    expect(screen.getByText('商城地址： 朝阳区5号5层')).toBeTruthy();
+  });
+
+  test('opened from a banner it shows no distance, and the shops show their own or none', async () => {
+    await show({ id: 5 });
+    expect(screen.queryByText('2.5km')).toBeNull();
+    expect(screen.getByText('0.7km')).toBeTruthy();
+    fireEvent.press(screen.getByText('更多>>'));
+    expect(open).toHaveBeenCalledWith('MarketInfo', { detail: MALL, distance: 0 });
+  });
+
+  test('a failed detail leaves the placeholder name and "暂未设置"; no toast', async () => {
+    GetMarketDetail.mockRejectedValue(new Error('down'));
+    await show({ id: 5, distance: 1 });
+    expect(screen.getByText('新店开业筹备中')).toBeTruthy();
+    expect(screen.getByText('营业时间： 暂未设置')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('the solid top bar with the name shows past 10 points of scrolling only', async () => {
+    await show({ id: 5, distance: 2.5 });
+    const scrollTo = (y: number) =>
+      act(() => lists()[0].props.onScroll({ nativeEvent: { contentOffset: { x: 0, y } } }));
+    expect(screen.getAllByText('蓝色港湾')).toHaveLength(1);
+    scrollTo(11);
+    expect(screen.getAllByText('蓝色港湾')).toHaveLength(2);
+    scrollTo(10);
+    expect(screen.getAllByText('蓝色港湾')).toHaveLength(1);
+  });
+
+  test('categories are sent in tapping order, and lifting them reloads without mall_cate_id', async () => {
+    await show({ id: 5, distance: 2.5 });
+    const cate = () => screen.getByRole('button', { name: '行业类别' });
+    fireEvent.press(cate());
+    await settle();
+    fireEvent.press(screen.getByText('餐饮'));
+    fireEvent.press(screen.getByText('服装'));
+    fireEvent.press(screen.getByText('确定'));
+    await settle();
+    expect(lastQuery(GetMarketStoreList)).toEqual({ mall_id: 5, page: 1, mall_cate_id: '32,31' });
+    expect(cate().props.accessibilityState).toMatchObject({ selected: true });
+
+    fireEvent.press(cate());
+    await settle();
+    fireEvent.press(screen.getByText('全选'));
+    await settle();
+    expect(lastQuery(GetMarketStoreList)).toEqual({ mall_id: 5, page: 1 });
+    expect(cate().props.accessibilityState).toMatchObject({ selected: false });
+  });
+
+  test('the search entry opens the search inside this mall; a closed shop ignores taps', async () => {
+    await show({ id: 5, distance: 2.5 });
+    fireEvent.press(screen.getByText('输入商家/商品'));
+    fireEvent.press(screen.getByText('店铺3'));
+    expect(jest.mocked(open).mock.calls).toEqual([['MarketSearch', { id: 5, distance: 2.5 }]]);
+  });
+
+  test('more shops than a page load the next page and end with the end line', async () => {
+    GetMarketStoreList.mockImplementation((query: { page: number }) =>
+      Promise.resolve(page(range(query.page * 100, 20).map((id) => store(id)), query.page < 2)),
+    );
+    await show({ id: 5, distance: 2.5 });
+    await later();
+    await reachEnd();
+    expect(lastQuery(GetMarketStoreList)).toEqual({ mall_id: 5, page: 2 });
+    expect(screen.getByText('- 我是有底线的 -')).toBeTruthy();
+  });
+});
+
+describe('market info', () => {
+  function showInfo(params: object) {
+    mockParams = params;
+    renderBrowse(<MarketInfo />);
+  }
+
+  test.each([
+    [{ detail: MALL, distance: 2.5 }, '距离：2.5km'],
+    [{ detail: MALL, distance: 0 }, '距离：0km'],
+  ])('with %j it shows %s', (params, line) => {
+    showInfo(params);
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByText('商场信息')).toBeTruthy();
+    expect(screen.getByText('蓝色港湾')).toBeTruthy();
+    expect(screen.getByText('简介：简介5')).toBeTruthy();
+  });
+
+  test('shows every picture of the mall and none for a mall without pictures', () => {
+    showInfo({ detail: MALL, distance: 1 });
+    // The mall's own picture plus its two pictures (the back arrow is an image too).
+    const withPictures = screen.UNSAFE_getAllByType(Image).length;
+    screen.unmount();
+    showInfo({ detail: { ...MALL, images: [] }, distance: 1 });
+    expect(withPictures - screen.UNSAFE_getAllByType(Image).length).toBe(2);
+  });
+
+  test('a record that had not arrived reads empty, with "暂未设置"', () => {
+    showInfo({ detail: {}, distance: 0 });
+    expect(screen.getByText('营业时间： 暂未设置')).toBeTruthy();
+    expect(screen.getByText('商城地址： ')).toBeTruthy();
+  });
+});

@@ -1,0 +1,73 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { UserFeedback } from '../../api';
+import { back } from '../../app/navigation';
+import { showToast } from '../../app/overlay';
+import { AppStyles, Colors } from '../../app/theme';
+import { Header } from '../../components/Header';
+
+export default function FeedBack() {
+  const [content, setContent] = useState('');
+  const sending = useRef(false);
+
+  const submit = () => {
+    if (sending.current) return;
+    const text = content.trim();
+    if (text === '') {
+      showToast('请输入正确的反馈内容');
+      return;
+    }
+    sending.current = true;
+    UserFeedback({ content: text }).then(
+      () => {
+        sending.current = false;
+        setContent('');
+        showToast('提交成功');
+        back();
+      },
+      () => {
+        sending.current = false;
+        // The text stays so that it can be sent again.
+        showToast('请求失败');
+      },
+    );
+  };
+
+  return (
+    <View style={AppStyles.container}>
+      <Header title="意见反馈" />
+      <View style={styles.box}>
+        <TextInput
+          style={styles.input}
+          multiline
+          value={content}
+          onChangeText={setContent}
+          placeholder="请输入您的意见、建议"
+          placeholderTextColor={Colors.Text_Color_9}
+          returnKeyType="done"
+          textAlignVertical="top"
+        />
+      </View>
+      <Pressable accessibilityRole="button" style={styles.button} onPress={submit}>
+        <Text style={styles.buttonText}>提交</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: Colors.white, marginTop: 10, padding: 15 },
+  input: { height: 160, fontSize: 14, color: Colors.Text_Color_3, padding: 0 },
+  button: {
+    marginTop: 40,
+    alignSelf: 'center',
+    width: '90%',
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: Colors.Theme_Color,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: Colors.white, fontSize: 16 },
+});
