@@ -2,9 +2,9 @@
 import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
-import App from './src/app/App';
+import Root from './src/app/Root';
 
-AppRegistry.registerComponent('quelvo', () => App);
+AppRegistry.registerComponent('quelvo', () => Root);
 
 if (Platform.OS === 'web') {
   document.title = 'Quelvo';

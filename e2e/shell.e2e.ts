@@ -11,7 +11,7 @@ afterAll(async () => {
 });
 
 describe('first start', () => {
-  it('shows the welcome screen, then the introduction; "立即体验" stores "started" and the introduction is not shown again', async () => {
+  it('welcome, then the introduction; "立即体验" stores "started" and leads to sign-in, and the introduction is not shown again', async () => {
     const { page, url } = app;
     await page.goto(url);
     await page.getByText('Q u e l v o').waitFor();
@@ -22,12 +22,12 @@ describe('first start', () => {
     await page.getByText('实体商城上线').waitFor({ timeout: 6000 });
 
     await page.getByText('立即体验').click();
-    await page.waitForFunction(() => localStorage.getItem('started') !== null);
+    await page.getByPlaceholder('请输入手机号').filter({ visible: true }).first().waitFor();
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('started') ?? 'null'))).toBe('true');
 
     await page.reload();
     await page.getByText('Q u e l v o').waitFor();
-    await page.waitForTimeout(4000);
+    await page.getByPlaceholder('请输入手机号').filter({ visible: true }).first().waitFor({ timeout: 6000 });
     expect(await page.getByText('实体商城上线').count()).toBe(0);
   });
 });

@@ -78,18 +78,12 @@ async function firstPaint(url: string, executablePath: string): Promise<number> 
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
       await page.goto(url, { waitUntil: 'load' });
-      const fcp = await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-            const now = find();
-            if (now !== undefined) return resolve(now);
-            new PerformanceObserver(() => {
-              const t = find();
-              if (t !== undefined) resolve(t);
-            }).observe({ type: 'paint', buffered: true });
-          }),
-      );
+      // Passed as text: the runner's transform would otherwise add helpers the page does not have.
+      const fcp = (await page.evaluate(`new Promise((resolve) => {
+        const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        if (find() !== undefined) return resolve(find());
+        new PerformanceObserver(() => find() !== undefined && resolve(find())).observe({ type: 'paint', buffered: true });
+      })`)) as number;
       times.push(fcp);
       await context.close();
     }

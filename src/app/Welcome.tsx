@@ -1,12 +1,10 @@
 import { useEffect } from 'react';
-import { Image, PermissionsAndroid, Platform, StyleSheet, Text, View } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { getValue } from '../storage';
-import { Images } from './images';
 import { reset } from './navigation';
 import { showToast } from './overlay';
-import { Colors } from './theme';
+import { WelcomeView, takeWelcomeShownAt } from './WelcomeView';
 
 export const WELCOME_DELAY_MS = 3000;
 
@@ -30,35 +28,16 @@ export async function startRoute(): Promise<'Guide' | 'Login' | 'Main'> {
 export default function Welcome() {
   useEffect(() => {
     if (Platform.OS === 'android') void askLocationPermission();
+    // The picture may have been on screen before this screen mounted, while the app loaded.
+    const shownFor = Date.now() - takeWelcomeShownAt();
     const timer = setTimeout(() => {
       startRoute().then(
         (route) => reset(route),
         () => reset('Login'),
       );
-    }, WELCOME_DELAY_MS);
+    }, Math.max(0, WELCOME_DELAY_MS - shownFor));
     return () => clearTimeout(timer);
   }, []);
 
-  return (
-    <View style={styles.page}>
-      <StatusBar style="dark" />
-      <Image source={Images.icon} style={styles.icon} accessibilityIgnoresInvertColors />
-      <Text style={styles.name}>Q u e l v o</Text>
-    </View>
-  );
+  return <WelcomeView />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.background, alignItems: 'center' },
-  icon: { width: 100, height: 100, marginTop: 200 },
-  name: {
-    position: 'absolute',
-    bottom: 100,
-    left: 0,
-    right: 0,
-    textAlign: 'center',
-    fontWeight: 'bold',
-    fontSize: 18,
-    color: Colors.Text_Color_3,
-  },
-});
