@@ -6,7 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { readGoods, readMarket, readStore, type Goods, type Market, type Store } from '../api/records';
 import { OverlayHost, closeAllOverlays } from '../app/overlay';
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 /** Renders a screen with the overlay layer, where drop-downs, pickers and toasts are drawn. */
 export function renderBrowse(element: ReactElement) {
@@ -105,7 +108,7 @@ export function measureViewsAsBar(): void {
   const methods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default as {
     measureInWindow: jest.Mock;
   };
-  methods.measureInWindow.mockImplementation((callback: (x: number, y: number, w: number, h: number) => void) =>
-    callback(0, 100, 390, 44),
+  methods.measureInWindow.mockImplementation(
+    (callback: (x: number, y: number, w: number, h: number) => void) => callback(0, 100, 390, 44),
   );
 }

@@ -104,7 +104,8 @@ export default function AwayTab() {
   );
 
   const renderItem = useCallback(
-    ({ item }: { item: Store | StickyRow }) => (isStickyRow(item) ? <CategoryBar /> : <StoreCard data={item} />),
+    ({ item }: { item: Store | StickyRow }) =>
+      isStickyRow(item) ? <CategoryBar /> : <StoreCard data={item} />,
     [],
   );
 

@@ -63,6 +63,8 @@ export default function MallTab() {
   }, [clearFilters, loadFirst]);
 
   useEffect(() => {
+    // Position and first page, banners and filter options, side by side.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     positionAndFirstPage();
     GetFocusList('home_focus1')
       .then(setFocusList)
@@ -93,11 +95,12 @@ export default function MallTab() {
     void loadFirst(() => ({ ...START }));
   };
 
-  const openUnderBar = (dropdown: FilterDropdownHandle | null) => {
+  // The drop-downs hang from the bar's lower edge wherever it is on the screen (stuck or not).
+  const openUnderBar = useCallback((dropdown: FilterDropdownHandle | null) => {
     const bar = barRef.current;
     if (!dropdown || !bar) return;
     bar.measureInWindow((_x, y, _w, height) => dropdown.onShow(y + height));
-  };
+  }, []);
 
   // A bound filter: confirmed with an option it sets its field, otherwise it takes it out.
   const boundChosen = (
@@ -118,11 +121,11 @@ export default function MallTab() {
   const area = boundChosen((acreage) => ({ acreage }), setAreaChoice);
   const distance = boundChosen((distance) => ({ distance }), setDistanceChoice);
 
-  const sales = () => {
+  const sales = useCallback(() => {
     const next = salesChoice === 1 ? 2 : 1;
     setSalesChoice(next);
     void loadFirst({ sells: next === 2 ? 1 : 0 });
-  };
+  }, [salesChoice, loadFirst]);
 
   // Kept stable so the carousel's turning and the list's rows do not redraw each other.
   const header = useMemo(
@@ -149,32 +152,40 @@ export default function MallTab() {
     [focusList, focusAd],
   );
 
-  const renderItem = useCallback(({ item }: { item: Market | StickyRow }) => {
-    if (isStickyRow(item)) {
-      return (
-        <FilterRow barRef={barRef}>
-          <FilterItem
-            label="面积"
-            bold
-            active={areaChoice}
-            icon={dropIcon(areaChoice)}
-            onPress={() => openUnderBar(areaRef.current)}
-          />
-          <FilterItem label="销量" bold active={salesChoice !== 0} icon={sortIcon(salesChoice)} onPress={sales} />
-          <FilterItem
-            label="距离"
-            bold
-            active={distanceChoice}
-            icon={dropIcon(distanceChoice)}
-            onPress={() => openUnderBar(distanceRef.current)}
-          />
-        </FilterRow>
-      );
-    }
-    return <MarketCard data={item} />;
-    // Redrawn only when a filter label changes; the cards are memoised on their record.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [areaChoice, salesChoice, distanceChoice]);
+  const renderItem = useCallback(
+    ({ item }: { item: Market | StickyRow }) => {
+      if (isStickyRow(item)) {
+        return (
+          <FilterRow barRef={barRef}>
+            <FilterItem
+              label="面积"
+              bold
+              active={areaChoice}
+              icon={dropIcon(areaChoice)}
+              onPress={() => openUnderBar(areaRef.current)}
+            />
+            <FilterItem
+              label="销量"
+              bold
+              active={salesChoice !== 0}
+              icon={sortIcon(salesChoice)}
+              onPress={sales}
+            />
+            <FilterItem
+              label="距离"
+              bold
+              active={distanceChoice}
+              icon={dropIcon(distanceChoice)}
+              onPress={() => openUnderBar(distanceRef.current)}
+            />
+          </FilterRow>
+        );
+      }
+      return <MarketCard data={item} />;
+    },
+    // Changes only with a filter label; the cards are memoised on their record.
+    [areaChoice, salesChoice, distanceChoice, sales, openUnderBar],
+  );
 
   return (
     <View style={AppStyles.container}>

@@ -13,7 +13,13 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GetFocusList, GetMarketDetail, GetMarketStoreCate, GetMarketStoreList, type StoreListQuery } from '../../api';
+import {
+  GetFocusList,
+  GetMarketDetail,
+  GetMarketStoreCate,
+  GetMarketStoreList,
+  type StoreListQuery,
+} from '../../api';
 import { readMarket, type Category, type Focus, type Market, type Store } from '../../api/records';
 import { Images } from '../../app/images';
 import { back, open, useParams } from '../../app/navigation';
@@ -40,14 +46,16 @@ export default function MarketCenter() {
   const [distance] = useState(() => (typeof params.distance === 'number' ? params.distance : 0));
   const [showHeader, setShowHeader] = useState(false);
   const [cateSelected, setCateSelected] = useState(false);
-  const [statusBarHeight, setStatusBarHeight] = useState(0);
+  // Asked once: the page is laid out under the status bar.
+  const [statusBarHeight] = useState(() =>
+    Platform.OS === 'android' ? (NativeStatusBar.currentHeight ?? 0) : insets.top,
+  );
   const [detail, setDetail] = useState<Market>(() => readMarket({}));
   const [storeCate, setStoreCate] = useState<Category[]>([]);
   const [focusList, setFocusList] = useState<Focus[]>([]);
 
   const cateRef = useRef<FilterDropdownHandle>(null);
   const barRef = useRef<View>(null);
-  const firstInset = useRef(insets.top);
 
   const shops = usePagedLoader<Store, ShopQuery>({
     fetch: (query) => GetMarketStoreList(query),
@@ -59,7 +67,6 @@ export default function MarketCenter() {
   const { loadFirst } = shops;
 
   useEffect(() => {
-    setStatusBarHeight(Platform.OS === 'android' ? (NativeStatusBar.currentHeight ?? 0) : firstInset.current);
     GetFocusList('mall_focus')
       .then(setFocusList)
       .catch(() => undefined);
@@ -211,7 +218,13 @@ export default function MarketCenter() {
           <Image source={Images.backWhite} style={styles.backImg} resizeMode="contain" />
         </Pressable>
       )}
-      <FilterDropdown ref={cateRef} data={storeCate} multiple onConfirm={cateConfirm} onReSet={() => cateConfirm([])} />
+      <FilterDropdown
+        ref={cateRef}
+        data={storeCate}
+        multiple
+        onConfirm={cateConfirm}
+        onReSet={() => cateConfirm([])}
+      />
     </View>
   );
 }

@@ -1,4 +1,12 @@
-import { Children, useCallback, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  Children,
+  useCallback,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -29,8 +37,6 @@ export function Pager({ initialPage, onPageChange, children, ref }: PagerProps) 
   const pageRef = useRef(initialPage);
   // While a turn by code is under way its passing offsets are not swipes.
   const targetRef = useRef<number | null>(null);
-  const onChangeRef = useRef(onPageChange);
-  onChangeRef.current = onPageChange;
   const xRef = useRef(0);
   const pages = Children.toArray(children);
 
@@ -77,7 +83,7 @@ export function Pager({ initialPage, onPageChange, children, ref }: PagerProps) 
     }
     if (index === pageRef.current || index < 0 || index >= pages.length) return;
     pageRef.current = index;
-    onChangeRef.current(index);
+    onPageChange(index);
   };
 
   return (

@@ -142,10 +142,7 @@ export default function SearchList() {
 
   return (
     <View style={AppStyles.container}>
-      <SearchRow
-        onChange={setQ}
-        onSearch={search}
-      />
+      <SearchRow onChange={setQ} onSearch={search} />
       <TabStrip
         data={TABS}
         activeIndex={tabIndex}
@@ -207,7 +204,12 @@ export default function SearchList() {
           keyExtractor={pagedRowKey}
         />
       </Pager>
-      <FilterDropdown ref={distanceRef} data={distanceList} onConfirm={distanceConfirm} onReSet={distanceReSet} />
+      <FilterDropdown
+        ref={distanceRef}
+        data={distanceList}
+        onConfirm={distanceConfirm}
+        onReSet={distanceReSet}
+      />
     </View>
   );
 }

@@ -10,7 +10,13 @@ export function SearchRow({ onChange, onSearch }: { onChange: (q: string) => voi
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.row, { paddingTop: insets.top, height: 48 + insets.top }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={back} style={styles.back} hitSlop={8}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        onPress={back}
+        style={styles.back}
+        hitSlop={8}
+      >
         <Image source={Images.back} style={styles.backImg} resizeMode="contain" />
       </Pressable>
       <View style={styles.field}>

@@ -108,7 +108,12 @@ export default function TakeAwayList() {
         renderItem={renderItem}
         keyExtractor={pagedRowKey}
       />
-      <FilterDropdown ref={distanceRef} data={distanceList} onConfirm={distanceConfirm} onReSet={distanceReSet} />
+      <FilterDropdown
+        ref={distanceRef}
+        data={distanceList}
+        onConfirm={distanceConfirm}
+        onReSet={distanceReSet}
+      />
       <FilterDropdown ref={cateRef} data={cateList} multiple onConfirm={cateConfirm} onReSet={cateReSet} />
     </View>
   );

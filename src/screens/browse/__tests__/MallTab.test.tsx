@@ -60,7 +60,9 @@ beforeEach(async () => {
   jest.mocked(open).mockClear();
   GetMarketList.mockReset();
   GetFocusList.mockReset().mockResolvedValue([]);
-  GetFilterList.mockReset().mockImplementation((kind: number) => Promise.resolve(kind === 1 ? AREAS : DISTANCES));
+  GetFilterList.mockReset().mockImplementation((kind: number) =>
+    Promise.resolve(kind === 1 ? AREAS : DISTANCES),
+  );
   answerPages({ 1: page(range(1, 3).map((id) => market(id))) });
 });
 
@@ -158,7 +160,7 @@ describe('filters', () => {
 
   test('each change sends page 1 with exactly the fields in force', async () => {
     await show();
-    const steps: Array<[() => Promise<void>, object]> = [
+    const steps: [() => Promise<void>, object][] = [
       [() => choose('面积', '500㎡以内'), { type: 0, page: 1, acreage: 500 }],
       [() => tapSales(), { type: 0, page: 1, acreage: 500, sells: 0 }],
       [() => choose('距离', '3km以内'), { type: 0, page: 1, acreage: 500, sells: 0, distance: 3 }],
@@ -205,8 +207,14 @@ describe('filters', () => {
 describe('paging', () => {
   test('the end of the rows loads the next page with the same fields, and the last one shows the end line', async () => {
     answerPages({
-      1: page(range(1, 20).map((id) => market(id)), true),
-      2: page(range(21, 20).map((id) => market(id)), true),
+      1: page(
+        range(1, 20).map((id) => market(id)),
+        true,
+      ),
+      2: page(
+        range(21, 20).map((id) => market(id)),
+        true,
+      ),
       3: page(range(41, 5).map((id) => market(id))),
     });
     await show();
@@ -226,7 +234,12 @@ describe('paging', () => {
   });
 
   test('a failed next page shows no toast, keeps the rows and retries the same page on "点击重新加载"', async () => {
-    answerPages({ 1: page(range(1, 20).map((id) => market(id)), true) });
+    answerPages({
+      1: page(
+        range(1, 20).map((id) => market(id)),
+        true,
+      ),
+    });
     await show();
     await later();
     await reachEnd();

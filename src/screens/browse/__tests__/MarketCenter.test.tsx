@@ -27,7 +27,11 @@ jest.mock('../../../api', () => ({
   GetMarketStoreList: jest.fn(),
 }));
 let mockParams: unknown;
-jest.mock('../../../app/navigation', () => ({ open: jest.fn(), back: jest.fn(), useParams: () => mockParams }));
+jest.mock('../../../app/navigation', () => ({
+  open: jest.fn(),
+  back: jest.fn(),
+  useParams: () => mockParams,
+}));
 
 const GetFocusList = api.GetFocusList as unknown as jest.Mock;
 const GetMarketDetail = api.GetMarketDetail as unknown as jest.Mock;
@@ -132,7 +136,12 @@ describe('market centre', () => {
 
   test('more shops than a page load the next page and end with the end line', async () => {
     GetMarketStoreList.mockImplementation((query: { page: number }) =>
-      Promise.resolve(page(range(query.page * 100, 20).map((id) => store(id)), query.page < 2)),
+      Promise.resolve(
+        page(
+          range(query.page * 100, 20).map((id) => store(id)),
+          query.page < 2,
+        ),
+      ),
     );
     await show({ id: 5, distance: 2.5 });
     await later();

@@ -25,7 +25,11 @@ jest.mock('../../../api', () => ({
   GetTakeAwayCateList: jest.fn(),
 }));
 let mockParams: unknown;
-jest.mock('../../../app/navigation', () => ({ open: jest.fn(), back: jest.fn(), useParams: () => mockParams }));
+jest.mock('../../../app/navigation', () => ({
+  open: jest.fn(),
+  back: jest.fn(),
+  useParams: () => mockParams,
+}));
 
 const GetMarketList = api.GetMarketList as unknown as jest.Mock;
 const GetFocusList = api.GetFocusList as unknown as jest.Mock;
@@ -60,8 +64,12 @@ describe('takeaway tab', () => {
     renderBrowse(<AwayTab />);
     await settle();
     expect(GetMarketList.mock.calls).toEqual([[{ type: 1, page: 1 }]]);
-    expect(GetFocusList.mock.calls.map(([key]) => key).sort()).toEqual(['takeaway_focus1', 'takeaway_focus2']);
-    for (const label of ['美食', '超市便利', '蔬菜水果', '其他商家']) expect(screen.getByText(label)).toBeTruthy();
+    expect(GetFocusList.mock.calls.map(([key]) => key).sort()).toEqual([
+      'takeaway_focus1',
+      'takeaway_focus2',
+    ]);
+    for (const label of ['美食', '超市便利', '蔬菜水果', '其他商家'])
+      expect(screen.getByText(label)).toBeTruthy();
     expect(screen.queryByText('暂无数据')).toBeNull();
   });
 
@@ -113,17 +121,25 @@ describe('category list', () => {
     [2, '蔬菜水果'],
     [3, '其他商家'],
     [9, '美食'],
-  ])('awayType %i is titled %s and its shops and categories are asked for that group', async (awayType, title) => {
-    await showList(awayType);
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(GetMarketList.mock.calls).toEqual([[{ type: 1, shop_type: awayType, page: 1 }]]);
-    expect(GetTakeAwayCateList).toHaveBeenCalledWith(awayType);
-    expect(GetFilterList).toHaveBeenCalledWith(0);
-  });
+  ])(
+    'awayType %i is titled %s and its shops and categories are asked for that group',
+    async (awayType, title) => {
+      await showList(awayType);
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(GetMarketList.mock.calls).toEqual([[{ type: 1, shop_type: awayType, page: 1 }]]);
+      expect(GetTakeAwayCateList).toHaveBeenCalledWith(awayType);
+      expect(GetFilterList).toHaveBeenCalledWith(0);
+    },
+  );
 
   test('every page of the list carries shop_type', async () => {
     GetMarketList.mockImplementation((query: { page: number }) =>
-      Promise.resolve(page(range(query.page * 100, 20).map((id) => store(id)), query.page < 2)),
+      Promise.resolve(
+        page(
+          range(query.page * 100, 20).map((id) => store(id)),
+          query.page < 2,
+        ),
+      ),
     );
     await showList(2);
     await later();
@@ -151,16 +167,26 @@ describe('category list', () => {
 
     // Tapping order, not list order, decides the ids' order.
     await chooseCategories('面食', '川菜');
-    expect(lastQuery(GetMarketList)).toEqual({ type: 1, shop_type: 0, page: 1, distance: 3, shop_cate_ids: '13,11' });
+    expect(lastQuery(GetMarketList)).toEqual({
+      type: 1,
+      shop_type: 0,
+      page: 1,
+      distance: 3,
+      shop_cate_ids: '13,11',
+    });
     expect(sales().props.accessibilityState).toMatchObject({ selected: false });
-    expect(screen.getByRole('button', { name: '品类' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('button', { name: '品类' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
 
     fireEvent.press(screen.getByRole('button', { name: '品类' }));
     await settle();
     fireEvent.press(screen.getByText('全选'));
     await settle();
     expect(lastQuery(GetMarketList)).toEqual({ type: 1, shop_type: 0, page: 1, distance: 3 });
-    expect(screen.getByRole('button', { name: '品类' }).props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByRole('button', { name: '品类' }).props.accessibilityState).toMatchObject({
+      selected: false,
+    });
   });
 
   test('a category "确定" with nothing chosen takes the categories and the sales order out', async () => {
@@ -168,7 +194,13 @@ describe('category list', () => {
     await chooseCategories('粤菜');
     fireEvent.press(screen.getByRole('button', { name: '销量' }));
     await settle();
-    expect(lastQuery(GetMarketList)).toEqual({ type: 1, shop_type: 1, page: 1, shop_cate_ids: '12', sells: 0 });
+    expect(lastQuery(GetMarketList)).toEqual({
+      type: 1,
+      shop_type: 1,
+      page: 1,
+      shop_cate_ids: '12',
+      sells: 0,
+    });
     // Untap the chosen one, then confirm an empty choice.
     await chooseCategories('粤菜');
     expect(lastQuery(GetMarketList)).toEqual({ type: 1, shop_type: 1, page: 1 });

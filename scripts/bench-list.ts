@@ -1,0 +1,243 @@
+// The mall list under load: cost of appending one page and the JS heap after all pages, 2,000 malls beside 100.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page, type Route } from 'playwright-core';
+
+import { createServer } from '../service/src/server';
+import { chromiumArgs, findChromium } from './chromium.cjs';
+
+const root = join(__dirname, '..');
+const PAGE_SIZE = 20;
+const SIZES = [100, 2000];
+/** Appends measured at the end of each run: those at the largest row counts. */
+const MEASURED = 5;
+
+function exportWeb(outDir: string): void {
+  const result = spawnSync(
+    join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '-p', 'web', '--output-dir', outDir],
+    {
+      cwd: root,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      encoding: 'utf8',
+    },
+  );
+  if (result.status !== 0) throw new Error(`web build failed:\n${result.stderr}`);
+}
+
+const mallName = (n: number) => `基准商场${n}`;
+
+/** Page `page` of `total` synthetic malls, as the service would answer it. */
+function mallPage(url: URL, total: number) {
+  const pageNo = Math.max(1, Number(url.searchParams.get('page') ?? 1) || 1);
+  const from = (pageNo - 1) * PAGE_SIZE + 1;
+  const to = Math.min(total, pageNo * PAGE_SIZE);
+  const results = [];
+  for (let n = from; n <= to; n++) {
+    results.push({
+      id: n,
+      name: mallName(n),
+      status: n % 17 === 0 ? 1 : 0,
+      list_image: '',
+      distance: Math.round(n * 37) / 100,
+      time_type: n % 3,
+      start_business_hours: '10:00:00',
+      end_business_hours: '22:00:00',
+      map_address: '北京市朝阳区基准路',
+      address: `${n}号`,
+      content: `第${n}家基准商场，汇集精品超市、亲子乐园与特色餐饮，周末常有主题市集。`,
+      images: [],
+    });
+  }
+  const next = to < total ? `${url.origin}${url.pathname}?type=0&page=${pageNo + 1}` : null;
+  return { count: total, next, results };
+}
+
+// Runs in the page: notes when each page's answer arrives and when its last row is on screen.
+const PROBE = `(() => {
+  const answered = {};
+  const painted = {};
+  window.__bench = { answered, painted };
+  const original = window.fetch.bind(window);
+  const lastRowShown = (name) =>
+    document.evaluate('//*[text()="' + name + '"]', document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null)
+      .singleNodeValue !== null;
+  window.fetch = async (input, init) => {
+    const response = await original(input, init);
+    const url = typeof input === 'string' ? input : input.url;
+    if (url.includes('business/mall/list/')) {
+      const page = Number(new URL(url, location.href).searchParams.get('page') || 1);
+      const header = response.headers.get('x-bench-last');
+      const marker = header ? decodeURIComponent(header) : '';
+      answered[page] = performance.now();
+      if (marker) {
+        const check = () => {
+          if (!lastRowShown(marker)) return requestAnimationFrame(check);
+          // The frame after the row is in the document is the one that shows it.
+          requestAnimationFrame(() => { painted[page] = performance.now(); });
+        };
+        requestAnimationFrame(check);
+      }
+    }
+    return response;
+  };
+})()`;
+
+// The list's scrolling element: the tallest scrollable box of the page.
+const SCROLL_TO_END = `(() => {
+  let best = null;
+  for (const el of document.querySelectorAll('div')) {
+    const style = getComputedStyle(el);
+    if (!/(auto|scroll)/.test(style.overflowY) || el.scrollHeight <= el.clientHeight) continue;
+    if (el.offsetParent === null) continue;
+    if (!best || el.scrollHeight > best.scrollHeight) best = el;
+  }
+  if (best) best.scrollTop = best.scrollHeight;
+  return best ? best.scrollHeight : 0;
+})()`;
+
+const SCROLL_BACK = SCROLL_TO_END.replace('best.scrollTop = best.scrollHeight', 'best.scrollTop -= 400');
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+interface RunResult {
+  appendMs: number[];
+  heapStart: number;
+  heapEnd: number;
+  rows: number;
+}
+
+async function run(executablePath: string, url: string, token: string, total: number): Promise<RunResult> {
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    await context.addInitScript(
+      `localStorage.setItem('started', JSON.stringify('true'));localStorage.setItem('token', JSON.stringify(${JSON.stringify(token)}));`,
+    );
+    await context.addInitScript(PROBE);
+    await context.route('**/api/business/mall/list/**', async (route: Route) => {
+      const requestUrl = new URL(route.request().url());
+      const body = mallPage(requestUrl, total);
+      const last = body.results[body.results.length - 1];
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: {
+          'x-bench-last': last ? encodeURIComponent(last.name) : '',
+          'access-control-expose-headers': 'x-bench-last',
+        },
+        body: JSON.stringify(body),
+      });
+    });
+    const page = await context.newPage();
+    page.on('pageerror', (err) => console.warn('page error:', err.message));
+    await page.goto(url);
+    await page.getByText(mallName(1), { exact: true }).first().waitFor({ timeout: 30000 });
+    // The main frame's first position fix may reload the list once; let it settle.
+    await page.waitForTimeout(4000);
+    const heapStart = await heapUsed(page);
+    const pages = Math.ceil(total / PAGE_SIZE);
+    const appendMs: number[] = [];
+    for (let p = 2; p <= pages; p++) {
+      const deadline = Date.now() + 20000;
+      for (;;) {
+        await page.evaluate(SCROLL_TO_END);
+        const done = await page
+          .waitForFunction(`window.__bench.painted[${p}] !== undefined`, undefined, { timeout: 700 })
+          .then(() => true)
+          .catch(() => false);
+        if (done) break;
+        if (Date.now() > deadline) throw new Error(`page ${p} of ${total} malls never arrived`);
+        // A list reports its end once per content height; leaving the end and coming back re-arms it
+        // (needed when the first report fell within the 500 ms interval of the previous page).
+        await page.evaluate(SCROLL_BACK);
+      }
+      const t = (await page.evaluate(`[window.__bench.answered[${p}], window.__bench.painted[${p}]]`)) as [
+        number,
+        number,
+      ];
+      appendMs.push(t[1] - t[0]);
+    }
+    await page.getByText('- 我是有底线的 -', { exact: true }).first().waitFor({ timeout: 10000 });
+    const heapEnd = await heapUsed(page);
+    return { appendMs: appendMs.slice(-MEASURED), heapStart, heapEnd, rows: total };
+  } finally {
+    await browser.close();
+  }
+}
+
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('List benchmark skipped: no Chromium found (set CHROMIUM_PATH).');
+    return;
+  }
+  const work = mkdtempSync(join(tmpdir(), 'quelvo-bench-list-'));
+  const webDir = join(work, 'web');
+  const service = await (async () => {
+    exportWeb(webDir);
+    return createServer({
+      dataDir: join(work, 'data'),
+      port: 0,
+      webDir,
+      dev: true,
+      clockSpeed: 1,
+      log: false,
+    });
+  })();
+  try {
+    const login = await fetch(`${service.url}/api/users/login/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: service.demo.mobile, password: service.demo.password, source: 0 }),
+    });
+    const { token } = (await login.json()) as { token: string };
+    const results: RunResult[] = [];
+    for (const total of SIZES) results.push(await run(executablePath, service.url, token, total));
+
+    console.log(
+      `Mall list, pages of ${PAGE_SIZE} appended by scrolling to the end (median of the last ${MEASURED} pages):`,
+    );
+    for (const r of results) {
+      console.log(
+        `  ${String(r.rows).padStart(5)} malls: append ${median(r.appendMs).toFixed(1)} ms ` +
+          `[${r.appendMs.map((v) => v.toFixed(0)).join(', ')}], JS heap after all pages ${mb(r.heapEnd)} ` +
+          `(grew ${mb(r.heapEnd - r.heapStart)} from the first page)`,
+      );
+    }
+    const [small, large] = results;
+    const appendRatio = median(large.appendMs) / median(small.appendMs);
+    const heapRatio = (large.heapEnd - large.heapStart) / Math.max(1, small.heapEnd - small.heapStart);
+    console.log(
+      `append ratio ${large.rows} vs ${small.rows} rows (target <= 1.3): ${appendRatio.toFixed(2)}`,
+    );
+    console.log(
+      `heap growth ratio ${large.rows} vs ${small.rows} rows ` +
+        `(linear would be ${((large.rows - PAGE_SIZE) / (small.rows - PAGE_SIZE)).toFixed(1)}): ${heapRatio.toFixed(2)}`,
+    );
+  } finally {
+    await service.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
