@@ -9,8 +9,14 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.data/*', 'node_modules/*', 'coverage/*', '.expo/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-unused-vars': ['warn', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // jest.mock factories may only reach modules through require.
+    files: ['**/__tests__/**', 'src/test/**', 'src/storage/secureStoreMock.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

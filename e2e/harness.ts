@@ -78,11 +78,14 @@ export async function signInDirectly(app: AppUnderTest): Promise<string> {
     body: { username: DEMO.mobile, password: DEMO.password, source: 0 },
   });
   await app.page.goto(app.url);
-  await app.page.evaluate((p) => {
-    localStorage.setItem('started', JSON.stringify('true'));
-    localStorage.setItem('token', JSON.stringify(p.token));
-    const { token: _t, ...rest } = p as Record<string, unknown>;
-    localStorage.setItem('userinfo', JSON.stringify(rest));
-  }, profile as unknown as Record<string, unknown>);
+  await app.page.evaluate(
+    (p) => {
+      localStorage.setItem('started', JSON.stringify('true'));
+      localStorage.setItem('token', JSON.stringify(p.token));
+      const { token: _t, ...rest } = p as Record<string, unknown>;
+      localStorage.setItem('userinfo', JSON.stringify(rest));
+    },
+    profile as unknown as Record<string, unknown>,
+  );
   return profile.token;
 }

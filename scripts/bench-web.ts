@@ -1,6 +1,14 @@
 // Web build size and first paint, beside the smallest Expo page built in the same run.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
@@ -13,11 +21,15 @@ const root = join(__dirname, '..');
 const LOADS = 12;
 
 function exportWeb(projectDir: string, outDir: string): void {
-  const result = spawnSync(join(root, 'node_modules', '.bin', 'expo'), ['export', '-p', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    encoding: 'utf8',
-  });
+  const result = spawnSync(
+    join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '-p', 'web', '--output-dir', outDir],
+    {
+      cwd: projectDir,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      encoding: 'utf8',
+    },
+  );
   if (result.status !== 0) throw new Error(`web build of ${projectDir} failed:\n${result.stderr}`);
 }
 
@@ -46,20 +58,29 @@ function sizes(dir: string) {
   return { entry: measure(entry), all: measure(jsFiles(dir)) };
 }
 
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'application/javascript', '.png': 'image/png', '.json': 'application/json' };
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'application/javascript',
+  '.png': 'image/png',
+  '.json': 'application/json',
+};
 
 function serve(dir: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]));
     let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(dir, 'index.html');
     res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
-      resolve({ server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` });
+      resolve({
+        server,
+        url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`,
+      });
     }),
   );
 }
@@ -106,7 +127,10 @@ async function main() {
     const app = sizes(appDir);
     const minimal = sizes(minimalDir);
     console.log('JavaScript          raw (start)   gzip (start)   raw (all chunks)   gzip (all chunks)');
-    for (const [name, s] of [['app', app], ['minimal page', minimal]] as const) {
+    for (const [name, s] of [
+      ['app', app],
+      ['minimal page', minimal],
+    ] as const) {
       console.log(
         `${name.padEnd(18)}  ${kb(s.entry.raw).padStart(11)}   ${kb(s.entry.gzip).padStart(12)}   ${kb(s.all.raw).padStart(16)}   ${kb(s.all.gzip).padStart(17)}`,
       );
@@ -117,7 +141,10 @@ async function main() {
       return;
     }
     const paints: Record<string, number> = {};
-    for (const [name, dir] of [['app', appDir], ['minimal page', minimalDir]] as const) {
+    for (const [name, dir] of [
+      ['app', appDir],
+      ['minimal page', minimalDir],
+    ] as const) {
       const { server, url } = await serve(dir);
       try {
         paints[name] = await firstPaint(url, executablePath);
@@ -125,7 +152,9 @@ async function main() {
         server.close();
       }
     }
-    console.log(`first paint, median of ${LOADS} loads: app ${paints.app.toFixed(1)} ms, minimal page ${paints['minimal page'].toFixed(1)} ms`);
+    console.log(
+      `first paint, median of ${LOADS} loads: app ${paints.app.toFixed(1)} ms, minimal page ${paints['minimal page'].toFixed(1)} ms`,
+    );
     console.log(`first paint ratio (target <= 1.5): ${(paints.app / paints['minimal page']).toFixed(2)}`);
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -19,10 +19,18 @@ async function main() {
     const res = await fetch(`${service.url}/api/users/login/`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: '13800138000', password: process.env.QUELVO_DEMO_PASSWORD ?? 'quelvo2026', source: 0 }),
+      body: JSON.stringify({
+        username: '13800138000',
+        password: process.env.QUELVO_DEMO_PASSWORD ?? 'quelvo2026',
+        source: 0,
+      }),
     });
     const profile = (await res.json()) as Record<string, unknown>;
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+    });
     const page = await context.newPage();
     await page.goto(service.url);
     await page.evaluate((p) => {

@@ -64,14 +64,22 @@ export default function Guide() {
         scrollEventThrottle={32}
       >
         <View style={{ width, height }}>
-          <Image source={Images.guideImg1} style={{ width: width - 40, height: half, alignSelf: 'center' }} resizeMode="contain" />
+          <Image
+            source={Images.guideImg1}
+            style={{ width: width - 40, height: half, alignSelf: 'center' }}
+            resizeMode="contain"
+          />
           <Image source={Images.guideBack1} style={{ width, height: half }} resizeMode="stretch" />
           <View style={[styles.textBlock, { bottom: 170 }]}>
             <PageText title="实体商城上线" subtitle="各大实体商城尽在Quelvo，一键开启逛商城" />
           </View>
         </View>
         <View style={{ width, height }}>
-          <Image source={Images.guideBack2} style={{ width, height: (height * 2) / 5 }} resizeMode="stretch" />
+          <Image
+            source={Images.guideBack2}
+            style={{ width, height: (height * 2) / 5 }}
+            resizeMode="stretch"
+          />
           <Image source={Images.guideImg2} style={{ width, height: (height * 3) / 5 }} resizeMode="contain" />
           <View style={[styles.textBlock, { top: 100 }]}>
             <PageText title="精准定位" subtitle="不用出门为您智能匹配您需要的商场和商铺" />
@@ -112,6 +120,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { color: Colors.Theme_Color, fontSize: 16 },
-  dots: { position: 'absolute', bottom: 30, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
+  dots: {
+    position: 'absolute',
+    bottom: 30,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
 });

@@ -30,12 +30,15 @@ export default function Welcome() {
     if (Platform.OS === 'android') void askLocationPermission();
     // The picture may have been on screen before this screen mounted, while the app loaded.
     const shownFor = Date.now() - takeWelcomeShownAt();
-    const timer = setTimeout(() => {
-      startRoute().then(
-        (route) => reset(route),
-        () => reset('Login'),
-      );
-    }, Math.max(0, WELCOME_DELAY_MS - shownFor));
+    const timer = setTimeout(
+      () => {
+        startRoute().then(
+          (route) => reset(route),
+          () => reset('Login'),
+        );
+      },
+      Math.max(0, WELCOME_DELAY_MS - shownFor),
+    );
     return () => clearTimeout(timer);
   }, []);
 

@@ -1,5 +1,10 @@
 import { useState } from 'react';
-import { CommonActions, StackActions, createNavigationContainerRef, useRoute } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  useRoute,
+} from '@react-navigation/native';
 
 import type { RootStackParamList, RouteName } from './routes';
 import { planOpen, type StackRoute } from './stackRules';

@@ -70,7 +70,11 @@ export function closeAllOverlays(): void {
 }
 
 export function OverlayHost() {
-  const state = useSyncExternalStore(subscribe, () => snapshot, () => snapshot);
+  const state = useSyncExternalStore(
+    subscribe,
+    () => snapshot,
+    () => snapshot,
+  );
   return (
     <>
       {state.overlays.map((o) => (
@@ -93,7 +97,15 @@ export function OverlayHost() {
 }
 
 const styles = StyleSheet.create({
-  toastWrap: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  toastWrap: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   toast: {
     maxWidth: '80%',
     paddingHorizontal: 16,

@@ -1,12 +1,4 @@
-import type {
-  Address,
-  CartLine,
-  InvoiceInfo,
-  Market,
-  Order,
-  Store,
-  UserCoupon,
-} from '../api/records';
+import type { Address, CartLine, InvoiceInfo, Market, Order, Store, UserCoupon } from '../api/records';
 
 /** Parameters of every route, as each screen reads them. */
 export type RootStackParamList = {

@@ -10,7 +10,11 @@ export interface StackRoute {
  * Opening a route already on the stack cuts back to its lowest entry and
  * merges the parameters into it; null means "push a new entry".
  */
-export function planOpen<R extends StackRoute>(routes: readonly R[], name: string, params?: object): R[] | null {
+export function planOpen<R extends StackRoute>(
+  routes: readonly R[],
+  name: string,
+  params?: object,
+): R[] | null {
   const index = routes.findIndex((r) => r.name === name);
   if (index < 0) return null;
   const kept = routes.slice(0, index + 1);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { listen, remove, type AppEvents, type EventName } from './events';
 
@@ -8,7 +8,9 @@ import { listen, remove, type AppEvents, type EventName } from './events';
  */
 export function useEvent<K extends EventName>(name: K, handler: (payload: AppEvents[K]) => void): void {
   const ref = useRef(handler);
-  ref.current = handler;
+  useLayoutEffect(() => {
+    ref.current = handler;
+  });
   useEffect(() => {
     const registration = listen(name, (payload) => ref.current(payload));
     return () => remove(registration);

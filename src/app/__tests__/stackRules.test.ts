@@ -2,14 +2,14 @@ import { decideBack, planOpen } from '../stackRules';
 
 describe('back button on the only entry', () => {
   it.each`
-    stack   | lastHint | now      | expected
-    ${null} | ${null}  | ${1000}  | ${'default'}
-    ${3}    | ${null}  | ${1000}  | ${'stack'}
-    ${2}    | ${900}   | ${1000}  | ${'stack'}
-    ${1}    | ${null}  | ${1000}  | ${'hint'}
-    ${1}    | ${1000}  | ${2500}  | ${'default'}
-    ${1}    | ${1000}  | ${4000}  | ${'default'}
-    ${1}    | ${1000}  | ${4001}  | ${'hint'}
+    stack   | lastHint | now     | expected
+    ${null} | ${null}  | ${1000} | ${'default'}
+    ${3}    | ${null}  | ${1000} | ${'stack'}
+    ${2}    | ${900}   | ${1000} | ${'stack'}
+    ${1}    | ${null}  | ${1000} | ${'hint'}
+    ${1}    | ${1000}  | ${2500} | ${'default'}
+    ${1}    | ${1000}  | ${4000} | ${'default'}
+    ${1}    | ${1000}  | ${4001} | ${'hint'}
   `('stack $stack, hint at $lastHint, now $now → $expected', ({ stack, lastHint, now, expected }) => {
     expect(decideBack(stack, lastHint, now)).toBe(expected);
   });

@@ -55,7 +55,8 @@ describe('Welcome', () => {
 describe('Guide', () => {
   it('shows the three pages and "立即体验" stores "started" before leaving for Login', async () => {
     render(<Guide />);
-    for (const title of ['实体商城上线', '精准定位', '及时配送']) expect(screen.getByText(title)).toBeTruthy();
+    for (const title of ['实体商城上线', '精准定位', '及时配送'])
+      expect(screen.getByText(title)).toBeTruthy();
     fireEvent.press(screen.getByText('立即体验'));
     await flush();
     expect(await getValue('started')).toBe('true');

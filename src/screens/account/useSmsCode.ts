@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { showToast } from '../../app/overlay';
 
@@ -33,7 +33,9 @@ export function useSmsCode(
   const sending = useRef(false);
   const alive = useRef(true);
   const latest = useRef({ send, failText });
-  latest.current = { send, failText };
+  useLayoutEffect(() => {
+    latest.current = { send, failText };
+  });
 
   const stop = useCallback(() => {
     if (timer.current === null) return;
