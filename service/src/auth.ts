@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from './db';
+import { memo } from './logic';
 import { ApiError } from './util';
 
 const scrypt = promisify(crypto.scrypt) as (
@@ -36,12 +37,19 @@ export const sha256 = (s: string) => crypto.createHash('sha256').update(s).diges
 /** A fresh sign-in token; only its hash is kept. */
 export function issueToken(db: DB, userId: number, now: number): string {
   const token = crypto.randomBytes(24).toString('hex');
-  db.prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)').run(sha256(token), userId, now);
+  db.prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)').run(
+    sha256(token),
+    userId,
+    now,
+  );
   return token;
 }
 
 export function revokeToken(db: DB, token: string, now: number): void {
-  db.prepare('UPDATE tokens SET revoked_at = ? WHERE hash = ? AND revoked_at IS NULL').run(now, sha256(token));
+  db.prepare('UPDATE tokens SET revoked_at = ? WHERE hash = ? AND revoked_at IS NULL').run(
+    now,
+    sha256(token),
+  );
 }
 
 export function revokeAllTokens(db: DB, userId: number, now: number): void {
@@ -69,12 +77,18 @@ export interface UserRow {
 export function userOf(db: DB, req: FastifyRequest): UserRow | null {
   const token = tokenOf(req);
   if (!token) return null;
-  const row = db
-    .prepare(
-      `SELECT u.id, u.mobile, u.name, u.sex, u.avatar, u.password_hash, u.longitude, u.latitude
-       FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND t.revoked_at IS NULL`,
-    )
-    .get(sha256(token)) as UserRow | undefined;
+  const hash = sha256(token);
+  const row = memo(
+    db,
+    `token:${hash}`,
+    () =>
+      db
+        .prepare(
+          `SELECT u.id, u.mobile, u.name, u.sex, u.avatar, u.password_hash, u.longitude, u.latitude
+           FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND t.revoked_at IS NULL`,
+        )
+        .get(hash) as UserRow | undefined,
+  );
   return row ?? null;
 }
 
@@ -113,8 +127,7 @@ export function consumeCode(db: DB, mobile: string, purpose: CodePurpose, code: 
        WHERE mobile = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
     )
     .get(mobile, purpose) as
-    | { id: number; code_hash: string; expires_at: number; attempts: number; used: number }
-    | undefined;
+    { id: number; code_hash: string; expires_at: number; attempts: number; used: number } | undefined;
   if (!row || row.used) throw new ApiError(400, '验证码输入错误');
   if (now > row.expires_at) throw new ApiError(400, '验证码已过期，请重新获取');
   if (row.attempts >= CODE_MAX_ATTEMPTS) throw new ApiError(400, '验证码错误次数过多，请重新获取');

@@ -98,7 +98,7 @@ CREATE TABLE IF NOT EXISTS goods (
   reserve INTEGER NOT NULL DEFAULT 0,
   score_x10 INTEGER NOT NULL DEFAULT 50,
   content TEXT NOT NULL DEFAULT '',
-  has_specs INTEGER NOT NULL DEFAULT 0
+  has_options INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS goods_shop ON goods(shop_id, cate_id);
 CREATE INDEX IF NOT EXISTS goods_sells ON goods(sells);
@@ -296,19 +296,47 @@ CREATE INDEX IF NOT EXISTS news_shop ON news(shop_id);
 `;
 
 export const DB_FILE = 'quelvo.sqlite';
+/** Raised whenever the tables change shape; a data folder of another version is seeded afresh. */
+const SCHEMA_VERSION = '3';
 
 /** Opens (and creates when needed) the database in the data folder; `reset` starts from nothing. */
 export function openDb(dataDir: string, reset = false): { db: DB; fresh: boolean } {
   fs.mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, DB_FILE);
+  if (!reset && fs.existsSync(file)) {
+    const probe = new Database(file, { readonly: true });
+    let version: string | undefined;
+    try {
+      version = (
+        probe.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as { value: string } | undefined
+      )?.value;
+    } catch {
+      version = undefined;
+    }
+    probe.close();
+    if (version !== SCHEMA_VERSION) reset = true;
+  }
   if (reset) {
     for (const f of [file, file + '-wal', file + '-shm']) fs.rmSync(f, { force: true });
   }
   const db = new Database(file);
+  // Statements are compiled once and reused: preparing costs more than running most of our queries.
+  const prepare = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let st = statements.get(sql);
+    if (!st) {
+      st = prepare(sql);
+      statements.set(sql, st);
+    }
+    return st;
+  }) as typeof db.prepare;
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
-  const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded') as { value: string } | undefined;
+  db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('schema', ?)").run(SCHEMA_VERSION);
+  const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded') as
+    { value: string } | undefined;
   return { db, fresh: !seeded };
 }

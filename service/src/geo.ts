@@ -5,8 +5,7 @@ export function mapDistance(lon1: number, lat1: number, lon2: number, lat2: numb
   const rad = Math.PI / 180;
   const dLat = (lat1 - lat2) * rad;
   const dLon = (lon1 - lon2) * rad;
-  const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
   const km = 2 * Math.asin(Math.sqrt(a)) * EARTH_RADIUS_KM;
   return Math.round(km * 10000) / 10000;
 }

@@ -15,10 +15,50 @@ const REFUND_DECISION = 3 * MINUTE;
 const FEEDBACK_REPLY = 10 * MINUTE;
 export const DELIVERY_RANGE_KM = 10;
 
+interface BusinessCache {
+  changes: number;
+  all: BusinessRow[];
+  byId: Map<number, BusinessRow>;
+}
+const businessCaches = new WeakMap<DB, BusinessCache>();
+
+/**
+ * Malls and shops, read once and kept until anything is written: the lists read every row on
+ * every request, and turning rows into objects costs far more than the arithmetic on them.
+ */
+export function allBusinesses(db: DB): BusinessCache {
+  if (db.inTransaction) {
+    const all = db
+      .prepare(
+        'SELECT b.*, p.name AS parent_name FROM business b LEFT JOIN business p ON p.id = b.parent_id ORDER BY b.id',
+      )
+      .all() as BusinessRow[];
+    return { changes: -1, all, byId: new Map(all.map((b) => [b.id, b])) };
+  }
+  const changes = (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+  let c = businessCaches.get(db);
+  if (!c || c.changes !== changes) {
+    const all = db
+      .prepare(
+        'SELECT b.*, p.name AS parent_name FROM business b LEFT JOIN business p ON p.id = b.parent_id ORDER BY b.id',
+      )
+      .all() as BusinessRow[];
+    for (const b of all) Object.freeze(b);
+    c = { changes, all, byId: new Map(all.map((b) => [b.id, b])) };
+    businessCaches.set(db, c);
+  }
+  return c;
+}
+
 export function getBusiness(db: DB, id: number): BusinessRow | undefined {
-  return db
-    .prepare('SELECT b.*, p.name AS parent_name FROM business b LEFT JOIN business p ON p.id = b.parent_id WHERE b.id = ?')
-    .get(id) as BusinessRow | undefined;
+  if (db.inTransaction) {
+    return db
+      .prepare(
+        'SELECT b.*, p.name AS parent_name FROM business b LEFT JOIN business p ON p.id = b.parent_id WHERE b.id = ?',
+      )
+      .get(id) as BusinessRow | undefined;
+  }
+  return allBusinesses(db).byId.get(id);
 }
 
 export function getShop(db: DB, id: number): BusinessRow {
@@ -27,10 +67,44 @@ export function getShop(db: DB, id: number): BusinessRow {
   return b;
 }
 
+const memos = new WeakMap<DB, { changes: number; map: Map<string, unknown> }>();
+
+/** Remembers a read until the next write on this connection. */
+export function memo<T>(db: DB, key: string, read: () => T): T {
+  // Inside a transaction the data may still be rolled back, so nothing read there is kept.
+  if (db.inTransaction) return read();
+  const changes = (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+  let m = memos.get(db);
+  if (!m || m.changes !== changes) {
+    m = { changes, map: new Map() };
+    memos.set(db, m);
+  }
+  if (!m.map.has(key)) {
+    if (m.map.size > 20000) m.map.clear();
+    m.map.set(key, read());
+  }
+  return m.map.get(key) as T;
+}
+
 export function getGoods(db: DB, id: number): GoodsRow {
-  const g = db.prepare('SELECT * FROM goods WHERE id = ?').get(id) as GoodsRow | undefined;
+  const g = memo(
+    db,
+    `goods:${id}`,
+    () => db.prepare('SELECT * FROM goods WHERE id = ?').get(id) as GoodsRow | undefined,
+  );
   if (!g) throw notFound('商品不存在');
   return g;
+}
+
+export function goodsAttributes(db: DB, goodsId: number): { items: AttrItemRow[]; values: AttrValueRow[] } {
+  return memo(db, `attrs:${goodsId}`, () => ({
+    items: db
+      .prepare('SELECT * FROM attr_items WHERE goods_id = ? ORDER BY sort')
+      .all(goodsId) as AttrItemRow[],
+    values: db
+      .prepare('SELECT * FROM attr_values WHERE goods_id = ? ORDER BY sort')
+      .all(goodsId) as AttrValueRow[],
+  }));
 }
 
 export interface ChosenValue extends AttrValueRow {
@@ -38,15 +112,14 @@ export interface ChosenValue extends AttrValueRow {
 }
 
 /**
- * Reads "12-15" into the goods' own specification values, in group order, one value per group at most.
+ * Reads "12-15" into the goods' own option values, in group order, one value per group at most.
  */
 export function resolveAttributes(db: DB, goods: GoodsRow, attributeIds: unknown): ChosenValue[] {
   if (attributeIds === undefined || attributeIds === null || attributeIds === '') return [];
   if (typeof attributeIds !== 'string' && typeof attributeIds !== 'number') throw bad('规格参数错误');
   const parts = String(attributeIds).split('-');
   if (parts.length > 10 || parts.some((p) => !/^\d{1,10}$/.test(p))) throw bad('规格参数错误');
-  const items = db.prepare('SELECT * FROM attr_items WHERE goods_id = ?').all(goods.id) as AttrItemRow[];
-  const values = db.prepare('SELECT * FROM attr_values WHERE goods_id = ?').all(goods.id) as AttrValueRow[];
+  const { items, values } = goodsAttributes(db, goods.id);
   const chosen: ChosenValue[] = [];
   const groups = new Set<number>();
   for (const p of parts) {
@@ -114,9 +187,17 @@ export function priceLine(db: DB, line: CartLineRow): PricedLine {
 /** The customer's own cart lines by id; any id that is not theirs makes the whole request unknown. */
 export function ownCartLines(db: DB, userId: number, ids: number[]): CartLineRow[] {
   const unique = [...new Set(ids)];
-  const rows = db
-    .prepare('SELECT * FROM cart_lines WHERE user_id = ? AND id IN (SELECT value FROM json_each(?)) ORDER BY id')
-    .all(userId, JSON.stringify(unique)) as CartLineRow[];
+  const list = JSON.stringify(unique);
+  const rows = memo(
+    db,
+    `cart:${userId}:${list}`,
+    () =>
+      db
+        .prepare(
+          'SELECT * FROM cart_lines WHERE user_id = ? AND id IN (SELECT value FROM json_each(?)) ORDER BY id',
+        )
+        .all(userId, list) as CartLineRow[],
+  );
   if (rows.length !== unique.length) throw notFound('购物车商品不存在');
   return rows;
 }
@@ -151,7 +232,8 @@ export function couponRefusal(
   if (now > c.end_at) return '优惠券已过期';
   if (now < c.start_at) return '优惠券尚未生效';
   if (c.shop_id !== null && c.shop_id !== shopId) return '该优惠券不适用于本店';
-  if (c.type === 0 && preTotalFen < c.limit_fen) return `订单未满${fenToText(c.limit_fen)}元，不能使用该优惠券`;
+  if (c.type === 0 && preTotalFen < c.limit_fen)
+    return `订单未满${fenToText(c.limit_fen)}元，不能使用该优惠券`;
   if (!c.is_discount && hasDiscountGoods) return '该优惠券不能用于购买折扣商品';
   return null;
 }
@@ -234,16 +316,17 @@ const RIDERS = [
 ];
 
 function orderMessage(db: DB, o: OrderRow, content: string, at: number) {
-  db.prepare('INSERT INTO messages (user_id, kind, content, order_id, is_read, created_at) VALUES (?, 1, ?, ?, 0, ?)').run(
-    o.user_id,
-    content,
-    o.id,
-    at,
-  );
+  db.prepare(
+    'INSERT INTO messages (user_id, kind, content, order_id, is_read, created_at) VALUES (?, 1, ?, ?, 0, ?)',
+  ).run(o.user_id, content, o.id, at);
 }
 
 /** When the clock moves an order next, for the state it is in. */
-export function dueFor(db: DB, o: Pick<OrderRow, 'status' | 'shop_id' | 'refund'>, at: number): number | null {
+export function dueFor(
+  db: DB,
+  o: Pick<OrderRow, 'status' | 'shop_id' | 'refund'>,
+  at: number,
+): number | null {
   switch (o.status) {
     case 0:
       return at + PAY_WINDOW;
@@ -269,9 +352,12 @@ function restoreStockAndCoupon(db: DB, o: OrderRow) {
     goods_id: number;
     num: number;
   }[];
-  for (const l of lines) db.prepare('UPDATE goods SET reserve = reserve + ? WHERE id = ?').run(l.num, l.goods_id);
+  for (const l of lines)
+    db.prepare('UPDATE goods SET reserve = reserve + ? WHERE id = ?').run(l.num, l.goods_id);
   if (o.user_coupon_id) {
-    db.prepare('UPDATE user_coupons SET status = 0, order_id = NULL, used_at = NULL WHERE id = ?').run(o.user_coupon_id);
+    db.prepare('UPDATE user_coupons SET status = 0, order_id = NULL, used_at = NULL WHERE id = ?').run(
+      o.user_coupon_id,
+    );
   }
 }
 
@@ -338,7 +424,9 @@ function advance(db: DB, o: OrderRow, at: number) {
       orderMessage(
         db,
         o,
-        o.express_type === 0 ? `订单${o.number}的商品已备好，骑手正在取货。` : `订单${o.number}的商品已备好。`,
+        o.express_type === 0
+          ? `订单${o.number}的商品已备好，骑手正在取货。`
+          : `订单${o.number}的商品已备好。`,
         at,
       );
       return;
@@ -348,7 +436,9 @@ function advance(db: DB, o: OrderRow, at: number) {
       orderMessage(
         db,
         o,
-        o.express_type === 0 ? `订单${o.number}正在配送中，请保持电话畅通。` : `订单${o.number}已可到店自取，请按时取货。`,
+        o.express_type === 0
+          ? `订单${o.number}正在配送中，请保持电话畅通。`
+          : `订单${o.number}已可到店自取，请按时取货。`,
         at,
       );
       return;
@@ -363,7 +453,9 @@ function advance(db: DB, o: OrderRow, at: number) {
       orderMessage(
         db,
         o,
-        received ? `商家拒绝了订单${o.number}的退款申请。` : `商家已同意订单${o.number}的退款申请，款项将在1-3个工作日内退回。`,
+        received
+          ? `商家拒绝了订单${o.number}的退款申请。`
+          : `商家已同意订单${o.number}的退款申请，款项将在1-3个工作日内退回。`,
         at,
       );
       return;
@@ -375,7 +467,9 @@ function advance(db: DB, o: OrderRow, at: number) {
 
 /** Runs every automatic step that is due by `now`, each at the moment it fell due. */
 export function runClock(db: DB, now: number): void {
-  const due = db.prepare('SELECT * FROM orders WHERE due_at IS NOT NULL AND due_at <= ? ORDER BY due_at LIMIT 200');
+  const due = db.prepare(
+    'SELECT * FROM orders WHERE due_at IS NOT NULL AND due_at <= ? ORDER BY due_at LIMIT 200',
+  );
   for (let round = 0; round < 50; round++) {
     const rows = due.all(now) as OrderRow[];
     if (rows.length === 0) break;

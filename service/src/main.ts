@@ -10,7 +10,8 @@ async function main() {
   const dev = (env.QUELVO_DEV ?? '1') !== '0';
   const speed = Number(env.QUELVO_CLOCK_SPEED ?? 1);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port: ${env.PORT}`);
-  if (!(speed > 0)) throw new Error(`QUELVO_CLOCK_SPEED must be a positive number: ${env.QUELVO_CLOCK_SPEED}`);
+  if (!(speed > 0))
+    throw new Error(`QUELVO_CLOCK_SPEED must be a positive number: ${env.QUELVO_CLOCK_SPEED}`);
   const server = await createServer({
     dataDir: path.resolve(root, env.QUELVO_DATA_DIR ?? '.data'),
     webDir: path.resolve(root, env.QUELVO_WEB_DIR ?? 'dist'),
@@ -24,7 +25,10 @@ async function main() {
   });
   console.log(`Quelvo service listening on ${server.url}`);
   console.log(`Demo customer: ${server.demo.mobile} / ${server.demo.password}`);
-  if (dev) console.log('Development mode: SMS codes are printed here and served at /dev/sms/<mobile> (loopback only).');
+  if (dev)
+    console.log(
+      'Development mode: SMS codes are printed here and served at /dev/sms/<mobile> (loopback only).',
+    );
   const stop = () => {
     server.close().finally(() => process.exit(0));
   };

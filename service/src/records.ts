@@ -1,4 +1,5 @@
 import type { DB } from './db';
+import { goodsAttributes } from './logic';
 import { fenToYuan } from './money';
 import { formatDate, formatTime } from './util';
 
@@ -112,7 +113,11 @@ export function shopExtRecord(ext: ShopExt, abs: Abs) {
   return out;
 }
 
-export function storeRecord(row: BusinessRow, abs: Abs, opts: { distance?: number; isCollect?: number } = {}) {
+export function storeRecord(
+  row: BusinessRow,
+  abs: Abs,
+  opts: { distance?: number; isCollect?: number } = {},
+) {
   const ext = readShopExt(row);
   const rec: Record<string, unknown> = {
     id: row.id,
@@ -174,7 +179,7 @@ export interface GoodsRow {
   reserve: number;
   score_x10: number;
   content: string;
-  has_specs: number;
+  has_options: number;
 }
 
 export interface AttrValueRow {
@@ -221,20 +226,12 @@ export function attrItemsRecord(items: AttrItemRow[], values: AttrValueRow[]) {
     }));
 }
 
-/** Loads the specification groups of several goods at once. */
+/** The option groups of several goods, as records. */
 export function loadAttrs(db: DB, goodsIds: number[]): Map<number, ReturnType<typeof attrItemsRecord>> {
   const out = new Map<number, ReturnType<typeof attrItemsRecord>>();
-  if (goodsIds.length === 0) return out;
-  const ids = JSON.stringify(goodsIds);
-  const items = db
-    .prepare('SELECT * FROM attr_items WHERE goods_id IN (SELECT value FROM json_each(?))')
-    .all(ids) as AttrItemRow[];
-  const values = db
-    .prepare('SELECT * FROM attr_values WHERE goods_id IN (SELECT value FROM json_each(?))')
-    .all(ids) as AttrValueRow[];
   for (const gid of goodsIds) {
-    const its = items.filter((i) => i.goods_id === gid);
-    if (its.length) out.set(gid, attrItemsRecord(its, values.filter((v) => v.goods_id === gid)));
+    const { items, values } = goodsAttributes(db, gid);
+    if (items.length) out.set(gid, attrItemsRecord(items, values));
   }
   return out;
 }
@@ -258,7 +255,7 @@ export function goodsRecord(
     score: row.score_x10 / 10,
   };
   if (opts.shop) rec.shop = { id: opts.shop.id, name: opts.shop.name, list_image: abs(opts.shop.list_image) };
-  if (row.has_specs && opts.attrs) rec.att_list = opts.attrs;
+  if (row.has_options && opts.attrs) rec.att_list = opts.attrs;
   if (opts.detail) {
     rec.album = jsonList(row.album).map(abs);
     rec.content = row.content;

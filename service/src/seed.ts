@@ -21,32 +21,142 @@ import {
   SYSTEM_MESSAGES,
   TAKEAWAY_CATES,
   type GoodsSeed,
-  type SpecKind,
+  type OptionKind,
 } from './seedData';
 
 export const DEMO_MOBILE = '13800138000';
 
-const SPECS: Record<SpecKind, { name: string; type: number; values: [string, number][] }[]> = {
+const OPTION_GROUPS: Record<OptionKind, { name: string; type: number; values: [string, number][] }[]> = {
   drink: [
-    { name: '杯型', type: 1, values: [['中杯', 100], ['大杯', 120]] },
-    { name: '温度', type: 0, values: [['常温', 0], ['少冰', 0], ['去冰', 0], ['热饮', 0]] },
-    { name: '甜度', type: 0, values: [['全糖', 0], ['七分糖', 0], ['半糖', 0], ['不另外加糖', 0]] },
+    {
+      name: '杯型',
+      type: 1,
+      values: [
+        ['中杯', 100],
+        ['大杯', 120],
+      ],
+    },
+    {
+      name: '温度',
+      type: 0,
+      values: [
+        ['常温', 0],
+        ['少冰', 0],
+        ['去冰', 0],
+        ['热饮', 0],
+      ],
+    },
+    {
+      name: '甜度',
+      type: 0,
+      values: [
+        ['全糖', 0],
+        ['七分糖', 0],
+        ['半糖', 0],
+        ['不另外加糖', 0],
+      ],
+    },
   ],
   meal: [
-    { name: '份量', type: 1, values: [['标准份', 100], ['大份', 130]] },
-    { name: '辣度', type: 0, values: [['不辣', 0], ['微辣', 0], ['中辣', 0], ['特辣', 0]] },
+    {
+      name: '份量',
+      type: 1,
+      values: [
+        ['标准份', 100],
+        ['大份', 130],
+      ],
+    },
+    {
+      name: '辣度',
+      type: 0,
+      values: [
+        ['不辣', 0],
+        ['微辣', 0],
+        ['中辣', 0],
+        ['特辣', 0],
+      ],
+    },
   ],
-  weight: [{ name: '规格', type: 1, values: [['500g', 100], ['1kg', 190], ['2.5kg', 450]] }],
+  weight: [
+    {
+      name: '规格',
+      type: 1,
+      values: [
+        ['500g', 100],
+        ['1kg', 190],
+        ['2.5kg', 450],
+      ],
+    },
+  ],
   clothes: [
-    { name: '颜色', type: 0, values: [['黑色', 0], ['白色', 0], ['灰色', 0], ['藏青', 0]] },
-    { name: '尺码', type: 0, values: [['S', 0], ['M', 0], ['L', 0], ['XL', 0], ['XXL', 0]] },
+    {
+      name: '颜色',
+      type: 0,
+      values: [
+        ['黑色', 0],
+        ['白色', 0],
+        ['灰色', 0],
+        ['藏青', 0],
+      ],
+    },
+    {
+      name: '尺码',
+      type: 0,
+      values: [
+        ['S', 0],
+        ['M', 0],
+        ['L', 0],
+        ['XL', 0],
+        ['XXL', 0],
+      ],
+    },
   ],
-  shoes: [{ name: '尺码', type: 0, values: ['36', '37', '38', '39', '40', '41', '42', '43', '44'].map((s) => [s, 0] as [string, number]) }],
-  version: [{ name: '版本', type: 1, values: [['标准版', 100], ['升级版', 130]] }],
-  cake: [{ name: '尺寸', type: 1, values: [['6寸', 100], ['8寸', 140], ['10寸', 190]] }],
+  shoes: [
+    {
+      name: '尺码',
+      type: 0,
+      values: ['36', '37', '38', '39', '40', '41', '42', '43', '44'].map((s) => [s, 0] as [string, number]),
+    },
+  ],
+  version: [
+    {
+      name: '版本',
+      type: 1,
+      values: [
+        ['标准版', 100],
+        ['升级版', 130],
+      ],
+    },
+  ],
+  cake: [
+    {
+      name: '尺寸',
+      type: 1,
+      values: [
+        ['6寸', 100],
+        ['8寸', 140],
+        ['10寸', 190],
+      ],
+    },
+  ],
   flower: [
-    { name: '支数', type: 1, values: [['11支', 100], ['19支', 160], ['33支', 250]] },
-    { name: '包装', type: 0, values: [['韩式包装', 0], ['法式包装', 0]] },
+    {
+      name: '支数',
+      type: 1,
+      values: [
+        ['11支', 100],
+        ['19支', 160],
+        ['33支', 250],
+      ],
+    },
+    {
+      name: '包装',
+      type: 0,
+      values: [
+        ['韩式包装', 0],
+        ['法式包装', 0],
+      ],
+    },
   ],
 };
 
@@ -57,10 +167,14 @@ function jitter(r: Random, lon: number, lat: number, km: number) {
   // About 111 km per degree of latitude and 85 km per degree of longitude in Beijing.
   const d = r.next() * km;
   const a = r.next() * Math.PI * 2;
-  return { longitude: +(lon + (Math.cos(a) * d) / 85).toFixed(6), latitude: +(lat + (Math.sin(a) * d) / 111).toFixed(6) };
+  return {
+    longitude: +(lon + (Math.cos(a) * d) / 85).toFixed(6),
+    latitude: +(lat + (Math.sin(a) * d) / 111).toFixed(6),
+  };
 }
 
-const mobileFor = (r: Random) => `1${r.pick(['3', '5', '8'])}${r.int(0, 9)}${String(r.int(0, 99999999)).padStart(8, '0')}`;
+const mobileFor = (r: Random) =>
+  `1${r.pick(['3', '5', '8'])}${r.int(0, 9)}${String(r.int(0, 99999999)).padStart(8, '0')}`;
 
 export interface SeedInfo {
   demoUserId: number;
@@ -87,7 +201,7 @@ export async function seed(db: DB, now: number, demoPassword: string): Promise<S
       goodsCate: db.prepare('INSERT INTO goods_cates (shop_id, name, sort) VALUES (?, ?, ?)'),
       goods: db.prepare(
         `INSERT INTO goods (shop_id, cate_id, name, image, album, oprice_fen, discount_x10, price_fen, sells, reserve,
-          score_x10, content, has_specs) VALUES (?, ?, ?, '', '[]', ?, ?, ?, ?, ?, ?, '', ?)`,
+          score_x10, content, has_options) VALUES (?, ?, ?, '', '[]', ?, ?, ?, ?, ?, ?, '', ?)`,
       ),
       goodsPics: db.prepare('UPDATE goods SET image = ?, album = ?, content = ? WHERE id = ?'),
       item: db.prepare('INSERT INTO attr_items (goods_id, item_name, type, sort) VALUES (?, ?, ?, ?)'),
@@ -110,7 +224,16 @@ export async function seed(db: DB, now: number, demoPassword: string): Promise<S
       }
     });
 
-    const shopExt = (stem: string, district: string, addr: string, cate: string, start: number, fee: number, per: number, id: number): ShopExt => ({
+    const shopExt = (
+      stem: string,
+      district: string,
+      addr: string,
+      cate: string,
+      start: number,
+      fee: number,
+      per: number,
+      id: number,
+    ): ShopExt => ({
       start_fen: start,
       price_1_3_fen: fee,
       per_fen: per,
@@ -119,7 +242,9 @@ export async function seed(db: DB, now: number, demoPassword: string): Promise<S
       manager: `${r.pick(SURNAMES)}${r.pick(['建国', '晓明', '丽华', '志强', '海燕', '文博', '雪梅', '立新'])}`,
       shop_address: `北京市${district}${addr}`,
       desc: cate,
-      business_scope: /[餐饮食面粥烧茶堡寿锅]/.test(cate) ? '热食类食品制售、冷食类食品制售、饮品制售' : '日用百货、预包装食品销售、服装鞋帽零售',
+      business_scope: /[餐饮食面粥烧茶堡寿锅]/.test(cate)
+        ? '热食类食品制售、冷食类食品制售、饮品制售'
+        : '日用百货、预包装食品销售、服装鞋帽零售',
       valid_period: `2024-0${r.int(1, 9)}-1${r.int(0, 9)}至2029-0${r.int(1, 9)}-0${r.int(1, 9)}`,
       images: [`licence-${id}-1`, `licence-${id}-2`].map(picturePath),
     });
@@ -154,7 +279,11 @@ export async function seed(db: DB, now: number, demoPassword: string): Promise<S
       });
       const id = Number(info.lastInsertRowid);
       mallIds.push(id);
-      ins.pics.run(picturePath(`mall-${id}`), JSON.stringify([1, 2, 3].map((n) => picturePath(`mallpic-${id}-${n}`))), id);
+      ins.pics.run(
+        picturePath(`mall-${id}`),
+        JSON.stringify([1, 2, 3].map((n) => picturePath(`mallpic-${id}-${n}`))),
+        id,
+      );
     });
 
     // --- shops
@@ -199,7 +328,12 @@ export async function seed(db: DB, now: number, demoPassword: string): Promise<S
         shop_cate_id: o.shop_cate_id,
         score_x10: r.int(40, 50),
         contact_name: `${r.pick(SURNAMES)}${r.pick(['先生', '女士', '经理', '店长'])}`,
-        contact_tel: idx % 29 === 28 ? '' : r.chance(0.5) ? mobileFor(r) : `010-8${String(r.int(0, 9999999)).padStart(7, '0')}`,
+        contact_tel:
+          idx % 29 === 28
+            ? ''
+            : r.chance(0.5)
+              ? mobileFor(r)
+              : `010-8${String(r.int(0, 9999999)).padStart(7, '0')}`,
         shop_ext: null,
         package_fen: food ? r.pick([100, 150, 200, 300]) : takeaway ? r.pick([0, 50, 100]) : 0,
         // One shop never answers new orders, so the acceptance window can be seen at work.
@@ -210,7 +344,11 @@ export async function seed(db: DB, now: number, demoPassword: string): Promise<S
         const ext = shopExt(o.stem, o.district, o.street, o.cate, start, fee, r.int(20, 120) * 100, id);
         db.prepare('UPDATE business SET shop_ext = ? WHERE id = ?').run(JSON.stringify(ext), id);
       }
-      ins.pics.run(picturePath(`shop-${id}`), JSON.stringify([1, 2].map((n) => picturePath(`shoppic-${id}-${n}`))), id);
+      ins.pics.run(
+        picturePath(`shop-${id}`),
+        JSON.stringify([1, 2].map((n) => picturePath(`shoppic-${id}-${n}`))),
+        id,
+      );
       shops.push({ id, cate: o.cate, food: food || o.cate === '餐饮美食' });
       return id;
     };
@@ -279,15 +417,25 @@ export async function seed(db: DB, now: number, demoPassword: string): Promise<S
         const oprice = Math.max(100, Math.round((gs.price * 100 * r.int(90, 120)) / 100 / 50) * 50);
         const discount = r.chance(0.22) ? r.pick(DISCOUNTS) : 100;
         best = Math.min(best, discount);
-        const spec = gs.spec ? SPECS[gs.spec] : null;
-        const firstPct = spec?.find((x) => x.type === 1)?.values[0][1] ?? 100;
+        const options = gs.options ? OPTION_GROUPS[gs.options] : null;
+        const firstPct = options?.find((x) => x.type === 1)?.values[0][1] ?? 100;
         const baseO = pct(oprice, firstPct);
         const n = r.int(0, 2400);
         sells += n;
         const reserve = (s.id + gi) % 19 === 0 ? 0 : r.int(20, 500);
         const gid = Number(
-          ins.goods.run(s.id, cateIds.get(gs.cate), gs.name, baseO, discount, discountedFen(baseO, discount), n, reserve, r.int(40, 50), spec ? 1 : 0)
-            .lastInsertRowid,
+          ins.goods.run(
+            s.id,
+            cateIds.get(gs.cate),
+            gs.name,
+            baseO,
+            discount,
+            discountedFen(baseO, discount),
+            n,
+            reserve,
+            r.int(40, 50),
+            options ? 1 : 0,
+          ).lastInsertRowid,
         );
         ids.push(gid);
         const album = [1, 2, 3].map((k) => picturePath(`album-${gid}-${k}`));
@@ -296,8 +444,8 @@ export async function seed(db: DB, now: number, demoPassword: string): Promise<S
           `<p><img src="${picturePath(`desc-${gid}-1`)}" style="width:100%" /></p>` +
           `<p>温馨提示：图片仅供参考，请以实物为准。</p>`;
         ins.goodsPics.run(picturePath(`goods-${gid}`), JSON.stringify(album), content, gid);
-        if (spec) {
-          spec.forEach((grp, si) => {
+        if (options) {
+          options.forEach((grp, si) => {
             const itemId = Number(ins.item.run(gid, grp.name, grp.type, si + 1).lastInsertRowid);
             grp.values.forEach(([label, p], vi) => {
               const o = grp.type === 1 ? pct(oprice, p) : baseO;
@@ -308,22 +456,45 @@ export async function seed(db: DB, now: number, demoPassword: string): Promise<S
       });
       goodsByShop.set(s.id, ids);
       shopSells.set(s.id, sells);
-      db.prepare('UPDATE business SET sells_num = ?, best_discount_x10 = ? WHERE id = ?').run(sells, best, s.id);
+      db.prepare('UPDATE business SET sells_num = ?, best_discount_x10 = ? WHERE id = ?').run(
+        sells,
+        best,
+        s.id,
+      );
     }
-    for (const [mi, mallId] of mallIds.entries()) {
+    for (const mallId of mallIds) {
       db.prepare(
         'UPDATE business SET sells_num = (SELECT COALESCE(SUM(sells_num), 0) FROM business WHERE parent_id = ?) WHERE id = ?',
       ).run(mallId, mallId);
-      void mi;
     }
 
     // --- people
     const reviewerIds = REVIEWERS.map((name, i) =>
-      Number(ins.user.run(mobileFor(r), name, (i % 2) + 1, i % 4 === 3 ? '' : picturePath(`avatar-${i + 1}`), null, null, null, now - 200 * DAY).lastInsertRowid),
+      Number(
+        ins.user.run(
+          mobileFor(r),
+          name,
+          (i % 2) + 1,
+          i % 4 === 3 ? '' : picturePath(`avatar-${i + 1}`),
+          null,
+          null,
+          null,
+          now - 200 * DAY,
+        ).lastInsertRowid,
+      ),
     );
     const home = HUBS[0];
     const demoId = Number(
-      ins.user.run(DEMO_MOBILE, '小Q', 1, picturePath('avatar-demo'), demoHash, home.longitude, home.latitude, now - 120 * DAY).lastInsertRowid,
+      ins.user.run(
+        DEMO_MOBILE,
+        '小Q',
+        1,
+        picturePath('avatar-demo'),
+        demoHash,
+        home.longitude,
+        home.latitude,
+        now - 120 * DAY,
+      ).lastInsertRowid,
     );
 
     const addrIns = db.prepare(
@@ -348,8 +519,20 @@ export async function seed(db: DB, now: number, demoPassword: string): Promise<S
     const couponIns = db.prepare(
       'INSERT INTO coupons (shop_id, title, money_fen, type, limit_fen, start_at, end_at, is_discount, scope) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     );
-    const coupon = (shop: number | null, title: string, money: number, type: number, limit: number, endDays: number, isDiscount: number, scope: number) =>
-      Number(couponIns.run(shop, title, money, type, limit, now - 30 * DAY, now + endDays * DAY, isDiscount, scope).lastInsertRowid);
+    const coupon = (
+      shop: number | null,
+      title: string,
+      money: number,
+      type: number,
+      limit: number,
+      endDays: number,
+      isDiscount: number,
+      scope: number,
+    ) =>
+      Number(
+        couponIns.run(shop, title, money, type, limit, now - 30 * DAY, now + endDays * DAY, isDiscount, scope)
+          .lastInsertRowid,
+      );
     const platformNew = coupon(null, 'Quelvo新人专享券', 1000, 0, 2000, 60, 1, 1);
     const platformFree = coupon(null, '平台通用无门槛券', 300, 1, 0, 45, 0, 1);
     const expiredA = coupon(null, '双十一狂欢券', 1500, 0, 9900, -20, 1, 1);
@@ -364,12 +547,19 @@ export async function seed(db: DB, now: number, demoPassword: string): Promise<S
     });
     const expiredB = coupon(shops[0].id, '周年庆专享券', 600, 0, 3000, -3, 1, 1);
 
-    // --- demo customer's shop: the first food shop near home, with goods that have specifications
+    // --- demo customer's shop: the first food shop near home, with goods that have options
     const nearHome = shops.filter((s) => {
       const b = db.prepare('SELECT * FROM business WHERE id = ?').get(s.id) as BusinessRow;
-      return b.status === 0 && b.accepts && s.food && mapDistance(home.longitude, home.latitude, b.longitude, b.latitude) < 5;
+      return (
+        b.status === 0 &&
+        b.accepts &&
+        s.food &&
+        mapDistance(home.longitude, home.latitude, b.longitude, b.latitude) < 5
+      );
     });
-    const ucIns = db.prepare('INSERT INTO user_coupons (user_id, coupon_id, status, order_id, created_at, used_at) VALUES (?, ?, ?, ?, ?, ?)');
+    const ucIns = db.prepare(
+      'INSERT INTO user_coupons (user_id, coupon_id, status, order_id, created_at, used_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     ucIns.run(demoId, platformNew, 0, null, now - 10 * DAY, null);
     ucIns.run(demoId, platformFree, 0, null, now - 9 * DAY, null);
     ucIns.run(demoId, expiredA, 0, null, now - 40 * DAY, null);
@@ -385,15 +575,37 @@ export async function seed(db: DB, now: number, demoPassword: string): Promise<S
     shops.forEach((s, i) => {
       const count = i < 3 ? 26 : i % 3 === 0 ? r.int(2, 6) : r.int(0, 3);
       for (let k = 0; k < count; k++) {
-        const imgs = r.chance(0.35) ? Array.from({ length: r.int(1, 4) }, (_, n) => picturePath(`eval-s${s.id}-${k}${n}`)) : [];
-        evalIns.run('shop', s.id, null, r.pick(reviewerIds), r.pick([3, 4, 4, 5, 5, 5]), r.pick(s.food ? FOOD_REVIEWS : RETAIL_REVIEWS), JSON.stringify(imgs), now - r.int(1, 90) * DAY - r.int(0, 600) * MINUTE);
+        const imgs = r.chance(0.35)
+          ? Array.from({ length: r.int(1, 4) }, (_, n) => picturePath(`eval-s${s.id}-${k}${n}`))
+          : [];
+        evalIns.run(
+          'shop',
+          s.id,
+          null,
+          r.pick(reviewerIds),
+          r.pick([3, 4, 4, 5, 5, 5]),
+          r.pick(s.food ? FOOD_REVIEWS : RETAIL_REVIEWS),
+          JSON.stringify(imgs),
+          now - r.int(1, 90) * DAY - r.int(0, 600) * MINUTE,
+        );
       }
       const gids = goodsByShop.get(s.id) ?? [];
       gids.forEach((gid, gi) => {
-        const count2 = i < 3 && gi === 0 ? 24 : (gid % 4 === 0 ? r.int(1, 3) : 0);
+        const count2 = i < 3 && gi === 0 ? 24 : gid % 4 === 0 ? r.int(1, 3) : 0;
         for (let k = 0; k < count2; k++) {
-          const imgs = r.chance(0.3) ? Array.from({ length: r.int(1, 3) }, (_, n) => picturePath(`eval-g${gid}-${k}${n}`)) : [];
-          evalIns.run('goods', s.id, gid, r.pick(reviewerIds), r.pick([3, 4, 5, 5, 5]), r.pick(s.food ? FOOD_REVIEWS : RETAIL_REVIEWS), JSON.stringify(imgs), now - r.int(1, 90) * DAY);
+          const imgs = r.chance(0.3)
+            ? Array.from({ length: r.int(1, 3) }, (_, n) => picturePath(`eval-g${gid}-${k}${n}`))
+            : [];
+          evalIns.run(
+            'goods',
+            s.id,
+            gid,
+            r.pick(reviewerIds),
+            r.pick([3, 4, 5, 5, 5]),
+            r.pick(s.food ? FOOD_REVIEWS : RETAIL_REVIEWS),
+            JSON.stringify(imgs),
+            now - r.int(1, 90) * DAY,
+          );
         }
       });
     });
@@ -405,8 +617,16 @@ export async function seed(db: DB, now: number, demoPassword: string): Promise<S
         s.id,
         '店铺公告',
         s.food
-          ? r.pick(['本店所有菜品现点现做，高峰期请耐心等待。', '新品上市，欢迎品尝！满30元送饮品一份。', '每日食材新鲜采购，吃得放心。'])
-          : r.pick(['全场新品上架，会员享专属折扣。', '支持到店自取，下单后30分钟可取货。', '本店商品均为正品，支持七天无理由退换。']),
+          ? r.pick([
+              '本店所有菜品现点现做，高峰期请耐心等待。',
+              '新品上市，欢迎品尝！满30元送饮品一份。',
+              '每日食材新鲜采购，吃得放心。',
+            ])
+          : r.pick([
+              '全场新品上架，会员享专属折扣。',
+              '支持到店自取，下单后30分钟可取货。',
+              '本店商品均为正品，支持七天无理由退换。',
+            ]),
         now - (i % 20) * DAY,
       );
     });
@@ -414,15 +634,30 @@ export async function seed(db: DB, now: number, demoPassword: string): Promise<S
     // --- banners and their pages
     const pageIns = db.prepare('INSERT INTO pages (title, body) VALUES (?, ?)');
     const pages = [
-      ['Quelvo冬日美食节', '<h2>冬日美食节</h2><p>12月15日至1月15日，平台数百家餐饮商家参与满减，最高立减20元。</p><p>活动期间每日10:00准时发放限量无门槛券，先到先得。</p>'],
-      ['逛商场 领好礼', '<h2>逛商场 领好礼</h2><p>在Quelvo下单到店自取，凭订单号至商场服务台领取精美礼品一份。</p><p>礼品数量有限，送完即止。</p>'],
+      [
+        'Quelvo冬日美食节',
+        '<h2>冬日美食节</h2><p>12月15日至1月15日，平台数百家餐饮商家参与满减，最高立减20元。</p><p>活动期间每日10:00准时发放限量无门槛券，先到先得。</p>',
+      ],
+      [
+        '逛商场 领好礼',
+        '<h2>逛商场 领好礼</h2><p>在Quelvo下单到店自取，凭订单号至商场服务台领取精美礼品一份。</p><p>礼品数量有限，送完即止。</p>',
+      ],
       ['新人专享福利', '<h2>新人专享</h2><p>注册即送10元新人券，满20元可用，可与商家折扣同享。</p>'],
       ['鲜果到家', '<h2>鲜果到家</h2><p>当季水果产地直采，下单最快30分钟送达，坏果包赔。</p>'],
       ['夜宵专场', '<h2>夜宵专场</h2><p>每晚21:00后，烧烤、炸串、小龙虾配送费减免。</p>'],
       ['商户招募计划', '<h2>商户招募</h2><p>Quelvo诚邀北京各大商场及周边商户入驻，零佣金试运营三个月。</p>'],
     ].map(([t, b]) => Number(pageIns.run(t, b).lastInsertRowid));
-    const focusIns = db.prepare('INSERT INTO focus (position, type, target_id, image, title, sort) VALUES (?, ?, ?, ?, ?, ?)');
-    const positions = ['home_focus1', 'home_focus2', 'takeaway_focus1', 'takeaway_focus2', 'mall_focus', 'shop_focus'];
+    const focusIns = db.prepare(
+      'INSERT INTO focus (position, type, target_id, image, title, sort) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    const positions = [
+      'home_focus1',
+      'home_focus2',
+      'takeaway_focus1',
+      'takeaway_focus2',
+      'mall_focus',
+      'shop_focus',
+    ];
     let fk = 0;
     positions.forEach((pos, pi) => {
       const entries: [number, number, string][] = [
@@ -440,12 +675,35 @@ export async function seed(db: DB, now: number, demoPassword: string): Promise<S
     const fbIns = db.prepare(
       'INSERT INTO feedback (user_id, content, reply_content, created_at, modify_at, reply_due_at, reply_seen) VALUES (?, ?, ?, ?, ?, NULL, ?)',
     );
-    fbIns.run(demoId, '希望能增加夜间配送的商家。', '感谢建议！夜宵专场已于本月上线，欢迎体验。', now - 20 * DAY, now - 19 * DAY, 1);
-    fbIns.run(demoId, '订单页面能否显示骑手位置？', '您好，骑手实时位置功能正在开发中，敬请期待。', now - 8 * DAY, now - 7 * DAY, 0);
+    fbIns.run(
+      demoId,
+      '希望能增加夜间配送的商家。',
+      '感谢建议！夜宵专场已于本月上线，欢迎体验。',
+      now - 20 * DAY,
+      now - 19 * DAY,
+      1,
+    );
+    fbIns.run(
+      demoId,
+      '订单页面能否显示骑手位置？',
+      '您好，骑手实时位置功能正在开发中，敬请期待。',
+      now - 8 * DAY,
+      now - 7 * DAY,
+      0,
+    );
     fbIns.run(demoId, '商场的营业时间和实际不一致。', '', now - 1 * DAY, now - 1 * DAY, 1);
-    const msgIns = db.prepare('INSERT INTO messages (user_id, kind, content, order_id, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+    const msgIns = db.prepare(
+      'INSERT INTO messages (user_id, kind, content, order_id, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     for (let i = 0; i < 24; i++) {
-      msgIns.run(demoId, 0, SYSTEM_MESSAGES[i % SYSTEM_MESSAGES.length], null, i < 21 ? 1 : 0, now - (24 - i) * DAY);
+      msgIns.run(
+        demoId,
+        0,
+        SYSTEM_MESSAGES[i % SYSTEM_MESSAGES.length],
+        null,
+        i < 21 ? 1 : 0,
+        now - (24 - i) * DAY,
+      );
     }
 
     // --- the demo customer's orders, one or more in every state
@@ -461,10 +719,24 @@ export async function seed(db: DB, now: number, demoPassword: string): Promise<S
       `INSERT INTO order_lines (order_id, goods_id, name, image, price_fen, oprice_fen, discount_x10, num, attribute_ids, buy_att_list, evaluated)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const homeAddr = db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id LIMIT 1').get(demoId) as {
-      name: string; mobile: string; map_address: string; address: string; longitude: number; latitude: number;
+    const homeAddr = db
+      .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id LIMIT 1')
+      .get(demoId) as {
+      name: string;
+      mobile: string;
+      map_address: string;
+      address: string;
+      longitude: number;
+      latitude: number;
     };
-    const plan: { status: number; ago: number; express?: number; refund?: number; refundFrom?: number; invoice?: boolean }[] = [
+    const plan: {
+      status: number;
+      ago: number;
+      express?: number;
+      refund?: number;
+      refundFrom?: number;
+      invoice?: boolean;
+    }[] = [
       { status: 0, ago: 5 },
       { status: 1, ago: 60 * 26 },
       { status: 2, ago: 1 },
@@ -477,27 +749,50 @@ export async function seed(db: DB, now: number, demoPassword: string): Promise<S
       { status: 7, ago: 60 * 2, refund: 0, refundFrom: 3 },
       { status: 7, ago: 60 * 50, refund: 1, refundFrom: 2 },
       { status: 7, ago: 60 * 80, refund: 2, refundFrom: 6 },
-      ...Array.from({ length: 12 }, (_, k) => ({ status: 8, ago: 60 * 24 * (3 + k * 4), express: k % 3 === 2 ? 1 : 0 })),
+      ...Array.from({ length: 12 }, (_, k) => ({
+        status: 8,
+        ago: 60 * 24 * (3 + k * 4),
+        express: k % 3 === 2 ? 1 : 0,
+      })),
     ];
     plan.forEach((p, k) => {
       const shop = nearHome[k % nearHome.length];
       const shopRow = db.prepare('SELECT * FROM business WHERE id = ?').get(shop.id) as BusinessRow;
-      const gids = (goodsByShop.get(shop.id) ?? []).filter((gid) => (db.prepare('SELECT reserve FROM goods WHERE id = ?').get(gid) as { reserve: number }).reserve > 0);
-      const picked = [gids[k % gids.length], gids[(k + 3) % gids.length]].filter((x, i, a) => a.indexOf(x) === i);
+      const gids = (goodsByShop.get(shop.id) ?? []).filter(
+        (gid) =>
+          (db.prepare('SELECT reserve FROM goods WHERE id = ?').get(gid) as { reserve: number }).reserve > 0,
+      );
+      const picked = [gids[k % gids.length], gids[(k + 3) % gids.length]].filter(
+        (x, i, a) => a.indexOf(x) === i,
+      );
       const at = now - p.ago * MINUTE;
       const lines = picked.map((gid, li) => {
         const goods = db.prepare('SELECT * FROM goods WHERE id = ?').get(gid) as GoodsRow;
-        const items = db.prepare('SELECT id FROM attr_values WHERE goods_id = ? AND sort = 1 ORDER BY item_id').all(gid) as { id: number }[];
+        const items = db
+          .prepare('SELECT id FROM attr_values WHERE goods_id = ? AND sort = 1 ORDER BY item_id')
+          .all(gid) as { id: number }[];
         const chosen = resolveAttributes(db, goods, items.map((x) => x.id).join('-'));
         return { goods, chosen, num: li + 1, ...unitPrice(goods, chosen) };
       });
       const express = p.express ?? 0;
       const goodsFen = lines.reduce((s, l) => s + l.price_fen * l.num, 0);
-      const expressFen = express === 0 ? expressFee(shopRow, mapDistance(homeAddr.longitude, homeAddr.latitude, shopRow.longitude, shopRow.latitude)) : 0;
+      const expressFen =
+        express === 0
+          ? expressFee(
+              shopRow,
+              mapDistance(homeAddr.longitude, homeAddr.latitude, shopRow.longitude, shopRow.latitude),
+            )
+          : 0;
       const refund =
         p.refund === undefined
           ? null
-          : JSON.stringify({ status: p.refund, reason: '商品漏送了一份', images: [], fail_reason: p.refund === 2 ? '商品已签收且不影响二次销售，暂不支持退款。' : '', at: at + 30 * MINUTE });
+          : JSON.stringify({
+              status: p.refund,
+              reason: '商品漏送了一份',
+              images: [],
+              fail_reason: p.refund === 2 ? '商品已签收且不影响二次销售，暂不支持退款。' : '',
+              at: at + 30 * MINUTE,
+            });
       const row = {
         user_id: demoId,
         shop_id: shop.id,
@@ -521,9 +816,14 @@ export async function seed(db: DB, now: number, demoPassword: string): Promise<S
         longitude: express === 0 ? homeAddr.longitude : null,
         latitude: express === 0 ? homeAddr.latitude : null,
         take_time: express === 1 ? '今天(周一) 18:40' : '',
-        logistics: express === 0 && p.status >= 4 && p.status !== 7 ? JSON.stringify({ dm_name: '刘师傅', dm_mobile: '13911020315' }) : '',
+        logistics:
+          express === 0 && p.status >= 4 && p.status !== 7
+            ? JSON.stringify({ dm_name: '刘师傅', dm_mobile: '13911020315' })
+            : '',
         remark: k % 4 === 0 ? '不要香菜，谢谢' : '',
-        invoice_info: p.invoice ? JSON.stringify({ title: '张三', email: 'zhangsan@example.com', type: 0, remark: '￥58' }) : '',
+        invoice_info: p.invoice
+          ? JSON.stringify({ title: '张三', email: 'zhangsan@example.com', type: 0, remark: '￥58' })
+          : '',
         is_invoice: p.invoice ? 1 : 0,
         refund,
         refund_from: p.refundFrom ?? null,
@@ -532,14 +832,39 @@ export async function seed(db: DB, now: number, demoPassword: string): Promise<S
       if (p.status === 2 || p.status === 3 || p.status === 4 || (p.status === 7 && p.refund === 0)) {
         row.modify_at = now - MINUTE / 2;
       }
-      if (p.status === 0 || p.status === 2 || p.status === 3 || p.status === 4 || (p.status === 7 && p.refund === 0)) {
+      if (
+        p.status === 0 ||
+        p.status === 2 ||
+        p.status === 3 ||
+        p.status === 4 ||
+        (p.status === 7 && p.refund === 0)
+      ) {
         row.due_at = dueFor(db, { status: p.status, shop_id: shop.id, refund }, row.modify_at);
       }
       const oid = Number(orderIns.run(row).lastInsertRowid);
       for (const l of lines) {
-        lineIns.run(oid, l.goods.id, l.goods.name, l.goods.image, l.price_fen, l.oprice_fen, l.discount_x10, l.num, l.chosen.map((c) => c.id).join('-'), JSON.stringify(buyAttList(l.chosen)), p.status === 8 ? 1 : 0);
+        lineIns.run(
+          oid,
+          l.goods.id,
+          l.goods.name,
+          l.goods.image,
+          l.price_fen,
+          l.oprice_fen,
+          l.discount_x10,
+          l.num,
+          l.chosen.map((c) => c.id).join('-'),
+          JSON.stringify(buyAttList(l.chosen)),
+          p.status === 8 ? 1 : 0,
+        );
       }
-      msgIns.run(demoId, 1, `您的订单${row.number}状态已更新，点击查看详情。`, oid, k < 3 ? 0 : 1, row.modify_at);
+      msgIns.run(
+        demoId,
+        1,
+        `您的订单${row.number}状态已更新，点击查看详情。`,
+        oid,
+        k < 3 ? 0 : 1,
+        row.modify_at,
+      );
     });
 
     // Two coupons the customer has already spent.

@@ -98,6 +98,15 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
     return reply.code(500).send({ errmsg: '服务器繁忙，请稍后再试' });
   });
 
+  // The client sends its JSON headers on every request, also a DELETE without a body:
+  // an empty JSON body is no body, not a malformed one.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (body === '') return done(null, undefined);
+    jsonParser(req, body as string, done);
+  });
+
   // Browsers may send text/plain JSON (no preflight); treat it like JSON.
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
     try {
@@ -129,22 +138,35 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
   pageRoutes(app, ctx);
   fileRoutes(app, ctx);
 
-  const webDir = opts.webDir && fs.existsSync(path.join(opts.webDir, 'index.html')) ? path.resolve(opts.webDir) : null;
+  const webDir =
+    opts.webDir && fs.existsSync(path.join(opts.webDir, 'index.html')) ? path.resolve(opts.webDir) : null;
   if (webDir) {
     // Loaded only when there is a web build to serve; it is an ES module that test runners may not load.
     const fastifyStatic = (await import('@fastify/static')).default;
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'], maxAge: '1h' });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      maxAge: '1h',
+    });
   }
 
   app.setNotFoundHandler((req, reply) => {
     const p = req.url.split('?')[0];
     const wantsPage = req.method === 'GET' && /text\/html/.test(String(req.headers.accept ?? ''));
     if (wantsPage && !p.startsWith('/api/') && !p.startsWith('/media/') && !p.startsWith('/dev/')) {
-      if (webDir) return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html');
+      if (webDir)
+        return reply
+          .type('text/html; charset=utf-8')
+          .header('Cache-Control', 'no-cache')
+          .sendFile('index.html');
       return reply
         .type('text/html; charset=utf-8')
-        .send('<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>Quelvo</title></head>' +
-          '<body><p>Quelvo 服务运行中。网页版尚未构建：请先运行 expo export -p web。</p></body></html>');
+        .send(
+          '<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>Quelvo</title></head>' +
+            '<body><p>Quelvo 服务运行中。网页版尚未构建：请先运行 expo export -p web。</p></body></html>',
+        );
     }
     return reply.code(404).send({ errmsg: '接口不存在' });
   });
@@ -162,7 +184,8 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
   await app.listen({ port: opts.port ?? 0, host });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : (opts.port ?? 0);
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 
   return {
     url: `http://${shownHost}:${port}`,

@@ -110,7 +110,8 @@ export function pageUrl(req: FastifyRequest, page: number): string {
 }
 
 export function origin(req: FastifyRequest): string {
-  const host = req.headers.host && /^[A-Za-z0-9.\-:[\]]+$/.test(req.headers.host) ? req.headers.host : 'localhost';
+  const host =
+    req.headers.host && /^[A-Za-z0-9.\-:[\]]+$/.test(req.headers.host) ? req.headers.host : 'localhost';
   return `${req.protocol}://${host}`;
 }
 

@@ -1,5 +1,17 @@
 import type { QuelvoServer } from '../src/server';
-import { client, fingerprint, outsideAddress, rawGet, MINUTE, pngBytes, registerCustomer, signInDemo, startService, upload, type Client } from './helpers';
+import {
+  client,
+  fingerprint,
+  outsideAddress,
+  rawGet,
+  MINUTE,
+  pngBytes,
+  registerCustomer,
+  signInDemo,
+  startService,
+  upload,
+  type Client,
+} from './helpers';
 
 /**
  * Refusals: each case shows the answer and that nothing a customer owns has changed.
@@ -15,30 +27,66 @@ describe('bad input is refused and changes nothing', () => {
     demo = await signInDemo(server);
     other = await registerCustomer(server);
     const db = server.db;
-    const demoId = (db.prepare('SELECT id FROM users WHERE mobile = ?').get(server.demo.mobile) as { id: number }).id;
-    ids.address = (db.prepare('SELECT id FROM addresses WHERE user_id = ? LIMIT 1').get(demoId) as { id: number }).id;
-    ids.order = (db.prepare('SELECT id FROM orders WHERE user_id = ? AND status = 0').get(demoId) as { id: number }).id;
-    ids.doneOrder = (db.prepare('SELECT id FROM orders WHERE user_id = ? AND status = 6').get(demoId) as { id: number }).id;
-    ids.msg = (db.prepare('SELECT id FROM messages WHERE user_id = ? LIMIT 1').get(demoId) as { id: number }).id;
-    ids.userCoupon = (db.prepare('SELECT id FROM user_coupons WHERE user_id = ? AND status = 0 LIMIT 1').get(demoId) as { id: number }).id;
+    const demoId = (
+      db.prepare('SELECT id FROM users WHERE mobile = ?').get(server.demo.mobile) as { id: number }
+    ).id;
+    ids.address = (
+      db.prepare('SELECT id FROM addresses WHERE user_id = ? LIMIT 1').get(demoId) as { id: number }
+    ).id;
+    ids.order = (
+      db.prepare('SELECT id FROM orders WHERE user_id = ? AND status = 0').get(demoId) as { id: number }
+    ).id;
+    ids.doneOrder = (
+      db.prepare('SELECT id FROM orders WHERE user_id = ? AND status = 6').get(demoId) as { id: number }
+    ).id;
+    ids.msg = (
+      db.prepare('SELECT id FROM messages WHERE user_id = ? LIMIT 1').get(demoId) as { id: number }
+    ).id;
+    ids.userCoupon = (
+      db.prepare('SELECT id FROM user_coupons WHERE user_id = ? AND status = 0 LIMIT 1').get(demoId) as {
+        id: number;
+      }
+    ).id;
     const g = db
       .prepare(
         `SELECT g.id, g.shop_id FROM goods g JOIN business b ON b.id = g.shop_id
-         WHERE g.reserve > 10 AND g.has_specs = 0 AND b.status = 0 LIMIT 1`,
+         WHERE g.reserve > 10 AND g.has_options = 0 AND b.status = 0 LIMIT 1`,
       )
       .get() as { id: number; shop_id: number };
     ids.goods = g.id;
     ids.shop = g.shop_id;
-    ids.specGoods = (db.prepare('SELECT id FROM goods WHERE has_specs = 1 AND reserve > 0 LIMIT 1').get() as { id: number }).id;
-    ids.foreignValue = (db.prepare('SELECT id FROM attr_values WHERE goods_id <> ? LIMIT 1').get(ids.specGoods) as { id: number }).id;
+    ids.optionGoods = (
+      db.prepare('SELECT id FROM goods WHERE has_options = 1 AND reserve > 0 LIMIT 1').get() as { id: number }
+    ).id;
+    ids.foreignValue = (
+      db.prepare('SELECT id FROM attr_values WHERE goods_id <> ? LIMIT 1').get(ids.optionGoods) as {
+        id: number;
+      }
+    ).id;
     ids.cart = (await demo.post('/api/cart/add/', { goods: ids.goods, num: 1 })).body.cart_id;
   });
   afterAll(() => server.close());
 
   type Who = 'demo' | 'other' | 'none' | 'unknown';
-  type Case = [name: string, who: Who, method: string, path: () => string, body: unknown, status: number, errmsg?: RegExp];
+  type Case = [
+    name: string,
+    who: Who,
+    method: string,
+    path: () => string,
+    body: unknown,
+    status: number,
+    errmsg?: RegExp,
+  ];
   const long = (n: number) => '长'.repeat(n);
-  const goodAddress = () => ({ name: '李雷', sex: 1, map_address: '北京市朝阳区望京SOHO', address: '1号楼', mobile: '13800001111', longitude: 116.48, latitude: 39.99 });
+  const goodAddress = () => ({
+    name: '李雷',
+    sex: 1,
+    map_address: '北京市朝阳区望京SOHO',
+    address: '1号楼',
+    mobile: '13800001111',
+    longitude: 116.48,
+    latitude: 39.99,
+  });
 
   const cases: Case[] = [
     // identifiers
@@ -53,75 +101,363 @@ describe('bad input is refused and changes nothing', () => {
     ['quantity zero', 'demo', 'POST', () => '/api/cart/add/', { goods: '$goods', num: 0 }, 400],
     ['missing goods field', 'demo', 'POST', () => '/api/cart/add/', { num: 1 }, 400],
     ['goods as a list', 'demo', 'POST', () => '/api/cart/add/', { goods: ['$goods'], num: 1 }, 400],
-    ['more than the stock', 'demo', 'POST', () => '/api/cart/add/', { goods: '$goods', num: 998 }, 400, /库存不足/],
-    ['malformed specification ids', 'demo', 'POST', () => '/api/cart/add/', { goods: '$specGoods', num: 1, attribute_ids: '1-abc' }, 400],
-    ['specification of other goods', 'demo', 'POST', () => '/api/cart/add/', { goods: '$specGoods', num: 1, attribute_ids: '$foreignValue' }, 400],
+    [
+      'more than the stock',
+      'demo',
+      'POST',
+      () => '/api/cart/add/',
+      { goods: '$goods', num: 998 },
+      400,
+      /库存不足/,
+    ],
+    [
+      'malformed option ids',
+      'demo',
+      'POST',
+      () => '/api/cart/add/',
+      { goods: '$optionGoods', num: 1, attribute_ids: '1-abc' },
+      400,
+    ],
+    [
+      'option of other goods',
+      'demo',
+      'POST',
+      () => '/api/cart/add/',
+      { goods: '$optionGoods', num: 1, attribute_ids: '$foreignValue' },
+      400,
+    ],
     ['bad page number', 'demo', 'GET', () => '/api/order/list/?page=-1', undefined, 400],
     ['non-numeric page', 'demo', 'GET', () => '/api/business/mall/list/?page=abc', undefined, 400],
     ['bad list type', 'demo', 'GET', () => '/api/business/mall/list/?type=7', undefined, 400],
     ['bad coupon state', 'demo', 'GET', () => '/api/users/coupon/list/5/', undefined, 400],
-    ['bad total in a path', 'demo', 'GET', () => `/api/users/coupon/available/list/${ids.shop}/1e3/`, undefined, 400],
+    [
+      'bad total in a path',
+      'demo',
+      'GET',
+      () => `/api/users/coupon/available/list/${ids.shop}/1e3/`,
+      undefined,
+      400,
+    ],
     // missing fields, wrong types, over-long texts
-    ['address without map address', 'demo', 'POST', () => '/api/address/list/', { ...goodAddress(), map_address: undefined }, 400, /收货地址/],
-    ['address with an over-long name', 'demo', 'POST', () => '/api/address/list/', { ...goodAddress(), name: long(21) }, 400, /不能超过20/],
-    ['address with a wrong mobile', 'demo', 'POST', () => '/api/address/list/', { ...goodAddress(), mobile: '2380000111' }, 400, /手机号/],
-    ['address off the globe', 'demo', 'POST', () => '/api/address/list/', { ...goodAddress(), longitude: 200 }, 400],
-    ['address with a text sex', 'demo', 'POST', () => '/api/address/list/', { ...goodAddress(), sex: 'male' }, 400],
+    [
+      'address without map address',
+      'demo',
+      'POST',
+      () => '/api/address/list/',
+      { ...goodAddress(), map_address: undefined },
+      400,
+      /收货地址/,
+    ],
+    [
+      'address with an over-long name',
+      'demo',
+      'POST',
+      () => '/api/address/list/',
+      { ...goodAddress(), name: long(21) },
+      400,
+      /不能超过20/,
+    ],
+    [
+      'address with a wrong mobile',
+      'demo',
+      'POST',
+      () => '/api/address/list/',
+      { ...goodAddress(), mobile: '2380000111' },
+      400,
+      /手机号/,
+    ],
+    [
+      'address off the globe',
+      'demo',
+      'POST',
+      () => '/api/address/list/',
+      { ...goodAddress(), longitude: 200 },
+      400,
+    ],
+    [
+      'address with a text sex',
+      'demo',
+      'POST',
+      () => '/api/address/list/',
+      { ...goodAddress(), sex: 'male' },
+      400,
+    ],
     ['feedback of blanks', 'demo', 'POST', () => '/api/users/feedback/', { content: '   ' }, 400],
-    ['over-long feedback', 'demo', 'POST', () => '/api/users/feedback/', { content: long(501) }, 400, /不能超过500/],
-    ['over-long search text', 'demo', 'GET', () => `/api/goods/search/list/?q=${encodeURIComponent(long(51))}`, undefined, 400],
+    [
+      'over-long feedback',
+      'demo',
+      'POST',
+      () => '/api/users/feedback/',
+      { content: long(501) },
+      400,
+      /不能超过500/,
+    ],
+    [
+      'over-long search text',
+      'demo',
+      'GET',
+      () => `/api/goods/search/list/?q=${encodeURIComponent(long(51))}`,
+      undefined,
+      400,
+    ],
     ['nickname too long', 'demo', 'PUT', () => '/api/users/modify/info/', { name: long(21) }, 400],
-    ['avatar that is no upload of ours', 'demo', 'PUT', () => '/api/users/modify/info/', { avatar1: 'http://evil.example/x.png' }, 400],
-    ['avatar path that climbs out', 'demo', 'PUT', () => '/api/users/modify/info/', { avatar1: '/media/u/../../quelvo.sqlite' }, 400],
-    ['settle-in without licence', 'demo', 'POST', () => '/api/users/merchants/post/', { company_name: 'A', industry: 'B', name: 'C', tel: '13800138000', email: 'ab@cd.com', address: 'D', image: '' }, 400],
-    ['settle-in with a bad mail', 'demo', 'POST', () => '/api/users/merchants/post/', { company_name: 'A', industry: 'B', name: 'C', tel: '13800138000', email: 'a@cd.com', address: 'D', image: 'x' }, 400],
-    ['evaluation star out of range', 'demo', 'POST', () => '/api/goods/shop/appraisal/publish/', { order: '$doneOrder', star_num: 6, content: '' }, 400],
-    ['evaluation of an unfinished order', 'demo', 'POST', () => '/api/goods/shop/appraisal/publish/', { order: '$order', star_num: 5, content: '' }, 400],
-    ['receipt of an unpaid order', 'demo', 'PUT', () => `/api/order/modify/${ids.order}/`, { status: 6 }, 400],
+    [
+      'avatar that is no upload of ours',
+      'demo',
+      'PUT',
+      () => '/api/users/modify/info/',
+      { avatar1: 'http://evil.example/x.png' },
+      400,
+    ],
+    [
+      'avatar path that climbs out',
+      'demo',
+      'PUT',
+      () => '/api/users/modify/info/',
+      { avatar1: '/media/u/../../quelvo.sqlite' },
+      400,
+    ],
+    [
+      'settle-in without licence',
+      'demo',
+      'POST',
+      () => '/api/users/merchants/post/',
+      {
+        company_name: 'A',
+        industry: 'B',
+        name: 'C',
+        tel: '13800138000',
+        email: 'ab@cd.com',
+        address: 'D',
+        image: '',
+      },
+      400,
+    ],
+    [
+      'settle-in with a bad mail',
+      'demo',
+      'POST',
+      () => '/api/users/merchants/post/',
+      {
+        company_name: 'A',
+        industry: 'B',
+        name: 'C',
+        tel: '13800138000',
+        email: 'a@cd.com',
+        address: 'D',
+        image: 'x',
+      },
+      400,
+    ],
+    [
+      'evaluation star out of range',
+      'demo',
+      'POST',
+      () => '/api/goods/shop/appraisal/publish/',
+      { order: '$doneOrder', star_num: 6, content: '' },
+      400,
+    ],
+    [
+      'evaluation of an unfinished order',
+      'demo',
+      'POST',
+      () => '/api/goods/shop/appraisal/publish/',
+      { order: '$order', star_num: 5, content: '' },
+      400,
+    ],
+    [
+      'receipt of an unpaid order',
+      'demo',
+      'PUT',
+      () => `/api/order/modify/${ids.order}/`,
+      { status: 6 },
+      400,
+    ],
     ['unknown order operation', 'demo', 'PUT', () => `/api/order/modify/${ids.order}/`, { status: 2 }, 400],
-    ['unknown pay channel', 'demo', 'POST', () => '/api/order/order/pay/', { order_id: '$order', pay_channel: 3 }, 400],
-    ['refund without reason', 'demo', 'POST', () => '/api/order/order/return/', { order: '$doneOrder', reason: ' ', images: '' }, 400],
-    ['refund with a foreign picture', 'demo', 'POST', () => '/api/order/order/return/', { order: '$doneOrder', reason: '坏了', images: 'http://x.example/a.png' }, 400],
+    [
+      'unknown pay channel',
+      'demo',
+      'POST',
+      () => '/api/order/order/pay/',
+      { order_id: '$order', pay_channel: 3 },
+      400,
+    ],
+    [
+      'refund without reason',
+      'demo',
+      'POST',
+      () => '/api/order/order/return/',
+      { order: '$doneOrder', reason: ' ', images: '' },
+      400,
+    ],
+    [
+      'refund with a foreign picture',
+      'demo',
+      'POST',
+      () => '/api/order/order/return/',
+      { order: '$doneOrder', reason: '坏了', images: 'http://x.example/a.png' },
+      400,
+    ],
     ['order again with nothing', 'demo', 'POST', () => '/api/cart/batch/add/', { data: [] }, 400],
-    ['invoice that is not JSON', 'demo', 'POST', () => '/api/order/batch/create/', { cart_ids: '$cart', express_type: 1, take_time: '今天(周一) 18:40', receive_mobile: '13800138000', invoice_info: '{title' }, 400],
-    ['sandbox token unknown', 'demo', 'POST', () => '/dev/pay/confirm', { sandbox_token: 'a'.repeat(48), outcome: 'success' }, 404],
+    [
+      'invoice that is not JSON',
+      'demo',
+      'POST',
+      () => '/api/order/batch/create/',
+      {
+        cart_ids: '$cart',
+        express_type: 1,
+        take_time: '今天(周一) 18:40',
+        receive_mobile: '13800138000',
+        invoice_info: '{title',
+      },
+      400,
+    ],
+    [
+      'sandbox token unknown',
+      'demo',
+      'POST',
+      () => '/dev/pay/confirm',
+      { sandbox_token: 'a'.repeat(48), outcome: 'success' },
+      404,
+    ],
     // someone else's records
     ["other's address read", 'other', 'GET', () => `/api/address/detail/${ids.address}/`, undefined, 404],
-    ["other's address changed", 'other', 'PUT', () => `/api/address/detail/${ids.address}/`, goodAddress(), 404],
-    ["other's address deleted", 'other', 'DELETE', () => `/api/address/detail/${ids.address}/`, undefined, 404],
+    [
+      "other's address changed",
+      'other',
+      'PUT',
+      () => `/api/address/detail/${ids.address}/`,
+      goodAddress(),
+      404,
+    ],
+    [
+      "other's address deleted",
+      'other',
+      'DELETE',
+      () => `/api/address/detail/${ids.address}/`,
+      undefined,
+      404,
+    ],
     ["other's cart line deleted", 'other', 'DELETE', () => `/api/cart/delete/${ids.cart}/`, undefined, 404],
-    ["other's cart lines cleared", 'other', 'DELETE', () => '/api/cart/batch/delete/', { cart_ids: '$cart' }, 404],
+    [
+      "other's cart lines cleared",
+      'other',
+      'DELETE',
+      () => '/api/cart/batch/delete/',
+      { cart_ids: '$cart' },
+      404,
+    ],
     ["other's cart line costed", 'other', 'POST', () => '/api/order/batch/cost/', { cart_ids: '$cart' }, 404],
-    ["other's cart line ordered", 'other', 'POST', () => '/api/order/batch/create/', { cart_ids: '$cart', express_type: 1, take_time: '今天(周一) 18:40', receive_mobile: '13800138000' }, 404],
+    [
+      "other's cart line ordered",
+      'other',
+      'POST',
+      () => '/api/order/batch/create/',
+      { cart_ids: '$cart', express_type: 1, take_time: '今天(周一) 18:40', receive_mobile: '13800138000' },
+      404,
+    ],
     ["other's order read", 'other', 'GET', () => `/api/order/detail/${ids.order}/`, undefined, 404],
     ["other's order cancelled", 'other', 'PUT', () => `/api/order/modify/${ids.order}/`, { status: 1 }, 404],
-    ["other's order paid", 'other', 'POST', () => '/api/order/order/pay/', { order_id: '$order', pay_channel: 2 }, 404],
-    ["other's order refunded", 'other', 'POST', () => '/api/order/order/return/', { order: '$doneOrder', reason: '想退', images: '' }, 404],
-    ["other's order evaluated", 'other', 'POST', () => '/api/goods/shop/appraisal/publish/', { order: '$doneOrder', star_num: 1, content: '差' }, 404],
-    ["other's coupon in a cost", 'demo', 'POST', () => '/api/order/batch/cost/', { cart_ids: '$cart', coupon: 999999 }, 404],
+    [
+      "other's order paid",
+      'other',
+      'POST',
+      () => '/api/order/order/pay/',
+      { order_id: '$order', pay_channel: 2 },
+      404,
+    ],
+    [
+      "other's order refunded",
+      'other',
+      'POST',
+      () => '/api/order/order/return/',
+      { order: '$doneOrder', reason: '想退', images: '' },
+      404,
+    ],
+    [
+      "other's order evaluated",
+      'other',
+      'POST',
+      () => '/api/goods/shop/appraisal/publish/',
+      { order: '$doneOrder', star_num: 1, content: '差' },
+      404,
+    ],
+    [
+      "other's coupon in a cost",
+      'demo',
+      'POST',
+      () => '/api/order/batch/cost/',
+      { cart_ids: '$cart', coupon: 999999 },
+      404,
+    ],
     ["other's message deleted", 'other', 'DELETE', () => `/api/msg/detail/${ids.msg}/`, undefined, 404],
     // sign-in
     ['no token', 'none', 'GET', () => '/api/address/list/', undefined, 401, /登录/],
     ['unknown token', 'unknown', 'GET', () => '/api/order/list/', undefined, 401, /登录/],
-    ['wrong password', 'none', 'POST', () => '/api/users/login/', { username: '13800138000', password: 'wrong-one', source: 0 }, 400, /用户名或密码错误/],
-    ['sign-in of an unknown number', 'none', 'POST', () => '/api/users/login/', { username: '13912345678', password: 'whatever1', source: 0 }, 400, /用户名或密码错误/],
-    ['code for a number that is not a number', 'none', 'POST', () => '/api/sms/login/', { mobile: '2380013800' }, 400, /手机号/],
-    ['registration of a taken number', 'none', 'POST', () => '/api/sms/register/', { mobile: '13800138000' }, 400, /已注册/],
+    [
+      'wrong password',
+      'none',
+      'POST',
+      () => '/api/users/login/',
+      { username: '13800138000', password: 'wrong-one', source: 0 },
+      400,
+      /用户名或密码错误/,
+    ],
+    [
+      'sign-in of an unknown number',
+      'none',
+      'POST',
+      () => '/api/users/login/',
+      { username: '13912345678', password: 'whatever1', source: 0 },
+      400,
+      /用户名或密码错误/,
+    ],
+    [
+      'code for a number that is not a number',
+      'none',
+      'POST',
+      () => '/api/sms/login/',
+      { mobile: '2380013800' },
+      400,
+      /手机号/,
+    ],
+    [
+      'registration of a taken number',
+      'none',
+      'POST',
+      () => '/api/sms/register/',
+      { mobile: '13800138000' },
+      400,
+      /已注册/,
+    ],
   ];
 
-  test.each(cases.map((c) => [c[0], c] as const))('%s', async (_n, [, who, method, path, body, status, errmsg]) => {
-    const before = fingerprint(server);
-    const c = who === 'demo' ? demo : who === 'other' ? other : client(server, who === 'unknown' ? 'f'.repeat(48) : null);
-    // Bodies name the seeded records as "$key"; they are only known once the service runs.
-    const json = JSON.stringify(body)?.replace(/"\$(\w+)"/g, (_m, k: string) => String(ids[k]));
-    const r = await c.raw(method, path(), body === undefined ? {} : { body: json, headers: { 'Content-Type': 'application/json' } });
-    expect(r.status).toBe(status);
-    expect(typeof r.body.errmsg).toBe('string');
-    if (errmsg) expect(r.body.errmsg).toMatch(errmsg);
-    expect(fingerprint(server)).toBe(before);
-    // The refused records are still there for their owner.
-    if (who === 'other') expect((await demo.get(`/api/address/detail/${ids.address}/`)).status).toBe(200);
-  });
+  test.each(cases.map((c) => [c[0], c] as const))(
+    '%s',
+    async (_n, [, who, method, path, body, status, errmsg]) => {
+      const before = fingerprint(server);
+      const c =
+        who === 'demo'
+          ? demo
+          : who === 'other'
+            ? other
+            : client(server, who === 'unknown' ? 'f'.repeat(48) : null);
+      // Bodies name the seeded records as "$key"; they are only known once the service runs.
+      const json = JSON.stringify(body)?.replace(/"\$(\w+)"/g, (_m, k: string) => String(ids[k]));
+      const r = await c.raw(
+        method,
+        path(),
+        body === undefined ? {} : { body: json, headers: { 'Content-Type': 'application/json' } },
+      );
+      expect(r.status).toBe(status);
+      expect(typeof r.body.errmsg).toBe('string');
+      if (errmsg) expect(r.body.errmsg).toMatch(errmsg);
+      expect(fingerprint(server)).toBe(before);
+      // The refused records are still there for their owner.
+      if (who === 'other') expect((await demo.get(`/api/address/detail/${ids.address}/`)).status).toBe(200);
+    },
+  );
 
   test.each([
     ['a body that does not parse', '{"goods": 1,', 'application/json'],
@@ -149,7 +485,12 @@ describe('bad input is refused and changes nothing', () => {
     test.each([
       ['text posing as a picture', Buffer.from('hello, not an image'), 'a.png', 400],
       ['an empty file', Buffer.alloc(0), 'a.png', 400],
-      ['a picture over 5 MB', Buffer.concat([pngBytes(), Buffer.alloc(5 * 1024 * 1024 + 10)]), 'big.png', 413],
+      [
+        'a picture over 5 MB',
+        Buffer.concat([pngBytes(), Buffer.alloc(5 * 1024 * 1024 + 10)]),
+        'big.png',
+        413,
+      ],
     ])('%s is refused', async (_n, bytes, name, status) => {
       const before = fingerprint(server);
       const r = await upload(demo, bytes as Buffer, name as string);
@@ -188,7 +529,9 @@ describe('bad input is refused and changes nothing', () => {
     test('a signed-out token and the tokens before a password reset stop working', async () => {
       const c = await registerCustomer(server, 'first-pass');
       const second = client(server);
-      second.token = (await second.post('/api/users/login/', { username: c.mobile, password: 'first-pass', source: 0 })).body.token;
+      second.token = (
+        await second.post('/api/users/login/', { username: c.mobile, password: 'first-pass', source: 0 })
+      ).body.token;
       expect((await c.post('/api/users/logout/')).status).toBe(200);
       expect((await c.get('/api/address/list/')).status).toBe(401);
       expect((await second.get('/api/address/list/')).status).toBe(200);
@@ -196,9 +539,21 @@ describe('bad input is refused and changes nothing', () => {
       server.clock.advance(2 * MINUTE);
       await second.post('/api/sms/forgot/', { mobile: c.mobile });
       const code = (await second.get(`/dev/sms/${c.mobile}`)).body.code;
-      expect((await second.put('/api/users/forgot/password/', { username: c.mobile, code, password: 'second-pass' })).status).toBe(200);
+      expect(
+        (
+          await second.put('/api/users/forgot/password/', {
+            username: c.mobile,
+            code,
+            password: 'second-pass',
+          })
+        ).status,
+      ).toBe(200);
       expect((await second.get('/api/address/list/')).status).toBe(401);
-      const again = await client(server).post('/api/users/login/', { username: c.mobile, password: 'second-pass', source: 0 });
+      const again = await client(server).post('/api/users/login/', {
+        username: c.mobile,
+        password: 'second-pass',
+        source: 0,
+      });
       expect(again.status).toBe(200);
     });
 
@@ -222,22 +577,32 @@ describe('bad input is refused and changes nothing', () => {
       const ok = await anon.post('/api/users/loginForSms/', { username: c.mobile, code, source: 0 });
       expect(ok.status).toBe(200);
       expect(ok.body.token).toMatch(/^[a-f0-9]{48}$/);
-      expect((await anon.post('/api/users/loginForSms/', { username: c.mobile, code, source: 0 })).status).toBe(400);
+      expect(
+        (await anon.post('/api/users/loginForSms/', { username: c.mobile, code, source: 0 })).status,
+      ).toBe(400);
 
       server.clock.advance(61 * 1000);
       expect((await anon.post('/api/sms/login/', { mobile: c.mobile })).status).toBe(200);
       const fresh = (await anon.get(`/dev/sms/${c.mobile}`)).body.code;
       server.clock.advance(5 * MINUTE + 1000);
-      const expired = await anon.post('/api/users/loginForSms/', { username: c.mobile, code: fresh, source: 0 });
+      const expired = await anon.post('/api/users/loginForSms/', {
+        username: c.mobile,
+        code: fresh,
+        source: 0,
+      });
       expect(expired.status).toBe(400);
       expect(expired.body.errmsg).toMatch(/过期/);
     });
 
     test('passwords and tokens are stored only as hashes', async () => {
-      const row = server.db.prepare('SELECT password_hash FROM users WHERE mobile = ?').get(server.demo.mobile) as { password_hash: string };
+      const row = server.db
+        .prepare('SELECT password_hash FROM users WHERE mobile = ?')
+        .get(server.demo.mobile) as { password_hash: string };
       expect(row.password_hash).toMatch(/^scrypt\$16384\$8\$1\$/);
       expect(row.password_hash).not.toContain(server.demo.password);
-      const hashes = (server.db.prepare('SELECT hash FROM tokens').all() as { hash: string }[]).map((t) => t.hash);
+      const hashes = (server.db.prepare('SELECT hash FROM tokens').all() as { hash: string }[]).map(
+        (t) => t.hash,
+      );
       expect(hashes).not.toContain(demo.token);
       expect(hashes.every((h) => /^[a-f0-9]{64}$/.test(h))).toBe(true);
     });
@@ -258,7 +623,9 @@ describe('bad input is refused and changes nothing', () => {
     try {
       expect((await rawGet(`http://127.0.0.1:${open.port}`, '/dev/location')).status).toBe(200);
       expect((await rawGet(`http://${outside}:${open.port}`, '/dev/location')).status).toBe(404);
-      expect((await rawGet(`http://${outside}:${open.port}`, '/api/business/filter/list/0/')).status).toBe(200);
+      expect((await rawGet(`http://${outside}:${open.port}`, '/api/business/filter/list/0/')).status).toBe(
+        200,
+      );
     } finally {
       await open.close();
     }

@@ -8,7 +8,7 @@ import { encodePng } from '../src/pictures';
 
 export interface Answer {
   status: number;
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  body: any;
 }
 
 export interface Client {
@@ -17,15 +17,27 @@ export interface Client {
   post(p: string, body?: unknown): Promise<Answer>;
   put(p: string, body?: unknown): Promise<Answer>;
   del(p: string, body?: unknown): Promise<Answer>;
-  raw(method: string, p: string, init?: { body?: BodyInit; headers?: Record<string, string> }): Promise<Answer>;
+  raw(
+    method: string,
+    p: string,
+    init?: { body?: BodyInit; headers?: Record<string, string> },
+  ): Promise<Answer>;
 }
 
 export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'quelvo-test-'));
 }
 
+/** A service on a free port over a fresh data folder, which goes away again on close. */
 export async function startService(opts: Partial<ServerOptions> = {}): Promise<QuelvoServer> {
-  return createServer({ dataDir: tempDir(), port: 0, dev: true, ...opts });
+  const dataDir = opts.dataDir ?? tempDir();
+  const server = await createServer({ port: 0, dev: true, ...opts, dataDir });
+  const close = server.close;
+  server.close = async () => {
+    await close();
+    if (!opts.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  return server;
 }
 
 export function client(server: QuelvoServer, token: string | null = null): Client {
@@ -45,12 +57,16 @@ export function client(server: QuelvoServer, token: string | null = null): Clien
       return { status: res.status, body };
     },
     get(p, query) {
-      const qs = query ? '?' + new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString() : '';
+      const qs = query
+        ? '?' + new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
+        : '';
       return c.raw('GET', p + qs);
     },
     post: (p, body) => c.raw('POST', p, json(body)),
     put: (p, body) => c.raw('PUT', p, json(body)),
-    del: (p, body) => c.raw('DELETE', p, body === undefined ? {} : json(body)),
+    // As the app does: JSON headers always, a body only when there is one.
+    del: (p, body) =>
+      c.raw('DELETE', p, body === undefined ? { headers: { 'Content-Type': 'application/json' } } : json(body)),
   };
   return c;
 }
@@ -61,7 +77,11 @@ function json(body: unknown) {
 
 export async function signInDemo(server: QuelvoServer): Promise<Client> {
   const c = client(server);
-  const r = await c.post('/api/users/login/', { username: server.demo.mobile, password: server.demo.password, source: 0 });
+  const r = await c.post('/api/users/login/', {
+    username: server.demo.mobile,
+    password: server.demo.password,
+    source: 0,
+  });
   if (r.status !== 200) throw new Error(`demo sign-in failed: ${JSON.stringify(r.body)}`);
   c.token = r.body.token;
   return c;
@@ -69,13 +89,21 @@ export async function signInDemo(server: QuelvoServer): Promise<Client> {
 
 let nextMobile = 0;
 /** Registers a fresh customer through the SMS flow and signs them in. */
-export async function registerCustomer(server: QuelvoServer, password = 'secret123'): Promise<Client & { mobile: string }> {
+export async function registerCustomer(
+  server: QuelvoServer,
+  password = 'secret123',
+): Promise<Client & { mobile: string }> {
   const mobile = `1770000${String(1000 + nextMobile++).padStart(4, '0')}`;
   const c = client(server);
   let r = await c.post('/api/sms/register/', { mobile });
   if (r.status !== 200) throw new Error(JSON.stringify(r.body));
   const codeAnswer = await c.get(`/dev/sms/${mobile}`);
-  r = await c.post('/api/users/register/', { username: mobile, name: '测试用户', code: codeAnswer.body.code, password });
+  r = await c.post('/api/users/register/', {
+    username: mobile,
+    name: '测试用户',
+    code: codeAnswer.body.code,
+    password,
+  });
   if (r.status !== 200) throw new Error(JSON.stringify(r.body));
   r = await c.post('/api/users/login/', { username: mobile, password, source: 0 });
   c.token = r.body.token;
@@ -87,9 +115,14 @@ export function pngBytes(seed = 1): Buffer {
   return encodePng(8, 8, px);
 }
 
-export async function upload(c: Client, bytes: Buffer, filename = 'photo.png', type = 'image/png'): Promise<Answer> {
+export async function upload(
+  c: Client,
+  bytes: Buffer,
+  filename = 'photo.png',
+  type = 'image/png',
+): Promise<Answer> {
   const form = new FormData();
-  form.append('image_src', new Blob([bytes], { type }), filename);
+  form.append('image_src', new Blob([new Uint8Array(bytes)], { type }), filename);
   form.append('size', '200*200');
   return c.raw('POST', '/api/files/upload/', { body: form });
 }
@@ -97,14 +130,36 @@ export async function upload(c: Client, bytes: Buffer, filename = 'photo.png', t
 /** A digest of what customers own, to show that a refused request changed nothing. */
 export function fingerprint(server: QuelvoServer): string {
   const tables = [
-    'addresses', 'cart_lines', 'orders', 'order_lines', 'user_coupons', 'collects', 'messages',
-    'feedback', 'uploads', 'evaluations', 'reports', 'settle_ins', 'goods', 'payments', 'invoices',
+    'addresses',
+    'cart_lines',
+    'orders',
+    'order_lines',
+    'user_coupons',
+    'collects',
+    'messages',
+    'feedback',
+    'uploads',
+    'evaluations',
+    'reports',
+    'settle_ins',
+    'goods',
+    'payments',
+    'invoices',
   ];
   const h = crypto.createHash('sha256');
-  for (const t of tables) h.update(t + JSON.stringify(server.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()));
+  for (const t of tables)
+    h.update(t + JSON.stringify(server.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()));
   h.update(JSON.stringify(server.db.prepare('SELECT hash, revoked_at FROM tokens ORDER BY rowid').all()));
   // The failed-sign-in counter may move; everything else about a customer may not.
-  h.update(JSON.stringify(server.db.prepare('SELECT id, mobile, name, sex, avatar, password_hash, longitude, latitude FROM users ORDER BY id').all()));
+  h.update(
+    JSON.stringify(
+      server.db
+        .prepare(
+          'SELECT id, mobile, name, sex, avatar, password_hash, longitude, latitude FROM users ORDER BY id',
+        )
+        .all(),
+    ),
+  );
   return h.digest('hex');
 }
 
@@ -117,7 +172,9 @@ export function rawGet(url: string, pathAsIs: string): Promise<{ status: number;
     const req = http.request({ host: u.hostname, port: u.port, path: pathAsIs, method: 'GET' }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }),
+      );
     });
     req.on('error', reject);
     req.end();

@@ -29,7 +29,7 @@ describe('a customer buys, pays, receives, evaluates and asks for a refund', () 
     const shops = await me.get('/api/business/mall/list/', { type: 1, page: 1, shop_type: 0 });
     let shop: any = null;
     let plain: any = null;
-    let withSpecs: any = null;
+    let withOptions: any = null;
     for (const s of shops.body.results) {
       if (s.status !== 0) continue;
       const cates = await me.get(`/api/goods/cate/list/${s.id}/`);
@@ -39,8 +39,8 @@ describe('a customer buys, pays, receives, evaluates and asks for a refund', () 
         all.push(...page.body.results);
       }
       plain = all.find((g) => !g.att_list && g.reserve > 5 && g.discount === 10);
-      withSpecs = all.find((g) => g.att_list && g.reserve > 5 && g.discount === 10);
-      if (plain && withSpecs) {
+      withOptions = all.find((g) => g.att_list && g.reserve > 5 && g.discount === 10);
+      if (plain && withOptions) {
         shop = s;
         break;
       }
@@ -49,39 +49,50 @@ describe('a customer buys, pays, receives, evaluates and asks for a refund', () 
     const detail = await me.get(`/api/business/detail/${shop.id}/`);
     expect(detail.body.shop_ext).toEqual(expect.objectContaining({ start_price: expect.any(Number) }));
 
-    // Fill the cart: the same goods and specification is one line whose quantity is set.
+    // Fill the cart: the same goods with the same options is one line whose quantity is set.
     const first = await me.post('/api/cart/add/', { goods: plain.id, num: 1 });
     const again = await me.post('/api/cart/add/', { goods: plain.id, num: 3 });
     expect(again.body.cart_id).toBe(first.body.cart_id);
-    const groups = (await me.get(`/api/goods/item/attribute/list/${withSpecs.id}/`)).body.results;
+    const groups = (await me.get(`/api/goods/item/attribute/list/${withOptions.id}/`)).body.results;
     const chosen = groups.map((gr: any) => gr.att_list[gr.att_list.length - 1]);
-    const specLine = await me.post('/api/cart/add/', {
-      goods: withSpecs.id,
+    const optionLine = await me.post('/api/cart/add/', {
+      goods: withOptions.id,
       num: 2,
       attribute_ids: chosen.map((v: any) => v.id).join('-'),
     });
-    expect(specLine.status).toBe(200);
+    expect(optionLine.status).toBe(200);
     const cart = (await me.get(`/api/cart/list/${shop.id}/`)).body;
     expect(cart.map((l: any) => l.num)).toEqual([3, 2]);
-    const specCart = cart[1];
-    expect(specCart.buy_att_list.map((v: any) => v.attribute_value)).toEqual(chosen.map((v: any) => v.attribute_value));
-    expect(specCart.buy_att_list.every((v: any) => typeof v.item.type === 'number')).toBe(true);
-    const priceGroupValue = chosen[groups.findIndex((gr: any) => gr.type === 1)] ?? withSpecs;
+    const optionCart = cart[1];
+    expect(optionCart.buy_att_list.map((v: any) => v.attribute_value)).toEqual(
+      chosen.map((v: any) => v.attribute_value),
+    );
+    expect(optionCart.buy_att_list.every((v: any) => typeof v.item.type === 'number')).toBe(true);
+    const priceGroupValue = chosen[groups.findIndex((gr: any) => gr.type === 1)] ?? withOptions;
     const goodsFen = 3 * Math.round(plain.price * 100) + 2 * Math.round(priceGroupValue.price * 100);
 
     // Cost with the nearest saved address, then the usable coupons, then cost with one.
     const addresses = (await me.get('/api/address/list/')).body;
     const address = addresses[0];
     const cartIds = cart.map((l: any) => l.cart_id).join(',');
-    const cost = (await me.post('/api/order/batch/cost/', { cart_ids: cartIds, longitude: address.longitude, latitude: address.latitude }))
-      .body;
+    const cost = (
+      await me.post('/api/order/batch/cost/', {
+        cart_ids: cartIds,
+        longitude: address.longitude,
+        latitude: address.latitude,
+      })
+    ).body;
     expect(Math.round(cost.goods_price * 100)).toBe(goodsFen);
     const fen = (x: number) => Math.round(x * 100);
-    expect(fen(cost.total_price)).toBe(fen(cost.goods_price) + fen(cost.package_price) + fen(cost.express_price));
+    expect(fen(cost.total_price)).toBe(
+      fen(cost.goods_price) + fen(cost.package_price) + fen(cost.express_price),
+    );
     expect(cost.coupon_price).toBe(0);
 
     const offered = (await me.get(`/api/coupon/list/${shop.id}/`)).body;
-    const take = offered.find((c: any) => c.is_got === 0 && (c.type !== 0 || fen(c.limit_money) <= fen(cost.total_price)));
+    const take = offered.find(
+      (c: any) => c.is_got === 0 && (c.type !== 0 || fen(c.limit_money) <= fen(cost.total_price)),
+    );
     if (take) expect((await me.post('/api/users/coupon/add/', { coupon: take.id })).status).toBe(200);
     const usable = (await me.get(`/api/users/coupon/available/list/${shop.id}/${cost.total_price}/`)).body;
     expect(usable.length).toBeGreaterThan(0);
@@ -112,7 +123,9 @@ describe('a customer buys, pays, receives, evaluates and asks for a refund', () 
     });
     expect(created.status).toBe(200);
     const order = created.body;
-    expect(order).toEqual(expect.objectContaining({ status: 0, total_price: withCoupon.total_price, remark: '少放辣' }));
+    expect(order).toEqual(
+      expect.objectContaining({ status: 0, total_price: withCoupon.total_price, remark: '少放辣' }),
+    );
     expect(order.list).toHaveLength(2);
     expect((await me.get(`/api/cart/list/${shop.id}/`)).body).toEqual([]);
     const after = (await me.get(`/api/users/coupon/available/list/${shop.id}/${cost.total_price}/`)).body;
@@ -122,7 +135,10 @@ describe('a customer buys, pays, receives, evaluates and asks for a refund', () 
     const pay = await me.post('/api/order/order/pay/', { order_id: order.order_id, pay_channel: 2 });
     expect(pay.body.sandbox_token).toMatch(/^[a-f0-9]{48}$/);
     expect((await me.get(`/api/order/order/pay/status/wx/${order.order_id}/`)).status).toBe(400);
-    expect((await me.post('/dev/pay/confirm', { sandbox_token: pay.body.sandbox_token, outcome: 'success' })).status).toBe(200);
+    expect(
+      (await me.post('/dev/pay/confirm', { sandbox_token: pay.body.sandbox_token, outcome: 'success' }))
+        .status,
+    ).toBe(200);
     expect((await me.get(`/api/order/order/pay/status/wx/${order.order_id}/`)).status).toBe(200);
     const statusNow = async () => (await me.get(`/api/order/detail/${order.order_id}/`)).body;
     expect((await statusNow()).status).toBe(2);
@@ -137,7 +153,10 @@ describe('a customer buys, pays, receives, evaluates and asks for a refund', () 
     expect(seen).toEqual([2, 3, 4, 5].filter((s) => s >= seen[0]));
     const delivering = await statusNow();
     expect(delivering.status).toBe(5);
-    expect(JSON.parse(delivering.logistics)).toEqual({ dm_name: expect.any(String), dm_mobile: expect.stringMatching(/^1\d{10}$/) });
+    expect(JSON.parse(delivering.logistics)).toEqual({
+      dm_name: expect.any(String),
+      dm_mobile: expect.stringMatching(/^1\d{10}$/),
+    });
 
     // Receipt, then evaluation of the shop (with a photo) and of every line.
     expect((await me.put(`/api/order/modify/${order.order_id}/`, { status: 6 })).status).toBe(200);
@@ -145,14 +164,29 @@ describe('a customer buys, pays, receives, evaluates and asks for a refund', () 
     expect(photo.status).toBe(200);
     const images: Record<string, string> = {};
     for (let i = 1; i <= 9; i++) images[`image${i}`] = i === 1 ? photo.body.image_src_ori : '';
-    const shopEval = await me.post('/api/goods/shop/appraisal/publish/', { order: order.order_id, star_num: 4, content: '送得很快', ...images });
+    const shopEval = await me.post('/api/goods/shop/appraisal/publish/', {
+      order: order.order_id,
+      star_num: 4,
+      content: '送得很快',
+      ...images,
+    });
     expect(shopEval.status).toBe(200);
     for (const line of delivering.list) {
-      expect((await me.post('/api/goods/appraisal/publish/', { detail: line.id, star_num: 5, content: '好吃' })).status).toBe(200);
+      expect(
+        (await me.post('/api/goods/appraisal/publish/', { detail: line.id, star_num: 5, content: '好吃' }))
+          .status,
+      ).toBe(200);
     }
     expect((await statusNow()).status).toBe(8);
     const reviews = (await me.get(`/api/goods/shop/appraisal/list/${shop.id}/`, { page: 1 })).body.results;
-    expect(reviews[0]).toEqual(expect.objectContaining({ star_num: 4, content: '送得很快', image1: photo.body.image_src_ori, image2: '' }));
+    expect(reviews[0]).toEqual(
+      expect.objectContaining({
+        star_num: 4,
+        content: '送得很快',
+        image1: photo.body.image_src_ori,
+        image2: '',
+      }),
+    );
     const picture = await fetch(reviews[0].image1);
     expect(picture.headers.get('content-type')).toBe('image/png');
 
@@ -161,7 +195,10 @@ describe('a customer buys, pays, receives, evaluates and asks for a refund', () 
       (o: any) => o.order_id !== order.order_id,
     );
     expect(preparing).toBeDefined();
-    expect((await me.post('/api/order/order/return/', { order: preparing.order_id, reason: '买错了', images: '' })).status).toBe(200);
+    expect(
+      (await me.post('/api/order/order/return/', { order: preparing.order_id, reason: '买错了', images: '' }))
+        .status,
+    ).toBe(200);
     const refunding = (await me.get(`/api/order/detail/${preparing.order_id}/`)).body;
     expect(refunding.status).toBe(7);
     expect(refunding.return.status).toBe(0);

@@ -68,10 +68,12 @@ export function profileRecord(u: UserRow, abs: Abs, token?: string) {
   return rec;
 }
 
-function userByMobile(ctx: Ctx, m: string): (UserRow & { login_fails: number; login_fail_at: number }) | undefined {
+function userByMobile(
+  ctx: Ctx,
+  m: string,
+): (UserRow & { login_fails: number; login_fail_at: number }) | undefined {
   return ctx.db.prepare('SELECT * FROM users WHERE mobile = ?').get(m) as
-    | (UserRow & { login_fails: number; login_fail_at: number })
-    | undefined;
+    (UserRow & { login_fails: number; login_fail_at: number }) | undefined;
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -137,7 +139,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     if (userByMobile(ctx, m)?.password_hash) throw bad('该手机号已注册，请直接登录');
     consumeCode(db, m, 'register', c, now);
     const hash = await hashPassword(pw);
-    db.prepare('INSERT INTO users (mobile, name, password_hash, created_at) VALUES (?, ?, ?, ?)').run(m, name, hash, now);
+    db.prepare('INSERT INTO users (mobile, name, password_hash, created_at) VALUES (?, ?, ?, ?)').run(
+      m,
+      name,
+      hash,
+      now,
+    );
     return { username: m, name };
   });
 
@@ -239,10 +246,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
       modify_time: formatTime(f.modify_at),
     }));
     const shown = out.results.map((f) => f.id);
-    db.prepare('UPDATE feedback SET reply_seen = 1 WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))').run(
-      u.id,
-      JSON.stringify(shown),
-    );
+    db.prepare(
+      'UPDATE feedback SET reply_seen = 1 WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))',
+    ).run(u.id, JSON.stringify(shown));
     return out;
   });
 
@@ -278,11 +284,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get<{ Params: { id: string } }>('/api/users/invoice/detail/:id/', async (req) => {
     const u = requireUser(db, req);
-    const row = db.prepare('SELECT * FROM invoices WHERE id = ? AND user_id = ?').get(id(req.params.id), u.id) as
-      | { id: number; data: string; created_at: number }
-      | undefined;
+    const row = db
+      .prepare('SELECT * FROM invoices WHERE id = ? AND user_id = ?')
+      .get(id(req.params.id), u.id) as { id: number; data: string; created_at: number } | undefined;
     if (!row) throw notFound('发票信息不存在');
-    return { id: row.id, ...safeJson<Record<string, unknown>>(row.data, {}), create_time: formatTime(row.created_at) };
+    return {
+      id: row.id,
+      ...safeJson<Record<string, unknown>>(row.data, {}),
+      create_time: formatTime(row.created_at),
+    };
   });
 }
 

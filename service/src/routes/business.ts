@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { userOf } from '../auth';
 import type { Ctx } from '../context';
 import { DEFAULT_POSITION, displayKm, mapDistance } from '../geo';
-import { getBusiness } from '../logic';
+import { allBusinesses, getBusiness, memo } from '../logic';
 import { makeAbs, marketRecord, storeRecord, type BusinessRow } from '../records';
 import {
   bad,
@@ -24,36 +24,48 @@ type Q = Record<string, unknown>;
 export function positionOf(ctx: Ctx, req: FastifyRequest) {
   const u = userOf(ctx.db, req);
   const pos =
-    u && u.longitude !== null && u.latitude !== null ? { longitude: u.longitude, latitude: u.latitude } : DEFAULT_POSITION;
+    u && u.longitude !== null && u.latitude !== null
+      ? { longitude: u.longitude, latitude: u.latitude }
+      : DEFAULT_POSITION;
   return { user: u, pos };
 }
 
-const BUSINESS_SQL =
-  'SELECT b.*, p.name AS parent_name FROM business b LEFT JOIN business p ON p.id = b.parent_id WHERE b.kind = ?';
-
 export function collectedSet(ctx: Ctx, userId: number | undefined, type: number): Set<number> {
   if (!userId) return new Set();
-  const rows = ctx.db.prepare('SELECT target_id FROM collects WHERE user_id = ? AND type = ?').all(userId, type) as {
+  const rows = ctx.db
+    .prepare('SELECT target_id FROM collects WHERE user_id = ? AND type = ?')
+    .all(userId, type) as {
     target_id: number;
   }[];
   return new Set(rows.map((r) => r.target_id));
 }
 
 /** Filters, orders and measures malls or shops for the browsing lists. */
-function listBusinesses(ctx: Ctx, req: FastifyRequest, kind: 'mall' | 'shop', where: (b: BusinessRow) => boolean, q: Q) {
+function listBusinesses(
+  ctx: Ctx,
+  req: FastifyRequest,
+  kind: 'mall' | 'shop',
+  where: (b: BusinessRow) => boolean,
+  q: Q,
+) {
   const { user, pos } = positionOf(ctx, req);
   const distanceBound = optNum(q.distance, 'distance', 0, 1000);
   const acreage = optNum(q.acreage, 'acreage', 0, 10_000_000);
   const sells = optInt(q.sells, 'sells', 0, 1);
   const isDiscount = optInt(q.is_discount, 'is_discount', 0, 1);
   const search = q.q === undefined ? '' : text(q.q, '搜索内容', { max: 50, required: false });
-  const rows = (ctx.db.prepare(BUSINESS_SQL).all(kind) as BusinessRow[])
-    .filter(where)
+  const rows = allBusinesses(ctx.db)
+    .all.filter((b) => b.kind === kind && where(b))
     .map((b) => ({ b, km: mapDistance(pos.longitude, pos.latitude, b.longitude, b.latitude) }))
     .filter(({ b, km }) => {
       if (distanceBound !== undefined && km > distanceBound) return false;
       if (acreage !== undefined && kind === 'mall' && b.acreage > acreage) return false;
-      if (search && !b.name.includes(search) && !(b.parent_name ?? '').includes(search) && !b.content.includes(search)) {
+      if (
+        search &&
+        !b.name.includes(search) &&
+        !(b.parent_name ?? '').includes(search) &&
+        !b.content.includes(search)
+      ) {
         return false;
       }
       return true;
@@ -64,7 +76,9 @@ function listBusinesses(ctx: Ctx, req: FastifyRequest, kind: 'mall' | 'shop', wh
       if (d) return d;
     } else if (isDiscount !== undefined) {
       const d =
-        isDiscount === 1 ? x.b.best_discount_x10 - y.b.best_discount_x10 : y.b.best_discount_x10 - x.b.best_discount_x10;
+        isDiscount === 1
+          ? x.b.best_discount_x10 - y.b.best_discount_x10
+          : y.b.best_discount_x10 - x.b.best_discount_x10;
       if (d) return d;
     }
     return x.km - y.km || x.b.id - y.b.id;
@@ -75,7 +89,11 @@ function listBusinesses(ctx: Ctx, req: FastifyRequest, kind: 'mall' | 'shop', wh
 export function businessRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
 
-  app.get('/api/business/mall/list/', async (req) => {
+  // The same list for the same customer stays the same until something is written.
+  app.get('/api/business/mall/list/', async (req) =>
+    memo(db, `malllist:${userOf(db, req)?.id ?? 0}:${origin(req)}:${req.url}`, () => marketList(req)),
+  );
+  const marketList = (req: FastifyRequest) => {
     const q = req.query as Q;
     const type = optInt(q.type, 'type', 0, 2) ?? 0;
     const page = pageOf(q);
@@ -85,7 +103,10 @@ export function businessRoutes(app: FastifyInstance, ctx: Ctx) {
       return pageSlice(req, page, rows, ({ b, km }) => marketRecord(b, abs, displayKm(km)));
     }
     const shopType = optInt(q.shop_type, 'shop_type', 0, 3);
-    const cateIds = q.shop_cate_ids === undefined || q.shop_cate_ids === '' ? null : new Set(idList(q.shop_cate_ids, 'shop_cate_ids', ','));
+    const cateIds =
+      q.shop_cate_ids === undefined || q.shop_cate_ids === ''
+        ? null
+        : new Set(idList(q.shop_cate_ids, 'shop_cate_ids', ','));
     const { rows, user } = listBusinesses(
       ctx,
       req,
@@ -100,13 +121,16 @@ export function businessRoutes(app: FastifyInstance, ctx: Ctx) {
     return pageSlice(req, page, rows, ({ b, km }) =>
       storeRecord(b, abs, { distance: displayKm(km), isCollect: fav.has(b.id) ? 1 : 0 }),
     );
-  });
+  };
 
   app.get('/api/business/mall/shop/list/', async (req) => {
     const q = req.query as Q;
     const page = pageOf(q);
     const mallId = q.mall_id === undefined ? undefined : id(q.mall_id, 'mall_id');
-    const cates = q.mall_cate_id === undefined || q.mall_cate_id === '' ? null : new Set(idList(q.mall_cate_id, 'mall_cate_id', ','));
+    const cates =
+      q.mall_cate_id === undefined || q.mall_cate_id === ''
+        ? null
+        : new Set(idList(q.mall_cate_id, 'mall_cate_id', ','));
     if (mallId !== undefined) {
       const mall = getBusiness(db, mallId);
       if (!mall || mall.kind !== 'mall') throw notFound('商场不存在');
@@ -164,13 +188,20 @@ export function businessRoutes(app: FastifyInstance, ctx: Ctx) {
     const shop = getBusiness(db, id(req.params.id));
     if (!shop || shop.kind !== 'shop') throw notFound('店铺不存在');
     const page = pageOf(req.query as Q);
-    const rows = db.prepare('SELECT * FROM news WHERE shop_id = ? ORDER BY created_at DESC, id DESC').all(shop.id) as {
+    const rows = db
+      .prepare('SELECT * FROM news WHERE shop_id = ? ORDER BY created_at DESC, id DESC')
+      .all(shop.id) as {
       id: number;
       title: string;
       content: string;
       created_at: number;
     }[];
-    return pageSlice(req, page, rows, (n) => ({ id: n.id, title: n.title, content: n.content, create_time: formatTime(n.created_at) }));
+    return pageSlice(req, page, rows, (n) => ({
+      id: n.id,
+      title: n.title,
+      content: n.content,
+      create_time: formatTime(n.created_at),
+    }));
   });
 
   app.get<{ Params: { position: string } }>('/api/news/home/focus/:position/', async (req) => {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { Ctx } from '../context';
 import { getBusiness, getGoods } from '../logic';
-import { fenToText, parseYuanToFen } from '../money';
+import { parseYuanToFen } from '../money';
 import {
   couponRecord,
   goodsRecord,
@@ -76,14 +76,18 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx) {
   // ---------------------------------------------------------------- addresses
   app.get('/api/address/list/', async (req) => {
     const u = requireUser(db, req);
-    const rows = db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id').all(u.id) as AddressRow[];
+    const rows = db
+      .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id')
+      .all(u.id) as AddressRow[];
     return rows.map(addressRecord);
   });
 
   app.post('/api/address/list/', async (req) => {
     const u = requireUser(db, req);
     const a = readAddress(req.body);
-    const count = (db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(u.id) as { n: number }).n;
+    const count = (
+      db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(u.id) as { n: number }
+    ).n;
     if (count >= MAX_ADDRESSES) throw bad(`最多保存${MAX_ADDRESSES}个收货地址`);
     const r = db
       .prepare(
@@ -95,7 +99,8 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   const ownAddress = (userId: number, raw: string) => {
-    const a = db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id(raw), userId) as AddressRow | undefined;
+    const a = db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id(raw), userId) as
+      AddressRow | undefined;
     if (!a) throw notFound('地址不存在');
     return a;
   };
@@ -129,14 +134,18 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx) {
     const state = int(req.params.state, 'state', 0, 2);
     const page = pageOf(req.query as Q);
     const now = ctx.clock.now();
-    const cond = state === 0 ? 'uc.status = 0 AND c.end_at >= ?' : state === 1 ? 'uc.status = 1 AND ? IS NOT NULL' : 'uc.status = 0 AND c.end_at < ?';
+    // 0 not used and still valid, 1 used, 2 not used and past its last day.
+    const cond = ['uc.status = 0 AND c.end_at >= ?', 'uc.status = 1', 'uc.status = 0 AND c.end_at < ?'][
+      state
+    ];
+    const args = state === 1 ? [u.id] : [u.id, now];
     const rows = db
       .prepare(
         `SELECT c.*, s.name AS shop_name, uc.id AS uc_id, uc.status AS uc_status, uc.created_at AS uc_at, uc.used_at
          FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id LEFT JOIN business s ON s.id = c.shop_id
          WHERE uc.user_id = ? AND ${cond} ORDER BY c.end_at, uc.id LIMIT ? OFFSET ?`,
       )
-      .all(u.id, now, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE) as (CouponRow & {
+      .all(...args, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE) as (CouponRow & {
       uc_id: number;
       uc_status: number;
       uc_at: number;
@@ -171,11 +180,17 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!shop || shop.kind !== 'shop') throw notFound('店铺不存在');
     const u = requireUserOptional(req);
     const rows = db
-      .prepare(`${COUPON_SQL} WHERE c.shop_id = ? AND c.end_at >= ? ${scope === null ? '' : 'AND c.scope = ?'} ORDER BY c.money_fen`)
+      .prepare(
+        `${COUPON_SQL} WHERE c.shop_id = ? AND c.end_at >= ? ${scope === null ? '' : 'AND c.scope = ?'} ORDER BY c.money_fen`,
+      )
       .all(...[shop.id, ctx.clock.now(), ...(scope === null ? [] : [scope])]) as CouponRow[];
     const got = new Set(
       u
-        ? (db.prepare('SELECT coupon_id FROM user_coupons WHERE user_id = ?').all(u) as { coupon_id: number }[]).map((x) => x.coupon_id)
+        ? (
+            db.prepare('SELECT coupon_id FROM user_coupons WHERE user_id = ?').all(u) as {
+              coupon_id: number;
+            }[]
+          ).map((x) => x.coupon_id)
         : [],
     );
     return rows.map((c) => couponRecord(c, got.has(c.id) ? 1 : 0));
@@ -188,29 +203,34 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx) {
     }
   };
 
-  app.get<{ Params: { id: string } }>('/api/coupon/list/:id/', async (req) => shopCoupons(req, id(req.params.id), null));
+  app.get<{ Params: { id: string } }>('/api/coupon/list/:id/', async (req) =>
+    shopCoupons(req, id(req.params.id), null),
+  );
   app.get<{ Params: { id: string; scope: string } }>('/api/coupon/list/scope/:id/:scope/', async (req) =>
     shopCoupons(req, id(req.params.id), int(req.params.scope, 'scope', 1, 2)),
   );
 
-  app.get<{ Params: { id: string; total: string } }>('/api/users/coupon/available/list/:id/:total/', async (req) => {
-    const u = requireUser(db, req);
-    const shop = getBusiness(db, id(req.params.id));
-    if (!shop || shop.kind !== 'shop') throw notFound('店铺不存在');
-    const total = parseYuanToFen(req.params.total);
-    if (total === null) throw bad('参数错误：total_price');
-    const now = ctx.clock.now();
-    const rows = db
-      .prepare(
-        `SELECT c.*, s.name AS shop_name, uc.id AS uc_id FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
+  app.get<{ Params: { id: string; total: string } }>(
+    '/api/users/coupon/available/list/:id/:total/',
+    async (req) => {
+      const u = requireUser(db, req);
+      const shop = getBusiness(db, id(req.params.id));
+      if (!shop || shop.kind !== 'shop') throw notFound('店铺不存在');
+      const total = parseYuanToFen(req.params.total);
+      if (total === null) throw bad('参数错误：total_price');
+      const now = ctx.clock.now();
+      const rows = db
+        .prepare(
+          `SELECT c.*, s.name AS shop_name, uc.id AS uc_id FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
          LEFT JOIN business s ON s.id = c.shop_id
          WHERE uc.user_id = ? AND uc.status = 0 AND c.start_at <= ? AND c.end_at >= ? AND (c.shop_id IS NULL OR c.shop_id = ?)
            AND (c.type <> 0 OR c.limit_fen <= ?)
          ORDER BY c.money_fen DESC, uc.id`,
-      )
-      .all(u.id, now, now, shop.id, total) as (CouponRow & { uc_id: number })[];
-    return rows.map((c) => ({ id: c.uc_id, coupon: couponRecord(c) }));
-  });
+        )
+        .all(u.id, now, now, shop.id, total) as (CouponRow & { uc_id: number })[];
+      return rows.map((c) => ({ id: c.uc_id, coupon: couponRecord(c) }));
+    },
+  );
 
   // ---------------------------------------------------------------- favourites
   app.post('/api/users/collect/', async (req) => {
@@ -222,31 +242,39 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx) {
       const s = getBusiness(db, target);
       if (!s || s.kind !== 'shop') throw notFound('店铺不存在');
     } else getGoods(db, target);
-    db.prepare('INSERT OR IGNORE INTO collects (user_id, type, target_id, created_at) VALUES (?, ?, ?, ?)').run(
-      u.id,
-      type,
-      target,
-      ctx.clock.now(),
-    );
+    db.prepare(
+      'INSERT OR IGNORE INTO collects (user_id, type, target_id, created_at) VALUES (?, ?, ?, ?)',
+    ).run(u.id, type, target, ctx.clock.now());
     return {};
   });
 
-  app.delete<{ Params: { id: string; type: string } }>('/api/users/collect/cancle/:id/:type/', async (req) => {
-    const u = requireUser(db, req);
-    const target = id(req.params.id);
-    const type = int(req.params.type, 'type', 0, 1);
-    const r = db.prepare('DELETE FROM collects WHERE user_id = ? AND type = ? AND target_id = ?').run(u.id, type, target);
-    if (r.changes === 0) throw notFound('未收藏');
-    return {};
-  });
+  app.delete<{ Params: { id: string; type: string } }>(
+    '/api/users/collect/cancle/:id/:type/',
+    async (req) => {
+      const u = requireUser(db, req);
+      const target = id(req.params.id);
+      const type = int(req.params.type, 'type', 0, 1);
+      const r = db
+        .prepare('DELETE FROM collects WHERE user_id = ? AND type = ? AND target_id = ?')
+        .run(u.id, type, target);
+      if (r.changes === 0) throw notFound('未收藏');
+      return {};
+    },
+  );
 
   app.get<{ Params: { type: string } }>('/api/users/collect/mine/list/:type/', async (req) => {
     const u = requireUser(db, req);
     const type = int(req.params.type, 'type', 0, 1);
     const page = pageOf(req.query as Q);
     const rows = db
-      .prepare('SELECT * FROM collects WHERE user_id = ? AND type = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(u.id, type, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE) as { id: number; target_id: number; created_at: number }[];
+      .prepare(
+        'SELECT * FROM collects WHERE user_id = ? AND type = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+      )
+      .all(u.id, type, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE) as {
+      id: number;
+      target_id: number;
+      created_at: number;
+    }[];
     const abs = makeAbs(origin(req));
     const shown = rows.slice(0, PAGE_SIZE).map((r) => r.target_id);
     if (type === 0) {
@@ -263,13 +291,17 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx) {
         id: r.id,
         type,
         create_time: formatTime(r.created_at),
-        target: shops.has(r.target_id) ? storeRecord(shops.get(r.target_id) as BusinessRow, abs, { isCollect: 1 }) : null,
+        target: shops.has(r.target_id)
+          ? storeRecord(shops.get(r.target_id) as BusinessRow, abs, { isCollect: 1 })
+          : null,
       }));
     }
     const goods = new Map(
-      (db.prepare('SELECT * FROM goods WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(shown)) as GoodsRow[]).map(
-        (g) => [g.id, g],
-      ),
+      (
+        db
+          .prepare('SELECT * FROM goods WHERE id IN (SELECT value FROM json_each(?))')
+          .all(JSON.stringify(shown)) as GoodsRow[]
+      ).map((g) => [g.id, g]),
     );
     const attrs = loadAttrs(db, shown);
     return paged(req, page, rows, (r) => {
@@ -291,7 +323,9 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx) {
     return {
       msg_count: count('SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND kind = 0 AND is_read = 0'),
       order_count: count('SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND kind = 1 AND is_read = 0'),
-      fb_count: count("SELECT COUNT(*) AS n FROM feedback WHERE user_id = ? AND reply_seen = 0 AND reply_content <> ''"),
+      fb_count: count(
+        "SELECT COUNT(*) AS n FROM feedback WHERE user_id = ? AND reply_seen = 0 AND reply_content <> ''",
+      ),
     };
   });
 
@@ -301,7 +335,9 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx) {
     ctx.tick();
     const page = pageOf(req.query as Q);
     const rows = db
-      .prepare('SELECT * FROM messages WHERE user_id = ? AND kind = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT * FROM messages WHERE user_id = ? AND kind = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+      )
       .all(u.id, kind, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE) as {
       id: number;
       content: string;
@@ -318,10 +354,9 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx) {
       is_read: m.is_read,
     }));
     // What has been listed counts as read.
-    db.prepare('UPDATE messages SET is_read = 1 WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))').run(
-      u.id,
-      JSON.stringify(out.results.map((m) => m.msg_id)),
-    );
+    db.prepare(
+      'UPDATE messages SET is_read = 1 WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))',
+    ).run(u.id, JSON.stringify(out.results.map((m) => m.msg_id)));
     return out;
   });
 
@@ -331,6 +366,4 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx) {
     if (r.changes === 0) throw notFound('消息不存在');
     return {};
   });
-
-  void fenToText;
 }

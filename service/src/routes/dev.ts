@@ -45,7 +45,14 @@ let cache: Place[] | null = null;
 
 export function places(): Place[] {
   if (cache) return cache;
-  const p = (title: string, district: string, street: string, longitude: number, latitude: number, aoi = title): Place => ({
+  const p = (
+    title: string,
+    district: string,
+    street: string,
+    longitude: number,
+    latitude: number,
+    aoi = title,
+  ): Place => ({
     title,
     province: '北京市',
     city: '北京市',
@@ -111,13 +118,14 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/dev/pay/confirm', async (req) => {
     const b = asRecord(req.body);
-    if (typeof b.sandbox_token !== 'string' || !/^[a-f0-9]{48}$/.test(b.sandbox_token)) throw bad('参数错误：sandbox_token');
-    const outcome = b.outcome === 'success' ? 'paid' : b.outcome === 'cancel' || b.outcome === 'fail' ? 'cancelled' : null;
+    if (typeof b.sandbox_token !== 'string' || !/^[a-f0-9]{48}$/.test(b.sandbox_token))
+      throw bad('参数错误：sandbox_token');
+    const outcome =
+      b.outcome === 'success' ? 'paid' : b.outcome === 'cancel' || b.outcome === 'fail' ? 'cancelled' : null;
     if (!outcome) throw bad('参数错误：outcome');
     ctx.tick();
     const pay = ctx.db.prepare('SELECT * FROM payments WHERE token_hash = ?').get(sha256(b.sandbox_token)) as
-      | { id: number; order_id: number; channel: number; status: string }
-      | undefined;
+      { id: number; order_id: number; channel: number; status: string } | undefined;
     if (!pay) throw notFound('支付记录不存在');
     if (pay.status !== 'pending') throw bad('该支付已处理');
     const now = ctx.clock.now();

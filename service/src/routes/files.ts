@@ -10,7 +10,12 @@ import { ApiError, bad, origin } from '../util';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const UPLOAD_NAME_RE = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/;
-const MIME: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
+const MIME: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
 
 /**
  * Reads a reference to an uploaded picture (the address the upload answered, or its path) and
@@ -78,7 +83,10 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!UPLOAD_NAME_RE.test(name)) throw new ApiError(404, '图片不存在');
     const file = path.join(ctx.uploadsDir, name);
     if (!fs.existsSync(file)) throw new ApiError(404, '图片不存在');
-    reply.header('Cache-Control', CACHE).header('X-Content-Type-Options', 'nosniff').type(MIME[name.split('.')[1]]);
+    reply
+      .header('Cache-Control', CACHE)
+      .header('X-Content-Type-Options', 'nosniff')
+      .type(MIME[name.split('.')[1]]);
     return reply.send(fs.createReadStream(file));
   });
 }

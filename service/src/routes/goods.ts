@@ -43,9 +43,14 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
   const goodsPage = (req: Parameters<typeof paged>[0], page: number, rows: GoodsRow[]) => {
     const abs = makeAbs(origin(req));
     const shown = rows.slice(0, PAGE_SIZE);
-    const attrs = loadAttrs(db, shown.filter((g) => g.has_specs).map((g) => g.id));
+    const attrs = loadAttrs(
+      db,
+      shown.filter((g) => g.has_options).map((g) => g.id),
+    );
     const shops = shopsById(shown.map((g) => g.shop_id));
-    return paged(req, page, rows, (g) => goodsRecord(g, abs, { shop: shops.get(g.shop_id), attrs: attrs.get(g.id) }));
+    return paged(req, page, rows, (g) =>
+      goodsRecord(g, abs, { shop: shops.get(g.shop_id), attrs: attrs.get(g.id) }),
+    );
   };
 
   app.get<{ Params: { id: string } }>('/api/goods/cate/list/:id/', async (req) => {
@@ -77,7 +82,9 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
       args.push(likePattern(search));
     }
     const rows = db
-      .prepare(`SELECT g.* FROM goods g WHERE ${where.join(' AND ')} ORDER BY g.cate_id, g.id LIMIT ? OFFSET ?`)
+      .prepare(
+        `SELECT g.* FROM goods g WHERE ${where.join(' AND ')} ORDER BY g.cate_id, g.id LIMIT ? OFFSET ?`,
+      )
       .all(...args, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE) as GoodsRow[];
     return goodsPage(req, page, rows);
   });
@@ -90,13 +97,18 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
     const isDiscount = optInt(q.is_discount, 'is_discount', 0, 1);
     const search = q.q === undefined ? '' : text(q.q, '搜索内容', { max: 50, required: false });
     const { pos } = positionOf(ctx, req);
-    const open = db.prepare("SELECT id, longitude, latitude FROM business WHERE kind = 'shop' AND status = 0").all() as {
+    const open = db
+      .prepare("SELECT id, longitude, latitude FROM business WHERE kind = 'shop' AND status = 0")
+      .all() as {
       id: number;
       longitude: number;
       latitude: number;
     }[];
     const shopIds = open
-      .filter((s) => bound === undefined || mapDistance(pos.longitude, pos.latitude, s.longitude, s.latitude) <= bound)
+      .filter(
+        (s) =>
+          bound === undefined || mapDistance(pos.longitude, pos.latitude, s.longitude, s.latitude) <= bound,
+      )
       .map((s) => s.id);
     const order =
       sells !== undefined
@@ -112,7 +124,12 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
         `SELECT g.* FROM goods g WHERE g.shop_id IN (SELECT value FROM json_each(?))
          ${search ? "AND g.name LIKE ? ESCAPE '\\'" : ''} ORDER BY ${order} LIMIT ? OFFSET ?`,
       )
-      .all(JSON.stringify(shopIds), ...(search ? [likePattern(search)] : []), PAGE_SIZE + 1, (page - 1) * PAGE_SIZE) as GoodsRow[];
+      .all(
+        JSON.stringify(shopIds),
+        ...(search ? [likePattern(search)] : []),
+        PAGE_SIZE + 1,
+        (page - 1) * PAGE_SIZE,
+      ) as GoodsRow[];
     return goodsPage(req, page, rows);
   });
 
@@ -142,7 +159,9 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
     const shop = getShop(db, id(req.params.id));
     const page = pageOf(req.query as Q);
     const rows = db
-      .prepare(`${EVAL_SQL} WHERE e.kind = 'shop' AND e.shop_id = ? ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`)
+      .prepare(
+        `${EVAL_SQL} WHERE e.kind = 'shop' AND e.shop_id = ? ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`,
+      )
       .all(shop.id, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE) as EvaluationRow[];
     const abs = makeAbs(origin(req));
     return paged(req, page, rows, (e) => evaluationRecord(e, abs));
@@ -152,7 +171,9 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
     const g = getGoods(db, id(req.params.id));
     const page = pageOf(req.query as Q);
     const rows = db
-      .prepare(`${EVAL_SQL} WHERE e.kind = 'goods' AND e.goods_id = ? ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`)
+      .prepare(
+        `${EVAL_SQL} WHERE e.kind = 'goods' AND e.goods_id = ? ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`,
+      )
       .all(g.id, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE) as EvaluationRow[];
     const abs = makeAbs(origin(req));
     return paged(req, page, rows, (e) => evaluationRecord(e, abs));
@@ -170,11 +191,17 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
     return { star, content, images };
   };
 
-  const rescore = (column: 'shop_id' | 'goods_id', table: 'business' | 'goods', kind: string, targetId: number) => {
+  const rescore = (
+    column: 'shop_id' | 'goods_id',
+    table: 'business' | 'goods',
+    kind: string,
+    targetId: number,
+  ) => {
     const avg = db
       .prepare(`SELECT AVG(star_num) AS a FROM evaluations WHERE kind = ? AND ${column} = ?`)
       .get(kind, targetId) as { a: number | null };
-    if (avg.a !== null) db.prepare(`UPDATE ${table} SET score_x10 = ? WHERE id = ?`).run(Math.round(avg.a * 10), targetId);
+    if (avg.a !== null)
+      db.prepare(`UPDATE ${table} SET score_x10 = ? WHERE id = ?`).run(Math.round(avg.a * 10), targetId);
   };
 
   app.post('/api/goods/shop/appraisal/publish/', async (req) => {
@@ -184,8 +211,7 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
     const e = readEvaluation(b);
     ctx.tick();
     const o = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, u.id) as
-      | { id: number; status: number; shop_id: number }
-      | undefined;
+      { id: number; status: number; shop_id: number } | undefined;
     if (!o) throw notFound('订单不存在');
     if (o.status !== 6) throw bad(o.status === 8 ? '该订单已评价' : '订单完成后才能评价');
     const now = ctx.clock.now();
@@ -220,7 +246,17 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
       db.prepare(
         `INSERT INTO evaluations (kind, shop_id, goods_id, order_id, line_id, user_id, star_num, content, images, created_at)
          VALUES ('goods', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(line.shop_id, line.goods_id, line.order_id, line.id, u.id, e.star, e.content, JSON.stringify(e.images), ctx.clock.now());
+      ).run(
+        line.shop_id,
+        line.goods_id,
+        line.order_id,
+        line.id,
+        u.id,
+        e.star,
+        e.content,
+        JSON.stringify(e.images),
+        ctx.clock.now(),
+      );
       db.prepare('UPDATE order_lines SET evaluated = 1 WHERE id = ?').run(line.id);
       rescore('goods_id', 'goods', 'goods', line.goods_id);
     })();

@@ -54,7 +54,9 @@ type Q = Record<string, unknown>;
 const MAX_NUM = 999;
 
 export function fullOrder(ctx: Ctx, o: OrderRow, abs: Abs) {
-  const lines = ctx.db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(o.id) as OrderLineRow[];
+  const lines = ctx.db
+    .prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id')
+    .all(o.id) as OrderLineRow[];
   return orderRecord(o, lines, getBusiness(ctx.db, o.shop_id), abs);
 }
 
@@ -85,7 +87,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     });
   });
 
-  /** Sets (or with `add`, raises) the quantity of the line of goods and specification. */
+  /** Sets (or with `add`, raises) the quantity of the line of goods and options. */
   const putInCart = (userId: number, goodsId: number, n: number, attributeIds: unknown, add: boolean) => {
     const g = getGoods(db, goodsId);
     const shop = getBusiness(db, g.shop_id);
@@ -104,7 +106,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
       return existing.id;
     }
     const r = db
-      .prepare('INSERT INTO cart_lines (user_id, shop_id, goods_id, attr_key, num, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO cart_lines (user_id, shop_id, goods_id, attr_key, num, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       .run(userId, g.shop_id, g.id, key, target, ctx.clock.now());
     return Number(r.lastInsertRowid);
   };
@@ -130,10 +134,15 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     const ids = [...new Set(idList(b.cart_ids, 'cart_ids', ','))];
     db.transaction(() => {
       const own = db
-        .prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))')
+        .prepare(
+          'SELECT COUNT(*) AS n FROM cart_lines WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))',
+        )
         .get(u.id, JSON.stringify(ids)) as { n: number };
       if (own.n !== ids.length) throw notFound('购物车商品不存在');
-      db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))').run(u.id, JSON.stringify(ids));
+      db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))').run(
+        u.id,
+        JSON.stringify(ids),
+      );
     })();
     return {};
   });
@@ -144,7 +153,11 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!Array.isArray(b.data) || b.data.length === 0 || b.data.length > 100) throw bad('参数错误：data');
     const entries = b.data.map((e) => {
       const r = asRecord(e);
-      return { goods: id(r.goods, 'goods'), num: int(r.num, 'num', 1, MAX_NUM), attribute_ids: r.attribute_ids };
+      return {
+        goods: id(r.goods, 'goods'),
+        num: int(r.num, 'num', 1, MAX_NUM),
+        attribute_ids: r.attribute_ids,
+      };
     });
     const added: number[] = [];
     const skipped: number[] = [];
@@ -167,7 +180,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
   const readPosition = (b: Record<string, unknown>) => {
     if (b.longitude === undefined && b.latitude === undefined) return {};
     if (b.longitude === '' && b.latitude === '') return {};
-    return { longitude: num(b.longitude, 'longitude', -180, 180), latitude: num(b.latitude, 'latitude', -90, 90) };
+    return {
+      longitude: num(b.longitude, 'longitude', -180, 180),
+      latitude: num(b.latitude, 'latitude', -90, 90),
+    };
   };
   const readCoupon = (b: Record<string, unknown>) =>
     b.coupon === undefined || b.coupon === null || b.coupon === '' ? undefined : id(b.coupon, 'coupon');
@@ -176,7 +192,13 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     const u = requireUser(db, req);
     const b = asRecord(req.body);
     const cartIds = idList(b.cart_ids, 'cart_ids', ',');
-    const c = computeCost(db, u.id, cartIds, { ...readPosition(b), coupon: readCoupon(b), delivery: true }, ctx.clock.now());
+    const c = computeCost(
+      db,
+      u.id,
+      cartIds,
+      { ...readPosition(b), coupon: readCoupon(b), delivery: true },
+      ctx.clock.now(),
+    );
     return {
       goods_price: fenToYuan(c.goods_fen),
       package_price: fenToYuan(c.package_fen),
@@ -269,19 +291,34 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       );
       for (const l of c.lines) {
-        lineIns.run(orderId, l.goods.id, l.goods.name, l.goods.image, l.price_fen, l.oprice_fen, l.discount_x10, l.line.num, l.line.attr_key, JSON.stringify(buyAttList(l.chosen)));
+        lineIns.run(
+          orderId,
+          l.goods.id,
+          l.goods.name,
+          l.goods.image,
+          l.price_fen,
+          l.oprice_fen,
+          l.discount_x10,
+          l.line.num,
+          l.line.attr_key,
+          JSON.stringify(buyAttList(l.chosen)),
+        );
         db.prepare('UPDATE goods SET reserve = reserve - ? WHERE id = ?').run(l.line.num, l.goods.id);
       }
       if (c.coupon) {
-        db.prepare('UPDATE user_coupons SET status = 1, order_id = ?, used_at = ? WHERE id = ?').run(orderId, now, c.coupon.uc_id);
+        db.prepare('UPDATE user_coupons SET status = 1, order_id = ?, used_at = ? WHERE id = ?').run(
+          orderId,
+          now,
+          c.coupon.uc_id,
+        );
       }
-      db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))').run(u.id, JSON.stringify(cartIds));
-      db.prepare('INSERT INTO messages (user_id, kind, content, order_id, is_read, created_at) VALUES (?, 1, ?, ?, 0, ?)').run(
+      db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))').run(
         u.id,
-        `您的订单${orderNumber(now, orderId)}已提交，请在30分钟内完成支付。`,
-        orderId,
-        now,
+        JSON.stringify(cartIds),
       );
+      db.prepare(
+        'INSERT INTO messages (user_id, kind, content, order_id, is_read, created_at) VALUES (?, 1, ?, ?, 0, ?)',
+      ).run(u.id, `您的订单${orderNumber(now, orderId)}已提交，请在30分钟内完成支付。`, orderId, now);
       return getOrderRow(db, orderId) as OrderRow;
     })();
     return fullOrder(ctx, created, makeAbs(origin(req)));
@@ -306,7 +343,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
         `SELECT * FROM orders WHERE user_id = ? ${status === undefined ? '' : 'AND status = ?'}
          ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
       )
-      .all(...[u.id, ...(status === undefined ? [] : [status]), PAGE_SIZE + 1, (page - 1) * PAGE_SIZE]) as OrderRow[];
+      .all(
+        ...[u.id, ...(status === undefined ? [] : [status]), PAGE_SIZE + 1, (page - 1) * PAGE_SIZE],
+      ) as OrderRow[];
     const abs = makeAbs(origin(req));
     return paged(req, page, rows, (o) => fullOrder(ctx, o, abs));
   });
@@ -340,11 +379,20 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     const o = ownOrder(u.id, b.order);
     const reason = text(b.reason, '退款原因', { max: 200 });
     if (typeof b.images !== 'string' && b.images !== undefined) throw bad('参数错误：images');
-    const refs = (typeof b.images === 'string' && b.images.trim() ? b.images.split(',') : []).map((x) => uploadRef(ctx, x.trim(), '退款图片'));
+    const refs = (typeof b.images === 'string' && b.images.trim() ? b.images.split(',') : []).map((x) =>
+      uploadRef(ctx, x.trim(), '退款图片'),
+    );
     if (refs.length > 9) throw bad('最多上传9张图片');
-    assertStatus(o, [2, 3, 4, 5, 6, 8], o.status === 7 ? '退款申请已提交，请勿重复申请' : '该订单不能申请退款');
+    assertStatus(
+      o,
+      [2, 3, 4, 5, 6, 8],
+      o.status === 7 ? '退款申请已提交，请勿重复申请' : '该订单不能申请退款',
+    );
     const now = ctx.clock.now();
-    setStatus(db, o, 7, now, { refund: JSON.stringify({ status: 0, reason, images: refs, fail_reason: '', at: now }), refund_from: o.status });
+    setStatus(db, o, 7, now, {
+      refund: JSON.stringify({ status: 0, reason, images: refs, fail_reason: '', at: now }),
+      refund_from: o.status,
+    });
     return {};
   });
 
@@ -358,7 +406,12 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     const now = ctx.clock.now();
     if (now > o.modify_at + PAY_WINDOW) throw bad('订单已超时');
     const token = crypto.randomBytes(24).toString('hex');
-    db.prepare('INSERT INTO payments (order_id, channel, token_hash, created_at) VALUES (?, ?, ?, ?)').run(o.id, channel, sha256(token), now);
+    db.prepare('INSERT INTO payments (order_id, channel, token_hash, created_at) VALUES (?, ?, ?, ?)').run(
+      o.id,
+      channel,
+      sha256(token),
+      now,
+    );
     const nonce = crypto.randomBytes(8).toString('hex');
     const amount = fenToText(o.total_fen);
     if (channel === 2) {
@@ -393,6 +446,4 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
   };
   app.get<{ Params: { id: string } }>('/api/order/order/pay/status/alipay/:id/', payStatus);
   app.get<{ Params: { id: string } }>('/api/order/order/pay/status/wx/:id/', payStatus);
-
-  void PAGE_SIZE;
 }

@@ -67,7 +67,10 @@ const CONTENT: Record<string, { title: string; body: string }> = {
 };
 
 const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
 
 function page(title: string, body: string): string {
   return `<!DOCTYPE html>
@@ -93,7 +96,10 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get<{ Params: { kind: string } }>('/api/news/content/:kind/', async (req, reply) => {
     const c = CONTENT[req.params.kind];
     reply.type('text/html; charset=utf-8');
-    if (!c) return reply.code(404).send(page('页面不存在', '<h1>页面不存在</h1><p>您访问的页面不存在或已下线。</p>'));
+    if (!c)
+      return reply
+        .code(404)
+        .send(page('页面不存在', '<h1>页面不存在</h1><p>您访问的页面不存在或已下线。</p>'));
     return page(c.title, c.body);
   });
 
@@ -105,8 +111,10 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx) {
     } catch {
       return reply.code(404).send(page('页面不存在', '<h1>页面不存在</h1>'));
     }
-    const row = ctx.db.prepare('SELECT * FROM pages WHERE id = ?').get(pid) as { title: string; body: string } | undefined;
-    if (!row) return reply.code(404).send(page('页面不存在', '<h1>页面不存在</h1><p>活动已结束或页面已下线。</p>'));
+    const row = ctx.db.prepare('SELECT * FROM pages WHERE id = ?').get(pid) as
+      { title: string; body: string } | undefined;
+    if (!row)
+      return reply.code(404).send(page('页面不存在', '<h1>页面不存在</h1><p>活动已结束或页面已下线。</p>'));
     const img = `<p><img src="/media/p/banner-page${pid}.png" alt="" /></p>`;
     return page(row.title, img + row.body);
   });

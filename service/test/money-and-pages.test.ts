@@ -1,0 +1,256 @@
+import { discountedFen, fenToText, fenToYuan, parseYuanToFen } from '../src/money';
+import { mapDistance } from '../src/geo';
+import type { QuelvoServer } from '../src/server';
+import { sniffImage } from '../src/pictures';
+import { rawGet, signInDemo, startService, tempDir, type Client } from './helpers';
+import { createServer } from '../src/server';
+import fs from 'node:fs';
+import path from 'node:path';
+
+describe('money in fen', () => {
+  test.each([
+    ['25.5', 2550],
+    ['0.07', 7],
+    ['19.90', 1990],
+    [19.9, 1990],
+    [0.1 + 0.2 === 0.3 ? 0.3 : 0.3, 30],
+    ['100', 10000],
+    ['1.234', null],
+    ['-1', null],
+    ['1e3', null],
+    ['', null],
+    [NaN, null],
+    [{}, null],
+  ])('reads %p as %p fen', (input, fen) => {
+    expect(parseYuanToFen(input)).toBe(fen);
+  });
+
+  test.each([
+    [2550, '25.5', 25.5],
+    [7, '0.07', 0.07],
+    [21, '0.21', 0.21],
+    [5970, '59.7', 59.7],
+    [10000, '100', 100],
+  ])('writes %p fen as %p', (fen, textForm, num) => {
+    expect(fenToText(fen)).toBe(textForm);
+    expect(fenToYuan(fen)).toBe(num);
+  });
+
+  test.each([
+    [3000, 85, 2550],
+    [999, 88, 879], // 879.12 rounds down
+    [1050, 95, 998], // 997.5 rounds half up
+    [100, 100, 100],
+  ])('%p fen at %p tenths-of-ten costs %p fen', (o, d, p) => expect(discountedFen(o, d)).toBe(p));
+
+  test('distance is rounded to four places like the client', () => {
+    expect(mapDistance(116.4, 39.9, 116.4, 39.9)).toBe(0);
+    const d = mapDistance(116.4802, 39.9961, 116.4601, 39.9087);
+    expect(d).toBeCloseTo(9.87, 1);
+    expect(String(d).split('.')[1]?.length ?? 0).toBeLessThanOrEqual(4);
+  });
+});
+
+describe('the cost of an order', () => {
+  let server: QuelvoServer;
+  let me: Client;
+  beforeAll(async () => {
+    server = await startService();
+    me = await signInDemo(server);
+  });
+  afterAll(() => server.close());
+
+  test('packing, distance-priced delivery and coupon add up exactly', async () => {
+    const shop = server.db
+      .prepare(
+        "SELECT * FROM business WHERE kind = 'shop' AND status = 0 AND shop_ext IS NOT NULL AND is_takeaway = 1 LIMIT 1",
+      )
+      .get() as any;
+    const goods = server.db
+      .prepare('SELECT id FROM goods WHERE shop_id = ? AND has_options = 0 AND reserve > 5 LIMIT 1')
+      .get(shop.id) as any;
+    // 19.9 at a discount: the price the customer pays is what counts.
+    server.db
+      .prepare('UPDATE goods SET oprice_fen = 2990, discount_x10 = 67, price_fen = 1990 WHERE id = ?')
+      .run(goods.id);
+    server.db.prepare('UPDATE business SET package_fen = 150 WHERE id = ?').run(shop.id);
+    const line = (await me.post('/api/cart/add/', { goods: goods.id, num: 3 })).body;
+    const fee = JSON.parse(shop.shop_ext).price_1_3_fen as number;
+
+    const cases: [string, Record<string, number>, number][] = [
+      ['no position: the base fee', {}, fee],
+      ['2 km away: the base fee', { longitude: shop.longitude + 2 / 85, latitude: shop.latitude }, fee],
+      [
+        '5.2 km away: three more kilometres',
+        { longitude: shop.longitude + 5.2 / 85, latitude: shop.latitude },
+        fee + 300,
+      ],
+    ];
+    for (const [, pos, expressFen] of cases) {
+      const km = pos.longitude ? mapDistance(pos.longitude, pos.latitude, shop.longitude, shop.latitude) : 0;
+      const expected = km > 3 ? fee + Math.ceil(km - 3) * 100 : fee;
+      expect(expected).toBe(expressFen);
+      const cost = (await me.post('/api/order/batch/cost/', { cart_ids: String(line.cart_id), ...pos })).body;
+      expect(cost).toEqual(
+        expect.objectContaining({
+          goods_price: 59.7,
+          package_price: 1.5,
+          express_price: expressFen / 100,
+          coupon_price: 0,
+        }),
+      );
+      expect(Math.round(cost.total_price * 100)).toBe(5970 + 150 + expressFen);
+    }
+
+    // A coupon that may not be used with discounted goods is refused; one that may, applies.
+    const add = (title: string, isDiscount: number, type: number, limit: number) => {
+      const now = server.clock.now();
+      const c = server.db
+        .prepare(
+          'INSERT INTO coupons (shop_id, title, money_fen, type, limit_fen, start_at, end_at, is_discount, scope) VALUES (?, ?, 500, ?, ?, ?, ?, ?, 1)',
+        )
+        .run(shop.id, title, type, limit, now - 1000, now + 86400000, isDiscount);
+      return me.post('/api/users/coupon/add/', { coupon: Number(c.lastInsertRowid) });
+    };
+    await add('不含折扣', 0, 1, 0);
+    await add('满200减5', 1, 0, 20000);
+    await add('可用', 1, 0, 6000);
+    const total = (await me.post('/api/order/batch/cost/', { cart_ids: String(line.cart_id) })).body
+      .total_price;
+    const usable = (await me.get(`/api/users/coupon/available/list/${shop.id}/${total}/`)).body;
+    const titles = usable.map((u: any) => u.coupon.title);
+    expect(titles).toEqual(expect.arrayContaining(['不含折扣', '可用']));
+    expect(titles).not.toContain('满200减5');
+    const byTitle = (t: string) => usable.find((u: any) => u.coupon.title === t).id;
+    const refused = await me.post('/api/order/batch/cost/', {
+      cart_ids: String(line.cart_id),
+      coupon: byTitle('不含折扣'),
+    });
+    expect(refused.status).toBe(400);
+    expect(refused.body.errmsg).toBe('该优惠券不能用于购买折扣商品');
+    const ok = (
+      await me.post('/api/order/batch/cost/', { cart_ids: String(line.cart_id), coupon: byTitle('可用') })
+    ).body;
+    expect(ok.coupon_price).toBe(5);
+    expect(Math.round(ok.total_price * 100)).toBe(5970 + 150 + fee - 500);
+  });
+});
+
+describe('web pages, pictures and the web build', () => {
+  let server: QuelvoServer;
+  beforeAll(async () => {
+    server = await startService();
+  });
+  afterAll(() => server.close());
+
+  test.each([
+    ['/api/news/content/0/', '用户使用协议'],
+    ['/api/news/content/1/', '隐私协议'],
+    ['/api/news/content/2/', '招商入驻协议'],
+    ['/api/news/content/4/', '优惠规则'],
+    ['/api/news/h5/1/', 'Quelvo冬日美食节'],
+  ])('%s is a Chinese page titled %s', async (p, title) => {
+    const r = await rawGet(server.url, p);
+    expect(r.status).toBe(200);
+    expect(r.body).toMatch(/^<!DOCTYPE html>/);
+    expect(r.body).toContain(`<title>${title}</title>`);
+    expect(r.body).toContain('lang="zh-CN"');
+  });
+
+  test.each(['/api/news/content/9/', '/api/news/h5/999/', '/api/news/h5/abc/'])(
+    '%s is a missing page',
+    async (p) => {
+      const r = await rawGet(server.url, p);
+      expect(r.status).toBe(404);
+      expect(r.body).toContain('<title>页面不存在</title>');
+    },
+  );
+
+  test('pictures are real PNGs, different per item, and cached', async () => {
+    const a = await fetch(`${server.url}/media/p/goods-1.png`);
+    const b = await fetch(`${server.url}/media/p/goods-2.png`);
+    expect(a.headers.get('cache-control')).toContain('max-age=31536000');
+    const ba = Buffer.from(await a.arrayBuffer());
+    const bb = Buffer.from(await b.arrayBuffer());
+    expect(sniffImage(ba)?.mime).toBe('image/png');
+    expect(ba.equals(bb)).toBe(false);
+    expect(ba.readUInt32BE(16)).toBe(300);
+  });
+
+  test('the web build is served at / with a fallback to index.html', async () => {
+    const dir = tempDir();
+    const web = path.join(dir, 'web');
+    fs.mkdirSync(path.join(web, 'assets'), { recursive: true });
+    fs.writeFileSync(
+      path.join(web, 'index.html'),
+      '<!DOCTYPE html><title>Quelvo</title><div id="root"></div>',
+    );
+    fs.writeFileSync(path.join(web, 'assets', 'app.js'), 'console.log(1)');
+    // The static plugin is an ES module that this test runner cannot load, so this check runs in a child process.
+    const script = `
+      const { createServer } = require('./service/src/server');
+      (async () => {
+        const s = await createServer({ dataDir: ${JSON.stringify(path.join(dir, 'data'))}, webDir: ${JSON.stringify(web)}, port: 0 });
+        const get = async (p, accept) => { const r = await fetch(s.url + p, { headers: { accept } }); return r.status + ' ' + (await r.text()).slice(0, 40); };
+        console.log(JSON.stringify([await get('/', 'text/html'), await get('/assets/app.js', '*/*'), await get('/orders/12', 'text/html'), await get('/api/nothing/', 'application/json')]));
+        await s.close();
+      })();`;
+    const { execFileSync } = await import('node:child_process');
+    const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
+      cwd: path.resolve(__dirname, '..', '..'),
+      encoding: 'utf8',
+    });
+    const [root, asset, fallback, api] = JSON.parse(out.trim().split('\n').pop() as string);
+    expect(root).toMatch(/^200 <!DOCTYPE html><title>Quelvo/);
+    expect(asset).toBe('200 console.log(1)');
+    expect(fallback).toMatch(/^200 <!DOCTYPE html>/);
+    expect(api).toMatch(/^404 .*errmsg/);
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('a second start keeps the data; a reset seeds again', async () => {
+    const dir = tempDir();
+    const first = await createServer({ dataDir: dir, port: 0 });
+    const me = await signInDemo(first);
+    await me.post('/api/users/feedback/', { content: '第一次启动留下的反馈' });
+    await first.close();
+    const second = await createServer({ dataDir: dir, port: 0 });
+    const count = () =>
+      (
+        second.db
+          .prepare("SELECT COUNT(*) AS n FROM feedback WHERE content = '第一次启动留下的反馈'")
+          .get() as { n: number }
+      ).n;
+    expect(count()).toBe(1);
+    await second.close();
+    const third = await createServer({ dataDir: dir, port: 0, reset: true });
+    expect(
+      (
+        third.db
+          .prepare("SELECT COUNT(*) AS n FROM feedback WHERE content = '第一次启动留下的反馈'")
+          .get() as { n: number }
+      ).n,
+    ).toBe(0);
+    expect(
+      (third.db.prepare("SELECT COUNT(*) AS n FROM business WHERE kind = 'mall'").get() as { n: number }).n,
+    ).toBeGreaterThanOrEqual(30);
+    // A data folder written by an older version of the service is seeded afresh.
+    third.db.prepare("UPDATE meta SET value = 'old' WHERE key = 'schema'").run();
+    third.db
+      .prepare(
+        "INSERT INTO feedback (user_id, content, created_at, modify_at) VALUES (1, '旧版本的数据', 0, 0)",
+      )
+      .run();
+    await third.close();
+    const fourth = await createServer({ dataDir: dir, port: 0 });
+    expect(
+      (
+        fourth.db.prepare("SELECT COUNT(*) AS n FROM feedback WHERE content = '旧版本的数据'").get() as {
+          n: number;
+        }
+      ).n,
+    ).toBe(0);
+    await fourth.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+});
