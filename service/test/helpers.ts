@@ -66,7 +66,11 @@ export function client(server: QuelvoServer, token: string | null = null): Clien
     put: (p, body) => c.raw('PUT', p, json(body)),
     // As the app does: JSON headers always, a body only when there is one.
     del: (p, body) =>
-      c.raw('DELETE', p, body === undefined ? { headers: { 'Content-Type': 'application/json' } } : json(body)),
+      c.raw(
+        'DELETE',
+        p,
+        body === undefined ? { headers: { 'Content-Type': 'application/json' } } : json(body),
+      ),
   };
   return c;
 }
