@@ -1,19 +1,7 @@
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { DEMO, signInDirectly, startApp, type AppUnderTest } from './harness';
-
-/** The stack keeps covered screens in the page; only what is on show counts. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true }).first();
-}
-
-function byText(page: Page, text: string): Locator {
-  return shown(page.getByText(text, { exact: true }));
-}
-
-function field(page: Page, placeholder: string): Locator {
-  return shown(page.getByPlaceholder(placeholder, { exact: true }));
-}
+import { byText, field, shown } from './locators';
 
 async function goBack(page: Page): Promise<void> {
   await shown(page.getByRole('button', { name: '返回' })).click();

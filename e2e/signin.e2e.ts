@@ -1,19 +1,7 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO, startApp, type AppUnderTest } from './harness';
-
-/** The stack keeps covered screens in the page; only what is on show counts. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true }).first();
-}
-
-function byText(page: Page, text: string): Locator {
-  return shown(page.getByText(text, { exact: true }));
-}
-
-function field(page: Page, placeholder: string): Locator {
-  return shown(page.getByPlaceholder(placeholder, { exact: true }));
-}
+import { byText, field, shown } from './locators';
 
 /** The last code the service sent to a number, from its development endpoint. */
 async function lastCode(app: AppUnderTest, mobile: string): Promise<string> {

@@ -3,12 +3,12 @@
  * An open mall's card opens its market centre; a closed one is dimmed, marked and ignores taps.
  */
 import { memo, useCallback } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Market } from '../api/records';
-import { Images } from '../app/images';
 import { open } from '../app/navigation';
 import { BusinessHoursText } from './businessHours';
+import { CardFrame } from './CardFrame';
 import { cardStyles as s } from './cardStyles';
 
 export interface MarketCardProps {
@@ -23,34 +23,17 @@ function MarketCardView({ data }: MarketCardProps) {
   }, [data]);
 
   return (
-    <Pressable
-      style={s.card}
-      onPress={onPress}
-      disabled={closed}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: closed }}
-    >
-      <View style={s.pictureBox}>
-        <Image source={data.list_image ? { uri: data.list_image } : Images.icon} style={s.picture} />
-        {closed ? (
-          <>
-            <View style={s.veil} />
-            <Image source={Images.closed} style={s.closedMark} />
-          </>
-        ) : null}
+    <CardFrame closed={closed} picture={data.list_image} onPress={onPress}>
+      <View style={s.titleLine}>
+        <Text style={s.name} numberOfLines={1}>
+          {data.name}
+        </Text>
+        <Text style={s.distance}>{`${data.distance}km`}</Text>
       </View>
-      <View style={s.body}>
-        <View style={s.titleLine}>
-          <Text style={s.name} numberOfLines={1}>
-            {data.name}
-          </Text>
-          <Text style={s.distance}>{`${data.distance}km`}</Text>
-        </View>
-        <Text style={s.line} numberOfLines={1}>{`营业时间：${BusinessHoursText(data)}`}</Text>
-        <Text style={s.line} numberOfLines={2}>{`商城地址：${data.map_address}${data.address}`}</Text>
-        <Text style={s.line} numberOfLines={2}>{`简介：${data.content}`}</Text>
-      </View>
-    </Pressable>
+      <Text style={s.line} numberOfLines={1}>{`营业时间：${BusinessHoursText(data)}`}</Text>
+      <Text style={s.line} numberOfLines={2}>{`商城地址：${data.map_address}${data.address}`}</Text>
+      <Text style={s.line} numberOfLines={2}>{`简介：${data.content}`}</Text>
+    </CardFrame>
   );
 }
 

@@ -3,13 +3,14 @@
  * An open shop's card opens its page; a closed one is dimmed, marked and ignores taps.
  */
 import { memo, useCallback } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import { amountText } from '../api/money';
 import type { Store } from '../api/records';
 import { Images } from '../app/images';
 import { open } from '../app/navigation';
 import { BusinessHoursText } from './businessHours';
+import { CardFrame } from './CardFrame';
 import { cardStyles as s } from './cardStyles';
 
 export interface StoreCardProps {
@@ -34,43 +35,26 @@ function StoreCardView({ data, distance = 0, collected = false }: StoreCardProps
   }, [data, distance]);
 
   return (
-    <Pressable
-      style={s.card}
-      onPress={onPress}
-      disabled={closed}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: closed }}
-    >
-      <View style={s.pictureBox}>
-        <Image source={data.list_image ? { uri: data.list_image } : Images.icon} style={s.picture} />
-        {closed ? (
-          <>
-            <View style={s.veil} />
-            <Image source={Images.closed} style={s.closedMark} />
-          </>
-        ) : null}
+    <CardFrame closed={closed} picture={data.list_image} onPress={onPress}>
+      <View style={s.titleLine}>
+        <Text style={s.name} numberOfLines={1}>
+          {data.name || '新店开业筹备中'}
+        </Text>
+        {!collected && km > 0 ? <Text style={s.distance}>{`${km}km`}</Text> : null}
       </View>
-      <View style={s.body}>
-        <View style={s.titleLine}>
-          <Text style={s.name} numberOfLines={1}>
-            {data.name || '新店开业筹备中'}
-          </Text>
-          {!collected && km > 0 ? <Text style={s.distance}>{`${km}km`}</Text> : null}
-        </View>
-        <View style={s.row}>
-          <Image source={Images.score} style={s.star} />
-          <Text style={s.score}>{`${data.score || 0}分`}</Text>
-          <Text style={s.muted}>{`售出${data.sells_num || 0}`}</Text>
-        </View>
-        <View style={s.row}>
-          <Text style={s.terms}>{`起送￥${amountText(ext?.start_price ?? 0)}`}</Text>
-          <Text style={s.terms}>{`配送费￥${amountText(ext?.price_1_3 ?? 0)}`}</Text>
-          <Text style={s.terms}>{`人均￥${amountText(ext?.per_price ?? 0)}`}</Text>
-        </View>
-        <Text style={s.line} numberOfLines={1}>{`营业时间：${BusinessHoursText(data)}`}</Text>
-        {data.parent ? <Text style={s.line} numberOfLines={1}>{`所属商场：${data.parent.name}`}</Text> : null}
+      <View style={s.row}>
+        <Image source={Images.score} style={s.star} />
+        <Text style={s.score}>{`${data.score || 0}分`}</Text>
+        <Text style={s.muted}>{`售出${data.sells_num || 0}`}</Text>
       </View>
-    </Pressable>
+      <View style={s.row}>
+        <Text style={s.terms}>{`起送￥${amountText(ext?.start_price ?? 0)}`}</Text>
+        <Text style={s.terms}>{`配送费￥${amountText(ext?.price_1_3 ?? 0)}`}</Text>
+        <Text style={s.terms}>{`人均￥${amountText(ext?.per_price ?? 0)}`}</Text>
+      </View>
+      <Text style={s.line} numberOfLines={1}>{`营业时间：${BusinessHoursText(data)}`}</Text>
+      {data.parent ? <Text style={s.line} numberOfLines={1}>{`所属商场：${data.parent.name}`}</Text> : null}
+    </CardFrame>
   );
 }
 

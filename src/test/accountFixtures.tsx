@@ -1,25 +1,11 @@
 import type { ReactElement } from 'react';
-import { act, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen } from '@testing-library/react-native';
 
 import { ApiError } from '../api/http';
-import { OverlayHost } from '../app/overlay';
+import { renderWithOverlay } from './render';
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-/** Renders a screen with the overlay layer, so toasts show as the customer sees them. */
-export function renderWithOverlay(element: ReactElement, options?: Parameters<typeof render>[1]) {
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      {element}
-      <OverlayHost />
-    </SafeAreaProvider>,
-    options,
-  );
-}
+export { deferred, renderWithOverlay, showsImage } from './render';
 
 /** A refusal from the service, with or without its `errmsg`. */
 export function refusal(status = 400, errmsg?: string): ApiError {
@@ -31,23 +17,19 @@ export function noAnswer(): ApiError {
   return new ApiError('network failure');
 }
 
-/** A promise the test settles by hand. */
-export function deferred<T = unknown>() {
-  let resolve!: (value: T) => void;
-  let reject!: (err: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** Lets pending answers and the state updates they cause run. */
 export async function settle(): Promise<void> {
   await act(async () => {
     // A few turns: answers pass through several promise steps (store queue, readers).
     for (let i = 0; i < 10; i++) await Promise.resolve();
   });
+}
+
+/** Shows a screen over a stored profile (none when null) and lets its first loads settle. */
+export async function showWithProfile(element: ReactElement, profile: object | null): Promise<void> {
+  if (profile) await AsyncStorage.setItem('userinfo', JSON.stringify(profile));
+  renderWithOverlay(element);
+  await settle();
 }
 
 /** Moves fake time on inside act. */

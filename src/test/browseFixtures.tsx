@@ -1,24 +1,14 @@
 import type { ReactElement } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { readGoods, readMarket, readStore, type Goods, type Market, type Store } from '../api/records';
-import { OverlayHost, closeAllOverlays } from '../app/overlay';
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { closeAllOverlays } from '../app/overlay';
+import { withOverlay } from './render';
 
 /** Renders a screen with the overlay layer, where drop-downs, pickers and toasts are drawn. */
 export function renderBrowse(element: ReactElement) {
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      {element}
-      <OverlayHost />
-    </SafeAreaProvider>,
-  );
+  return render(withOverlay(element));
 }
 
 export function market(id: number, fields: Record<string, unknown> = {}): Market {

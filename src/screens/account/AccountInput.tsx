@@ -85,15 +85,7 @@ export function CodeButton({
 export const accountFormStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 40 },
-  button: {
-    marginTop: 40,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: Colors.Theme_Color,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: Colors.white, fontSize: 16 },
+  button: { marginTop: 40 },
   link: { marginTop: 15, alignSelf: 'center', color: Colors.Theme_Color, fontSize: 14 },
 });
 

@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { ModifyUserPwd } from '../../api';
 import { showToast } from '../../app/overlay';
 import { AppStyles, Colors } from '../../app/theme';
 import { Header } from '../../components/Header';
+import { RoundButton } from '../../components/RoundButton';
 
 export default function ChangePwd() {
   const [password1, setPassword1] = useState('');
@@ -61,9 +62,7 @@ export default function ChangePwd() {
           autoCapitalize="none"
           autoCorrect={false}
         />
-        <Pressable accessibilityRole="button" style={styles.button} onPress={modify}>
-          <Text style={styles.buttonText}>修改</Text>
-        </Pressable>
+        <RoundButton title="修改" onPress={modify} style={styles.button} />
       </View>
     </View>
   );
@@ -80,15 +79,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     marginTop: 10,
   },
-  button: {
-    marginTop: 50,
-    alignSelf: 'center',
-    width: '90%',
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: Colors.Theme_Color,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: Colors.white, fontSize: 16 },
+  button: { marginTop: 50, alignSelf: 'center', width: '90%' },
 });

@@ -11,6 +11,7 @@ import { Images } from '../../app/images';
 import { open, reset } from '../../app/navigation';
 import { showToast } from '../../app/overlay';
 import { Colors } from '../../app/theme';
+import { RoundButton } from '../../components/RoundButton';
 import { setValue } from '../../storage';
 import { AccountInput, CodeButton, PasswordEye } from './AccountInput';
 import { isMobile, useSmsCode } from './useSmsCode';
@@ -121,9 +122,7 @@ export default function Login() {
             </Text>
           </View>
         </View>
-        <Pressable accessibilityRole="button" style={styles.button} onPress={login}>
-          <Text style={styles.buttonText}>登录</Text>
-        </Pressable>
+        <RoundButton title="登录" onPress={login} style={styles.button} />
         <View style={styles.linkRow}>
           <Text style={styles.linkTheme} onPress={() => leaveTo('Register')} accessibilityRole="link">
             注册
@@ -168,16 +167,7 @@ const styles = StyleSheet.create({
   logo: { width: 80, height: 80 },
   form: { marginTop: 50, alignSelf: 'stretch' },
   switchRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
-  button: {
-    marginTop: 50,
-    alignSelf: 'stretch',
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: Colors.Theme_Color,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: Colors.white, fontSize: 16 },
+  button: { marginTop: 50, alignSelf: 'stretch' },
   linkRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between', marginTop: 15 },
   linkTheme: { color: Colors.Theme_Color, fontSize: 14 },
   linkYellow: { color: Colors.yellow, fontSize: 14 },

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { SendCodeRegister, UserRegister } from '../../api';
 import { errorText } from '../../api/http';
@@ -7,6 +7,7 @@ import { GetNumber, phoneFieldText, PHONE_MAX_LENGTH } from '../../api/number';
 import { back } from '../../app/navigation';
 import { showToast } from '../../app/overlay';
 import { Header } from '../../components/Header';
+import { RoundButton } from '../../components/RoundButton';
 import { AccountInput, CodeButton, PasswordEye, accountFormStyles } from './AccountInput';
 import { useSmsCode } from './useSmsCode';
 
@@ -70,9 +71,7 @@ export default function Register() {
           onChangeText={(t) => setPassword(t.trim())}
           right={<PasswordEye shown={showPwd} onPress={() => setShowPwd((v) => !v)} />}
         />
-        <Pressable accessibilityRole="button" style={styles.button} onPress={register}>
-          <Text style={styles.buttonText}>注册</Text>
-        </Pressable>
+        <RoundButton title="注册" onPress={register} style={styles.button} />
         <Text style={styles.link} onPress={back} accessibilityRole="link">
           已有帐号，去登录
         </Text>

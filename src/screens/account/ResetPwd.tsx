@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { SendCodeReset, UserResetPwd } from '../../api';
 import { GetNumber, phoneFieldText, PHONE_MAX_LENGTH } from '../../api/number';
 import { showToast } from '../../app/overlay';
 import { Header } from '../../components/Header';
+import { RoundButton } from '../../components/RoundButton';
 import { AccountInput, CodeButton, PasswordEye, accountFormStyles as styles } from './AccountInput';
 import { isMobile, useSmsCode } from './useSmsCode';
 
@@ -67,9 +68,7 @@ export default function ResetPwd() {
           onChangeText={(t) => setPassword(t.trim())}
           right={<PasswordEye shown={showPwd} onPress={() => setShowPwd((v) => !v)} />}
         />
-        <Pressable accessibilityRole="button" style={styles.button} onPress={confirm}>
-          <Text style={styles.buttonText}>确认修改</Text>
-        </Pressable>
+        <RoundButton title="确认修改" onPress={confirm} style={styles.button} />
       </ScrollView>
     </View>
   );

@@ -8,6 +8,7 @@ import { AppStyles, Colors } from '../../app/theme';
 import { ConfirmDialog, type ConfirmDialogHandle } from '../../components/ConfirmDialog';
 import { Header } from '../../components/Header';
 import { removeValue } from '../../storage';
+import { rowArrow, rowList, rowTitle, titledRow } from './rowStyles';
 
 export const CACHE_ANIMATION_MS = 5000;
 
@@ -86,19 +87,10 @@ export default function SystemSet() {
 }
 
 const styles = StyleSheet.create({
-  list: { backgroundColor: Colors.white, marginTop: 10 },
-  row: {
-    height: 50,
-    marginLeft: 15,
-    paddingRight: 15,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.divider,
-  },
-  rowTitle: { fontSize: 15, color: Colors.Text_Color_3 },
-  rightRow: { width: 8, height: 14 },
+  list: rowList,
+  row: { ...titledRow, height: 50 },
+  rowTitle,
+  rightRow: rowArrow,
   exit: {
     marginTop: 50,
     alignSelf: 'center',

@@ -10,6 +10,7 @@ import { AppStyles, Colors } from '../../app/theme';
 import { Header } from '../../components/Header';
 import { ImagePickerSheet, type ImagePickerSheetHandle } from '../../components/ImagePickerSheet';
 import { getValue, setValue } from '../../storage';
+import { rowArrow, rowList, rowTitle, titledRow } from './rowStyles';
 
 type Profile = Partial<UserProfile>;
 
@@ -199,22 +200,12 @@ export default function UserInfo() {
 }
 
 const styles = StyleSheet.create({
-  list: { backgroundColor: Colors.white, marginTop: 10 },
-  row: {
-    minHeight: 50,
-    paddingVertical: 8,
-    marginLeft: 15,
-    paddingRight: 15,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.divider,
-  },
-  rowTitle: { fontSize: 15, color: Colors.Text_Color_3 },
+  list: rowList,
+  row: { ...titledRow, minHeight: 50, paddingVertical: 8 },
+  rowTitle,
   rowValue: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 20 },
   value: { fontSize: 14, color: Colors.Text_Color_9, flexShrink: 1 },
-  rightRow: { width: 8, height: 14, marginLeft: 10 },
+  rightRow: { ...rowArrow, marginLeft: 10 },
   avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: Colors.grey6 },
   veil: {
     ...StyleSheet.absoluteFill,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ModifyUserInfo } from '../../api';
 import { isObject, num, text } from '../../api/read';
@@ -12,6 +12,7 @@ import { AppStyles, Colors } from '../../app/theme';
 import { buildCityList, showAreaPicker, type ProvinceEntry } from '../../components/AreaPicker';
 import { Header } from '../../components/Header';
 import { PagedList } from '../../components/PagedList';
+import { SearchField } from '../../components/SearchField';
 import { searchAddress } from '../../native/AMapModule';
 import { getValue, setValue } from '../../storage';
 
@@ -169,17 +170,7 @@ export default function SearchAddress() {
           </Text>
           <Image source={Images.selectNormal} style={styles.cityArrow} resizeMode="contain" />
         </Pressable>
-        <View style={styles.inputBox}>
-          <Image source={Images.searchGrey} style={styles.searchIcon} resizeMode="contain" />
-          <TextInput
-            style={styles.input}
-            accessibilityLabel="搜索地址"
-            returnKeyType="search"
-            onChangeText={(value) => setKey(value.trim())}
-            onSubmitEditing={search}
-            underlineColorAndroid="transparent"
-          />
-        </View>
+        <SearchField label="搜索地址" onChange={setKey} onSearch={search} />
       </View>
       <PagedList
         data={addressList}
@@ -213,17 +204,6 @@ const styles = StyleSheet.create({
   cityBox: { flexDirection: 'row', alignItems: 'center', marginRight: 10, maxWidth: 110 },
   cityText: { fontSize: 14, color: Colors.Text_Color_3 },
   cityArrow: { width: 10, height: 10, marginLeft: 4 },
-  inputBox: {
-    flex: 1,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: Colors.background,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-  },
-  searchIcon: { width: 14, height: 14, marginRight: 6 },
-  input: { flex: 1, fontSize: 14, color: Colors.Text_Color_3, paddingVertical: 0 },
   row: {
     backgroundColor: Colors.white,
     paddingHorizontal: 15,

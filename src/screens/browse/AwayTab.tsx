@@ -1,20 +1,15 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
 
-import { GetFocusList, GetMarketList, type MarketListQuery } from '../../api';
-import { locationLabel, type Focus, type Store } from '../../api/records';
+import { GetMarketList, type MarketListQuery } from '../../api';
+import type { Store } from '../../api/records';
 import { open } from '../../app/navigation';
 import { AppStyles, Colors } from '../../app/theme';
-import { useEvent } from '../../app/useEvent';
-import { Carousel } from '../../components/Carousel';
 import { PagedList } from '../../components/PagedList';
 import { isStickyRow, pagedRowKey, usePagedLoader, type StickyRow } from '../../components/paging';
-import { SearchBar } from '../../components/SearchBar';
 import { StoreCard } from '../../components/StoreCard';
-import { getValue } from '../../storage';
 import { AWAY_CATEGORIES } from './awayTypes';
-import { focusClick } from './focusClick';
+import { BannerHeader, HomeSearchBar, useHomeTab } from './homeTab';
 
 type AwayQuery = Omit<MarketListQuery, 'page'>;
 const START: AwayQuery = { type: 1 };
@@ -38,11 +33,6 @@ function CategoryBar() {
 }
 
 export default function AwayTab() {
-  const [msgNum, setMsgNum] = useState(0);
-  const [address, setAddress] = useState('北京市');
-  const [focusList, setFocusList] = useState<Focus[]>([]);
-  const [focusAd, setFocusAd] = useState<Focus | null>(null);
-
   const shops = usePagedLoader<Store, AwayQuery>({
     fetch: (query) => GetMarketList({ ...query, type: 1 }),
     query: START,
@@ -52,54 +42,13 @@ export default function AwayTab() {
   const list = shops.data;
   const { loadFirst } = shops;
 
-  const positionAndFirstPage = useCallback(() => {
-    getValue('location')
-      .then((stored) => {
-        const label = locationLabel(stored);
-        if (label !== null) setAddress(label);
-      })
-      .catch(() => undefined);
-    void loadFirst(() => ({ ...START }));
-  }, [loadFirst]);
-
-  useEffect(() => {
-    positionAndFirstPage();
-    GetFocusList('takeaway_focus1')
-      .then(setFocusList)
-      .catch(() => undefined);
-    GetFocusList('takeaway_focus2')
-      .then((ads) => {
-        if (ads.length > 0) setFocusAd(ads[0]);
-      })
-      .catch(() => undefined);
-    // Only when first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEvent('flushMsg', (tips) => setMsgNum(tips.msg_count + tips.order_count + tips.fb_count));
-  useEvent('flushLocation', (label) => {
-    if (label !== address) positionAndFirstPage();
-  });
+  const firstPage = useCallback(() => void loadFirst(() => ({ ...START })), [loadFirst]);
+  const tab = useHomeTab('takeaway_focus1', 'takeaway_focus2', firstPage);
+  const { focusList, focusAd } = tab;
 
   // Stable, so the carousel's turning never redraws the rows.
   const header = useMemo(
-    () => (
-      <View>
-        <View style={styles.carousel}>
-          {focusList.length > 0 ? <Carousel data={focusList} height={160} onPress={focusClick} /> : null}
-        </View>
-        {focusAd && focusAd.id ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="广告"
-            onPress={() => focusClick(focusAd)}
-            style={styles.adFrame}
-          >
-            <Image source={{ uri: focusAd.image }} style={styles.adImage} resizeMode="cover" />
-          </Pressable>
-        ) : null}
-      </View>
-    ),
+    () => <BannerHeader focusList={focusList} focusAd={focusAd} />,
     [focusList, focusAd],
   );
 
@@ -111,14 +60,7 @@ export default function AwayTab() {
 
   return (
     <View style={AppStyles.container}>
-      <StatusBar style="light" />
-      <SearchBar
-        address={address}
-        num={msgNum}
-        leftPress={() => open('SearchAddress', { location: true })}
-        centerPress={() => open('SearchList', { searchType: 1 })}
-        rightPress={() => open('MessageList')}
-      />
+      <HomeSearchBar tab={tab} searchType={1} />
       <PagedList
         {...shops.listProps}
         data={list}
@@ -135,9 +77,6 @@ export default function AwayTab() {
 }
 
 const styles = StyleSheet.create({
-  carousel: { height: 160, backgroundColor: Colors.white },
-  adFrame: { height: 80, margin: 10, borderRadius: 6, overflow: 'hidden' },
-  adImage: { width: '100%', height: '100%' },
   cateBar: { height: 80, flexDirection: 'row', backgroundColor: Colors.white },
   cateItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cateImage: { width: 40, height: 40 },

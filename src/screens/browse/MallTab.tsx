@@ -1,21 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
+import { View } from 'react-native';
 
-import { GetFilterList, GetFocusList, GetMarketList, type MarketListQuery } from '../../api';
-import { locationLabel, type FilterOption, type Focus, type Market } from '../../api/records';
-import { open } from '../../app/navigation';
-import { useEvent } from '../../app/useEvent';
-import { AppStyles, Colors } from '../../app/theme';
-import { Carousel } from '../../components/Carousel';
+import { GetFilterList, GetMarketList, type MarketListQuery } from '../../api';
+import type { FilterOption, Market } from '../../api/records';
+import { AppStyles } from '../../app/theme';
 import { FilterDropdown, type FilterDropdownHandle, type ChoiceEntry } from '../../components/FilterDropdown';
 import { MarketCard } from '../../components/MarketCard';
 import { PagedList } from '../../components/PagedList';
 import { isStickyRow, pagedRowKey, usePagedLoader, type StickyRow } from '../../components/paging';
-import { SearchBar } from '../../components/SearchBar';
-import { getValue } from '../../storage';
-import { focusClick } from './focusClick';
 import { FilterItem, FilterRow, dropIcon, sortIcon } from './FilterBar';
+import { BannerHeader, HomeSearchBar, useHomeTab } from './homeTab';
 
 type MallQuery = Omit<MarketListQuery, 'page'>;
 const START: MallQuery = { type: 0 };
@@ -26,10 +20,6 @@ export default function MallTab() {
   const [distanceChoice, setDistanceChoice] = useState(false);
   const [areaList, setAreaList] = useState<FilterOption[]>([]);
   const [distanceList, setDistanceList] = useState<FilterOption[]>([]);
-  const [msgNum, setMsgNum] = useState(0);
-  const [address, setAddress] = useState('北京市');
-  const [focusList, setFocusList] = useState<Focus[]>([]);
-  const [focusAd, setFocusAd] = useState<Focus | null>(null);
 
   const areaRef = useRef<FilterDropdownHandle>(null);
   const distanceRef = useRef<FilterDropdownHandle>(null);
@@ -51,49 +41,23 @@ export default function MallTab() {
     distanceRef.current?.clearAll();
   }, []);
 
-  const positionAndFirstPage = useCallback(() => {
-    getValue('location')
-      .then((stored) => {
-        const label = locationLabel(stored);
-        if (label !== null) setAddress(label);
-      })
-      .catch(() => undefined);
+  // A pull drops every filter, like a new position does; only the latter reads the label again.
+  const refresh = useCallback(() => {
     clearFilters();
     void loadFirst(() => ({ ...START }));
   }, [clearFilters, loadFirst]);
+  const tab = useHomeTab('home_focus1', 'home_focus2', refresh);
+  const { focusList, focusAd } = tab;
 
+  // The filter options, once when first shown.
   useEffect(() => {
-    // Position and first page, banners and filter options, side by side.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    positionAndFirstPage();
-    GetFocusList('home_focus1')
-      .then(setFocusList)
-      .catch(() => undefined);
-    GetFocusList('home_focus2')
-      .then((ads) => {
-        if (ads.length > 0) setFocusAd(ads[0]);
-      })
-      .catch(() => undefined);
     GetFilterList(0)
       .then(setDistanceList)
       .catch(() => undefined);
     GetFilterList(1)
       .then(setAreaList)
       .catch(() => undefined);
-    // Only when first shown: later showings keep what the tab holds.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  useEvent('flushMsg', (tips) => setMsgNum(tips.msg_count + tips.order_count + tips.fb_count));
-  useEvent('flushLocation', (label) => {
-    if (label !== address) positionAndFirstPage();
-  });
-
-  const refresh = () => {
-    // A pull drops every filter; the label is not read again.
-    clearFilters();
-    void loadFirst(() => ({ ...START }));
-  };
 
   // The drop-downs hang from the bar's lower edge wherever it is on the screen (stuck or not).
   const openUnderBar = useCallback((dropdown: FilterDropdownHandle | null) => {
@@ -129,26 +93,7 @@ export default function MallTab() {
 
   // Kept stable so the carousel's turning and the list's rows do not redraw each other.
   const header = useMemo(
-    () => (
-      <View>
-        <View style={styles.carousel}>
-          {focusList.length > 0 ? <Carousel data={focusList} height={160} onPress={focusClick} /> : null}
-        </View>
-        {focusAd && focusAd.id ? (
-          <View style={styles.adBlock}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="广告"
-              onPress={() => focusClick(focusAd)}
-              style={styles.adFrame}
-            >
-              <Image source={{ uri: focusAd.image }} style={styles.adImage} resizeMode="cover" />
-            </Pressable>
-            <Text style={styles.adText}>广告</Text>
-          </View>
-        ) : null}
-      </View>
-    ),
+    () => <BannerHeader focusList={focusList} focusAd={focusAd} captioned />,
     [focusList, focusAd],
   );
 
@@ -189,14 +134,7 @@ export default function MallTab() {
 
   return (
     <View style={AppStyles.container}>
-      <StatusBar style="light" />
-      <SearchBar
-        address={address}
-        num={msgNum}
-        leftPress={() => open('SearchAddress', { location: true })}
-        centerPress={() => open('SearchList', { searchType: 0 })}
-        rightPress={() => open('MessageList')}
-      />
+      <HomeSearchBar tab={tab} searchType={0} />
       <PagedList
         {...malls.listProps}
         data={marketList}
@@ -218,17 +156,3 @@ export default function MallTab() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  carousel: { height: 160, backgroundColor: Colors.white },
-  adBlock: {
-    backgroundColor: Colors.white,
-    paddingTop: 10,
-    paddingBottom: 6,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.divider,
-  },
-  adFrame: { height: 80, marginHorizontal: 15, borderRadius: 6, overflow: 'hidden' },
-  adImage: { width: '100%', height: '100%' },
-  adText: { alignSelf: 'flex-end', marginRight: 15, marginTop: 4, fontSize: 10, color: Colors.Text_Color_9 },
-});

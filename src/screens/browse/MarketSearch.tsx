@@ -6,12 +6,11 @@ import type { Goods, Store } from '../../api/records';
 import { useParams } from '../../app/navigation';
 import { AppStyles } from '../../app/theme';
 import { GoodsCard } from '../../components/GoodsCard';
-import { PagedList } from '../../components/PagedList';
-import { pagedRowKey, usePagedLoader } from '../../components/paging';
+import { usePagedLoader } from '../../components/paging';
 import { StoreCard } from '../../components/StoreCard';
-import { TabStrip } from '../../components/TabStrip';
+import { LoadMoreList } from './LoadMoreList';
 import { Pager, type PagerHandle } from './Pager';
-import { SearchRow } from './SearchRow';
+import { SearchTabs } from './SearchRow';
 
 const TABS = ['商家', '商品'];
 
@@ -56,31 +55,16 @@ export default function MarketSearch() {
 
   return (
     <View style={AppStyles.container}>
-      <SearchRow onChange={setQ} onSearch={search} />
-      <TabStrip
-        data={TABS}
-        activeIndex={tabIndex}
-        scrollEnable={false}
-        isEqualItem
+      <SearchTabs
+        tabs={TABS}
+        tabIndex={tabIndex}
+        onChange={setQ}
+        onSearch={search}
         onTabChange={(index) => changeTab(index, true)}
       />
       <Pager ref={pagerRef} initialPage={0} onPageChange={(index) => changeTab(index, false)}>
-        <PagedList
-          {...stores.listProps}
-          data={storeList}
-          enabledPulldownRefresh={false}
-          enabledLoadMoreRefresh
-          renderItem={renderStore}
-          keyExtractor={pagedRowKey}
-        />
-        <PagedList
-          {...goods.listProps}
-          data={goodsList}
-          enabledPulldownRefresh={false}
-          enabledLoadMoreRefresh
-          renderItem={renderGoods}
-          keyExtractor={pagedRowKey}
-        />
+        <LoadMoreList {...stores.listProps} data={storeList} renderItem={renderStore} />
+        <LoadMoreList {...goods.listProps} data={goodsList} renderItem={renderGoods} />
       </Pager>
     </View>
   );

@@ -14,13 +14,12 @@ import { AppStyles } from '../../app/theme';
 import { FilterDropdown, type ChoiceEntry, type FilterDropdownHandle } from '../../components/FilterDropdown';
 import { GoodsCard } from '../../components/GoodsCard';
 import { MarketCard } from '../../components/MarketCard';
-import { PagedList } from '../../components/PagedList';
-import { pagedRowKey, usePagedLoader } from '../../components/paging';
+import { usePagedLoader } from '../../components/paging';
 import { StoreCard } from '../../components/StoreCard';
-import { TabStrip } from '../../components/TabStrip';
 import { FilterItem, FilterRow, dropIcon, sortIcon } from './FilterBar';
+import { LoadMoreList } from './LoadMoreList';
 import { Pager, type PagerHandle } from './Pager';
-import { SearchRow } from './SearchRow';
+import { SearchTabs } from './SearchRow';
 
 const TABS = ['商城', '商家', '商品'];
 
@@ -142,12 +141,11 @@ export default function SearchList() {
 
   return (
     <View style={AppStyles.container}>
-      <SearchRow onChange={setQ} onSearch={search} />
-      <TabStrip
-        data={TABS}
-        activeIndex={tabIndex}
-        scrollEnable={false}
-        isEqualItem
+      <SearchTabs
+        tabs={TABS}
+        tabIndex={tabIndex}
+        onChange={setQ}
+        onSearch={search}
         onTabChange={(index) => changeTab(index, true)}
       />
       {tabIndex !== 0 ? (
@@ -179,30 +177,9 @@ export default function SearchList() {
         </FilterRow>
       ) : null}
       <Pager ref={pagerRef} initialPage={tabIndex} onPageChange={(index) => changeTab(index, false)}>
-        <PagedList
-          {...markets.listProps}
-          data={marketList}
-          enabledPulldownRefresh={false}
-          enabledLoadMoreRefresh
-          renderItem={renderMarket}
-          keyExtractor={pagedRowKey}
-        />
-        <PagedList
-          {...stores.listProps}
-          data={storeList}
-          enabledPulldownRefresh={false}
-          enabledLoadMoreRefresh
-          renderItem={renderStore}
-          keyExtractor={pagedRowKey}
-        />
-        <PagedList
-          {...goods.listProps}
-          data={goodsList}
-          enabledPulldownRefresh={false}
-          enabledLoadMoreRefresh
-          renderItem={renderGoods}
-          keyExtractor={pagedRowKey}
-        />
+        <LoadMoreList {...markets.listProps} data={marketList} renderItem={renderMarket} />
+        <LoadMoreList {...stores.listProps} data={storeList} renderItem={renderStore} />
+        <LoadMoreList {...goods.listProps} data={goodsList} renderItem={renderGoods} />
       </Pager>
       <FilterDropdown
         ref={distanceRef}

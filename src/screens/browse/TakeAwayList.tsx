@@ -7,11 +7,11 @@ import { useParams } from '../../app/navigation';
 import { AppStyles } from '../../app/theme';
 import { FilterDropdown, type ChoiceEntry, type FilterDropdownHandle } from '../../components/FilterDropdown';
 import { Header } from '../../components/Header';
-import { PagedList } from '../../components/PagedList';
-import { pagedRowKey, usePagedLoader } from '../../components/paging';
+import { usePagedLoader } from '../../components/paging';
 import { StoreCard } from '../../components/StoreCard';
 import { awayTitle } from './awayTypes';
 import { FilterItem, FilterRow, dropIcon, sortIcon } from './FilterBar';
+import { LoadMoreList } from './LoadMoreList';
 
 type AwayQuery = Omit<MarketListQuery, 'page'>;
 
@@ -100,14 +100,7 @@ export default function TakeAwayList() {
         />
         <FilterItem label="销量" active={salesChoice !== 0} icon={sortIcon(salesChoice)} onPress={sales} />
       </FilterRow>
-      <PagedList
-        {...shops.listProps}
-        data={list}
-        enabledPulldownRefresh={false}
-        enabledLoadMoreRefresh
-        renderItem={renderItem}
-        keyExtractor={pagedRowKey}
-      />
+      <LoadMoreList {...shops.listProps} data={list} renderItem={renderItem} />
       <FilterDropdown
         ref={distanceRef}
         data={distanceList}

@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { UserFeedback } from '../../api';
 import { back } from '../../app/navigation';
 import { showToast } from '../../app/overlay';
 import { AppStyles, Colors } from '../../app/theme';
 import { Header } from '../../components/Header';
+import { RoundButton } from '../../components/RoundButton';
 
 export default function FeedBack() {
   const [content, setContent] = useState('');
@@ -49,9 +50,7 @@ export default function FeedBack() {
           textAlignVertical="top"
         />
       </View>
-      <Pressable accessibilityRole="button" style={styles.button} onPress={submit}>
-        <Text style={styles.buttonText}>提交</Text>
-      </Pressable>
+      <RoundButton title="提交" onPress={submit} style={styles.button} />
     </View>
   );
 }
@@ -59,15 +58,5 @@ export default function FeedBack() {
 const styles = StyleSheet.create({
   box: { backgroundColor: Colors.white, marginTop: 10, padding: 15 },
   input: { height: 160, fontSize: 14, color: Colors.Text_Color_3, padding: 0 },
-  button: {
-    marginTop: 40,
-    alignSelf: 'center',
-    width: '90%',
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: Colors.Theme_Color,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: Colors.white, fontSize: 16 },
+  button: { marginTop: 40, alignSelf: 'center', width: '90%' },
 });

@@ -21,12 +21,7 @@ jest.mock('../../../api', () => ({
   UserLoginCode: jest.fn(),
 }));
 jest.mock('expo-secure-store', () => require('../../../test/accountSecureStore').memorySecureStore());
-jest.mock('../../../app/navigation', () => ({
-  open: jest.fn(),
-  reset: jest.fn(),
-  back: jest.fn(),
-  replace: jest.fn(),
-}));
+jest.mock('../../../app/navigation', () => require('../../../test/navMock').navMock());
 
 const mocked = api as jest.Mocked<typeof api>;
 const navMock = nav as jest.Mocked<typeof nav>;

@@ -12,12 +12,7 @@ import {
 import ChangePwd from '../ChangePwd';
 
 jest.mock('../../../api', () => ({ ModifyUserPwd: jest.fn() }));
-jest.mock('../../../app/navigation', () => ({
-  open: jest.fn(),
-  reset: jest.fn(),
-  back: jest.fn(),
-  replace: jest.fn(),
-}));
+jest.mock('../../../app/navigation', () => require('../../../test/navMock').navMock());
 
 const mocked = api as jest.Mocked<typeof api>;
 

@@ -10,12 +10,7 @@ import { getValue, setValue } from '../../../storage';
 import SystemSet, { CACHE_ANIMATION_MS } from '../SystemSet';
 
 jest.mock('expo-secure-store', () => require('../../../test/accountSecureStore').memorySecureStore());
-jest.mock('../../../app/navigation', () => ({
-  open: jest.fn(),
-  reset: jest.fn(),
-  back: jest.fn(),
-  replace: jest.fn(),
-}));
+jest.mock('../../../app/navigation', () => require('../../../test/navMock').navMock());
 
 const navMock = nav as jest.Mocked<typeof nav>;
 const PROFILE = { token: '', username: '13800138000', name: '小明', sex: 1, avatar: '' };

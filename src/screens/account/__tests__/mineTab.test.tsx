@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useState } from 'react';
-import { Image } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as api from '../../../api';
@@ -8,19 +7,20 @@ import { readGoods } from '../../../api/records';
 import { emit, listenerCount } from '../../../app/events';
 import { Images } from '../../../app/images';
 import * as nav from '../../../app/navigation';
-import { noAnswer, renderWithOverlay, settle } from '../../../test/accountFixtures';
+import {
+  noAnswer,
+  renderWithOverlay,
+  settle,
+  showsImage,
+  showWithProfile,
+} from '../../../test/accountFixtures';
 import { setValue } from '../../../storage';
 import MineTab, { displayName } from '../MineTab';
 
 jest.mock('expo-secure-store', () => require('../../../test/accountSecureStore').memorySecureStore());
 // Only the recommendations are asked for; any other operation would be undefined here and fail loudly.
 jest.mock('../../../api', () => ({ GoodsSearch: jest.fn() }));
-jest.mock('../../../app/navigation', () => ({
-  open: jest.fn(),
-  reset: jest.fn(),
-  back: jest.fn(),
-  replace: jest.fn(),
-}));
+jest.mock('../../../app/navigation', () => require('../../../test/navMock').navMock());
 
 const mocked = api as jest.Mocked<typeof api>;
 const navMock = nav as jest.Mocked<typeof nav>;
@@ -34,17 +34,7 @@ function page(...names: string[]) {
   };
 }
 
-function showsImage(source: unknown): boolean {
-  return screen
-    .UNSAFE_getAllByType(Image)
-    .some((img) => JSON.stringify(img.props.source) === JSON.stringify(source));
-}
-
-async function showTab(profile: object | null) {
-  if (profile) await AsyncStorage.setItem('userinfo', JSON.stringify(profile));
-  renderWithOverlay(<MineTab />);
-  await settle();
-}
+const showTab = (profile: object | null) => showWithProfile(<MineTab />, profile);
 
 function pull() {
   // The list's pull-to-refresh, as the scrolling list reports it.

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ImagePicker from 'expo-image-picker';
-import { Image } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as api from '../../../api';
@@ -10,8 +9,9 @@ import {
   advance,
   noAnswer,
   refusal,
-  renderWithOverlay,
   settle,
+  showsImage,
+  showWithProfile,
   toastText,
 } from '../../../test/accountFixtures';
 import { PICK_DELAY_MS } from '../../../components/ImagePickerSheet';
@@ -24,12 +24,7 @@ jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
 }));
 jest.mock('../../../api', () => ({ ModifyUserInfo: jest.fn(), ImageUpload: jest.fn() }));
-jest.mock('../../../app/navigation', () => ({
-  open: jest.fn(),
-  reset: jest.fn(),
-  back: jest.fn(),
-  replace: jest.fn(),
-}));
+jest.mock('../../../app/navigation', () => require('../../../test/navMock').navMock());
 
 const mocked = api as jest.Mocked<typeof api>;
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
@@ -56,18 +51,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** Whether an image on screen shows this source. */
-function showsImage(source: unknown): boolean {
-  return screen
-    .UNSAFE_getAllByType(Image)
-    .some((img) => JSON.stringify(img.props.source) === JSON.stringify(source));
-}
-
-async function showWith(profile: object | null) {
-  if (profile) await AsyncStorage.setItem('userinfo', JSON.stringify(profile));
-  renderWithOverlay(<UserInfo />);
-  await settle();
-}
+const showWith = (profile: object | null) => showWithProfile(<UserInfo />, profile);
 
 async function storedRaw(): Promise<unknown> {
   const raw = await AsyncStorage.getItem('userinfo');

@@ -20,12 +20,7 @@ jest.mock('../../../api', () => ({
   SendCodeReset: jest.fn(),
   UserResetPwd: jest.fn(),
 }));
-jest.mock('../../../app/navigation', () => ({
-  open: jest.fn(),
-  reset: jest.fn(),
-  back: jest.fn(),
-  replace: jest.fn(),
-}));
+jest.mock('../../../app/navigation', () => require('../../../test/navMock').navMock());
 
 const mocked = api as jest.Mocked<typeof api>;
 const navMock = nav as jest.Mocked<typeof nav>;

@@ -13,11 +13,7 @@ import SearchAddress, { parsePlaces, placeRecord } from '../SearchAddress';
 jest.mock('../../../api', () => ({ ModifyUserInfo: jest.fn() }));
 jest.mock('../../../native/AMapModule', () => ({ searchAddress: jest.fn() }));
 let mockParams: unknown;
-jest.mock('../../../app/navigation', () => ({
-  back: jest.fn(),
-  open: jest.fn(),
-  useParams: () => mockParams,
-}));
+jest.mock('../../../app/navigation', () => require('../../../test/navMock').navMock(() => mockParams));
 
 const ModifyUserInfo = api.ModifyUserInfo as unknown as jest.Mock;
 const searchAddress = amap.searchAddress as unknown as jest.Mock;

@@ -25,7 +25,7 @@ jest.mock('../../../api', () => ({
   GetFocusList: jest.fn(),
   GetFilterList: jest.fn(),
 }));
-jest.mock('../../../app/navigation', () => ({ open: jest.fn(), back: jest.fn() }));
+jest.mock('../../../app/navigation', () => require('../../../test/navMock').navMock());
 
 const GetMarketList = api.GetMarketList as unknown as jest.Mock;
 const GetFocusList = api.GetFocusList as unknown as jest.Mock;

@@ -27,11 +27,7 @@ jest.mock('../../../api', () => ({
   GetMarketStoreList: jest.fn(),
 }));
 let mockParams: unknown;
-jest.mock('../../../app/navigation', () => ({
-  open: jest.fn(),
-  back: jest.fn(),
-  useParams: () => mockParams,
-}));
+jest.mock('../../../app/navigation', () => require('../../../test/navMock').navMock(() => mockParams));
 
 const GetFocusList = api.GetFocusList as unknown as jest.Mock;
 const GetMarketDetail = api.GetMarketDetail as unknown as jest.Mock;

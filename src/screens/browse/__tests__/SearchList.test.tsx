@@ -23,11 +23,7 @@ jest.mock('../../../api', () => ({
   GetGoodsList: jest.fn(),
 }));
 let mockParams: unknown;
-jest.mock('../../../app/navigation', () => ({
-  open: jest.fn(),
-  back: jest.fn(),
-  useParams: () => mockParams,
-}));
+jest.mock('../../../app/navigation', () => require('../../../test/navMock').navMock(() => mockParams));
 
 const GetFilterList = api.GetFilterList as unknown as jest.Mock;
 const GetMarketList = api.GetMarketList as unknown as jest.Mock;

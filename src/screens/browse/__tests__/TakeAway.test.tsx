@@ -25,11 +25,7 @@ jest.mock('../../../api', () => ({
   GetTakeAwayCateList: jest.fn(),
 }));
 let mockParams: unknown;
-jest.mock('../../../app/navigation', () => ({
-  open: jest.fn(),
-  back: jest.fn(),
-  useParams: () => mockParams,
-}));
+jest.mock('../../../app/navigation', () => require('../../../test/navMock').navMock(() => mockParams));
 
 const GetMarketList = api.GetMarketList as unknown as jest.Mock;
 const GetFocusList = api.GetFocusList as unknown as jest.Mock;

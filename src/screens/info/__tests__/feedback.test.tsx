@@ -13,12 +13,7 @@ import {
 import FeedBack from '../FeedBack';
 
 jest.mock('../../../api', () => ({ UserFeedback: jest.fn() }));
-jest.mock('../../../app/navigation', () => ({
-  open: jest.fn(),
-  reset: jest.fn(),
-  back: jest.fn(),
-  replace: jest.fn(),
-}));
+jest.mock('../../../app/navigation', () => require('../../../test/navMock').navMock());
 
 const mocked = api as jest.Mocked<typeof api>;
 const navMock = nav as jest.Mocked<typeof nav>;

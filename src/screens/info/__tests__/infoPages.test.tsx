@@ -5,12 +5,7 @@ import { renderWithOverlay } from '../../../test/accountFixtures';
 import About, { ABOUT_SECTIONS } from '../About';
 import Help, { HELP_TEXT } from '../Help';
 
-jest.mock('../../../app/navigation', () => ({
-  open: jest.fn(),
-  reset: jest.fn(),
-  back: jest.fn(),
-  replace: jest.fn(),
-}));
+jest.mock('../../../app/navigation', () => require('../../../test/navMock').navMock());
 
 const navMock = nav as jest.Mocked<typeof nav>;
 

@@ -1,0 +1,44 @@
+import type { ReactElement } from 'react';
+import { render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { OverlayHost } from '../app/overlay';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** The element inside a phone-sized safe area, with the overlay layer drawn above it. */
+export function withOverlay(element: ReactElement): ReactElement {
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      {element}
+      <OverlayHost />
+    </SafeAreaProvider>
+  );
+}
+
+/** Renders a screen with the overlay layer, so toasts, dialogs and drop-downs show as the customer sees them. */
+export function renderWithOverlay(element: ReactElement, options?: Parameters<typeof render>[1]) {
+  return render(withOverlay(element), options);
+}
+
+/** A promise the test settles by hand. */
+export function deferred<T = unknown>() {
+  let resolve!: (value: T) => void;
+  let reject!: (err: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Whether an image on screen shows this source. */
+export function showsImage(source: unknown): boolean {
+  return screen
+    .UNSAFE_getAllByType(Image)
+    .some((img) => JSON.stringify(img.props.source) === JSON.stringify(source));
+}
