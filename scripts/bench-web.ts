@@ -13,12 +13,12 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from './chromium.cjs';
 
 const root = join(__dirname, '..');
-const LOADS = 12;
+const LOADS = 20;
 
 function exportWeb(projectDir: string, outDir: string): void {
   const result = spawnSync(
@@ -91,24 +91,32 @@ function median(values: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-async function firstPaint(url: string, executablePath: string): Promise<number> {
+async function paintOnce(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'load' });
+    // Passed as text: the runner's transform would otherwise add helpers the page does not have.
+    return (await page.evaluate(`new Promise((resolve) => {
+      const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+      if (find() !== undefined) return resolve(find());
+      new PerformanceObserver(() => find() !== undefined && resolve(find())).observe({ type: 'paint', buffered: true });
+    })`)) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Loads the pages in turn, so that whatever else the machine does weighs on both alike. */
+async function firstPaints(urls: string[], executablePath: string): Promise<number[]> {
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });
   try {
-    const times: number[] = [];
+    const times = urls.map(() => [] as number[]);
+    for (const url of urls) await paintOnce(browser, url); // warm-up
     for (let i = 0; i < LOADS; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      await page.goto(url, { waitUntil: 'load' });
-      // Passed as text: the runner's transform would otherwise add helpers the page does not have.
-      const fcp = (await page.evaluate(`new Promise((resolve) => {
-        const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-        if (find() !== undefined) return resolve(find());
-        new PerformanceObserver(() => find() !== undefined && resolve(find())).observe({ type: 'paint', buffered: true });
-      })`)) as number;
-      times.push(fcp);
-      await context.close();
+      for (let u = 0; u < urls.length; u++) times[u].push(await paintOnce(browser, urls[u]));
     }
-    return median(times);
+    return times.map(median);
   } finally {
     await browser.close();
   }
@@ -140,22 +148,21 @@ async function main() {
       console.log('First paint skipped: no Chromium found.');
       return;
     }
-    const paints: Record<string, number> = {};
-    for (const [name, dir] of [
-      ['app', appDir],
-      ['minimal page', minimalDir],
-    ] as const) {
-      const { server, url } = await serve(dir);
-      try {
-        paints[name] = await firstPaint(url, executablePath);
-      } finally {
-        server.close();
-      }
+    const servers = [await serve(appDir), await serve(minimalDir)];
+    let appPaint: number;
+    let minimalPaint: number;
+    try {
+      [appPaint, minimalPaint] = await firstPaints(
+        servers.map((s) => s.url),
+        executablePath,
+      );
+    } finally {
+      servers.forEach((s) => s.server.close());
     }
     console.log(
-      `first paint, median of ${LOADS} loads: app ${paints.app.toFixed(1)} ms, minimal page ${paints['minimal page'].toFixed(1)} ms`,
+      `first paint, median of ${LOADS} loads: app ${appPaint.toFixed(1)} ms, minimal page ${minimalPaint.toFixed(1)} ms`,
     );
-    console.log(`first paint ratio (target <= 1.5): ${(paints.app / paints['minimal page']).toFixed(2)}`);
+    console.log(`first paint ratio (target <= 1.5): ${(appPaint / minimalPaint).toFixed(2)}`);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
