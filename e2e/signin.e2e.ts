@@ -113,6 +113,27 @@ describe('sign-in', () => {
     expect(profile.latitude).toBeCloseTo(state.location.latitude, 5);
   });
 
+  it('a banner page shows "正在加载..." until it has loaded, then its own title', async () => {
+    const { page } = app;
+    // Hold the page back so the header can be seen before the load ends.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/news/h5/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await shown(page.getByRole('button', { name: '广告' })).click();
+    await byText(page, '正在加载...').waitFor();
+    const src = await shown(page.locator('iframe')).getAttribute('src');
+    expect(src).toMatch(new RegExp(`^${app.url}/api/news/h5/\\d+/$`));
+    release();
+    await byText(page, '逛商场 领好礼').waitFor();
+    expect(await byText(page, '正在加载...').count()).toBe(0);
+    await page.unroute('**/api/news/h5/**');
+    await shown(page.getByRole('button', { name: '返回' })).click();
+    await expectMain(page);
+  });
+
   it('a wrong password shows the service text and stays on sign-in', async () => {
     const { page } = app;
     await openSignedOut(app);

@@ -80,6 +80,9 @@ export function readShopExt(x: unknown): ShopExt {
   };
 }
 
+/** Hours sent without their day kind apply every day. */
+const EVERY_DAY = 2;
+
 export interface Store {
   id: number;
   name: string;
@@ -113,7 +116,7 @@ export function readStore(x: unknown): Store {
     distance: num(o.distance),
     score: num(o.score),
     sells_num: num(o.sells_num),
-    time_type: num(o.time_type),
+    time_type: num(o.time_type, EVERY_DAY),
     start_business_hours: text(o.start_business_hours),
     end_business_hours: text(o.end_business_hours),
     parent: optional(o.parent, readCategory),
@@ -531,7 +534,7 @@ export function readMarket(x: unknown): Market {
     status: num(o.status),
     list_image: text(o.list_image),
     distance: num(o.distance),
-    time_type: num(o.time_type),
+    time_type: num(o.time_type, EVERY_DAY),
     start_business_hours: text(o.start_business_hours),
     end_business_hours: text(o.end_business_hours),
     map_address: text(o.map_address),

@@ -55,8 +55,10 @@ export function emit<K extends EventName>(
 ): void {
   const list = listeners.get(name);
   if (!list || list.length === 0) return;
-  // A handler may remove itself (a screen closing); iterate over a snapshot.
+  // A handler may remove itself (a screen closing); iterate over a snapshot,
+  // but skip entries removed meanwhile: a closed screen must not respond.
   for (const entry of [...list]) {
+    if (!list.includes(entry)) continue;
     try {
       entry.handler(payload[0]);
     } catch (err) {

@@ -1,4 +1,13 @@
-import type { Address, CartLine, InvoiceInfo, Market, Order, Store, UserCoupon } from '../api/records';
+import type {
+  Address,
+  Amount,
+  CartLine,
+  InvoiceInfo,
+  Market,
+  Order,
+  Store,
+  UserCoupon,
+} from '../api/records';
 
 /** Parameters of every route, as each screen reads them. */
 export type RootStackParamList = {
@@ -24,7 +33,8 @@ export type RootStackParamList = {
   TakeAwayList: { awayType: 0 | 1 | 2 | 3 };
   SearchList: { searchType: 0 | 1 };
   MarketSearch: { id: number; distance: number };
-  StoreSearch: { storeDetail: Store; startPrice: number };
+  /** startPrice: the shop's `start_price` as the service gave it, or 0. */
+  StoreSearch: { storeDetail: Store; startPrice: Amount };
   MessageList: undefined;
   MarketCenter: { id: number; distance?: number };
   MarketInfo: { detail: Market; distance: number };
@@ -32,8 +42,13 @@ export type RootStackParamList = {
   StoreQualification: { detail: Store };
   GoodsDetail: { id: number };
   GoodsEvaluate: { id: number };
-  OrderCoupons: { data: UserCoupon[]; select: number; discount: boolean };
-  Invoice: { price: string | number; invoice: InvoiceInfo | Record<string, never> };
+  /** select: the current choice (its id and its place in data), or an empty record for none. */
+  OrderCoupons: {
+    data: UserCoupon[];
+    select: { id: number; index: number } | Record<string, never>;
+    discount: boolean;
+  };
+  Invoice: { price: Amount; invoice: InvoiceInfo | Record<string, never> };
   InvoiceSuccess: undefined;
   OrderConfirm: {
     id: number;

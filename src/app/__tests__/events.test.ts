@@ -44,4 +44,20 @@ describe('event bus', () => {
     expect(heard).toEqual(['first', 'second', 'second']);
     remove(second);
   });
+
+  it('a registration removed by an earlier handler of the same event is not called any more', () => {
+    const heard: string[] = [];
+    // The first screen closes the one above it while the event is delivered.
+    const closer = listen('flushLocation', (label) => {
+      heard.push(`closer:${label}`);
+      remove(closed);
+    });
+    const closed = listen('flushLocation', (label) => heard.push(`closed:${label}`));
+    const last = listen('flushLocation', (label) => heard.push(`last:${label}`));
+    emit('flushLocation', '三里屯');
+    expect(heard).toEqual(['closer:三里屯', 'last:三里屯']);
+    remove(closer);
+    remove(last);
+    expect(listenerCount('flushLocation')).toBe(0);
+  });
 });

@@ -8,10 +8,19 @@ import type { MsgTips } from '../../api/records';
 import { AliPush } from '../../native/AliPush';
 import { AMapModule } from '../../native/AMapModule';
 import { getValue } from '../../storage';
-import { advance, deferred, noAnswer, renderWithOverlay, settle } from '../../test/accountFixtures';
+import {
+  advance,
+  deferred,
+  noAnswer,
+  renderWithOverlay,
+  settle,
+  showsImage,
+} from '../../test/accountFixtures';
 import { emit, listen, remove, type Registration } from '../events';
+import { TabImages } from '../images';
 import Main, { MSG_POLL_MS } from '../Main';
 import { tabContents } from '../tabs';
+import { Colors } from '../theme';
 
 jest.mock('../../api', () => ({
   GetMsgTips: jest.fn(),
@@ -238,6 +247,22 @@ describe('tabs', () => {
     expect(mounts).toEqual({ Mall: 1, Away: 1 });
     // Hidden tabs stay built.
     expect(screen.getByText('Mall content', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('the chosen tab shows its selected picture and a red title, the others their normal ones', () => {
+    renderWithOverlay(<Main />);
+    const keys = { 商城: 'Mall', 外卖: 'Away', 订单: 'Order', 我的: 'Mine' } as const;
+    for (const chosen of ['商城', '外卖', '我的'] as const) {
+      fireEvent.press(screen.getByText(chosen));
+      for (const [title, key] of Object.entries(keys)) {
+        const selected = title === chosen;
+        expect(showsImage(TabImages[key].selected)).toBe(selected);
+        expect(showsImage(TabImages[key].normal)).toBe(!selected);
+        expect(screen.getByText(title)).toHaveStyle({
+          color: selected ? Colors.Theme_Color : Colors.Text_Color_3,
+        });
+      }
+    }
   });
 
   it('a tab without content shows an empty page', () => {

@@ -1,9 +1,11 @@
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { getValue, setValue } from '../../storage';
 import { items } from '../../storage/secureStoreMock';
 import Guide from '../Guide';
+import { Colors } from '../theme';
 import Welcome, { WELCOME_DELAY_MS } from '../Welcome';
 
 const mockReset = jest.fn();
@@ -60,6 +62,50 @@ describe('Guide', () => {
     fireEvent.press(screen.getByText('立即体验'));
     await flush();
     expect(await getValue('started')).toBe('true');
+    expect(mockReset).toHaveBeenCalledWith('Login');
+  });
+
+  it('colours the page dots by the page on show: red on the middle page, white on the outer ones', () => {
+    render(<Guide />);
+    const { width } = Dimensions.get('window');
+    const dotColours = () =>
+      screen.UNSAFE_root.findAll(
+        (node) =>
+          typeof node.type === 'string' &&
+          StyleSheet.flatten(node.props.style)?.width === 8 &&
+          StyleSheet.flatten(node.props.style)?.height === 8,
+      ).map((node) => StyleSheet.flatten(node.props.style).backgroundColor);
+    const turnTo = (page: number) =>
+      fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+        nativeEvent: {
+          contentOffset: { x: page * width, y: 0 },
+          contentSize: { width: 3 * width, height: 844 },
+          layoutMeasurement: { width, height: 844 },
+        },
+      });
+    expect(dotColours()).toEqual([Colors.white, Colors.closeBack, Colors.closeBack]);
+    turnTo(1);
+    expect(dotColours()).toEqual([Colors.red_4, Colors.Theme_Color, Colors.red_4]);
+    turnTo(2);
+    expect(dotColours()).toEqual([Colors.closeBack, Colors.closeBack, Colors.white]);
+  });
+
+  it('waits for "started" to be written before leaving, and a second press sends nothing more', async () => {
+    let finishWrite: () => void = () => undefined;
+    // The store stand-in is a mock already: hold back its next write.
+    const write = AsyncStorage.setItem as jest.Mock;
+    write.mockClear();
+    write.mockImplementationOnce(() => new Promise<void>((resolve) => (finishWrite = resolve)));
+    render(<Guide />);
+    fireEvent.press(screen.getByText('立即体验'));
+    fireEvent.press(screen.getByText('立即体验'));
+    await flush();
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(write).toHaveBeenCalledWith('started', JSON.stringify('true'));
+    expect(mockReset).not.toHaveBeenCalled();
+    await act(async () => finishWrite());
+    await flush();
+    expect(mockReset).toHaveBeenCalledTimes(1);
     expect(mockReset).toHaveBeenCalledWith('Login');
   });
 

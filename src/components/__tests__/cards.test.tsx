@@ -56,6 +56,39 @@ describe('MarketCard', () => {
   });
 });
 
+describe('hours on the cards', () => {
+  const { time_type: _mallDays, ...mallWithoutDays } = MALL;
+  it.each([
+    [
+      'a mall without time_type',
+      () => <MarketCard data={readMarket(mallWithoutDays)} />,
+      '周一到周日 10:00:00-22:00:00',
+    ],
+    [
+      'a mall with time_type null',
+      () => <MarketCard data={readMarket({ ...MALL, time_type: null })} />,
+      '周一到周日 10:00:00-22:00:00',
+    ],
+    [
+      'a mall with time_type "1"',
+      () => <MarketCard data={readMarket({ ...MALL, time_type: '1' })} />,
+      '休息日 10:00:00-22:00:00',
+    ],
+    [
+      'a shop without time_type',
+      () => (
+        <StoreCard
+          data={readStore({ id: 1, status: 0, start_business_hours: '09:00', end_business_hours: '21:00' })}
+        />
+      ),
+      '周一到周日 09:00-21:00',
+    ],
+  ])('%s reads its hours right', (_name, card, hours) => {
+    renderBlock(card());
+    expect(screen.getByText(`营业时间：${hours}`)).toBeTruthy();
+  });
+});
+
 const SHOP = {
   id: 31,
   name: '川味小馆',

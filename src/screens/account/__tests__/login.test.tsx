@@ -10,8 +10,10 @@ import {
   refusal,
   renderWithOverlay,
   settle,
+  showsImage,
   toastText,
 } from '../../../test/accountFixtures';
+import { Images } from '../../../app/images';
 import { getValue } from '../../../storage';
 import Login from '../Login';
 
@@ -92,10 +94,14 @@ describe('sign-in checks', () => {
     expect(box()).not.toBeChecked();
     fireEvent.press(screen.getByText('本人已详细阅读并同意', { exact: false }));
     expect(box()).not.toBeChecked();
+    expect(showsImage(Images.agreementNormal)).toBe(true);
     fireEvent.press(box());
     expect(box()).toBeChecked();
+    expect(showsImage(Images.agreementCheck)).toBe(true);
+    expect(showsImage(Images.agreementNormal)).toBe(false);
     fireEvent.press(box());
     expect(box()).not.toBeChecked();
+    expect(showsImage(Images.agreementNormal)).toBe(true);
   });
 });
 
@@ -130,8 +136,12 @@ describe('fields', () => {
     renderWithOverlay(<Login />);
     const field = () => screen.getByPlaceholderText('请输入密码');
     expect(field().props.secureTextEntry).toBe(true);
+    // The open eye offers to show a hidden password; the closed one to hide it again.
+    expect(showsImage(Images.pwdOpen)).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: '显示密码' }));
     expect(field().props.secureTextEntry).toBe(false);
+    expect(showsImage(Images.pwdClose)).toBe(true);
+    expect(showsImage(Images.pwdOpen)).toBe(false);
     expect(screen.getByRole('button', { name: '显示密码' }).props.accessibilityState).toMatchObject({
       checked: true,
     });

@@ -119,4 +119,18 @@ describe('signing out', () => {
     expect(screen.queryByText('另一个面板')).toBeNull();
     expect(await session()).toEqual({ started: 'true', token: null, userinfo: null });
   });
+
+  it('has forgotten the session before the reset, so Login and its first request start signed out', async () => {
+    // What the next screen would read the moment the stack is reset.
+    let atReset: Promise<unknown[]> | null = null;
+    navMock.reset.mockImplementation(() => {
+      // Asked at once, before anything else the sign-out may still issue.
+      atReset = Promise.all([getValue('started'), getValue('token'), getValue('userinfo')]);
+    });
+    renderWithOverlay(<SystemSet />);
+    fireEvent.press(screen.getByText('退出'));
+    fireEvent.press(screen.getByText('确定'));
+    expect(navMock.reset).toHaveBeenCalledTimes(1);
+    expect(await atReset).toEqual(['true', null, null]);
+  });
 });

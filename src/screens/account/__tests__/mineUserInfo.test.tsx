@@ -15,6 +15,7 @@ import {
   toastText,
 } from '../../../test/accountFixtures';
 import { PICK_DELAY_MS } from '../../../components/ImagePickerSheet';
+import { getValue } from '../../../storage';
 import UserInfo from '../UserInfo';
 
 jest.mock('expo-secure-store', () => require('../../../test/accountSecureStore').memorySecureStore());
@@ -122,6 +123,28 @@ describe('nickname', () => {
     expect(screen.getByText('阿花')).toBeTruthy();
     expect(await storedRaw()).toEqual(expect.objectContaining({ ...PROFILE, name: '阿花' }));
     expect(flushes).toBe(1);
+  });
+
+  it('announces only once the service accepted the change and the store holds it', async () => {
+    let accept!: () => void;
+    mocked.ModifyUserInfo.mockReturnValue(new Promise((resolve) => (accept = () => resolve({}))));
+    // What a listener such as the mine tab reads when the announcement arrives.
+    const readAtFlush: Promise<unknown>[] = [];
+    const reader = listen('flushUserinfo', () => {
+      readAtFlush.push(getValue('userinfo'));
+    });
+    try {
+      await showWith(PROFILE);
+      await typeNickname('阿花');
+      expect(flushes).toBe(0);
+      expect(await storedRaw()).toEqual(PROFILE);
+      accept();
+      await settle();
+      expect(readAtFlush).toHaveLength(1);
+      expect(await readAtFlush[0]).toEqual(expect.objectContaining({ name: '阿花' }));
+    } finally {
+      remove(reader);
+    }
   });
 
   it('"取消" closes the box, forgets what was typed and sends nothing', async () => {

@@ -52,6 +52,10 @@ describe('help', () => {
     ]) {
       expect(HELP_TEXT).toContain(fact);
     }
+    // The guide names the buttons and choices by the labels the app shows.
+    for (const label of ['“去结算”', '外卖配送', '到店自取', '“提交订单”', '“忘记密码?”', '“验证码登录”']) {
+      expect(HELP_TEXT).toContain(label);
+    }
     // The three steps of placing an order, in order.
     const steps = positions(HELP_TEXT, ['第一步', '第二步', '第三步']);
     expect(steps.every((p) => p >= 0) && steps[0] < steps[1] && steps[1] < steps[2]).toBe(true);
