@@ -3,7 +3,7 @@ import { promisify } from 'node:util';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from './db';
 import { memo } from './logic';
-import { ApiError } from './util';
+import { ApiError, asRecord } from './util';
 
 const scrypt = promisify(crypto.scrypt) as (
   pw: string,
@@ -96,6 +96,11 @@ export function requireUser(db: DB, req: FastifyRequest): UserRow {
   const u = userOf(db, req);
   if (!u) throw new ApiError(401, '请先登录');
   return u;
+}
+
+/** The signed-in customer and the JSON object they sent: the start of every change a customer asks for. */
+export function customerRequest(db: DB, req: FastifyRequest): { u: UserRow; b: Record<string, unknown> } {
+  return { u: requireUser(db, req), b: asRecord(req.body) };
 }
 
 export type CodePurpose = 'login' | 'register' | 'reset';

@@ -67,6 +67,12 @@ export function getShop(db: DB, id: number): BusinessRow {
   return b;
 }
 
+export function getMall(db: DB, id: number): BusinessRow {
+  const b = getBusiness(db, id);
+  if (!b || b.kind !== 'mall') throw notFound('商场不存在');
+  return b;
+}
+
 const memos = new WeakMap<DB, { changes: number; map: Map<string, unknown> }>();
 
 /** Remembers a read until the next write on this connection. */
@@ -144,6 +150,38 @@ export function buyAttList(chosen: ChosenValue[]) {
     discount: c.discount_x10 / 10,
     item: { id: c.item.id, item_name: c.item.item_name, type: c.item.type },
   }));
+}
+
+/** Writes one goods line of an order as it was bought: name, picture, prices and options are kept. */
+export function insertOrderLine(
+  db: DB,
+  orderId: number,
+  l: {
+    goods: GoodsRow;
+    chosen: ChosenValue[];
+    num: number;
+    price_fen: number;
+    oprice_fen: number;
+    discount_x10: number;
+  },
+  evaluated = 0,
+) {
+  db.prepare(
+    `INSERT INTO order_lines (order_id, goods_id, name, image, price_fen, oprice_fen, discount_x10, num, attribute_ids,
+       buy_att_list, evaluated) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    orderId,
+    l.goods.id,
+    l.goods.name,
+    l.goods.image,
+    l.price_fen,
+    l.oprice_fen,
+    l.discount_x10,
+    l.num,
+    attrKey(l.chosen),
+    JSON.stringify(buyAttList(l.chosen)),
+    evaluated,
+  );
 }
 
 /** The price of a line: from the chosen value of the price group, else from the goods. */

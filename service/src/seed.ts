@@ -7,7 +7,7 @@ import { picturePath } from './pictures';
 import { makeRandom, type Random } from './rand';
 import { orderNumber } from './util';
 import type { BusinessRow, GoodsRow, ShopExt } from './records';
-import { buyAttList, dueFor, expressFee, resolveAttributes, unitPrice } from './logic';
+import { dueFor, expressFee, insertOrderLine, resolveAttributes, unitPrice } from './logic';
 import {
   FOOD_REVIEWS,
   GOODS,
@@ -568,6 +568,17 @@ export async function seed(db: DB, now: number, demoPassword: string): Promise<S
       for (const c of shopCoupons.get(s.id) ?? []) ucIns.run(demoId, c, 0, null, now - 5 * DAY, null);
     }
 
+    // --- favourites: a few nearby shops and some of their goods
+    const collectIns = db.prepare(
+      'INSERT INTO collects (user_id, type, target_id, created_at) VALUES (?, ?, ?, ?)',
+    );
+    const someGoods = db.prepare('SELECT id FROM goods WHERE shop_id = ? ORDER BY id LIMIT 2');
+    nearHome.slice(0, 4).forEach((s, i) => {
+      collectIns.run(demoId, 0, s.id, now - (i + 1) * DAY);
+      for (const g of someGoods.all(s.id) as { id: number }[])
+        collectIns.run(demoId, 1, g.id, now - (i + 1) * DAY);
+    });
+
     // --- evaluations
     const evalIns = db.prepare(
       'INSERT INTO evaluations (kind, shop_id, goods_id, order_id, line_id, user_id, star_num, content, images, created_at) VALUES (?, ?, ?, NULL, NULL, ?, ?, ?, ?, ?)',
@@ -715,10 +726,6 @@ export async function seed(db: DB, now: number, demoPassword: string): Promise<S
         @pay_channel, @goods_fen, @package_fen, @express_fen, @coupon_fen, @total_fen, @total_num, NULL, @receive_name,
         @receive_addr, @receive_mobile, @longitude, @latitude, @take_time, @logistics, @remark, @invoice_info, @is_invoice, @refund, @refund_from)`,
     );
-    const lineIns = db.prepare(
-      `INSERT INTO order_lines (order_id, goods_id, name, image, price_fen, oprice_fen, discount_x10, num, attribute_ids, buy_att_list, evaluated)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     const homeAddr = db
       .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id LIMIT 1')
       .get(demoId) as {
@@ -843,19 +850,7 @@ export async function seed(db: DB, now: number, demoPassword: string): Promise<S
       }
       const oid = Number(orderIns.run(row).lastInsertRowid);
       for (const l of lines) {
-        lineIns.run(
-          oid,
-          l.goods.id,
-          l.goods.name,
-          l.goods.image,
-          l.price_fen,
-          l.oprice_fen,
-          l.discount_x10,
-          l.num,
-          l.chosen.map((c) => c.id).join('-'),
-          JSON.stringify(buyAttList(l.chosen)),
-          p.status === 8 ? 1 : 0,
-        );
+        insertOrderLine(db, oid, l, p.status === 8 ? 1 : 0);
       }
       msgIns.run(
         demoId,

@@ -102,6 +102,11 @@ export function pageOf(query: Rec): number {
 
 export const PAGE_SIZE = 20;
 
+/** LIMIT and OFFSET of a page, with one row more than it holds so that `paged` can tell whether more follow. */
+export function pageWindow(page: number): [number, number] {
+  return [PAGE_SIZE + 1, (page - 1) * PAGE_SIZE];
+}
+
 /** The absolute address of this request with `page` replaced. */
 export function pageUrl(req: FastifyRequest, page: number): string {
   const url = new URL(req.url, origin(req));

@@ -1,15 +1,13 @@
 import type { QuelvoServer } from '../src/server';
-import { MINUTE, pngBytes, registerCustomer, signInDemo, startService, upload, type Client } from './helpers';
+import { MINUTE, pngBytes, registerCustomer, upload, withDemoService, type Client } from './helpers';
 
 describe("the customer's own records", () => {
   let server: QuelvoServer;
   let me: Client;
-
-  beforeAll(async () => {
-    server = await startService();
-    me = await signInDemo(server);
+  withDemoService((s, c) => {
+    server = s;
+    me = c;
   });
-  afterAll(() => server.close());
 
   test('profile: nickname, sex and an uploaded avatar; the password changes and the token stays', async () => {
     const c = await registerCustomer(server, 'old-secret');

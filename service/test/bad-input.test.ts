@@ -498,14 +498,21 @@ describe('bad input is refused and changes nothing', () => {
       expect(fingerprint(server)).toBe(before);
     });
 
-    test('an image is stored under a random name and served with cache headers', async () => {
-      const r = await upload(demo, pngBytes(3), '../../evil.png');
-      expect(r.status).toBe(200);
-      expect(r.body.image_src_ori).toMatch(/\/media\/u\/[a-f0-9]{32}\.png$/);
-      const res = await fetch(r.body.image_src);
-      expect(res.headers.get('cache-control')).toMatch(/max-age=\d+/);
-      expect(Buffer.from(await res.arrayBuffer()).equals(pngBytes(3))).toBe(true);
-    });
+    test.each([
+      ['a name that climbs out', '../../evil.png', 'image/png'],
+      // The app names the part after the last "/" of the picked path, so it may have no name at all.
+      ['no name, typed as the app types it', '', 'multipart/form-data'],
+    ])(
+      'an image with %s is stored under a random name and served with cache headers',
+      async (_n, name, type) => {
+        const r = await upload(demo, pngBytes(3), name, type);
+        expect(r.status).toBe(200);
+        expect(r.body.image_src_ori).toMatch(/\/media\/u\/[a-f0-9]{32}\.png$/);
+        const res = await fetch(r.body.image_src);
+        expect(res.headers.get('cache-control')).toMatch(/max-age=\d+/);
+        expect(Buffer.from(await res.arrayBuffer()).equals(pngBytes(3))).toBe(true);
+      },
+    );
 
     test('an upload needs a signed-in customer', async () => {
       expect((await upload(client(server), pngBytes())).status).toBe(401);

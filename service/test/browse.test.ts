@@ -1,17 +1,15 @@
 import { mapDistance } from '../src/geo';
 import type { QuelvoServer } from '../src/server';
 import { HUBS } from '../src/seedData';
-import { client, signInDemo, startService, type Client } from './helpers';
+import { client, withDemoService, type Client } from './helpers';
 
 describe('lists: paging, filters and distances', () => {
   let server: QuelvoServer;
   let me: Client;
-
-  beforeAll(async () => {
-    server = await startService();
-    me = await signInDemo(server);
+  withDemoService((s, c) => {
+    server = s;
+    me = c;
   });
-  afterAll(() => server.close());
 
   /** Follows `next` from page 1 to the end, as the client's load-more does. */
   async function allPages(path: string, query: Record<string, string | number>) {
@@ -186,9 +184,33 @@ describe('lists: paging, filters and distances', () => {
     expect((await me.post('/api/users/collect/', { type: 1, target_id: withOptions.id })).status).toBe(200);
     expect((await me.get(`/api/goods/detail/${withOptions.id}/`)).body.is_collect).toBe(1);
     const favs = (await me.get('/api/users/collect/mine/list/1/')).body.results;
-    expect(favs[0].target.id).toBe(withOptions.id);
+    expect(favs.map((f: any) => f.target.id)).toContain(withOptions.id);
     expect((await me.del(`/api/users/collect/cancle/${withOptions.id}/1/`)).status).toBe(200);
     expect((await me.get(`/api/goods/detail/${withOptions.id}/`)).body.is_collect).toBe(0);
+  });
+
+  test('the map stand-in finds places by text within an area, nearest first around a fix', async () => {
+    const inArea = (await me.get('/dev/places', { q: '望京', city: '朝阳区' })).body;
+    expect(inArea.length).toBeGreaterThan(0);
+    for (const p of inArea) {
+      expect(p).toEqual(
+        expect.objectContaining({
+          province: '北京市',
+          city: '北京市',
+          district: '朝阳区',
+          longitude: expect.any(Number),
+          latitude: expect.any(Number),
+        }),
+      );
+      expect(p.title + p.street).toContain('望京');
+    }
+    expect((await me.get('/dev/places', { q: '望京', city: '海淀区' })).body).toEqual([]);
+
+    const hub = HUBS.find((h) => h.name === '通州') as (typeof HUBS)[number];
+    const around = (await me.get('/dev/places', { longitude: hub.longitude, latitude: hub.latitude })).body;
+    const km = around.map((p: any) => mapDistance(hub.longitude, hub.latitude, p.longitude, p.latitude));
+    expect(km).toEqual([...km].sort((a, b) => a - b));
+    expect(around[0].district).toBe('通州区');
   });
 
   test('every banner position has banners that lead somewhere real', async () => {

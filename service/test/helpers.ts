@@ -91,6 +91,19 @@ export async function signInDemo(server: QuelvoServer): Promise<Client> {
   return c;
 }
 
+/**
+ * A fresh service with the demo customer signed in for the tests of one block, stopped after them.
+ * The block receives both through `take` once they are ready.
+ */
+export function withDemoService(take: (server: QuelvoServer, me: Client) => void) {
+  let server: QuelvoServer | undefined;
+  beforeAll(async () => {
+    server = await startService();
+    take(server, await signInDemo(server));
+  });
+  afterAll(() => server?.close());
+}
+
 let nextMobile = 0;
 /** Registers a fresh customer through the SMS flow and signs them in. */
 export async function registerCustomer(

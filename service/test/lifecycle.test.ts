@@ -1,27 +1,25 @@
 import type { QuelvoServer } from '../src/server';
-import { MINUTE, signInDemo, startService, type Client } from './helpers';
+import { MINUTE, signInDemo, startService, withDemoService, type Client } from './helpers';
 
 /** Orders on the service's clock: the payment and acceptance windows and the simulated shop. */
 describe('order lifecycle', () => {
   let server: QuelvoServer;
   let me: Client;
-
-  beforeAll(async () => {
-    server = await startService();
-    me = await signInDemo(server);
+  withDemoService((s, c) => {
+    server = s;
+    me = c;
   });
-  afterAll(() => server.close());
 
-  /** Puts one piece of some in-stock goods of a shop into the cart and orders it for collection. */
-  async function placeOrder(where: string, coupon?: number) {
-    const g = server.db
+  /** Puts two pieces of some in-stock goods of a shop into the cart and orders them for collection. */
+  async function placeOrder(where: string, coupon?: number, on = { server, me }) {
+    const g = on.server.db
       .prepare(
         `SELECT g.id, g.reserve FROM goods g JOIN business b ON b.id = g.shop_id
          WHERE g.has_options = 0 AND g.reserve > 3 AND b.status = 0 AND ${where} ORDER BY g.id LIMIT 1`,
       )
       .get() as { id: number; reserve: number };
-    const line = (await me.post('/api/cart/add/', { goods: g.id, num: 2 })).body;
-    const created = await me.post('/api/order/batch/create/', {
+    const line = (await on.me.post('/api/cart/add/', { goods: g.id, num: 2 })).body;
+    const created = await on.me.post('/api/order/batch/create/', {
       cart_ids: String(line.cart_id),
       express_type: 1,
       take_time: '今天(周二) 18:40',
@@ -142,27 +140,14 @@ describe('order lifecycle', () => {
   test('a fast clock moves orders by itself', async () => {
     const fast = await startService({ clockSpeed: 3600 });
     try {
-      const c = await signInDemo(fast);
-      const g = fast.db
-        .prepare(
-          'SELECT g.id FROM goods g JOIN business b ON b.id = g.shop_id WHERE g.has_options = 0 AND g.reserve > 3 AND b.status = 0 LIMIT 1',
-        )
-        .get() as { id: number };
-      const line = (await c.post('/api/cart/add/', { goods: g.id, num: 1 })).body;
-      const created = await c.post('/api/order/batch/create/', {
-        cart_ids: String(line.cart_id),
-        express_type: 1,
-        take_time: '今天(周二) 18:40',
-        receive_mobile: '13800138000',
-      });
-      expect(created.body.status).toBe(0);
-      const unpaid = [created.body];
+      const { order } = await placeOrder('1 = 1', undefined, { server: fast, me: await signInDemo(fast) });
+      expect(order.status).toBe(0);
       // One real second is an hour here; the service's own timer closes the unpaid order.
       let status = 0;
       for (let i = 0; i < 40 && status === 0; i++) {
         await new Promise((r) => setTimeout(r, 100));
         status = (
-          fast.db.prepare('SELECT status FROM orders WHERE id = ?').get(unpaid[0].order_id) as {
+          fast.db.prepare('SELECT status FROM orders WHERE id = ?').get(order.order_id) as {
             status: number;
           }
         ).status;

@@ -2,7 +2,7 @@ import { discountedFen, fenToText, fenToYuan, parseYuanToFen } from '../src/mone
 import { mapDistance } from '../src/geo';
 import type { QuelvoServer } from '../src/server';
 import { sniffImage } from '../src/pictures';
-import { rawGet, signInDemo, startService, tempDir, type Client } from './helpers';
+import { rawGet, signInDemo, startService, tempDir, withDemoService, type Client } from './helpers';
 import { createServer } from '../src/server';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -54,11 +54,10 @@ describe('money in fen', () => {
 describe('the cost of an order', () => {
   let server: QuelvoServer;
   let me: Client;
-  beforeAll(async () => {
-    server = await startService();
-    me = await signInDemo(server);
+  withDemoService((s, c) => {
+    server = s;
+    me = c;
   });
-  afterAll(() => server.close());
 
   test('packing, distance-priced delivery and coupon add up exactly', async () => {
     const shop = server.db

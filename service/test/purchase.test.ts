@@ -1,16 +1,14 @@
 import type { QuelvoServer } from '../src/server';
-import { MINUTE, pngBytes, signInDemo, startService, upload, type Client } from './helpers';
+import { MINUTE, pngBytes, upload, withDemoService, type Client } from './helpers';
 
 /** A whole purchase through the operations the app calls, in the order it calls them. */
 describe('a customer buys, pays, receives, evaluates and asks for a refund', () => {
   let server: QuelvoServer;
   let me: Client;
-
-  beforeAll(async () => {
-    server = await startService();
-    me = await signInDemo(server);
+  withDemoService((s, c) => {
+    server = s;
+    me = c;
   });
-  afterAll(() => server.close());
 
   test('the whole flow', async () => {
     // Browse: malls near the customer, one mall's page, its shops.

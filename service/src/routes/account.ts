@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import {
   consumeCode,
+  customerRequest,
   hashPassword,
   issueCode,
   issueToken,
@@ -30,7 +31,7 @@ import {
   origin,
   pageOf,
   paged,
-  PAGE_SIZE,
+  pageWindow,
   text,
 } from '../util';
 import { uploadRef } from './files';
@@ -167,8 +168,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.put('/api/users/modify/password/', async (req) => {
-    const u = requireUser(db, req);
-    const b = asRecord(req.body);
+    const { u, b } = customerRequest(db, req);
     if (typeof b.password1 !== 'string' || !b.password1.trim()) throw bad('请输入原密码');
     const pw = password(b.password2, '新密码');
     if (!(await verifyPassword(b.password1.trim(), u.password_hash))) throw bad('原密码输入错误');
@@ -186,8 +186,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/api/users/info/', async (req) => profileRecord(requireUser(db, req), makeAbs(origin(req))));
 
   app.put('/api/users/modify/info/', async (req) => {
-    const u = requireUser(db, req);
-    const b = asRecord(req.body);
+    const { u, b } = customerRequest(db, req);
     if (b.longitude !== undefined || b.latitude !== undefined) {
       const lon = num(b.longitude, 'longitude', -180, 180);
       const lat = num(b.latitude, 'latitude', -90, 90);
@@ -206,8 +205,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.post('/api/users/device/', async (req) => {
-    const u = requireUser(db, req);
-    const b = asRecord(req.body);
+    const { u, b } = customerRequest(db, req);
     const t = text(b.token, '设备标识', { max: 200 });
     const type = int(b.type, 'type', 0, 1);
     db.prepare('UPDATE users SET device_token = ?, device_type = ? WHERE id = ?').run(t, type, u.id);
@@ -215,8 +213,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.post('/api/users/feedback/', async (req) => {
-    const u = requireUser(db, req);
-    const b = asRecord(req.body);
+    const { u, b } = customerRequest(db, req);
     const content = text(b.content, '反馈内容', { max: 500 });
     const now = ctx.clock.now();
     db.prepare(
@@ -231,7 +228,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     const page = pageOf(req.query as Record<string, unknown>);
     const rows = db
       .prepare('SELECT * FROM feedback WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(u.id, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE) as {
+      .all(u.id, ...pageWindow(page)) as {
       id: number;
       content: string;
       reply_content: string;
@@ -253,8 +250,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.post('/api/users/merchants/post/', async (req) => {
-    const u = requireUser(db, req);
-    const b = asRecord(req.body);
+    const { u, b } = customerRequest(db, req);
     const rec = {
       company_name: text(b.company_name, '公司名称', { max: 50 }),
       industry: text(b.industry, '从事行业', { max: 30 }),

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { userOf } from '../auth';
 import type { Ctx } from '../context';
 import { DEFAULT_POSITION, displayKm, mapDistance } from '../geo';
-import { allBusinesses, getBusiness, memo } from '../logic';
+import { allBusinesses, getBusiness, getMall, getShop, memo } from '../logic';
 import { makeAbs, marketRecord, storeRecord, type BusinessRow } from '../records';
 import {
   bad,
@@ -131,10 +131,7 @@ export function businessRoutes(app: FastifyInstance, ctx: Ctx) {
       q.mall_cate_id === undefined || q.mall_cate_id === ''
         ? null
         : new Set(idList(q.mall_cate_id, 'mall_cate_id', ','));
-    if (mallId !== undefined) {
-      const mall = getBusiness(db, mallId);
-      if (!mall || mall.kind !== 'mall') throw notFound('商场不存在');
-    }
+    if (mallId !== undefined) getMall(db, mallId);
     const { rows, user } = listBusinesses(
       ctx,
       req,
@@ -163,8 +160,7 @@ export function businessRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.get<{ Params: { id: string } }>('/api/business/mall/cate/list/:id/', async (req) => {
-    const mall = getBusiness(db, id(req.params.id));
-    if (!mall || mall.kind !== 'mall') throw notFound('商场不存在');
+    const mall = getMall(db, id(req.params.id));
     return db
       .prepare(
         `SELECT c.id, c.name FROM mall_cates c WHERE c.id IN (SELECT mall_cate_id FROM business WHERE parent_id = ?)
@@ -185,8 +181,7 @@ export function businessRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.get<{ Params: { id: string } }>('/api/news/list/for/shop/:id/', async (req) => {
-    const shop = getBusiness(db, id(req.params.id));
-    if (!shop || shop.kind !== 'shop') throw notFound('店铺不存在');
+    const shop = getShop(db, id(req.params.id));
     const page = pageOf(req.query as Q);
     const rows = db
       .prepare('SELECT * FROM news WHERE shop_id = ? ORDER BY created_at DESC, id DESC')

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { customerRequest, requireUser, userOf } from '../auth';
 import type { Ctx } from '../context';
-import { getBusiness, getGoods } from '../logic';
+import { getBusiness, getGoods, getShop } from '../logic';
 import { parseYuanToFen } from '../money';
 import {
   couponRecord,
@@ -26,6 +26,7 @@ import {
   pageOf,
   paged,
   PAGE_SIZE,
+  pageWindow,
   text,
 } from '../util';
 
@@ -145,7 +146,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx) {
          FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id LEFT JOIN business s ON s.id = c.shop_id
          WHERE uc.user_id = ? AND ${cond} ORDER BY c.end_at, uc.id LIMIT ? OFFSET ?`,
       )
-      .all(...args, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE) as (CouponRow & {
+      .all(...args, ...pageWindow(page)) as (CouponRow & {
       uc_id: number;
       uc_status: number;
       uc_at: number;
@@ -161,8 +162,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.post('/api/users/coupon/add/', async (req) => {
-    const u = requireUser(db, req);
-    const b = asRecord(req.body);
+    const { u, b } = customerRequest(db, req);
     const couponId = id(b.coupon, 'coupon');
     const c = db.prepare(`${COUPON_SQL} WHERE c.id = ?`).get(couponId) as CouponRow | undefined;
     if (!c) throw notFound('优惠券不存在');
@@ -175,10 +175,9 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx) {
     return { id: Number(r.lastInsertRowid) };
   });
 
-  const shopCoupons = (req: Parameters<typeof requireUser>[1], shopId: number, scope: number | null) => {
-    const shop = getBusiness(db, shopId);
-    if (!shop || shop.kind !== 'shop') throw notFound('店铺不存在');
-    const u = requireUserOptional(req);
+  const shopCoupons = (req: FastifyRequest, shopId: number, scope: number | null) => {
+    const shop = getShop(db, shopId);
+    const u = userOf(db, req)?.id;
     const rows = db
       .prepare(
         `${COUPON_SQL} WHERE c.shop_id = ? AND c.end_at >= ? ${scope === null ? '' : 'AND c.scope = ?'} ORDER BY c.money_fen`,
@@ -195,13 +194,6 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx) {
     );
     return rows.map((c) => couponRecord(c, got.has(c.id) ? 1 : 0));
   };
-  const requireUserOptional = (req: Parameters<typeof requireUser>[1]) => {
-    try {
-      return requireUser(db, req).id;
-    } catch {
-      return null;
-    }
-  };
 
   app.get<{ Params: { id: string } }>('/api/coupon/list/:id/', async (req) =>
     shopCoupons(req, id(req.params.id), null),
@@ -214,8 +206,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx) {
     '/api/users/coupon/available/list/:id/:total/',
     async (req) => {
       const u = requireUser(db, req);
-      const shop = getBusiness(db, id(req.params.id));
-      if (!shop || shop.kind !== 'shop') throw notFound('店铺不存在');
+      const shop = getShop(db, id(req.params.id));
       const total = parseYuanToFen(req.params.total);
       if (total === null) throw bad('参数错误：total_price');
       const now = ctx.clock.now();
@@ -234,14 +225,11 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx) {
 
   // ---------------------------------------------------------------- favourites
   app.post('/api/users/collect/', async (req) => {
-    const u = requireUser(db, req);
-    const b = asRecord(req.body);
+    const { u, b } = customerRequest(db, req);
     const type = int(b.type, 'type', 0, 1);
     const target = id(b.target_id, 'target_id');
-    if (type === 0) {
-      const s = getBusiness(db, target);
-      if (!s || s.kind !== 'shop') throw notFound('店铺不存在');
-    } else getGoods(db, target);
+    if (type === 0) getShop(db, target);
+    else getGoods(db, target);
     db.prepare(
       'INSERT OR IGNORE INTO collects (user_id, type, target_id, created_at) VALUES (?, ?, ?, ?)',
     ).run(u.id, type, target, ctx.clock.now());
@@ -270,7 +258,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx) {
       .prepare(
         'SELECT * FROM collects WHERE user_id = ? AND type = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
       )
-      .all(u.id, type, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE) as {
+      .all(u.id, type, ...pageWindow(page)) as {
       id: number;
       target_id: number;
       created_at: number;
@@ -338,7 +326,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx) {
       .prepare(
         'SELECT * FROM messages WHERE user_id = ? AND kind = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
       )
-      .all(u.id, kind, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE) as {
+      .all(u.id, kind, ...pageWindow(page)) as {
       id: number;
       content: string;
       order_id: number | null;

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sha256 } from '../auth';
 import type { Ctx } from '../context';
+import { mapDistance } from '../geo';
 import { getOrderRow, markPaid, setStatus } from '../logic';
 import { HUBS, MALLS } from '../seedData';
-import { ApiError, asRecord, bad, id, int, notFound, text } from '../util';
+import { ApiError, asRecord, bad, id, int, notFound, optNum, text } from '../util';
 
 export interface Place {
   title: string;
@@ -94,11 +95,21 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
     const areas = [q.province, q.city, q.district]
       .map((a) => (typeof a === 'string' ? a.trim() : ''))
       .filter((a) => a && a !== '全部');
-    const found = places().filter(
+    let found = places().filter(
       (pl) =>
         areas.every((a) => pl.province === a || pl.city === a || pl.district === a) &&
         (!key || pl.title.includes(key) || pl.street.includes(key) || pl.district.includes(key)),
     );
+    // The position fix of the stand-in names itself after the nearest place, so that one comes first.
+    const lon = optNum(q.longitude, 'longitude', -180, 180);
+    const lat = optNum(q.latitude, 'latitude', -90, 90);
+    if (lon !== undefined && lat !== undefined) {
+      const km = (pl: Place) => mapDistance(lon, lat, pl.longitude, pl.latitude);
+      found = found
+        .map((pl) => ({ pl, d: km(pl) }))
+        .sort((a, b) => a.d - b.d)
+        .map((x) => x.pl);
+    }
     return found.slice(0, 30);
   });
 
@@ -133,6 +144,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
       ctx.db.prepare('UPDATE payments SET status = ?, done_at = ? WHERE id = ?').run(outcome, now, pay.id);
       if (outcome === 'paid') {
         const o = getOrderRow(ctx.db, pay.order_id);
+        if (o && o.status !== 0 && o.status !== 1) throw bad('订单已支付');
         if (!o || o.status !== 0) throw bad('订单已关闭，无法支付');
         markPaid(ctx.db, o, pay.channel, now);
       }

@@ -45,7 +45,14 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     const user = requireUser(ctx.db, req);
     if (!req.isMultipart()) throw bad('请选择要上传的图片');
     let buf: Buffer | null = null;
-    for await (const part of req.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5 } })) {
+    const parts = req.parts({
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5 },
+      // A picked path without "/" gives the file part no name, and the app may type it as a form:
+      // the image field is a file all the same.
+      isPartAFile: (field, type, name) =>
+        field === 'image_src' || name !== undefined || type === 'application/octet-stream',
+    });
+    for await (const part of parts) {
       if (part.type === 'file') {
         if (part.fieldname !== 'image_src') {
           part.file.resume();

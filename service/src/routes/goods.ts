@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { customerRequest, requireUser } from '../auth';
 import type { Ctx } from '../context';
 import { mapDistance } from '../geo';
 import { getBusiness, getGoods, getShop } from '../logic';
@@ -13,7 +13,6 @@ import {
   type GoodsRow,
 } from '../records';
 import {
-  asRecord,
   bad,
   id,
   int,
@@ -25,6 +24,7 @@ import {
   pageOf,
   paged,
   PAGE_SIZE,
+  pageWindow,
   text,
 } from '../util';
 import { collectedSet, positionOf } from './business';
@@ -85,7 +85,7 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
       .prepare(
         `SELECT g.* FROM goods g WHERE ${where.join(' AND ')} ORDER BY g.cate_id, g.id LIMIT ? OFFSET ?`,
       )
-      .all(...args, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE) as GoodsRow[];
+      .all(...args, ...pageWindow(page)) as GoodsRow[];
     return goodsPage(req, page, rows);
   });
 
@@ -127,8 +127,7 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
       .all(
         JSON.stringify(shopIds),
         ...(search ? [likePattern(search)] : []),
-        PAGE_SIZE + 1,
-        (page - 1) * PAGE_SIZE,
+        ...pageWindow(page),
       ) as GoodsRow[];
     return goodsPage(req, page, rows);
   });
@@ -155,29 +154,24 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
   const EVAL_SQL = `SELECT e.id, e.star_num, e.content, e.images, e.created_at, u.name AS user_name, u.mobile AS user_mobile,
     u.avatar AS user_avatar FROM evaluations e JOIN users u ON u.id = e.user_id`;
 
-  app.get<{ Params: { id: string } }>('/api/goods/shop/appraisal/list/:id/', async (req) => {
-    const shop = getShop(db, id(req.params.id));
+  /** A page of the evaluations of one shop or one goods, newest first. */
+  const evaluationPage = (req: FastifyRequest, kind: 'shop' | 'goods', targetId: number) => {
     const page = pageOf(req.query as Q);
+    const column = kind === 'shop' ? 'e.shop_id' : 'e.goods_id';
     const rows = db
       .prepare(
-        `${EVAL_SQL} WHERE e.kind = 'shop' AND e.shop_id = ? ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`,
+        `${EVAL_SQL} WHERE e.kind = ? AND ${column} = ? ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(shop.id, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE) as EvaluationRow[];
+      .all(kind, targetId, ...pageWindow(page)) as EvaluationRow[];
     const abs = makeAbs(origin(req));
     return paged(req, page, rows, (e) => evaluationRecord(e, abs));
-  });
-
-  app.get<{ Params: { id: string } }>('/api/goods/appraisal/list/:id/', async (req) => {
-    const g = getGoods(db, id(req.params.id));
-    const page = pageOf(req.query as Q);
-    const rows = db
-      .prepare(
-        `${EVAL_SQL} WHERE e.kind = 'goods' AND e.goods_id = ? ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(g.id, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE) as EvaluationRow[];
-    const abs = makeAbs(origin(req));
-    return paged(req, page, rows, (e) => evaluationRecord(e, abs));
-  });
+  };
+  app.get<{ Params: { id: string } }>('/api/goods/shop/appraisal/list/:id/', async (req) =>
+    evaluationPage(req, 'shop', getShop(db, id(req.params.id)).id),
+  );
+  app.get<{ Params: { id: string } }>('/api/goods/appraisal/list/:id/', async (req) =>
+    evaluationPage(req, 'goods', getGoods(db, id(req.params.id)).id),
+  );
 
   const readEvaluation = (body: Record<string, unknown>) => {
     const star = int(body.star_num, 'star_num', 1, 5);
@@ -205,8 +199,7 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
   };
 
   app.post('/api/goods/shop/appraisal/publish/', async (req) => {
-    const u = requireUser(db, req);
-    const b = asRecord(req.body);
+    const { u, b } = customerRequest(db, req);
     const orderId = id(b.order, 'order');
     const e = readEvaluation(b);
     ctx.tick();
@@ -227,8 +220,7 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.post('/api/goods/appraisal/publish/', async (req) => {
-    const u = requireUser(db, req);
-    const b = asRecord(req.body);
+    const { u, b } = customerRequest(db, req);
     const lineId = id(b.detail, 'detail');
     const e = readEvaluation(b);
     const line = db
@@ -264,8 +256,7 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   const report = (kind: 'shop' | 'goods') => async (req: Parameters<typeof requireUser>[1]) => {
-    const u = requireUser(db, req);
-    const b = asRecord(req.body);
+    const { u, b } = customerRequest(db, req);
     const evalId = id(b.appraisal, 'appraisal');
     const content = text(b.content, '举报内容', { max: 200, required: false });
     const ev = db.prepare('SELECT id FROM evaluations WHERE id = ? AND kind = ?').get(evalId, kind);

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { requireUser, sha256 } from '../auth';
+import { customerRequest, requireUser, sha256 } from '../auth';
 import type { Ctx } from '../context';
 import {
   assertStatus,
@@ -12,6 +12,7 @@ import {
   getBusiness,
   getGoods,
   getOrderRow,
+  insertOrderLine,
   PAY_WINDOW,
   priceLine,
   resolveAttributes,
@@ -44,7 +45,7 @@ import {
   origin,
   pageOf,
   paged,
-  PAGE_SIZE,
+  pageWindow,
   text,
 } from '../util';
 import { readInvoice } from './account';
@@ -114,8 +115,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
   };
 
   app.post('/api/cart/add/', async (req) => {
-    const u = requireUser(db, req);
-    const b = asRecord(req.body);
+    const { u, b } = customerRequest(db, req);
     const goodsId = id(b.goods, 'goods');
     const n = int(b.num, 'num', 1, MAX_NUM);
     return { cart_id: putInCart(u.id, goodsId, n, b.attribute_ids, false), num: n };
@@ -129,8 +129,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.delete('/api/cart/batch/delete/', async (req) => {
-    const u = requireUser(db, req);
-    const b = asRecord(req.body);
+    const { u, b } = customerRequest(db, req);
     const ids = [...new Set(idList(b.cart_ids, 'cart_ids', ','))];
     db.transaction(() => {
       const own = db
@@ -148,8 +147,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.post('/api/cart/batch/add/', async (req) => {
-    const u = requireUser(db, req);
-    const b = asRecord(req.body);
+    const { u, b } = customerRequest(db, req);
     if (!Array.isArray(b.data) || b.data.length === 0 || b.data.length > 100) throw bad('参数错误：data');
     const entries = b.data.map((e) => {
       const r = asRecord(e);
@@ -189,8 +187,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     b.coupon === undefined || b.coupon === null || b.coupon === '' ? undefined : id(b.coupon, 'coupon');
 
   app.post('/api/order/batch/cost/', async (req) => {
-    const u = requireUser(db, req);
-    const b = asRecord(req.body);
+    const { u, b } = customerRequest(db, req);
     const cartIds = idList(b.cart_ids, 'cart_ids', ',');
     const c = computeCost(
       db,
@@ -211,8 +208,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.post('/api/order/batch/create/', async (req) => {
-    const u = requireUser(db, req);
-    const b = asRecord(req.body);
+    const { u, b } = customerRequest(db, req);
     const cartIds = idList(b.cart_ids, 'cart_ids', ',');
     const expressType = int(b.express_type, 'express_type', 0, 1);
     optInt(b.is_invoice, 'is_invoice', 0, 1);
@@ -286,23 +282,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
         );
       const orderId = Number(r.lastInsertRowid);
       db.prepare('UPDATE orders SET number = ? WHERE id = ?').run(orderNumber(now, orderId), orderId);
-      const lineIns = db.prepare(
-        `INSERT INTO order_lines (order_id, goods_id, name, image, price_fen, oprice_fen, discount_x10, num, attribute_ids, buy_att_list)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
       for (const l of c.lines) {
-        lineIns.run(
-          orderId,
-          l.goods.id,
-          l.goods.name,
-          l.goods.image,
-          l.price_fen,
-          l.oprice_fen,
-          l.discount_x10,
-          l.line.num,
-          l.line.attr_key,
-          JSON.stringify(buyAttList(l.chosen)),
-        );
+        insertOrderLine(db, orderId, { ...l, num: l.line.num });
         db.prepare('UPDATE goods SET reserve = reserve - ? WHERE id = ?').run(l.line.num, l.goods.id);
       }
       if (c.coupon) {
@@ -343,9 +324,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
         `SELECT * FROM orders WHERE user_id = ? ${status === undefined ? '' : 'AND status = ?'}
          ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
       )
-      .all(
-        ...[u.id, ...(status === undefined ? [] : [status]), PAGE_SIZE + 1, (page - 1) * PAGE_SIZE],
-      ) as OrderRow[];
+      .all(...[u.id, ...(status === undefined ? [] : [status]), ...pageWindow(page)]) as OrderRow[];
     const abs = makeAbs(origin(req));
     return paged(req, page, rows, (o) => fullOrder(ctx, o, abs));
   });
@@ -374,8 +353,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.post('/api/order/order/return/', async (req) => {
-    const u = requireUser(db, req);
-    const b = asRecord(req.body);
+    const { u, b } = customerRequest(db, req);
     const o = ownOrder(u.id, b.order);
     const reason = text(b.reason, '退款原因', { max: 200 });
     if (typeof b.images !== 'string' && b.images !== undefined) throw bad('参数错误：images');
@@ -398,8 +376,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
 
   // ---------------------------------------------------------------- payment (sandbox)
   app.post('/api/order/order/pay/', async (req) => {
-    const u = requireUser(db, req);
-    const b = asRecord(req.body);
+    const { u, b } = customerRequest(db, req);
     const o = ownOrder(u.id, b.order_id);
     const channel = int(b.pay_channel, 'pay_channel', 1, 2);
     if (o.status !== 0) throw bad(o.status === 1 ? '订单已取消' : '订单已支付');
