@@ -191,7 +191,7 @@ describe('uploading the photo', () => {
     ],
   ])('reports a failure when %s', async (_name, answer) => {
     uploadAnswer = answer;
-    picker.launchCameraAsync.mockResolvedValue(pickedPhoto('file:///tmp/shot.jpg'));
+    picker.launchCameraAsync.mockResolvedValue(pickedPhoto('file:///data/cache/shot.jpg'));
     renderWithOverlay(<Owner />);
     await choose('拍摄');
     await advance(PICK_DELAY_MS);
@@ -210,7 +210,7 @@ describe('uploading the photo', () => {
       'camera use is not allowed',
       () => {
         picker.requestCameraPermissionsAsync.mockResolvedValueOnce({ granted: false } as never);
-        picker.launchCameraAsync.mockResolvedValue(pickedPhoto('file:///tmp/shot.jpg'));
+        picker.launchCameraAsync.mockResolvedValue(pickedPhoto('file:///data/cache/shot.jpg'));
       },
     ],
   ])('sends nothing and calls neither handler when %s', async (_name, arrange) => {
