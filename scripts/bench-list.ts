@@ -1,5 +1,4 @@
 // The mall list under load: cost of appending one page and the JS heap after all pages, 2,000 malls beside 100.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,25 +6,12 @@ import { chromium, type Page, type Route } from 'playwright-core';
 
 import { createServer } from '../service/src/server';
 import { chromiumArgs, findChromium } from './chromium.cjs';
+import { exportWeb } from './bench/exportWeb';
 
-const root = join(__dirname, '..');
 const PAGE_SIZE = 20;
 const SIZES = [100, 2000];
 /** Appends measured at the end of each run: those at the largest row counts. */
 const MEASURED = 5;
-
-function exportWeb(outDir: string): void {
-  const result = spawnSync(
-    join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '-p', 'web', '--output-dir', outDir],
-    {
-      cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-      encoding: 'utf8',
-    },
-  );
-  if (result.status !== 0) throw new Error(`web build failed:\n${result.stderr}`);
-}
 
 const mallName = (n: number) => `基准商场${n}`;
 

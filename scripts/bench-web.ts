@@ -1,5 +1,4 @@
 // Web build size and first paint, beside the smallest Expo page built in the same run.
-import { spawnSync } from 'node:child_process';
 import {
   createReadStream,
   existsSync,
@@ -16,22 +15,10 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from './chromium.cjs';
+import { exportWeb } from './bench/exportWeb';
 
 const root = join(__dirname, '..');
 const LOADS = 20;
-
-function exportWeb(projectDir: string, outDir: string): void {
-  const result = spawnSync(
-    join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '-p', 'web', '--output-dir', outDir],
-    {
-      cwd: projectDir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-      encoding: 'utf8',
-    },
-  );
-  if (result.status !== 0) throw new Error(`web build of ${projectDir} failed:\n${result.stderr}`);
-}
 
 function jsFiles(dir: string): string[] {
   const out: string[] = [];
@@ -130,8 +117,8 @@ async function main() {
   try {
     const appDir = join(work, 'app');
     const minimalDir = join(work, 'minimal');
-    exportWeb(root, appDir);
-    exportWeb(join(root, 'scripts', 'bench', 'minimal-app'), minimalDir);
+    exportWeb(appDir);
+    exportWeb(minimalDir, join(root, 'scripts', 'bench', 'minimal-app'));
     const app = sizes(appDir);
     const minimal = sizes(minimalDir);
     console.log('JavaScript          raw (start)   gzip (start)   raw (all chunks)   gzip (all chunks)');
