@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { OverlayHost } from '../app/overlay';
+import { OverlayHost } from '@/app/infra/overlay';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
