@@ -2,3 +2,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('expo-secure-store', () => require('@/storage/secureStoreMock'));
+
+// The query cache tells screens of answers on a zero timer, which fake timers would hold back: tell them at once.
+require('@tanstack/react-query').notifyManager.setScheduler((callback: () => void) => callback());

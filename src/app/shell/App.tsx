@@ -10,11 +10,14 @@ import { OverlayHost, showToast } from '@/app/infra/overlay';
 import type { RootStackParamList, RouteName } from '@/app/infra/routes';
 import { screens } from './screens';
 import { decideBack } from '@/app/infra/stackRules';
+import { bindFlushes } from '@/state/flush';
 import { queryClient } from '@/state/queryClient';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const entries = Object.entries(screens) as [RouteName, React.ComponentType<object>][];
 setRegisteredRoutes(entries.map(([name]) => name));
+// The reload events refresh the cache from the start, before any screen emits one.
+bindFlushes(queryClient);
 
 /** Android back on the only entry: the first press warns, a second within the window ends the app. */
 function useExitHint(): void {
