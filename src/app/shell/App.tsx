@@ -8,6 +8,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { navigationRef, setRegisteredRoutes, stackLength } from '@/app/infra/navigation';
 import { OverlayHost, closeTopOverlay, showToast } from '@/app/infra/overlay';
 import type { RootStackParamList, RouteName } from '@/app/infra/routes';
+import { OfflineNotice } from './OfflineNotice';
 import { screens } from './screens';
 import { decideBack } from '@/app/infra/stackRules';
 import { queryClient } from '@/state/queryClient';
@@ -50,6 +51,7 @@ export default function App() {
               ))}
             </Stack.Navigator>
           </NavigationContainer>
+          <OfflineNotice />
           <OverlayHost />
         </View>
       </SafeAreaProvider>
