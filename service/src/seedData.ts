@@ -1005,3 +1005,71 @@ export const SYSTEM_MESSAGES = [
   '您的优惠券即将过期，请尽快使用。',
   '商场专享：周末到店自取订单额外赠送饮品一杯。',
 ];
+
+/** Activity pages, each with the line its poster promises (taken from the page itself). */
+export const PAGES: {
+  title: string;
+  body: string;
+  poster: { sub: string; emoji: string[]; theme: string };
+}[] = [
+  {
+    title: 'Quelvo冬日美食节',
+    body: '<h2>冬日美食节</h2><p>12月15日至1月15日，平台数百家餐饮商家参与满减，最高立减20元。</p><p>活动期间每日10:00准时发放限量无门槛券，先到先得。</p>',
+    poster: {
+      sub: '数百家餐厅满减 最高立减20元',
+      emoji: ['steaming-bowl', 'pot-of-food', 'hot-beverage'],
+      theme: 'red',
+    },
+  },
+  {
+    title: '逛商场 领好礼',
+    body: '<h2>逛商场 领好礼</h2><p>在Quelvo下单到店自取，凭订单号至商场服务台领取精美礼品一份。</p><p>礼品数量有限，送完即止。</p>',
+    poster: {
+      sub: '到店自取 凭订单号领精美礼品',
+      emoji: ['shopping-bags', 'wrapped-gift', 'department-store'],
+      theme: 'purple',
+    },
+  },
+  {
+    title: '新人专享福利',
+    body: '<h2>新人专享</h2><p>注册即送10元新人券，满20元可用，可与商家折扣同享。</p>',
+    poster: {
+      sub: '注册即送10元新人券 满20元可用',
+      emoji: ['wrapped-gift', 'party-popper', 'ticket'],
+      theme: 'pink',
+    },
+  },
+  {
+    title: '鲜果到家',
+    body: '<h2>鲜果到家</h2><p>当季水果产地直采，下单最快30分钟送达，坏果包赔。</p>',
+    poster: { sub: '产地直采 最快30分钟送达', emoji: ['red-apple', 'grapes', 'strawberry'], theme: 'green' },
+  },
+  {
+    title: '夜宵专场',
+    body: '<h2>夜宵专场</h2><p>每晚21:00后，烧烤、炸串、小龙虾配送费减免。</p>',
+    poster: {
+      sub: '21:00后 烧烤炸串小龙虾配送费减免',
+      emoji: ['oden', 'beer-mug', 'lobster'],
+      theme: 'night',
+    },
+  },
+  {
+    title: '商户招募计划',
+    body: '<h2>商户招募</h2><p>Quelvo诚邀北京各大商场及周边商户入驻，零佣金试运营三个月。</p>',
+    poster: {
+      sub: '零佣金试运营三个月',
+      emoji: ['handshake', 'department-store', 'sparkles'],
+      theme: 'blue',
+    },
+  },
+];
+
+/** The banner positions; the advertisement positions (…2) show only their first item, in a wide strip. */
+export const POSITIONS = [
+  'home_focus1',
+  'home_focus2',
+  'takeaway_focus1',
+  'takeaway_focus2',
+  'mall_focus',
+  'shop_focus',
+];
