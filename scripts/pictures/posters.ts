@@ -34,18 +34,29 @@ async function main() {
     ];
     fs.rmSync(POSTERS_DIR, { recursive: true, force: true });
     fs.mkdirSync(POSTERS_DIR, { recursive: true });
-    const manifest: Record<string, { headline: string; sub: string; tag: string; cta: string }> = {};
+    const manifest: Record<
+      string,
+      { headline: string; sub: string; tag: string; cta: string; file: string }
+    > = {};
+    // A page's picture is its banner's poster when both have the same size: one file for both.
+    const files = new Map<string, string>();
     for (const key of keys) {
       const spec = posterFor(db, key);
       if (!spec) throw new Error(`no poster for ${key}`);
-      const png = new Resvg(posterSvg(spec, FONT), {
-        font: { loadSystemFonts: true, defaultFontFamily: FONT },
-      })
-        .render()
-        .asPng();
-      fs.writeFileSync(path.join(POSTERS_DIR, `${key}.png`), png);
-      manifest[key] = { headline: spec.headline, sub: spec.sub, tag: spec.tag, cta: spec.cta };
-      console.log(`${key}: ${spec.headline} / ${spec.sub} (${png.length} bytes)`);
+      const same = JSON.stringify(spec);
+      let file = files.get(same);
+      if (!file) {
+        file = `${key}.png`;
+        files.set(same, file);
+        const png = new Resvg(posterSvg(spec, FONT), {
+          font: { loadSystemFonts: true, defaultFontFamily: FONT },
+        })
+          .render()
+          .asPng();
+        fs.writeFileSync(path.join(POSTERS_DIR, file), png);
+        console.log(`${key}: ${spec.headline} / ${spec.sub} (${png.length} bytes)`);
+      }
+      manifest[key] = { headline: spec.headline, sub: spec.sub, tag: spec.tag, cta: spec.cta, file };
     }
     fs.writeFileSync(path.join(POSTERS_DIR, 'manifest.json'), `${JSON.stringify(manifest, null, 2)}\n`);
     db.close();

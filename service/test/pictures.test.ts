@@ -155,7 +155,7 @@ describe('pictures', () => {
   test('the committed posters are those of the seeded banners and say what the data says', async () => {
     const manifest = JSON.parse(fs.readFileSync(path.join(POSTERS_DIR, 'manifest.json'), 'utf8')) as Record<
       string,
-      { headline: string; sub: string; tag: string; cta: string }
+      { headline: string; sub: string; tag: string; cta: string; file: string }
     >;
     const keys = [
       ...(server.db.prepare('SELECT image FROM focus').all() as { image: string }[]).map((f) =>
@@ -169,7 +169,8 @@ describe('pictures', () => {
     for (const key of keys) {
       const spec = posterFor(server.db, key)!;
       // Run scripts/pictures/posters.ts when this fails: the data changed under the posters.
-      expect({ key, ...manifest[key] }).toEqual({
+      const { file, ...said } = manifest[key];
+      expect({ key, ...said }).toEqual({
         key,
         headline: spec.headline,
         sub: spec.sub,
@@ -177,9 +178,9 @@ describe('pictures', () => {
         cta: spec.cta,
       });
       const res = await fetch(`${server.url}/media/p/${key}.png`);
-      expect(
-        Buffer.from(await res.arrayBuffer()).equals(fs.readFileSync(path.join(POSTERS_DIR, `${key}.png`))),
-      ).toBe(true);
+      expect(Buffer.from(await res.arrayBuffer()).equals(fs.readFileSync(path.join(POSTERS_DIR, file)))).toBe(
+        true,
+      );
     }
   });
 });

@@ -21,6 +21,20 @@ import { AVATAR_EMOJI, goodsAccent, goodsEmoji, shopEmoji } from './subjects';
 /** Posters rendered once with their text and committed (see scripts/pictures/posters.ts). */
 export const POSTERS_DIR = path.resolve(__dirname, '..', '..', 'assets', 'posters');
 
+let posterFiles: Record<string, { file: string }> | null = null;
+/** The committed poster file of a banner key, if one was rendered. */
+function posterFile(key: string): string | null {
+  if (!posterFiles) {
+    try {
+      posterFiles = JSON.parse(fs.readFileSync(path.join(POSTERS_DIR, 'manifest.json'), 'utf8'));
+    } catch {
+      posterFiles = {};
+    }
+  }
+  const file = posterFiles![key]?.file;
+  return file && /^[a-z0-9-]+\.png$/.test(file) ? path.join(POSTERS_DIR, file) : null;
+}
+
 const path_ = (key: string) => `/media/p/${key}.png`;
 const names = (json: string | null) => {
   try {
@@ -57,7 +71,7 @@ const isFood = (s: ShopLook) => s.shop_type === 0 || s.shop_type === 2 || s.cate
 export function pictureSvg(
   db: DB,
   key: string,
-): { svg: string } | { poster: string; fallback: string } | null {
+): { svg: string } | { poster: string | null; fallback: string } | null {
   const p = path_(key);
   const parts = key.split('-');
   const kind = parts[0];
@@ -145,7 +159,7 @@ export function pictureSvg(
     if (!spec) return null;
     const [w, h] = kind === 'ad' ? AD_SIZE : BANNER_SIZE;
     return {
-      poster: path.join(POSTERS_DIR, `${key}.png`),
+      poster: posterFile(key),
       fallback: plainBannerPicture(key, spec.emoji, w, h),
     };
   }
@@ -182,8 +196,9 @@ export function renderPicture(db: DB, key: string): Buffer | null {
   if (!d) return null;
   if ('svg' in d) return rasterise(key, d.svg);
   try {
-    return fs.readFileSync(d.poster);
+    if (d.poster) return fs.readFileSync(d.poster);
   } catch {
-    return rasterise(key, d.fallback);
+    // a poster not rendered yet: the plain banner stands in
   }
+  return rasterise(key, d.fallback);
 }
