@@ -2,7 +2,7 @@
 import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
-import Root from './src/app/Root';
+import Root from './src/app/shell/Root';
 
 AppRegistry.registerComponent('quelvo', () => Root);
 

@@ -1,4 +1,4 @@
-import { getValue } from '../storage';
+import { getValue } from '@/storage';
 import { BASE_URL } from './config';
 
 export const REQUEST_TIMEOUT_MS = 10000;

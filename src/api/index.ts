@@ -420,3 +420,7 @@ export async function ImageUpload(path: string): Promise<UploadedImage> {
 
 export const InvoicePost = (body: Record<string, unknown>): Promise<unknown> => Post(E.INVOICE_POST, body);
 export const GetInvoiceDetail = (id: number): Promise<unknown> => Get(withArgs(E.INVOICE_DETAIL, id));
+
+// Screens and blocks see the records and reader helpers only through this entry.
+export * from './records';
+export { isObject, num, text } from './read';

@@ -1,8 +1,8 @@
 import { NativeModules, Platform } from 'react-native';
 
-import { HOST } from '../api/config';
-import { mapDistance } from '../api/geo';
-import { isObject, num, text } from '../api/read';
+import { HOST } from '@/api/config';
+import { mapDistance } from '@/rules/geo';
+import { isObject, num, text } from '@/api/read';
 
 /**
  * Position fixes and place search. A phone build whose native part carries the

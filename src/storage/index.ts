@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
-import { type Location, readLocation, readUserProfile, type UserProfile } from '../api/records';
+import { type Location, readLocation, readUserProfile, type UserProfile } from '@/api/records';
 
 /** What each key holds. */
 export interface StoredValues {

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 
-import { ApiError } from '../api/http';
+import { ApiError } from '@/api/http';
 import { renderWithOverlay } from './render';
 
 export { deferred, renderWithOverlay, showsImage } from './render';

@@ -2,8 +2,8 @@ import type { ReactElement } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { readGoods, readMarket, readStore, type Goods, type Market, type Store } from '../api/records';
-import { closeAllOverlays } from '../app/overlay';
+import { readGoods, readMarket, readStore, type Goods, type Market, type Store } from '@/api/records';
+import { closeAllOverlays } from '@/app/infra/overlay';
 import { withOverlay } from './render';
 
 /** Renders a screen with the overlay layer, where drop-downs, pickers and toasts are drawn. */

@@ -2,21 +2,25 @@ import type { ReactElement } from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { QueryClientProvider } from '@tanstack/react-query';
 
-import { OverlayHost } from '../app/overlay';
+import { OverlayHost } from '@/app/infra/overlay';
+import { createQueryClient } from '@/state/queryClient';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** The element inside a phone-sized safe area, with the overlay layer drawn above it. */
-export function withOverlay(element: ReactElement): ReactElement {
+/** The element inside a phone-sized safe area with a fresh query cache, and the overlay layer drawn above it. */
+export function withOverlay(element: ReactElement, client = createQueryClient()): ReactElement {
   return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      {element}
-      <OverlayHost />
-    </SafeAreaProvider>
+    <QueryClientProvider client={client}>
+      <SafeAreaProvider initialMetrics={METRICS}>
+        {element}
+        <OverlayHost />
+      </SafeAreaProvider>
+    </QueryClientProvider>
   );
 }
 

@@ -1,11 +1,11 @@
 import type { Platform } from 'react-native';
 
 /** The settings as a fresh start on the given platform computes them. */
-function loadConfig(os: typeof Platform.OS): typeof import('../config') {
-  let config!: typeof import('../config');
+function loadConfig(os: typeof Platform.OS): typeof import('@/api/config') {
+  let config!: typeof import('@/api/config');
   jest.isolateModules(() => {
     (require('react-native') as typeof import('react-native')).Platform.OS = os;
-    config = require('../config');
+    config = require('@/api/config');
   });
   return config;
 }

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import * as storage from '../../storage';
-import { removeValue, setValue } from '../../storage';
-import { BASE_URL } from '../config';
-import { ApiError, Delete, errorText, Get, Post, Put, REQUEST_TIMEOUT_MS } from '../http';
+import * as storage from '@/storage';
+import { removeValue, setValue } from '@/storage';
+import { BASE_URL } from '@/api/config';
+import { ApiError, Delete, errorText, Get, Post, Put, REQUEST_TIMEOUT_MS } from '@/api/http';
 import { answer, consoleText, installFetch } from './fakeFetch';
 
-jest.mock('expo-secure-store', () => require('../../storage/secureStoreMock'));
+jest.mock('expo-secure-store', () => require('@/storage/secureStoreMock'));
 
 let fetchMock: ReturnType<typeof installFetch>['fetchMock'];
 let sent: ReturnType<typeof installFetch>['sent'];

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 
-import * as api from '..';
-import { setValue } from '../../storage';
-import { BASE_URL } from '../config';
+import * as api from '@/api';
+import { setValue } from '@/storage';
+import { BASE_URL } from '@/api/config';
 import { answer, installFetch } from './fakeFetch';
 
-jest.mock('expo-secure-store', () => require('../../storage/secureStoreMock'));
+jest.mock('expo-secure-store', () => require('@/storage/secureStoreMock'));
 
 let fetchMock: ReturnType<typeof installFetch>['fetchMock'];
 let sent: ReturnType<typeof installFetch>['sent'];

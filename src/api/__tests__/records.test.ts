@@ -33,7 +33,7 @@ import {
   readUploadedImage,
   readUserCoupon,
   readUserProfile,
-} from '../records';
+} from '@/api/records';
 
 const readers = {
   readStore,

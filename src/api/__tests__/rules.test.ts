@@ -1,6 +1,6 @@
-import { mapDistance } from '../geo';
-import { amountText, fenText, multiplyAmount, sumFen, toFen } from '../money';
-import { GetNumber, phoneFieldText } from '../number';
+import { mapDistance } from '@/rules/geo';
+import { amountText, fenText, multiplyAmount, sumFen, toFen } from '@/rules/money';
+import { GetNumber, phoneFieldText } from '@/rules/number';
 
 describe('toFen', () => {
   it.each`

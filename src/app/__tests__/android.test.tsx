@@ -2,11 +2,11 @@ import { BackHandler, Platform } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 
-import { renderWithOverlay, settle, toastText } from '../../test/accountFixtures';
-import App from '../App';
-import { navigationRef } from '../navigation';
-import { TOAST_MS } from '../overlay';
-import Welcome from '../Welcome';
+import { renderWithOverlay, settle, toastText } from '@/test/accountFixtures';
+import App from '@/app/shell/App';
+import { navigationRef } from '@/app/infra/navigation';
+import { TOAST_MS } from '@/app/infra/overlay';
+import Welcome from '@/app/shell/Welcome';
 
 // The web build of react-native has no PermissionsAndroid; the phone's answers are played here.
 const mockPermissions = {

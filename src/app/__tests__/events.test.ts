@@ -1,4 +1,4 @@
-import { emit, listen, listenerCount, remove } from '../events';
+import { emit, listen, listenerCount, remove } from '@/app/infra/events';
 
 describe('event bus', () => {
   it('delivers synchronously, in registration order, and removal drops exactly that registration', () => {

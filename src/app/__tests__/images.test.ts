@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { Images, TabImages } from '../images';
+import { Images, TabImages } from '@/app/infra/images';
 
 // Under jest every asset is a stub, so the file behind each name is read from the module's source.
 const ROOT = path.resolve(__dirname, '..', '..', '..');
 const IMAGES_DIR = path.join(ROOT, 'src', 'assets', 'images');
 const SVG_DIR = path.join(ROOT, 'scripts', 'artwork', 'svg');
-const source = fs.readFileSync(path.join(ROOT, 'src', 'app', 'images.ts'), 'utf8');
+const source = fs.readFileSync(path.join(ROOT, 'src', 'app', 'infra', 'images.ts'), 'utf8');
 
 function block(name: string): string {
   const start = source.indexOf(`export const ${name} = {`);
@@ -15,10 +15,10 @@ function block(name: string): string {
   return source.slice(start, end);
 }
 
-const REQUIRE = /require\('\.\.\/assets\/images\/([^']+)'\)/g;
+const REQUIRE = /require\('\.\.\/\.\.\/assets\/images\/([^']+)'\)/g;
 
 function catalogue(): [string, string][] {
-  return [...block('Images').matchAll(/^\s+(\w+): require\('\.\.\/assets\/images\/([^']+)'\),$/gm)].map(
+  return [...block('Images').matchAll(/^\s+(\w+): require\('\.\.\/\.\.\/assets\/images\/([^']+)'\),$/gm)].map(
     (m) => [m[1], m[2]],
   );
 }

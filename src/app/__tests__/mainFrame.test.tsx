@@ -3,31 +3,25 @@ import { Platform, Text } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import * as api from '../../api';
-import type { MsgTips } from '../../api/records';
-import { AliPush } from '../../native/AliPush';
-import { AMapModule } from '../../native/AMapModule';
-import { getValue } from '../../storage';
-import {
-  advance,
-  deferred,
-  noAnswer,
-  renderWithOverlay,
-  settle,
-  showsImage,
-} from '../../test/accountFixtures';
-import { emit, listen, remove, type Registration } from '../events';
-import { TabImages } from '../images';
-import Main, { MSG_POLL_MS } from '../Main';
-import { tabContents } from '../tabs';
-import { Colors } from '../theme';
+import * as api from '@/api';
+import type { MsgTips } from '@/api/records';
+import { AliPush } from '@/native/AliPush';
+import { AMapModule } from '@/native/AMapModule';
+import { getValue } from '@/storage';
+import { advance, deferred, noAnswer, renderWithOverlay, settle, showsImage } from '@/test/accountFixtures';
+import { emit, listen, remove, type Registration } from '@/app/infra/events';
+import { TabImages } from '@/app/infra/images';
+import Main, { MSG_POLL_MS } from '@/app/shell/Main';
+import { tabContents } from '@/app/shell/tabs';
+import { Colors } from '@/app/infra/theme';
 
-jest.mock('../../api', () => ({
+jest.mock('@/api', () => ({
+  ...jest.requireActual('@/api'),
   GetMsgTips: jest.fn(),
   ModifyUserInfo: jest.fn(),
   UserBindDevice: jest.fn(),
 }));
-jest.mock('../../native/AMapModule', () => ({ AMapModule: { getLocation: jest.fn() } }));
+jest.mock('@/native/AMapModule', () => ({ AMapModule: { getLocation: jest.fn() } }));
 
 const mocked = api as jest.Mocked<typeof api>;
 const getLocation = AMapModule.getLocation as jest.MockedFunction<typeof AMapModule.getLocation>;

@@ -4,8 +4,16 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { back, navigationRef, open, replace, reset, setRegisteredRoutes, useParams } from '../navigation';
-import type { RootStackParamList } from '../routes';
+import {
+  back,
+  navigationRef,
+  open,
+  replace,
+  reset,
+  setRegisteredRoutes,
+  useParams,
+} from '@/app/infra/navigation';
+import type { RootStackParamList } from '@/app/infra/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const mounts: Record<string, number> = {};

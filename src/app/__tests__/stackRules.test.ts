@@ -1,4 +1,4 @@
-import { decideBack, planOpen } from '../stackRules';
+import { decideBack, planOpen } from '@/app/infra/stackRules';
 
 describe('back button on the only entry', () => {
   it.each`

@@ -2,15 +2,15 @@ import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { getValue, setValue } from '../../storage';
-import { items } from '../../storage/secureStoreMock';
-import Guide from '../Guide';
-import { Colors } from '../theme';
-import Welcome, { WELCOME_DELAY_MS } from '../Welcome';
+import { getValue, setValue } from '@/storage';
+import { items } from '@/storage/secureStoreMock';
+import Guide from '@/app/shell/Guide';
+import { Colors } from '@/app/infra/theme';
+import Welcome, { WELCOME_DELAY_MS } from '@/app/shell/Welcome';
 
 const mockReset = jest.fn();
-jest.mock('../navigation', () => ({
-  ...jest.requireActual('../navigation'),
+jest.mock('@/app/infra/navigation', () => ({
+  ...jest.requireActual('@/app/infra/navigation'),
   reset: (...args: unknown[]) => mockReset(...args),
 }));
 

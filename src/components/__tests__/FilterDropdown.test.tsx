@@ -1,8 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { renderBlock } from '../../test/componentsRender';
-import { FilterDropdown, optionLabel, type ChoiceEntry, type FilterDropdownHandle } from '../FilterDropdown';
+import { renderBlock } from '@/test/componentsRender';
+import {
+  FilterDropdown,
+  optionLabel,
+  type ChoiceEntry,
+  type FilterDropdownHandle,
+} from '@/components/list/FilterDropdown';
 
 const AREAS = [
   { num: 500, type: 1 },

@@ -3,10 +3,14 @@ import { Platform, Pressable, Text } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { advance, renderWithOverlay, settle } from '../../test/accountFixtures';
-import { ImagePickerSheet, PICK_DELAY_MS, type ImagePickerSheetHandle } from '../ImagePickerSheet';
+import { advance, renderWithOverlay, settle } from '@/test/accountFixtures';
+import {
+  ImagePickerSheet,
+  PICK_DELAY_MS,
+  type ImagePickerSheetHandle,
+} from '@/components/overlays/ImagePickerSheet';
 
-jest.mock('expo-secure-store', () => require('../../test/accountSecureStore').memorySecureStore());
+jest.mock('expo-secure-store', () => require('@/test/accountSecureStore').memorySecureStore());
 jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),

@@ -2,9 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
-import { renderBlock, settleable } from '../../test/componentsRender';
-import { PagedList } from '../PagedList';
-import { ListState, isStickyRow, pagedRowKey, usePagedLoader, type PagedLoader } from '../paging';
+import { renderBlock, settleable } from '@/test/componentsRender';
+import { PagedList } from '@/components/list/PagedList';
+import {
+  ListState,
+  isStickyRow,
+  pagedRowKey,
+  usePagedLoader,
+  type PagedLoader,
+} from '@/components/list/paging';
 
 interface Row {
   id: number;

@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef, useRef } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { renderBlock } from '../../test/componentsRender';
-import { BusinessHoursText } from '../businessHours';
-import { Carousel, TURN_MS } from '../Carousel';
-import { ConfirmDialog, type ConfirmDialogHandle } from '../ConfirmDialog';
-import { TabStrip } from '../TabStrip';
+import { renderBlock } from '@/test/componentsRender';
+import { BusinessHoursText } from '@/rules/businessHours';
+import { Carousel, TURN_MS } from '@/components/controls/Carousel';
+import { ConfirmDialog, type ConfirmDialogHandle } from '@/components/overlays/ConfirmDialog';
+import { TabStrip } from '@/components/list/TabStrip';
 
 describe('BusinessHoursText', () => {
   it.each([

@@ -1,15 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { readGoods, readMarket, readStore } from '../../api/records';
-import { renderBlock } from '../../test/componentsRender';
-import { GoodsCard } from '../GoodsCard';
-import { MarketCard } from '../MarketCard';
-import { SearchBar, shortLabel } from '../SearchBar';
-import { StoreCard } from '../StoreCard';
+import { readGoods, readMarket, readStore } from '@/api/records';
+import { renderBlock } from '@/test/componentsRender';
+import { GoodsCard } from '@/components/cards/GoodsCard';
+import { MarketCard } from '@/components/cards/MarketCard';
+import { SearchBar, shortLabel } from '@/components/controls/SearchBar';
+import { StoreCard } from '@/components/cards/StoreCard';
 
 const mockOpen = jest.fn();
-jest.mock('../../app/navigation', () => ({
-  ...jest.requireActual('../../app/navigation'),
+jest.mock('@/app/infra/navigation', () => ({
+  ...jest.requireActual('@/app/infra/navigation'),
   open: (...args: unknown[]) => mockOpen(...args),
 }));
 

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { HOST } from '../../api/config';
-import { DEVICE_ID_KEY } from '../AliPush';
-import { getLocation, nearestLocation } from '../AMapModule';
+import { HOST } from '@/api/config';
+import { DEVICE_ID_KEY } from '@/native/AliPush';
+import { getLocation, nearestLocation } from '@/native/AMapModule';
 
 const PLACES = [
   {
@@ -122,15 +122,15 @@ describe('push device id stand-in', () => {
     await AsyncStorage.clear();
   });
 
-  function freshModule(): typeof import('../AliPush') {
-    let mod!: typeof import('../AliPush');
+  function freshModule(): typeof import('@/native/AliPush') {
+    let mod!: typeof import('@/native/AliPush');
     jest.isolateModules(() => {
-      mod = require('../AliPush');
+      mod = require('@/native/AliPush');
     });
     return mod;
   }
 
-  const idOf = (mod: typeof import('../AliPush')) =>
+  const idOf = (mod: typeof import('@/native/AliPush')) =>
     new Promise<string>((resolve) => mod.getDeviceId(resolve));
 
   it('makes a random id once and keeps it across starts', async () => {

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { ModifyUserPwd } from '../../api';
-import { showToast } from '../../app/overlay';
-import { AppStyles, Colors } from '../../app/theme';
-import { Header } from '../../components/Header';
-import { RoundButton } from '../../components/RoundButton';
+import { ModifyUserPwd } from '@/api';
+import { showToast } from '@/app/infra/overlay';
+import { AppStyles, Colors } from '@/app/infra/theme';
+import { Header } from '@/components/controls/Header';
+import { RoundButton } from '@/components/controls/RoundButton';
 
 export default function ChangePwd() {
   const [password1, setPassword1] = useState('');

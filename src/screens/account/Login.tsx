@@ -3,18 +3,16 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SendCodeLogin, UserLogin, UserLoginCode } from '../../api';
-import { errorText } from '../../api/http';
-import { GetNumber, phoneFieldText, PHONE_MAX_LENGTH } from '../../api/number';
-import { readUserProfile } from '../../api/records';
-import { Images } from '../../app/images';
-import { open, reset } from '../../app/navigation';
-import { showToast } from '../../app/overlay';
-import { Colors } from '../../app/theme';
-import { RoundButton } from '../../components/RoundButton';
-import { setValue } from '../../storage';
-import { AccountInput, CodeButton, PasswordEye } from './AccountInput';
-import { isMobile, useSmsCode } from './useSmsCode';
+import { SendCodeLogin, UserLogin, UserLoginCode, errorText, readUserProfile } from '@/api';
+import { GetNumber, phoneFieldText, PHONE_MAX_LENGTH } from '@/rules';
+import { Images } from '@/app/infra/images';
+import { open, reset } from '@/app/infra/navigation';
+import { showToast } from '@/app/infra/overlay';
+import { Colors } from '@/app/infra/theme';
+import { RoundButton } from '@/components/controls/RoundButton';
+import { setValue } from '@/storage';
+import { AccountInput, CodeButton, PasswordEye } from '@/screens/account/components/AccountInput';
+import { isMobile, useSmsCode } from '@/screens/account/components/useSmsCode';
 
 export default function Login() {
   const insets = useSafeAreaInsets();

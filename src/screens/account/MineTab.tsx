@@ -10,17 +10,17 @@ import {
 } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 
-import { GoodsSearch } from '../../api';
-import type { Goods, UserProfile } from '../../api/records';
-import { Images } from '../../app/images';
-import { open } from '../../app/navigation';
-import type { RouteName } from '../../app/routes';
-import { Colors } from '../../app/theme';
-import { useEvent } from '../../app/useEvent';
-import { GoodsCard } from '../../components/GoodsCard';
-import { ListState, PagedList, type PagedListHandle } from '../../components/PagedList';
-import { pagedRowKey } from '../../components/paging';
-import { getValue } from '../../storage';
+import { GoodsSearch } from '@/api';
+import type { Goods, UserProfile } from '@/api';
+import { Images } from '@/app/infra/images';
+import { open } from '@/app/infra/navigation';
+import type { RouteName } from '@/app/infra/routes';
+import { Colors } from '@/app/infra/theme';
+import { useEvent } from '@/app/infra/useEvent';
+import { GoodsCard } from '@/components/cards/GoodsCard';
+import { ListState, PagedList, type PagedListHandle } from '@/components/list/PagedList';
+import { pagedRowKey } from '@/components/list/paging';
+import { getValue } from '@/storage';
 
 type Profile = Partial<UserProfile>;
 

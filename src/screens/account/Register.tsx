@@ -1,15 +1,19 @@
 import { useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { SendCodeRegister, UserRegister } from '../../api';
-import { errorText } from '../../api/http';
-import { GetNumber, phoneFieldText, PHONE_MAX_LENGTH } from '../../api/number';
-import { back } from '../../app/navigation';
-import { showToast } from '../../app/overlay';
-import { Header } from '../../components/Header';
-import { RoundButton } from '../../components/RoundButton';
-import { AccountInput, CodeButton, PasswordEye, accountFormStyles } from './AccountInput';
-import { useSmsCode } from './useSmsCode';
+import { SendCodeRegister, UserRegister, errorText } from '@/api';
+import { GetNumber, phoneFieldText, PHONE_MAX_LENGTH } from '@/rules';
+import { back } from '@/app/infra/navigation';
+import { showToast } from '@/app/infra/overlay';
+import { Header } from '@/components/controls/Header';
+import { RoundButton } from '@/components/controls/RoundButton';
+import {
+  AccountInput,
+  CodeButton,
+  PasswordEye,
+  accountFormStyles,
+} from '@/screens/account/components/AccountInput';
+import { useSmsCode } from '@/screens/account/components/useSmsCode';
 
 export default function Register() {
   const [showPwd, setShowPwd] = useState(false);

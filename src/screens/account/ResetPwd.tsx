@@ -1,13 +1,18 @@
 import { useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { SendCodeReset, UserResetPwd } from '../../api';
-import { GetNumber, phoneFieldText, PHONE_MAX_LENGTH } from '../../api/number';
-import { showToast } from '../../app/overlay';
-import { Header } from '../../components/Header';
-import { RoundButton } from '../../components/RoundButton';
-import { AccountInput, CodeButton, PasswordEye, accountFormStyles as styles } from './AccountInput';
-import { isMobile, useSmsCode } from './useSmsCode';
+import { SendCodeReset, UserResetPwd } from '@/api';
+import { GetNumber, phoneFieldText, PHONE_MAX_LENGTH } from '@/rules';
+import { showToast } from '@/app/infra/overlay';
+import { Header } from '@/components/controls/Header';
+import { RoundButton } from '@/components/controls/RoundButton';
+import {
+  AccountInput,
+  CodeButton,
+  PasswordEye,
+  accountFormStyles as styles,
+} from '@/screens/account/components/AccountInput';
+import { isMobile, useSmsCode } from '@/screens/account/components/useSmsCode';
 
 export default function ResetPwd() {
   const [showPwd, setShowPwd] = useState(false);

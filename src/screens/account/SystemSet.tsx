@@ -1,14 +1,14 @@
 import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Images } from '../../app/images';
-import { open, reset } from '../../app/navigation';
-import { closeAllOverlays, showOverlay, type OverlayHandle } from '../../app/overlay';
-import { AppStyles, Colors } from '../../app/theme';
-import { ConfirmDialog, type ConfirmDialogHandle } from '../../components/ConfirmDialog';
-import { Header } from '../../components/Header';
-import { removeValue } from '../../storage';
-import { rowArrow, rowList, rowTitle, titledRow } from './rowStyles';
+import { Images } from '@/app/infra/images';
+import { open, reset } from '@/app/infra/navigation';
+import { closeAllOverlays, showOverlay, type OverlayHandle } from '@/app/infra/overlay';
+import { AppStyles, Colors } from '@/app/infra/theme';
+import { ConfirmDialog, type ConfirmDialogHandle } from '@/components/overlays/ConfirmDialog';
+import { Header } from '@/components/controls/Header';
+import { removeValue } from '@/storage';
+import { rowArrow, rowList, rowTitle, titledRow } from '@/screens/account/components/rowStyles';
 
 export const CACHE_ANIMATION_MS = 5000;
 

@@ -1,16 +1,15 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ModifyUserInfo, type ModifyUserInfoBody } from '../../api';
-import type { UserProfile } from '../../api/records';
-import { emit } from '../../app/events';
-import { Images } from '../../app/images';
-import { showToast } from '../../app/overlay';
-import { AppStyles, Colors } from '../../app/theme';
-import { Header } from '../../components/Header';
-import { ImagePickerSheet, type ImagePickerSheetHandle } from '../../components/ImagePickerSheet';
-import { getValue, setValue } from '../../storage';
-import { rowArrow, rowList, rowTitle, titledRow } from './rowStyles';
+import { ModifyUserInfo, type ModifyUserInfoBody, UserProfile } from '@/api';
+import { emit } from '@/app/infra/events';
+import { Images } from '@/app/infra/images';
+import { showToast } from '@/app/infra/overlay';
+import { AppStyles, Colors } from '@/app/infra/theme';
+import { Header } from '@/components/controls/Header';
+import { ImagePickerSheet, type ImagePickerSheetHandle } from '@/components/overlays/ImagePickerSheet';
+import { getValue, setValue } from '@/storage';
+import { rowArrow, rowList, rowTitle, titledRow } from '@/screens/account/components/rowStyles';
 
 type Profile = Partial<UserProfile>;
 

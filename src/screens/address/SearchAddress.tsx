@@ -1,20 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ModifyUserInfo } from '../../api';
-import { isObject, num, text } from '../../api/read';
-import type { Location } from '../../api/records';
-import { emit, listen, remove } from '../../app/events';
-import { Images } from '../../app/images';
-import { back, useParams } from '../../app/navigation';
-import { showToast, type OverlayHandle } from '../../app/overlay';
-import { AppStyles, Colors } from '../../app/theme';
-import { buildCityList, showAreaPicker, type ProvinceEntry } from '../../components/AreaPicker';
-import { Header } from '../../components/Header';
-import { PagedList } from '../../components/PagedList';
-import { SearchField } from '../../components/SearchField';
-import { searchAddress } from '../../native/AMapModule';
-import { getValue, setValue } from '../../storage';
+import { ModifyUserInfo, isObject, num, text } from '@/api';
+import type { Location } from '@/api';
+import { emit, listen, remove } from '@/app/infra/events';
+import { Images } from '@/app/infra/images';
+import { back, useParams } from '@/app/infra/navigation';
+import { showToast, type OverlayHandle } from '@/app/infra/overlay';
+import { AppStyles, Colors } from '@/app/infra/theme';
+import { buildCityList, showAreaPicker, type ProvinceEntry } from '@/components/overlays/AreaPicker';
+import { Header } from '@/components/controls/Header';
+import { PagedList } from '@/components/list/PagedList';
+import { SearchField } from '@/components/controls/SearchField';
+import { searchAddress } from '@/native/AMapModule';
+import { getValue, setValue } from '@/storage';
 
 /** A place as the location module's search reports it. */
 export interface FoundPlace {

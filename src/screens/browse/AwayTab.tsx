@@ -1,15 +1,14 @@
 import { useCallback, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { GetMarketList, type MarketListQuery } from '../../api';
-import type { Store } from '../../api/records';
-import { open } from '../../app/navigation';
-import { AppStyles, Colors } from '../../app/theme';
-import { PagedList } from '../../components/PagedList';
-import { isStickyRow, pagedRowKey, usePagedLoader, type StickyRow } from '../../components/paging';
-import { StoreCard } from '../../components/StoreCard';
+import { GetMarketList, type MarketListQuery, Store } from '@/api';
+import { open } from '@/app/infra/navigation';
+import { AppStyles, Colors } from '@/app/infra/theme';
+import { PagedList } from '@/components/list/PagedList';
+import { isStickyRow, pagedRowKey, usePagedLoader, type StickyRow } from '@/components/list/paging';
+import { StoreCard } from '@/components/cards/StoreCard';
 import { AWAY_CATEGORIES } from './awayTypes';
-import { BannerHeader, HomeSearchBar, useHomeTab } from './homeTab';
+import { BannerHeader, HomeSearchBar, useHomeTab } from '@/screens/browse/components/homeTab';
 
 type AwayQuery = Omit<MarketListQuery, 'page'>;
 const START: AwayQuery = { type: 1 };

@@ -1,15 +1,18 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { GetFilterList, GetMarketList, type MarketListQuery } from '../../api';
-import type { FilterOption, Market } from '../../api/records';
-import { AppStyles } from '../../app/theme';
-import { FilterDropdown, type FilterDropdownHandle, type ChoiceEntry } from '../../components/FilterDropdown';
-import { MarketCard } from '../../components/MarketCard';
-import { PagedList } from '../../components/PagedList';
-import { isStickyRow, pagedRowKey, usePagedLoader, type StickyRow } from '../../components/paging';
-import { FilterItem, FilterRow, dropIcon, sortIcon } from './FilterBar';
-import { BannerHeader, HomeSearchBar, useHomeTab } from './homeTab';
+import { GetFilterList, GetMarketList, type MarketListQuery, FilterOption, Market } from '@/api';
+import { AppStyles } from '@/app/infra/theme';
+import {
+  FilterDropdown,
+  type FilterDropdownHandle,
+  type ChoiceEntry,
+} from '@/components/list/FilterDropdown';
+import { MarketCard } from '@/components/cards/MarketCard';
+import { PagedList } from '@/components/list/PagedList';
+import { isStickyRow, pagedRowKey, usePagedLoader, type StickyRow } from '@/components/list/paging';
+import { FilterItem, FilterRow, dropIcon, sortIcon } from '@/screens/browse/components/FilterBar';
+import { BannerHeader, HomeSearchBar, useHomeTab } from '@/screens/browse/components/homeTab';
 
 type MallQuery = Omit<MarketListQuery, 'page'>;
 const START: MallQuery = { type: 0 };

@@ -19,18 +19,25 @@ import {
   GetMarketStoreCate,
   GetMarketStoreList,
   type StoreListQuery,
-} from '../../api';
-import { readMarket, type Category, type Focus, type Market, type Store } from '../../api/records';
-import { Images } from '../../app/images';
-import { back, open, useParams } from '../../app/navigation';
-import { AppStyles, Colors } from '../../app/theme';
-import { BusinessHoursText } from '../../components/businessHours';
-import { Carousel } from '../../components/Carousel';
-import { FilterDropdown, type ChoiceEntry, type FilterDropdownHandle } from '../../components/FilterDropdown';
-import { PagedList } from '../../components/PagedList';
-import { isStickyRow, pagedRowKey, usePagedLoader, type StickyRow } from '../../components/paging';
-import { StoreCard } from '../../components/StoreCard';
-import { focusClick } from './focusClick';
+  readMarket,
+  type Category,
+  type Focus,
+  type Market,
+  type Store,
+} from '@/api';
+import { Images } from '@/app/infra/images';
+import { back, open, useParams } from '@/app/infra/navigation';
+import { AppStyles, Colors } from '@/app/infra/theme';
+import { BusinessHoursText, focusClick } from '@/rules';
+import { Carousel } from '@/components/controls/Carousel';
+import {
+  FilterDropdown,
+  type ChoiceEntry,
+  type FilterDropdownHandle,
+} from '@/components/list/FilterDropdown';
+import { PagedList } from '@/components/list/PagedList';
+import { isStickyRow, pagedRowKey, usePagedLoader, type StickyRow } from '@/components/list/paging';
+import { StoreCard } from '@/components/cards/StoreCard';
 
 type ShopQuery = Omit<StoreListQuery, 'page'>;
 

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { readMarket, type Market } from '../../api/records';
-import { Images } from '../../app/images';
-import { useParams } from '../../app/navigation';
-import { AppStyles, Colors } from '../../app/theme';
-import { BusinessHoursText } from '../../components/businessHours';
-import { Header } from '../../components/Header';
+import { readMarket, type Market } from '@/api';
+import { Images } from '@/app/infra/images';
+import { useParams } from '@/app/infra/navigation';
+import { AppStyles, Colors } from '@/app/infra/theme';
+import { BusinessHoursText } from '@/rules';
+import { Header } from '@/components/controls/Header';
 
 export default function MarketInfo() {
   const params = useParams<'MarketInfo'>();

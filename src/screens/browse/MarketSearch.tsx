@@ -1,16 +1,22 @@
 import { useCallback, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { GetGoodsList, GetMarketStoreList, type GoodsListQuery, type StoreListQuery } from '../../api';
-import type { Goods, Store } from '../../api/records';
-import { useParams } from '../../app/navigation';
-import { AppStyles } from '../../app/theme';
-import { GoodsCard } from '../../components/GoodsCard';
-import { usePagedLoader } from '../../components/paging';
-import { StoreCard } from '../../components/StoreCard';
-import { LoadMoreList } from './LoadMoreList';
-import { Pager, type PagerHandle } from './Pager';
-import { SearchTabs } from './SearchRow';
+import {
+  GetGoodsList,
+  GetMarketStoreList,
+  type GoodsListQuery,
+  type StoreListQuery,
+  Goods,
+  Store,
+} from '@/api';
+import { useParams } from '@/app/infra/navigation';
+import { AppStyles } from '@/app/infra/theme';
+import { GoodsCard } from '@/components/cards/GoodsCard';
+import { usePagedLoader } from '@/components/list/paging';
+import { StoreCard } from '@/components/cards/StoreCard';
+import { LoadMoreList } from '@/screens/browse/components/LoadMoreList';
+import { Pager, type PagerHandle } from '@/components/list/Pager';
+import { SearchTabs } from '@/screens/browse/components/SearchRow';
 
 const TABS = ['商家', '商品'];
 

@@ -7,19 +7,26 @@ import {
   GoodsSearch,
   type GoodsSearchQuery,
   type MarketListQuery,
-} from '../../api';
-import type { FilterOption, Goods, Market, Store } from '../../api/records';
-import { useParams } from '../../app/navigation';
-import { AppStyles } from '../../app/theme';
-import { FilterDropdown, type ChoiceEntry, type FilterDropdownHandle } from '../../components/FilterDropdown';
-import { GoodsCard } from '../../components/GoodsCard';
-import { MarketCard } from '../../components/MarketCard';
-import { usePagedLoader } from '../../components/paging';
-import { StoreCard } from '../../components/StoreCard';
-import { FilterItem, FilterRow, dropIcon, sortIcon } from './FilterBar';
-import { LoadMoreList } from './LoadMoreList';
-import { Pager, type PagerHandle } from './Pager';
-import { SearchTabs } from './SearchRow';
+  FilterOption,
+  Goods,
+  Market,
+  Store,
+} from '@/api';
+import { useParams } from '@/app/infra/navigation';
+import { AppStyles } from '@/app/infra/theme';
+import {
+  FilterDropdown,
+  type ChoiceEntry,
+  type FilterDropdownHandle,
+} from '@/components/list/FilterDropdown';
+import { GoodsCard } from '@/components/cards/GoodsCard';
+import { MarketCard } from '@/components/cards/MarketCard';
+import { usePagedLoader } from '@/components/list/paging';
+import { StoreCard } from '@/components/cards/StoreCard';
+import { FilterItem, FilterRow, dropIcon, sortIcon } from '@/screens/browse/components/FilterBar';
+import { LoadMoreList } from '@/screens/browse/components/LoadMoreList';
+import { Pager, type PagerHandle } from '@/components/list/Pager';
+import { SearchTabs } from '@/screens/browse/components/SearchRow';
 
 const TABS = ['商城', '商家', '商品'];
 

@@ -1,17 +1,28 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { GetFilterList, GetMarketList, GetTakeAwayCateList, type MarketListQuery } from '../../api';
-import type { Category, FilterOption, Store } from '../../api/records';
-import { useParams } from '../../app/navigation';
-import { AppStyles } from '../../app/theme';
-import { FilterDropdown, type ChoiceEntry, type FilterDropdownHandle } from '../../components/FilterDropdown';
-import { Header } from '../../components/Header';
-import { usePagedLoader } from '../../components/paging';
-import { StoreCard } from '../../components/StoreCard';
+import {
+  GetFilterList,
+  GetMarketList,
+  GetTakeAwayCateList,
+  type MarketListQuery,
+  Category,
+  FilterOption,
+  Store,
+} from '@/api';
+import { useParams } from '@/app/infra/navigation';
+import { AppStyles } from '@/app/infra/theme';
+import {
+  FilterDropdown,
+  type ChoiceEntry,
+  type FilterDropdownHandle,
+} from '@/components/list/FilterDropdown';
+import { Header } from '@/components/controls/Header';
+import { usePagedLoader } from '@/components/list/paging';
+import { StoreCard } from '@/components/cards/StoreCard';
 import { awayTitle } from './awayTypes';
-import { FilterItem, FilterRow, dropIcon, sortIcon } from './FilterBar';
-import { LoadMoreList } from './LoadMoreList';
+import { FilterItem, FilterRow, dropIcon, sortIcon } from '@/screens/browse/components/FilterBar';
+import { LoadMoreList } from '@/screens/browse/components/LoadMoreList';
 
 type AwayQuery = Omit<MarketListQuery, 'page'>;
 

@@ -1,8 +1,8 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Images } from '../../app/images';
-import { AppStyles, Colors } from '../../app/theme';
-import { Header } from '../../components/Header';
+import { Images } from '@/app/infra/images';
+import { AppStyles, Colors } from '@/app/infra/theme';
+import { Header } from '@/components/controls/Header';
 
 export const ABOUT_SECTIONS: readonly { heading: string; body: string }[] = [
   {

@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { UserFeedback } from '../../api';
-import { back } from '../../app/navigation';
-import { showToast } from '../../app/overlay';
-import { AppStyles, Colors } from '../../app/theme';
-import { Header } from '../../components/Header';
-import { RoundButton } from '../../components/RoundButton';
+import { UserFeedback } from '@/api';
+import { back } from '@/app/infra/navigation';
+import { showToast } from '@/app/infra/overlay';
+import { AppStyles, Colors } from '@/app/infra/theme';
+import { Header } from '@/components/controls/Header';
+import { RoundButton } from '@/components/controls/RoundButton';
 
 export default function FeedBack() {
   const [content, setContent] = useState('');

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppStyles, Colors } from '../../app/theme';
-import { Header } from '../../components/Header';
+import { AppStyles, Colors } from '@/app/infra/theme';
+import { Header } from '@/components/controls/Header';
 
 // The usage guide ships with the app; it is one running text so that it can be replaced as a whole.
 export const HELP_TEXT = `一、购物流程

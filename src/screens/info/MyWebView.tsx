@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { webPageUrl } from '../../api';
-import { useParams } from '../../app/navigation';
-import { Colors } from '../../app/theme';
-import { Header } from '../../components/Header';
+import { webPageUrl } from '@/api';
+import { useParams } from '@/app/infra/navigation';
+import { Colors } from '@/app/infra/theme';
+import { Header } from '@/components/controls/Header';
 import WebPage from './WebPage';
 
 export const LOADING_TITLE = '正在加载...';

@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
-import { getValue, removeValue, setValue } from '..';
+import { getValue, removeValue, setValue } from '@/storage';
 
-jest.mock('expo-secure-store', () => require('../secureStoreMock'));
+jest.mock('expo-secure-store', () => require('@/storage/secureStoreMock'));
 
 const secureItems = (SecureStore as unknown as { items: Map<string, string> }).items;
 

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import * as api from '../../../api';
-import * as nav from '../../../app/navigation';
+import * as api from '@/api';
+import * as nav from '@/app/infra/navigation';
 import {
   advance,
   deferred,
@@ -12,18 +12,19 @@ import {
   settle,
   showsImage,
   toastText,
-} from '../../../test/accountFixtures';
-import { Images } from '../../../app/images';
-import { getValue } from '../../../storage';
-import Login from '../Login';
+} from '@/test/accountFixtures';
+import { Images } from '@/app/infra/images';
+import { getValue } from '@/storage';
+import Login from '@/screens/account/Login';
 
-jest.mock('../../../api', () => ({
+jest.mock('@/api', () => ({
+  ...jest.requireActual('@/api'),
   SendCodeLogin: jest.fn(),
   UserLogin: jest.fn(),
   UserLoginCode: jest.fn(),
 }));
-jest.mock('expo-secure-store', () => require('../../../test/accountSecureStore').memorySecureStore());
-jest.mock('../../../app/navigation', () => require('../../../test/navMock').navMock());
+jest.mock('expo-secure-store', () => require('@/test/accountSecureStore').memorySecureStore());
+jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock());
 
 const mocked = api as jest.Mocked<typeof api>;
 const navMock = nav as jest.Mocked<typeof nav>;

@@ -1,18 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import * as api from '../../../api';
-import {
-  deferred,
-  noAnswer,
-  refusal,
-  renderWithOverlay,
-  settle,
-  toastText,
-} from '../../../test/accountFixtures';
-import ChangePwd from '../ChangePwd';
+import * as api from '@/api';
+import { deferred, noAnswer, refusal, renderWithOverlay, settle, toastText } from '@/test/accountFixtures';
+import ChangePwd from '@/screens/account/ChangePwd';
 
-jest.mock('../../../api', () => ({ ModifyUserPwd: jest.fn() }));
-jest.mock('../../../app/navigation', () => require('../../../test/navMock').navMock());
+jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), ModifyUserPwd: jest.fn() }));
+jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock());
 
 const mocked = api as jest.Mocked<typeof api>;
 

@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ImagePicker from 'expo-image-picker';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import * as api from '../../../api';
-import { Images } from '../../../app/images';
-import { listen, remove } from '../../../app/events';
+import * as api from '@/api';
+import { Images } from '@/app/infra/images';
+import { listen, remove } from '@/app/infra/events';
 import {
   advance,
   noAnswer,
@@ -13,19 +13,23 @@ import {
   showsImage,
   showWithProfile,
   toastText,
-} from '../../../test/accountFixtures';
-import { PICK_DELAY_MS } from '../../../components/ImagePickerSheet';
-import { getValue } from '../../../storage';
-import UserInfo from '../UserInfo';
+} from '@/test/accountFixtures';
+import { PICK_DELAY_MS } from '@/components/overlays/ImagePickerSheet';
+import { getValue } from '@/storage';
+import UserInfo from '@/screens/account/UserInfo';
 
-jest.mock('expo-secure-store', () => require('../../../test/accountSecureStore').memorySecureStore());
+jest.mock('expo-secure-store', () => require('@/test/accountSecureStore').memorySecureStore());
 jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
 }));
-jest.mock('../../../api', () => ({ ModifyUserInfo: jest.fn(), ImageUpload: jest.fn() }));
-jest.mock('../../../app/navigation', () => require('../../../test/navMock').navMock());
+jest.mock('@/api', () => ({
+  ...jest.requireActual('@/api'),
+  ModifyUserInfo: jest.fn(),
+  ImageUpload: jest.fn(),
+}));
+jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock());
 
 const mocked = api as jest.Mocked<typeof api>;
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;

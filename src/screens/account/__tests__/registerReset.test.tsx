@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import * as api from '../../../api';
-import * as nav from '../../../app/navigation';
+import * as api from '@/api';
+import * as nav from '@/app/infra/navigation';
 import {
   advance,
   deferred,
@@ -10,17 +10,18 @@ import {
   renderWithOverlay,
   settle,
   toastText,
-} from '../../../test/accountFixtures';
-import Register from '../Register';
-import ResetPwd from '../ResetPwd';
+} from '@/test/accountFixtures';
+import Register from '@/screens/account/Register';
+import ResetPwd from '@/screens/account/ResetPwd';
 
-jest.mock('../../../api', () => ({
+jest.mock('@/api', () => ({
+  ...jest.requireActual('@/api'),
   SendCodeRegister: jest.fn(),
   UserRegister: jest.fn(),
   SendCodeReset: jest.fn(),
   UserResetPwd: jest.fn(),
 }));
-jest.mock('../../../app/navigation', () => require('../../../test/navMock').navMock());
+jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock());
 
 const mocked = api as jest.Mocked<typeof api>;
 const navMock = nav as jest.Mocked<typeof nav>;

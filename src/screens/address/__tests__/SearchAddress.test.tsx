@@ -1,19 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import * as api from '../../../api';
-import { emit, listen, remove } from '../../../app/events';
-import { back } from '../../../app/navigation';
-import { buildCityList, findArea } from '../../../components/AreaPicker';
-import * as amap from '../../../native/AMapModule';
-import { getValue, setValue } from '../../../storage';
-import { renderBrowse, resetOverlays, settle } from '../../../test/browseFixtures';
-import SearchAddress, { parsePlaces, placeRecord } from '../SearchAddress';
+import * as api from '@/api';
+import { emit, listen, remove } from '@/app/infra/events';
+import { back } from '@/app/infra/navigation';
+import { buildCityList, findArea } from '@/components/overlays/AreaPicker';
+import * as amap from '@/native/AMapModule';
+import { getValue, setValue } from '@/storage';
+import { renderBrowse, resetOverlays, settle } from '@/test/browseFixtures';
+import SearchAddress, { parsePlaces, placeRecord } from '@/screens/address/SearchAddress';
 
-jest.mock('../../../api', () => ({ ModifyUserInfo: jest.fn() }));
-jest.mock('../../../native/AMapModule', () => ({ searchAddress: jest.fn() }));
+jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), ModifyUserInfo: jest.fn() }));
+jest.mock('@/native/AMapModule', () => ({ searchAddress: jest.fn() }));
 let mockParams: unknown;
-jest.mock('../../../app/navigation', () => require('../../../test/navMock').navMock(() => mockParams));
+jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
 
 const ModifyUserInfo = api.ModifyUserInfo as unknown as jest.Mock;
 const searchAddress = amap.searchAddress as unknown as jest.Mock;

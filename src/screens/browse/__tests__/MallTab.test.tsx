@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import * as api from '../../../api';
-import { emit } from '../../../app/events';
-import { open } from '../../../app/navigation';
-import { setValue } from '../../../storage';
+import * as api from '@/api';
+import { emit } from '@/app/infra/events';
+import { open } from '@/app/infra/navigation';
+import { setValue } from '@/storage';
 import {
   lastQuery,
   later,
@@ -17,15 +17,16 @@ import {
   renderBrowse,
   resetOverlays,
   settle,
-} from '../../../test/browseFixtures';
-import MallTab from '../MallTab';
+} from '@/test/browseFixtures';
+import MallTab from '@/screens/browse/MallTab';
 
-jest.mock('../../../api', () => ({
+jest.mock('@/api', () => ({
+  ...jest.requireActual('@/api'),
   GetMarketList: jest.fn(),
   GetFocusList: jest.fn(),
   GetFilterList: jest.fn(),
 }));
-jest.mock('../../../app/navigation', () => require('../../../test/navMock').navMock());
+jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock());
 
 const GetMarketList = api.GetMarketList as unknown as jest.Mock;
 const GetFocusList = api.GetFocusList as unknown as jest.Mock;

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import * as api from '../../../api';
-import { open } from '../../../app/navigation';
+import * as api from '@/api';
+import { open } from '@/app/infra/navigation';
 import {
   lastQuery,
   later,
@@ -16,18 +16,19 @@ import {
   resetOverlays,
   settle,
   store,
-} from '../../../test/browseFixtures';
-import MarketCenter from '../MarketCenter';
-import MarketInfo from '../MarketInfo';
+} from '@/test/browseFixtures';
+import MarketCenter from '@/screens/browse/MarketCenter';
+import MarketInfo from '@/screens/browse/MarketInfo';
 
-jest.mock('../../../api', () => ({
+jest.mock('@/api', () => ({
+  ...jest.requireActual('@/api'),
   GetFocusList: jest.fn(),
   GetMarketDetail: jest.fn(),
   GetMarketStoreCate: jest.fn(),
   GetMarketStoreList: jest.fn(),
 }));
 let mockParams: unknown;
-jest.mock('../../../app/navigation', () => require('../../../test/navMock').navMock(() => mockParams));
+jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
 
 const GetFocusList = api.GetFocusList as unknown as jest.Mock;
 const GetMarketDetail = api.GetMarketDetail as unknown as jest.Mock;

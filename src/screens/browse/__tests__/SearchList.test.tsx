@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import * as api from '../../../api';
+import * as api from '@/api';
 import {
   goods,
   lastQuery,
@@ -11,11 +11,12 @@ import {
   resetOverlays,
   settle,
   store,
-} from '../../../test/browseFixtures';
-import MarketSearch from '../MarketSearch';
-import SearchList, { searchFields } from '../SearchList';
+} from '@/test/browseFixtures';
+import MarketSearch from '@/screens/browse/MarketSearch';
+import SearchList, { searchFields } from '@/screens/browse/SearchList';
 
-jest.mock('../../../api', () => ({
+jest.mock('@/api', () => ({
+  ...jest.requireActual('@/api'),
   GetFilterList: jest.fn(),
   GetMarketList: jest.fn(),
   GoodsSearch: jest.fn(),
@@ -23,7 +24,7 @@ jest.mock('../../../api', () => ({
   GetGoodsList: jest.fn(),
 }));
 let mockParams: unknown;
-jest.mock('../../../app/navigation', () => require('../../../test/navMock').navMock(() => mockParams));
+jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
 
 const GetFilterList = api.GetFilterList as unknown as jest.Mock;
 const GetMarketList = api.GetMarketList as unknown as jest.Mock;

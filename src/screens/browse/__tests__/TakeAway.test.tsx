@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import * as api from '../../../api';
-import { open } from '../../../app/navigation';
+import * as api from '@/api';
+import { open } from '@/app/infra/navigation';
 import {
   lastQuery,
   later,
@@ -14,18 +14,19 @@ import {
   resetOverlays,
   settle,
   store,
-} from '../../../test/browseFixtures';
-import AwayTab from '../AwayTab';
-import TakeAwayList from '../TakeAwayList';
+} from '@/test/browseFixtures';
+import AwayTab from '@/screens/browse/AwayTab';
+import TakeAwayList from '@/screens/browse/TakeAwayList';
 
-jest.mock('../../../api', () => ({
+jest.mock('@/api', () => ({
+  ...jest.requireActual('@/api'),
   GetMarketList: jest.fn(),
   GetFocusList: jest.fn(),
   GetFilterList: jest.fn(),
   GetTakeAwayCateList: jest.fn(),
 }));
 let mockParams: unknown;
-jest.mock('../../../app/navigation', () => require('../../../test/navMock').navMock(() => mockParams));
+jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
 
 const GetMarketList = api.GetMarketList as unknown as jest.Mock;
 const GetFocusList = api.GetFocusList as unknown as jest.Mock;

@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { BASE_URL } from '../../../api/config';
-import * as nav from '../../../app/navigation';
-import { renderWithOverlay } from '../../../test/accountFixtures';
-import MyWebView from '../MyWebView';
+import { BASE_URL } from '@/api/config';
+import * as nav from '@/app/infra/navigation';
+import { renderWithOverlay } from '@/test/accountFixtures';
+import MyWebView from '@/screens/info/MyWebView';
 
-jest.mock('../../../app/navigation', () => ({
+jest.mock('@/app/infra/navigation', () => ({
   back: jest.fn(),
   open: jest.fn(),
   useParams: jest.fn(),
@@ -36,7 +36,7 @@ beforeEach(() => {
   pageTitle = '春季大促';
 });
 
-jest.mock('../WebPage', () => jest.requireActual('../WebPage.web'));
+jest.mock('@/screens/info/WebPage', () => jest.requireActual('@/screens/info/WebPage.web'));
 
 describe('web page screen', () => {
   it.each([

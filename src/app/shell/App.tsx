@@ -1,0 +1,58 @@
+import { useEffect, useRef } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { QueryClientProvider } from '@tanstack/react-query';
+
+import { navigationRef, setRegisteredRoutes, stackLength } from '@/app/infra/navigation';
+import { OverlayHost, showToast } from '@/app/infra/overlay';
+import type { RootStackParamList, RouteName } from '@/app/infra/routes';
+import { OfflineNotice } from './OfflineNotice';
+import { screens } from './screens';
+import { decideBack } from '@/app/infra/stackRules';
+import { queryClient } from '@/state/queryClient';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const entries = Object.entries(screens) as [RouteName, React.ComponentType<object>][];
+setRegisteredRoutes(entries.map(([name]) => name));
+
+/** Android back on the only entry: the first press warns, a second within the window ends the app. */
+function useExitHint(): void {
+  const lastHintAt = useRef<number | null>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'android') return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const now = Date.now();
+      const decision = decideBack(stackLength(), lastHintAt.current, now);
+      if (decision !== 'hint') return false;
+      lastHintAt.current = now;
+      showToast('再按一次退出应用');
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+}
+
+export default function App() {
+  useExitHint();
+  return (
+    <QueryClientProvider client={queryClient}>
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
+            <Stack.Navigator initialRouteName="Welcome" screenOptions={{ headerShown: false }}>
+              {entries.map(([name, component]) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <OfflineNotice />
+          <OverlayHost />
+        </View>
+      </SafeAreaProvider>
+    </QueryClientProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

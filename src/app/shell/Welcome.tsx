@@ -1,0 +1,46 @@
+import { useEffect } from 'react';
+import { PermissionsAndroid, Platform } from 'react-native';
+
+import { getValue } from '@/storage';
+import { reset } from '@/app/infra/navigation';
+import { showToast } from '@/app/infra/overlay';
+import { WelcomeView, takeWelcomeShownAt } from './WelcomeView';
+
+export const WELCOME_DELAY_MS = 3000;
+
+async function askLocationPermission(): Promise<void> {
+  const permission = PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION;
+  try {
+    if (await PermissionsAndroid.check(permission)) return;
+    const answer = await PermissionsAndroid.request(permission);
+    if (answer !== PermissionsAndroid.RESULTS.GRANTED) showToast('请先开启定位权限');
+  } catch {
+    // A failed check or request changes nothing at start-up.
+  }
+}
+
+/** Where a start leads: the introduction once, then sign-in or the main frame. */
+export async function startRoute(): Promise<'Guide' | 'Login' | 'Main'> {
+  if ((await getValue('started')) === null) return 'Guide';
+  return (await getValue('token')) !== null ? 'Main' : 'Login';
+}
+
+export default function Welcome() {
+  useEffect(() => {
+    if (Platform.OS === 'android') void askLocationPermission();
+    // The picture may have been on screen before this screen mounted, while the app loaded.
+    const shownFor = Date.now() - takeWelcomeShownAt();
+    const timer = setTimeout(
+      () => {
+        startRoute().then(
+          (route) => reset(route),
+          () => reset('Login'),
+        );
+      },
+      Math.max(0, WELCOME_DELAY_MS - shownFor),
+    );
+    return () => clearTimeout(timer);
+  }, []);
+
+  return <WelcomeView />;
+}

@@ -1,0 +1,47 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+
+import { Colors } from '@/app/infra/theme';
+
+// Required directly: the image catalogue would pull every picture into the first bundle.
+const icon = require('../../assets/images/login_icon.png');
+
+let firstShownAt: number | null = null;
+
+function markWelcomeShown(): void {
+  if (firstShownAt === null) firstShownAt = Date.now();
+}
+
+/** When the welcome picture was first put on screen (the start-up delay counts from then); read once. */
+export function takeWelcomeShownAt(): number {
+  const at = firstShownAt ?? Date.now();
+  firstShownAt = null;
+  return at;
+}
+
+/** The welcome picture alone, light enough to be the first thing painted. */
+export function WelcomeView() {
+  markWelcomeShown();
+  return (
+    <View style={styles.page}>
+      <StatusBar style="dark" />
+      <Image source={icon} style={styles.icon} accessibilityIgnoresInvertColors />
+      <Text style={styles.name}>Q u e l v o</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background, alignItems: 'center' },
+  icon: { width: 100, height: 100, marginTop: 200 },
+  name: {
+    position: 'absolute',
+    bottom: 100,
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontSize: 18,
+    color: Colors.Text_Color_3,
+  },
+});

@@ -1,0 +1,46 @@
+import { Image, StyleSheet, TextInput, View } from 'react-native';
+
+import { Images } from '@/app/infra/images';
+import { Colors } from '@/app/infra/theme';
+
+/** The grey rounded search box with its magnifier; every change is passed on trimmed. */
+export function SearchField({
+  label,
+  autoFocus = false,
+  onChange,
+  onSearch,
+}: {
+  label: string;
+  autoFocus?: boolean;
+  onChange: (text: string) => void;
+  onSearch: () => void;
+}) {
+  return (
+    <View style={styles.field}>
+      <Image source={Images.searchGrey} style={styles.icon} resizeMode="contain" />
+      <TextInput
+        accessibilityLabel={label}
+        style={styles.input}
+        returnKeyType="search"
+        autoFocus={autoFocus}
+        onChangeText={(value) => onChange(value.trim())}
+        onSubmitEditing={onSearch}
+        underlineColorAndroid="transparent"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flex: 1,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: Colors.background,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  icon: { width: 14, height: 14, marginRight: 6 },
+  input: { flex: 1, fontSize: 14, color: Colors.Text_Color_3, paddingVertical: 0 },
+});

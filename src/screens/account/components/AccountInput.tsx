@@ -1,0 +1,106 @@
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { Images } from '@/app/infra/images';
+import { Colors } from '@/app/infra/theme';
+
+export interface AccountInputProps {
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+  secureTextEntry?: boolean;
+  /** Shown at the right end of the field: the code button or the eye. */
+  right?: ReactNode;
+}
+
+/** An underlined input row of the account screens. */
+export function AccountInput({
+  placeholder,
+  value,
+  onChangeText,
+  keyboardType,
+  maxLength,
+  secureTextEntry,
+  right,
+}: AccountInputProps) {
+  return (
+    <View style={styles.row}>
+      <TextInput
+        style={styles.input}
+        placeholder={placeholder}
+        placeholderTextColor={Colors.Text_Color_9}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={keyboardType}
+        maxLength={maxLength}
+        secureTextEntry={secureTextEntry}
+        autoCapitalize="none"
+        autoCorrect={false}
+        underlineColorAndroid="transparent"
+      />
+      {right}
+    </View>
+  );
+}
+
+/** The eye at the end of a password field: open while hidden, closed while shown. */
+export function PasswordEye({ shown, onPress }: { shown: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="显示密码"
+      accessibilityState={{ checked: shown }}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.eye}
+    >
+      <Image source={shown ? Images.pwdClose : Images.pwdOpen} style={styles.eyeImg} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+/** The separator and the SMS code button at the end of a code field. */
+export function CodeButton({
+  text,
+  onPress,
+  separator = '|',
+}: {
+  text: string;
+  onPress: () => void;
+  separator?: string;
+}) {
+  return (
+    <View style={styles.codeWrap}>
+      <Text style={styles.separator}>{separator}</Text>
+      <Pressable accessibilityRole="button" onPress={onPress} hitSlop={8}>
+        <Text style={styles.codeText}>{text}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The page, column and button of the registration and reset forms. */
+export const accountFormStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  content: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 40 },
+  button: { marginTop: 40 },
+  link: { marginTop: 15, alignSelf: 'center', color: Colors.Theme_Color, fontSize: 14 },
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 50,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.divider,
+  },
+  input: { flex: 1, height: 50, fontSize: 15, color: Colors.Text_Color_3, paddingVertical: 0 },
+  eye: { paddingLeft: 10, justifyContent: 'center' },
+  eyeImg: { width: 20, height: 20 },
+  codeWrap: { flexDirection: 'row', alignItems: 'center' },
+  separator: { color: Colors.divider, marginHorizontal: 10, fontSize: 15 },
+  codeText: { color: Colors.yellow, fontSize: 14, minWidth: 70, textAlign: 'center' },
+});

@@ -1,0 +1,78 @@
+import type { ReactNode, Ref } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { Images } from '@/app/infra/images';
+import { Colors } from '@/app/infra/theme';
+
+/** The picture after a sales or discount order label: none, first order, second order. */
+export function sortIcon(choice: number): ImageSourcePropType {
+  if (choice === 1) return Images.selectDown;
+  if (choice === 2) return Images.selectUp;
+  return Images.sortNormal;
+}
+
+/** The picture after a drop-down filter's label. */
+export function dropIcon(active: boolean): ImageSourcePropType {
+  return active ? Images.selectDown : Images.selectNormal;
+}
+
+export interface FilterItemProps {
+  label: string;
+  active: boolean;
+  icon: ImageSourcePropType;
+  onPress: () => void;
+  /** Active labels are bold as well as theme-coloured. */
+  bold?: boolean;
+  /** Drawn as a rounded chip (the search screen's bar). */
+  chip?: boolean;
+}
+
+export function FilterItem({ label, active, icon, onPress, bold, chip }: FilterItemProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={styles.item}
+    >
+      <View style={[styles.inner, chip && styles.chip, chip && active && styles.chipActive]}>
+        <Text style={[styles.label, active && styles.active, active && bold && styles.bold]}>{label}</Text>
+        <Image source={icon} style={styles.icon} resizeMode="contain" />
+      </View>
+    </Pressable>
+  );
+}
+
+/** A white row of filters of equal width; its view is what drop-downs are hung under. */
+export function FilterRow({ children, barRef }: { children: ReactNode; barRef?: Ref<View> }) {
+  return (
+    <View ref={barRef} style={styles.row} collapsable={false}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 44,
+    flexDirection: 'row',
+    backgroundColor: Colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.grey,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  inner: { flexDirection: 'row', alignItems: 'center' },
+  chip: {
+    paddingHorizontal: 12,
+    height: 28,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: Colors.grey,
+    backgroundColor: Colors.background,
+  },
+  chipActive: { borderColor: Colors.Theme_Color, backgroundColor: Colors.red_b },
+  label: { fontSize: 14, color: Colors.Text_Color_3 },
+  active: { color: Colors.Theme_Color },
+  bold: { fontWeight: 'bold' },
+  icon: { width: 10, height: 10, marginLeft: 4 },
+});

@@ -1,0 +1,66 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Images } from '@/app/infra/images';
+import { back } from '@/app/infra/navigation';
+import { Colors } from '@/app/infra/theme';
+import { SearchField } from '@/components/controls/SearchField';
+import { TabStrip } from '@/components/list/TabStrip';
+
+/** The search screens' top row: back arrow, the text field and "搜索". */
+export function SearchRow({ onChange, onSearch }: { onChange: (q: string) => void; onSearch: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.row, { paddingTop: insets.top, height: 48 + insets.top }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        onPress={back}
+        style={styles.back}
+        hitSlop={8}
+      >
+        <Image source={Images.back} style={styles.backImg} resizeMode="contain" />
+      </Pressable>
+      <SearchField label="搜索内容" autoFocus onChange={onChange} onSearch={onSearch} />
+      <Pressable accessibilityRole="button" onPress={onSearch} style={styles.go} hitSlop={8}>
+        <Text style={styles.goText}>搜索</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The search row over a strip of equal, fixed tabs. */
+export function SearchTabs({
+  tabs,
+  tabIndex,
+  onChange,
+  onSearch,
+  onTabChange,
+}: {
+  tabs: string[];
+  tabIndex: number;
+  onChange: (q: string) => void;
+  onSearch: () => void;
+  onTabChange: (index: number) => void;
+}) {
+  return (
+    <>
+      <SearchRow onChange={onChange} onSearch={onSearch} />
+      <TabStrip
+        data={tabs}
+        activeIndex={tabIndex}
+        scrollEnable={false}
+        isEqualItem
+        onTabChange={onTabChange}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white },
+  back: { width: 44, height: 44, justifyContent: 'center', paddingLeft: 15 },
+  backImg: { width: 20, height: 20 },
+  go: { paddingHorizontal: 15, height: 44, justifyContent: 'center' },
+  goText: { fontSize: 15, color: Colors.Theme_Color },
+});

@@ -1,0 +1,135 @@
+/**
+ * What the mall and takeaway tabs have in common: the position label and message count of the
+ * search bar, the banner carousel with its advertisement, and reloading when the position changes.
+ */
+import { useCallback, useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+
+import { GetFocusList, type FocusPosition, locationLabel, type Focus } from '@/api';
+import { open } from '@/app/infra/navigation';
+import { Colors } from '@/app/infra/theme';
+import { useEvent } from '@/app/infra/useEvent';
+import { Carousel } from '@/components/controls/Carousel';
+import { SearchBar } from '@/components/controls/SearchBar';
+import { getValue } from '@/storage';
+import { focusClick } from '@/rules';
+
+export interface HomeTab {
+  address: string;
+  msgNum: number;
+  focusList: Focus[];
+  focusAd: Focus | null;
+}
+
+/**
+ * Loads the tab's banners once and keeps the bar's label and count. `firstPage` (kept stable by the
+ * caller) asks for the list's first page; it runs when first shown and whenever the position label changes.
+ */
+export function useHomeTab(carousel: FocusPosition, ad: FocusPosition, firstPage: () => void): HomeTab {
+  const [msgNum, setMsgNum] = useState(0);
+  const [address, setAddress] = useState('北京市');
+  const [focusList, setFocusList] = useState<Focus[]>([]);
+  const [focusAd, setFocusAd] = useState<Focus | null>(null);
+
+  const positionAndFirstPage = useCallback(() => {
+    getValue('location')
+      .then((stored) => {
+        const label = locationLabel(stored);
+        if (label !== null) setAddress(label);
+      })
+      .catch(() => undefined);
+    firstPage();
+  }, [firstPage]);
+
+  useEffect(() => {
+    // Position and first page, then the banners, side by side.
+    positionAndFirstPage();
+    GetFocusList(carousel)
+      .then(setFocusList)
+      .catch(() => undefined);
+    GetFocusList(ad)
+      .then((ads) => {
+        if (ads.length > 0) setFocusAd(ads[0]);
+      })
+      .catch(() => undefined);
+    // Only when first shown: later showings keep what the tab holds.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEvent('flushMsg', (tips) => setMsgNum(tips.msg_count + tips.order_count + tips.fb_count));
+  useEvent('flushLocation', (label) => {
+    if (label !== address) positionAndFirstPage();
+  });
+
+  return { address, msgNum, focusList, focusAd };
+}
+
+/** The tab's search bar; its centre opens the search on the given tab. */
+export function HomeSearchBar({ tab, searchType }: { tab: HomeTab; searchType: 0 | 1 }) {
+  return (
+    <>
+      <StatusBar style="light" />
+      <SearchBar
+        address={tab.address}
+        num={tab.msgNum}
+        leftPress={() => open('SearchAddress', { location: true })}
+        centerPress={() => open('SearchList', { searchType })}
+        rightPress={() => open('MessageList')}
+      />
+    </>
+  );
+}
+
+/** The carousel and, when there is one, the advertisement under it (with its "广告" caption when asked). */
+export function BannerHeader({
+  focusList,
+  focusAd,
+  captioned = false,
+}: {
+  focusList: Focus[];
+  focusAd: Focus | null;
+  captioned?: boolean;
+}) {
+  const adImage =
+    focusAd && focusAd.id ? (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="广告"
+        onPress={() => focusClick(focusAd)}
+        style={captioned ? styles.captionedFrame : styles.adFrame}
+      >
+        <Image source={{ uri: focusAd.image }} style={styles.adImage} resizeMode="cover" />
+      </Pressable>
+    ) : null;
+  return (
+    <View>
+      <View style={styles.carousel}>
+        {focusList.length > 0 ? <Carousel data={focusList} height={160} onPress={focusClick} /> : null}
+      </View>
+      {adImage && captioned ? (
+        <View style={styles.adBlock}>
+          {adImage}
+          <Text style={styles.adText}>广告</Text>
+        </View>
+      ) : (
+        adImage
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  carousel: { height: 160, backgroundColor: Colors.white },
+  adFrame: { height: 80, margin: 10, borderRadius: 6, overflow: 'hidden' },
+  adBlock: {
+    backgroundColor: Colors.white,
+    paddingTop: 10,
+    paddingBottom: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.divider,
+  },
+  captionedFrame: { height: 80, marginHorizontal: 15, borderRadius: 6, overflow: 'hidden' },
+  adImage: { width: '100%', height: '100%' },
+  adText: { alignSelf: 'flex-end', marginRight: 15, marginTop: 4, fontSize: 10, color: Colors.Text_Color_9 },
+});
