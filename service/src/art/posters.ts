@@ -1,4 +1,5 @@
 import type { DB } from '../db';
+import { stmt } from './statements';
 import { PAGES } from '../seedData';
 import { emoji } from './emoji';
 import { goodsEmoji, shopEmoji } from './subjects';
@@ -40,7 +41,7 @@ interface FocusRow {
 }
 
 function pagePoster(db: DB, pageId: number, size: [number, number]): PosterSpec | null {
-  const page = db.prepare('SELECT title, body FROM pages WHERE id = ?').get(pageId) as
+  const page = stmt(db, 'SELECT title, body FROM pages WHERE id = ?').get(pageId) as
     { title: string; body: string } | undefined;
   const known = page && PAGES.find((p) => p.title === page.title);
   if (!page || !known) return null;
@@ -62,18 +63,18 @@ export function posterFor(db: DB, key: string): PosterSpec | null {
   if (page) return pagePoster(db, Number(page[1]), BANNER_SIZE);
   if (!/^(banner|ad)-\d{1,9}$/.test(key)) return null;
   const size = key.startsWith('ad-') ? AD_SIZE : BANNER_SIZE;
-  const row = db
-    .prepare('SELECT type, target_id, image FROM focus WHERE image = ?')
-    .get(`/media/p/${key}.png`) as FocusRow | undefined;
+  const row = stmt(db, 'SELECT type, target_id, image FROM focus WHERE image = ?').get(
+    `/media/p/${key}.png`,
+  ) as FocusRow | undefined;
   if (!row) return null;
   if (row.type === 2) return pagePoster(db, row.target_id, size);
   if (row.type === 1) {
-    const mall = db
-      .prepare("SELECT id, name FROM business WHERE id = ? AND kind = 'mall'")
-      .get(row.target_id) as { id: number; name: string } | undefined;
+    const mall = stmt(db, "SELECT id, name FROM business WHERE id = ? AND kind = 'mall'").get(
+      row.target_id,
+    ) as { id: number; name: string } | undefined;
     if (!mall) return null;
     const shops = (
-      db.prepare('SELECT COUNT(*) AS n FROM business WHERE parent_id = ?').get(mall.id) as { n: number }
+      stmt(db, 'SELECT COUNT(*) AS n FROM business WHERE parent_id = ?').get(mall.id) as { n: number }
     ).n;
     return {
       headline: mall.name,
@@ -86,20 +87,18 @@ export function posterFor(db: DB, key: string): PosterSpec | null {
       height: size[1],
     };
   }
-  const shop = db
-    .prepare(
-      `SELECT b.id, b.name, COALESCE(t.name, m.name, '') AS cate FROM business b
+  const shop = stmt(
+    db,
+    `SELECT b.id, b.name, COALESCE(t.name, m.name, '') AS cate FROM business b
        LEFT JOIN takeaway_cates t ON t.id = b.shop_cate_id LEFT JOIN mall_cates m ON m.id = b.mall_cate_id
        WHERE b.id = ? AND b.kind = 'shop'`,
-    )
-    .get(row.target_id) as { id: number; name: string; cate: string } | undefined;
+  ).get(row.target_id) as { id: number; name: string; cate: string } | undefined;
   if (!shop) return null;
-  const coupon = db
-    .prepare('SELECT title FROM coupons WHERE shop_id = ? AND scope = 1 ORDER BY id LIMIT 1')
-    .get(shop.id) as { title: string } | undefined;
-  const goods = db
-    .prepare('SELECT id, name FROM goods WHERE shop_id = ? ORDER BY id LIMIT 2')
-    .all(shop.id) as {
+  const coupon = stmt(
+    db,
+    'SELECT title FROM coupons WHERE shop_id = ? AND scope = 1 ORDER BY id LIMIT 1',
+  ).get(shop.id) as { title: string } | undefined;
+  const goods = stmt(db, 'SELECT id, name FROM goods WHERE shop_id = ? ORDER BY id LIMIT 2').all(shop.id) as {
     id: number;
     name: string;
   }[];

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { DB } from '../db';
+import { stmt } from './statements';
 import { drawPicture } from './plain';
 import {
   albumPicture,
@@ -78,9 +79,9 @@ export function pictureSvg(
   const num = (s: string | undefined) => (s && /^\d{1,9}$/.test(s) ? Number(s) : NaN);
 
   if (kind === 'goods' || kind === 'album' || kind === 'desc') {
-    const g = db
-      .prepare('SELECT id, shop_id, name, image, album, content FROM goods WHERE id = ?')
-      .get(num(parts[1])) as
+    const g = stmt(db, 'SELECT id, shop_id, name, image, album, content FROM goods WHERE id = ?').get(
+      num(parts[1]),
+    ) as
       | { id: number; shop_id: number; name: string; image: string; album: string; content: string }
       | undefined;
     if (!g) return null;
@@ -91,7 +92,7 @@ export function pictureSvg(
           ? names(g.album).includes(p)
           : g.content.includes(`"${p}"`);
     if (!named) return null;
-    const shop = db.prepare(SHOP_SQL).get(g.shop_id) as ShopLook;
+    const shop = stmt(db, SHOP_SQL).get(g.shop_id) as ShopLook;
     const icon = goodsEmoji(g.name, shop.cate, g.id);
     const accent = goodsAccent(g.name, icon);
     if (kind === 'goods') return { svg: goodsPicture(key, icon, accent) };
@@ -100,7 +101,7 @@ export function pictureSvg(
   }
 
   if (kind === 'shop' || kind === 'shoppic' || kind === 'licence' || kind === 'mall' || kind === 'mallpic') {
-    const b = db.prepare(SHOP_SQL).get(num(parts[1])) as ShopLook | undefined;
+    const b = stmt(db, SHOP_SQL).get(num(parts[1])) as ShopLook | undefined;
     if (!b) return null;
     if (kind === 'mall' || kind === 'mallpic') {
       if (b.kind !== 'mall') return null;
@@ -114,9 +115,7 @@ export function pictureSvg(
     if (kind === 'licence')
       return (b.shop_ext ?? '').includes(`"${p}"`) ? { svg: licencePicture(key, num(parts[2])) } : null;
     if (!names(b.images).includes(p)) return null;
-    const goods = db
-      .prepare('SELECT id, name FROM goods WHERE shop_id = ? ORDER BY id LIMIT 3')
-      .all(b.id) as {
+    const goods = stmt(db, 'SELECT id, name FROM goods WHERE shop_id = ? ORDER BY id LIMIT 3').all(b.id) as {
       id: number;
       name: string;
     }[];
@@ -127,27 +126,26 @@ export function pictureSvg(
   }
 
   if (kind === 'avatar') {
-    if (!db.prepare('SELECT 1 FROM users WHERE avatar = ?').get(p)) return null;
+    if (!stmt(db, 'SELECT 1 FROM users WHERE avatar = ?').get(p)) return null;
     return { svg: avatarPicture(key, rngFor(key).pick(AVATAR_EMOJI)) };
   }
 
   if (kind === 'eval') {
     const m = /^eval-([sg])(\d{1,9})-[0-9a-z]+$/.exec(key);
     if (!m) return null;
-    const row = db
-      .prepare(
-        `SELECT e.shop_id, e.goods_id FROM evaluations e WHERE e.kind = ? AND ${m[1] === 's' ? 'e.shop_id' : 'e.goods_id'} = ?
+    const row = stmt(
+      db,
+      `SELECT e.shop_id, e.goods_id FROM evaluations e WHERE e.kind = ? AND ${m[1] === 's' ? 'e.shop_id' : 'e.goods_id'} = ?
          AND instr(e.images, ?) > 0 LIMIT 1`,
-      )
-      .get(m[1] === 's' ? 'shop' : 'goods', Number(m[2]), `"${p}"`) as
+    ).get(m[1] === 's' ? 'shop' : 'goods', Number(m[2]), `"${p}"`) as
       { shop_id: number; goods_id: number | null } | undefined;
     if (!row) return null;
-    const shop = db.prepare(SHOP_SQL).get(row.shop_id) as ShopLook;
+    const shop = stmt(db, SHOP_SQL).get(row.shop_id) as ShopLook;
     // A shop's photos show one of its goods.
     const goods = (
       row.goods_id !== null
-        ? db.prepare('SELECT id, name FROM goods WHERE id = ?').all(row.goods_id)
-        : db.prepare('SELECT id, name FROM goods WHERE shop_id = ? ORDER BY id').all(row.shop_id)
+        ? stmt(db, 'SELECT id, name FROM goods WHERE id = ?').all(row.goods_id)
+        : stmt(db, 'SELECT id, name FROM goods WHERE shop_id = ? ORDER BY id').all(row.shop_id)
     ) as { id: number; name: string }[];
     const g = goods.length ? rngFor(key).pick(goods) : null;
     const icon = g ? goodsEmoji(g.name, shop.cate, g.id) : shopEmoji(shop.name, shop.cate, shop.id);
