@@ -75,7 +75,9 @@ export function useGoodsReport() {
 export const listKeys = {
   shopGoods: (shopId: number, cateId: number) =>
     ['goods', 'list', { shop_id: shopId, cate_id: cateId }] as const,
-  search: (shopId: number, q: string) => ['goods', 'list', { shop_id: shopId, q }] as const,
+  /** `serial` counts the searches, so that searching the same text again asks page 1 anew. */
+  search: (shopId: number, q: string, serial: number) =>
+    ['goods', 'list', { shop_id: shopId, q }, serial] as const,
   storeEvaluations: (shopId: number) => ['evaluations', 'store', shopId] as const,
   goodsEvaluations: (goodsId: number) => ['evaluations', 'goods', goodsId] as const,
 };
