@@ -57,7 +57,7 @@ function acquire(client: QueryClient, name: EventName, key?: QueryKey): () => vo
   let bridge = byName.get(name);
   if (!bridge) {
     const created: Bridge = { users: 0, extra: new Map(), registration: null as unknown as Registration };
-    ((created.registration =
+    created.registration =
       name === 'flushMsg'
         ? listen('flushMsg', (tips) => {
             // The counts come with the event: they are the new answer, nothing to fetch for them.
@@ -68,8 +68,8 @@ function acquire(client: QueryClient, name: EventName, key?: QueryKey): () => vo
             });
             refreshPagedLists(['msg']);
           })
-        : listen(name, () => keysOf(name, created).forEach((k) => refresh(client, k)))),
-      (bridge = created));
+        : listen(name, () => keysOf(name, created).forEach((k) => refresh(client, k)));
+    bridge = created;
     byName.set(name, bridge);
   }
   const held = bridge;
