@@ -1,7 +1,10 @@
-import type { z } from 'zod';
+import { config, type core, locales } from 'zod';
 
 import { OPERATIONS, type Operation } from '../../src/api/answers';
 import type { RecordDef } from '../../src/api/records';
+
+// The client loads zod without its texts; here the misfits are told in words.
+config(locales.en());
 
 interface Matched {
   name: string;
@@ -43,7 +46,7 @@ function shown(value: unknown): string {
 }
 
 /** One line per field that does not fit: where, what was expected, what came. */
-function describeIssues(issues: z.core.$ZodIssue[], body: unknown, base: PropertyKey[] = []): string[] {
+function describeIssues(issues: core.$ZodIssue[], body: unknown, base: PropertyKey[] = []): string[] {
   return issues.flatMap((issue) => {
     const path = [...base, ...issue.path];
     if (issue.code === 'invalid_union') {

@@ -7,7 +7,13 @@ const at = (p: string) => new URL('http://127.0.0.1' + p);
 
 describe('the answer check itself', () => {
   test.each<[string, string, string, unknown, string[]]>([
-    ['an id sent as text', 'GET', '/api/goods/detail/4/', { id: '4' }, ['GetGoodsDetail', 'id:', 'got "4"']],
+    [
+      'an id sent as text',
+      'GET',
+      '/api/goods/detail/4/',
+      { id: '4' },
+      ['GetGoodsDetail', 'id: Invalid input: expected number, received string', 'got "4"'],
+    ],
     [
       'a page item that lacks a field',
       'GET',
