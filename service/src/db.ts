@@ -27,8 +27,10 @@ CREATE TABLE IF NOT EXISTS tokens (
   hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   created_at INTEGER NOT NULL,
+  used_at INTEGER,
   revoked_at INTEGER
 );
+CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
 
 CREATE TABLE IF NOT EXISTS sms_codes (
   id INTEGER PRIMARY KEY,
@@ -41,6 +43,7 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   used INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sms_mobile ON sms_codes(mobile, created_at);
+CREATE INDEX IF NOT EXISTS sms_created ON sms_codes(created_at);
 
 CREATE TABLE IF NOT EXISTS mall_cates (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS takeaway_cates (id INTEGER PRIMARY KEY, away_type INTEGER NOT NULL, name TEXT NOT NULL);
@@ -278,6 +281,7 @@ CREATE TABLE IF NOT EXISTS uploads (
   id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE, user_id INTEGER NOT NULL, mime TEXT NOT NULL,
   size INTEGER NOT NULL, created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id, created_at);
 
 CREATE TABLE IF NOT EXISTS invoices (
   id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, data TEXT NOT NULL, created_at INTEGER NOT NULL
@@ -297,7 +301,7 @@ CREATE INDEX IF NOT EXISTS news_shop ON news(shop_id);
 
 export const DB_FILE = 'quelvo.sqlite';
 /** Raised whenever the tables change shape; a data folder of another version is seeded afresh. */
-const SCHEMA_VERSION = '3';
+const SCHEMA_VERSION = '4';
 
 /** Opens (and creates when needed) the database in the data folder; `reset` starts from nothing. */
 export function openDb(dataDir: string, reset = false): { db: DB; fresh: boolean } {
@@ -320,17 +324,7 @@ export function openDb(dataDir: string, reset = false): { db: DB; fresh: boolean
     for (const f of [file, file + '-wal', file + '-shm']) fs.rmSync(f, { force: true });
   }
   const db = new Database(file);
-  // Statements are compiled once and reused: preparing costs more than running most of our queries.
-  const prepare = db.prepare.bind(db);
-  const statements = new Map<string, Database.Statement>();
-  db.prepare = ((sql: string) => {
-    let st = statements.get(sql);
-    if (!st) {
-      st = prepare(sql);
-      statements.set(sql, st);
-    }
-    return st;
-  }) as typeof db.prepare;
+  trackWrites(db);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
@@ -339,4 +333,70 @@ export function openDb(dataDir: string, reset = false): { db: DB; fresh: boolean
   const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded') as
     { value: string } | undefined;
   return { db, fresh: !seeded };
+}
+
+// ---------------------------------------------------------------- what was written
+
+interface Writes {
+  /** Bumped by every write to a table. */
+  tables: Map<string, number>;
+  /** Bumped by statements we cannot read the table of (exec): every table counts as written. */
+  all: number;
+}
+const writes = new WeakMap<DB, Writes>();
+
+const WRITE_RE =
+  /^\s*(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|REPLACE\s+INTO|UPDATE(?:\s+OR\s+\w+)?|DELETE\s+FROM)\s+(\w+)/i;
+
+/**
+ * Statements are compiled once and reused (preparing costs more than running most of our queries),
+ * and every write counts against its table, so that caches are dropped only when what they hold changed.
+ */
+function trackWrites(db: DB) {
+  const w: Writes = { tables: new Map(), all: 0 };
+  writes.set(db, w);
+  const prepare = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  const bump = (table: string | null) => {
+    if (table) w.tables.set(table, (w.tables.get(table) ?? 0) + 1);
+    else w.all++;
+  };
+  db.prepare = ((sql: string) => {
+    let st = statements.get(sql);
+    if (!st) {
+      st = prepare(sql);
+      const table = WRITE_RE.exec(sql)?.[1]?.toLowerCase();
+      // Transaction control, pragmas and reads leave every cache as it is.
+      if (table) {
+        const target = st;
+        for (const m of ['run', 'get', 'all'] as const) {
+          const orig = target[m].bind(target) as (...a: unknown[]) => unknown;
+          (target as unknown as Record<string, unknown>)[m] = (...args: unknown[]) => {
+            try {
+              return orig(...args);
+            } finally {
+              bump(table);
+            }
+          };
+        }
+      }
+      statements.set(sql, st);
+    }
+    return st;
+  }) as typeof db.prepare;
+  const exec = db.exec.bind(db);
+  db.exec = ((sql: string) => {
+    const r = exec(sql);
+    bump(null);
+    return r;
+  }) as typeof db.exec;
+}
+
+/** A stamp of the writes to some tables: it changes whenever one of them is written. */
+export function writeStamp(db: DB, tables: readonly string[]): string {
+  const w = writes.get(db);
+  if (!w) return '';
+  let stamp = String(w.all);
+  for (const t of tables) stamp += ':' + (w.tables.get(t) ?? 0);
+  return stamp;
 }

@@ -1,4 +1,4 @@
-import type { DB } from './db';
+import { writeStamp, type DB } from './db';
 import { MINUTE } from './clock';
 import { mapDistance } from './geo';
 import type { AttrItemRow, AttrValueRow, BusinessRow, CouponRow, GoodsRow, OrderRow } from './records';
@@ -16,35 +16,29 @@ const FEEDBACK_REPLY = 10 * MINUTE;
 export const DELIVERY_RANGE_KM = 10;
 
 interface BusinessCache {
-  changes: number;
+  stamp: string;
   all: BusinessRow[];
   byId: Map<number, BusinessRow>;
 }
 const businessCaches = new WeakMap<DB, BusinessCache>();
+const BUSINESS_SQL =
+  'SELECT b.*, p.name AS parent_name FROM business b LEFT JOIN business p ON p.id = b.parent_id ORDER BY b.id';
 
 /**
- * Malls and shops, read once and kept until anything is written: the lists read every row on
- * every request, and turning rows into objects costs far more than the arithmetic on them.
+ * Malls and shops, read once and kept until the business table is written: the lists read every row
+ * on every request, and turning rows into objects costs far more than the arithmetic on them.
  */
 export function allBusinesses(db: DB): BusinessCache {
   if (db.inTransaction) {
-    const all = db
-      .prepare(
-        'SELECT b.*, p.name AS parent_name FROM business b LEFT JOIN business p ON p.id = b.parent_id ORDER BY b.id',
-      )
-      .all() as BusinessRow[];
-    return { changes: -1, all, byId: new Map(all.map((b) => [b.id, b])) };
+    const all = db.prepare(BUSINESS_SQL).all() as BusinessRow[];
+    return { stamp: '', all, byId: new Map(all.map((b) => [b.id, b])) };
   }
-  const changes = (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+  const stamp = writeStamp(db, ['business']);
   let c = businessCaches.get(db);
-  if (!c || c.changes !== changes) {
-    const all = db
-      .prepare(
-        'SELECT b.*, p.name AS parent_name FROM business b LEFT JOIN business p ON p.id = b.parent_id ORDER BY b.id',
-      )
-      .all() as BusinessRow[];
+  if (!c || c.stamp !== stamp) {
+    const all = db.prepare(BUSINESS_SQL).all() as BusinessRow[];
     for (const b of all) Object.freeze(b);
-    c = { changes, all, byId: new Map(all.map((b) => [b.id, b])) };
+    c = { stamp, all, byId: new Map(all.map((b) => [b.id, b])) };
     businessCaches.set(db, c);
   }
   return c;
@@ -73,23 +67,39 @@ export function getMall(db: DB, id: number): BusinessRow {
   return b;
 }
 
-const memos = new WeakMap<DB, { changes: number; map: Map<string, unknown> }>();
+/** Reads kept until one of the tables they read is written; at most `max`, the oldest go first. */
+export class Memo {
+  private readonly map = new Map<string, { stamp: string; value: unknown }>();
+  constructor(private readonly max: number) {}
 
-/** Remembers a read until the next write on this connection. */
-export function memo<T>(db: DB, key: string, read: () => T): T {
-  // Inside a transaction the data may still be rolled back, so nothing read there is kept.
-  if (db.inTransaction) return read();
-  const changes = (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+  get<T>(db: DB, key: string, read: () => T, tables: readonly string[]): T {
+    // Inside a transaction the data may still be rolled back, so nothing read there is kept.
+    if (db.inTransaction) return read();
+    const stamp = writeStamp(db, tables);
+    const hit = this.map.get(key);
+    if (hit && hit.stamp === stamp) return hit.value as T;
+    const value = read();
+    if (hit) this.map.delete(key);
+    else if (this.map.size >= this.max) this.map.delete(this.map.keys().next().value as string);
+    this.map.set(key, { stamp, value });
+    return value;
+  }
+
+  get size(): number {
+    return this.map.size;
+  }
+}
+
+const memos = new WeakMap<DB, Memo>();
+
+/** Remembers a small read (a row, a short list) until one of the tables it reads is written. */
+export function memo<T>(db: DB, key: string, read: () => T, tables: readonly string[]): T {
   let m = memos.get(db);
-  if (!m || m.changes !== changes) {
-    m = { changes, map: new Map() };
+  if (!m) {
+    m = new Memo(5000);
     memos.set(db, m);
   }
-  if (!m.map.has(key)) {
-    if (m.map.size > 20000) m.map.clear();
-    m.map.set(key, read());
-  }
-  return m.map.get(key) as T;
+  return m.get(db, key, read, tables);
 }
 
 export function getGoods(db: DB, id: number): GoodsRow {
@@ -97,20 +107,26 @@ export function getGoods(db: DB, id: number): GoodsRow {
     db,
     `goods:${id}`,
     () => db.prepare('SELECT * FROM goods WHERE id = ?').get(id) as GoodsRow | undefined,
+    ['goods'],
   );
   if (!g) throw notFound('商品不存在');
   return g;
 }
 
 export function goodsAttributes(db: DB, goodsId: number): { items: AttrItemRow[]; values: AttrValueRow[] } {
-  return memo(db, `attrs:${goodsId}`, () => ({
-    items: db
-      .prepare('SELECT * FROM attr_items WHERE goods_id = ? ORDER BY sort')
-      .all(goodsId) as AttrItemRow[],
-    values: db
-      .prepare('SELECT * FROM attr_values WHERE goods_id = ? ORDER BY sort')
-      .all(goodsId) as AttrValueRow[],
-  }));
+  return memo(
+    db,
+    `attrs:${goodsId}`,
+    () => ({
+      items: db
+        .prepare('SELECT * FROM attr_items WHERE goods_id = ? ORDER BY sort')
+        .all(goodsId) as AttrItemRow[],
+      values: db
+        .prepare('SELECT * FROM attr_values WHERE goods_id = ? ORDER BY sort')
+        .all(goodsId) as AttrValueRow[],
+    }),
+    ['attr_items', 'attr_values'],
+  );
 }
 
 export interface ChosenValue extends AttrValueRow {
@@ -235,6 +251,7 @@ export function ownCartLines(db: DB, userId: number, ids: number[]): CartLineRow
           'SELECT * FROM cart_lines WHERE user_id = ? AND id IN (SELECT value FROM json_each(?)) ORDER BY id',
         )
         .all(userId, list) as CartLineRow[],
+    ['cart_lines'],
   );
   if (rows.length !== unique.length) throw notFound('购物车商品不存在');
   return rows;

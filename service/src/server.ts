@@ -1,10 +1,14 @@
-import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import { Clock } from './clock';
 import type { Ctx } from './context';
 import { openDb, type DB } from './db';
+import { resolveCustomer } from './auth';
 import { runClock } from './logic';
 import { DEMO_MOBILE, seed } from './seed';
 import { ApiError } from './util';
@@ -16,6 +20,10 @@ import { fileRoutes, MAX_UPLOAD_BYTES } from './routes/files';
 import { goodsRoutes } from './routes/goods';
 import { orderRoutes } from './routes/orders';
 import { pageRoutes } from './routes/pages';
+import { mapRoutes } from './routes/map';
+import { DEFAULT_LIMITS, type Limits } from './limits';
+import { listeningOrigin, parseOrigin } from './origin';
+import { webApp, webDirOf } from './web';
 
 export interface ServerOptions {
   dataDir: string;
@@ -27,6 +35,10 @@ export interface ServerOptions {
   demoPassword?: string;
   reset?: boolean;
   log?: boolean;
+  /** Scheme, host and port that picture and page addresses start with; defaults to the listening address. */
+  publicOrigin?: string;
+  /** Requests per minute and source address, per group of operations (tests lower or raise them). */
+  limits?: Partial<Limits>;
 }
 
 export interface QuelvoServer {
@@ -39,15 +51,44 @@ export interface QuelvoServer {
   /** Runs the order clock up to now (the service also does so every second). */
   tick(): void;
   demo: { mobile: string; password: string };
+  /** The origin picture and page addresses start with. */
+  origin: string;
 }
 
 const LOCAL_ORIGIN_RE = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Where addresses given to clients start; set once the port is known. */
+    publicOrigin: { value: string };
+  }
+}
+
+/** The page policy: our own scripts only; inline styles (react-native-web writes them), our pictures. */
+function contentSecurityPolicy(origin: string): string {
+  const own = `'self' ${origin}`;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${own} data: blob:`,
+    `connect-src ${own}`,
+    "font-src 'self' data:",
+    `frame-src ${own} https:`,
+    "frame-ancestors 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
 
 export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
   const dev = opts.dev ?? false;
   const demoPassword = opts.demoPassword ?? 'quelvo2026';
   const clock = new Clock(opts.clockSpeed ?? 1);
   const log = opts.log ? (line: string) => console.log(line) : () => {};
+  const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
+  const host = opts.host ?? '127.0.0.1';
   const { db, fresh } = openDb(opts.dataDir, opts.reset ?? false);
   if (fresh) {
     const started = Date.now();
@@ -60,6 +101,7 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
     db,
     clock,
     dev,
+    limits,
     dataDir: opts.dataDir,
     picturesDir: path.join(opts.dataDir, 'pictures'),
     uploadsDir: path.join(opts.dataDir, 'uploads'),
@@ -81,8 +123,35 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   });
+  app.decorate('publicOrigin', { value: opts.publicOrigin ? parseOrigin(opts.publicOrigin) : '' });
+  // The listening address is known only after listen; the policy reads the origin when it answers.
+  const configuredOrigin = app.publicOrigin.value;
 
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5 } });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new ApiError(429, '操作过于频繁，请稍后再试'),
+  });
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+  await app.register(helmet, {
+    // Written below once the origin is known.
+    contentSecurityPolicy: false,
+    hsts: false,
+    crossOriginEmbedderPolicy: false,
+    // Pictures are loaded by the app from wherever it runs.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    frameguard: { action: 'sameorigin' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  });
+  let policy = '';
+  app.addHook('onRequest', async (_req, reply) => {
+    policy ||= contentSecurityPolicy(app.publicOrigin.value);
+    reply.header('Content-Security-Policy', policy);
+  });
 
   app.setErrorHandler((err, req, reply) => {
     if (err instanceof ApiError) return reply.code(err.status).send({ errmsg: err.errmsg });
@@ -107,13 +176,12 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
     jsonParser(req, body as string, done);
   });
 
-  // Browsers may send text/plain JSON (no preflight); treat it like JSON.
-  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
-    try {
-      done(null, body === '' ? {} : JSON.parse(body as string));
-    } catch {
-      done(new ApiError(400, '请求格式错误'), undefined);
-    }
+  // Browsers may send text/plain JSON (no preflight); it goes through the same guarded parser as JSON.
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (req, body, done) => {
+    if (body === '') return done(null, {});
+    jsonParser(req, body as string, (err, value) =>
+      err ? done(new ApiError(400, '请求格式错误'), undefined) : done(null, value),
+    );
   });
 
   // A development client served by Expo from another port on this machine may call us.
@@ -129,7 +197,13 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
     if (opts.log && req.url.startsWith('/api/')) log(`[quelvo] ${req.method} ${req.url.split('?')[0]}`);
   });
 
-  devRoutes(app, ctx);
+  // One look-up of the token per request; routes read the customer from the request.
+  app.decorateRequest('customer', null);
+  app.addHook('onRequest', async (req) => {
+    req.customer = resolveCustomer(db, req, clock.now());
+  });
+
+  if (dev) await app.register(async (scope) => devRoutes(scope, ctx));
   accountRoutes(app, ctx);
   businessRoutes(app, ctx);
   goodsRoutes(app, ctx);
@@ -137,20 +211,10 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
   orderRoutes(app, ctx);
   pageRoutes(app, ctx);
   fileRoutes(app, ctx);
+  mapRoutes(app, ctx);
 
-  const webDir =
-    opts.webDir && fs.existsSync(path.join(opts.webDir, 'index.html')) ? path.resolve(opts.webDir) : null;
-  if (webDir) {
-    // Loaded only when there is a web build to serve; it is an ES module that test runners may not load.
-    const fastifyStatic = (await import('@fastify/static')).default;
-    await app.register(fastifyStatic, {
-      root: webDir,
-      prefix: '/',
-      wildcard: true,
-      index: ['index.html'],
-      maxAge: '1h',
-    });
-  }
+  const webDir = webDirOf(opts.webDir);
+  await app.register(webApp, { webDir });
 
   app.setNotFoundHandler((req, reply) => {
     const p = req.url.split('?')[0];
@@ -180,12 +244,18 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
   }, 1000);
   timer.unref();
 
-  const host = opts.host ?? '127.0.0.1';
-  await app.listen({ port: opts.port ?? 0, host });
+  try {
+    await app.listen({ port: opts.port ?? 0, host });
+  } catch (err) {
+    clearInterval(timer);
+    db.close();
+    throw err;
+  }
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : (opts.port ?? 0);
   const shownHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  app.publicOrigin.value = configuredOrigin || listeningOrigin(host, port);
 
   return {
     url: `http://${shownHost}:${port}`,
@@ -193,6 +263,7 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
     app,
     db,
     clock,
+    origin: app.publicOrigin.value,
     tick: () => ctx.tick(),
     demo: { mobile: DEMO_MOBILE, password: demoPassword },
     close: async () => {

@@ -109,15 +109,16 @@ export function pageWindow(page: number): [number, number] {
 
 /** The absolute address of this request with `page` replaced. */
 export function pageUrl(req: FastifyRequest, page: number): string {
-  const url = new URL(req.url, origin(req));
+  // Only the path and query of the request line are kept: an absolute-form line names its own host.
+  const rest = req.url.replace(/^[a-z]+:\/\/[^/]*/i, '');
+  const url = new URL(origin(req) + (rest.startsWith('/') ? rest : '/' + rest));
   url.searchParams.set('page', String(page));
   return url.toString();
 }
 
+/** The configured public origin: never the request's Host header, which is the caller's to write. */
 export function origin(req: FastifyRequest): string {
-  const host =
-    req.headers.host && /^[A-Za-z0-9.\-:[\]]+$/.test(req.headers.host) ? req.headers.host : 'localhost';
-  return `${req.protocol}://${host}`;
+  return req.server.publicOrigin.value;
 }
 
 /** A page answer from rows fetched with one row more than the page holds. */

@@ -1,13 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import {
+  clearAttempts,
   consumeCode,
+  countAttempt,
   customerRequest,
+  dummyHash,
   hashPassword,
   issueCode,
   issueToken,
   requireUser,
   revokeAllTokens,
   revokeToken,
+  sha256,
   tokenOf,
   verifyPassword,
   type CodePurpose,
@@ -15,6 +19,7 @@ import {
 } from '../auth';
 import { MINUTE } from '../clock';
 import type { Ctx } from '../context';
+import { limited } from '../limits';
 import { FEEDBACK_REPLY_DELAY } from '../logic';
 import { makeAbs, safeJson, type Abs } from '../records';
 import {
@@ -36,8 +41,19 @@ import {
 } from '../util';
 import { uploadRef } from './files';
 
-const LOGIN_FAIL_LIMIT = 10;
-const LOGIN_FAIL_WINDOW = 10 * MINUTE;
+const LOCKED = '密码错误次数过多，请10分钟后再试或使用验证码登录';
+/** At most this many codes leave the service in ten minutes, whatever the numbers. */
+const SMS_GLOBAL_MAX = 100;
+const SMS_GLOBAL_WINDOW = 10 * MINUTE;
+// Control and format characters (direction overrides, zero-width marks) would let a name
+// rewrite the text around it.
+const HIDDEN_CHARS_RE = /[\p{Cc}\p{Cf}\p{Co}\p{Cs}\u2028\u2029]/u;
+
+function nickname(value: unknown): string {
+  const name = text(value, '昵称', { max: 20 });
+  if (HIDDEN_CHARS_RE.test(name)) throw bad('昵称不能包含特殊字符');
+  return name;
+}
 
 function password(value: unknown, label = '密码'): string {
   if (typeof value !== 'string') throw bad(`请输入${label}`);
@@ -87,6 +103,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     if (purpose === 'register' && existing?.password_hash) throw bad('该手机号已注册，请直接登录');
     if (purpose !== 'register' && !existing?.password_hash) throw bad('该手机号尚未注册');
     const now = ctx.clock.now();
+    const recent = (
+      db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE created_at > ?').get(now - SMS_GLOBAL_WINDOW) as {
+        n: number;
+      }
+    ).n;
+    if (recent >= SMS_GLOBAL_MAX) throw new ApiError(429, '验证码发送过于频繁，请稍后再试');
     const c = issueCode(db, m, purpose, now);
     if (ctx.dev) {
       ctx.devCodes.set(m, { code: c, purpose, at: now });
@@ -94,32 +116,31 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     return { mobile: m, expire: 300 };
   };
-  app.post('/api/sms/login/', sendCode('login'));
-  app.post('/api/sms/register/', sendCode('register'));
-  app.post('/api/sms/forgot/', sendCode('reset'));
+  const smsLimit = limited(ctx.limits, 'sms');
+  app.post('/api/sms/login/', smsLimit, sendCode('login'));
+  app.post('/api/sms/register/', smsLimit, sendCode('register'));
+  app.post('/api/sms/forgot/', smsLimit, sendCode('reset'));
 
-  app.post('/api/users/login/', async (req) => {
+  const signInLimit = limited(ctx.limits, 'signIn');
+  const accountLimit = limited(ctx.limits, 'account');
+
+  app.post('/api/users/login/', signInLimit, async (req) => {
     const b = asRecord(req.body);
     const m = mobile(b.username, '用户名或密码错误');
     if (typeof b.password !== 'string' || !b.password.trim()) throw bad('请输入密码');
     const now = ctx.clock.now();
     const u = userByMobile(ctx, m);
-    if (u && u.login_fails >= LOGIN_FAIL_LIMIT && now - u.login_fail_at < LOGIN_FAIL_WINDOW) {
-      throw new ApiError(429, '密码错误次数过多，请10分钟后再试或使用验证码登录');
-    }
-    const ok = await verifyPassword(b.password.trim(), u?.password_hash ?? null);
-    if (!u || !ok) {
-      if (u) {
-        const fails = now - u.login_fail_at < LOGIN_FAIL_WINDOW ? u.login_fails + 1 : 1;
-        db.prepare('UPDATE users SET login_fails = ?, login_fail_at = ? WHERE id = ?').run(fails, now, u.id);
-      }
-      throw bad('用户名或密码错误');
-    }
-    db.prepare('UPDATE users SET login_fails = 0 WHERE id = ?').run(u.id);
-    return profileRecord(u, makeAbs(origin(req)), issueToken(db, u.id, now));
+    const holder = u?.password_hash ? u : null;
+    // Counted before the check is awaited, so that parallel guesses all count; numbers nobody
+    // holds are counted and hashed the same way, so that neither the answer nor its time tells.
+    if (!countAttempt(db, m, holder ? holder.id : null, now)) throw new ApiError(429, LOCKED);
+    const ok = await verifyPassword(b.password.trim(), holder?.password_hash ?? (await dummyHash()));
+    if (!holder || !ok) throw bad('用户名或密码错误');
+    clearAttempts(db, holder.id);
+    return profileRecord(holder, makeAbs(origin(req)), issueToken(db, holder.id, ctx.clock.now()));
   });
 
-  app.post('/api/users/loginForSms/', async (req) => {
+  app.post('/api/users/loginForSms/', signInLimit, async (req) => {
     const b = asRecord(req.body);
     const m = mobile(b.username);
     const c = code(b.code);
@@ -130,26 +151,30 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     return profileRecord(u, makeAbs(origin(req)), issueToken(db, u.id, now));
   });
 
-  app.post('/api/users/register/', async (req) => {
+  app.post('/api/users/register/', accountLimit, async (req) => {
     const b = asRecord(req.body);
     const m = mobile(b.username);
-    const name = text(b.name, '昵称', { max: 20 });
+    const name = nickname(b.name);
     const c = code(b.code);
     const pw = password(b.password);
     const now = ctx.clock.now();
     if (userByMobile(ctx, m)?.password_hash) throw bad('该手机号已注册，请直接登录');
     consumeCode(db, m, 'register', c, now);
     const hash = await hashPassword(pw);
-    db.prepare('INSERT INTO users (mobile, name, password_hash, created_at) VALUES (?, ?, ?, ?)').run(
-      m,
-      name,
-      hash,
-      now,
-    );
+    // A number known without a password (someone who only wrote evaluations) becomes that person's account.
+    const claimed = db
+      .prepare('UPDATE users SET name = ?, password_hash = ? WHERE mobile = ? AND password_hash IS NULL')
+      .run(name, hash, m);
+    if (claimed.changes === 0) {
+      const made = db
+        .prepare('INSERT OR IGNORE INTO users (mobile, name, password_hash, created_at) VALUES (?, ?, ?, ?)')
+        .run(m, name, hash, now);
+      if (made.changes === 0) throw bad('该手机号已注册，请直接登录');
+    }
     return { username: m, name };
   });
 
-  app.put('/api/users/forgot/password/', async (req) => {
+  app.put('/api/users/forgot/password/', accountLimit, async (req) => {
     const b = asRecord(req.body);
     const m = mobile(b.username);
     const c = code(b.code);
@@ -167,12 +192,23 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     return { username: m };
   });
 
-  app.put('/api/users/modify/password/', async (req) => {
+  app.put('/api/users/modify/password/', accountLimit, async (req) => {
     const { u, b } = customerRequest(db, req);
     if (typeof b.password1 !== 'string' || !b.password1.trim()) throw bad('请输入原密码');
     const pw = password(b.password2, '新密码');
+    // The same counter as sign-in: a borrowed session must not become a way to guess the password.
+    if (!countAttempt(db, u.mobile, u.id, ctx.clock.now()))
+      throw new ApiError(429, '密码错误次数过多，请10分钟后再试');
     if (!(await verifyPassword(b.password1.trim(), u.password_hash))) throw bad('原密码输入错误');
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(pw), u.id);
+    const hash = await hashPassword(pw);
+    const now = ctx.clock.now();
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ?, login_fails = 0 WHERE id = ?').run(hash, u.id);
+      // Every other session ends with the old password; this one goes on.
+      db.prepare(
+        'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND hash <> ? AND revoked_at IS NULL',
+      ).run(now, u.id, sha256(tokenOf(req) as string));
+    })();
     return { id: u.id };
   });
 
@@ -192,11 +228,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
       const lat = num(b.latitude, 'latitude', -90, 90);
       db.prepare('UPDATE users SET longitude = ?, latitude = ? WHERE id = ?').run(lon, lat, u.id);
     } else if (b.name !== undefined) {
-      db.prepare('UPDATE users SET name = ? WHERE id = ?').run(text(b.name, '昵称', { max: 20 }), u.id);
+      db.prepare('UPDATE users SET name = ? WHERE id = ?').run(nickname(b.name), u.id);
     } else if (b.sex !== undefined) {
       db.prepare('UPDATE users SET sex = ? WHERE id = ?').run(int(b.sex, 'sex', 1, 2), u.id);
     } else if (b.avatar1 !== undefined) {
-      db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(uploadRef(ctx, b.avatar1, '头像'), u.id);
+      db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(
+        uploadRef(ctx, b.avatar1, u.id, '头像'),
+        u.id,
+      );
     } else {
       throw bad('没有要修改的内容');
     }
@@ -258,7 +297,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
       tel: text(b.tel, '联系电话', { max: 11 }),
       email: text(b.email, '联系邮箱', { max: 60 }),
       address: text(b.address, '联系地址', { max: 100 }),
-      image: uploadRef(ctx, b.image, '营业执照'),
+      image: uploadRef(ctx, b.image, u.id, '营业执照'),
     };
     if (!/^1\d{9,10}$/.test(rec.tel)) throw bad('请输入正确的联系电话');
     if (!EMAIL_RE.test(rec.email)) throw bad('请输入正确的邮箱地址');

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { userOf } from '../auth';
 import type { Ctx } from '../context';
 import { DEFAULT_POSITION, displayKm, mapDistance } from '../geo';
-import { allBusinesses, getBusiness, getMall, getShop, memo } from '../logic';
+import { allBusinesses, getBusiness, getMall, getShop, Memo } from '../logic';
 import { makeAbs, marketRecord, storeRecord, type BusinessRow } from '../records';
 import {
   bad,
@@ -40,20 +40,34 @@ export function collectedSet(ctx: Ctx, userId: number | undefined, type: number)
   return new Set(rows.map((r) => r.target_id));
 }
 
+interface ListFilters {
+  distance?: number;
+  acreage?: number;
+  sells?: number;
+  isDiscount?: number;
+  search: string;
+}
+
+function readListFilters(q: Q): ListFilters {
+  return {
+    distance: optNum(q.distance, 'distance', 0, 1000),
+    acreage: optNum(q.acreage, 'acreage', 0, 10_000_000),
+    sells: optInt(q.sells, 'sells', 0, 1),
+    isDiscount: optInt(q.is_discount, 'is_discount', 0, 1),
+    search: q.q === undefined ? '' : text(q.q, '搜索内容', { max: 50, required: false }),
+  };
+}
+
 /** Filters, orders and measures malls or shops for the browsing lists. */
 function listBusinesses(
   ctx: Ctx,
   req: FastifyRequest,
   kind: 'mall' | 'shop',
   where: (b: BusinessRow) => boolean,
-  q: Q,
+  f: ListFilters,
 ) {
   const { user, pos } = positionOf(ctx, req);
-  const distanceBound = optNum(q.distance, 'distance', 0, 1000);
-  const acreage = optNum(q.acreage, 'acreage', 0, 10_000_000);
-  const sells = optInt(q.sells, 'sells', 0, 1);
-  const isDiscount = optInt(q.is_discount, 'is_discount', 0, 1);
-  const search = q.q === undefined ? '' : text(q.q, '搜索内容', { max: 50, required: false });
+  const { distance: distanceBound, acreage, sells, isDiscount, search } = f;
   const rows = allBusinesses(ctx.db)
     .all.filter((b) => b.kind === kind && where(b))
     .map((b) => ({ b, km: mapDistance(pos.longitude, pos.latitude, b.longitude, b.latitude) }))
@@ -89,24 +103,41 @@ function listBusinesses(
 export function businessRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
 
-  // The same list for the same customer stays the same until something is written.
-  app.get('/api/business/mall/list/', async (req) =>
-    memo(db, `malllist:${userOf(db, req)?.id ?? 0}:${origin(req)}:${req.url}`, () => marketList(req)),
-  );
-  const marketList = (req: FastifyRequest) => {
+  // The same list for the same customer stays the same until a shop, a customer or a favourite
+  // changes. Keyed on what the list reads, not on the request's text, and bounded.
+  const lists = new Memo(256);
+  app.get('/api/business/mall/list/', async (req) => {
     const q = req.query as Q;
     const type = optInt(q.type, 'type', 0, 2) ?? 0;
     const page = pageOf(q);
+    const f = readListFilters(q);
+    const shopType = type === 0 ? undefined : optInt(q.shop_type, 'shop_type', 0, 3);
+    const cateIds =
+      type === 0 || q.shop_cate_ids === undefined || q.shop_cate_ids === ''
+        ? null
+        : [...new Set(idList(q.shop_cate_ids, 'shop_cate_ids', ','))].sort((a, b) => a - b);
+    const user = userOf(db, req);
+    const key = JSON.stringify([user?.id ?? 0, type, page, shopType, cateIds, f]);
+    return lists.get(db, key, () => marketList(req, type, page, f, shopType, cateIds), [
+      'business',
+      'users',
+      'collects',
+    ]);
+  });
+  const marketList = (
+    req: FastifyRequest,
+    type: number,
+    page: number,
+    f: ListFilters,
+    shopType: number | undefined,
+    cateList: number[] | null,
+  ) => {
     const abs = makeAbs(origin(req));
     if (type === 0) {
-      const { rows } = listBusinesses(ctx, req, 'mall', () => true, q);
+      const { rows } = listBusinesses(ctx, req, 'mall', () => true, f);
       return pageSlice(req, page, rows, ({ b, km }) => marketRecord(b, abs, displayKm(km)));
     }
-    const shopType = optInt(q.shop_type, 'shop_type', 0, 3);
-    const cateIds =
-      q.shop_cate_ids === undefined || q.shop_cate_ids === ''
-        ? null
-        : new Set(idList(q.shop_cate_ids, 'shop_cate_ids', ','));
+    const cateIds = cateList ? new Set(cateList) : null;
     const { rows, user } = listBusinesses(
       ctx,
       req,
@@ -115,7 +146,7 @@ export function businessRoutes(app: FastifyInstance, ctx: Ctx) {
         (type === 2 || b.is_takeaway === 1) &&
         (shopType === undefined || b.shop_type === shopType) &&
         (!cateIds || (b.shop_cate_id !== null && cateIds.has(b.shop_cate_id))),
-      q,
+      f,
     );
     const fav = collectedSet(ctx, user?.id, 0);
     return pageSlice(req, page, rows, ({ b, km }) =>
@@ -140,7 +171,7 @@ export function businessRoutes(app: FastifyInstance, ctx: Ctx) {
         b.parent_id !== null &&
         (mallId === undefined || b.parent_id === mallId) &&
         (!cates || (b.mall_cate_id !== null && cates.has(b.mall_cate_id))),
-      q,
+      readListFilters(q),
     );
     const abs = makeAbs(origin(req));
     const fav = collectedSet(ctx, user?.id, 0);

@@ -165,7 +165,8 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx) {
     const { u, b } = customerRequest(db, req);
     const couponId = id(b.coupon, 'coupon');
     const c = db.prepare(`${COUPON_SQL} WHERE c.id = ?`).get(couponId) as CouponRow | undefined;
-    if (!c) throw notFound('优惠券不存在');
+    // Only shops' coupons are offered to take; platform coupons are given, never taken by id.
+    if (!c || c.shop_id === null) throw notFound('优惠券不存在');
     if (ctx.clock.now() > c.end_at) throw bad('优惠券已过期');
     const had = db.prepare('SELECT id FROM user_coupons WHERE user_id = ? AND coupon_id = ?').get(u.id, c.id);
     if (had) throw bad('您已领取过该优惠券');

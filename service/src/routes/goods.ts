@@ -173,14 +173,14 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
     evaluationPage(req, 'goods', getGoods(db, id(req.params.id)).id),
   );
 
-  const readEvaluation = (body: Record<string, unknown>) => {
+  const readEvaluation = (body: Record<string, unknown>, userId: number) => {
     const star = int(body.star_num, 'star_num', 1, 5);
     const content = text(body.content ?? '', '评价内容', { max: 500, required: false });
     const images: string[] = [];
     for (let i = 1; i <= 9; i++) {
       const v = body[`image${i}`];
       if (v === undefined || v === null || v === '') continue;
-      images.push(uploadRef(ctx, v, '评价图片'));
+      images.push(uploadRef(ctx, v, userId, '评价图片'));
     }
     return { star, content, images };
   };
@@ -201,7 +201,7 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/api/goods/shop/appraisal/publish/', async (req) => {
     const { u, b } = customerRequest(db, req);
     const orderId = id(b.order, 'order');
-    const e = readEvaluation(b);
+    const e = readEvaluation(b, u.id);
     ctx.tick();
     const o = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, u.id) as
       { id: number; status: number; shop_id: number } | undefined;
@@ -222,7 +222,7 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/api/goods/appraisal/publish/', async (req) => {
     const { u, b } = customerRequest(db, req);
     const lineId = id(b.detail, 'detail');
-    const e = readEvaluation(b);
+    const e = readEvaluation(b, u.id);
     const line = db
       .prepare(
         `SELECT l.id, l.goods_id, l.evaluated, o.status, o.shop_id, o.id AS order_id FROM order_lines l

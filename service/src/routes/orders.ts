@@ -213,14 +213,42 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     const expressType = int(b.express_type, 'express_type', 0, 1);
     optInt(b.is_invoice, 'is_invoice', 0, 1);
     const delivery = expressType === 0;
+    // An order that names a saved address is delivered there: its range and fee come from the
+    // address as saved, not from coordinates the request carries.
+    const saved =
+      delivery && b.address !== undefined && b.address !== null && b.address !== ''
+        ? (db
+            .prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?')
+            .get(id(b.address, 'address'), u.id) as
+            | {
+                name: string;
+                mobile: string;
+                map_address: string;
+                address: string;
+                longitude: number;
+                latitude: number;
+              }
+            | undefined)
+        : undefined;
+    if (b.address !== undefined && delivery && !saved) throw notFound('地址不存在');
     const fields = {
-      receive_name: delivery ? text(b.receive_name, '收货人', { max: 20 }) : '',
-      receive_addr: delivery ? text(b.receive_addr, '收货地址', { max: 300 }) : '',
-      receive_mobile: mobile(b.receive_mobile, delivery ? '请输入正确的手机号' : '请输入正确的联系方式'),
+      receive_name: saved ? saved.name : delivery ? text(b.receive_name, '收货人', { max: 20 }) : '',
+      receive_addr: saved
+        ? saved.map_address + saved.address
+        : delivery
+          ? text(b.receive_addr, '收货地址', { max: 300 })
+          : '',
+      receive_mobile: saved
+        ? saved.mobile
+        : mobile(b.receive_mobile, delivery ? '请输入正确的手机号' : '请输入正确的联系方式'),
       take_time: delivery ? '' : text(b.take_time, '取货时间', { max: 30 }),
       remark: text(b.remark, '备注', { max: 50, required: false }),
     };
-    const pos = delivery ? readPosition(b) : {};
+    const pos = saved
+      ? { longitude: saved.longitude, latitude: saved.latitude }
+      : delivery
+        ? readPosition(b)
+        : {};
     if (delivery && pos.longitude === undefined) throw bad('请选择收货地址');
     let invoice = '';
     if (b.invoice_info !== undefined && b.invoice_info !== null && b.invoice_info !== '') {
@@ -358,7 +386,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     const reason = text(b.reason, '退款原因', { max: 200 });
     if (typeof b.images !== 'string' && b.images !== undefined) throw bad('参数错误：images');
     const refs = (typeof b.images === 'string' && b.images.trim() ? b.images.split(',') : []).map((x) =>
-      uploadRef(ctx, x.trim(), '退款图片'),
+      uploadRef(ctx, x.trim(), u.id, '退款图片'),
     );
     if (refs.length > 9) throw bad('最多上传9张图片');
     assertStatus(
@@ -379,16 +407,23 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     const { u, b } = customerRequest(db, req);
     const o = ownOrder(u.id, b.order_id);
     const channel = int(b.pay_channel, 'pay_channel', 1, 2);
-    if (o.status !== 0) throw bad(o.status === 1 ? '订单已取消' : '订单已支付');
+    // Only an unpaid order is charged: a retry after a lost status answer must not pay twice.
+    if (o.status !== 0) throw bad(o.status === 1 ? '订单已取消，无法支付' : '该订单已支付，请勿重复支付');
     const now = ctx.clock.now();
     if (now > o.modify_at + PAY_WINDOW) throw bad('订单已超时');
     const token = crypto.randomBytes(24).toString('hex');
-    db.prepare('INSERT INTO payments (order_id, channel, token_hash, created_at) VALUES (?, ?, ?, ?)').run(
-      o.id,
-      channel,
-      sha256(token),
-      now,
-    );
+    db.transaction(() => {
+      // A new payment replaces any earlier one still open, so at most one of them can ever succeed.
+      db.prepare(
+        "UPDATE payments SET status = 'superseded', done_at = ? WHERE order_id = ? AND status = 'pending'",
+      ).run(now, o.id);
+      db.prepare('INSERT INTO payments (order_id, channel, token_hash, created_at) VALUES (?, ?, ?, ?)').run(
+        o.id,
+        channel,
+        sha256(token),
+        now,
+      );
+    })();
     const nonce = crypto.randomBytes(8).toString('hex');
     const amount = fenToText(o.total_fen);
     if (channel === 2) {
