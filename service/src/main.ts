@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { StartError } from './db';
 import { createServer } from './server';
 
 // The checkout's root, two folders above this file.
@@ -37,6 +38,7 @@ async function main() {
 }
 
 main().catch((err) => {
-  console.error(err);
+  // A start that cannot go on says why in one line; anything else shows where it came from.
+  console.error(err instanceof StartError ? `Quelvo did not start: ${err.message}` : err);
   process.exit(1);
 });

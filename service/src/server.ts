@@ -7,7 +7,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { Clock } from './clock';
 import type { Ctx } from './context';
-import { openDb, type DB } from './db';
+import { DB_FILE, describeDbError, openDb, StartError, type DB } from './db';
 import { resolveCustomer } from './auth';
 import { runClock } from './logic';
 import { DEMO_MOBILE, seed } from './seed';
@@ -89,10 +89,16 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
   const log = opts.log ? (line: string) => console.log(line) : () => {};
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
   const host = opts.host ?? '127.0.0.1';
-  const { db, fresh } = openDb(opts.dataDir, opts.reset ?? false);
+  const { db, fresh, keptAs } = openDb(opts.dataDir, opts.reset ?? false);
+  if (keptAs) console.warn(`[quelvo] the database was of another version; it was kept as ${keptAs}`);
   if (fresh) {
     const started = Date.now();
-    await seed(db, clock.now(), demoPassword);
+    try {
+      await seed(db, clock.now(), demoPassword);
+    } catch (err) {
+      db.close();
+      throw new StartError(describeDbError(err, path.join(opts.dataDir, DB_FILE)));
+    }
     log(`[quelvo] seeded a new database in ${Date.now() - started} ms`);
   }
 

@@ -1,5 +1,11 @@
+import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { DB_FILE, describeDbError } from '../src/db';
 import type { QuelvoServer } from '../src/server';
-import { MINUTE, signInDemo, startService, withDemoService, type Client } from './helpers';
+import { MINUTE, signInDemo, startService, tempDir, withDemoService, type Client } from './helpers';
 
 /** Orders on the service's clock: the payment and acceptance windows and the simulated shop. */
 describe('order lifecycle', () => {
@@ -156,5 +162,130 @@ describe('order lifecycle', () => {
     } finally {
       await fast.close();
     }
+  });
+});
+
+/** Start-up never replaces a database it could not read: it stops and says why, or keeps the old one. */
+describe('the database at start', () => {
+  const digest = (file: string) => crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+  let dir: string;
+  let file: string;
+  beforeEach(() => {
+    dir = tempDir();
+    file = path.join(dir, DB_FILE);
+  });
+  afterEach(() => {
+    fs.chmodSync(dir, 0o755);
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  /** A seeded database in the folder, closed again. */
+  const seeded = async () => {
+    const s = await startService({ dataDir: dir });
+    await s.close();
+  };
+
+  test.each([
+    ['a file that is no database', () => fs.writeFileSync(file, crypto.randomBytes(8192)), /damaged/],
+    [
+      'a database damaged inside',
+      async () => {
+        await seeded();
+        const bytes = fs.readFileSync(file);
+        // Scribble over some pages in the middle, as a failing disk would.
+        crypto.randomFillSync(bytes, 40 * 4096, 8 * 4096);
+        fs.writeFileSync(file, bytes);
+        fs.rmSync(file + '-wal', { force: true });
+        fs.rmSync(file + '-shm', { force: true });
+      },
+      /damaged/,
+    ],
+  ])('%s stops the start and is left as it was', async (_n, make, why) => {
+    await make();
+    const before = digest(file);
+    await expect(startService({ dataDir: dir })).rejects.toThrow(why);
+    await expect(startService({ dataDir: dir })).rejects.toThrow(file);
+    expect(digest(file)).toBe(before);
+  });
+
+  test('a database locked by another program stops the start and keeps its data', async () => {
+    await seeded();
+    const other = new Database(file);
+    other.pragma('locking_mode = EXCLUSIVE');
+    other.exec('BEGIN EXCLUSIVE');
+    try {
+      await expect(startService({ dataDir: dir })).rejects.toThrow(/locked by another process/);
+    } finally {
+      other.exec('COMMIT');
+      other.close();
+    }
+    // Nothing was replaced: the demo customer's orders are still the seeded ones.
+    const s = await startService({ dataDir: dir });
+    try {
+      expect((s.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n).toBeGreaterThan(0);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('a read-only folder stops the start with a clear message and keeps the file', async () => {
+    await seeded();
+    const before = digest(file);
+    fs.rmSync(file + '-wal', { force: true });
+    fs.rmSync(file + '-shm', { force: true });
+    fs.chmodSync(dir, 0o555);
+    fs.chmodSync(file, 0o444);
+    // Permissions do not hold for root: then the start runs as an unprivileged user.
+    const script = `require('./service/src/server').createServer({ dataDir: ${JSON.stringify(dir)}, port: 0 })
+      .then(() => { console.log('STARTED'); process.exit(0); })
+      .catch((e) => { console.log('FAILED ' + e.message); process.exit(0); });`;
+    const out = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], {
+      cwd: path.resolve(__dirname, '..', '..'),
+      encoding: 'utf8',
+      env: { ...process.env, TSX_TSCONFIG_PATH: undefined },
+      ...(process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {}),
+      timeout: 60_000,
+    });
+    expect(out.stdout).toMatch(/FAILED .*read-only/);
+    expect(out.stdout).toContain(file);
+    fs.chmodSync(file, 0o644);
+    expect(digest(file)).toBe(before);
+  });
+
+  test('a database of another version is kept beside the new one under a dated name', async () => {
+    await seeded();
+    const raw = new Database(file);
+    raw.prepare("UPDATE meta SET value = '3' WHERE key = 'schema'").run();
+    raw.prepare("INSERT INTO meta (key, value) VALUES ('mark', 'old data')").run();
+    raw.close();
+    const before = digest(file);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const s = await startService({ dataDir: dir });
+    try {
+      const kept = fs.readdirSync(dir).filter((f) => /^quelvo\.sqlite\.v3-\d{4}-\d\d-\d\d-.*\.bak$/.test(f));
+      expect(kept).toHaveLength(1);
+      expect(digest(path.join(dir, kept[0]))).toBe(before);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining(kept[0]));
+      expect(s.db.prepare("SELECT value FROM meta WHERE key = 'mark'").get()).toBeUndefined();
+    } finally {
+      warn.mockRestore();
+      await s.close();
+    }
+  });
+
+  test('a full disk is named as such, with the file', () => {
+    const full = new Database(':memory:');
+    full.exec('CREATE TABLE t (x BLOB)');
+    full.pragma('max_page_count = 3');
+    let err: unknown;
+    try {
+      for (let i = 0; i < 100; i++) full.prepare('INSERT INTO t VALUES (?)').run(Buffer.alloc(4096));
+    } catch (e) {
+      err = e;
+    }
+    full.close();
+    expect((err as { code: string }).code).toBe('SQLITE_FULL');
+    expect(describeDbError(err, '/data/quelvo.sqlite')).toMatch(
+      /disk holding the database \/data\/quelvo\.sqlite is full/,
+    );
   });
 });
