@@ -3,7 +3,7 @@ import { promisify } from 'node:util';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from './db';
 import { DAY, MINUTE } from './clock';
-import { memo } from './logic';
+import { memo } from './catalog';
 import { ApiError, asRecord } from './util';
 
 const scrypt = promisify(crypto.scrypt) as (

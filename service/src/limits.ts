@@ -1,5 +1,3 @@
-import type { RouteShorthandOptions } from 'fastify';
-
 /** Requests per minute from one source address, per group of operations. */
 export interface Limits {
   signIn: number;
@@ -10,8 +8,3 @@ export interface Limits {
 }
 
 export const DEFAULT_LIMITS: Limits = { signIn: 30, sms: 20, account: 20, upload: 30, map: 120 };
-
-/** Route options that put a route under the per-address limit of its group. */
-export function limited(limits: Limits, group: keyof Limits): RouteShorthandOptions {
-  return { config: { rateLimit: { max: limits[group], timeWindow: 60_000 } } };
-}

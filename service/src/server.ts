@@ -1,6 +1,6 @@
 import path from 'node:path';
 import zlib from 'node:zlib';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
@@ -9,12 +9,19 @@ import { Clock } from './clock';
 import type { Ctx } from './context';
 import { DB_FILE, describeDbError, openDb, StartError, type DB } from './db';
 import { resolveCustomer } from './auth';
-import { runClock } from './logic';
+import { schemaRefusal } from './schema';
+import { runClock } from './orderClock';
 import { DEMO_MOBILE, seed } from './seed';
 import { ApiError } from './util';
 import { accountRoutes } from './routes/account';
 import { businessRoutes } from './routes/business';
-import { customerRoutes } from './routes/customer';
+import { addressRoutes } from './routes/addresses';
+import { cartRoutes } from './routes/cart';
+import { checkoutRoutes } from './routes/checkout';
+import { couponRoutes } from './routes/coupons';
+import { favouriteRoutes } from './routes/favourites';
+import { messageRoutes } from './routes/messages';
+import { paymentRoutes } from './routes/payments';
 import { devRoutes, isLoopback } from './routes/dev';
 import { fileRoutes, MAX_UPLOAD_BYTES } from './routes/files';
 import { goodsRoutes } from './routes/goods';
@@ -126,6 +133,10 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
 
   const app = Fastify({
     logger: false,
+    // Shapes are checked as sent: no field is turned into another type, added or dropped.
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, strict: false },
+    },
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   });
@@ -161,6 +172,8 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
 
   app.setErrorHandler((err, req, reply) => {
     if (err instanceof ApiError) return reply.code(err.status).send({ errmsg: err.errmsg });
+    if ((err as FastifyError).validation)
+      return reply.code(400).send({ errmsg: schemaRefusal(err as FastifyError, req) });
     const e = err as { statusCode?: number; code?: string; message?: string };
     const status = e.statusCode ?? 500;
     if (e.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send({ errmsg: '图片不能超过5MB' });
@@ -203,21 +216,36 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
     if (opts.log && req.url.startsWith('/api/')) log(`[quelvo] ${req.method} ${req.url.split('?')[0]}`);
   });
 
-  // One look-up of the token per request; routes read the customer from the request.
+  // The customer of the token, looked up once for the routes that need or read one, before the
+  // body is read: a request without a valid token is refused before anything else is looked at.
   app.decorateRequest('customer', null);
   app.addHook('onRequest', async (req) => {
+    const need = req.routeOptions.config?.customer;
+    if (!need) return;
     req.customer = resolveCustomer(db, req, clock.now());
+    if (need === 'required' && !req.customer) throw new ApiError(401, '请先登录');
   });
 
   if (dev) await app.register(async (scope) => devRoutes(scope, ctx));
-  accountRoutes(app, ctx);
-  businessRoutes(app, ctx);
-  goodsRoutes(app, ctx);
-  customerRoutes(app, ctx);
-  orderRoutes(app, ctx);
-  pageRoutes(app, ctx);
-  fileRoutes(app, ctx);
-  mapRoutes(app, ctx);
+  // One plugin per resource; each declares what its routes need (customer, limit, input shapes).
+  for (const routes of [
+    accountRoutes,
+    businessRoutes,
+    goodsRoutes,
+    addressRoutes,
+    couponRoutes,
+    favouriteRoutes,
+    messageRoutes,
+    cartRoutes,
+    checkoutRoutes,
+    orderRoutes,
+    paymentRoutes,
+    pageRoutes,
+    fileRoutes,
+    mapRoutes,
+  ]) {
+    await app.register(async (scope) => routes(scope, ctx));
+  }
 
   const webDir = webDirOf(opts.webDir);
   await app.register(webApp, { webDir });

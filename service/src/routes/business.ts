@@ -2,7 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { userOf } from '../auth';
 import type { Ctx } from '../context';
 import { DEFAULT_POSITION, displayKm, mapDistance } from '../geo';
-import { allBusinesses, getBusiness, getMall, getShop, Memo } from '../logic';
+import { allBusinesses, getBusiness, getMall, getShop, Memo } from '../catalog';
+import { anyone, route } from '../routeOptions';
+import * as S from '../schema';
 import { makeAbs, marketRecord, storeRecord, type BusinessRow } from '../records';
 import {
   bad,
@@ -20,6 +22,17 @@ import {
 } from '../util';
 
 type Q = Record<string, unknown>;
+
+const ID = S.params({ id: S.idText('id') });
+/** The filters every mall and shop list takes. */
+export const LIST_FILTERS = {
+  page: S.page(),
+  distance: S.decimalText('distance'),
+  acreage: S.decimalText('acreage'),
+  sells: S.intText('sells', true),
+  is_discount: S.intText('is_discount', true),
+  q: S.queryText('搜索内容', 50),
+};
 
 export function positionOf(ctx: Ctx, req: FastifyRequest) {
   const u = userOf(ctx.db, req);
@@ -106,24 +119,35 @@ export function businessRoutes(app: FastifyInstance, ctx: Ctx) {
   // The same list for the same customer stays the same until a shop, a customer or a favourite
   // changes. Keyed on what the list reads, not on the request's text, and bounded.
   const lists = new Memo(256);
-  app.get('/api/business/mall/list/', async (req) => {
-    const q = req.query as Q;
-    const type = optInt(q.type, 'type', 0, 2) ?? 0;
-    const page = pageOf(q);
-    const f = readListFilters(q);
-    const shopType = type === 0 ? undefined : optInt(q.shop_type, 'shop_type', 0, 3);
-    const cateIds =
-      type === 0 || q.shop_cate_ids === undefined || q.shop_cate_ids === ''
-        ? null
-        : [...new Set(idList(q.shop_cate_ids, 'shop_cate_ids', ','))].sort((a, b) => a - b);
-    const user = userOf(db, req);
-    const key = JSON.stringify([user?.id ?? 0, type, page, shopType, cateIds, f]);
-    return lists.get(db, key, () => marketList(req, type, page, f, shopType, cateIds), [
-      'business',
-      'users',
-      'collects',
-    ]);
-  });
+  app.get(
+    '/api/business/mall/list/',
+    anyone({
+      querystring: S.query({
+        ...LIST_FILTERS,
+        type: S.intText('type', true),
+        shop_type: S.intText('shop_type', true),
+        shop_cate_ids: S.pattern('shop_cate_ids', '^[0-9,\\s]{0,2000}$'),
+      }),
+    }),
+    async (req) => {
+      const q = req.query as Q;
+      const type = optInt(q.type, 'type', 0, 2) ?? 0;
+      const page = pageOf(q);
+      const f = readListFilters(q);
+      const shopType = type === 0 ? undefined : optInt(q.shop_type, 'shop_type', 0, 3);
+      const cateIds =
+        type === 0 || q.shop_cate_ids === undefined || q.shop_cate_ids === ''
+          ? null
+          : [...new Set(idList(q.shop_cate_ids, 'shop_cate_ids', ','))].sort((a, b) => a - b);
+      const user = userOf(db, req);
+      const key = JSON.stringify([user?.id ?? 0, type, page, shopType, cateIds, f]);
+      return lists.get(db, key, () => marketList(req, type, page, f, shopType, cateIds), [
+        'business',
+        'users',
+        'collects',
+      ]);
+    },
+  );
   const marketList = (
     req: FastifyRequest,
     type: number,
@@ -154,33 +178,43 @@ export function businessRoutes(app: FastifyInstance, ctx: Ctx) {
     );
   };
 
-  app.get('/api/business/mall/shop/list/', async (req) => {
-    const q = req.query as Q;
-    const page = pageOf(q);
-    const mallId = q.mall_id === undefined ? undefined : id(q.mall_id, 'mall_id');
-    const cates =
-      q.mall_cate_id === undefined || q.mall_cate_id === ''
-        ? null
-        : new Set(idList(q.mall_cate_id, 'mall_cate_id', ','));
-    if (mallId !== undefined) getMall(db, mallId);
-    const { rows, user } = listBusinesses(
-      ctx,
-      req,
-      'shop',
-      (b) =>
-        b.parent_id !== null &&
-        (mallId === undefined || b.parent_id === mallId) &&
-        (!cates || (b.mall_cate_id !== null && cates.has(b.mall_cate_id))),
-      readListFilters(q),
-    );
-    const abs = makeAbs(origin(req));
-    const fav = collectedSet(ctx, user?.id, 0);
-    return pageSlice(req, page, rows, ({ b, km }) =>
-      storeRecord(b, abs, { distance: displayKm(km), isCollect: fav.has(b.id) ? 1 : 0 }),
-    );
-  });
+  app.get(
+    '/api/business/mall/shop/list/',
+    anyone({
+      querystring: S.query({
+        ...LIST_FILTERS,
+        mall_id: S.idText('mall_id'),
+        mall_cate_id: S.pattern('mall_cate_id', '^[0-9,\\s]{0,2000}$'),
+      }),
+    }),
+    async (req) => {
+      const q = req.query as Q;
+      const page = pageOf(q);
+      const mallId = q.mall_id === undefined ? undefined : id(q.mall_id, 'mall_id');
+      const cates =
+        q.mall_cate_id === undefined || q.mall_cate_id === ''
+          ? null
+          : new Set(idList(q.mall_cate_id, 'mall_cate_id', ','));
+      if (mallId !== undefined) getMall(db, mallId);
+      const { rows, user } = listBusinesses(
+        ctx,
+        req,
+        'shop',
+        (b) =>
+          b.parent_id !== null &&
+          (mallId === undefined || b.parent_id === mallId) &&
+          (!cates || (b.mall_cate_id !== null && cates.has(b.mall_cate_id))),
+        readListFilters(q),
+      );
+      const abs = makeAbs(origin(req));
+      const fav = collectedSet(ctx, user?.id, 0);
+      return pageSlice(req, page, rows, ({ b, km }) =>
+        storeRecord(b, abs, { distance: displayKm(km), isCollect: fav.has(b.id) ? 1 : 0 }),
+      );
+    },
+  );
 
-  app.get<{ Params: { id: string } }>('/api/business/detail/:id/', async (req) => {
+  app.get<{ Params: { id: string } }>('/api/business/detail/:id/', anyone({ params: ID }), async (req) => {
     const b = getBusiness(db, id(req.params.id));
     if (!b) throw notFound('商家不存在');
     const { user, pos } = positionOf(ctx, req);
@@ -190,57 +224,77 @@ export function businessRoutes(app: FastifyInstance, ctx: Ctx) {
     return storeRecord(b, abs, { distance: km, isCollect: collectedSet(ctx, user?.id, 0).has(b.id) ? 1 : 0 });
   });
 
-  app.get<{ Params: { id: string } }>('/api/business/mall/cate/list/:id/', async (req) => {
-    const mall = getMall(db, id(req.params.id));
-    return db
-      .prepare(
-        `SELECT c.id, c.name FROM mall_cates c WHERE c.id IN (SELECT mall_cate_id FROM business WHERE parent_id = ?)
+  app.get<{ Params: { id: string } }>(
+    '/api/business/mall/cate/list/:id/',
+    route({ params: ID }),
+    async (req) => {
+      const mall = getMall(db, id(req.params.id));
+      return db
+        .prepare(
+          `SELECT c.id, c.name FROM mall_cates c WHERE c.id IN (SELECT mall_cate_id FROM business WHERE parent_id = ?)
          ORDER BY c.id`,
-      )
-      .all(mall.id);
-  });
+        )
+        .all(mall.id);
+    },
+  );
 
-  app.get<{ Params: { kind: string } }>('/api/business/filter/list/:kind/', async (req) => {
-    const kind = int(req.params.kind, 'kind', 0, 1);
-    if (kind === 0) return [1, 3, 5, 10].map((n, i) => ({ id: i + 1, num: n, type: 0 }));
-    return [10000, 30000, 50000, 100000, 150000].map((n, i) => ({ id: i + 11, num: n, type: 1 }));
-  });
+  app.get<{ Params: { kind: string } }>(
+    '/api/business/filter/list/:kind/',
+    route({ params: S.params({ kind: S.intText('kind') }) }),
+    async (req) => {
+      const kind = int(req.params.kind, 'kind', 0, 1);
+      if (kind === 0) return [1, 3, 5, 10].map((n, i) => ({ id: i + 1, num: n, type: 0 }));
+      return [10000, 30000, 50000, 100000, 150000].map((n, i) => ({ id: i + 11, num: n, type: 1 }));
+    },
+  );
 
-  app.get<{ Params: { group: string } }>('/api/business/shop/cate/list/:group/', async (req) => {
-    const group = int(req.params.group, 'awayType', 0, 3);
-    return db.prepare('SELECT id, name FROM takeaway_cates WHERE away_type = ? ORDER BY id').all(group);
-  });
+  app.get<{ Params: { group: string } }>(
+    '/api/business/shop/cate/list/:group/',
+    route({ params: S.params({ group: S.intText('awayType') }) }),
+    async (req) => {
+      const group = int(req.params.group, 'awayType', 0, 3);
+      return db.prepare('SELECT id, name FROM takeaway_cates WHERE away_type = ? ORDER BY id').all(group);
+    },
+  );
 
-  app.get<{ Params: { id: string } }>('/api/news/list/for/shop/:id/', async (req) => {
-    const shop = getShop(db, id(req.params.id));
-    const page = pageOf(req.query as Q);
-    const rows = db
-      .prepare('SELECT * FROM news WHERE shop_id = ? ORDER BY created_at DESC, id DESC')
-      .all(shop.id) as {
-      id: number;
-      title: string;
-      content: string;
-      created_at: number;
-    }[];
-    return pageSlice(req, page, rows, (n) => ({
-      id: n.id,
-      title: n.title,
-      content: n.content,
-      create_time: formatTime(n.created_at),
-    }));
-  });
+  app.get<{ Params: { id: string } }>(
+    '/api/news/list/for/shop/:id/',
+    route({ params: ID, querystring: S.query({ page: S.page() }) }),
+    async (req) => {
+      const shop = getShop(db, id(req.params.id));
+      const page = pageOf(req.query as Q);
+      const rows = db
+        .prepare('SELECT * FROM news WHERE shop_id = ? ORDER BY created_at DESC, id DESC')
+        .all(shop.id) as {
+        id: number;
+        title: string;
+        content: string;
+        created_at: number;
+      }[];
+      return pageSlice(req, page, rows, (n) => ({
+        id: n.id,
+        title: n.title,
+        content: n.content,
+        create_time: formatTime(n.created_at),
+      }));
+    },
+  );
 
-  app.get<{ Params: { position: string } }>('/api/news/home/focus/:position/', async (req) => {
-    const position = req.params.position;
-    if (!/^[a-z_0-9]{1,30}$/.test(position)) throw bad('参数错误：position');
-    const abs = makeAbs(origin(req));
-    const rows = db.prepare('SELECT * FROM focus WHERE position = ? ORDER BY sort, id').all(position) as {
-      id: number;
-      type: number;
-      target_id: number;
-      image: string;
-      title: string;
-    }[];
-    return rows.map((f) => ({ id: f.target_id, type: f.type, image: abs(f.image), title: f.title }));
-  });
+  app.get<{ Params: { position: string } }>(
+    '/api/news/home/focus/:position/',
+    route({ params: S.params({ position: S.pattern('position', '^[a-z_0-9]{1,30}$') }) }),
+    async (req) => {
+      const position = req.params.position;
+      if (!/^[a-z_0-9]{1,30}$/.test(position)) throw bad('参数错误：position');
+      const abs = makeAbs(origin(req));
+      const rows = db.prepare('SELECT * FROM focus WHERE position = ? ORDER BY sort, id').all(position) as {
+        id: number;
+        type: number;
+        target_id: number;
+        image: string;
+        title: string;
+      }[];
+      return rows.map((f) => ({ id: f.target_id, type: f.type, image: abs(f.image), title: f.title }));
+    },
+  );
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sha256 } from '../auth';
 import type { Ctx } from '../context';
-import { getOrderRow, markPaid, setStatus } from '../logic';
+import { getOrderRow, markPaid, setStatus } from '../orderStates';
 import { HUBS } from '../seedData';
 import { placeSearch } from './map';
 import { ApiError, asRecord, bad, id, int, notFound } from '../util';

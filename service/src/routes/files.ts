@@ -6,7 +6,7 @@ import { requireUser } from '../auth';
 import type { Ctx } from '../context';
 import { DAY } from '../clock';
 import { checkImage } from '../imageCheck';
-import { limited } from '../limits';
+import { mine } from '../routeOptions';
 import { PICTURE_KEY_RE, pictureFile } from '../pictures';
 import { makeAbs } from '../records';
 import { ApiError, bad, origin } from '../util';
@@ -48,7 +48,7 @@ export function uploadRef(ctx: Ctx, value: unknown, userId: number, label = '图
 const CACHE = 'public, max-age=31536000, immutable';
 
 export function fileRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.post('/api/files/upload/', limited(ctx.limits, 'upload'), async (req) => {
+  app.post('/api/files/upload/', mine({ limit: [ctx.limits, 'upload'] }), async (req) => {
     const user = requireUser(ctx.db, req);
     if (!req.isMultipart()) throw bad('请选择要上传的图片');
     let buf: Buffer | null = null;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { limited } from '../limits';
+import { route } from '../routeOptions';
+import * as S from '../schema';
 import { nearestPlace, searchPlaces } from '../places';
 import { num, optNum, text } from '../util';
 
@@ -22,10 +23,24 @@ export function placeSearch(query: unknown) {
  * known place nearest to a position. Open to every caller (no customer needed), limited per address.
  */
 export function mapRoutes(app: FastifyInstance, ctx: Ctx) {
-  const opts = limited(ctx.limits, 'map');
-  app.get('/map/places', opts, async (req) => placeSearch(req.query));
+  app.get(
+    '/map/places',
+    route({
+      limit: [ctx.limits, 'map'],
+      querystring: S.query({
+        q: S.queryText('关键字', 50),
+        province: S.queryText('省份', 20),
+        city: S.queryText('城市', 20),
+        district: S.queryText('区县', 20),
+        longitude: S.decimalText('longitude'),
+        latitude: S.decimalText('latitude'),
+      }),
+    }),
+    async (req) => placeSearch(req.query),
+  );
 
-  app.get('/map/regeo', opts, async (req) => {
+  const REGEO = S.query({ lat: S.decimalText('lat'), lng: S.decimalText('lng') }, ['lat', 'lng']);
+  app.get('/map/regeo', route({ limit: [ctx.limits, 'map'], querystring: REGEO }), async (req) => {
     const q = req.query as Q;
     const latitude = num(q.lat, 'lat', -90, 90);
     const longitude = num(q.lng, 'lng', -180, 180);
