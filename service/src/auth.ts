@@ -92,10 +92,11 @@ const TOKEN_RENEW = 60 * MINUTE;
 export function resolveCustomer(db: DB, req: FastifyRequest, now: number): UserRow | null {
   const token = tokenOf(req);
   if (!token) return null;
-  const hash = sha256(token);
+  // Looked up by the token itself in memory, so that a known session costs no hashing.
+  let hash = '';
   const row = memo(
     db,
-    `token:${hash}`,
+    `token:${token}`,
     () =>
       db
         .prepare(
@@ -103,12 +104,12 @@ export function resolveCustomer(db: DB, req: FastifyRequest, now: number): UserR
              COALESCE(t.used_at, t.created_at) AS used_at
            FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND t.revoked_at IS NULL`,
         )
-        .get(hash) as (UserRow & { used_at: number }) | undefined,
+        .get((hash = sha256(token))) as (UserRow & { used_at: number }) | undefined,
     ['tokens', 'users'],
   );
   if (!row || now - row.used_at > TOKEN_TTL) return null;
   if (now - row.used_at > TOKEN_RENEW)
-    db.prepare('UPDATE tokens SET used_at = ? WHERE hash = ?').run(now, hash);
+    db.prepare('UPDATE tokens SET used_at = ? WHERE hash = ?').run(now, hash || sha256(token));
   const { used_at: _used, ...user } = row;
   return user;
 }

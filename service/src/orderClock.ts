@@ -1,5 +1,5 @@
 import { MINUTE } from './clock';
-import type { DB } from './db';
+import { writeStamp, type DB } from './db';
 import { advance } from './orderStates';
 import type { OrderRow } from './rows';
 
@@ -22,4 +22,33 @@ export function runClock(db: DB, now: number): void {
     `UPDATE feedback SET reply_content = ?, modify_at = reply_due_at, reply_due_at = NULL, reply_seen = 0
      WHERE reply_due_at IS NOT NULL AND reply_due_at <= ?`,
   ).run('感谢您的反馈！我们已收到您的意见，相关同事会尽快跟进处理。', now);
+}
+
+/**
+ * The clock step as requests call it: it does nothing until the next order or feedback falls due,
+ * and looks again only when orders or feedback have been written since it last looked.
+ */
+export function makeTicker(db: DB, now: () => number): () => void {
+  let ticking = false;
+  let seen = '';
+  let nextDue = -Infinity;
+  return () => {
+    if (ticking) return;
+    const t = now();
+    if (writeStamp(db, ['orders', 'feedback']) === seen && t < nextDue) return;
+    ticking = true;
+    try {
+      runClock(db, t);
+      const next = db
+        .prepare(
+          `SELECT MIN(d) AS d FROM (SELECT MIN(due_at) AS d FROM orders WHERE due_at IS NOT NULL
+           UNION ALL SELECT MIN(reply_due_at) FROM feedback WHERE reply_due_at IS NOT NULL)`,
+        )
+        .get() as { d: number | null };
+      nextDue = next.d ?? Infinity;
+      seen = writeStamp(db, ['orders', 'feedback']);
+    } finally {
+      ticking = false;
+    }
+  };
 }

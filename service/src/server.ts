@@ -2,7 +2,6 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
-import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { Clock } from './clock';
@@ -10,7 +9,7 @@ import type { Ctx } from './context';
 import { DB_FILE, describeDbError, openDb, StartError, type DB } from './db';
 import { resolveCustomer } from './auth';
 import { schemaRefusal } from './schema';
-import { runClock } from './orderClock';
+import { makeTicker } from './orderClock';
 import { DEMO_MOBILE, seed } from './seed';
 import { ApiError } from './util';
 import { accountRoutes } from './routes/account';
@@ -72,7 +71,7 @@ declare module 'fastify' {
 }
 
 /** The page policy: our own scripts only; inline styles (react-native-web writes them), our pictures. */
-function contentSecurityPolicy(origin: string): string {
+function pagePolicy(origin: string): string {
   const own = `'self' ${origin}`;
   return [
     "default-src 'self'",
@@ -88,6 +87,24 @@ function contentSecurityPolicy(origin: string): string {
     "form-action 'self'",
   ].join('; ');
 }
+
+/** Headers of every answer: framing, sniffing, referrer and the policy for what the answer may load. */
+function securityHeaders(policy: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': policy,
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    // Pictures are loaded by the app from wherever it runs.
+    'Cross-Origin-Resource-Policy': 'cross-origin',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'X-Content-Type-Options': 'nosniff',
+    'X-Frame-Options': 'SAMEORIGIN',
+  };
+}
+
+/** JSON answers load nothing and are framed by no one. */
+const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
+/** Pages under /api/ that the app shows in its web view. */
+const API_PAGES_RE = /^\/api\/news\/(content|h5)\//;
 
 export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
   const dev = opts.dev ?? false;
@@ -109,7 +126,7 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
     log(`[quelvo] seeded a new database in ${Date.now() - started} ms`);
   }
 
-  let ticking = false;
+  const tick = makeTicker(db, () => clock.now());
   const ctx: Ctx = {
     db,
     clock,
@@ -120,15 +137,7 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
     uploadsDir: path.join(opts.dataDir, 'uploads'),
     devCodes: new Map(),
     log,
-    tick: () => {
-      if (ticking) return;
-      ticking = true;
-      try {
-        runClock(db, clock.now());
-      } finally {
-        ticking = false;
-      }
-    },
+    tick,
   };
 
   const app = Fastify({
@@ -154,22 +163,6 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
-  await app.register(helmet, {
-    // Written below once the origin is known.
-    contentSecurityPolicy: false,
-    hsts: false,
-    crossOriginEmbedderPolicy: false,
-    // Pictures are loaded by the app from wherever it runs.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    frameguard: { action: 'sameorigin' },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-  });
-  let policy = '';
-  app.addHook('onRequest', async (_req, reply) => {
-    policy ||= contentSecurityPolicy(app.publicOrigin.value);
-    reply.header('Content-Security-Policy', policy);
-  });
-
   app.setErrorHandler((err, req, reply) => {
     if (err instanceof ApiError) return reply.code(err.status).send({ errmsg: err.errmsg });
     if ((err as FastifyError).validation)
@@ -203,27 +196,38 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
     );
   });
 
-  // A development client served by Expo from another port on this machine may call us.
-  app.addHook('onRequest', async (req, reply) => {
+  // Every answer carries the page policy and the usual protections (framing, sniffing, referrer),
+  // written as one precomputed set: one hook per request rather than a chain of them.
+  let pageHeaders: Record<string, string> | null = null;
+  const apiHeaders = securityHeaders(API_POLICY);
+  app.decorateRequest('customer', null);
+  app.addHook('onRequest', (req, reply, done) => {
+    const api = req.url.startsWith('/api/') && !API_PAGES_RE.test(req.url);
+    pageHeaders ??= securityHeaders(pagePolicy(app.publicOrigin.value));
+    reply.headers(api ? apiHeaders : pageHeaders);
+    // A development client served by Expo from another port on this machine may call us.
     const o = req.headers.origin;
     if (dev && typeof o === 'string' && LOCAL_ORIGIN_RE.test(o)) {
-      reply.header('Access-Control-Allow-Origin', o);
-      reply.header('Vary', 'Origin');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-      if (req.method === 'OPTIONS') return reply.code(204).send();
+      reply.headers({
+        'Access-Control-Allow-Origin': o,
+        Vary: 'Origin',
+        'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+        'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+      });
+      if (req.method === 'OPTIONS') {
+        reply.code(204).send();
+        return;
+      }
     }
     if (opts.log && req.url.startsWith('/api/')) log(`[quelvo] ${req.method} ${req.url.split('?')[0]}`);
-  });
-
-  // The customer of the token, looked up once for the routes that need or read one, before the
-  // body is read: a request without a valid token is refused before anything else is looked at.
-  app.decorateRequest('customer', null);
-  app.addHook('onRequest', async (req) => {
+    // The customer of the token, looked up once for the routes that need or read one, before the
+    // body is read: a request without a valid token is refused before anything else is looked at.
     const need = req.routeOptions.config?.customer;
-    if (!need) return;
-    req.customer = resolveCustomer(db, req, clock.now());
-    if (need === 'required' && !req.customer) throw new ApiError(401, '请先登录');
+    if (need) {
+      req.customer = resolveCustomer(db, req, clock.now());
+      if (need === 'required' && !req.customer) return done(new ApiError(401, '请先登录'));
+    }
+    done();
   });
 
   if (dev) await app.register(async (scope) => devRoutes(scope, ctx));

@@ -950,12 +950,22 @@ describe('ways in from the network', () => {
   });
 
   test('answers carry the security headers, also the refusals', async () => {
-    for (const p of ['/api/business/filter/list/0/', '/api/address/list/', '/no/such/page']) {
+    for (const [p, page] of [
+      ['/api/business/filter/list/0/', false],
+      ['/api/address/list/', false],
+      ['/api/news/content/0/', true],
+      ['/no/such/page', true],
+    ] as const) {
       const res = await fetch(server.url + p, { headers: { Accept: 'text/html' } });
       const csp = res.headers.get('content-security-policy') ?? '';
-      expect(csp).toMatch(/frame-ancestors 'self'/);
-      expect(csp).toMatch(/script-src 'self'(;|$)/);
-      expect(csp).toMatch(/object-src 'none'/);
+      if (page) {
+        // Pages run our scripts only and may be framed by the app itself, by no other site.
+        expect(csp).toMatch(/frame-ancestors 'self'/);
+        expect(csp).toMatch(/script-src 'self'(;|$)/);
+        expect(csp).toMatch(/object-src 'none'/);
+      } else {
+        expect(csp).toBe("default-src 'none'; frame-ancestors 'none'");
+      }
       expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
       expect(res.headers.get('x-content-type-options')).toBe('nosniff');
       expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');

@@ -214,15 +214,32 @@ export function businessRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Params: { id: string } }>('/api/business/detail/:id/', anyone({ params: ID }), async (req) => {
-    const b = getBusiness(db, id(req.params.id));
-    if (!b) throw notFound('商家不存在');
-    const { user, pos } = positionOf(ctx, req);
-    const km = displayKm(mapDistance(pos.longitude, pos.latitude, b.longitude, b.latitude));
-    const abs = makeAbs(origin(req));
-    if (b.kind === 'mall') return marketRecord(b, abs, km);
-    return storeRecord(b, abs, { distance: km, isCollect: collectedSet(ctx, user?.id, 0).has(b.id) ? 1 : 0 });
-  });
+  // Store detail is the most asked answer: kept as its JSON text per shop and customer until a
+  // shop, the customer (their position) or a favourite changes.
+  const details = new Memo(2000);
+  app.get<{ Params: { id: string } }>(
+    '/api/business/detail/:id/',
+    anyone({ params: ID }),
+    async (req, reply) => {
+      const bid = id(req.params.id);
+      const { user, pos } = positionOf(ctx, req);
+      const json = details.get(
+        db,
+        `${bid}:${user?.id ?? 0}`,
+        () => {
+          const b = getBusiness(db, bid);
+          if (!b) throw notFound('商家不存在');
+          const km = displayKm(mapDistance(pos.longitude, pos.latitude, b.longitude, b.latitude));
+          const abs = makeAbs(origin(req));
+          if (b.kind === 'mall') return JSON.stringify(marketRecord(b, abs, km));
+          const fav = collectedSet(ctx, user?.id, 0).has(b.id) ? 1 : 0;
+          return JSON.stringify(storeRecord(b, abs, { distance: km, isCollect: fav }));
+        },
+        ['business', 'users', 'collects'],
+      );
+      return reply.type('application/json; charset=utf-8').send(json);
+    },
+  );
 
   app.get<{ Params: { id: string } }>(
     '/api/business/mall/cate/list/:id/',

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { customerRequest, requireUser } from '../auth';
 import type { Ctx } from '../context';
-import { attrKey, buyAttList, getBusiness, getGoods, resolveAttributes } from '../catalog';
+import { attrKey, buyAttList, getBusiness, getGoods, memo, resolveAttributes } from '../catalog';
 import { priceLine, type CartLineRow } from '../pricing';
 import { fenToYuan } from '../money';
 import { mine } from '../routeOptions';
 import * as S from '../schema';
-import { goodsRecord, loadAttrs, makeAbs } from '../records';
+import { goodsRecord, loadAttrs, makeAbs, type Abs } from '../records';
 import { ApiError, asRecord, bad, id, idList, int, notFound, origin } from '../util';
 
 const ID = S.params({ id: S.idText('id') });
@@ -20,10 +20,17 @@ export function cartRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get<{ Params: { id: string } }>('/api/cart/list/:id/', mine({ params: ID }), async (req) => {
     const u = requireUser(db, req);
     const shopId = id(req.params.id);
+    return memo(db, `cartlist:${u.id}:${shopId}`, () => cartList(u.id, shopId, makeAbs(origin(req))), [
+      'cart_lines',
+      'goods',
+      'attr_items',
+      'attr_values',
+    ]);
+  });
+  const cartList = (userId: number, shopId: number, abs: Abs) => {
     const rows = db
       .prepare('SELECT * FROM cart_lines WHERE user_id = ? AND shop_id = ? ORDER BY id')
-      .all(u.id, shopId) as CartLineRow[];
-    const abs = makeAbs(origin(req));
+      .all(userId, shopId) as CartLineRow[];
     const attrs = loadAttrs(db, [...new Set(rows.map((r) => r.goods_id))]);
     return rows.map((r) => {
       const p = priceLine(db, r);
@@ -38,7 +45,7 @@ export function cartRoutes(app: FastifyInstance, ctx: Ctx) {
         discount: p.discount_x10 / 10,
       };
     });
-  });
+  };
 
   /** Sets (or with `add`, raises) the quantity of the line of goods and options. */
   const putInCart = (userId: number, goodsId: number, n: number, attributeIds: unknown, add: boolean) => {

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { customerRequest, requireUser } from '../auth';
 import type { Ctx } from '../context';
 import { mapDistance } from '../geo';
-import { getBusiness, getGoods, getShop } from '../catalog';
+import { getBusiness, getGoods, getShop, Memo } from '../catalog';
 import { anyone, mine, route } from '../routeOptions';
 import * as S from '../schema';
 import {
@@ -73,37 +73,41 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
         q: S.queryText('搜索内容', 50),
       }),
     }),
-    async (req) => {
-      const q = req.query as Q;
-      const page = pageOf(q);
-      const where: string[] = [];
-      const args: unknown[] = [];
-      if (q.shop_id !== undefined) {
-        where.push('g.shop_id = ?');
-        args.push(id(q.shop_id, 'shop_id'));
-      }
-      if (q.mall_id !== undefined) {
-        where.push('g.shop_id IN (SELECT id FROM business WHERE parent_id = ?)');
-        args.push(id(q.mall_id, 'mall_id'));
-      }
-      if (!where.length) throw bad('参数错误：shop_id');
-      if (q.cate_id !== undefined && q.cate_id !== '') {
-        where.push('g.cate_id = ?');
-        args.push(id(q.cate_id, 'cate_id'));
-      }
-      const search = q.q === undefined ? '' : text(q.q, '搜索内容', { max: 50, required: false });
-      if (search) {
-        where.push("g.name LIKE ? ESCAPE '\\'");
-        args.push(likePattern(search));
-      }
-      const rows = db
-        .prepare(
-          `SELECT g.* FROM goods g WHERE ${where.join(' AND ')} ORDER BY g.cate_id, g.id LIMIT ? OFFSET ?`,
-        )
-        .all(...args, ...pageWindow(page)) as GoodsRow[];
-      return goodsPage(req, page, rows);
-    },
+    // A shop's goods page by page, kept (a bounded number of pages) until goods or shops change.
+    async (req) =>
+      goodsLists.get(db, req.url, () => goodsList(req), ['goods', 'business', 'attr_items', 'attr_values']),
   );
+  const goodsLists = new Memo(500);
+  const goodsList = (req: FastifyRequest) => {
+    const q = req.query as Q;
+    const page = pageOf(q);
+    const where: string[] = [];
+    const args: unknown[] = [];
+    if (q.shop_id !== undefined) {
+      where.push('g.shop_id = ?');
+      args.push(id(q.shop_id, 'shop_id'));
+    }
+    if (q.mall_id !== undefined) {
+      where.push('g.shop_id IN (SELECT id FROM business WHERE parent_id = ?)');
+      args.push(id(q.mall_id, 'mall_id'));
+    }
+    if (!where.length) throw bad('参数错误：shop_id');
+    if (q.cate_id !== undefined && q.cate_id !== '') {
+      where.push('g.cate_id = ?');
+      args.push(id(q.cate_id, 'cate_id'));
+    }
+    const search = q.q === undefined ? '' : text(q.q, '搜索内容', { max: 50, required: false });
+    if (search) {
+      where.push("g.name LIKE ? ESCAPE '\\'");
+      args.push(likePattern(search));
+    }
+    const rows = db
+      .prepare(
+        `SELECT g.* FROM goods g WHERE ${where.join(' AND ')} ORDER BY g.cate_id, g.id LIMIT ? OFFSET ?`,
+      )
+      .all(...args, ...pageWindow(page)) as GoodsRow[];
+    return goodsPage(req, page, rows);
+  };
 
   app.get(
     '/api/goods/search/list/',

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
+import { memo } from '../catalog';
 import type { Ctx } from '../context';
 import { mine } from '../routeOptions';
 import * as S from '../schema';
@@ -17,14 +18,26 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/api/msg/tips/', mine(), async (req) => {
     const u = requireUser(db, req);
     ctx.tick();
-    const count = (sql: string) => (db.prepare(sql).get(u.id) as { n: number }).n;
-    return {
-      msg_count: count('SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND kind = 0 AND is_read = 0'),
-      order_count: count('SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND kind = 1 AND is_read = 0'),
-      fb_count: count(
-        "SELECT COUNT(*) AS n FROM feedback WHERE user_id = ? AND reply_seen = 0 AND reply_content <> ''",
-      ),
-    };
+    // Asked every three seconds by every open app: counted again only after messages or feedback change.
+    return memo(
+      db,
+      `tips:${u.id}`,
+      () => {
+        const count = (sql: string) => (db.prepare(sql).get(u.id) as { n: number }).n;
+        return {
+          msg_count: count(
+            'SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND kind = 0 AND is_read = 0',
+          ),
+          order_count: count(
+            'SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND kind = 1 AND is_read = 0',
+          ),
+          fb_count: count(
+            "SELECT COUNT(*) AS n FROM feedback WHERE user_id = ? AND reply_seen = 0 AND reply_content <> ''",
+          ),
+        };
+      },
+      ['messages', 'feedback'],
+    );
   });
 
   app.get<{ Params: { kind: string } }>(
