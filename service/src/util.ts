@@ -138,12 +138,18 @@ export function pageSlice<T, R>(req: FastifyRequest, page: number, all: T[], map
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** Local date and time "YYYY-MM-DD HH:mm:ss", the form the client reads back. */
+/** China keeps one offset all year (no summer time since 1991). */
+const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
+
+/**
+ * China time (Asia/Shanghai) as "YYYY-MM-DD HH:mm:ss", the form the client reads back as China
+ * time: the same whatever time zone the host is set to.
+ */
 export function formatTime(ms: number): string {
-  const d = new Date(ms);
+  const d = new Date(ms + CHINA_OFFSET_MS);
   return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
   );
 }
 

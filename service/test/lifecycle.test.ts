@@ -143,6 +143,28 @@ describe('order lifecycle', () => {
     );
   });
 
+  test('a paid order cannot be charged again; a new payment replaces one still open', async () => {
+    const { order } = await placeOrder('b.is_takeaway = 1');
+    const first = (await me.post('/api/order/order/pay/', { order_id: order.order_id, pay_channel: 2 })).body;
+    // The app lost the answer and the customer tries again, with the other channel.
+    const second = (await me.post('/api/order/order/pay/', { order_id: order.order_id, pay_channel: 1 }))
+      .body;
+    const old = await me.post('/dev/pay/confirm', { sandbox_token: first.sandbox_token, outcome: 'success' });
+    expect(old.status).toBe(400);
+    expect((await detail(order.order_id)).status).toBe(0);
+    expect(
+      (await me.post('/dev/pay/confirm', { sandbox_token: second.sandbox_token, outcome: 'success' })).status,
+    ).toBe(200);
+    expect((await detail(order.order_id)).status).toBe(2);
+    const again = await me.post('/api/order/order/pay/', { order_id: order.order_id, pay_channel: 2 });
+    expect(again.status).toBe(400);
+    expect(again.body.errmsg).toBe('该订单已支付，请勿重复支付');
+    const paid = server.db
+      .prepare("SELECT COUNT(*) AS n FROM payments WHERE order_id = ? AND status = 'paid'")
+      .get(order.order_id) as { n: number };
+    expect(paid.n).toBe(1);
+  });
+
   test('a fast clock moves orders by itself', async () => {
     const fast = await startService({ clockSpeed: 3600 });
     try {
@@ -287,5 +309,62 @@ describe('the database at start', () => {
     expect(describeDbError(err, '/data/quelvo.sqlite')).toMatch(
       /disk holding the database \/data\/quelvo\.sqlite is full/,
     );
+  });
+});
+
+describe('times are China time whatever the host says', () => {
+  test('a service run in New York writes and gives an order time in Asia/Shanghai', () => {
+    const dir = tempDir();
+    const script = `
+      const { createServer } = require('./service/src/server');
+      (async () => {
+        const s = await createServer({ dataDir: ${JSON.stringify(dir)}, port: 0 });
+        const call = async (p, body, token) => (await fetch(s.url + p, {
+          method: body ? 'POST' : 'GET',
+          headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Token ' + token } : {}) },
+          body: body ? JSON.stringify(body) : undefined,
+        })).json();
+        const me = await call('/api/users/login/', { username: s.demo.mobile, password: s.demo.password, source: 0 });
+        const g = s.db.prepare(\`SELECT g.id FROM goods g JOIN business b ON b.id = g.shop_id
+          WHERE g.has_options = 0 AND g.reserve > 3 AND b.status = 0 LIMIT 1\`).get();
+        const line = await call('/api/cart/add/', { goods: g.id, num: 1 }, me.token);
+        const at = s.clock.now();
+        const o = await call('/api/order/batch/create/', { cart_ids: String(line.cart_id), express_type: 1,
+          take_time: '今天(周三) 18:40', receive_mobile: s.demo.mobile }, me.token);
+        const listed = await call('/api/order/detail/' + o.order_id + '/', null, me.token);
+        console.log('RESULT ' + JSON.stringify({ at, offset: new Date(0).getTimezoneOffset(),
+          create: o.create_time, modify: listed.modify_time, number: o.number }));
+        await s.close();
+      })().catch((e) => { console.log('FAILED ' + e.stack); });`;
+    try {
+      const out = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], {
+        cwd: path.resolve(__dirname, '..', '..'),
+        encoding: 'utf8',
+        env: { ...process.env, TZ: 'America/New_York' },
+        timeout: 60_000,
+      });
+      const m = /RESULT (.*)/.exec(out.stdout);
+      expect(m).not.toBeNull();
+      const r = JSON.parse((m as RegExpExecArray)[1]);
+      // The child really ran in New York: five hours behind UTC in January 1970.
+      expect(r.offset).toBe(300);
+      const shanghai = (ms: number) =>
+        new Intl.DateTimeFormat('sv-SE', {
+          timeZone: 'Asia/Shanghai',
+          year: 'numeric',
+          month: '2-digit',
+          day: '2-digit',
+          hour: '2-digit',
+          minute: '2-digit',
+          second: '2-digit',
+          hourCycle: 'h23',
+        }).format(new Date(ms));
+      const near = [r.at - 1000, r.at, r.at + 1000, r.at + 2000].map(shanghai);
+      expect(near).toContain(r.create);
+      expect(near).toContain(r.modify);
+      expect(r.number.slice(2, 16)).toBe(r.create.replace(/\D/g, ''));
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

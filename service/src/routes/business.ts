@@ -24,6 +24,18 @@ import {
 type Q = Record<string, unknown>;
 
 const ID = S.params({ id: S.idText('id') });
+const JSON_TYPE = 'application/json; charset=utf-8';
+const LIST_KEYS = [
+  'type',
+  'page',
+  'shop_type',
+  'shop_cate_ids',
+  'distance',
+  'acreage',
+  'sells',
+  'is_discount',
+  'q',
+];
 /** The filters every mall and shop list takes. */
 export const LIST_FILTERS = {
   page: S.page(),
@@ -129,7 +141,7 @@ export function businessRoutes(app: FastifyInstance, ctx: Ctx) {
         shop_cate_ids: S.pattern('shop_cate_ids', '^[0-9,\\s]{0,2000}$'),
       }),
     }),
-    async (req) => {
+    async (req, reply) => {
       const q = req.query as Q;
       const type = optInt(q.type, 'type', 0, 2) ?? 0;
       const page = pageOf(q);
@@ -141,14 +153,22 @@ export function businessRoutes(app: FastifyInstance, ctx: Ctx) {
           : [...new Set(idList(q.shop_cate_ids, 'shop_cate_ids', ','))].sort((a, b) => a - b);
       const user = userOf(db, req);
       const key = JSON.stringify([user?.id ?? 0, type, page, shopType, cateIds, f]);
-      return lists.get(db, key, () => marketList(req, type, page, f, shopType, cateIds), [
-        'business',
-        'users',
-        'collects',
-      ]);
+      // The next-page address is built from the fields read, so a kept answer never repeats
+      // another caller's extra query text.
+      const known = new URLSearchParams();
+      for (const k of LIST_KEYS) if (typeof q[k] === 'string') known.set(k, q[k] as string);
+      const canonical = { url: `/api/business/mall/list/?${known}`, server: req.server } as FastifyRequest;
+      const json = lists.get(
+        db,
+        key,
+        () => JSON.stringify(marketList(canonical, req, type, page, f, shopType, cateIds)),
+        ['business', 'users', 'collects'],
+      );
+      return reply.type(JSON_TYPE).send(json);
     },
   );
   const marketList = (
+    canonical: FastifyRequest,
     req: FastifyRequest,
     type: number,
     page: number,
@@ -159,7 +179,7 @@ export function businessRoutes(app: FastifyInstance, ctx: Ctx) {
     const abs = makeAbs(origin(req));
     if (type === 0) {
       const { rows } = listBusinesses(ctx, req, 'mall', () => true, f);
-      return pageSlice(req, page, rows, ({ b, km }) => marketRecord(b, abs, displayKm(km)));
+      return pageSlice(canonical, page, rows, ({ b, km }) => marketRecord(b, abs, displayKm(km)));
     }
     const cateIds = cateList ? new Set(cateList) : null;
     const { rows, user } = listBusinesses(
@@ -173,7 +193,7 @@ export function businessRoutes(app: FastifyInstance, ctx: Ctx) {
       f,
     );
     const fav = collectedSet(ctx, user?.id, 0);
-    return pageSlice(req, page, rows, ({ b, km }) =>
+    return pageSlice(canonical, page, rows, ({ b, km }) =>
       storeRecord(b, abs, { distance: displayKm(km), isCollect: fav.has(b.id) ? 1 : 0 }),
     );
   };
@@ -237,7 +257,7 @@ export function businessRoutes(app: FastifyInstance, ctx: Ctx) {
         },
         ['business', 'users', 'collects'],
       );
-      return reply.type('application/json; charset=utf-8').send(json);
+      return reply.type(JSON_TYPE).send(json);
     },
   );
 

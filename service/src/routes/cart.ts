@@ -17,15 +17,16 @@ const MAX_NUM = 999;
 export function cartRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
 
-  app.get<{ Params: { id: string } }>('/api/cart/list/:id/', mine({ params: ID }), async (req) => {
+  app.get<{ Params: { id: string } }>('/api/cart/list/:id/', mine({ params: ID }), async (req, reply) => {
     const u = requireUser(db, req);
     const shopId = id(req.params.id);
-    return memo(db, `cartlist:${u.id}:${shopId}`, () => cartList(u.id, shopId, makeAbs(origin(req))), [
-      'cart_lines',
-      'goods',
-      'attr_items',
-      'attr_values',
-    ]);
+    const json = memo(
+      db,
+      `cartlist:${u.id}:${shopId}`,
+      () => JSON.stringify(cartList(u.id, shopId, makeAbs(origin(req)))),
+      ['cart_lines', 'goods', 'attr_items', 'attr_values'],
+    );
+    return reply.type('application/json; charset=utf-8').send(json);
   });
   const cartList = (userId: number, shopId: number, abs: Abs) => {
     const rows = db

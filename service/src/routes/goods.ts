@@ -74,8 +74,17 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
       }),
     }),
     // A shop's goods page by page, kept (a bounded number of pages) until goods or shops change.
-    async (req) =>
-      goodsLists.get(db, req.url, () => goodsList(req), ['goods', 'business', 'attr_items', 'attr_values']),
+    async (req, reply) =>
+      reply
+        .type('application/json; charset=utf-8')
+        .send(
+          goodsLists.get(db, req.url, () => JSON.stringify(goodsList(req)), [
+            'goods',
+            'business',
+            'attr_items',
+            'attr_values',
+          ]),
+        ),
   );
   const goodsLists = new Memo(500);
   const goodsList = (req: FastifyRequest) => {
