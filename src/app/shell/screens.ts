@@ -28,4 +28,6 @@ export const screens: Partial<Record<RouteName, ComponentType<object>>> = {
   MarketCenter: lazyScreen(() => import('@/screens/browse/MarketCenter')),
   MarketInfo: lazyScreen(() => import('@/screens/browse/MarketInfo')),
   SearchAddress: lazyScreen(() => import('@/screens/address/SearchAddress')),
+  MyAddress: lazyScreen(() => import('@/screens/address/MyAddress')),
+  AddAddress: lazyScreen(() => import('@/screens/address/AddAddress')),
 };
