@@ -30,4 +30,5 @@ export const screens: Partial<Record<RouteName, ComponentType<object>>> = {
   SearchAddress: lazyScreen(() => import('@/screens/address/SearchAddress')),
   MyAddress: lazyScreen(() => import('@/screens/address/MyAddress')),
   AddAddress: lazyScreen(() => import('@/screens/address/AddAddress')),
+  OrderConfirm: lazyScreen(() => import('@/screens/checkout/OrderConfirm')),
 };

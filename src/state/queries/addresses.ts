@@ -1,4 +1,5 @@
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import { AddUserAddress, DeleteAddress, GetAddressList, ModifyAddress, type AddressFields } from '@/api';
 
@@ -9,6 +10,15 @@ export const addressKeys = {
 /** The customer's saved addresses, asked afresh on every first show. */
 export function useAddresses() {
   return useQuery({ queryKey: addressKeys.all, queryFn: GetAddressList, refetchOnMount: 'always' });
+}
+
+/** Asks the address book afresh once, for a screen that acts on the answer (order confirmation). */
+export function useFetchAddresses() {
+  const client = useQueryClient();
+  return useCallback(
+    () => client.fetchQuery({ queryKey: addressKeys.all, queryFn: GetAddressList, staleTime: 0 }),
+    [client],
+  );
 }
 
 /** A new address (no id) or a change of one. */
