@@ -11,10 +11,14 @@ import type { RootStackParamList, RouteName } from '@/app/infra/routes';
 import { screens } from './screens';
 import { decideBack } from '@/app/infra/stackRules';
 import { queryClient } from '@/state/queryClient';
+import { showPaySheet } from '@/components/overlays/PaySheet';
+import { setPaySheet } from '@/native/OrderThirdPay';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const entries = Object.entries(screens) as [RouteName, React.ComponentType<object>][];
 setRegisteredRoutes(entries.map(([name]) => name));
+// The payment stand-in draws its sheet in the app's overlay layer.
+setPaySheet(showPaySheet);
 
 /** Android back on the only entry: the first press warns, a second within the window ends the app. */
 function useExitHint(): void {

@@ -31,4 +31,9 @@ export const screens: Partial<Record<RouteName, ComponentType<object>>> = {
   MyAddress: lazyScreen(() => import('@/screens/address/MyAddress')),
   AddAddress: lazyScreen(() => import('@/screens/address/AddAddress')),
   OrderConfirm: lazyScreen(() => import('@/screens/checkout/OrderConfirm')),
+  OrderCoupons: lazyScreen(() => import('@/screens/checkout/OrderCoupons')),
+  Invoice: lazyScreen(() => import('@/screens/checkout/Invoice')),
+  InvoiceSuccess: lazyScreen(() => import('@/screens/checkout/InvoiceSuccess')),
+  OrderPay: lazyScreen(() => import('@/screens/checkout/OrderPay')),
+  OrderPaySuccess: lazyScreen(() => import('@/screens/checkout/OrderPaySuccess')),
 };
