@@ -173,6 +173,7 @@ function Radio({ label, checked, onPress }: { label: string; checked: boolean; o
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       style={styles.radio}
       onPress={onPress}
     >

@@ -245,6 +245,7 @@ function Radio({ label, checked, onPress }: { label: string; checked: boolean; o
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       style={styles.radio}
       onPress={onPress}
     >
@@ -259,6 +260,7 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       style={[styles.chip, selected && styles.chipSelected]}
       onPress={onPress}
     >

@@ -244,6 +244,7 @@ export default function OrderConfirm() {
               key={label}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              aria-selected={selected}
               style={[styles.tab, selected && styles.tabSelected]}
               onPress={() => !selected && setTakeAway(i === 0)}
             >

@@ -77,6 +77,7 @@ export default function OrderPay() {
               key={c.text}
               accessibilityRole="radio"
               accessibilityState={{ checked }}
+              aria-checked={checked}
               style={styles.row}
               onPress={() => setWxPay(c.wx)}
             >

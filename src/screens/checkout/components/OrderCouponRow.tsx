@@ -51,6 +51,7 @@ export function OrderCouponRow({ item, discount, checked, onChoose }: OrderCoupo
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       style={styles.wrap}
       onPress={onChoose}
     >

@@ -57,6 +57,7 @@ function PickupTimeSheet({
                 key={d.day}
                 accessibilityRole="button"
                 accessibilityState={{ selected: i === day }}
+                aria-selected={i === day}
                 style={[styles.day, i === day && styles.daySelected]}
                 onPress={() => setDay(i)}
               >
