@@ -6,8 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
 
 import { navigationRef, setRegisteredRoutes, stackLength } from '@/app/infra/navigation';
-import { OverlayHost, showToast } from '@/app/infra/overlay';
+import { OverlayHost, closeTopOverlay, showToast } from '@/app/infra/overlay';
 import type { RootStackParamList, RouteName } from '@/app/infra/routes';
+import { OfflineNotice } from './OfflineNotice';
 import { screens } from './screens';
 import { decideBack } from '@/app/infra/stackRules';
 import { queryClient } from '@/state/queryClient';
@@ -20,12 +21,16 @@ setRegisteredRoutes(entries.map(([name]) => name));
 // The payment stand-in draws its sheet in the app's overlay layer.
 setPaySheet(showPaySheet);
 
-/** Android back on the only entry: the first press warns, a second within the window ends the app. */
+/**
+ * Android back: an open overlay (dialog, sheet, picker, drop-down) closes first. Otherwise, on the
+ * only entry, the first press warns and a second within the window ends the app.
+ */
 function useExitHint(): void {
   const lastHintAt = useRef<number | null>(null);
   useEffect(() => {
     if (Platform.OS !== 'android') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (closeTopOverlay()) return true;
       const now = Date.now();
       const decision = decideBack(stackLength(), lastHintAt.current, now);
       if (decision !== 'hint') return false;
@@ -50,6 +55,7 @@ export default function App() {
               ))}
             </Stack.Navigator>
           </NavigationContainer>
+          <OfflineNotice />
           <OverlayHost />
         </View>
       </SafeAreaProvider>
