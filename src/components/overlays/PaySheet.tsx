@@ -2,11 +2,11 @@
  * The payment sheet of the payment stand-in: the channel, the amount, "确认支付" and "取消".
  *   setPaySheet(showPaySheet)   // once, in the shell
  */
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { showOverlay } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
+import { Backdrop, Sheet } from './Backdrop';
 
 export interface PaySheetRequest {
   channel: string;
@@ -35,11 +35,10 @@ function PaySheetView({
   amount,
   onAnswer,
 }: PaySheetRequest & { onAnswer: (confirmed: boolean) => void }) {
-  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.veil} accessibilityViewIsModal>
-      <Pressable style={styles.fill} onPress={() => onAnswer(false)} accessibilityLabel="关闭" />
-      <View style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]}>
+    // Android back is a cancel, as in the payment app.
+    <Backdrop onClose={() => onAnswer(false)} placement="bottom">
+      <Sheet style={styles.sheet}>
         <Text style={styles.channel}>{channel}</Text>
         <Text style={styles.amount}>￥{amount}</Text>
         <Pressable accessibilityRole="button" style={styles.confirm} onPress={() => onAnswer(true)}>
@@ -48,30 +47,13 @@ function PaySheetView({
         <Pressable accessibilityRole="button" style={styles.cancel} onPress={() => onAnswer(false)}>
           <Text style={styles.cancelText}>取消</Text>
         </Pressable>
-      </View>
-    </View>
+      </Sheet>
+    </Backdrop>
   );
 }
 
 const styles = StyleSheet.create({
-  veil: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    justifyContent: 'flex-end',
-  },
-  fill: { flex: 1 },
-  sheet: {
-    backgroundColor: Colors.white,
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    paddingHorizontal: 20,
-    paddingTop: 20,
-    alignItems: 'center',
-  },
+  sheet: { paddingHorizontal: 20, paddingTop: 20, alignItems: 'center' },
   channel: { fontSize: 16, color: Colors.Text_Color_3 },
   amount: { fontSize: 30, fontWeight: 'bold', color: Colors.Text_Color_3, marginVertical: 16 },
   confirm: {
@@ -83,6 +65,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   confirmText: { color: Colors.white, fontSize: 16 },
-  cancel: { alignSelf: 'stretch', height: 44, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  cancel: {
+    alignSelf: 'stretch',
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+    marginBottom: 12,
+  },
   cancelText: { color: Colors.Text_Color_6, fontSize: 15 },
 });

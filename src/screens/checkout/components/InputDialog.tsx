@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showOverlay } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
+import { Backdrop } from '@/components/overlays/Backdrop';
 
 export interface InputDialogOptions {
   title: string;
@@ -30,7 +31,7 @@ function InputDialogCard(props: InputDialogOptions & { close: () => void }) {
   // Digit-only fields show what is kept; free text is kept trimmed while the field shows what was typed.
   const [shown, setShown] = useState(initial);
   return (
-    <View style={styles.veil} accessibilityViewIsModal>
+    <Backdrop onClose={close}>
       <View style={styles.card}>
         <Text style={styles.title}>{title}</Text>
         <TextInput
@@ -63,21 +64,11 @@ function InputDialogCard(props: InputDialogOptions & { close: () => void }) {
           </Pressable>
         </View>
       </View>
-    </View>
+    </Backdrop>
   );
 }
 
 const styles = StyleSheet.create({
-  veil: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   card: { width: '80%', borderRadius: 8, backgroundColor: Colors.white, padding: 20 },
   title: { fontSize: 16, color: Colors.Text_Color_3, textAlign: 'center', marginBottom: 14 },
   input: {

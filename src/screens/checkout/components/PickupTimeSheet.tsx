@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showOverlay } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
+import { Backdrop, Sheet } from '@/components/overlays/Backdrop';
 import type { PickupDay } from '@/rules';
 
 /** The collection-time sheet: days at the left, the chosen day's slots at the right. */
@@ -37,13 +37,11 @@ function PickupTimeSheet({
   close: () => void;
   onPick: (text: string, dayIndex: number) => void;
 }) {
-  const insets = useSafeAreaInsets();
   const [day, setDay] = useState(Math.min(initialDay, dateList.length - 1));
   const selected = dateList[day];
   return (
-    <View style={styles.veil} accessibilityViewIsModal>
-      <Pressable style={styles.fill} onPress={close} />
-      <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
+    <Backdrop onClose={close} placement="bottom">
+      <Sheet style={styles.sheet}>
         <View style={styles.head}>
           <Text style={styles.title}>请选择自取时间</Text>
           <Pressable accessibilityRole="button" onPress={close} style={styles.cancel} hitSlop={8}>
@@ -78,23 +76,13 @@ function PickupTimeSheet({
             ))}
           </ScrollView>
         </View>
-      </View>
-    </View>
+      </Sheet>
+    </Backdrop>
   );
 }
 
 const styles = StyleSheet.create({
-  veil: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    justifyContent: 'flex-end',
-  },
-  fill: { flex: 1 },
-  sheet: { backgroundColor: Colors.white, height: 360 },
+  sheet: { height: 360 },
   head: { height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 16, color: Colors.Text_Color_3 },
   cancel: { position: 'absolute', right: 15, top: 0, bottom: 0, justifyContent: 'center' },
