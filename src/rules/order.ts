@@ -43,7 +43,7 @@ export function lineAmountFen(line: PricedLine): number {
 }
 
 /** The chosen specification values joined by "+"; "默认规格" without any. */
-export function specText(line: Pick<PricedLine, 'buy_att_list'>): string {
+export function lineSpecText(line: Pick<PricedLine, 'buy_att_list'>): string {
   if (line.buy_att_list.length === 0) return '默认规格';
   return line.buy_att_list.map((value) => value.attribute_value).join('+');
 }
