@@ -36,4 +36,9 @@ export const screens: Partial<Record<RouteName, ComponentType<object>>> = {
   InvoiceSuccess: lazyScreen(() => import('@/screens/checkout/InvoiceSuccess')),
   OrderPay: lazyScreen(() => import('@/screens/checkout/OrderPay')),
   OrderPaySuccess: lazyScreen(() => import('@/screens/checkout/OrderPaySuccess')),
+  StoreDetail: lazyScreen(() => import('@/screens/store/StoreDetail')),
+  StoreSearch: lazyScreen(() => import('@/screens/store/StoreSearch')),
+  StoreQualification: lazyScreen(() => import('@/screens/store/StoreQualification')),
+  GoodsDetail: lazyScreen(() => import('@/screens/store/GoodsDetail')),
+  GoodsEvaluate: lazyScreen(() => import('@/screens/store/GoodsEvaluate')),
 };
