@@ -1,11 +1,14 @@
+import { Platform, StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as api from '@/api';
 import { readCoupon, readOrder } from '@/api/records';
 import { open, replace } from '@/app/infra/navigation';
+import { Colors } from '@/app/infra/theme';
 import * as pay from '@/native/OrderThirdPay';
 import { deferred, noAnswer, refusal, toastText } from '@/test/accountFixtures';
 import { renderBrowse, resetOverlays } from '@/test/browseFixtures';
+import { renderWithInsets } from '@/test/render';
 import { flush } from '@/test/checkoutFixtures';
 import OrderPay from '@/screens/checkout/OrderPay';
 import OrderPaySuccess from '@/screens/checkout/OrderPaySuccess';
@@ -142,6 +145,27 @@ describe('payment', () => {
     native.resolve(undefined);
     await flush();
     expect(replace).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the strip under the bottom button', () => {
+  const realOS = Platform.OS;
+  afterEach(() => Object.defineProperty(Platform, 'OS', { value: realOS, configurable: true }));
+
+  test.each([
+    ['ios', 47, 20],
+    ['ios', 20, 0],
+    ['android', 47, 0],
+  ] as const)('on %s with a status bar of %d points it is %d points', (os, top, gap) => {
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    mockParams = { data: ORDER };
+    renderWithInsets(<OrderPay />, { top });
+    // The screen's own view (on the page background) carries the strip.
+    const [page] = screen.UNSAFE_root.findAll((n) => {
+      const style = typeof n.type === 'string' ? StyleSheet.flatten(n.props.style) : undefined;
+      return style?.backgroundColor === Colors.background && style.flex === 1;
+    });
+    expect(StyleSheet.flatten(page.props.style).paddingBottom).toBe(gap);
   });
 });
 
