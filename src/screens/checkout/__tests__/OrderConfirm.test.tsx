@@ -205,6 +205,20 @@ describe('cost after each choice', () => {
     expect(OrderCreate.mock.calls[0][0]).not.toHaveProperty('coupon');
   });
 
+  test('a new address whose coupons offer no automatic choice drops the hand-chosen coupon with the cost', async () => {
+    await show({ data: [DISCOUNTED] });
+    act(() => emit('setCoupons', { id: 2, index: 1 }));
+    await flush();
+    OrderUseCouponsList.mockResolvedValue([coupon(1, 0)]);
+    act(() => emit('choiceAddress', { data: addr(5, 0.03) }));
+    await flush();
+    // The cost shown is without coupon, so the order goes without one too.
+    expect(screen.getByText('-￥0')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '提交订单' }));
+    await flush();
+    expect(OrderCreate.mock.calls[0][0]).not.toHaveProperty('coupon');
+  });
+
   test('an older cost answer that arrives last does not replace the newer one', async () => {
     await show();
     const slow = deferred<typeof PLAIN>();
