@@ -85,4 +85,20 @@ describe('the address book', () => {
     expect((await book()).some((a) => a.id === added.id)).toBe(false);
     expect(await page.getByText(row, { exact: true }).filter({ visible: true }).count()).toBe(0);
   });
+
+  it('a row dragged to the left uncovers "删除", which asks before deleting', async () => {
+    const [first] = await book();
+    const face = byText(page, `${first.map_address} ${first.address}`);
+    const box = (await face.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 10, y);
+    await page.mouse.down();
+    for (let dx = 10; dx <= 100; dx += 10) await page.mouse.move(box.x + box.width - 10 - dx, y);
+    await page.mouse.up();
+    // Covered, the button could not take the click.
+    await shown(page.getByRole('button', { name: '删除' })).click({ timeout: 5000 });
+    await byText(page, '确定要删除该地址？').waitFor();
+    await byText(page, '取消').click();
+    expect((await book()).some((a) => a.id === first.id)).toBe(true);
+  });
 });

@@ -29,7 +29,10 @@ export function AddressRow({ item, onPressText, onEdit, onDelete }: AddressRowPr
       }).start();
     };
     const responder = PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+      // Claimed before the row's own presses, so a sideways drag that starts on the text still swipes.
+      onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+      // Once sideways, the drag stays the row's: the list may not take it over.
+      onPanResponderTerminationRequest: () => false,
       // Only to the left, and no further than the delete area.
       onPanResponderMove: (_e, g) =>
         value.setValue(Math.max(-DELETE_WIDTH, Math.min(0, (open ? -DELETE_WIDTH : 0) + g.dx))),
