@@ -6,7 +6,6 @@ import { emit } from '@/app/infra/events';
 import { back, open, useParams } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
 import { AppStyles, Colors } from '@/app/infra/theme';
-import { useEvent } from '@/app/infra/useEvent';
 import { Header } from '@/components/controls/Header';
 import { PagedList } from '@/components/list/PagedList';
 import { ConfirmDialog, type ConfirmDialogHandle } from '@/components/overlays/ConfirmDialog';
@@ -25,8 +24,6 @@ export default function MyAddress() {
   const remove = useDeleteAddress();
   const dialog = useRef<ConfirmDialogHandle>(null);
   const deleteId = useRef(0);
-
-  useEvent('flushAddress', () => void addresses.refetch());
 
   const list = useMemo(() => {
     const all = addresses.data ?? [];

@@ -1,14 +1,16 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
+import { useFlush } from '@/state/flush';
 import { AddUserAddress, DeleteAddress, GetAddressList, ModifyAddress, type AddressFields } from '@/api';
 
 export const addressKeys = {
   all: ['addresses'] as const,
 };
 
-/** The customer's saved addresses, asked afresh on every first show. */
+/** The customer's saved addresses, asked afresh on every first show and after every "flushAddress". */
 export function useAddresses() {
+  useFlush('flushAddress', addressKeys.all);
   return useQuery({ queryKey: addressKeys.all, queryFn: GetAddressList, refetchOnMount: 'always' });
 }
 

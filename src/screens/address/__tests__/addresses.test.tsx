@@ -115,10 +115,11 @@ describe('address list', () => {
 
   test('"flushAddress" reloads; a failed reload keeps the rows without a toast', async () => {
     await showList();
-    GetAddressList.mockResolvedValue([addr(9, 0.02)]);
+    GetAddressList.mockClear().mockResolvedValue([addr(9, 0.02)]);
     act(() => emit('flushAddress'));
     await settle();
     expect(screen.getByText('朝阳区9号院 9单元')).toBeTruthy();
+    expect(GetAddressList).toHaveBeenCalledTimes(1);
     GetAddressList.mockRejectedValue(refusal(500));
     act(() => emit('flushAddress'));
     await settle();
