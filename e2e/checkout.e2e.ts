@@ -81,29 +81,47 @@ async function chooseShop(addresses: Address[]) {
       if (near.length < 2 || near.length === addresses.length) continue;
       const scope = await api<Coupon[]>(`/api/coupon/list/scope/${shop.id}/2/`);
       if (!scope.some((c) => c.is_got !== 1)) continue;
-      const goods = await api<{ results: Goods[] }>(`/api/goods/list/?shop_id=${shop.id}`);
-      const plain = goods.results.find(
-        (g) => !g.att_list && g.reserve > 20 && g.discount >= 10 && Number(g.price) > 0,
-      );
-      if (!plain) continue;
-      return { shop, near, goods: plain };
+      for (const cate of await api<{ id: number; name: string }[]>(`/api/goods/cate/list/${shop.id}/`)) {
+        const goods = await api<{ results: Goods[] }>(
+          `/api/goods/list/?shop_id=${shop.id}&cate_id=${cate.id}&page=1`,
+        );
+        // Plain full-price goods dear enough that a few presses pass the coupons' thresholds.
+        const plain = goods.results.find(
+          (g) => !g.att_list && g.reserve > 20 && g.discount >= 10 && Number(g.price) >= 10,
+        );
+        if (plain) return { shop, near, cateName: cate.name, goods: plain };
+      }
     }
   }
   throw new Error('no shop fits the checkout test');
 }
 
-/** Enough of one goods in the shop's cart for the coupons and the minimum order. */
-async function fillCart(shop: Shop, goods: Goods): Promise<void> {
-  const minimum = Math.max(60, Number(shop.shop_ext?.start_price ?? 0));
-  const num = Math.ceil(minimum / Number(goods.price));
-  await api('/api/cart/add/', { method: 'POST', body: { goods: goods.id, num } });
-}
+const cartNum = async (shop: Shop, goods: Goods) =>
+  (await api<{ goods: { id: number }; num: number }[]>(`/api/cart/list/${shop.id}/`)).find(
+    (l) => l.goods.id === goods.id,
+  )?.num ?? 0;
 
-/** As a customer: the takeaway tab, the shop's card, its checkout bar's "去结算". */
-async function openCheckout(shop: Shop): Promise<void> {
+/**
+ * As a customer: the takeaway tab, the shop's card, the goods' "增加" until the cart passes the
+ * minimum order and the coupons' thresholds, then the checkout bar's "去结算".
+ */
+async function checkoutFromShop({ shop, cateName, goods }: Chosen): Promise<void> {
   await page.goto(app.url);
   await shown(page.getByRole('tab', { name: '外卖' })).click({ timeout: 20000 });
   await byText(page, shop.name).click({ timeout: 15000 });
+  await byText(page, cateName).click({ timeout: 15000 });
+  const minimum = Math.max(30, Number(shop.shop_ext?.start_price ?? 0));
+  const num = Math.ceil(minimum / Number(goods.price));
+  const row = page
+    .locator('div')
+    .filter({ has: page.getByText(goods.name, { exact: true }) })
+    .filter({ has: page.getByLabel('增加', { exact: true }) })
+    .filter({ visible: true })
+    .last();
+  for (let k = 1; k <= num; k++) {
+    await row.getByLabel('增加', { exact: true }).click();
+    await waitUntil(async () => (await cartNum(shop, goods)) === k);
+  }
   await byText(page, '去结算').click({ timeout: 15000 });
   await byText(page, '外卖配送').waitFor({ timeout: 15000 });
 }
@@ -134,11 +152,13 @@ async function waitUntil(check: () => Promise<boolean>, ms = 10000): Promise<voi
   }
 }
 
+type Chosen = Awaited<ReturnType<typeof chooseShop>>;
+
 const submitOrder = () => shown(page.getByRole('button', { name: '提交订单' }));
 
 describe('checkout and payment', () => {
   let addresses: Address[];
-  let chosen: Awaited<ReturnType<typeof chooseShop>>;
+  let chosen: Chosen;
 
   beforeAll(async () => {
     app = await startApp();
@@ -157,14 +177,13 @@ describe('checkout and payment', () => {
   });
 
   it('delivers to a chosen address with a changed coupon, a company invoice and a remark, paid with Alipay', async () => {
-    const { shop, near, goods } = chosen;
-    await fillCart(shop, goods);
+    const { shop, near } = chosen;
     const usable: UserCoupon[] = [];
     page.on('response', async (res) => {
       if (res.url().includes('/api/users/coupon/available/list/') && res.ok())
         usable.splice(0, usable.length, ...((await res.json()) as UserCoupon[]));
     });
-    await openCheckout(shop);
+    await checkoutFromShop(chosen);
 
     // The nearest address is preselected.
     const nearest = [...near].reverse().reduce((best, a) => (km(a, shop) < km(best, shop) ? a : best));
@@ -252,9 +271,8 @@ describe('checkout and payment', () => {
   });
 
   it('collects at the shop with a slot and a phone; a double press makes one order; a cancelled payment stays', async () => {
-    const { shop, goods } = chosen;
-    await fillCart(shop, goods);
-    await openCheckout(shop);
+    const { shop } = chosen;
+    await checkoutFromShop(chosen);
     await byText(page, '到店自取').click();
     await byText(page, shop.map_address + shop.address).waitFor();
     await byText(page, '自取时间').click();
