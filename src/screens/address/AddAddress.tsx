@@ -48,6 +48,8 @@ export default function AddAddress() {
   const dialog = useRef<ConfirmDialogHandle>(null);
   const save = useSaveAddress();
   const remove = useDeleteAddress();
+  // Set at the press itself: the mutation's pending state reaches the screen a render later.
+  const busy = useRef(false);
 
   // The chosen place replaces the old one whole, position included.
   useEvent('searchAddress', (place) => setMapAddress({ ...place }));
@@ -59,7 +61,8 @@ export default function AddAddress() {
     if (!address) return showToast('请输入详细地址');
     if (!name) return showToast('请输入联系人');
     if (!mobile || !mobile.startsWith('1') || mobile.length < 11) return showToast('请输入正确的手机号');
-    if (save.isPending) return;
+    if (save.isPending || busy.current) return;
+    busy.current = true;
     const fields: AddressFields = {
       name,
       sex: isMale ? 1 : 2,
@@ -78,13 +81,17 @@ export default function AddAddress() {
           back();
         },
         onError: () => showToast('请求失败'),
+        onSettled: () => {
+          busy.current = false;
+        },
       },
     );
   };
 
   const onDelete = () => {
     dialog.current?.onDismiss();
-    if (remove.isPending) return;
+    if (remove.isPending || busy.current) return;
+    busy.current = true;
     remove.mutate(initial.id, {
       onSuccess: () => {
         showToast('删除成功');
@@ -92,6 +99,9 @@ export default function AddAddress() {
         back();
       },
       onError: () => showToast('请求失败'),
+      onSettled: () => {
+        busy.current = false;
+      },
     });
   };
 

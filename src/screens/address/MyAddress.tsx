@@ -24,6 +24,8 @@ export default function MyAddress() {
   const remove = useDeleteAddress();
   const dialog = useRef<ConfirmDialogHandle>(null);
   const deleteId = useRef(0);
+  // Set at the press itself: the mutation's pending state reaches the screen a render later.
+  const busy = useRef(false);
 
   const list = useMemo(() => {
     const all = addresses.data ?? [];
@@ -38,13 +40,17 @@ export default function MyAddress() {
 
   const confirmDelete = () => {
     dialog.current?.onDismiss();
-    if (remove.isPending) return;
+    if (remove.isPending || busy.current) return;
+    busy.current = true;
     remove.mutate(deleteId.current, {
       onSuccess: () => {
         showToast('删除成功');
         void addresses.refetch();
       },
       onError: () => showToast('请求失败'),
+      onSettled: () => {
+        busy.current = false;
+      },
     });
   };
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { errorText, type Coupon } from '@/api';
@@ -16,6 +16,8 @@ export default function OrderPaySuccess() {
   const [{ storeId, orderId }] = useState(() => ({ storeId: params.storeId, orderId: params.orderId }));
   const coupons = useScopeCoupons(storeId);
   const take = useTakeCoupon();
+  // Set at the press itself: the mutation's pending state reaches the screen a render later.
+  const busy = useRef(false);
   const bottomGap = useBottomGap();
   // Only the first fetch decides whether the block is shown at all.
   const [offered, setOffered] = useState<boolean | null>(null);
@@ -25,13 +27,17 @@ export default function OrderPaySuccess() {
   const couponsList = offered ? (coupons.data ?? []) : [];
 
   const takeCoupon = (coupon: Coupon) => {
-    if (take.isPending) return;
+    if (take.isPending || busy.current) return;
+    busy.current = true;
     take.mutate(coupon.id, {
       onSuccess: () => {
         showToast('您已领取优惠券');
         void coupons.refetch();
       },
       onError: (err) => showToast(errorText(err, '请求失败')),
+      onSettled: () => {
+        busy.current = false;
+      },
     });
   };
 

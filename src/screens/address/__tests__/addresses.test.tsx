@@ -251,6 +251,22 @@ describe('address editor', () => {
     );
   });
 
+  test('presses of "保存" while the address is being saved are ignored', async () => {
+    let finish: (v: unknown) => void = () => undefined;
+    AddUserAddress.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    await showEditor({ isEdit: false });
+    act(() => emit('searchAddress', PLACE));
+    fill();
+    fireEvent.press(screen.getByText('保存'));
+    fireEvent.press(screen.getByText('保存'));
+    await settle();
+    fireEvent.press(screen.getByText('保存'));
+    expect(AddUserAddress).toHaveBeenCalledTimes(1);
+    finish({});
+    await settle();
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
   test('a failed save says "请求失败" and keeps the form and the screen', async () => {
     AddUserAddress.mockRejectedValue(refusal(400, '手机号格式错误'));
     await showEditor({ isEdit: false });
