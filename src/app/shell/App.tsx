@@ -11,6 +11,7 @@ import type { RootStackParamList, RouteName } from '@/app/infra/routes';
 import { OfflineNotice } from './OfflineNotice';
 import { screens } from './screens';
 import { decideBack } from '@/app/infra/stackRules';
+import { bindFlushes } from '@/state/flush';
 import { queryClient } from '@/state/queryClient';
 import { showPaySheet } from '@/components/overlays/PaySheet';
 import { setPaySheet } from '@/native/OrderThirdPay';
@@ -18,6 +19,8 @@ import { setPaySheet } from '@/native/OrderThirdPay';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const entries = Object.entries(screens) as [RouteName, React.ComponentType<object>][];
 setRegisteredRoutes(entries.map(([name]) => name));
+// The reload events refresh the cache from the start, before any screen emits one.
+bindFlushes(queryClient);
 // The payment stand-in draws its sheet in the app's overlay layer.
 setPaySheet(showPaySheet);
 
