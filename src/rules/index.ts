@@ -5,3 +5,6 @@ export * from './focusClick';
 export * from './geo';
 export * from './money';
 export * from './number';
+export * from './mail';
+export * from './order';
+export * from './pickupTime';
