@@ -4,3 +4,5 @@ export * from './focusClick';
 export * from './geo';
 export * from './money';
 export * from './number';
+export * from './orderCountdown';
+export * from './orderStates';
