@@ -28,4 +28,5 @@ export const screens: Partial<Record<RouteName, ComponentType<object>>> = {
   MarketCenter: lazyScreen(() => import('@/screens/browse/MarketCenter')),
   MarketInfo: lazyScreen(() => import('@/screens/browse/MarketInfo')),
   SearchAddress: lazyScreen(() => import('@/screens/address/SearchAddress')),
+  OrderDetail: lazyScreen(() => import('@/screens/orders/OrderDetail')),
 };
