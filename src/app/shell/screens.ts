@@ -29,4 +29,6 @@ export const screens: Partial<Record<RouteName, ComponentType<object>>> = {
   MarketInfo: lazyScreen(() => import('@/screens/browse/MarketInfo')),
   SearchAddress: lazyScreen(() => import('@/screens/address/SearchAddress')),
   OrderDetail: lazyScreen(() => import('@/screens/orders/OrderDetail')),
+  OrderRefund: lazyScreen(() => import('@/screens/orders/OrderRefund')),
+  OrderEvaluate: lazyScreen(() => import('@/screens/orders/OrderEvaluate')),
 };
