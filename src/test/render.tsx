@@ -12,11 +12,22 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+export interface Insets {
+  top: number;
+  left: number;
+  right: number;
+  bottom: number;
+}
+
 /** The element inside a phone-sized safe area with a fresh query cache, and the overlay layer drawn above it. */
-export function withOverlay(element: ReactElement, client = createQueryClient()): ReactElement {
+export function withOverlay(
+  element: ReactElement,
+  client = createQueryClient(),
+  insets: Insets = METRICS.insets,
+): ReactElement {
   return (
     <QueryClientProvider client={client}>
-      <SafeAreaProvider initialMetrics={METRICS}>
+      <SafeAreaProvider initialMetrics={{ ...METRICS, insets }}>
         {element}
         <OverlayHost />
       </SafeAreaProvider>
@@ -27,6 +38,11 @@ export function withOverlay(element: ReactElement, client = createQueryClient())
 /** Renders a screen with the overlay layer, so toasts, dialogs and drop-downs show as the customer sees them. */
 export function renderWithOverlay(element: ReactElement, options?: Parameters<typeof render>[1]) {
   return render(withOverlay(element), options);
+}
+
+/** Renders on a phone whose system bars take these insets (a home indicator, Android's navigation bar). */
+export function renderWithInsets(element: ReactElement, insets: Partial<Insets>) {
+  return render(withOverlay(element, createQueryClient(), { ...METRICS.insets, ...insets }));
 }
 
 /** A promise the test settles by hand. */

@@ -64,6 +64,29 @@ export function showOverlay(render: (close: () => void) => ReactNode): OverlayHa
   return { close };
 }
 
+// Open overlays in the order they opened, each with what Android back does to it.
+let backClosers: { id: number; close: () => void }[] = [];
+
+/**
+ * Marks an overlay as open until the returned function is called: while it is the newest one,
+ * Android back calls `close` instead of going back in the stack.
+ */
+export function registerBackClose(close: () => void): () => void {
+  const id = nextId++;
+  backClosers = [...backClosers, { id, close }];
+  return () => {
+    backClosers = backClosers.filter((b) => b.id !== id);
+  };
+}
+
+/** Android back: closes the newest open overlay; false when none is open. */
+export function closeTopOverlay(): boolean {
+  const top = backClosers[backClosers.length - 1];
+  if (!top) return false;
+  top.close();
+  return true;
+}
+
 export function closeAllOverlays(): void {
   overlays = [];
   changed();

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
 
 import { navigationRef, setRegisteredRoutes, stackLength } from '@/app/infra/navigation';
-import { OverlayHost, showToast } from '@/app/infra/overlay';
+import { OverlayHost, closeTopOverlay, showToast } from '@/app/infra/overlay';
 import type { RootStackParamList, RouteName } from '@/app/infra/routes';
 import { OfflineNotice } from './OfflineNotice';
 import { screens } from './screens';
@@ -17,12 +17,16 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const entries = Object.entries(screens) as [RouteName, React.ComponentType<object>][];
 setRegisteredRoutes(entries.map(([name]) => name));
 
-/** Android back on the only entry: the first press warns, a second within the window ends the app. */
+/**
+ * Android back: an open overlay (dialog, sheet, picker, drop-down) closes first. Otherwise, on the
+ * only entry, the first press warns and a second within the window ends the app.
+ */
 function useExitHint(): void {
   const lastHintAt = useRef<number | null>(null);
   useEffect(() => {
     if (Platform.OS !== 'android') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (closeTopOverlay()) return true;
       const now = Date.now();
       const decision = decideBack(stackLength(), lastHintAt.current, now);
       if (decision !== 'hint') return false;

@@ -108,7 +108,9 @@ export default function Main() {
     setBuilt((prev) => (prev.has(key) ? prev : new Set(prev).add(key)));
   };
 
-  const bottomGap = Platform.OS === 'ios' && statusBarHeight > 20 ? 20 : 0;
+  // Android draws edge to edge: the system's navigation bar would cover the tab bar without the inset.
+  const iosGap = Platform.OS === 'ios' && statusBarHeight > 20 ? 20 : 0;
+  const bottomGap = Math.max(iosGap, insets.bottom);
 
   return (
     <View style={[styles.frame, { paddingBottom: bottomGap }]}>

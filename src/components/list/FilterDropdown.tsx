@@ -22,6 +22,7 @@ import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react
 import { isObject } from '@/api';
 import { showOverlay, type OverlayHandle } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
+import { Backdrop } from '@/components/overlays/Backdrop';
 
 export interface ChoiceEntry<O = unknown> {
   item: O;
@@ -188,44 +189,52 @@ function DropdownPanel<O>({ store, handle }: { store: PanelStore<O>; handle: Fil
         accessibilityLabel="关闭筛选"
         testID="filter-dropdown-top"
       />
-      <View style={styles.panel}>
-        <ScrollView style={styles.band} contentContainerStyle={styles.chips}>
-          {state.data.map((option, index) => {
-            const selected = state.selectTmp.some((entry) => entry.index === index);
-            return (
-              <Pressable
-                key={index}
-                onPress={() => tap(option, index)}
-                style={[styles.chip, selected && styles.chipSelected]}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-              >
-                <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
-                  {optionLabel(option)}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-        <View style={styles.buttons}>
-          <Pressable style={[styles.button, styles.reset]} onPress={handle.reSet} accessibilityRole="button">
-            <Text style={styles.resetText}>全选</Text>
-          </Pressable>
-          <Pressable
-            style={[styles.button, styles.confirm]}
-            onPress={handle.confirm}
-            accessibilityRole="button"
-          >
-            <Text style={styles.confirmText}>确定</Text>
-          </Pressable>
-        </View>
-      </View>
-      <Pressable
-        style={styles.dim}
-        onPress={handle.onCancel}
-        accessibilityLabel="关闭筛选"
+      {/* The dark area starts under the bar, so the owner's header and bar stay visible above. */}
+      <Backdrop
+        onClose={handle.onCancel}
+        closeOnTap
+        tapLabel="关闭筛选"
         testID="filter-dropdown-dim"
-      />
+        placement="top"
+        top={state.top}
+      >
+        <View style={styles.panel}>
+          <ScrollView style={styles.band} contentContainerStyle={styles.chips}>
+            {state.data.map((option, index) => {
+              const selected = state.selectTmp.some((entry) => entry.index === index);
+              return (
+                <Pressable
+                  key={index}
+                  onPress={() => tap(option, index)}
+                  style={[styles.chip, selected && styles.chipSelected]}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected }}
+                >
+                  <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
+                    {optionLabel(option)}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+          <View style={styles.buttons}>
+            <Pressable
+              style={[styles.button, styles.reset]}
+              onPress={handle.reSet}
+              accessibilityRole="button"
+            >
+              <Text style={styles.resetText}>全选</Text>
+            </Pressable>
+            <Pressable
+              style={[styles.button, styles.confirm]}
+              onPress={handle.confirm}
+              accessibilityRole="button"
+            >
+              <Text style={styles.confirmText}>确定</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Backdrop>
     </View>
   );
 }
@@ -257,5 +266,4 @@ const styles = StyleSheet.create({
   resetText: { fontSize: 15, color: Colors.Text_Color_3 },
   confirm: { backgroundColor: Colors.Theme_Color },
   confirmText: { fontSize: 15, color: Colors.white },
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
 });

@@ -4,6 +4,7 @@ import { areaList } from '@vant/area-data';
 
 import { showOverlay, type OverlayHandle } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
+import { Backdrop, Sheet } from './Backdrop';
 
 export interface AreaEntry {
   name: string;
@@ -108,9 +109,8 @@ export function AreaPickerPanel({ data, initial, onConfirm, onCancel }: PickerPr
   const city = province?.cityList[c];
   const area = city?.areaList[a];
   return (
-    <View style={styles.screen}>
-      <Pressable style={styles.dim} onPress={onCancel} accessibilityLabel="关闭选择" />
-      <View style={styles.panel}>
+    <Backdrop onClose={onCancel} closeOnTap tapLabel="关闭选择" placement="bottom">
+      <Sheet>
         <View style={styles.bar}>
           <Pressable accessibilityRole="button" onPress={onCancel} hitSlop={8}>
             <Text style={styles.cancel}>取消</Text>
@@ -132,8 +132,8 @@ export function AreaPickerPanel({ data, initial, onConfirm, onCancel }: PickerPr
           <Column items={province?.cityList ?? []} selected={c} onSelect={(i) => setIndex([p, i, 0])} />
           <Column items={city?.areaList ?? []} selected={a} onSelect={(i) => setIndex([p, c, i])} />
         </View>
-      </View>
-    </View>
+      </Sheet>
+    </Backdrop>
   );
 }
 
@@ -158,9 +158,6 @@ export function showAreaPicker(
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'flex-end' },
-  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
-  panel: { backgroundColor: Colors.white, height: 300 },
   bar: {
     height: 44,
     flexDirection: 'row',
@@ -173,7 +170,7 @@ const styles = StyleSheet.create({
   cancel: { fontSize: 15, color: Colors.Text_Color_6 },
   title: { fontSize: 15, color: Colors.Text_Color_3 },
   confirm: { fontSize: 15, color: Colors.Theme_Color },
-  columns: { flex: 1, flexDirection: 'row' },
+  columns: { height: 256, flexDirection: 'row' },
   column: { flex: 1 },
   cell: { height: 40, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 4 },
   cellText: { fontSize: 14, color: Colors.Text_Color_9 },

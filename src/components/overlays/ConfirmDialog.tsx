@@ -22,6 +22,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showOverlay, type OverlayHandle } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
+import { Backdrop } from './Backdrop';
 
 export interface ConfirmDialogHandle {
   onShow(): void;
@@ -75,29 +76,29 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
     [],
   );
 
-  useImperativeHandle(
-    ref,
-    () => ({
+  useImperativeHandle(ref, () => {
+    const onDismiss = () => {
+      if (!dialogShow.current) return;
+      dialogShow.current = false;
+      overlayRef.current?.close();
+      overlayRef.current = null;
+    };
+    return {
       onShow() {
         if (dialogShow.current) return;
         dialogShow.current = true;
         store.set(latest.current);
-        overlayRef.current = showOverlay(() => <DialogCard store={store} />);
+        // Android back hides it without an event, as if it had never been asked.
+        overlayRef.current = showOverlay(() => <DialogCard store={store} onBack={onDismiss} />);
       },
-      onDismiss() {
-        if (!dialogShow.current) return;
-        dialogShow.current = false;
-        overlayRef.current?.close();
-        overlayRef.current = null;
-      },
-    }),
-    [store],
-  );
+      onDismiss,
+    };
+  }, [store]);
 
   return null;
 }
 
-function DialogCard({ store }: { store: DialogStore }) {
+function DialogCard({ store, onBack }: { store: DialogStore; onBack: () => void }) {
   const {
     title,
     leftTitle = '取消',
@@ -106,7 +107,8 @@ function DialogCard({ store }: { store: DialogStore }) {
     rightClick,
   } = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
   return (
-    <View style={styles.veil} accessibilityViewIsModal>
+    // A tap beside the card does not close it.
+    <Backdrop onClose={onBack}>
       <View style={styles.card} accessibilityRole="alert">
         <Text style={styles.title}>{title}</Text>
         <View style={styles.buttons}>
@@ -126,23 +128,13 @@ function DialogCard({ store }: { store: DialogStore }) {
           </Pressable>
         </View>
       </View>
-    </View>
+    </Backdrop>
   );
 }
 
 export default ConfirmDialog;
 
 const styles = StyleSheet.create({
-  veil: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   card: { width: '80%', borderRadius: 8, backgroundColor: Colors.white, padding: 20 },
   title: { fontSize: 16, color: Colors.Text_Color_3, textAlign: 'center', marginVertical: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },

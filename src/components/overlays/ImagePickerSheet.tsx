@@ -1,11 +1,11 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ImageUpload } from '@/api';
 import { showOverlay, type OverlayHandle } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
+import { Backdrop, Sheet } from './Backdrop';
 
 /** The pause between the sheet closing and the camera or album opening, so the two do not overlap. */
 export const PICK_DELAY_MS = 600;
@@ -58,14 +58,12 @@ interface SheetProps {
   onGone: () => void;
 }
 
-function Sheet({ onChoose, onCancel, onGone }: SheetProps) {
-  const insets = useSafeAreaInsets();
+function PickerSheet({ onChoose, onCancel, onGone }: SheetProps) {
   const gone = useRef(onGone);
   useEffect(() => () => gone.current(), []);
   return (
-    <View style={styles.fill}>
-      <Pressable style={styles.backdrop} onPress={onCancel} accessible={false} />
-      <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
+    <Backdrop onClose={onCancel} closeOnTap placement="bottom">
+      <Sheet>
         <Pressable
           accessibilityRole="button"
           style={[styles.row, styles.divided]}
@@ -83,8 +81,8 @@ function Sheet({ onChoose, onCancel, onGone }: SheetProps) {
         <Pressable accessibilityRole="button" style={styles.row} onPress={onCancel}>
           <Text style={styles.rowText}>取消</Text>
         </Pressable>
-      </View>
-    </View>
+      </Sheet>
+    </Backdrop>
   );
 }
 
@@ -137,7 +135,7 @@ export const ImagePickerSheet = forwardRef<ImagePickerSheetHandle, ImagePickerSh
       open() {
         if (sheet.current) return;
         const handle: OverlayHandle = showOverlay(() => (
-          <Sheet
+          <PickerSheet
             onChoose={choose}
             onCancel={close}
             onGone={() => {
@@ -167,14 +165,6 @@ export const ImagePickerSheet = forwardRef<ImagePickerSheetHandle, ImagePickerSh
 );
 
 const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: {
-    backgroundColor: Colors.white,
-    borderTopLeftRadius: 10,
-    borderTopRightRadius: 10,
-    overflow: 'hidden',
-  },
   row: { height: 50, alignItems: 'center', justifyContent: 'center' },
   divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
   rowText: { fontSize: 15, color: Colors.Text_Color_3 },

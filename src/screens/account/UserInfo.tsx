@@ -7,6 +7,7 @@ import { Images } from '@/app/infra/images';
 import { showToast } from '@/app/infra/overlay';
 import { AppStyles, Colors } from '@/app/infra/theme';
 import { Header } from '@/components/controls/Header';
+import { Backdrop, Sheet } from '@/components/overlays/Backdrop';
 import { ImagePickerSheet, type ImagePickerSheetHandle } from '@/components/overlays/ImagePickerSheet';
 import { getValue, setValue } from '@/storage';
 import { rowArrow, rowList, rowTitle, titledRow } from '@/screens/account/components/rowStyles';
@@ -135,7 +136,7 @@ export default function UserInfo() {
       </View>
 
       {nickShow ? (
-        <View style={styles.veil}>
+        <Backdrop onClose={cancelNick}>
           <View style={styles.nickBox}>
             <Text style={styles.nickCaption}> 修改昵称 </Text>
             <TextInput
@@ -163,17 +164,12 @@ export default function UserInfo() {
               </Pressable>
             </View>
           </View>
-        </View>
+        </Backdrop>
       ) : null}
 
       {genderShow ? (
-        <View style={[styles.veil, styles.sheetVeil]}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => setGenderShow(false)}
-            accessible={false}
-          />
-          <View style={styles.sheet}>
+        <Backdrop onClose={() => setGenderShow(false)} closeOnTap placement="bottom">
+          <Sheet>
             <View style={styles.sheetTop}>
               <Pressable accessibilityRole="button" onPress={() => setGenderShow(false)} hitSlop={8}>
                 <Text style={styles.sheetCancel}>取消</Text>
@@ -185,8 +181,8 @@ export default function UserInfo() {
             <Pressable accessibilityRole="button" style={styles.sheetRow} onPress={() => chooseGender(2)}>
               <Text style={styles.sheetRowText}>女</Text>
             </Pressable>
-          </View>
-        </View>
+          </Sheet>
+        </Backdrop>
       ) : null}
 
       <ImagePickerSheet
@@ -206,12 +202,6 @@ const styles = StyleSheet.create({
   value: { fontSize: 14, color: Colors.Text_Color_9, flexShrink: 1 },
   rightRow: { ...rowArrow, marginLeft: 10 },
   avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: Colors.grey6 },
-  veil: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   nickBox: { width: '80%', borderRadius: 10, backgroundColor: Colors.white, padding: 15 },
   nickCaption: { fontSize: 12, color: Colors.Text_Color_6, textAlign: 'center' },
   nickInput: {
@@ -226,13 +216,6 @@ const styles = StyleSheet.create({
   nickButtons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 15 },
   nickButton: { width: '45%', height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   nickButtonText: { color: Colors.white, fontSize: 15 },
-  sheetVeil: { justifyContent: 'flex-end', alignItems: 'stretch' },
-  sheet: {
-    backgroundColor: Colors.white,
-    borderTopLeftRadius: 10,
-    borderTopRightRadius: 10,
-    paddingBottom: 20,
-  },
   sheetTop: { height: 44, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 15 },
   sheetCancel: { fontSize: 14, color: Colors.Text_Color_6 },
   sheetRow: { height: 50, alignItems: 'center', justifyContent: 'center' },
