@@ -98,7 +98,7 @@ export default function OrderDetail() {
   const fetchAgain = useCallback(() => void refetch(), [refetch]);
   const countDown = useCountDown(detail, query.dataUpdatedAt, fetchAgain);
   const modify = useOrderStatusModify();
-  const { toOrderAgain } = useToOrderAgain();
+  const toOrderAgain = useToOrderAgain();
   const cancelDialog = useRef<ConfirmDialogHandle | null>(null);
   const receiptDialog = useRef<ConfirmDialogHandle | null>(null);
 

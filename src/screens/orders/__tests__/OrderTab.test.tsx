@@ -292,6 +292,19 @@ describe('ordering again', () => {
     expect(open).toHaveBeenLastCalledWith('StoreDetail', { id: 43 });
   });
 
+  it('a second press while the goods are on their way sends nothing more', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    OrderAgain.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await showList([twoLines]);
+    fireEvent.press(screen.getByRole('button', { name: '再来一单' }));
+    fireEvent.press(screen.getByRole('button', { name: '再来一单' }));
+    await settle();
+    expect(OrderAgain).toHaveBeenCalledTimes(1);
+    answer({});
+    await settle();
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
   it('a refusal says "请求失败" and opens nothing', async () => {
     OrderAgain.mockRejectedValue(refusal(400));
     await showList([twoLines]);

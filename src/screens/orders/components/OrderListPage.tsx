@@ -29,7 +29,7 @@ export function OrderListPage({ status }: { status: OrderFilter }) {
   const orders = useOrderList(status);
   const { loadFirst, loadNext } = orders;
   const modify = useOrderStatusModify();
-  const { toOrderAgain } = useToOrderAgain();
+  const toOrderAgain = useToOrderAgain();
 
   const end = useCallback((state: ListState | null) => {
     const list = listRef.current;
