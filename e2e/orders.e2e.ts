@@ -285,7 +285,7 @@ describe('orders', () => {
     await goBack(page);
   });
 
-  it('"再来一单" puts the goods back into the shop\'s cart', async () => {
+  it('"再来一单" puts the goods back into the shop\'s cart and opens the shop', async () => {
     const { page } = app;
     const shop = shops[1];
     const cartBefore = await api<{ goods: { id: number } }[]>(`/api/cart/list/${shop.id}/`);
@@ -297,5 +297,10 @@ describe('orders', () => {
     expect((await again).ok()).toBe(true);
     const cart = await api<{ goods: { id: number }; num: number }[]>(`/api/cart/list/${shop.id}/`);
     expect(cart.find((line) => line.goods.id === shop.goodsId)?.num).toBe(1);
+    // The shop's page, whose checkout bar holds the goods.
+    await shown(page.getByRole('button', { name: '购物车' })).waitFor();
+    await byText(page, shop.name).waitFor();
+    await shown(page.getByText('未选购商品', { exact: true })).waitFor({ state: 'hidden' });
+    await goBack(page);
   });
 });

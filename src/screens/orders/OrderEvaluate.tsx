@@ -8,7 +8,7 @@ import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-nati
 import { evaluationImages, type OrderLine } from '@/api';
 import { Header } from '@/components/controls/Header';
 import { PhotoGrid, type Photo } from '@/components/controls/PhotoGrid';
-import { StarRating } from '@/components/controls/StarRating';
+import { StarRating } from '@/components/evaluation/StarRating';
 import { emit } from '@/app/infra/events';
 import { Images } from '@/app/infra/images';
 import { back, useParams } from '@/app/infra/navigation';

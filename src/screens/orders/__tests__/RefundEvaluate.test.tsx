@@ -1,3 +1,4 @@
+import { Image } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -17,7 +18,7 @@ import {
   showsImage,
   toastText,
 } from '@/test/orderFixtures';
-import { StarRating, starImage } from '@/components/controls/StarRating';
+import { StarRating, starImage } from '@/components/evaluation/StarRating';
 import OrderEvaluate from '@/screens/orders/OrderEvaluate';
 import OrderRefund from '@/screens/orders/OrderRefund';
 
@@ -322,10 +323,12 @@ describe('star rating', () => {
     mockParams = { data: order(46, { list: [] }) };
     render(withOverlay(<OrderEvaluate />));
     fireEvent.press(screen.getByRole('button', { name: '3星' }));
-    const selected = [1, 2, 3, 4, 5].map(
-      (n) => screen.getByRole('button', { name: `${n}星` }).props.accessibilityState?.selected,
+    const pictures = [1, 2, 3, 4, 5].map((n) =>
+      JSON.stringify(screen.getByRole('button', { name: `${n}星` }).findByType(Image).props.source),
     );
-    expect(selected).toEqual([true, true, true, false, false]);
+    const full = JSON.stringify(Images.score);
+    const empty = JSON.stringify(Images.scoreNormal);
+    expect(pictures).toEqual([full, full, full, empty, empty]);
     await submit();
     expect(StoreEvaluatePublish).toHaveBeenCalledWith({ order: 46, star_num: 3, content: '' });
   });
