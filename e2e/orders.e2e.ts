@@ -17,8 +17,14 @@ interface Shop {
   goodsId: number;
 }
 
+/** An order time as the client reads it: China time. */
+function chinaTime(text: string): number {
+  return new Date(text.replace(' ', 'T') + '+08:00').getTime();
+}
+
 interface OrderAnswer {
   order_id: number;
+  modify_time: string;
   status: number;
   return?: { status: number } | null;
 }
@@ -73,6 +79,15 @@ describe('orders', () => {
     });
     return order.order_id;
   }
+
+  /** The windows are counted from the service's times, which must be China time. */
+  async function expectChinaTime(orderId: number) {
+    const { modify_time } = await detail(orderId);
+    expect(Math.abs(Date.now() - chinaTime(modify_time))).toBeLessThan(MINUTE);
+  }
+
+  const setStatus = (orderId: number, status: number) =>
+    app.api(`/dev/order/${orderId}/status`, { method: 'POST', body: { status } });
 
   async function pay(orderId: number): Promise<void> {
     const payment = await api<{ sandbox_token: string }>('/api/order/order/pay/', {
@@ -139,7 +154,11 @@ describe('orders', () => {
   beforeAll(async () => {
     app = await startApp();
     token = await signInDirectly(app);
-    shops = await findShops(4);
+    shops = await findShops(5);
+  });
+
+  // Every test starts on the main frame, whatever the one before left on the stack.
+  beforeEach(async () => {
     await app.page.reload();
     await shown(app.page.getByRole('tab', { name: '商城' })).waitFor({ timeout: 15000 });
   });
@@ -152,6 +171,7 @@ describe('orders', () => {
     const { page } = app;
     const shop = shops[2];
     const orderId = await createOrder(shop);
+    await expectChinaTime(orderId);
     await orderTab(page);
     const row = cardOf(page, shop);
     await row.getByText('待付款', { exact: true }).waitFor();
@@ -176,6 +196,7 @@ describe('orders', () => {
     const shop = shops[0];
     const orderId = await createOrder(shop);
     await pay(orderId);
+    await expectChinaTime(orderId);
     // The window is counted from the second after the payment on.
     await new Promise((resolve) => setTimeout(resolve, 1100));
 
@@ -221,9 +242,13 @@ describe('orders', () => {
     expect((await detail(orderId)).status).toBe(6);
   });
 
-  it('evaluates the order with stars, text and two photos; the order then reads "已评价"', async () => {
+  it('evaluates an order with stars, text and two photos; the order then reads "已评价"', async () => {
     const { page } = app;
-    const shop = shops[0];
+    const shop = shops[3];
+    const orderId = await createOrder(shop);
+    await pay(orderId);
+    await setStatus(orderId, 6);
+    await orderTab(page);
     const row = cardOf(page, shop);
     await row.getByText('评价', { exact: true }).click();
     await byText(page, '商家评价').waitFor();
@@ -287,7 +312,8 @@ describe('orders', () => {
 
   it('"再来一单" puts the goods back into the shop\'s cart and opens the shop', async () => {
     const { page } = app;
-    const shop = shops[1];
+    const shop = shops[4];
+    await setStatus(await createOrder(shop), 3);
     const cartBefore = await api<{ goods: { id: number } }[]>(`/api/cart/list/${shop.id}/`);
     expect(cartBefore.some((line) => line.goods.id === shop.goodsId)).toBe(false);
     await orderTab(page);
