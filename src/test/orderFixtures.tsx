@@ -40,16 +40,10 @@ export function order(orderId: number, fields: Record<string, unknown> = {}): Or
   });
 }
 
-/**
- * Lets pending answers and the state updates they cause run. The query cache tells its screens of
- * new data on a zero-delay timer, so under fake time that timer is run too.
- */
+/** Lets pending answers and the state updates they cause run. */
 export async function settle(): Promise<void> {
   await act(async () => {
-    for (let i = 0; i < 12; i++) {
-      await Promise.resolve();
-      if ('clock' in setTimeout) jest.advanceTimersByTime(0);
-    }
+    for (let i = 0; i < 20; i++) await Promise.resolve();
   });
 }
 

@@ -102,10 +102,8 @@ export default function OrderDetail() {
   const cancelDialog = useRef<ConfirmDialogHandle | null>(null);
   const receiptDialog = useRef<ConfirmDialogHandle | null>(null);
 
-  useEvent('flushOrder', () => {
-    fetchAgain();
-    emit('flushOrderList');
-  });
+  // The state layer fetches the order again on "flushOrder"; the lists follow it.
+  useEvent('flushOrder', () => emit('flushOrderList'));
 
   const changeStatus = (status: 1 | 6) => {
     if (!detail || modify.isPending) return;

@@ -1,11 +1,4 @@
-import { useCallback, useMemo, useRef } from 'react';
-import {
-  useInfiniteQuery,
-  useMutation,
-  useQuery,
-  useQueryClient,
-  type InfiniteData,
-} from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 
 import {
   GetOrderDetail,
@@ -20,93 +13,31 @@ import {
   type OrderAgainLine,
   type Order,
   type OrderListQuery,
-  type Paged,
   type RefundBody,
   type StoreEvaluateBody,
 } from '@/api';
+import { usePagedQuery } from '@/state/paging';
 
 /** Filters of the order tab: the list's `status`, none for every order. */
 export type OrderFilter = number | undefined;
 
 export const orderKeys = {
   all: ['orders'] as const,
-  /** null stands for "every order": an absent field has no place in a key. */
-  list: (status: OrderFilter) => ['orders', 'list', status ?? null] as const,
+  /** Each list appends its request record: `{}` for every order, `{ status }` for a filter. */
+  lists: ['orders', 'list'] as const,
   detail: (orderId: number) => ['orders', 'detail', orderId] as const,
 };
 
 export const recommendKey = ['goods', 'search', { distance: 10 }] as const;
 
-/** One page of an order list: `page`, and `status` only on the filtered tabs. */
-export function fetchOrderPage(status: OrderFilter, page: number) {
-  const query: OrderListQuery = { page };
-  if (status !== undefined) query.status = status;
-  return GetOrderList(query);
-}
-
-type OrderPages = InfiniteData<Paged<Order>, number>;
-
-/** A page that shifted under the list may repeat orders already held; row keys must stay unique. */
-function withoutHeld(held: OrderPages, page: Paged<Order>): Paged<Order> {
-  const ids = new Set(held.pages.flatMap((p) => p.results.map((order) => order.order_id)));
-  return { ...page, results: page.results.filter((order) => !ids.has(order.order_id)) };
-}
-
-export type NextPageResult = 'none' | 'failed' | 'stale' | { next: string | null; page: number };
-
-/**
- * The orders of one filter. The list asks for its pages itself: page 1 on its first show, on a pull
- * and on "flushOrderList" (the answer replaces every row), the following page at the end of the rows.
- */
+/** The orders of one filter, page by page; "flushOrderList" asks every shown list for its page 1 again. */
 export function useOrderList(status: OrderFilter) {
-  const client = useQueryClient();
-  const key = useMemo(() => orderKeys.list(status), [status]);
-  const query = useInfiniteQuery({
-    queryKey: key,
-    queryFn: ({ pageParam }) => fetchOrderPage(status, pageParam),
-    initialPageParam: 1,
-    getNextPageParam: (last, _all, lastPage) => (last.next ? lastPage + 1 : undefined),
-    // Pages come only when the list asks for them, never from a cache refresh behind its back.
-    enabled: false,
+  return usePagedQuery<Order, OrderListQuery>({
+    key: orderKeys.lists,
+    fetch: GetOrderList,
+    query: status === undefined ? {} : { status },
+    keyOf: (order) => order.order_id,
   });
-  // A first page supersedes every request made before it.
-  const generation = useRef(0);
-
-  /** Page 1; null when it failed or a newer one was asked for meanwhile. */
-  const loadFirst = useCallback(async (): Promise<Paged<Order> | null> => {
-    const mine = ++generation.current;
-    try {
-      const page = await fetchOrderPage(status, 1);
-      if (mine !== generation.current) return null;
-      client.setQueryData<OrderPages>(key, { pages: [page], pageParams: [1] });
-      return page;
-    } catch {
-      return null;
-    }
-  }, [client, key, status]);
-
-  const loadNext = useCallback(async (): Promise<NextPageResult> => {
-    const held = client.getQueryData<OrderPages>(key);
-    const last = held?.pages[held.pages.length - 1];
-    if (!held || !last?.next) return 'none';
-    const page = held.pageParams[held.pageParams.length - 1] + 1;
-    const mine = generation.current;
-    try {
-      const answer = await fetchOrderPage(status, page);
-      if (mine !== generation.current) return 'stale';
-      client.setQueryData<OrderPages>(key, (old) =>
-        old
-          ? { pages: [...old.pages, withoutHeld(old, answer)], pageParams: [...old.pageParams, page] }
-          : old,
-      );
-      return { next: answer.next, page };
-    } catch {
-      return mine === generation.current ? 'failed' : 'stale';
-    }
-  }, [client, key, status]);
-
-  const orderList = useMemo(() => query.data?.pages.flatMap((p) => p.results) ?? [], [query.data]);
-  return { orderList, loadFirst, loadNext };
 }
 
 /** One order; every fetch replaces the record shown. */

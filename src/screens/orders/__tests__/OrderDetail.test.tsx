@@ -219,16 +219,30 @@ describe('countdowns', () => {
   });
 
   it('a fetch started by an event restarts the countdown: still one timer', async () => {
-    await show({ status: 0, modify_time: ago(605) });
-    const timers = jest.getTimerCount();
-    for (let i = 0; i < 3; i++) {
-      act(() => emit('flushOrder'));
-      await settle();
+    const start = jest.spyOn(global, 'setInterval');
+    const stop = jest.spyOn(global, 'clearInterval');
+    // The intervals started and not yet stopped.
+    const running = () => {
+      const cleared = new Set(stop.mock.calls.map((call) => call[0]));
+      return start.mock.results.filter((r) => !cleared.has(r.value)).length;
+    };
+    try {
+      await show({ status: 0, modify_time: ago(605) });
+      expect(running()).toBe(1);
+      for (let i = 0; i < 3; i++) {
+        await tick(100);
+        act(() => emit('flushOrder'));
+        await settle();
+      }
+      expect(GetOrderDetail).toHaveBeenCalledTimes(4);
+      expect(start).toHaveBeenCalledTimes(4);
+      expect(running()).toBe(1);
+      await tick(1000);
+      expect(screen.getByText('19:54 (您的订单尚未支付)')).toBeTruthy();
+    } finally {
+      start.mockRestore();
+      stop.mockRestore();
     }
-    expect(GetOrderDetail).toHaveBeenCalledTimes(4);
-    expect(jest.getTimerCount()).toBeLessThanOrEqual(timers);
-    await tick(1000);
-    expect(screen.getByText('19:54 (您的订单尚未支付)')).toBeTruthy();
   });
 
   it('closing the screen stops the timer', async () => {
