@@ -1,4 +1,4 @@
-import { Image } from 'react-native';
+import { Image, Platform, StyleSheet } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -7,7 +7,7 @@ import { Images } from '@/app/infra/images';
 import { listen, remove, type EventName } from '@/app/infra/events';
 import { back } from '@/app/infra/navigation';
 import { PICK_DELAY_MS } from '@/components/overlays/ImagePickerSheet';
-import { withOverlay } from '@/test/render';
+import { renderWithInsets, withOverlay } from '@/test/render';
 import {
   deferred,
   line,
@@ -349,5 +349,34 @@ describe('star pictures', () => {
     render(withOverlay(<StarRating score={0} isSelectAble={false} small />));
     expect(screen.queryByRole('button', { name: '1星' })).toBeNull();
     expect(showsImage(Images.scoreNormal)).toBe(false);
+  });
+});
+
+describe.each(['ios', 'android'] as const)('the submit button on %s', (os) => {
+  const originalOS = Platform.OS;
+  beforeEach(() => {
+    Platform.OS = os;
+    mockParams = { id: 1 };
+  });
+  afterEach(() => {
+    Platform.OS = originalOS;
+  });
+
+  const gapUnder = () => {
+    // Up from the button to the bar that holds it.
+    let node = screen.getByRole('button', { name: '提交' }).parent;
+    while (node && StyleSheet.flatten(node.props.style)?.paddingBottom === undefined) node = node.parent;
+    return Number(StyleSheet.flatten(node?.props.style).paddingBottom) - 10;
+  };
+
+  it.each`
+    top   | bottom | ios   | android
+    ${20} | ${0}   | ${0}  | ${0}
+    ${47} | ${0}   | ${20} | ${0}
+    ${47} | ${34}  | ${34} | ${34}
+    ${24} | ${48}  | ${48} | ${48}
+  `('status bar $top, system bar $bottom', ({ top, bottom, ios, android }) => {
+    renderWithInsets(<OrderRefund />, { top, bottom });
+    expect(gapUnder()).toBe(os === 'ios' ? ios : android);
   });
 });

@@ -3,12 +3,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '@/app/infra/theme';
 
-/** The submit button at the foot of a form; phones with a tall status bar keep a strip under it. */
+/** Under the bar: the iPhone's 20-point strip below a tall status bar, or the system bar when it takes more. */
+export function bottomGap(os: string, insets: { top: number; bottom: number }): number {
+  return Math.max(insets.bottom, os === 'ios' && insets.top > 20 ? 20 : 0);
+}
+
+/** The submit button at the foot of a form. */
 export function BottomButton({ title, onPress }: { title: string; onPress: () => void }) {
   const insets = useSafeAreaInsets();
-  const strip = Platform.OS === 'ios' && insets.top > 20;
   return (
-    <View style={[styles.bar, strip && styles.strip]}>
+    <View style={[styles.bar, { paddingBottom: PADDING + bottomGap(Platform.OS, insets) }]}>
       <Pressable accessibilityRole="button" style={styles.button} onPress={onPress}>
         <Text style={styles.text}>{title}</Text>
       </Pressable>
@@ -16,14 +20,15 @@ export function BottomButton({ title, onPress }: { title: string; onPress: () =>
   );
 }
 
+const PADDING = 10;
+
 const styles = StyleSheet.create({
   bar: {
-    padding: 10,
+    padding: PADDING,
     backgroundColor: Colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Colors.divider,
   },
-  strip: { paddingBottom: 30 },
   button: {
     height: 44,
     borderRadius: 22,
