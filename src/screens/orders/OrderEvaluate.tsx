@@ -5,7 +5,7 @@
 import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { evaluationImages, type OrderLine } from '@/api';
+import { evaluationImages, readOrder, type OrderLine } from '@/api';
 import { Header } from '@/components/controls/Header';
 import { PhotoGrid, type Photo } from '@/components/controls/PhotoGrid';
 import { StarRating } from '@/components/evaluation/StarRating';
@@ -40,7 +40,9 @@ function at<T>(list: readonly T[], index: number, value: T): T[] {
 }
 
 export default function OrderEvaluate() {
-  const { data } = useParams<'OrderEvaluate'>();
+  const params = useParams<'OrderEvaluate'>();
+  // Read again: a screen restored without its record still draws (and evaluates nothing).
+  const [data] = useState(() => readOrder(params?.data));
   const lines: OrderLine[] = data.list;
   const [storeScore, setStoreScore] = useState(5);
   const [storeContent, setStoreContent] = useState('');

@@ -308,6 +308,13 @@ describe('evaluation', () => {
     expect(StoreEvaluatePublish).toHaveBeenCalledTimes(1);
   });
 
+  it('a screen restored without its order still draws', () => {
+    mockParams = undefined;
+    render(withOverlay(<OrderEvaluate />));
+    expect(screen.getByText('商家评价')).toBeTruthy();
+    expect(screen.queryByText('商品评价')).toBeNull();
+  });
+
   it('an order without lines closes after the shop evaluation', async () => {
     mockParams = { data: order(45, { list: [] }) };
     render(withOverlay(<OrderEvaluate />));
