@@ -8,3 +8,5 @@ export * from './number';
 export * from './mail';
 export * from './order';
 export * from './pickupTime';
+export * from './orderCountdown';
+export * from './orderStates';
