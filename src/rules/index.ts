@@ -5,3 +5,4 @@ export * from './focusClick';
 export * from './geo';
 export * from './money';
 export * from './number';
+export * from './mail';

@@ -22,6 +22,7 @@ export const screens: Partial<Record<RouteName, ComponentType<object>>> = {
   Help: lazyScreen(() => import('@/screens/info/Help')),
   About: lazyScreen(() => import('@/screens/info/About')),
   FeedBack: lazyScreen(() => import('@/screens/info/FeedBack')),
+  SettleIn: lazyScreen(() => import('@/screens/info/SettleIn')),
   TakeAwayList: lazyScreen(() => import('@/screens/browse/TakeAwayList')),
   SearchList: lazyScreen(() => import('@/screens/browse/SearchList')),
   MarketSearch: lazyScreen(() => import('@/screens/browse/MarketSearch')),
