@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createServer, type QuelvoServer, type ServerOptions } from '../src/server';
 import { encodePng } from '../src/pictures';
+import { answerFault } from './answerCheck';
 
 export interface Answer {
   status: number;
@@ -53,6 +54,11 @@ export function client(server: QuelvoServer, token: string | null = null): Clien
         body = JSON.parse(textBody);
       } catch {
         // HTML pages and pictures stay text
+      }
+      // Every answer the client would read must fit the client's record of it.
+      if (res.status >= 200 && res.status < 300) {
+        const fault = answerFault(method, new URL(server.url + p), body);
+        if (fault) throw new Error(fault);
       }
       return { status: res.status, body };
     },
