@@ -23,6 +23,7 @@ export const screens: Partial<Record<RouteName, ComponentType<object>>> = {
   About: lazyScreen(() => import('@/screens/info/About')),
   FeedBack: lazyScreen(() => import('@/screens/info/FeedBack')),
   SettleIn: lazyScreen(() => import('@/screens/info/SettleIn')),
+  Coupons: lazyScreen(() => import('@/screens/account/Coupons')),
   TakeAwayList: lazyScreen(() => import('@/screens/browse/TakeAwayList')),
   SearchList: lazyScreen(() => import('@/screens/browse/SearchList')),
   MarketSearch: lazyScreen(() => import('@/screens/browse/MarketSearch')),

@@ -18,7 +18,7 @@ import { AppStyles, Colors } from '@/app/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';
 import { ImagePickerSheet, type ImagePickerSheetHandle } from '@/components/overlays/ImagePickerSheet';
-import { isContactPhone, isMailAddress, phoneFieldText, PHONE_MAX_LENGTH } from '@/rules';
+import { GetNumber, isContactPhone, isMailAddress, PHONE_MAX_LENGTH } from '@/rules';
 import { useSettleIn } from '@/state/queries/merchant';
 
 type TextField = Exclude<keyof SettleInBody, 'image'>;
@@ -78,7 +78,8 @@ export default function SettleIn() {
   const sending = useRef(false);
 
   const change = (field: TextField, typed: string) => {
-    const value = field === 'tel' ? phoneFieldText(typed) : typed.trim();
+    // Digits first, then the cap: a pasted "139-1234-5678" keeps all eleven digits.
+    const value = field === 'tel' ? GetNumber(typed).slice(0, PHONE_MAX_LENGTH) : typed.trim();
     setForm((f) => ({ ...f, [field]: value }));
   };
 
@@ -122,7 +123,6 @@ export default function SettleIn() {
                 placeholder={row.placeholder}
                 placeholderTextColor={Colors.Text_Color_9}
                 keyboardType={row.keyboardType}
-                maxLength={row.field === 'tel' ? PHONE_MAX_LENGTH : undefined}
                 returnKeyType="done"
                 autoCapitalize="none"
               />

@@ -173,11 +173,15 @@ describe('input rules', () => {
     expect(toastText()).toBe('请输入公司名称');
   });
 
-  it('keeps only the digits of the phone, at most 11', () => {
+  it.each([
+    ['blanks and dashes', '139 1234-56', '139123456'],
+    ['a pasted number with dashes', '139-1234-5678', '13912345678'],
+    ['more than 11 digits', '1391234567890', '13912345678'],
+    ['letters', 'tel:13a9', '139'],
+  ])('keeps only the digits of the phone, at most 11: %s', (_what, typed, kept) => {
     renderWithOverlay(<SettleIn />);
-    type('请输入联系电话', '139 1234-56');
-    expect(screen.getByPlaceholderText('请输入联系电话').props.value).toBe('139123456');
-    expect(screen.getByPlaceholderText('请输入联系电话').props.maxLength).toBe(11);
+    type('请输入联系电话', typed);
+    expect(screen.getByPlaceholderText('请输入联系电话').props.value).toBe(kept);
   });
 });
 
