@@ -24,6 +24,7 @@ export const screens: Partial<Record<RouteName, ComponentType<object>>> = {
   FeedBack: lazyScreen(() => import('@/screens/info/FeedBack')),
   SettleIn: lazyScreen(() => import('@/screens/info/SettleIn')),
   Coupons: lazyScreen(() => import('@/screens/account/Coupons')),
+  MessageList: lazyScreen(() => import('@/screens/messages/MessageList')),
   TakeAwayList: lazyScreen(() => import('@/screens/browse/TakeAwayList')),
   SearchList: lazyScreen(() => import('@/screens/browse/SearchList')),
   MarketSearch: lazyScreen(() => import('@/screens/browse/MarketSearch')),
