@@ -25,6 +25,7 @@ export const screens: Partial<Record<RouteName, ComponentType<object>>> = {
   SettleIn: lazyScreen(() => import('@/screens/info/SettleIn')),
   Coupons: lazyScreen(() => import('@/screens/account/Coupons')),
   MessageList: lazyScreen(() => import('@/screens/messages/MessageList')),
+  Collect: lazyScreen(() => import('@/screens/messages/Collect')),
   TakeAwayList: lazyScreen(() => import('@/screens/browse/TakeAwayList')),
   SearchList: lazyScreen(() => import('@/screens/browse/SearchList')),
   MarketSearch: lazyScreen(() => import('@/screens/browse/MarketSearch')),
