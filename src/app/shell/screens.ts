@@ -45,4 +45,7 @@ export const screens: Partial<Record<RouteName, ComponentType<object>>> = {
   StoreQualification: lazyScreen(() => import('@/screens/store/StoreQualification')),
   GoodsDetail: lazyScreen(() => import('@/screens/store/GoodsDetail')),
   GoodsEvaluate: lazyScreen(() => import('@/screens/store/GoodsEvaluate')),
+  OrderDetail: lazyScreen(() => import('@/screens/orders/OrderDetail')),
+  OrderRefund: lazyScreen(() => import('@/screens/orders/OrderRefund')),
+  OrderEvaluate: lazyScreen(() => import('@/screens/orders/OrderEvaluate')),
 };
