@@ -8,7 +8,7 @@ import { PagedList } from '@/components/list/PagedList';
 import { Pager, type PagerHandle } from '@/components/list/Pager';
 import { TabStrip } from '@/components/list/TabStrip';
 import { pagedRowKey } from '@/state/paging';
-import { useUserCoupons } from '@/state/queries/userCoupons';
+import { useUserCoupons } from '@/state/queries/coupons';
 import { CouponCard, type CouponState } from './components/CouponCard';
 
 const tabs = ['未使用', '已使用', '已过期'] as const;
