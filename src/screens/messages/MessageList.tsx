@@ -66,14 +66,15 @@ export default function MessageList() {
     dialog.current?.onDismiss();
     const message = chosen.current;
     if (!message) return;
-    // The dialog closes at once; the answer decides the toast.
-    remove.mutate(message.msg_id, {
-      onSuccess: () => {
+    // The dialog closes at once; the answer decides the toast. Each deletion hears its own answer,
+    // also when a second one was sent before the first came back.
+    remove.mutateAsync(message.msg_id).then(
+      () => {
         showToast('删除成功');
         void orderFirst();
       },
-      onError: (err) => showToast(errorText(err, '删除失败')),
-    });
+      (err: unknown) => showToast(errorText(err, '删除失败')),
+    );
   };
 
   const renderRow: ListRenderItem<Row> = ({ item }) => {

@@ -249,6 +249,29 @@ describe('deleting an order message', () => {
     expect(screen.queryByText('订单12')).toBeNull();
   });
 
+  test('a second deletion sent before the first came back leaves the first its own answer', async () => {
+    const first = deferred();
+    const second = deferred();
+    MsgDelete.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    await show();
+    await chooseTab('订单消息');
+    await askDelete(0);
+    fireEvent.press(screen.getByText('确定'));
+    await sent();
+    await askDelete(1);
+    fireEvent.press(screen.getByText('确定'));
+    await sent();
+    expect(MsgDelete.mock.calls).toEqual([[11], [12]]);
+    const before = requests.length;
+    await act(async () => first.resolve({}));
+    await sent();
+    expect(toastText()).toBe('删除成功');
+    expect(requests.slice(before)).toEqual([[1, 1]]);
+    await act(async () => second.reject(refusal(404, '消息不存在')));
+    await sent();
+    expect(toastText()).toBe('消息不存在');
+  });
+
   test('deleting the only order message leaves the tab empty', async () => {
     GetMsgList.mockImplementation(async (kind: number) => (kind === 0 ? page([sys(1)]) : page([ord(11)])));
     MsgDelete.mockResolvedValue({});
