@@ -1095,3 +1095,28 @@ describe('ways in from the network', () => {
     });
   });
 });
+
+describe('cross-origin callers', () => {
+  test.each([
+    [
+      'a development client on another port of this machine',
+      true,
+      'http://localhost:8081',
+      'http://localhost:8081',
+    ],
+    ['another site', true, 'http://evil.example', null],
+    ['this machine outside development mode', false, 'http://localhost:8081', null],
+  ])('%s', async (_n, dev, origin, allowed) => {
+    const s = await startService({ dev });
+    try {
+      const pre = await fetch(s.url + '/api/cart/add/', {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+      });
+      expect(pre.headers.get('access-control-allow-origin')).toBe(allowed);
+      if (allowed) expect(pre.status).toBe(204);
+    } finally {
+      await s.close();
+    }
+  });
+});
