@@ -12,7 +12,8 @@ import {
 } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 
-import { getValue, setValue } from '@/storage';
+import { setValue } from '@/storage';
+import { currentToken } from '@/state/session';
 import { Images } from '@/app/infra/images';
 import { reset } from '@/app/infra/navigation';
 import { Colors } from '@/app/infra/theme';
@@ -41,7 +42,7 @@ export default function Guide() {
     setBusy(true);
     try {
       await setValue('started', 'true');
-      reset((await getValue('token')) !== null ? 'Main' : 'Login');
+      reset((await currentToken()) !== null ? 'Main' : 'Login');
     } catch {
       setBusy(false);
     }

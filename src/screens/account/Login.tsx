@@ -10,9 +10,9 @@ import { open, reset } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
 import { RoundButton } from '@/components/controls/RoundButton';
-import { setValue } from '@/storage';
 import { AccountInput, CodeButton, PasswordEye } from '@/screens/account/components/AccountInput';
 import { isMobile, useSmsCode } from '@/screens/account/components/useSmsCode';
+import { useSession } from '@/state/session';
 
 export default function Login() {
   const insets = useSafeAreaInsets();
@@ -23,6 +23,7 @@ export default function Login() {
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const submitting = useRef(false);
+  const session = useSession();
 
   const sms = useSmsCode(
     (mobile) => SendCodeLogin({ mobile }),
@@ -65,16 +66,20 @@ export default function Login() {
       ? UserLogin({ username, password, source: 0 })
       : UserLoginCode({ username, code, source: 0 });
     request
-      .then((answer) => {
+      .then(async (answer) => {
         const profile = readUserProfile(answer);
         // An answer without a token cannot sign anyone in.
         if (profile.token === '') {
           showToast(fallback);
           return;
         }
-        // The store keeps the profile apart from the token; neither write is waited for.
-        void setValue('userinfo', profile).catch(() => undefined);
-        void setValue('token', profile.token).catch(() => undefined);
+        try {
+          // A token that could not be kept would fail every later call: stay here instead.
+          await session.signIn(profile);
+        } catch {
+          showToast(fallback);
+          return;
+        }
         sms.stop();
         reset('Main');
       })
