@@ -68,7 +68,7 @@ describe('Guide', () => {
     expect(mockReset).toHaveBeenCalledWith('Login');
   });
 
-  it('colours the page dots by the page on show: red on the middle page, white on the outer ones', () => {
+  it('shows the current dot on every page: white, with the other dots pale red on the red middle page', () => {
     render(<Guide />);
     const { width } = Dimensions.get('window');
     const dotColours = () =>
@@ -88,7 +88,8 @@ describe('Guide', () => {
       });
     expect(dotColours()).toEqual([Colors.white, Colors.closeBack, Colors.closeBack]);
     turnTo(1);
-    expect(dotColours()).toEqual([Colors.red_4, Colors.Theme_Color, Colors.red_4]);
+    expect(dotColours()).toEqual([Colors.red_4, Colors.white, Colors.red_4]);
+    expect(dotColours()).not.toContain(Colors.Theme_Color);
     turnTo(2);
     expect(dotColours()).toEqual([Colors.closeBack, Colors.closeBack, Colors.white]);
   });

@@ -48,8 +48,9 @@ export default function Guide() {
     }
   };
 
-  // The middle page is light, the outer ones dark, so the dots change colours with it.
-  const dotActive = page === 1 ? Colors.Theme_Color : Colors.white;
+  // The dots sit on the pages' pictures: the middle one is red, so the theme colour would vanish there.
+  // The current dot is white on every page; the others take a shade that shows on their page.
+  const dotActive = Colors.white;
   const dotIdle = page === 1 ? Colors.red_4 : Colors.closeBack;
   const half = height / 2;
 

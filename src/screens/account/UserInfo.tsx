@@ -5,7 +5,7 @@ import { ModifyUserInfo, type ModifyUserInfoBody } from '@/api';
 import { emit } from '@/app/infra/events';
 import { Images } from '@/app/infra/images';
 import { showToast } from '@/app/infra/overlay';
-import { AppStyles, Colors } from '@/app/infra/theme';
+import { AppStyles, Colors, noFocusRing } from '@/app/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { Backdrop, Sheet } from '@/components/overlays/Backdrop';
 import { ImagePickerSheet, type ImagePickerSheetHandle } from '@/components/overlays/ImagePickerSheet';
@@ -109,7 +109,7 @@ export default function UserInfo() {
           <View style={styles.nickBox}>
             <Text style={styles.nickCaption}> 修改昵称 </Text>
             <TextInput
-              style={styles.nickInput}
+              style={[styles.nickInput, noFocusRing]}
               value={changeNick}
               onChangeText={setChangeNick}
               placeholder="请输入新昵称"
