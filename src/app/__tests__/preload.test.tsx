@@ -28,10 +28,7 @@ describe('screens open without a blank page', () => {
   });
 
   it('a failed load is tried again by the next showing', async () => {
-    const load = jest
-      .fn()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockImplementation(loaded('关于我们'));
+    const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockImplementation(loaded('关于我们'));
     const Screen = preloadable(load, () => <Text>blank</Text>);
     await Screen.preload();
     await Screen.preload();
@@ -41,7 +38,9 @@ describe('screens open without a blank page', () => {
 
   it('during the welcome, the code of the introduction, sign-in, the main frame and its first tab is loaded', async () => {
     const spies = [...AFTER_WELCOME.map((name) => screens[name]), tabContents[FIRST_TAB]].map((component) =>
-      jest.spyOn(component as { preload(): Promise<void> }, 'preload').mockResolvedValue(undefined),
+      jest
+        .spyOn(component as unknown as { preload(): Promise<void> }, 'preload')
+        .mockResolvedValue(undefined),
     );
     await preloadNextScreens();
     for (const spy of spies) expect(spy).toHaveBeenCalledTimes(1);

@@ -15,5 +15,6 @@ const empty = () => createElement(View, { style: { flex: 1 } });
 export const tabContents: Partial<Record<TabKey, ComponentType<object>>> = {
   Mall: preloadable(() => import('@/screens/browse/MallTab'), empty),
   Away: preloadable(() => import('@/screens/browse/AwayTab'), empty),
+  Order: preloadable(() => import('@/screens/orders/OrderTab'), empty),
   Mine: preloadable(() => import('@/screens/account/MineTab'), empty),
 };
