@@ -1,151 +1,12 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import zlib from 'node:zlib';
+import type { DB } from './db';
+import { renderPicture } from './art/render';
 
+export { drawPicture, encodePng } from './art/plain';
 /** Picture keys as stored in the data: "<kind>-<id>[-<n>]". The pattern also keeps paths in their folder. */
 export const PICTURE_KEY_RE = /^[a-z]{2,10}-[0-9a-z]{1,12}(?:-[0-9a-z]{1,12}){0,2}$/;
 
-const SIZES: Record<string, [number, number]> = {
-  banner: [750, 320],
-  mall: [400, 300],
-  mallpic: [750, 400],
-  shop: [240, 240],
-  shoppic: [750, 400],
-  goods: [300, 300],
-  album: [600, 600],
-  desc: [750, 420],
-  avatar: [160, 160],
-  eval: [300, 300],
-  licence: [480, 320],
-};
-
 export function picturePath(key: string): string {
   return `/media/p/${key}.png`;
-}
-
-let crcTable: Int32Array | null = null;
-function crc32(buf: Buffer): number {
-  if (!crcTable) {
-    crcTable = new Int32Array(256);
-    for (let n = 0; n < 256; n++) {
-      let c = n;
-      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-      crcTable[n] = c;
-    }
-  }
-  let c = -1;
-  for (let i = 0; i < buf.length; i++) c = crcTable[(c ^ buf[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ -1) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(td));
-  return Buffer.concat([len, td, crc]);
-}
-
-/** Encodes 8-bit RGB pixels as a PNG file. */
-export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (width * 3 + 1)] = 0;
-    Buffer.from(rgb.buffer, rgb.byteOffset + y * width * 3, width * 3).copy(raw, y * (width * 3 + 1) + 1);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 6 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-function hashKey(key: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < key.length; i++) h = Math.imul(h ^ key.charCodeAt(i), 0x01000193);
-  return h >>> 0;
-}
-
-function rng(seed: number) {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function hsl(h: number, s: number, l: number): [number, number, number] {
-  const k = (n: number) => (n + h / 30) % 12;
-  const a = s * Math.min(l, 1 - l);
-  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
-  return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
-}
-
-/** Draws the picture of a key: a gradient with a few shapes, different for every key. */
-export function drawPicture(key: string): Buffer {
-  const kind = key.split('-')[0];
-  const [w, h] = SIZES[kind] ?? [300, 300];
-  const r = rng(hashKey(key));
-  const hue = r() * 360;
-  const c1 = hsl(hue, 0.55 + r() * 0.3, 0.55 + r() * 0.15);
-  const c2 = hsl((hue + 40 + r() * 80) % 360, 0.5 + r() * 0.3, 0.35 + r() * 0.2);
-  const px = new Uint8Array(w * h * 3);
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const t = (x / w + y / h) / 2;
-      const o = (y * w + x) * 3;
-      px[o] = c1[0] + (c2[0] - c1[0]) * t;
-      px[o + 1] = c1[1] + (c2[1] - c1[1]) * t;
-      px[o + 2] = c1[2] + (c2[2] - c1[2]) * t;
-    }
-  }
-  const shapes = 3 + Math.floor(r() * 4);
-  for (let s = 0; s < shapes; s++) {
-    const col = hsl((hue + 150 + r() * 120) % 360, 0.6, 0.5 + r() * 0.4);
-    const alpha = 0.35 + r() * 0.4;
-    const circle = r() < 0.6;
-    const cx = r() * w;
-    const cy = r() * h;
-    const rad = (0.12 + r() * 0.3) * Math.min(w, h);
-    const rw = (0.15 + r() * 0.4) * w;
-    const rh = (0.1 + r() * 0.3) * h;
-    const x0 = Math.max(0, Math.floor(circle ? cx - rad : cx - rw / 2));
-    const x1 = Math.min(w, Math.ceil(circle ? cx + rad : cx + rw / 2));
-    const y0 = Math.max(0, Math.floor(circle ? cy - rad : cy - rh / 2));
-    const y1 = Math.min(h, Math.ceil(circle ? cy + rad : cy + rh / 2));
-    for (let y = y0; y < y1; y++) {
-      for (let x = x0; x < x1; x++) {
-        if (circle && (x - cx) ** 2 + (y - cy) ** 2 > rad * rad) continue;
-        const o = (y * w + x) * 3;
-        px[o] += (col[0] - px[o]) * alpha;
-        px[o + 1] += (col[1] - px[o + 1]) * alpha;
-        px[o + 2] += (col[2] - px[o + 2]) * alpha;
-      }
-    }
-  }
-  return encodePng(w, h, px);
-}
-
-/** The file of a picture key, drawn on first use and kept in the data folder. */
-export function pictureFile(dir: string, key: string): string | null {
-  if (!PICTURE_KEY_RE.test(key)) return null;
-  const file = path.join(dir, `${key}.png`);
-  if (!fs.existsSync(file)) {
-    fs.mkdirSync(dir, { recursive: true });
-    const tmp = `${file}.${process.pid}.${Date.now()}.tmp`;
-    fs.writeFileSync(tmp, drawPicture(key));
-    fs.renameSync(tmp, file);
-  }
-  return file;
 }
 
 /** What kind of image some bytes are, from their signature; null when they are no image we take. */
@@ -172,4 +33,61 @@ export function sniffImage(buf: Buffer): { mime: string; ext: string } | null {
     return { mime: 'image/webp', ext: 'webp' };
   }
   return null;
+}
+
+/** Drawn pictures kept in memory, the least recently used going first once the cap is reached. */
+export class PictureCache {
+  private entries = new Map<string, Buffer>();
+  bytes = 0;
+  constructor(readonly maxBytes: number) {}
+
+  get size() {
+    return this.entries.size;
+  }
+
+  get(key: string): Buffer | undefined {
+    const hit = this.entries.get(key);
+    if (hit) {
+      this.entries.delete(key);
+      this.entries.set(key, hit);
+    }
+    return hit;
+  }
+
+  set(key: string, png: Buffer) {
+    if (png.length > this.maxBytes) return;
+    const old = this.entries.get(key);
+    if (old) {
+      this.bytes -= old.length;
+      this.entries.delete(key);
+    }
+    this.entries.set(key, png);
+    this.bytes += png.length;
+    for (const [k, v] of this.entries) {
+      if (this.bytes <= this.maxBytes) break;
+      this.entries.delete(k);
+      this.bytes -= v.length;
+    }
+  }
+}
+
+export const PICTURE_CACHE_BYTES = 32 * 1024 * 1024;
+
+/**
+ * The service's pictures: only those the data names are drawn (anything else is null, and costs
+ * neither a drawing nor a byte of memory), and the drawings are kept in a bounded cache.
+ */
+export function pictureStore(db: DB, maxBytes = PICTURE_CACHE_BYTES) {
+  const cache = new PictureCache(maxBytes);
+  return {
+    cache,
+    get(key: string): Buffer | null {
+      if (!PICTURE_KEY_RE.test(key)) return null;
+      const hit = cache.get(key);
+      if (hit) return hit;
+      const png = renderPicture(db, key);
+      if (png) cache.set(key, png);
+      return png;
+    },
+  };
 }

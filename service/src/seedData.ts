@@ -395,7 +395,35 @@ export const TAKEAWAY_CATES: string[][] = [
 ];
 
 /** Option templates: a price group (type 1) and plain groups. */
-export type OptionKind = 'drink' | 'meal' | 'weight' | 'clothes' | 'shoes' | 'version' | 'cake' | 'flower';
+export type OptionKind =
+  | 'drink'
+  | 'meal'
+  | 'weight'
+  | 'clothes'
+  | 'shoes'
+  | 'version'
+  | 'cake'
+  | 'flower'
+  | 'spicy'
+  | 'dumpling'
+  | 'pack'
+  | 'chill'
+  | 'riceball'
+  | 'oden'
+  | 'rice'
+  | 'scent'
+  | 'yogurt'
+  | 'nuts'
+  | 'chips'
+  | 'fizz'
+  | 'beer'
+  | 'medpack'
+  | 'mask'
+  | 'petfood'
+  | 'petsnack'
+  | 'cable'
+  | 'portion'
+  | 'sauce';
 
 export interface GoodsSeed {
   name: string;
@@ -418,12 +446,12 @@ export const GOODS: Record<string, GoodsSeed[]> = {
     ]),
     ...g('小碗菜', [
       ['红烧肉小碗', 16],
-      ['干锅花菜', 12],
+      ['干锅花菜', 12, 'spicy'],
       ['清炒时蔬', 9],
-      ['麻婆豆腐', 10],
+      ['麻婆豆腐', 10, 'spicy'],
     ]),
     ...g('饮品', [
-      ['酸梅汤', 6],
+      ['酸梅汤', 6, 'chill'],
       ['冰红茶', 4],
       ['豆浆', 3],
     ]),
@@ -436,8 +464,8 @@ export const GOODS: Record<string, GoodsSeed[]> = {
       ['剁椒鱼头', 78],
     ]),
     ...g('家常菜', [
-      ['回锅肉', 38],
-      ['酸辣土豆丝', 16],
+      ['回锅肉', 38, 'spicy'],
+      ['酸辣土豆丝', 16, 'spicy'],
       ['小炒黄牛肉', 46, 'meal'],
       ['蒜蓉空心菜', 18],
     ]),
@@ -451,7 +479,7 @@ export const GOODS: Record<string, GoodsSeed[]> = {
       ['老北京炸酱面', 22, 'meal'],
       ['红烧牛肉面', 28, 'meal'],
       ['西红柿鸡蛋面', 18],
-      ['油泼面', 20],
+      ['油泼面', 20, 'spicy'],
     ]),
     ...g('粥品', [
       ['皮蛋瘦肉粥', 12],
@@ -460,15 +488,15 @@ export const GOODS: Record<string, GoodsSeed[]> = {
     ]),
     ...g('点心', [
       ['猪肉大葱包子', 3],
-      ['三鲜蒸饺', 18],
+      ['三鲜蒸饺', 18, 'dumpling'],
       ['生煎包', 15],
     ]),
   ],
   烧烤炸串: [
     ...g('烤串', [
-      ['羊肉串（5串）', 25],
+      ['羊肉串（5串）', 25, 'spicy'],
       ['烤鸡翅', 12],
-      ['烤五花肉', 18],
+      ['烤五花肉', 18, 'spicy'],
       ['烤韭菜', 8],
     ]),
     ...g('炸串', [
@@ -477,7 +505,7 @@ export const GOODS: Record<string, GoodsSeed[]> = {
       ['鸡米花', 12],
     ]),
     ...g('饮品', [
-      ['冰镇啤酒', 8],
+      ['冰镇啤酒', 8, 'beer'],
       ['酸梅汁', 6],
     ]),
   ],
@@ -494,7 +522,7 @@ export const GOODS: Record<string, GoodsSeed[]> = {
     ]),
     ...g('甜品', [
       ['芒果班戟', 20],
-      ['双皮奶', 16],
+      ['双皮奶', 16, 'chill'],
       ['提拉米苏蛋糕', 168, 'cake'],
     ]),
   ],
@@ -505,8 +533,8 @@ export const GOODS: Record<string, GoodsSeed[]> = {
       ['鳕鱼堡', 22],
     ]),
     ...g('小食', [
-      ['薯条', 11],
-      ['鸡块（6块）', 14],
+      ['薯条', 11, 'portion'],
+      ['鸡块（6块）', 14, 'sauce'],
       ['洋葱圈', 12],
     ]),
     ...g('饮品', [
@@ -518,12 +546,12 @@ export const GOODS: Record<string, GoodsSeed[]> = {
     ...g('寿司', [
       ['三文鱼寿司拼盘', 58],
       ['鳗鱼手卷', 26],
-      ['加州卷', 32],
+      ['加州卷', 32, 'portion'],
     ]),
     ...g('热食', [
       ['豚骨拉面', 38, 'meal'],
       ['石锅拌饭', 35, 'meal'],
-      ['韩式炸鸡', 62],
+      ['韩式炸鸡', 62, 'spicy'],
     ]),
     ...g('饮品', [
       ['大麦茶', 6],
@@ -534,7 +562,7 @@ export const GOODS: Record<string, GoodsSeed[]> = {
     ...g('冒菜', [
       ['招牌荤素冒菜', 32, 'meal'],
       ['麻辣冒菜', 30, 'meal'],
-      ['番茄冒菜', 28],
+      ['番茄冒菜', 28, 'spicy'],
     ]),
     ...g('小火锅', [
       ['肥牛小火锅', 42, 'meal'],
@@ -548,15 +576,15 @@ export const GOODS: Record<string, GoodsSeed[]> = {
   ],
   便利店: [
     ...g('饮料', [
-      ['矿泉水550ml', 2],
-      ['无糖乌龙茶', 5],
+      ['矿泉水550ml', 2, 'pack'],
+      ['无糖乌龙茶', 5, 'chill'],
       ['能量饮料', 6],
       ['纯牛奶250ml', 4],
     ]),
     ...g('速食', [
-      ['饭团', 7],
+      ['饭团', 7, 'riceball'],
       ['三明治', 12],
-      ['关东煮套餐', 15],
+      ['关东煮套餐', 15, 'oden'],
       ['方便面', 5],
     ]),
     ...g('日用', [
@@ -567,30 +595,30 @@ export const GOODS: Record<string, GoodsSeed[]> = {
   ],
   综合超市: [
     ...g('粮油', [
-      ['东北大米5kg', 45],
+      ['东北大米', 45, 'rice'],
       ['花生油5L', 89],
       ['挂面1kg', 9],
     ]),
     ...g('日化', [
-      ['洗衣液3kg', 39],
+      ['洗衣液3kg', 39, 'scent'],
       ['洗发水', 49],
       ['牙膏', 15],
     ]),
     ...g('乳品', [
       ['鲜牛奶1L', 15],
-      ['酸奶（4杯）', 18],
+      ['酸奶（4杯）', 18, 'yogurt'],
       ['鸡蛋（10枚）', 16],
     ]),
   ],
   零食饮料: [
     ...g('零食', [
-      ['每日坚果', 39],
-      ['薯片', 9],
+      ['每日坚果', 39, 'nuts'],
+      ['薯片', 9, 'chips'],
       ['牛肉干', 35],
       ['巧克力', 18],
     ]),
     ...g('饮料', [
-      ['气泡水（6瓶）', 30],
+      ['气泡水（6瓶）', 30, 'fizz'],
       ['果汁1L', 12],
       ['冰咖啡', 8],
     ]),
@@ -601,8 +629,8 @@ export const GOODS: Record<string, GoodsSeed[]> = {
   ],
   酒水: [
     ...g('啤酒', [
-      ['精酿啤酒', 18],
-      ['听装啤酒（6听）', 36],
+      ['精酿啤酒', 18, 'beer'],
+      ['听装啤酒（6听）', 36, 'chill'],
     ]),
     ...g('葡萄酒', [
       ['干红葡萄酒', 128],
@@ -626,7 +654,7 @@ export const GOODS: Record<string, GoodsSeed[]> = {
       ['海南香蕉', 6, 'weight'],
     ]),
     ...g('果切', [
-      ['什锦果切', 25],
+      ['什锦果切', 25, 'portion'],
       ['西瓜切块', 15],
     ]),
   ],
@@ -694,28 +722,28 @@ export const GOODS: Record<string, GoodsSeed[]> = {
   ],
   医药健康: [
     ...g('常备药', [
-      ['感冒灵颗粒', 18],
+      ['感冒灵颗粒', 18, 'medpack'],
       ['布洛芬缓释胶囊', 25],
       ['创可贴', 8],
     ]),
     ...g('保健', [
-      ['维生素C片', 45],
+      ['维生素C片', 45, 'medpack'],
       ['钙片', 68],
     ]),
     ...g('器械', [
-      ['医用口罩（50只）', 29],
+      ['医用口罩（50只）', 29, 'mask'],
       ['电子体温计', 39],
       ['血压计', 199],
     ]),
   ],
   宠物用品: [
     ...g('主粮', [
-      ['成猫粮2kg', 89],
+      ['成猫粮2kg', 89, 'petfood'],
       ['成犬粮5kg', 159],
     ]),
     ...g('零食', [
-      ['冻干鸡肉', 39],
-      ['猫条（20支）', 35],
+      ['冻干鸡肉', 39, 'petsnack'],
+      ['猫条（20支）', 35, 'petfood'],
       ['磨牙棒', 19],
     ]),
     ...g('用品', [
@@ -728,7 +756,7 @@ export const GOODS: Record<string, GoodsSeed[]> = {
     ...g('充电', [
       ['氮化镓快充头', 99, 'version'],
       ['充电宝10000mAh', 129, 'version'],
-      ['数据线', 29],
+      ['数据线', 29, 'cable'],
     ]),
     ...g('音频', [
       ['蓝牙耳机', 199, 'version'],
@@ -763,9 +791,9 @@ export const GOODS: Record<string, GoodsSeed[]> = {
       ['铜锅涮肉套餐', 168, 'meal'],
     ]),
     ...g('小吃', [
-      ['驴打滚', 15],
+      ['驴打滚', 15, 'portion'],
       ['炸酱面', 26, 'meal'],
-      ['卤煮', 32],
+      ['卤煮', 32, 'spicy'],
     ]),
     ...g('饮品', [
       ['酸梅汤', 8],
@@ -976,4 +1004,72 @@ export const SYSTEM_MESSAGES = [
   '冬至到了，饺子汤圆专区限时8折。',
   '您的优惠券即将过期，请尽快使用。',
   '商场专享：周末到店自取订单额外赠送饮品一杯。',
+];
+
+/** Activity pages, each with the line its poster promises (taken from the page itself). */
+export const PAGES: {
+  title: string;
+  body: string;
+  poster: { sub: string; emoji: string[]; theme: string };
+}[] = [
+  {
+    title: 'Quelvo冬日美食节',
+    body: '<h2>冬日美食节</h2><p>12月15日至1月15日，平台数百家餐饮商家参与满减，最高立减20元。</p><p>活动期间每日10:00准时发放限量无门槛券，先到先得。</p>',
+    poster: {
+      sub: '数百家餐厅满减 最高立减20元',
+      emoji: ['steaming-bowl', 'pot-of-food', 'hot-beverage'],
+      theme: 'red',
+    },
+  },
+  {
+    title: '逛商场 领好礼',
+    body: '<h2>逛商场 领好礼</h2><p>在Quelvo下单到店自取，凭订单号至商场服务台领取精美礼品一份。</p><p>礼品数量有限，送完即止。</p>',
+    poster: {
+      sub: '到店自取 凭订单号领精美礼品',
+      emoji: ['shopping-bags', 'wrapped-gift', 'department-store'],
+      theme: 'purple',
+    },
+  },
+  {
+    title: '新人专享福利',
+    body: '<h2>新人专享</h2><p>注册即送10元新人券，满20元可用，可与商家折扣同享。</p>',
+    poster: {
+      sub: '注册即送10元新人券 满20元可用',
+      emoji: ['wrapped-gift', 'party-popper', 'ticket'],
+      theme: 'pink',
+    },
+  },
+  {
+    title: '鲜果到家',
+    body: '<h2>鲜果到家</h2><p>当季水果产地直采，下单最快30分钟送达，坏果包赔。</p>',
+    poster: { sub: '产地直采 最快30分钟送达', emoji: ['red-apple', 'grapes', 'strawberry'], theme: 'green' },
+  },
+  {
+    title: '夜宵专场',
+    body: '<h2>夜宵专场</h2><p>每晚21:00后，烧烤、炸串、小龙虾配送费减免。</p>',
+    poster: {
+      sub: '21:00后 烧烤炸串小龙虾配送费减免',
+      emoji: ['oden', 'beer-mug', 'lobster'],
+      theme: 'night',
+    },
+  },
+  {
+    title: '商户招募计划',
+    body: '<h2>商户招募</h2><p>Quelvo诚邀北京各大商场及周边商户入驻，零佣金试运营三个月。</p>',
+    poster: {
+      sub: '零佣金试运营三个月',
+      emoji: ['handshake', 'department-store', 'sparkles'],
+      theme: 'blue',
+    },
+  },
+];
+
+/** The banner positions; the advertisement positions (…2) show only their first item, in a wide strip. */
+export const POSITIONS = [
+  'home_focus1',
+  'home_focus2',
+  'takeaway_focus1',
+  'takeaway_focus2',
+  'mall_focus',
+  'shop_focus',
 ];

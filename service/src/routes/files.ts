@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { Ctx } from '../context';
-import { PICTURE_KEY_RE, pictureFile, sniffImage } from '../pictures';
+import { pictureStore, sniffImage } from '../pictures';
 import { makeAbs } from '../records';
 import { ApiError, bad, origin } from '../util';
 
@@ -76,13 +76,14 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     return { image_src: url, image_src_ori: url };
   });
 
+  // Only pictures the data names are drawn, into a bounded cache.
+  const pictures = pictureStore(ctx.db);
   app.get<{ Params: { key: string } }>('/media/p/:key', async (req, reply) => {
     const m = /^(.+)\.png$/.exec(req.params.key);
-    if (!m || !PICTURE_KEY_RE.test(m[1])) throw new ApiError(404, '图片不存在');
-    const file = pictureFile(ctx.picturesDir, m[1]);
-    if (!file) throw new ApiError(404, '图片不存在');
+    const png = m ? pictures.get(m[1]) : null;
+    if (!png) throw new ApiError(404, '图片不存在');
     reply.header('Cache-Control', CACHE).type('image/png');
-    return reply.send(fs.createReadStream(file));
+    return reply.send(png);
   });
 
   app.get<{ Params: { name: string } }>('/media/u/:name', async (req, reply) => {

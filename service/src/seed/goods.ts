@@ -1,0 +1,83 @@
+import type { DB } from '../db';
+import { discountedFen } from '../money';
+import { picturePath } from '../pictures';
+import { GOODS, type GoodsSeed } from '../seedData';
+import { OPTION_GROUPS } from './options';
+import type { World } from './world';
+
+const DISCOUNTS = [75, 80, 85, 88, 90, 95];
+const pct = (fen: number, p: number) => Math.floor((fen * p + 50) / 100);
+
+function goodsInserts(db: DB) {
+  return {
+    cate: db.prepare('INSERT INTO goods_cates (shop_id, name, sort) VALUES (?, ?, ?)'),
+    goods: db.prepare(
+      `INSERT INTO goods (shop_id, cate_id, name, image, album, oprice_fen, discount_x10, price_fen, sells, reserve,
+        score_x10, content, has_options) VALUES (?, ?, ?, '', '[]', ?, ?, ?, ?, ?, ?, '', ?)`,
+    ),
+    pics: db.prepare('UPDATE goods SET image = ?, album = ?, content = ? WHERE id = ?'),
+    item: db.prepare('INSERT INTO attr_items (goods_id, item_name, type, sort) VALUES (?, ?, ?, ?)'),
+    value: db.prepare(
+      'INSERT INTO attr_values (item_id, goods_id, value, oprice_fen, discount_x10, price_fen, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ),
+    shopSales: db.prepare('UPDATE business SET sells_num = ?, best_discount_x10 = ? WHERE id = ?'),
+  };
+}
+
+/** Every shop's goods pool, with categories, discounts, stock, pictures and specification groups. */
+export function seedGoods(w: World) {
+  const { r } = w;
+  const ins = goodsInserts(w.db);
+  for (const s of w.shops) {
+    const pool: GoodsSeed[] = GOODS[s.cate] ?? [];
+    const cateIds = new Map<string, number>();
+    const ids: number[] = [];
+    let best = 100;
+    let sells = 0;
+    pool.forEach((gs, gi) => {
+      if (!cateIds.has(gs.cate)) {
+        cateIds.set(gs.cate, Number(ins.cate.run(s.id, gs.cate, cateIds.size + 1).lastInsertRowid));
+      }
+      const oprice = Math.max(100, Math.round((gs.price * 100 * r.int(90, 120)) / 100 / 50) * 50);
+      const discount = r.chance(0.22) ? r.pick(DISCOUNTS) : 100;
+      best = Math.min(best, discount);
+      const options = gs.options ? OPTION_GROUPS[gs.options] : null;
+      // The price shown on the row is that of the first value of the price group.
+      const firstPct = options?.find((x) => x.type === 1)?.values[0][1] ?? 100;
+      const baseO = pct(oprice, firstPct);
+      const n = r.int(0, 2400);
+      sells += n;
+      const reserve = (s.id + gi) % 19 === 0 ? 0 : r.int(20, 500);
+      const gid = Number(
+        ins.goods.run(
+          s.id,
+          cateIds.get(gs.cate),
+          gs.name,
+          baseO,
+          discount,
+          discountedFen(baseO, discount),
+          n,
+          reserve,
+          r.int(40, 50),
+          options ? 1 : 0,
+        ).lastInsertRowid,
+      );
+      ids.push(gid);
+      const album = [1, 2, 3].map((k) => picturePath(`album-${gid}-${k}`));
+      const content =
+        `<p>${gs.name}，${s.food ? '当日新鲜现做，口味地道。' : '品质之选，正品保障。'}</p>` +
+        `<p><img src="${picturePath(`desc-${gid}-1`)}" style="width:100%" /></p>` +
+        `<p>温馨提示：图片仅供参考，请以实物为准。</p>`;
+      ins.pics.run(picturePath(`goods-${gid}`), JSON.stringify(album), content, gid);
+      options?.forEach((grp, si) => {
+        const itemId = Number(ins.item.run(gid, grp.name, grp.type, si + 1).lastInsertRowid);
+        grp.values.forEach(([label, p], vi) => {
+          const o = grp.type === 1 ? pct(oprice, p) : baseO;
+          ins.value.run(itemId, gid, label, o, discount, discountedFen(o, discount), vi + 1);
+        });
+      });
+    });
+    w.goodsByShop.set(s.id, ids);
+    ins.shopSales.run(sells, best, s.id);
+  }
+}

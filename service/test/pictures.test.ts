@@ -1,0 +1,224 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { emojiSet } from '../src/art/emoji';
+import { POSTER_EMOJI, posterFor } from '../src/art/posters';
+import { POSTERS_DIR } from '../src/art/render';
+import { allSubjectEmoji, goodsEmoji, goodsRule, shopEmoji } from '../src/art/subjects';
+import { PictureCache, pictureStore, sniffImage } from '../src/pictures';
+import type { QuelvoServer } from '../src/server';
+import { GOODS } from '../src/seedData';
+import { startService } from './helpers';
+
+const size = (png: Buffer) => [png.readUInt32BE(16), png.readUInt32BE(20)];
+const keyOf = (p: string) => /\/media\/p\/(.+)\.png$/.exec(p)![1];
+
+function listFiles(dir: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => path.join(e.parentPath, e.name))
+    .sort();
+}
+
+describe('pictures', () => {
+  let server: QuelvoServer;
+  let dataDir: string;
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelvo-pics-'));
+    server = await startService({ dataDir });
+  });
+  afterAll(async () => {
+    await server?.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const one = <T>(sql: string, ...args: unknown[]) => server.db.prepare(sql).get(...args) as T;
+
+  /** A picture key of every kind, as the data names it. */
+  function namedKeys(): [string, string, [number, number]][] {
+    const goods = one<{ image: string; album: string; content: string }>(
+      'SELECT * FROM goods ORDER BY id LIMIT 1',
+    );
+    const shop = one<{ list_image: string; images: string; shop_ext: string }>(
+      "SELECT * FROM business WHERE kind = 'shop' AND shop_ext IS NOT NULL ORDER BY id LIMIT 1",
+    );
+    const mall = one<{ list_image: string; images: string }>(
+      "SELECT * FROM business WHERE kind = 'mall' LIMIT 1",
+    );
+    const user = one<{ avatar: string }>("SELECT avatar FROM users WHERE avatar != '' LIMIT 1");
+    const shopEval = one<{ images: string }>(
+      "SELECT images FROM evaluations WHERE kind = 'shop' AND images != '[]' LIMIT 1",
+    );
+    const goodsEval = one<{ images: string }>(
+      "SELECT images FROM evaluations WHERE kind = 'goods' AND images != '[]' LIMIT 1",
+    );
+    const banner = one<{ image: string }>("SELECT image FROM focus WHERE position = 'home_focus1' LIMIT 1");
+    const ad = one<{ image: string }>("SELECT image FROM focus WHERE position = 'home_focus2' LIMIT 1");
+    const page = one<{ id: number }>('SELECT id FROM pages LIMIT 1');
+    return [
+      ['goods', goods.image, [300, 300]],
+      ['album', JSON.parse(goods.album)[1], [600, 600]],
+      ['description', /src="([^"]+)"/.exec(goods.content)![1], [750, 420]],
+      ['shop', shop.list_image, [240, 240]],
+      ['shop front', JSON.parse(shop.images)[0], [750, 400]],
+      ['licence', JSON.parse(shop.shop_ext).images[0], [480, 320]],
+      ['mall', mall.list_image, [400, 300]],
+      ['mall front', JSON.parse(mall.images)[2], [750, 400]],
+      ['avatar', user.avatar, [160, 160]],
+      ['shop evaluation', JSON.parse(shopEval.images)[0], [300, 300]],
+      ['goods evaluation', JSON.parse(goodsEval.images)[0], [300, 300]],
+      ['banner', banner.image, [750, 320]],
+      ['advertisement', ad.image, [750, 174]],
+      ['activity page', `/media/p/banner-page${page.id}.png`, [750, 320]],
+    ];
+  }
+
+  test('every kind of picture the data names is a PNG of its size, small and cached by the browser', async () => {
+    for (const [kind, p, [w, h]] of namedKeys()) {
+      const res = await fetch(server.url + p);
+      const png = Buffer.from(await res.arrayBuffer());
+      expect({ kind, status: res.status, mime: sniffImage(png)?.mime, size: size(png) }).toEqual({
+        kind,
+        status: 200,
+        mime: 'image/png',
+        size: [w, h],
+      });
+      expect(res.headers.get('cache-control')).toContain('max-age=31536000');
+      expect(png.length).toBeLessThan(
+        kind === 'goods' || kind === 'shop' || kind === 'avatar' ? 60_000 : 200_000,
+      );
+    }
+  });
+
+  test.each([
+    'goods-999999',
+    'album-1-9',
+    'desc-1-2',
+    'shop-1', // a mall's id
+    'mall-40', // a shop's id
+    'shoppic-40-7',
+    'licence-1-1',
+    'avatar-999',
+    'eval-s40-zz',
+    'eval-g1-99',
+    'banner-999',
+    'ad-1', // a banner, not an advertisement
+    'banner-page999',
+    'zzz-1',
+  ])('the made-up picture %s answers 404 without a drawing', async (key) => {
+    const before = listFiles(dataDir);
+    const res = await fetch(`${server.url}/media/p/${key}.png`);
+    expect(res.status).toBe(404);
+    expect(listFiles(dataDir)).toEqual(before);
+    const store = pictureStore(server.db);
+    expect(store.get(key)).toBeNull();
+    expect([store.cache.size, store.cache.bytes]).toEqual([0, 0]);
+  });
+
+  test('the goods of one shop have pictures of their own', () => {
+    const store = pictureStore(server.db);
+    const ids = server.db
+      .prepare('SELECT id FROM goods WHERE shop_id = (SELECT shop_id FROM goods LIMIT 1)')
+      .all() as {
+      id: number;
+    }[];
+    const shas = new Set(ids.map(({ id }) => store.get(`goods-${id}`)!.toString('base64')));
+    expect(shas.size).toBe(ids.length);
+  });
+
+  test('drawings stay within the cache cap, the least recently used going first', () => {
+    const cache = new PictureCache(100);
+    for (let i = 0; i < 10; i++) {
+      cache.set(`k${i}`, Buffer.alloc(30, i));
+      if (i > 0) cache.get('k0'); // keeps k0 in use
+      expect(cache.bytes).toBeLessThanOrEqual(100);
+    }
+    expect(cache.get('k0')).toBeDefined();
+    expect(cache.get('k9')).toBeDefined();
+    expect(cache.get('k5')).toBeUndefined();
+    cache.set('huge', Buffer.alloc(101));
+    expect(cache.get('huge')).toBeUndefined();
+
+    const cap = 150_000;
+    const store = pictureStore(server.db, cap);
+    const keys = (
+      server.db.prepare('SELECT image FROM goods ORDER BY id LIMIT 40').all() as { image: string }[]
+    ).map((g) => keyOf(g.image));
+    for (const k of keys) expect(store.get(k)).not.toBeNull();
+    expect(store.cache.bytes).toBeLessThanOrEqual(cap);
+    expect(store.cache.size).toBeLessThan(keys.length);
+    expect(store.get(keys[keys.length - 1])).toBe(store.get(keys[keys.length - 1]));
+  });
+
+  test('the committed posters are those of the seeded banners and say what the data says', async () => {
+    const manifest = JSON.parse(fs.readFileSync(path.join(POSTERS_DIR, 'manifest.json'), 'utf8')) as Record<
+      string,
+      { headline: string; sub: string; tag: string; cta: string; file: string }
+    >;
+    const keys = [
+      ...(server.db.prepare('SELECT image FROM focus').all() as { image: string }[]).map((f) =>
+        keyOf(f.image),
+      ),
+      ...(server.db.prepare('SELECT id FROM pages').all() as { id: number }[]).map(
+        (p) => `banner-page${p.id}`,
+      ),
+    ];
+    expect(Object.keys(manifest).sort()).toEqual([...keys].sort());
+    for (const key of keys) {
+      const spec = posterFor(server.db, key)!;
+      // Run scripts/pictures/posters.ts when this fails: the data changed under the posters.
+      const { file, ...said } = manifest[key];
+      expect({ key, ...said }).toEqual({
+        key,
+        headline: spec.headline,
+        sub: spec.sub,
+        tag: spec.tag,
+        cta: spec.cta,
+      });
+      const res = await fetch(`${server.url}/media/p/${key}.png`);
+      expect(Buffer.from(await res.arrayBuffer()).equals(fs.readFileSync(path.join(POSTERS_DIR, file)))).toBe(
+        true,
+      );
+    }
+  });
+});
+
+describe('what the pictures show', () => {
+  test.each([
+    ['珍珠奶茶', 'bubble-tea'],
+    ['小龙虾', 'lobster'],
+    ['活基围虾', 'shrimp'],
+    ['红富士苹果', 'red-apple'],
+    ['阳光玫瑰葡萄', 'grapes'],
+    ['干红葡萄酒', 'wine-glass'],
+    ['香辣鸡腿堡', 'hamburger'],
+    ['红烧牛肉面', 'steaming-bowl'],
+    ['牛肉干', 'meat-on-bone'],
+    ['成猫粮2kg', 'cat'],
+    ['速干T恤', 'running-shirt'],
+  ])('%s shows %s', (name, icon) => {
+    expect(goodsEmoji(name, '', 1)).toBe(icon);
+  });
+
+  test('every seeded goods has an illustration of its own kind', () => {
+    const unknown = Object.values(GOODS)
+      .flat()
+      .map((g) => g.name)
+      .filter((n) => goodsRule(n) === null);
+    expect(unknown).toEqual([]);
+  });
+
+  test('shops show their category, or what their name says', () => {
+    expect(shopEmoji('樱花寿司（望京店）', '日韩料理', 3)).toBe('sushi');
+    expect(['red-apple', 'grapes', 'tangerine', 'strawberry', 'watermelon']).toContain(
+      shopEmoji('果多多（望京店）', '水果', 7),
+    );
+  });
+
+  test('the kept illustrations hold every one the pictures name', () => {
+    const kept = emojiSet();
+    expect(allSubjectEmoji(POSTER_EMOJI).filter((n) => !kept[n])).toEqual([]);
+  });
+});
