@@ -5,3 +5,5 @@ jest.mock('expo-secure-store', () => require('@/storage/secureStoreMock'));
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+// The keyboard library's own stand-ins: plain views and scroll views, a keyboard that never shows.
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { registerBackClose } from '@/app/infra/overlay';
@@ -19,6 +20,8 @@ export interface BackdropProps {
   placement?: 'center' | 'bottom' | 'top';
   /** The dark area starts this far below the top of its parent (a drop-down under a bar). */
   top?: number;
+  /** The content moves up with the keyboard (a box with an input). */
+  avoidKeyboard?: boolean;
   children?: ReactNode;
 }
 
@@ -33,6 +36,7 @@ export function Backdrop({
   testID,
   placement = 'center',
   top = 0,
+  avoidKeyboard = false,
   children,
 }: BackdropProps) {
   const latest = useRef(onClose);
@@ -52,9 +56,19 @@ export function Backdrop({
         accessible={closeOnTap && tapLabel !== undefined}
         accessibilityLabel={closeOnTap ? tapLabel : undefined}
       />
-      <View style={[styles.fill, placements[placement]]} pointerEvents="box-none">
-        {children}
-      </View>
+      {avoidKeyboard ? (
+        <KeyboardAvoidingView
+          behavior="padding"
+          style={[styles.fill, placements[placement]]}
+          pointerEvents="box-none"
+        >
+          {children}
+        </KeyboardAvoidingView>
+      ) : (
+        <View style={[styles.fill, placements[placement]]} pointerEvents="box-none">
+          {children}
+        </View>
+      )}
     </View>
   );
 }
