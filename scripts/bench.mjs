@@ -7,7 +7,12 @@ import { ensureDeps, root } from './ensure-deps.mjs';
 
 ensureDeps();
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
-const benches = ['scripts/bench-web.ts', 'scripts/bench-list.ts', 'scripts/bench-service.ts'];
+const benches = [
+  'scripts/bench-web.ts',
+  'scripts/bench-list.ts',
+  'scripts/bench-store.ts',
+  'scripts/bench-service.ts',
+];
 let failed = false;
 for (const bench of benches) {
   if (!existsSync(join(root, bench))) continue;

@@ -28,4 +28,9 @@ export const screens: Partial<Record<RouteName, ComponentType<object>>> = {
   MarketCenter: lazyScreen(() => import('@/screens/browse/MarketCenter')),
   MarketInfo: lazyScreen(() => import('@/screens/browse/MarketInfo')),
   SearchAddress: lazyScreen(() => import('@/screens/address/SearchAddress')),
+  StoreDetail: lazyScreen(() => import('@/screens/store/StoreDetail')),
+  StoreSearch: lazyScreen(() => import('@/screens/store/StoreSearch')),
+  StoreQualification: lazyScreen(() => import('@/screens/store/StoreQualification')),
+  GoodsDetail: lazyScreen(() => import('@/screens/store/GoodsDetail')),
+  GoodsEvaluate: lazyScreen(() => import('@/screens/store/GoodsEvaluate')),
 };

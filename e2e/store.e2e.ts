@@ -1,0 +1,306 @@
+import type { Locator, Page, Request } from 'playwright-core';
+
+import { signInDirectly, startApp, type AppUnderTest } from './harness';
+
+interface Shop {
+  id: number;
+  name: string;
+  status: number;
+  shop_ext?: { start_price: number | string; company_name?: string } | null;
+}
+interface Goods {
+  id: number;
+  name: string;
+  price: number | string;
+  reserve: number;
+  att_list?: unknown;
+  content?: string;
+}
+interface Group {
+  item_name: string;
+  type: number;
+  att_list: { id: number; attribute_value: string }[];
+}
+interface Line {
+  cart_id: number;
+  num: number;
+  goods: { id: number };
+  attribute_ids: string;
+}
+interface Coupon {
+  id: number;
+  title: string;
+  is_got: number;
+}
+
+let app: AppUnderTest;
+let token: string;
+let page: Page;
+
+function api<T>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
+  return app.api<T>(path, { ...init, token });
+}
+
+const shown = (text: string, exact = true): Locator =>
+  page.getByText(text, { exact }).filter({ visible: true });
+
+async function expectShown(text: string, exact = true): Promise<void> {
+  await shown(text, exact).first().waitFor({ state: 'visible', timeout: 15000 });
+}
+
+async function expectGone(text: string): Promise<void> {
+  await shown(text).first().waitFor({ state: 'hidden', timeout: 15000 });
+}
+
+/** The innermost visible element that holds both the text and the control. */
+function rowOf(text: string, control: Locator): Locator {
+  return page
+    .locator('div')
+    .filter({ has: page.getByText(text, { exact: true }) })
+    .filter({ has: control })
+    .filter({ visible: true })
+    .last();
+}
+
+const label = (name: string) => page.getByLabel(name, { exact: true });
+
+async function cart(shopId: number): Promise<Line[]> {
+  return api<Line[]>(`/api/cart/list/${shopId}/`);
+}
+
+async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 60; i++) {
+    if (await check()) return;
+    await page.waitForTimeout(250);
+  }
+  throw new Error(`never: ${what}`);
+}
+
+interface Pick {
+  shop: Shop;
+  cateName: string;
+  plain: Goods;
+  spec: Goods;
+  groups: Group[];
+  coupon: Coupon;
+}
+
+/** A takeaway shop of the first page that has, in one category, plain and specification goods, coupons and evaluations. */
+async function pickShop(): Promise<Pick> {
+  const shops = await api<{ results: Shop[] }>('/api/business/mall/list/?type=1&page=1');
+  for (const shop of shops.results.slice(0, 8)) {
+    if (shop.status !== 0 || !shop.shop_ext || Number(shop.shop_ext.start_price) <= 0) continue;
+    const coupons = await api<Coupon[]>(`/api/coupon/list/${shop.id}/`);
+    const coupon = coupons.find((c) => c.is_got === 0);
+    const evaluations = await api<{ results: unknown[] }>(
+      `/api/goods/shop/appraisal/list/${shop.id}/?page=1`,
+    );
+    if (!coupon || evaluations.results.length === 0) continue;
+    const cates = await api<{ id: number; name: string }[]>(`/api/goods/cate/list/${shop.id}/`);
+    for (const cate of cates) {
+      const goods = await api<{ results: Goods[] }>(
+        `/api/goods/list/?shop_id=${shop.id}&cate_id=${cate.id}&page=1`,
+      );
+      const plain = goods.results.find((g) => !g.att_list && g.reserve > 0);
+      const spec = goods.results.find((g) => g.att_list && g.reserve > 0);
+      if (!plain || !spec) continue;
+      const groups = (await api<{ results: Group[] }>(`/api/goods/item/attribute/list/${spec.id}/`)).results;
+      if (!groups.some((g) => g.att_list.length > 1)) continue;
+      return { shop, cateName: cate.name, plain, spec, groups, coupon };
+    }
+  }
+  throw new Error('no takeaway shop with plain and specification goods, coupons and evaluations');
+}
+
+let pick: Pick;
+
+beforeAll(async () => {
+  app = await startApp();
+  page = app.page;
+  token = await signInDirectly(app);
+  pick = await pickShop();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+describe('a takeaway shop', () => {
+  test('opens from its card and fills the cart with plain and specification goods', async () => {
+    const { shop, plain, spec, groups } = pick;
+    await page.goto(app.url);
+    await expectShown('外卖');
+    await shown('外卖').last().click();
+    await shown(shop.name).first().click();
+    await expectShown('公告：', false);
+    await expectShown(`￥${shop.shop_ext!.start_price}元起送`);
+    await shown(pick.cateName).first().click();
+
+    // Plain goods: the add image turns into a stepper and the bar shows the amount.
+    await rowOf(plain.name, label('增加')).getByLabel('增加', { exact: true }).click();
+    await rowOf(plain.name, label('减少')).waitFor({ state: 'visible' });
+    await expectShown(`￥${plain.price}`);
+    expect((await cart(shop.id)).map((l) => [l.goods.id, l.num])).toEqual([[plain.id, 1]]);
+
+    // Specification goods: two different choices give two lines, the badge counts both.
+    const specRow = () => rowOf(spec.name, shown('选规格'));
+    await specRow().getByText('选规格').click();
+    await expectShown('加入购物车');
+    await shown('加入购物车').click();
+    await expectGone('加入购物车');
+    await specRow().getByText('选规格').click();
+    const varied = groups.findIndex((g) => g.att_list.length > 1);
+    await shown(groups[varied].att_list[1].attribute_value).last().click();
+    await shown('加入购物车').click();
+    await expectGone('加入购物车');
+    await until(async () => (await specRow().getByText('2', { exact: true }).count()) > 0, 'badge 2');
+    const lines = (await cart(shop.id)).filter((l) => l.goods.id === spec.id);
+    expect(lines).toHaveLength(2);
+    expect(lines[0].attribute_ids).not.toBe(lines[1].attribute_ids);
+    // The choice's ids go in group order.
+    const expectedSecond = groups
+      .filter((g) => g.att_list.length > 0)
+      .map((g) => (g === groups[varied] ? g.att_list[1].id : g.att_list[0].id))
+      .join('-');
+    expect(lines.map((l) => l.attribute_ids)).toContain(expectedSecond);
+  });
+
+  test('changes quantities in the cart sheet, reaches the minimum, and clears the cart', async () => {
+    const { shop, plain } = pick;
+    await label('购物车').filter({ visible: true }).click();
+    await expectShown('（共3件商品）');
+    const sheetPlus = () => rowOf(plain.name, shown('默认规格')).getByLabel('增加', { exact: true });
+    const min = Number(shop.shop_ext!.start_price);
+    const amount = async () => {
+      const lines = await api<
+        {
+          num: number;
+          goods: { price: number | string };
+          buy_att_list?: { price: number | string; item: { type: number } }[];
+        }[]
+      >(`/api/cart/list/${shop.id}/`);
+      return (
+        lines.reduce((sum, l) => {
+          const priced = (l.buy_att_list ?? []).find((v) => v.item?.type === 1);
+          return sum + l.num * Math.round(Number(priced ? priced.price : l.goods.price) * 100);
+        }, 0) / 100
+      );
+    };
+    expect(await shown('去结算').count()).toBe((await amount()) >= min ? 1 : 0);
+    const before = (await cart(shop.id)).find((l) => l.goods.id === plain.id)!.num;
+    await sheetPlus().click();
+    await until(
+      async () => (await cart(shop.id)).find((l) => l.goods.id === plain.id)!.num === before + 1,
+      'plus in the sheet',
+    );
+    while ((await amount()) < min) {
+      const n = (await cart(shop.id)).find((l) => l.goods.id === plain.id)!.num;
+      await sheetPlus().click();
+      await until(
+        async () => (await cart(shop.id)).find((l) => l.goods.id === plain.id)!.num === n + 1,
+        'plus',
+      );
+    }
+    await expectShown('去结算');
+    await expectGone(`￥${shop.shop_ext!.start_price}元起送`);
+    await shown('清空购物车').click();
+    await expectGone('清空购物车');
+    await expectShown('未选购商品');
+    expect(await cart(shop.id)).toEqual([]);
+  });
+
+  test('takes a coupon once, and adds and removes the shop as a favourite', async () => {
+    const { shop, coupon } = pick;
+    const ticket = rowOf(coupon.title, shown('领'));
+    await ticket.click();
+    await expectShown('您已领取优惠券');
+    await expectShown('已');
+    const taken = async () =>
+      (await api<Coupon[]>(`/api/coupon/list/${shop.id}/`)).find((c) => c.id === coupon.id)!.is_got;
+    expect(await taken()).toBe(1);
+    const posts: string[] = [];
+    const onRequest = (r: Request) => {
+      if (r.method() === 'POST') posts.push(r.url());
+    };
+    page.on('request', onRequest);
+    await rowOf(coupon.title, shown('已')).click();
+    await page.waitForTimeout(800);
+    page.off('request', onRequest);
+    expect(posts.filter((u) => u.includes('/coupon/add/'))).toEqual([]);
+
+    await label('收藏').filter({ visible: true }).click();
+    await expectShown('收藏成功');
+    const favourites = async () =>
+      (
+        await api<{ results: { target?: { id: number }; shop?: { id: number } }[] }>(
+          '/api/users/collect/mine/list/0/?page=1',
+        )
+      ).results;
+    expect(JSON.stringify(await favourites())).toContain(`"id":${shop.id},`);
+    await label('收藏').filter({ visible: true }).click();
+    await expectShown('已取消收藏');
+  });
+
+  test('reports an evaluation and opens the licence data', async () => {
+    await shown('评价').last().click();
+    await shown('举报').first().click();
+    await page.getByPlaceholder('请输入举报内容').fill('  与事实不符 ');
+    await shown('确定').click();
+    await expectShown('提交成功');
+    await shown('商家').last().click();
+    await shown('商家资质').click();
+    await expectShown('商家名称：');
+    if (pick.shop.shop_ext?.company_name) await expectShown(pick.shop.shop_ext.company_name);
+    await label('返回').filter({ visible: true }).last().click();
+    await expectShown('由达达提供配送服务');
+    await shown('商品').last().click();
+  });
+
+  test('searches the shop’s goods and adds one there; going back shows the count without a request', async () => {
+    const { shop, plain } = pick;
+    await label('搜索商品').filter({ visible: true }).click();
+    const input = page.getByPlaceholder('请输入商品名称').filter({ visible: true });
+    await input.fill(plain.name);
+    await shown('搜索').click();
+    const found = () => rowOf(plain.name, label('增加'));
+    await found().waitFor({ state: 'visible' });
+    await found().getByLabel('增加', { exact: true }).click();
+    await rowOf(plain.name, label('减少')).waitFor({ state: 'visible' });
+    await until(async () => (await cart(shop.id)).length === 1, 'the line');
+
+    const cartRequests: string[] = [];
+    const onRequest = (r: Request) => {
+      if (r.url().includes('/api/cart/list/')) cartRequests.push(r.url());
+    };
+    page.on('request', onRequest);
+    await label('返回').filter({ visible: true }).last().click();
+    await expectShown('公告：', false);
+    await rowOf(plain.name, label('减少')).waitFor({ state: 'visible' });
+    await page.waitForTimeout(800);
+    page.off('request', onRequest);
+    expect(cartRequests).toEqual([]);
+  });
+
+  test('opens a goods detail whose description grows to its measured height', async () => {
+    const { shop, plain } = pick;
+    const detail = await api<Goods>(`/api/goods/detail/${plain.id}/`);
+    await shown(plain.name).first().click();
+    await expectShown('商品详情');
+    await expectShown('用户评价（', false);
+    const frame = page.locator('iframe[title="商品详情"]');
+    await frame.waitFor({ state: 'attached' });
+    expect(detail.content).toContain("<img");
+    {
+      await until(async () => ((await frame.boundingBox())?.height ?? 0) > 0, 'the description height');
+      const inner = await frame
+        .contentFrame()
+        .locator('html')
+        .evaluate((html) => html.scrollHeight);
+      const box = await frame.boundingBox();
+      expect(Math.abs(box!.height - inner)).toBeLessThanOrEqual(1);
+    }
+    // The cart of the goods' shop is shown here too.
+    expect((await cart(shop.id)).length).toBe(1);
+    await expectShown('更多>>');
+  });
+});

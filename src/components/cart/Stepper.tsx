@@ -1,0 +1,84 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Images } from '@/app/infra/images';
+import { Colors } from '@/app/infra/theme';
+
+export interface StepperProps {
+  value: number;
+  onMinus: () => void;
+  onPlus: () => void;
+  disabled?: boolean;
+}
+
+/** Minus image, count, plus image. */
+export function Stepper({ value, onMinus, onPlus, disabled }: StepperProps) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="减少"
+        onPress={onMinus}
+        disabled={disabled}
+        hitSlop={6}
+      >
+        <Image source={Images.goodsDel} style={styles.icon} />
+      </Pressable>
+      <Text style={styles.count}>{value}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="增加"
+        onPress={onPlus}
+        disabled={disabled}
+        hitSlop={6}
+      >
+        <Image source={Images.goodsAdd} style={styles.icon} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** A small round count on a control's upper right corner. */
+export function CountBadge({ count }: { count: number }) {
+  if (!count) return null;
+  return (
+    <View style={styles.badge} pointerEvents="none">
+      <Text style={styles.badgeText}>{count}</Text>
+    </View>
+  );
+}
+
+/** "折" pill of discounted goods. */
+export function DiscountBadge({ discount }: { discount: number }) {
+  return (
+    <View style={styles.pill}>
+      <Text style={styles.pillText}>{`${discount}折`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  icon: { width: 22, height: 22 },
+  count: { minWidth: 28, textAlign: 'center', fontSize: 14, color: Colors.Text_Color_3 },
+  badge: {
+    position: 'absolute',
+    top: -7,
+    right: -7,
+    minWidth: 16,
+    height: 16,
+    borderRadius: 8,
+    paddingHorizontal: 4,
+    backgroundColor: Colors.Theme_Color,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 10, color: Colors.white },
+  pill: {
+    marginLeft: 6,
+    paddingHorizontal: 4,
+    borderRadius: 3,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: Colors.Theme_Color,
+  },
+  pillText: { fontSize: 10, color: Colors.Theme_Color },
+});

@@ -1,0 +1,229 @@
+import { useRef, useState } from 'react';
+import { Dimensions, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { hasSpecs, isDiscounted } from '@/api';
+import { emit } from '@/app/infra/events';
+import { Images } from '@/app/infra/images';
+import { open, useParams } from '@/app/infra/navigation';
+import { showToast } from '@/app/infra/overlay';
+import { Colors } from '@/app/infra/theme';
+import { CartSheet } from '@/components/cart/CartSheet';
+import { CheckoutBar } from '@/components/cart/CheckoutBar';
+import { CountBadge, DiscountBadge, Stepper } from '@/components/cart/Stepper';
+import { useCartChange } from '@/components/cart/useCartChange';
+import { Carousel } from '@/components/controls/Carousel';
+import { Header } from '@/components/controls/Header';
+import { OverlayPortal } from '@/components/overlays/OverlayPortal';
+import { amountText, cartTotals, goodsCount, goodsLine, minimumOrder, orderConfirmParams } from '@/rules';
+import { useCart } from '@/state/queries/cart';
+import {
+  useFetchAttributes,
+  useGoodsDetail,
+  useGoodsFirstEvaluations,
+  useSetGoodsCollect,
+} from '@/state/queries/goods';
+import { useCollectToggle, useStoreDetail } from '@/state/queries/store';
+import { BriefEvaluationRow } from './components/BriefEvaluationRow';
+import DescriptionView from './components/DescriptionView';
+import { SpecPicker, type SpecPickerHandle } from './components/SpecPicker';
+
+export default function GoodsDetail() {
+  const params = useParams<'GoodsDetail'>();
+  const insets = useSafeAreaInsets();
+  const [id] = useState(() => params.id);
+  const [width] = useState(() => Dimensions.get('window').width);
+  const [statusBarHeight] = useState(() => (Platform.OS === 'ios' ? insets.top : 0));
+  const [webHeight, setWebHeight] = useState(0);
+  const [cartShow, setCartShow] = useState(false);
+  const [cartY, setCartY] = useState(0);
+  const picker = useRef<SpecPickerHandle>(null);
+
+  const { detail } = useGoodsDetail(id);
+  // The shop and its cart are asked once the goods has told which shop it belongs to.
+  const shopId = detail?.shop?.id ?? 0;
+  const { detail: storeDetail } = useStoreDetail(shopId, shopId > 0);
+  const { cartList } = useCart(shopId, shopId > 0);
+  const evaluateList = useGoodsFirstEvaluations(id);
+  const totals = cartTotals(cartList);
+  const goodsNum = goodsCount(cartList, id);
+  const { setQuantity, busy } = useCartChange();
+  const fetchAttributes = useFetchAttributes();
+  const collect = useCollectToggle();
+  const setCollect = useSetGoodsCollect();
+
+  const toggleCollect = () => {
+    if (!detail || collect.isPending) return;
+    const collected = detail.is_collect === 1;
+    collect.mutate(
+      { type: 1, id, collected },
+      {
+        onSuccess: () => {
+          setCollect(id, collected ? 0 : 1);
+          showToast(collected ? '已取消收藏' : '收藏成功');
+        },
+        onError: () => showToast('请求失败'),
+      },
+    );
+  };
+
+  const chooseSpec = () => {
+    if (!detail) return;
+    fetchAttributes(id)
+      .then((attrs) => picker.current?.onShow(detail, attrs))
+      .catch(() => undefined);
+  };
+
+  let control;
+  if (detail && hasSpecs(detail)) {
+    control = (
+      <Pressable accessibilityRole="button" style={styles.specButton} onPress={chooseSpec}>
+        <Text style={styles.specText}>选规格</Text>
+        <CountBadge count={goodsNum} />
+      </Pressable>
+    );
+  } else if (goodsNum === 0) {
+    control = (
+      <Pressable
+        accessibilityRole="button"
+        style={styles.addButton}
+        disabled={busy || !detail}
+        onPress={() => setQuantity(id, 1)}
+      >
+        <Image source={Images.goodsAdd} style={styles.addImage} />
+        <Text style={styles.addText}>加入购物车</Text>
+      </Pressable>
+    );
+  } else {
+    control = (
+      <Stepper
+        value={goodsNum}
+        disabled={busy}
+        onPlus={() => setQuantity(id, goodsNum + 1)}
+        onMinus={() => setQuantity(id, goodsNum - 1, goodsLine(cartList, id))}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <Header
+        title="商品详情"
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="收藏"
+            accessibilityState={{ selected: detail?.is_collect === 1 }}
+            onPress={toggleCollect}
+            hitSlop={8}
+          >
+            <Image
+              source={detail?.is_collect === 1 ? Images.collectCheck : Images.collectNormalBlack}
+              style={styles.collect}
+            />
+          </Pressable>
+        }
+      />
+      <ScrollView style={styles.flex}>
+        <Carousel data={detail?.album ?? []} height={160} imageOf={(src) => src} />
+        <View style={styles.block}>
+          <Text style={styles.name}>{detail?.name ?? ''}</Text>
+          <View style={styles.line}>
+            <Text style={styles.muted}>{`售出${detail?.sells || 0}`}</Text>
+            <Text style={styles.muted}>{detail && detail.reserve !== 0 ? '有货' : '无货'}</Text>
+          </View>
+          <View style={styles.line}>
+            <Text style={styles.price}>{`￥${amountText(detail?.price || 0)}`}</Text>
+            {detail && isDiscounted(detail.discount) ? (
+              <>
+                <Text style={styles.oprice}>{`￥${amountText(detail.oprice)}`}</Text>
+                <DiscountBadge discount={detail.discount} />
+              </>
+            ) : null}
+            <View style={styles.flex} />
+            {control}
+          </View>
+        </View>
+        <View style={styles.block}>
+          <Text style={styles.heading}>商品详情</Text>
+          {detail ? (
+            <DescriptionView
+              content={detail.content}
+              width={width - 30}
+              height={webHeight}
+              onHeight={setWebHeight}
+            />
+          ) : null}
+        </View>
+        <View style={styles.block}>
+          <View style={styles.evalHead}>
+            <Text style={styles.heading}>{`用户评价（${evaluateList.length}）`}</Text>
+            <Pressable accessibilityRole="button" onPress={() => open('GoodsEvaluate', { id })} hitSlop={8}>
+              <Text style={styles.more}>更多&gt;&gt;</Text>
+            </Pressable>
+          </View>
+          {evaluateList.map((evaluation) => (
+            <BriefEvaluationRow key={evaluation.id} data={evaluation} />
+          ))}
+        </View>
+      </ScrollView>
+      <CheckoutBar
+        cartList={cartList}
+        totals={totals}
+        minimum={minimumOrder(storeDetail)}
+        onCart={() => setCartShow((shown) => !shown)}
+        onCheckout={() => {
+          if (storeDetail) open('OrderConfirm', orderConfirmParams(storeDetail, cartList));
+        }}
+        onLayout={(e) => setCartY(e.nativeEvent.layout.y)}
+      />
+      {Platform.OS === 'ios' && statusBarHeight > 20 ? <View style={styles.iosStrip} /> : null}
+      <OverlayPortal visible={cartShow}>
+        <CartSheet
+          cartList={cartList}
+          cartY={cartY}
+          onClose={() => setCartShow(false)}
+          onCleared={() => {
+            setCartShow(false);
+            emit('flushCart');
+          }}
+        />
+      </OverlayPortal>
+      <SpecPicker ref={picker} onAdded={() => emit('flushCart')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  flex: { flex: 1 },
+  collect: { width: 22, height: 22 },
+  block: { backgroundColor: Colors.white, padding: 15, marginBottom: 10 },
+  name: { fontSize: 17, fontWeight: 'bold', color: Colors.Text_Color_3 },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  muted: { fontSize: 12, color: Colors.Text_Color_9, marginRight: 10 },
+  price: { fontSize: 18, color: Colors.Theme_Color, fontWeight: 'bold' },
+  oprice: { fontSize: 12, color: Colors.Text_Color_9, textDecorationLine: 'line-through', marginLeft: 6 },
+  specButton: {
+    height: 26,
+    borderRadius: 13,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    backgroundColor: Colors.Theme_Color,
+  },
+  specText: { fontSize: 13, color: Colors.white },
+  addButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 28,
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    backgroundColor: Colors.Theme_Color,
+  },
+  addImage: { width: 14, height: 14, marginRight: 4 },
+  addText: { fontSize: 13, color: Colors.white },
+  heading: { fontSize: 15, fontWeight: 'bold', color: Colors.Text_Color_3, marginBottom: 10 },
+  evalHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  more: { fontSize: 13, color: Colors.Text_Color_9 },
+  iosStrip: { height: 20, backgroundColor: Colors.white },
+});

@@ -1,0 +1,80 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Evaluation } from '@/api';
+import { useParams } from '@/app/infra/navigation';
+import { showToast } from '@/app/infra/overlay';
+import { Colors } from '@/app/infra/theme';
+import { Header } from '@/components/controls/Header';
+import { EvaluationRow } from '@/components/evaluation/EvaluationRow';
+import { PagedList } from '@/components/list/PagedList';
+import { pagedRowKey } from '@/components/list/paging';
+import { listKeys, pageFetchers, useGoodsReport } from '@/state/queries/goods';
+import { ReportDialog } from './components/ReportDialog';
+import { usePagedQuery } from './components/usePagedQuery';
+
+export default function GoodsEvaluate() {
+  const params = useParams<'GoodsEvaluate'>();
+  const [id] = useState(() => params.id);
+  const [reportShow, setReportShow] = useState(false);
+  const [reportItem, setReportItem] = useState<Evaluation | null>(null);
+  const [reportContent, setReportContent] = useState('');
+  const report = useGoodsReport();
+  const evaluations = usePagedQuery({
+    queryKey: listKeys.goodsEvaluations(id),
+    fetchPage: pageFetchers.goodsEvaluations(id),
+  });
+
+  const send = () => {
+    if (!reportItem || report.isPending) return;
+    report.mutate(
+      { appraisal: reportItem.id, content: reportContent },
+      {
+        onSuccess: () => {
+          setReportShow(false);
+          showToast('提交成功');
+        },
+        // Kept open, so that the report can be sent again.
+        onError: () => showToast('请求失败'),
+      },
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <Header title="商品评价" />
+      <PagedList
+        {...evaluations.listProps}
+        style={styles.list}
+        enabledPulldownRefresh={false}
+        enabledLoadMoreRefresh
+        keyExtractor={pagedRowKey}
+        renderItem={({ item }) => (
+          <EvaluationRow
+            data={item}
+            onReport={(evaluation) => {
+              setReportItem(evaluation);
+              setReportShow(true);
+            }}
+          />
+        )}
+      />
+      <ReportDialog
+        visible={reportShow}
+        content={reportContent}
+        onChangeContent={setReportContent}
+        onCancel={() => {
+          setReportContent('');
+          setReportShow(false);
+        }}
+        onConfirm={send}
+        returnKeyDone
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  list: { flex: 1 },
+});

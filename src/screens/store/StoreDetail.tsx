@@ -1,0 +1,377 @@
+import { useCallback, useRef, useState } from 'react';
+import {
+  Dimensions,
+  Image,
+  Linking,
+  Platform,
+  Pressable,
+  ScrollView,
+  StatusBar as NativeStatusBar,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Evaluation, Goods } from '@/api';
+import { Images } from '@/app/infra/images';
+import { back, open, useParams } from '@/app/infra/navigation';
+import { showToast } from '@/app/infra/overlay';
+import { Colors } from '@/app/infra/theme';
+import { CartSheet } from '@/components/cart/CartSheet';
+import { CheckoutBar } from '@/components/cart/CheckoutBar';
+import { Carousel } from '@/components/controls/Carousel';
+import { EvaluationRow } from '@/components/evaluation/EvaluationRow';
+import { PagedList } from '@/components/list/PagedList';
+import { pagedRowKey } from '@/components/list/paging';
+import { TabStrip } from '@/components/list/TabStrip';
+import { OverlayPortal } from '@/components/overlays/OverlayPortal';
+import { amountText, cartTotals, focusClick, minimumOrder, orderConfirmParams } from '@/rules';
+import { useCart } from '@/state/queries/cart';
+import { listKeys, pageFetchers, useFetchAttributes, useStoreReport } from '@/state/queries/goods';
+import {
+  useCollectToggle,
+  useSetStoreCollect,
+  useShopFocus,
+  useStoreCate,
+  useStoreCoupons,
+  useStoreDetail,
+  useStoreNews,
+} from '@/state/queries/store';
+import { GoodsRow } from './components/GoodsRow';
+import { MerchantTab } from './components/MerchantTab';
+import { ReportDialog } from './components/ReportDialog';
+import { ShopCouponRow } from './components/ShopCouponRow';
+import { SpecPicker, type SpecPickerHandle } from './components/SpecPicker';
+import { StoreTopBar } from './components/StoreTopBar';
+import { usePagedQuery } from './components/usePagedQuery';
+
+/** Past this many points of scrolling the solid top bar is shown. */
+export const SHOW_HEADER_AFTER = 10;
+const TABS = ['商品', '评价', '商家'];
+const BANNER_HEIGHT = 210;
+
+export default function StoreDetail() {
+  const params = useParams<'StoreDetail'>();
+  const insets = useSafeAreaInsets();
+  const [id] = useState(() => params.id);
+  const [distance] = useState(() => (typeof params.distance === 'number' ? params.distance : 0));
+  const [statusBarHeight] = useState(() =>
+    Platform.OS === 'android' ? (NativeStatusBar.currentHeight ?? 0) : insets.top,
+  );
+  const [height] = useState(() => Dimensions.get('window').height);
+  const [newsLine, setNewsLine] = useState(2);
+  const [tabIndex, setTabIndex] = useState(0);
+  const [cateCheck, setCateCheck] = useState(0);
+  const [cartShow, setCartShow] = useState(false);
+  const [cartY, setCartY] = useState(0);
+  const [reportShow, setReportShow] = useState(false);
+  const [reportItem, setReportItem] = useState<Evaluation | null>(null);
+  const [reportContent, setReportContent] = useState('');
+  const [showHeader, setShowHeader] = useState(false);
+  const [showPadding, setShowPadding] = useState(false);
+  const headerHeight = useRef(0);
+
+  // The first show's requests go out side by side; each answer fills its own part.
+  const focusList = useShopFocus();
+  const { detail } = useStoreDetail(id);
+  const { goodsCate } = useStoreCate(id);
+  const news = useStoreNews(id);
+  const couponsList = useStoreCoupons(id);
+  const { cartList, reload: reloadCart } = useCart(id);
+  const evaluations = usePagedQuery({
+    queryKey: listKeys.storeEvaluations(id),
+    fetchPage: pageFetchers.storeEvaluations(id),
+  });
+  const cate = goodsCate[cateCheck];
+  const goods = usePagedQuery({
+    queryKey: listKeys.shopGoods(id, cate?.id ?? 0),
+    fetchPage: pageFetchers.shopGoods(id, cate?.id ?? 0),
+    enabled: cate !== undefined,
+  });
+
+  const totals = cartTotals(cartList);
+  const collect = useCollectToggle();
+  const setCollect = useSetStoreCollect();
+  const report = useStoreReport();
+  const fetchAttributes = useFetchAttributes();
+  const picker = useRef<SpecPickerHandle>(null);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = event.nativeEvent.contentOffset.y;
+      // React drops updates that keep the value.
+      if (headerHeight.current > 0) setShowPadding(y >= headerHeight.current - statusBarHeight - 44);
+      setShowHeader(y > SHOW_HEADER_AFTER);
+    },
+    [statusBarHeight],
+  );
+
+  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
+    headerHeight.current = event.nativeEvent.layout.height;
+  }, []);
+
+  const toggleCollect = () => {
+    if (!detail || collect.isPending) return;
+    const collected = detail.is_collect === 1;
+    collect.mutate(
+      { type: 0, id, collected },
+      {
+        onSuccess: () => {
+          setCollect(id, collected ? 0 : 1);
+          showToast(collected ? '已取消收藏' : '收藏成功');
+        },
+        onError: () => showToast('请求失败'),
+      },
+    );
+  };
+
+  const toSearch = () => {
+    if (!detail) return;
+    open('StoreSearch', { storeDetail: detail, startPrice: detail.shop_ext?.start_price ?? 0 });
+  };
+
+  const call = async () => {
+    const url = `tel:${detail?.contact_tel ?? ''}`;
+    try {
+      if (!(await Linking.canOpenURL(url))) throw new Error('refused');
+      await Linking.openURL(url);
+    } catch {
+      showToast('暂不支持');
+    }
+  };
+
+  const chooseSpec = (item: Goods) => {
+    fetchAttributes(item.id)
+      .then((attrs) => picker.current?.onShow(item, attrs))
+      .catch(() => undefined);
+  };
+
+  const startReport = (item: Evaluation) => {
+    setReportItem(item);
+    setReportShow(true);
+  };
+
+  const sendReport = () => {
+    if (!reportItem) return;
+    setReportShow(false);
+    report.mutate(
+      { appraisal: reportItem.id, content: reportContent },
+      { onSuccess: () => showToast('提交成功'), onError: () => showToast('请求失败') },
+    );
+  };
+
+  const toCheckout = () => {
+    if (!detail) return;
+    open('OrderConfirm', orderConfirmParams(detail, cartList));
+  };
+
+  const ext = detail?.shop_ext;
+  const tabAreaHeight = height - statusBarHeight - 140;
+
+  const renderGoods = ({ item }: { item: Goods }) => (
+    <GoodsRow data={item} cartList={cartList} onSpec={chooseSpec} />
+  );
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        style={styles.flex}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        nestedScrollEnabled
+        testID="store-page"
+      >
+        <View onLayout={onHeaderLayout} style={{ marginBottom: showPadding ? -(statusBarHeight + 30) : 10 }}>
+          <View style={styles.banner}>
+            {focusList.length > 0 ? (
+              <Carousel data={focusList} height={BANNER_HEIGHT} onPress={focusClick} />
+            ) : null}
+          </View>
+          <View style={styles.card}>
+            <View style={styles.cardTop}>
+              <View style={styles.flex}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {detail?.name ?? ''}
+                </Text>
+                <View style={styles.line}>
+                  <Image source={Images.score} style={styles.scoreImage} />
+                  <Text style={styles.score}>{`${detail?.score || 0}分`}</Text>
+                  <Text style={styles.muted}>{`售出${detail?.sells_num || 0}`}</Text>
+                  {distance > 0 ? <Text style={styles.muted}>{`${distance}km`}</Text> : null}
+                </View>
+                <View style={styles.line}>
+                  <Text style={styles.muted}>{`起送￥${amountText(ext?.start_price ?? 0)}`}</Text>
+                  <Text style={styles.muted}>{`配送费￥${amountText(ext?.price_1_3 ?? 0)}`}</Text>
+                  <Text style={styles.muted}>{`人均￥${amountText(ext?.per_price ?? 0)}`}</Text>
+                </View>
+              </View>
+              <Image
+                source={detail?.list_image ? { uri: detail.list_image } : Images.icon}
+                style={styles.logo}
+              />
+            </View>
+            <Pressable
+              style={styles.news}
+              onPress={() => setNewsLine((n) => (n === 2 ? 100 : 2))}
+              accessibilityRole="button"
+            >
+              <Text style={styles.newsText} numberOfLines={newsLine} testID="store-news">
+                {`公告：${news || '无'}`}
+              </Text>
+              <Image source={newsLine === 2 ? Images.newsOpen : Images.newsClose} style={styles.newsImage} />
+            </Pressable>
+          </View>
+          <View style={styles.coupons}>
+            <Text style={styles.couponsTitle}>优惠券</Text>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+              {couponsList.map((coupon) => (
+                <ShopCouponRow key={coupon.id} data={coupon} />
+              ))}
+            </ScrollView>
+          </View>
+        </View>
+        <View style={[styles.tabs, showPadding && { paddingTop: statusBarHeight + 40 }]}>
+          <TabStrip data={TABS} activeIndex={tabIndex} onTabChange={setTabIndex} />
+        </View>
+        <View style={{ height: tabAreaHeight }}>
+          <View style={[styles.goodsTab, tabIndex !== 0 && styles.hidden]}>
+            <PagedList
+              style={styles.cates}
+              data={goodsCate}
+              enabledPulldownRefresh={false}
+              nestedScrollEnabled
+              keyExtractor={pagedRowKey}
+              emptyView={<View />}
+              renderItem={({ item, index }) => (
+                <Pressable
+                  style={[styles.cate, index === cateCheck && styles.cateChecked]}
+                  onPress={() => setCateCheck(index)}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: index === cateCheck }}
+                >
+                  <Text
+                    style={[styles.cateText, index === cateCheck && styles.cateTextChecked]}
+                    numberOfLines={1}
+                  >
+                    {item.name}
+                  </Text>
+                </Pressable>
+              )}
+            />
+            <PagedList
+              key={cate?.id ?? 0}
+              {...goods.listProps}
+              style={styles.flex}
+              enabledPulldownRefresh={false}
+              enabledLoadMoreRefresh
+              nestedScrollEnabled
+              keyExtractor={pagedRowKey}
+              extraData={cartList}
+              renderItem={renderGoods}
+            />
+          </View>
+          <View style={[styles.flex, tabIndex !== 1 && styles.hidden]}>
+            <PagedList
+              {...evaluations.listProps}
+              enabledPulldownRefresh={false}
+              enabledLoadMoreRefresh
+              nestedScrollEnabled
+              keyExtractor={pagedRowKey}
+              renderItem={({ item }) => <EvaluationRow data={item} onReport={startReport} />}
+            />
+          </View>
+          <View style={[styles.flex, tabIndex !== 2 && styles.hidden]}>
+            <MerchantTab
+              detail={detail}
+              onCall={() => void call()}
+              onQualification={() => {
+                if (detail) open('StoreQualification', { detail });
+              }}
+            />
+          </View>
+        </View>
+      </ScrollView>
+      <StoreTopBar
+        solid={showHeader}
+        statusBarHeight={statusBarHeight}
+        collected={detail?.is_collect === 1}
+        onBack={back}
+        onSearch={toSearch}
+        onCollect={toggleCollect}
+      />
+      <CheckoutBar
+        cartList={cartList}
+        totals={totals}
+        minimum={minimumOrder(detail)}
+        onCart={() => setCartShow((shown) => !shown)}
+        onCheckout={toCheckout}
+        onLayout={(e) => setCartY(e.nativeEvent.layout.y)}
+      />
+      {Platform.OS === 'ios' && statusBarHeight > 20 ? <View style={styles.iosStrip} /> : null}
+      <OverlayPortal visible={cartShow}>
+        <CartSheet
+          cartList={cartList}
+          cartY={cartY}
+          onClose={() => setCartShow(false)}
+          onCleared={() => {
+            setCartShow(false);
+            void reloadCart();
+          }}
+        />
+      </OverlayPortal>
+      <SpecPicker ref={picker} onAdded={() => void reloadCart()} />
+      <ReportDialog
+        visible={reportShow}
+        content={reportContent}
+        onChangeContent={setReportContent}
+        onCancel={() => {
+          setReportContent('');
+          setReportShow(false);
+        }}
+        onConfirm={sendReport}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  flex: { flex: 1 },
+  hidden: { display: 'none' },
+  banner: { height: BANNER_HEIGHT, backgroundColor: Colors.grey },
+  card: {
+    marginTop: -55,
+    marginHorizontal: 10,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: Colors.white,
+  },
+  cardTop: { flexDirection: 'row' },
+  name: { fontSize: 18, fontWeight: 'bold', color: Colors.Text_Color_3 },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  scoreImage: { width: 12, height: 12, marginRight: 3 },
+  score: { fontSize: 12, color: Colors.yellow, marginRight: 10 },
+  muted: { fontSize: 12, color: Colors.Text_Color_6, marginRight: 10 },
+  logo: { width: 60, height: 60, borderRadius: 4, marginLeft: 10 },
+  news: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 10 },
+  newsText: { flex: 1, fontSize: 12, lineHeight: 17, color: Colors.Text_Color_6 },
+  newsImage: { width: 12, height: 12, marginLeft: 6, marginTop: 3 },
+  coupons: { backgroundColor: Colors.white, marginTop: 10, paddingHorizontal: 10, paddingVertical: 8 },
+  couponsTitle: { fontSize: 14, fontWeight: 'bold', color: Colors.Text_Color_3, marginBottom: 8 },
+  tabs: {
+    backgroundColor: Colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.divider,
+  },
+  goodsTab: { flex: 1, flexDirection: 'row' },
+  cates: { width: 80, flexGrow: 0, backgroundColor: Colors.background },
+  cate: { height: 50, justifyContent: 'center', paddingHorizontal: 8 },
+  cateChecked: { backgroundColor: Colors.white },
+  cateText: { fontSize: 13, color: Colors.Text_Color_6 },
+  cateTextChecked: { fontWeight: 'bold', color: Colors.Theme_Color },
+  iosStrip: { height: 20, backgroundColor: Colors.white },
+});

@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { numberedImages, type ShopExt } from '@/api';
+import { useParams } from '@/app/infra/navigation';
+import { Colors } from '@/app/infra/theme';
+import { Header } from '@/components/controls/Header';
+
+const LINES: [string, keyof ShopExt][] = [
+  ['商家名称：', 'company_name'],
+  ['许可证号：', 'permit_number'],
+  ['法人代表：', 'manager'],
+  ['经营地址：', 'shop_address'],
+  ['主体业务：', 'desc'],
+  ['经营范围：', 'business_scope'],
+  ['有效期限：', 'valid_period'],
+];
+
+/** The shop's licence data as store detail handed it over; nothing is reloaded. */
+export default function StoreQualification() {
+  const params = useParams<'StoreQualification'>();
+  const [ext] = useState<ShopExt | null>(() => params.detail?.shop_ext ?? null);
+  return (
+    <View style={styles.page}>
+      <Header title="商家资质" />
+      <ScrollView>
+        <View style={styles.block}>
+          <Text style={styles.heading}>商家信息</Text>
+          {LINES.map(([label, field]) => (
+            <View key={field} style={styles.line}>
+              <Text style={styles.label}>{label}</Text>
+              <Text style={styles.value}>{ext ? String(ext[field] ?? '') : ''}</Text>
+            </View>
+          ))}
+          <Text style={styles.heading}>商家信息</Text>
+          {ext
+            ? numberedImages(ext).map((src, i) => (
+                <Image key={i} source={{ uri: src }} style={styles.picture} resizeMode="cover" />
+              ))
+            : null}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  block: { backgroundColor: Colors.white, margin: 10, padding: 15, borderRadius: 6 },
+  heading: { fontSize: 15, fontWeight: 'bold', color: Colors.Text_Color_3, marginVertical: 8 },
+  line: { flexDirection: 'row', paddingVertical: 6 },
+  label: { fontSize: 14, color: Colors.Text_Color_6, marginRight: 15 },
+  value: { flex: 1, fontSize: 14, color: Colors.Text_Color_3 },
+  picture: { width: '100%', height: 180, borderRadius: 6, marginVertical: 5 },
+});

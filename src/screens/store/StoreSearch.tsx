@@ -1,0 +1,151 @@
+import { useRef, useState } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Goods } from '@/api';
+import { emit } from '@/app/infra/events';
+import { Images } from '@/app/infra/images';
+import { back, open, useParams } from '@/app/infra/navigation';
+import { Colors } from '@/app/infra/theme';
+import { CartSheet } from '@/components/cart/CartSheet';
+import { CheckoutBar } from '@/components/cart/CheckoutBar';
+import { PagedList } from '@/components/list/PagedList';
+import { pagedRowKey } from '@/components/list/paging';
+import { OverlayPortal } from '@/components/overlays/OverlayPortal';
+import { cartTotals, orderConfirmParams } from '@/rules';
+import { useCart } from '@/state/queries/cart';
+import { listKeys, pageFetchers, useFetchAttributes } from '@/state/queries/goods';
+import { GoodsRow } from './components/GoodsRow';
+import { SpecPicker, type SpecPickerHandle } from './components/SpecPicker';
+import { usePagedQuery } from './components/usePagedQuery';
+
+interface Search {
+  q: string;
+  serial: number;
+}
+
+export default function StoreSearch() {
+  const params = useParams<'StoreSearch'>();
+  const insets = useSafeAreaInsets();
+  const [detail] = useState(() => params.storeDetail);
+  const [startPrice] = useState(() => params.startPrice ?? 0);
+  const [statusBarHeight] = useState(() => (Platform.OS === 'ios' ? insets.top : 0));
+  const [q, setQ] = useState('');
+  // The last search: later pages carry its text, not what was typed since.
+  const [search, setSearch] = useState<Search | null>(null);
+  const [cartShow, setCartShow] = useState(false);
+  const [cartY, setCartY] = useState(0);
+  const picker = useRef<SpecPickerHandle>(null);
+  const fetchAttributes = useFetchAttributes();
+
+  const { cartList } = useCart(detail.id);
+  const totals = cartTotals(cartList);
+  const results = usePagedQuery({
+    queryKey: listKeys.search(detail.id, search?.q ?? '', search?.serial ?? 0),
+    fetchPage: pageFetchers.search(detail.id, search?.q ?? ''),
+    enabled: search !== null,
+  });
+
+  const submit = () => {
+    if (q === '') return;
+    setSearch((last) => ({ q, serial: (last?.serial ?? 0) + 1 }));
+  };
+
+  const chooseSpec = (goods: Goods) => {
+    fetchAttributes(goods.id)
+      .then((attrs) => picker.current?.onShow(goods, attrs))
+      .catch(() => undefined);
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: Platform.OS === 'android' ? 0 : insets.top }]}>
+      <StatusBar style="dark" />
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          onPress={back}
+          style={styles.back}
+          hitSlop={8}
+        >
+          <Image source={Images.back} style={styles.backImage} />
+        </Pressable>
+        <View style={styles.field}>
+          <Image source={Images.searchGrey} style={styles.fieldImage} />
+          <TextInput
+            style={styles.input}
+            value={q}
+            onChangeText={(text) => setQ(text.trim())}
+            returnKeyType="search"
+            onSubmitEditing={submit}
+            placeholder="请输入商品名称"
+            placeholderTextColor={Colors.Text_Color_9}
+          />
+        </View>
+        <Pressable accessibilityRole="button" onPress={submit} hitSlop={8}>
+          <Text style={styles.searchText}>搜索</Text>
+        </Pressable>
+      </View>
+      <PagedList
+        {...results.listProps}
+        key={search?.serial ?? 0}
+        style={styles.flex}
+        enabledPulldownRefresh={false}
+        enabledLoadMoreRefresh
+        keyExtractor={pagedRowKey}
+        extraData={cartList}
+        renderItem={({ item }) => <GoodsRow data={item} cartList={cartList} onSpec={chooseSpec} />}
+      />
+      <CheckoutBar
+        cartList={cartList}
+        totals={totals}
+        minimum={startPrice}
+        onCart={() => setCartShow((shown) => !shown)}
+        onCheckout={() => open('OrderConfirm', orderConfirmParams(detail, cartList))}
+        onLayout={(e) => setCartY(e.nativeEvent.layout.y)}
+      />
+      {Platform.OS === 'ios' && statusBarHeight > 20 ? <View style={styles.iosStrip} /> : null}
+      <OverlayPortal visible={cartShow}>
+        <CartSheet
+          cartList={cartList}
+          cartY={cartY}
+          onClose={() => setCartShow(false)}
+          onCleared={() => {
+            setCartShow(false);
+            emit('flushCart');
+          }}
+        />
+      </OverlayPortal>
+      <SpecPicker ref={picker} onAdded={() => emit('flushCart')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  flex: { flex: 1 },
+  bar: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+    paddingRight: 15,
+  },
+  back: { width: 44, height: 40, alignItems: 'center', justifyContent: 'center' },
+  backImage: { width: 20, height: 20 },
+  field: {
+    flex: 1,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: Colors.background,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    marginRight: 10,
+  },
+  fieldImage: { width: 14, height: 14, marginRight: 6 },
+  input: { flex: 1, fontSize: 13, padding: 0, color: Colors.Text_Color_3 },
+  searchText: { fontSize: 15, color: Colors.Theme_Color },
+  iosStrip: { height: 20, backgroundColor: Colors.white },
+});

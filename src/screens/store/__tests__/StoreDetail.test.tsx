@@ -1,0 +1,443 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking, ScrollView } from 'react-native';
+
+import * as api from '@/api';
+import { ApiError } from '@/api';
+import { emit } from '@/app/infra/events';
+import { open } from '@/app/infra/navigation';
+import { deferred } from '@/test/render';
+import { page, renderBrowse, resetOverlays } from '@/test/browseFixtures';
+import { cartLine, evaluation, flush as settle, groups, item, shop } from '@/test/storeFixtures';
+import StoreDetail from '@/screens/store/StoreDetail';
+
+jest.mock('@/api', () => ({
+  ...jest.requireActual('@/api'),
+  GetFocusList: jest.fn(),
+  GetStoreDetail: jest.fn(),
+  GetStoreCate: jest.fn(),
+  GetNewsList: jest.fn(),
+  StoreCouponsList: jest.fn(),
+  GetCartList: jest.fn(),
+  StoreEvaluateList: jest.fn(),
+  GetGoodsList: jest.fn(),
+  GetGoodsAttributeList: jest.fn(),
+  CartAdd: jest.fn(),
+  CartDelete: jest.fn(),
+  CartClear: jest.fn(),
+  CollectAdd: jest.fn(),
+  CollectCancel: jest.fn(),
+  StoreEvaluateReport: jest.fn(),
+  UserCouponsAdd: jest.fn(),
+}));
+let mockParams: unknown;
+jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
+
+const m = (fn: unknown) => fn as jest.Mock;
+const SHOP = shop(3);
+const PLAIN = item(11, { name: '红烧肉' });
+const SPEC = item(12, { name: '奶茶', att_list: [1] });
+const OUT = item(13, { name: '卖完了', reserve: 0 });
+const TEA_GROUPS = groups([
+  {
+    name: '甜度',
+    type: 0,
+    values: [
+      [71, '少糖'],
+      [72, '全糖'],
+    ],
+  },
+  {
+    name: '杯型',
+    type: 1,
+    values: [
+      [81, '中杯', '12'],
+      [82, '大杯', '9.5'],
+    ],
+  },
+]);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(open).mockClear();
+  m(api.GetFocusList).mockReset().mockResolvedValue([]);
+  m(api.GetStoreDetail).mockReset().mockResolvedValue(SHOP);
+  m(api.GetStoreCate)
+    .mockReset()
+    .mockResolvedValue([
+      { id: 1, name: '热菜' },
+      { id: 2, name: '饮品' },
+    ]);
+  m(api.GetNewsList)
+    .mockReset()
+    .mockResolvedValue(page([{ id: 1, content: '本店新开张' }]));
+  m(api.StoreCouponsList).mockReset().mockResolvedValue([]);
+  m(api.GetCartList).mockReset().mockResolvedValue([]);
+  m(api.StoreEvaluateList)
+    .mockReset()
+    .mockResolvedValue(page([evaluation(1), evaluation(2)]));
+  m(api.GetGoodsList)
+    .mockReset()
+    .mockResolvedValue(page([PLAIN, SPEC, OUT]));
+  m(api.GetGoodsAttributeList).mockReset().mockResolvedValue({ results: TEA_GROUPS });
+  m(api.CartAdd).mockReset().mockResolvedValue({ cart_id: 1 });
+  m(api.CartDelete).mockReset().mockResolvedValue({});
+  m(api.CartClear).mockReset().mockResolvedValue({});
+  m(api.CollectAdd).mockReset().mockResolvedValue({});
+  m(api.CollectCancel).mockReset().mockResolvedValue({});
+  m(api.StoreEvaluateReport).mockReset().mockResolvedValue({});
+  m(api.UserCouponsAdd).mockReset().mockResolvedValue({});
+});
+
+afterEach(() => {
+  resetOverlays();
+  jest.useRealTimers();
+});
+
+async function show(params: object = { id: 3, distance: 1.2 }) {
+  mockParams = params;
+  renderBrowse(<StoreDetail />);
+  await settle();
+}
+
+function scrollTo(y: number) {
+  const pageScroll = screen.getByTestId('store-page');
+  fireEvent.scroll(pageScroll, {
+    nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: {}, contentSize: {} },
+  });
+}
+
+describe('first show', () => {
+  test('sends its seven requests before any answer, then the first category’s goods', async () => {
+    const cate = deferred<unknown>();
+    m(api.GetStoreCate).mockReturnValue(cate.promise);
+    mockParams = { id: 3 };
+    renderBrowse(<StoreDetail />);
+    await act(async () => undefined);
+    expect(api.GetFocusList).toHaveBeenCalledWith('shop_focus');
+    for (const fn of [
+      api.GetStoreDetail,
+      api.GetStoreCate,
+      api.GetNewsList,
+      api.StoreCouponsList,
+      api.GetCartList,
+    ])
+      expect(fn).toHaveBeenCalledWith(3);
+    expect(m(api.StoreEvaluateList).mock.calls).toEqual([[3, { page: 1 }]]);
+    expect(api.GetGoodsList).not.toHaveBeenCalled();
+    await act(async () => cate.resolve([{ id: 9, name: '主食' }]));
+    await settle();
+    expect(m(api.GetGoodsList).mock.calls).toEqual([[{ shop_id: 3, cate_id: 9, page: 1 }]]);
+  });
+
+  test('shows the shop’s header; a category tap asks for its page 1', async () => {
+    await show();
+    expect(screen.getByText('小店3')).toBeTruthy();
+    expect(screen.getByText('4.5分')).toBeTruthy();
+    expect(screen.getByText('1.2km')).toBeTruthy();
+    expect(screen.getByText('起送￥20')).toBeTruthy();
+    expect(screen.getByText('公告：本店新开张')).toBeTruthy();
+    fireEvent.press(screen.getByText('饮品'));
+    await settle();
+    expect(m(api.GetGoodsList).mock.calls.at(-1)).toEqual([{ shop_id: 3, cate_id: 2, page: 1 }]);
+  });
+
+  test('a shop without terms, categories, notice or distance shows zeros, "无" and no goods request', async () => {
+    m(api.GetStoreDetail).mockResolvedValue(shop(3, { shop_ext: null }));
+    m(api.GetStoreCate).mockResolvedValue([]);
+    m(api.GetNewsList).mockResolvedValue(page([]));
+    await show({ id: 3 });
+    expect(screen.getByText('起送￥0')).toBeTruthy();
+    expect(screen.getByText('配送费￥0')).toBeTruthy();
+    expect(screen.getByText('人均￥0')).toBeTruthy();
+    expect(screen.getByText('公告：无')).toBeTruthy();
+    expect(screen.queryByText(/km$/)).toBeNull();
+    expect(api.GetGoodsList).not.toHaveBeenCalled();
+  });
+
+  test('failed loads are silent and leave the page empty', async () => {
+    m(api.GetStoreDetail).mockRejectedValue(new Error('down'));
+    m(api.GetCartList).mockRejectedValue(new Error('down'));
+    await show();
+    expect(screen.getByText('未选购商品')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('page', () => {
+  test('the notice folds to two lines and unfolds to a hundred', async () => {
+    await show();
+    const notice = () => screen.getByTestId('store-news');
+    expect(notice().props.numberOfLines).toBe(2);
+    fireEvent.press(notice());
+    expect(notice().props.numberOfLines).toBe(100);
+    fireEvent.press(notice());
+    expect(notice().props.numberOfLines).toBe(2);
+  });
+
+  test('10 points of scrolling keep the clear bar, 11 show the solid one, the top clears it again', async () => {
+    await show();
+    scrollTo(10);
+    expect(screen.getByTestId('store-bar-clear')).toBeTruthy();
+    scrollTo(11);
+    expect(screen.getByTestId('store-bar-solid')).toBeTruthy();
+    expect(screen.getByText('请输入商品名称')).toBeTruthy();
+    scrollTo(0);
+    expect(screen.getByTestId('store-bar-clear')).toBeTruthy();
+  });
+
+  test('search opens the shop search with the shop and its minimum', async () => {
+    await show();
+    fireEvent.press(screen.getByLabelText('搜索商品'));
+    expect(open).toHaveBeenCalledWith('StoreSearch', { storeDetail: SHOP, startPrice: '20' });
+  });
+
+  test('favourite toggle sends add then cancel and shows the state', async () => {
+    await show();
+    fireEvent.press(screen.getByLabelText('收藏'));
+    await settle();
+    expect(api.CollectAdd).toHaveBeenCalledWith({ type: 0, target_id: 3 });
+    expect(screen.getByText('收藏成功')).toBeTruthy();
+    expect(screen.getByLabelText('收藏').props.accessibilityState).toEqual({ selected: true });
+    m(api.CollectCancel).mockRejectedValueOnce(new Error('x'));
+    fireEvent.press(screen.getByLabelText('收藏'));
+    await settle();
+    expect(api.CollectCancel).toHaveBeenCalledWith(3, 0);
+    expect(screen.getByText('请求失败')).toBeTruthy();
+    expect(screen.getByLabelText('收藏').props.accessibilityState).toEqual({ selected: true });
+  });
+
+  test('calling the shop dials its number, or says "暂不支持"', async () => {
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await show();
+    fireEvent.press(screen.getByText('商家'));
+    fireEvent.press(screen.getByLabelText('拨打电话'));
+    await settle();
+    expect(openURL).toHaveBeenCalledWith('tel:01088886666');
+    canOpen.mockResolvedValue(false);
+    fireEvent.press(screen.getByLabelText('拨打电话'));
+    await settle();
+    expect(screen.getByText('暂不支持')).toBeTruthy();
+    expect(screen.getByText('朝阳区三里屯1号')).toBeTruthy();
+    expect(screen.getByText('09:00-21:00')).toBeTruthy();
+  });
+});
+
+describe('goods rows and the cart', () => {
+  test('the add image adds one; "flushCart" reloads the cart and the row shows a stepper', async () => {
+    await show();
+    m(api.GetCartList).mockResolvedValue([cartLine(5, { id: 11 }, 1)]);
+    fireEvent.press(screen.getByLabelText('增加'));
+    await settle();
+    expect(api.CartAdd).toHaveBeenCalledWith({ goods: 11, num: 1 });
+    expect(api.GetCartList).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('减少')).toBeTruthy();
+    // The row's stepper and the checkout bar's badge; the bar's amount and the row's price.
+    expect(screen.getAllByText('1')).toHaveLength(2);
+    expect(screen.getAllByText('￥10')).toHaveLength(4);
+  });
+
+  test('minus at one deletes the line; plus sets count + 1', async () => {
+    m(api.GetCartList).mockResolvedValue([cartLine(5, { id: 11 }, 1)]);
+    await show();
+    fireEvent.press(screen.getAllByLabelText('增加')[0]);
+    await settle();
+    expect(api.CartAdd).toHaveBeenLastCalledWith({ goods: 11, num: 2 });
+    fireEvent.press(screen.getByLabelText('减少'));
+    await settle();
+    expect(api.CartDelete).toHaveBeenCalledWith(5);
+    expect(api.CartAdd).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refused add shows the service’s message', async () => {
+    m(api.CartAdd).mockRejectedValue(new ApiError('x', 400, { errmsg: '库存不足' }));
+    await show();
+    fireEvent.press(screen.getAllByLabelText('增加')[0]);
+    await settle();
+    expect(screen.getByText('库存不足')).toBeTruthy();
+  });
+
+  test('specification goods show the count of all their lines; out-of-stock goods are inert', async () => {
+    m(api.GetCartList).mockResolvedValue([
+      cartLine(5, { id: 12 }, 1, { attribute_ids: '71-81' }),
+      cartLine(6, { id: 12 }, 2, { attribute_ids: '72-82' }),
+    ]);
+    await show();
+    expect(screen.getAllByText('3')).toHaveLength(2);
+    expect(screen.getByText('无货')).toBeTruthy();
+    fireEvent.press(screen.getByText('卖完了'));
+    expect(open).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('红烧肉'));
+    expect(open).toHaveBeenCalledWith('GoodsDetail', { id: 11 });
+  });
+
+  test('the checkout bar: below the minimum "元起送", from it "去结算" with the shop and lines', async () => {
+    m(api.GetCartList).mockResolvedValue([cartLine(5, { id: 11, price: '19.9', oprice: '25' }, 1)]);
+    await show();
+    expect(screen.getByText('￥20元起送')).toBeTruthy();
+    expect(screen.getByText('￥25')).toBeTruthy();
+    const lines = [cartLine(5, { id: 11, price: '10', oprice: '10' }, 2)];
+    m(api.GetCartList).mockResolvedValue(lines);
+    act(() => emit('flushCart'));
+    await settle();
+    // Equal amounts: nothing struck through.
+    expect(screen.getAllByText('￥20')).toHaveLength(1);
+    fireEvent.press(screen.getByText('去结算'));
+    expect(open).toHaveBeenCalledWith(
+      'OrderConfirm',
+      expect.objectContaining({ id: 3, name: '小店3', address: '朝阳区三里屯1号', data: lines }),
+    );
+  });
+
+  test('the cart sheet counts lines, steps a line and clears with every cart id', async () => {
+    m(api.GetCartList).mockResolvedValue([
+      cartLine(5, { id: 11, name: '红烧肉' }, 5),
+      cartLine(6, { id: 12, name: '奶茶' }, 1, {
+        attribute_ids: '72-81',
+        buy_att_list: [
+          { id: 72, attribute_value: '全糖', item: { type: 0 } },
+          { id: 81, attribute_value: '中杯', price: '12', oprice: '12', item: { type: 1 } },
+        ],
+      }),
+    ]);
+    await show();
+    fireEvent.press(screen.getByLabelText('购物车'));
+    expect(screen.getByText('（共2件商品）')).toBeTruthy();
+    expect(screen.getByText('全糖+中杯')).toBeTruthy();
+    expect(screen.getByText('默认规格')).toBeTruthy();
+    // The sheet is drawn last: its second row's plus is the last one.
+    fireEvent.press(screen.getAllByLabelText('增加').at(-1)!);
+    await settle();
+    expect(api.CartAdd).toHaveBeenCalledWith({ goods: 12, num: 2, attribute_ids: '72-81' });
+    fireEvent.press(screen.getByText('清空购物车'));
+    await settle();
+    expect(api.CartClear).toHaveBeenCalledWith({ cart_ids: '5,6' });
+    expect(screen.queryByText('清空购物车')).toBeNull();
+  });
+
+  test('an empty cart’s image does nothing', async () => {
+    await show();
+    fireEvent.press(screen.getByLabelText('购物车'));
+    expect(screen.queryByText('清空购物车')).toBeNull();
+  });
+});
+
+describe('specification picker', () => {
+  // The picker is drawn last, so its stepper's images are the last of their kind.
+  const pickerPlus = () => screen.getAllByLabelText('增加').at(-1)!;
+  const pickerMinus = () => screen.getAllByLabelText('减少').at(-1)!;
+  const pickerNum = () => {
+    const texts = screen.getAllByText(/^\d+$/);
+    return String(texts.at(-1)!.props.children);
+  };
+  async function openPicker() {
+    fireEvent.press(screen.getAllByText('选规格')[0]);
+    await settle();
+  }
+
+  test('preselects the first values, prices by the last type-1 group and sends ids in group order', async () => {
+    await show();
+    await openPicker();
+    expect(api.GetGoodsAttributeList).toHaveBeenCalledWith(12);
+    expect(screen.getByRole('button', { name: '少糖' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('button', { name: '全糖' }).props.accessibilityState).toEqual({
+      selected: false,
+    });
+    expect(screen.getByText('￥12')).toBeTruthy();
+    fireEvent.press(screen.getByText('大杯'));
+    fireEvent.press(screen.getByText('全糖'));
+    fireEvent.press(pickerMinus());
+    expect(pickerNum()).toBe('1');
+    fireEvent.press(pickerPlus());
+    fireEvent.press(pickerPlus());
+    expect(pickerNum()).toBe('3');
+    expect(screen.getByText('￥28.5')).toBeTruthy();
+    const callsBefore = m(api.GetCartList).mock.calls.length;
+    fireEvent.press(screen.getByText('加入购物车'));
+    await settle();
+    expect(api.CartAdd).toHaveBeenCalledWith({ goods: 12, num: 3, attribute_ids: '72-82' });
+    expect(screen.queryByText('加入购物车')).toBeNull();
+    expect(m(api.GetCartList).mock.calls.length).toBe(callsBefore + 1);
+  });
+
+  test('the next goods starts afresh: own price without a price group, quantity back at 1', async () => {
+    m(api.GetGoodsList).mockResolvedValue(
+      page([SPEC, item(14, { name: '小菜', price: '0.07', att_list: [1] })]),
+    );
+    await show();
+    await openPicker();
+    fireEvent.press(pickerPlus());
+    fireEvent.press(screen.getByLabelText('关闭'));
+    m(api.GetGoodsAttributeList).mockResolvedValue({
+      results: groups([{ name: '口味', type: 0, values: [[91, '辣', '99']] }]),
+    });
+    fireEvent.press(screen.getAllByText('选规格')[1]);
+    await settle();
+    expect(pickerNum()).toBe('1');
+    // The row's price and the picker's total.
+    expect(screen.getAllByText('￥0.07')).toHaveLength(2);
+    fireEvent.press(pickerPlus());
+    fireEvent.press(pickerPlus());
+    expect(screen.getByText('￥0.21')).toBeTruthy();
+  });
+
+  test('a failed group request opens nothing; a refused add closes with the message', async () => {
+    m(api.GetGoodsAttributeList).mockRejectedValueOnce(new Error('x'));
+    await show();
+    await openPicker();
+    expect(screen.queryByText('加入购物车')).toBeNull();
+    m(api.CartAdd).mockRejectedValue(new Error('offline'));
+    await openPicker();
+    fireEvent.press(screen.getByText('加入购物车'));
+    await settle();
+    expect(screen.queryByText('加入购物车')).toBeNull();
+    expect(screen.getByText('请求失败')).toBeTruthy();
+  });
+});
+
+describe('evaluations, reports and coupons', () => {
+  test('a report sends the trimmed text, hides at once and keeps the text for the next one', async () => {
+    await show();
+    fireEvent.press(screen.getByText('评价'));
+    fireEvent.press(screen.getAllByText('举报')[0]);
+    fireEvent.changeText(screen.getByPlaceholderText('请输入举报内容'), '  虚假评价 \n');
+    fireEvent.press(screen.getByText('确定'));
+    expect(screen.queryByPlaceholderText('请输入举报内容')).toBeNull();
+    await settle();
+    expect(api.StoreEvaluateReport).toHaveBeenCalledWith({ appraisal: 1, content: '虚假评价' });
+    expect(screen.getByText('提交成功')).toBeTruthy();
+    fireEvent.press(screen.getAllByText('举报')[1]);
+    expect(screen.getByPlaceholderText('请输入举报内容').props.value).toBe('虚假评价');
+    fireEvent.press(screen.getByText('取消'));
+    fireEvent.press(screen.getAllByText('举报')[1]);
+    expect(screen.getByPlaceholderText('请输入举报内容').props.value).toBe('');
+    fireEvent.press(screen.getByText('确定'));
+    await settle();
+    expect(api.StoreEvaluateReport).toHaveBeenLastCalledWith({ appraisal: 2, content: '' });
+  });
+
+  test('a taken coupon reloads the strip and then reads "已领取" and ignores taps', async () => {
+    const coupon = { id: 41, title: '新客专享', money: '5', type: 0, limit_money: '30', is_got: 0 };
+    m(api.StoreCouponsList).mockResolvedValue([
+      api.readCoupon(coupon),
+      api.readCoupon({ ...coupon, id: 42, type: 1 }),
+    ]);
+    await show();
+    expect(screen.getByText('满30可用')).toBeTruthy();
+    expect(screen.getAllByText(/可用/)).toHaveLength(1);
+    m(api.StoreCouponsList).mockResolvedValue([api.readCoupon({ ...coupon, is_got: 1 })]);
+    fireEvent.press(screen.getByText('满30可用'));
+    await settle();
+    expect(api.UserCouponsAdd).toHaveBeenCalledWith({ coupon: 41 });
+    expect(screen.getByText('您已领取优惠券')).toBeTruthy();
+    expect(screen.getByText('已')).toBeTruthy();
+    fireEvent.press(screen.getByText('满30可用'));
+    await settle();
+    expect(api.UserCouponsAdd).toHaveBeenCalledTimes(1);
+  });
+});
+
+test('the page is one vertical scroll with the lists nested in it', async () => {
+  await show();
+  expect(screen.UNSAFE_getAllByType(ScrollView).length).toBeGreaterThan(0);
+});

@@ -1,0 +1,123 @@
+/**
+ * One goods of a shop's list with its control: "选规格", the add image, or a stepper.
+ * It holds no count: the count comes from the cart lines its owner passes in.
+ */
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { hasSpecs, isDiscounted, type CartLine, type Goods } from '@/api';
+import { Images } from '@/app/infra/images';
+import { open } from '@/app/infra/navigation';
+import { Colors } from '@/app/infra/theme';
+import { CountBadge, DiscountBadge, Stepper } from '@/components/cart/Stepper';
+import { useCartChange } from '@/components/cart/useCartChange';
+import { amountText, goodsCount, goodsLine } from '@/rules';
+
+export interface GoodsRowProps {
+  data: Goods;
+  cartList: readonly CartLine[];
+  onSpec: (goods: Goods) => void;
+}
+
+function GoodsRowView({ data, cartList, onSpec }: GoodsRowProps) {
+  const count = goodsCount(cartList, data.id);
+  const { setQuantity, busy } = useCartChange();
+  const inStock = data.reserve > 0;
+
+  let control = null;
+  if (inStock) {
+    if (hasSpecs(data)) {
+      control = (
+        <Pressable accessibilityRole="button" style={styles.specButton} onPress={() => onSpec(data)}>
+          <Text style={styles.specText}>选规格</Text>
+          <CountBadge count={count} />
+        </Pressable>
+      );
+    } else if (count === 0) {
+      control = (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="增加"
+          disabled={busy}
+          onPress={() => setQuantity(data.id, 1)}
+          hitSlop={6}
+        >
+          <Image source={Images.goodsAddBtn} style={styles.addImage} />
+        </Pressable>
+      );
+    } else {
+      control = (
+        <Stepper
+          value={count}
+          disabled={busy}
+          onPlus={() => setQuantity(data.id, count + 1)}
+          onMinus={() => {
+            if (count > 0) setQuantity(data.id, count - 1, goodsLine(cartList, data.id));
+          }}
+        />
+      );
+    }
+  }
+
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={() => {
+        if (data.reserve > 0) open('GoodsDetail', { id: data.id });
+      }}
+    >
+      <View style={[styles.pictureBox, data.reserve === 0 && styles.grey]}>
+        <Image
+          source={data.image ? { uri: data.image } : Images.icon}
+          style={[styles.picture, data.reserve === 0 && styles.dim]}
+        />
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.name} numberOfLines={2}>
+          {data.name}
+        </Text>
+        <View style={styles.line}>
+          <Text style={styles.muted}>{`售出${data.sells || 0}`}</Text>
+          <Text style={styles.muted}>{data.reserve !== 0 ? '有货' : '无货'}</Text>
+          {isDiscounted(data.discount) ? <DiscountBadge discount={data.discount} /> : null}
+        </View>
+        <View style={styles.bottom}>
+          <Text style={styles.price}>{`￥${amountText(data.price || 0)}`}</Text>
+          {isDiscounted(data.discount) ? (
+            <Text style={styles.oprice}>{`￥${amountText(data.oprice)}`}</Text>
+          ) : null}
+          <View style={styles.flex} />
+          {control}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+export const GoodsRow = memo(GoodsRowView);
+export default GoodsRow;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', padding: 10, backgroundColor: Colors.white },
+  pictureBox: { width: 80, height: 80, borderRadius: 4, overflow: 'hidden' },
+  grey: { backgroundColor: Colors.closeBack },
+  picture: { width: 80, height: 80, borderRadius: 4 },
+  dim: { opacity: 0.5 },
+  body: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
+  name: { fontSize: 15, fontWeight: 'bold', color: Colors.Text_Color_3 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  muted: { fontSize: 12, color: Colors.Text_Color_9, marginRight: 8 },
+  bottom: { flexDirection: 'row', alignItems: 'center' },
+  price: { fontSize: 15, color: Colors.Theme_Color },
+  oprice: { fontSize: 12, color: Colors.Text_Color_9, textDecorationLine: 'line-through', marginLeft: 6 },
+  flex: { flex: 1 },
+  specButton: {
+    height: 24,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    justifyContent: 'center',
+    backgroundColor: Colors.Theme_Color,
+  },
+  specText: { fontSize: 12, color: Colors.white },
+  addImage: { width: 22, height: 22 },
+});

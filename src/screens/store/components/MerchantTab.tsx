@@ -1,0 +1,86 @@
+/** The merchant tab of a shop's page: address and phone, licence data, delivery, hours, services, pictures. */
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Store } from '@/api';
+import { Images } from '@/app/infra/images';
+import { Colors } from '@/app/infra/theme';
+
+export interface MerchantTabProps {
+  detail: Store | null;
+  onCall: () => void;
+  onQualification: () => void;
+}
+
+export function MerchantTab({ detail, onCall, onQualification }: MerchantTabProps) {
+  const address = detail?.map_address ? detail.map_address + detail.address : '暂未设置地址';
+  const hours = detail?.start_business_hours
+    ? `${detail.start_business_hours}-${detail.end_business_hours}`
+    : '暂未设置';
+  return (
+    <ScrollView nestedScrollEnabled style={styles.page}>
+      <View style={styles.line}>
+        <Image source={Images.location} style={styles.icon} />
+        <Text style={styles.flexText}>{address}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="拨打电话" onPress={onCall} hitSlop={8}>
+          <Image source={Images.telephoneStore} style={styles.phone} />
+        </Pressable>
+      </View>
+      <Pressable style={styles.line} onPress={onQualification} accessibilityRole="button">
+        <Text style={styles.flexText}>商家资质</Text>
+        <Image source={Images.rightRow} style={styles.arrow} />
+      </Pressable>
+      <View style={styles.line}>
+        <Text style={styles.label}>配送服务</Text>
+        <Text style={styles.value}>由达达提供配送服务</Text>
+      </View>
+      <View style={styles.line}>
+        <Text style={styles.label}>配送时间</Text>
+        <Text style={styles.value}>{hours}</Text>
+      </View>
+      <View style={styles.line}>
+        <Text style={styles.label}>商家服务</Text>
+        <Text style={styles.mark}>票</Text>
+        <Text style={styles.value}>可开发票</Text>
+        <Text style={styles.mark}>取</Text>
+        <Text style={styles.value}>到店自取</Text>
+      </View>
+      <View style={styles.pictures}>
+        <Text style={styles.heading}>图片展示</Text>
+        {(detail?.images ?? []).map((src, i) => (
+          <Image key={i} source={{ uri: src }} style={styles.picture} resizeMode="cover" />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 15,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.divider,
+  },
+  icon: { width: 16, height: 16, marginRight: 8 },
+  flexText: { flex: 1, fontSize: 14, color: Colors.Text_Color_3 },
+  phone: { width: 24, height: 24 },
+  arrow: { width: 12, height: 12 },
+  label: { fontSize: 14, color: Colors.Text_Color_3, marginRight: 15 },
+  value: { fontSize: 14, color: Colors.Text_Color_6, marginRight: 10 },
+  mark: {
+    fontSize: 11,
+    color: Colors.yellow,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: Colors.yellow,
+    paddingHorizontal: 3,
+    borderRadius: 2,
+    marginRight: 4,
+    overflow: 'hidden',
+  },
+  pictures: { padding: 15 },
+  heading: { fontSize: 14, color: Colors.Text_Color_3, marginBottom: 10 },
+  picture: { width: '100%', height: 180, borderRadius: 6, marginBottom: 10 },
+});

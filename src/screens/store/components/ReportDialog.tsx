@@ -1,0 +1,86 @@
+/**
+ * The report form over the screen. Its owner keeps `reportShow` and `reportContent`
+ * and decides what "确定" and "取消" do.
+ */
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Colors } from '@/app/infra/theme';
+import { OverlayPortal } from '@/components/overlays/OverlayPortal';
+
+export interface ReportDialogProps {
+  visible: boolean;
+  content: string;
+  onChangeContent: (text: string) => void;
+  onCancel: () => void;
+  onConfirm: () => void;
+  returnKeyDone?: boolean;
+}
+
+export function ReportDialog({
+  visible,
+  content,
+  onChangeContent,
+  onCancel,
+  onConfirm,
+  returnKeyDone,
+}: ReportDialogProps) {
+  return (
+    <OverlayPortal visible={visible}>
+      <View style={styles.veil}>
+        <View style={styles.card} accessibilityViewIsModal>
+          <Text style={styles.title}> 举报 </Text>
+          <TextInput
+            style={styles.input}
+            value={content}
+            // Blanks and line breaks at either end never get in.
+            onChangeText={(text) => onChangeContent(text.trim())}
+            placeholder="请输入举报内容"
+            placeholderTextColor={Colors.Text_Color_9}
+            multiline
+            returnKeyType={returnKeyDone ? 'done' : undefined}
+            textAlignVertical="top"
+          />
+          <View style={styles.buttons}>
+            <Pressable accessibilityRole="button" style={[styles.button, styles.left]} onPress={onCancel}>
+              <Text style={styles.leftText}>取消</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" style={[styles.button, styles.right]} onPress={onConfirm}>
+              <Text style={styles.rightText}>确定</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </OverlayPortal>
+  );
+}
+
+export default ReportDialog;
+
+const styles = StyleSheet.create({
+  veil: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: { width: '80%', borderRadius: 8, backgroundColor: Colors.white, padding: 15 },
+  title: { fontSize: 13, color: Colors.Text_Color_9, textAlign: 'center', marginBottom: 10 },
+  input: {
+    height: 100,
+    backgroundColor: Colors.background,
+    borderRadius: 4,
+    padding: 8,
+    fontSize: 14,
+    color: Colors.Text_Color_3,
+  },
+  buttons: { flexDirection: 'row', marginTop: 15 },
+  button: { flex: 1, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  left: { backgroundColor: Colors.grey2, marginRight: 10 },
+  right: { backgroundColor: Colors.Theme_Color, marginLeft: 10 },
+  leftText: { fontSize: 15, color: Colors.Text_Color_6 },
+  rightText: { fontSize: 15, color: Colors.white },
+});

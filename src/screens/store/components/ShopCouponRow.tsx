@@ -1,0 +1,69 @@
+/** One ticket of a shop's coupon strip; a tap takes the coupon once. */
+import { memo } from 'react';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { errorText, type Coupon } from '@/api';
+import { emit } from '@/app/infra/events';
+import { Images } from '@/app/infra/images';
+import { showToast } from '@/app/infra/overlay';
+import { Colors } from '@/app/infra/theme';
+import { amountText } from '@/rules';
+import { useTakeCoupon } from '@/state/queries/store';
+
+function ShopCouponRowView({ data }: { data: Coupon }) {
+  const take = useTakeCoupon();
+  const got = data.is_got !== 0;
+  const onPress = () => {
+    if (data.is_got !== 0 || take.isPending) return;
+    take.mutate(data.id, {
+      onSuccess: () => {
+        showToast('您已领取优惠券');
+        emit('flushCoupons');
+      },
+      onError: (err) => showToast(errorText(err, '请求失败')),
+    });
+  };
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityState={{ disabled: got }}>
+      <ImageBackground source={Images.couponsDetailBack} style={styles.ticket} resizeMode="stretch">
+        <View style={styles.left}>
+          <Text style={styles.money}>
+            <Text style={styles.yuan}>￥</Text>
+            {amountText(data.money)}
+          </Text>
+          <View style={styles.terms}>
+            {data.type === 0 ? (
+              <Text style={styles.limit}>{`满${amountText(data.limit_money)}可用`}</Text>
+            ) : null}
+            <Text style={styles.title} numberOfLines={1}>
+              {data.title}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.right}>
+          {(got ? ['已', '领', '取'] : ['领', '取']).map((c, i) => (
+            <Text key={i} style={[styles.take, got && styles.taken]}>
+              {c}
+            </Text>
+          ))}
+        </View>
+      </ImageBackground>
+    </Pressable>
+  );
+}
+
+export const ShopCouponRow = memo(ShopCouponRowView);
+export default ShopCouponRow;
+
+const styles = StyleSheet.create({
+  ticket: { width: 140, height: 51, marginRight: 10, flexDirection: 'row', alignItems: 'center' },
+  left: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
+  money: { fontSize: 20, fontWeight: 'bold', color: Colors.Theme_Color },
+  yuan: { fontSize: 12 },
+  terms: { marginLeft: 4, flex: 1 },
+  limit: { fontSize: 10, color: Colors.Theme_Color },
+  title: { fontSize: 10, color: Colors.red_4 },
+  right: { width: 26, alignItems: 'center', justifyContent: 'center' },
+  take: { fontSize: 11, lineHeight: 13, color: Colors.Theme_Color },
+  taken: { color: Colors.red_4 },
+});

@@ -1,0 +1,214 @@
+/**
+ * The bottom sheet in which a customer picks one value per specification group and a quantity.
+ *
+ *   const picker = useRef<SpecPickerHandle>(null);
+ *   picker.current?.onShow(goods, attrs);
+ *   <SpecPicker ref={picker} onAdded={reloadCart} />
+ */
+import { useImperativeHandle, useState, type Ref } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { errorText, isDiscounted, readGoods, type AttributeItem, type Goods } from '@/api';
+import { Images } from '@/app/infra/images';
+import { showToast } from '@/app/infra/overlay';
+import { Colors } from '@/app/infra/theme';
+import { DiscountBadge, Stepper } from '@/components/cart/Stepper';
+import { OverlayPortal } from '@/components/overlays/OverlayPortal';
+import {
+  attributeIds,
+  choicePrices,
+  fenText,
+  initialSelection,
+  multiplyAmount,
+  priceGroupIndex,
+  type SpecSelection,
+} from '@/rules';
+import { useCartAdd } from '@/state/queries/cart';
+
+export interface SpecPickerHandle {
+  onShow(goods: Goods, attrs: readonly AttributeItem[]): void;
+  onDismiss(): void;
+}
+
+export interface SpecPickerProps {
+  onAdded: () => void;
+  ref?: Ref<SpecPickerHandle | null>;
+}
+
+const EMPTY_GOODS = readGoods({});
+
+export function SpecPicker({ onAdded, ref }: SpecPickerProps) {
+  const [dialogShow, setDialogShow] = useState(false);
+  const [goods, setGoods] = useState<Goods>(EMPTY_GOODS);
+  const [attrs, setAttrs] = useState<readonly AttributeItem[]>([]);
+  const [selectIds, setSelectIds] = useState<SpecSelection>([]);
+  const [mainAttrIndex, setMainAttrIndex] = useState(-1);
+  const [goodsNum, setGoodsNum] = useState(1);
+  const add = useCartAdd();
+
+  const close = () => {
+    setDialogShow(false);
+    setGoodsNum(1);
+  };
+
+  useImperativeHandle(ref, () => ({
+    onShow(nextGoods, nextAttrs) {
+      setGoods(nextGoods);
+      setAttrs(nextAttrs);
+      setSelectIds(initialSelection(nextAttrs));
+      setMainAttrIndex(priceGroupIndex(nextAttrs));
+      setGoodsNum(1);
+      setDialogShow(true);
+    },
+    onDismiss: close,
+  }));
+
+  const prices = choicePrices(goods, selectIds, mainAttrIndex);
+  const discounted = isDiscounted(prices.discount);
+
+  const addToCart = () => {
+    if (add.isPending) return;
+    add.mutate(
+      { goods: goods.id, num: goodsNum, attribute_ids: attributeIds(selectIds) },
+      {
+        onSuccess: () => {
+          close();
+          onAdded();
+        },
+        onError: (err) => {
+          close();
+          showToast(errorText(err, '请求失败'));
+        },
+      },
+    );
+  };
+
+  return (
+    <OverlayPortal visible={dialogShow}>
+      <View style={styles.veil}>
+        <View style={styles.flex} />
+        <View style={styles.sheet} accessibilityViewIsModal>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+            onPress={close}
+            style={styles.close}
+            hitSlop={8}
+          >
+            <Image source={Images.dialogCancel} style={styles.closeImage} />
+          </Pressable>
+          <Text style={styles.name}>{goods.name}</Text>
+          {attrs.map((group, g) => (
+            <View key={`${group.id}-${g}`} style={styles.group}>
+              <Text style={styles.groupName}>{group.item_name}</Text>
+              <View style={styles.chips}>
+                {group.att_list.map((value, v) => {
+                  const selected = selectIds[g]?.index === v;
+                  return (
+                    <Pressable
+                      key={`${value.id}-${v}`}
+                      accessibilityRole="button"
+                      accessibilityState={{ selected }}
+                      onPress={() =>
+                        setSelectIds((current) => {
+                          const next = [...current];
+                          next[g] = { value, index: v };
+                          return next;
+                        })
+                      }
+                      style={[styles.chip, selected && styles.chipSelected]}
+                    >
+                      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
+                        {value.attribute_value}
+                      </Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+            </View>
+          ))}
+          <View style={styles.numLine}>
+            <Text style={styles.groupName}>选择数量</Text>
+            <Stepper
+              value={goodsNum}
+              onMinus={() => setGoodsNum((n) => (n > 1 ? n - 1 : n))}
+              onPlus={() => setGoodsNum((n) => n + 1)}
+            />
+          </View>
+          <View style={styles.divider} />
+          <View style={styles.bottom}>
+            <Text style={styles.total}>总计</Text>
+            <Text style={styles.price}>{`￥${fenText(multiplyAmount(prices.price, goodsNum))}`}</Text>
+            {discounted ? (
+              <>
+                <Text style={styles.oprice}>{`￥${fenText(multiplyAmount(prices.oprice, goodsNum))}`}</Text>
+                <DiscountBadge discount={prices.discount} />
+              </>
+            ) : null}
+            <View style={styles.flex} />
+            <Pressable accessibilityRole="button" onPress={addToCart} style={styles.addButton}>
+              <Image source={Images.goodsAdd} style={styles.addImage} />
+              <Text style={styles.addText}>加入购物车</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </OverlayPortal>
+  );
+}
+
+export default SpecPicker;
+
+const styles = StyleSheet.create({
+  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
+  flex: { flex: 1 },
+  sheet: {
+    backgroundColor: Colors.white,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    padding: 15,
+    paddingBottom: 25,
+  },
+  close: { position: 'absolute', right: 12, top: 12, zIndex: 1 },
+  closeImage: { width: 20, height: 20 },
+  name: { fontSize: 16, fontWeight: 'bold', color: Colors.Text_Color_3, marginRight: 30, marginBottom: 10 },
+  group: { marginTop: 8 },
+  groupName: { fontSize: 12, color: Colors.Text_Color_9 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
+  chip: {
+    paddingHorizontal: 12,
+    height: 28,
+    borderRadius: 14,
+    justifyContent: 'center',
+    marginRight: 8,
+    marginBottom: 8,
+    borderWidth: 1,
+    borderColor: Colors.grey,
+    backgroundColor: Colors.background,
+  },
+  chipSelected: { borderColor: Colors.Theme_Color, backgroundColor: Colors.red_3 },
+  chipText: { fontSize: 13, color: Colors.Text_Color_3 },
+  chipTextSelected: { color: Colors.Theme_Color },
+  numLine: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 12,
+    marginBottom: 12,
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider },
+  bottom: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  total: { fontSize: 14, color: Colors.Text_Color_3 },
+  price: { fontSize: 18, fontWeight: 'bold', color: Colors.Theme_Color, marginLeft: 4 },
+  oprice: { fontSize: 12, color: Colors.Text_Color_9, textDecorationLine: 'line-through', marginLeft: 6 },
+  addButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 34,
+    borderRadius: 17,
+    paddingHorizontal: 12,
+    backgroundColor: Colors.Theme_Color,
+  },
+  addImage: { width: 16, height: 16, marginRight: 4 },
+  addText: { fontSize: 14, color: Colors.white },
+});

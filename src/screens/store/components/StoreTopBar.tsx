@@ -1,0 +1,108 @@
+/** The bar floating over a shop's page: clear at the top, solid once the page is scrolled. */
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+
+import { Images } from '@/app/infra/images';
+import { Colors } from '@/app/infra/theme';
+
+export interface StoreTopBarProps {
+  solid: boolean;
+  statusBarHeight: number;
+  collected: boolean;
+  onBack: () => void;
+  onSearch: () => void;
+  onCollect: () => void;
+}
+
+export function StoreTopBar({
+  solid,
+  statusBarHeight,
+  collected,
+  onBack,
+  onSearch,
+  onCollect,
+}: StoreTopBarProps) {
+  const collectImage = collected
+    ? Images.collectCheck
+    : solid
+      ? Images.collectNormalBlack
+      : Images.collectNormal;
+  return (
+    <View
+      style={[
+        styles.bar,
+        { paddingTop: statusBarHeight, height: statusBarHeight + 44 },
+        solid && styles.solid,
+      ]}
+      testID={solid ? 'store-bar-solid' : 'store-bar-clear'}
+    >
+      <StatusBar style={solid ? 'dark' : 'light'} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        onPress={onBack}
+        style={styles.icon}
+        hitSlop={8}
+      >
+        <Image source={solid ? Images.back : Images.backWhite} style={styles.iconImage} />
+      </Pressable>
+      {solid ? (
+        <Pressable style={styles.field} onPress={onSearch} accessibilityRole="search">
+          <Image source={Images.searchGrey} style={styles.fieldImage} />
+          <Text style={styles.placeholder}>请输入商品名称</Text>
+        </Pressable>
+      ) : (
+        <View style={styles.flex} />
+      )}
+      {solid ? null : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="搜索商品"
+          onPress={onSearch}
+          style={styles.icon}
+          hitSlop={8}
+        >
+          <Image source={Images.searchWhite} style={styles.iconImage} />
+        </Pressable>
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="收藏"
+        accessibilityState={{ selected: collected }}
+        onPress={onCollect}
+        style={styles.icon}
+        hitSlop={8}
+      >
+        <Image source={collectImage} style={styles.iconImage} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 5,
+    backgroundColor: Colors.transparent,
+  },
+  solid: { backgroundColor: Colors.white },
+  flex: { flex: 1 },
+  icon: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
+  iconImage: { width: 22, height: 22 },
+  field: {
+    flex: 1,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: Colors.background,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  fieldImage: { width: 14, height: 14, marginRight: 6 },
+  placeholder: { fontSize: 13, color: Colors.Text_Color_9 },
+});

@@ -1,0 +1,40 @@
+import { useMutation, useQuery } from '@tanstack/react-query';
+
+import { CartAdd, CartClear, CartDelete, GetCartList, type CartAddBody, type CartLine } from '@/api';
+import { useFlush } from '@/state/flush';
+
+export const cartKeys = {
+  all: ['cart'] as const,
+  shop: (shopId: number) => ['cart', shopId] as const,
+};
+
+const NO_LINES: CartLine[] = [];
+
+/**
+ * The customer's cart for one shop, shared by every screen of that shop: "flushCart" reloads it once,
+ * and a covered screen shows the new lines when it comes back without a request of its own.
+ */
+export function useCart(shopId: number, enabled = true) {
+  useFlush('flushCart', cartKeys.all);
+  const query = useQuery({
+    queryKey: cartKeys.shop(shopId),
+    queryFn: () => GetCartList(shopId),
+    enabled: enabled && shopId > 0,
+    // Every screen that shows a cart asks for it when first shown.
+    refetchOnMount: 'always',
+  });
+  return { cartList: query.data ?? NO_LINES, reload: query.refetch, query };
+}
+
+/** Sets one line's quantity (creating the line); the caller announces the change. */
+export function useCartAdd() {
+  return useMutation({ mutationFn: (body: CartAddBody) => CartAdd(body) });
+}
+
+export function useCartDelete() {
+  return useMutation({ mutationFn: (cartId: number) => CartDelete(cartId) });
+}
+
+export function useCartClear() {
+  return useMutation({ mutationFn: (cartIds: string) => CartClear({ cart_ids: cartIds }) });
+}
