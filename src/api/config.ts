@@ -56,17 +56,18 @@ function webOrigin(): string | null {
 }
 
 function hostSetting(): string {
+  const dev = typeof __DEV__ !== 'undefined' && __DEV__;
   const host = resolveHost({
     os: Platform.OS,
-    dev: typeof __DEV__ !== 'undefined' && __DEV__,
+    dev,
     // Expo inlines EXPO_PUBLIC_* only when read by this exact name.
     configured: process.env.EXPO_PUBLIC_QUELVO_HOST,
     devPort: process.env.EXPO_PUBLIC_QUELVO_PORT,
     hostUri: Constants.expoConfig?.hostUri,
     webOrigin: webOrigin(),
   });
-  if (Platform.OS !== 'web' && host === FALLBACK) {
-    console.warn('No service address: set EXPO_PUBLIC_QUELVO_HOST for this build.');
+  if (Platform.OS !== 'web' && !dev && host === FALLBACK) {
+    console.warn('No service address: this release build needs EXPO_PUBLIC_QUELVO_HOST.');
   }
   return host;
 }
