@@ -11,11 +11,15 @@ import ResetPwd from '@/screens/account/ResetPwd';
 import UserInfo from '@/screens/account/UserInfo';
 import SearchAddress from '@/screens/address/SearchAddress';
 import FeedBack from '@/screens/info/FeedBack';
+import { buildCityList } from '@/components/overlays/AreaPicker';
 import { renderWithOverlay, settle } from '@/test/accountFixtures';
 
 jest.mock('expo-secure-store', () => require('@/test/accountSecureStore').memorySecureStore());
 jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock());
 jest.mock('@/native/AMapModule', () => ({ searchAddress: jest.fn() }));
+
+// The division data is built once per run; building it is not what these tests time.
+beforeAll(() => void buildCityList(), 30_000);
 
 const originalOS = Platform.OS;
 afterEach(() => {

@@ -78,10 +78,16 @@ export interface SheetProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** A white panel with round top corners for the bottom of a Backdrop; it keeps clear of the system bars. */
+/**
+ * A white panel with round top corners for the bottom of a Backdrop. It keeps clear of the system
+ * bars: the bottom inset is added to its own bottom padding.
+ */
 export function Sheet({ children, style }: SheetProps) {
   const insets = useSafeAreaInsets();
-  return <View style={[styles.sheet, style, { paddingBottom: insets.bottom }]}>{children}</View>;
+  const own: ViewStyle = StyleSheet.flatten([styles.sheet, style]);
+  const padding =
+    [own.paddingBottom, own.paddingVertical, own.padding].find((p) => typeof p === 'number') ?? 0;
+  return <View style={[own, { paddingBottom: padding + insets.bottom }]}>{children}</View>;
 }
 
 const placements = StyleSheet.create({
