@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { NativeModules, Platform } from 'react-native';
 import Constants from 'expo-constants';
 
 /** The port the service listens on when the client finds it on the developer's machine. */
@@ -13,6 +13,8 @@ export interface HostSources {
   configured?: string;
   /** The Expo dev server's address as the phone reached it ("192.168.1.20:8081"). */
   hostUri?: string | null;
+  /** Where the running code came from ("http://192.168.1.20:8081/index.bundle?..."), for builds without it. */
+  scriptURL?: string | null;
   /** EXPO_PUBLIC_QUELVO_PORT, the service's port on the developer's machine. */
   devPort?: string;
   /** The page's own origin in a browser. */
@@ -40,8 +42,10 @@ export function resolveHost(src: HostSources): string {
   const configured = src.configured?.trim();
   if (configured) return configured.replace(/\/+$/, '');
   if (src.os === 'web') return (src.webOrigin ?? FALLBACK).replace(/\/+$/, '');
-  if (src.dev && src.hostUri) {
-    const name = hostName(src.hostUri);
+  const devServer =
+    src.hostUri || (src.scriptURL && /^https?:\/\//.test(src.scriptURL) ? src.scriptURL : null);
+  if (src.dev && devServer) {
+    const name = hostName(devServer);
     const port = /^\d{1,5}$/.test(src.devPort?.trim() ?? '') ? src.devPort!.trim() : String(DEV_SERVICE_PORT);
     if (name) return `http://${name}:${port}`;
   }
@@ -55,6 +59,14 @@ function webOrigin(): string | null {
   return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : null;
 }
 
+/** The address the bundle was loaded from; debug builds without Expo's manifest know only this. */
+function scriptURL(): string | null {
+  const source = NativeModules.SourceCode as
+    { scriptURL?: string; getConstants?: () => { scriptURL?: string } } | undefined;
+  const url = source?.getConstants?.().scriptURL ?? source?.scriptURL;
+  return typeof url === 'string' ? url : null;
+}
+
 function hostSetting(): string {
   const dev = typeof __DEV__ !== 'undefined' && __DEV__;
   const host = resolveHost({
@@ -64,6 +76,7 @@ function hostSetting(): string {
     configured: process.env.EXPO_PUBLIC_QUELVO_HOST,
     devPort: process.env.EXPO_PUBLIC_QUELVO_PORT,
     hostUri: Constants.expoConfig?.hostUri,
+    scriptURL: Platform.OS === 'web' ? null : scriptURL(),
     webOrigin: webOrigin(),
   });
   if (Platform.OS !== 'web' && !dev && host === FALLBACK) {

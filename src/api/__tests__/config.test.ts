@@ -65,6 +65,16 @@ describe('where the client finds the service', () => {
   `('$case', ({ os, dev, configured, hostUri, devPort, webOrigin, host }) => {
     expect(resolveHost({ os, dev, configured, hostUri, devPort, webOrigin })).toBe(host);
   });
+
+  it.each`
+    case                                                     | hostUri            | scriptURL                                                   | host
+    ${'a debug build without the manifest: the bundle host'} | ${null}            | ${'http://192.168.1.20:8081/index.bundle?platform=android'} | ${'http://192.168.1.20:8080'}
+    ${'USB with adb reverse: the phone reaches itself'}      | ${null}            | ${'http://localhost:8081/index.bundle?platform=android'}    | ${'http://localhost:8080'}
+    ${'the dev server host comes first'}                     | ${'10.0.0.5:8081'} | ${'http://192.168.1.20:8081/index.bundle'}                  | ${'http://10.0.0.5:8080'}
+    ${'a bundle read from the app itself'}                   | ${null}            | ${'file:///data/app/index.android.bundle'}                  | ${'http://127.0.0.1:8080'}
+  `('$case', ({ hostUri, scriptURL, host }) => {
+    expect(resolveHost({ os: 'android', dev: true, hostUri, scriptURL })).toBe(host);
+  });
 });
 
 describe.each(['ios', 'android'] as const)('the address a %s development build uses', (os) => {
