@@ -1,7 +1,5 @@
-import { z } from 'zod';
-
 import * as E from './endpoints';
-import { derived, type RecordDef } from './records/fields';
+import { anyObject, listRecord, type RecordDef } from './records/fields';
 import {
   AddressRecord,
   AttributeListRecord,
@@ -30,24 +28,10 @@ import {
   UserProfileRecord,
 } from './records';
 
-/** A plain list of a record. */
-function listAnswer<T>(item: RecordDef<T>): RecordDef<T[]> {
-  const read = z.preprocess((x) => (Array.isArray(x) ? x : []), z.array(item.read)) as unknown as z.ZodType<
-    T[]
-  >;
-  return {
-    read,
-    strict: z.array(item.strict),
-    filled: () => z.array(item.strict),
-    parse: (x) => read.parse(x),
-  };
-}
+const listAnswer = listRecord;
 
 /** Handed to the payment module as it came. */
-const PaymentDataRecord = derived(
-  (x) => (typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Record<string, unknown>) : {}),
-  z.record(z.string(), z.unknown()),
-);
+const PaymentDataRecord = anyObject;
 
 type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
 

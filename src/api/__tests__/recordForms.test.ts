@@ -253,6 +253,12 @@ describe('strict form', () => {
       { results: [{ msg_id: 1, create_time: 't', content: 'c' }], next: null },
       null,
     ],
+    [
+      'a system message, which is about no order',
+      paged(MessageRecord),
+      { results: [{ msg_id: 1, create_time: 't', content: 'c', order: null }], next: null },
+      null,
+    ],
     ['a next link that is a number', paged(MessageRecord), { results: [], next: 2 }, 'next'],
     ['a count sent as text', MsgTipsRecord, { msg_count: '1', order_count: 0, fb_count: 0 }, 'msg_count'],
     [

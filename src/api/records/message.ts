@@ -5,7 +5,7 @@ export const MessageRecord = record({
   create_time: text(),
   content: text(),
   /** The order an order message is about. */
-  order: int().optional(),
+  order: int().nullable().optional(),
 });
 export type Message = Infer<typeof MessageRecord>;
 export const readMessage = MessageRecord.parse;

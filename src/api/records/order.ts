@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { isObject } from '../read';
 import { amount, derived, type Infer, int, listOf, maybe, nested, record, text } from './fields';
@@ -121,8 +121,8 @@ export const InvoiceInfoRecord = derived<InvoiceInfo>(
     return person.type === 1 ? CompanyInvoiceRecord.parse(x) : person;
   },
   z.union([
-    z.object({ ...CompanyInvoiceRecord.strict.shape, type: z.literal(1) }),
-    z.object({ ...PersonInvoiceRecord.strict.shape, type: z.literal(0) }),
+    z.extend(CompanyInvoiceRecord.strict, { type: z.literal(1) }),
+    z.extend(PersonInvoiceRecord.strict, { type: z.literal(0) }),
   ]),
 );
 export const readInvoiceInfo = InvoiceInfoRecord.parse;
