@@ -78,7 +78,8 @@ function pagePolicy(origin: string): string {
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src ${own} data: blob:`,
-    `connect-src ${own}`,
+    // The photo picker reads the picked file back through a blob: or data: address before uploading it.
+    `connect-src ${own} blob: data:`,
     "font-src 'self' data:",
     `frame-src ${own} https:`,
     "frame-ancestors 'self'",
