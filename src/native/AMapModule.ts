@@ -103,14 +103,17 @@ export async function getLocation(): Promise<string | null> {
   if (!device) return null;
   const at = toMapCoords(device);
   const known = await knownPlace(at);
-  const near = known && mapDistance(at.longitude, at.latitude, ...lonLat(known)) <= NEAR_PLACE_KM;
+  const near = known !== null && distanceTo(known, at) <= NEAR_PLACE_KM;
   const place = (near ? known : await geocodedPlace(device)) ?? known;
   return place ? JSON.stringify(locationAt(at, place)) : null;
 }
 
-function lonLat(place: Fields): [number, number] {
+/** Kilometres from a position to a known place: as the stand-in states it, else from the place's own position. */
+function distanceTo(place: Fields, at: Position): number {
+  const stated = typeof place.distance === 'number' ? place.distance : Number(place.distance);
+  if (place.distance !== undefined && place.distance !== '' && Number.isFinite(stated)) return stated;
   const p = readPosition(place);
-  return p ? [p.longitude, p.latitude] : [NaN, NaN];
+  return p ? mapDistance(at.longitude, at.latitude, p.longitude, p.latitude) : Infinity;
 }
 
 /** Places matching a text within an area, as the JSON text of a list; null when none is found; may reject. */

@@ -160,6 +160,20 @@ describe.each(['ios', 'android'] as const)('AMapModule on %s', (os) => {
       expect(await fix()).toMatchObject({ aoi: '北京南站' });
     });
 
+    it("takes the stand-in's stated distance, since it answers the position it was asked about", async () => {
+      // As the map stand-in answers: the asked position, the nearest place's names and its distance.
+      const answer = (km: number) => ({
+        ...FAR,
+        longitude: AT.longitude,
+        latitude: AT.latitude,
+        distance: km,
+      });
+      service(() => answer(12.4));
+      expect(await fix()).toMatchObject({ aoi: '望京花园' });
+      service(() => answer(0.3));
+      expect(await fix()).toMatchObject({ aoi: '北京南站', district: '丰台区' });
+    });
+
     it('answers null when no name at all can be found', async () => {
       service(() => new TypeError('Network request failed'));
       loc.reverseGeocodeAsync.mockResolvedValue([
