@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { showToast } from '@/app/infra/overlay';
 import { AppStyles, Colors } from '@/app/infra/theme';
@@ -39,7 +40,12 @@ export default function ChangePwd() {
   return (
     <View style={AppStyles.container}>
       <Header title="修改密码" />
-      <View style={styles.form}>
+      <KeyboardAwareScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+        bottomOffset={90}
+      >
         <TextInput
           style={styles.input}
           value={password1}
@@ -61,13 +67,14 @@ export default function ChangePwd() {
           autoCorrect={false}
         />
         <RoundButton title="修改" onPress={modify} style={styles.button} />
-      </View>
+      </KeyboardAwareScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  form: { flex: 1, backgroundColor: Colors.white, padding: 20 },
+  scroll: { flex: 1 },
+  form: { flexGrow: 1, backgroundColor: Colors.white, padding: 20 },
   input: {
     height: 48,
     fontSize: 15,

@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -73,7 +75,12 @@ export default function Login() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <StatusBar style="dark" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      {/* Keeps the focused field and the "登录" button under it above the keyboard. */}
+      <KeyboardAwareScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        bottomOffset={110}
+      >
         <Image source={Images.icon} style={styles.logo} resizeMode="contain" />
         <View style={styles.form}>
           <AccountInput
@@ -115,7 +122,7 @@ export default function Login() {
             忘记密码?
           </Text>
         </View>
-      </ScrollView>
+      </KeyboardAwareScrollView>
       <View style={[styles.agreement, { bottom: 30 + insets.bottom }]}>
         <Pressable
           accessibilityRole="checkbox"

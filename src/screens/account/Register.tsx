@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { errorText } from '@/api';
 import { GetNumber, phoneFieldText, PHONE_MAX_LENGTH } from '@/rules';
@@ -50,7 +51,11 @@ export default function Register() {
   return (
     <View style={styles.page}>
       <Header title="注册账号" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        bottomOffset={90}
+      >
         <AccountInput placeholder="请输入昵称" value={nickname} onChangeText={(t) => setNickname(t.trim())} />
         <AccountInput
           placeholder="请输入手机号"
@@ -77,7 +82,7 @@ export default function Register() {
         <Text style={styles.link} onPress={back} accessibilityRole="link">
           已有帐号，去登录
         </Text>
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </View>
   );
 }

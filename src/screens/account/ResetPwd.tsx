@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { GetNumber, phoneFieldText, PHONE_MAX_LENGTH } from '@/rules';
 import { showToast } from '@/app/infra/overlay';
@@ -44,7 +45,11 @@ export default function ResetPwd() {
   return (
     <View style={styles.page}>
       <Header title="忘记密码" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        bottomOffset={90}
+      >
         <AccountInput
           placeholder="请输入手机号"
           keyboardType="number-pad"
@@ -67,7 +72,7 @@ export default function ResetPwd() {
           right={<PasswordEye shown={showPwd} onPress={() => setShowPwd((v) => !v)} />}
         />
         <RoundButton title="确认修改" onPress={confirm} style={styles.button} />
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </View>
   );
 }

@@ -105,7 +105,7 @@ export default function UserInfo() {
       </View>
 
       {nickShow ? (
-        <Backdrop onClose={cancelNick}>
+        <Backdrop onClose={cancelNick} avoidKeyboard>
           <View style={styles.nickBox}>
             <Text style={styles.nickCaption}> 修改昵称 </Text>
             <TextInput

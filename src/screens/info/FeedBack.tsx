@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { back } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
@@ -36,24 +37,29 @@ export default function FeedBack() {
   return (
     <View style={AppStyles.container}>
       <Header title="意见反馈" />
-      <View style={styles.box}>
-        <TextInput
-          style={styles.input}
-          multiline
-          value={content}
-          onChangeText={setContent}
-          placeholder="请输入您的意见、建议"
-          placeholderTextColor={Colors.Text_Color_9}
-          returnKeyType="done"
-          textAlignVertical="top"
-        />
-      </View>
-      <RoundButton title="提交" onPress={submit} style={styles.button} />
+      <KeyboardAwareScrollView style={styles.scroll} keyboardShouldPersistTaps="handled" bottomOffset={80}>
+        <View style={styles.box}>
+          <TextInput
+            style={styles.input}
+            multiline
+            value={content}
+            onChangeText={setContent}
+            placeholder="请输入您的意见、建议"
+            placeholderTextColor={Colors.Text_Color_9}
+            returnKeyType="done"
+            // The return key closes the keyboard, as its "done" label says, instead of starting a line.
+            submitBehavior="blurAndSubmit"
+            textAlignVertical="top"
+          />
+        </View>
+        <RoundButton title="提交" onPress={submit} style={styles.button} />
+      </KeyboardAwareScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  scroll: { flex: 1 },
   box: { backgroundColor: Colors.white, marginTop: 10, padding: 15 },
   input: { height: 160, fontSize: 14, color: Colors.Text_Color_3, padding: 0 },
   button: { marginTop: 40, alignSelf: 'center', width: '90%' },
