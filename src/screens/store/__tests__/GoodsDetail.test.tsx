@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { cleanup, act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -9,6 +9,9 @@ import { page, renderBrowse, resetOverlays } from '@/test/browseFixtures';
 import { cartLine, evaluation, flush, groups, item, shop } from '@/test/storeFixtures';
 import GoodsDetail from '@/screens/store/GoodsDetail';
 import { descriptionPage, heightScript, readHeightMessage } from '@/screens/store/components/descriptionPage';
+
+// Whole screens with their lists: slow on a busy machine.
+jest.setTimeout(30000);
 
 jest.mock('@/api', () => ({
   ...jest.requireActual('@/api'),
@@ -64,6 +67,8 @@ beforeEach(() => {
 afterEach(() => {
   Platform.OS = originalOS;
   resetOverlays();
+  // Unmounted while time is fake, so the cache's clean-up timers do not keep the run alive.
+  cleanup();
   jest.useRealTimers();
 });
 

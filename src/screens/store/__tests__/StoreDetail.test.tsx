@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { cleanup, act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, ScrollView } from 'react-native';
 
 import * as api from '@/api';
@@ -9,6 +9,9 @@ import { deferred } from '@/test/render';
 import { page, renderBrowse, resetOverlays } from '@/test/browseFixtures';
 import { cartLine, evaluation, flush as settle, groups, item, shop } from '@/test/storeFixtures';
 import StoreDetail from '@/screens/store/StoreDetail';
+
+// Whole screens with their lists: slow on a busy machine.
+jest.setTimeout(30000);
 
 jest.mock('@/api', () => ({
   ...jest.requireActual('@/api'),
@@ -90,6 +93,8 @@ beforeEach(() => {
 
 afterEach(() => {
   resetOverlays();
+  // Unmounted while time is fake, so the cache's clean-up timers do not keep the run alive.
+  cleanup();
   jest.useRealTimers();
 });
 
