@@ -289,7 +289,7 @@ describe('a takeaway shop', () => {
     await expectShown('用户评价（', false);
     const frame = page.locator('iframe[title="商品详情"]');
     await frame.waitFor({ state: 'attached' });
-    expect(detail.content).toContain("<img");
+    expect(detail.content).toContain('<img');
     {
       await until(async () => ((await frame.boundingBox())?.height ?? 0) > 0, 'the description height');
       const inner = await frame
