@@ -2,7 +2,8 @@ import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from './db';
-import { memo } from './logic';
+import { DAY, MINUTE } from './clock';
+import { memo } from './catalog';
 import { ApiError, asRecord } from './util';
 
 const scrypt = promisify(crypto.scrypt) as (
@@ -37,9 +38,10 @@ export const sha256 = (s: string) => crypto.createHash('sha256').update(s).diges
 /** A fresh sign-in token; only its hash is kept. */
 export function issueToken(db: DB, userId: number, now: number): string {
   const token = crypto.randomBytes(24).toString('hex');
-  db.prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)').run(
+  db.prepare('INSERT INTO tokens (hash, user_id, created_at, used_at) VALUES (?, ?, ?, ?)').run(
     sha256(token),
     userId,
+    now,
     now,
   );
   return token;
@@ -74,22 +76,46 @@ export interface UserRow {
   latitude: number | null;
 }
 
-export function userOf(db: DB, req: FastifyRequest): UserRow | null {
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in customer of the request's token, resolved once before routing goes on. */
+    customer: UserRow | null;
+  }
+}
+
+/** A session lives 30 days after its last use. */
+export const TOKEN_TTL = 30 * DAY;
+/** The last use is written at most this often, so that reads stay reads. */
+const TOKEN_RENEW = 60 * MINUTE;
+
+/** The customer of a request's token: null for no token, an unknown, signed-out or expired one. */
+export function resolveCustomer(db: DB, req: FastifyRequest, now: number): UserRow | null {
   const token = tokenOf(req);
   if (!token) return null;
-  const hash = sha256(token);
+  // Looked up by the token itself in memory, so that a known session costs no hashing.
+  let hash = '';
   const row = memo(
     db,
-    `token:${hash}`,
+    `token:${token}`,
     () =>
       db
         .prepare(
-          `SELECT u.id, u.mobile, u.name, u.sex, u.avatar, u.password_hash, u.longitude, u.latitude
+          `SELECT u.id, u.mobile, u.name, u.sex, u.avatar, u.password_hash, u.longitude, u.latitude,
+             COALESCE(t.used_at, t.created_at) AS used_at
            FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND t.revoked_at IS NULL`,
         )
-        .get(hash) as UserRow | undefined,
+        .get((hash = sha256(token))) as (UserRow & { used_at: number }) | undefined,
+    ['tokens', 'users'],
   );
-  return row ?? null;
+  if (!row || now - row.used_at > TOKEN_TTL) return null;
+  if (now - row.used_at > TOKEN_RENEW)
+    db.prepare('UPDATE tokens SET used_at = ? WHERE hash = ?').run(now, hash || sha256(token));
+  const { used_at: _used, ...user } = row;
+  return user;
+}
+
+export function userOf(_db: DB, req: FastifyRequest): UserRow | null {
+  return req.customer ?? null;
 }
 
 export function requireUser(db: DB, req: FastifyRequest): UserRow {
@@ -101,6 +127,59 @@ export function requireUser(db: DB, req: FastifyRequest): UserRow {
 /** The signed-in customer and the JSON object they sent: the start of every change a customer asks for. */
 export function customerRequest(db: DB, req: FastifyRequest): { u: UserRow; b: Record<string, unknown> } {
   return { u: requireUser(db, req), b: asRecord(req.body) };
+}
+
+// ---------------------------------------------------------------- password guessing
+
+export const LOGIN_FAIL_LIMIT = 10;
+export const LOGIN_FAIL_WINDOW = 10 * MINUTE;
+
+/** Attempts on numbers nobody holds, kept like a customer's counter so that both answer alike. */
+const strangerCounts = new WeakMap<DB, Map<string, { fails: number; at: number }>>();
+
+/**
+ * Counts one password attempt before the password is checked, so that parallel guesses each count.
+ * Gives false when the number is locked; the attempt is then not counted (a lock does not grow).
+ */
+export function countAttempt(db: DB, mobile: string, userId: number | null, now: number): boolean {
+  let cur: { fails: number; at: number } | undefined;
+  let strangers = strangerCounts.get(db);
+  if (!strangers) {
+    strangers = new Map();
+    strangerCounts.set(db, strangers);
+  }
+  if (userId !== null) {
+    const r = db
+      .prepare('SELECT login_fails AS fails, login_fail_at AS at FROM users WHERE id = ?')
+      .get(userId) as { fails: number; at: number } | undefined;
+    cur = r;
+  } else {
+    cur = strangers.get(mobile);
+  }
+  const within = cur !== undefined && now - cur.at < LOGIN_FAIL_WINDOW;
+  if (within && cur && cur.fails >= LOGIN_FAIL_LIMIT) return false;
+  const fails = within && cur ? cur.fails + 1 : 1;
+  if (userId !== null) {
+    db.prepare('UPDATE users SET login_fails = ?, login_fail_at = ? WHERE id = ?').run(fails, now, userId);
+  } else {
+    if (strangers.size >= 10_000) {
+      for (const [k, v] of strangers) if (now - v.at >= LOGIN_FAIL_WINDOW) strangers.delete(k);
+      if (strangers.size >= 10_000) strangers.delete(strangers.keys().next().value as string);
+    }
+    strangers.set(mobile, { fails, at: now });
+  }
+  return true;
+}
+
+export function clearAttempts(db: DB, userId: number): void {
+  db.prepare('UPDATE users SET login_fails = 0 WHERE id = ? AND login_fails <> 0').run(userId);
+}
+
+let dummy: Promise<string> | null = null;
+/** A hash of no one's password: numbers without one cost the same check as numbers with one. */
+export function dummyHash(): Promise<string> {
+  dummy ??= hashPassword(crypto.randomBytes(16).toString('hex'));
+  return dummy;
 }
 
 export type CodePurpose = 'login' | 'register' | 'reset';

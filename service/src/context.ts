@@ -1,10 +1,12 @@
 import type { Clock } from './clock';
 import type { DB } from './db';
+import type { Limits } from './limits';
 
 export interface Ctx {
   db: DB;
   clock: Clock;
   dev: boolean;
+  limits: Limits;
   dataDir: string;
   picturesDir: string;
   uploadsDir: string;

@@ -27,8 +27,10 @@ CREATE TABLE IF NOT EXISTS tokens (
   hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   created_at INTEGER NOT NULL,
+  used_at INTEGER,
   revoked_at INTEGER
 );
+CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
 
 CREATE TABLE IF NOT EXISTS sms_codes (
   id INTEGER PRIMARY KEY,
@@ -41,6 +43,7 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   used INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sms_mobile ON sms_codes(mobile, created_at);
+CREATE INDEX IF NOT EXISTS sms_created ON sms_codes(created_at);
 
 CREATE TABLE IF NOT EXISTS mall_cates (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS takeaway_cates (id INTEGER PRIMARY KEY, away_type INTEGER NOT NULL, name TEXT NOT NULL);
@@ -278,6 +281,7 @@ CREATE TABLE IF NOT EXISTS uploads (
   id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE, user_id INTEGER NOT NULL, mime TEXT NOT NULL,
   size INTEGER NOT NULL, created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id, created_at);
 
 CREATE TABLE IF NOT EXISTS invoices (
   id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, data TEXT NOT NULL, created_at INTEGER NOT NULL
@@ -297,46 +301,173 @@ CREATE INDEX IF NOT EXISTS news_shop ON news(shop_id);
 
 export const DB_FILE = 'quelvo.sqlite';
 /** Raised whenever the tables change shape; a data folder of another version is seeded afresh. */
-const SCHEMA_VERSION = '3';
+const SCHEMA_VERSION = '4';
 
-/** Opens (and creates when needed) the database in the data folder; `reset` starts from nothing. */
-export function openDb(dataDir: string, reset = false): { db: DB; fresh: boolean } {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const file = path.join(dataDir, DB_FILE);
-  if (!reset && fs.existsSync(file)) {
-    const probe = new Database(file, { readonly: true });
-    let version: string | undefined;
-    try {
-      version = (
-        probe.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as { value: string } | undefined
-      )?.value;
-    } catch {
-      version = undefined;
+/** A start that cannot go on; its message names the file and the cause, for the console. */
+export class StartError extends Error {}
+
+/** Says what a failure of SQLite means for the database file, in words an operator can act on. */
+export function describeDbError(err: unknown, file: string): string {
+  const e = err as { code?: string; message?: string };
+  const code = e.code ?? '';
+  const cause = e.message ?? String(err);
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC' || /disk is full|no space/i.test(cause))
+    return `The disk holding the database ${file} is full (${cause}). Free some space and start again.`;
+  if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'))
+    return `The database ${file} is locked by another process (${cause}). Stop the other service or program using it and start again.`;
+  if (code.startsWith('SQLITE_READONLY') || code === 'EACCES' || code === 'EPERM' || code === 'EROFS')
+    return `The database ${file} or its folder is read-only (${cause}). Give this service write access to the folder and start again.`;
+  if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT'))
+    return `The database ${file} is damaged (${cause}). It was left as it is: restore it from a copy, or move it away to start from fresh data.`;
+  if (code.startsWith('SQLITE_CANTOPEN') || code.startsWith('SQLITE_IOERR'))
+    return `The database ${file} cannot be opened (${cause}). Check the folder and its permissions and start again.`;
+  return `The database ${file} cannot be used (${code ? code + ': ' : ''}${cause}).`;
+}
+
+export interface Opened {
+  db: DB;
+  /** True when the database holds no seed yet. */
+  fresh: boolean;
+  /** Where a database of another version was put aside, when one was. */
+  keptAs?: string;
+}
+
+/** The schema version of an existing file, read without writing to it. Fails on anything unreadable. */
+function readVersion(file: string): { version: string | undefined; seeded: boolean } {
+  const probe = new Database(file, { readonly: true, fileMustExist: true, timeout: 2000 });
+  try {
+    const check = probe.pragma('quick_check', { simple: true });
+    if (check !== 'ok') {
+      const err = new Error(`integrity check: ${String(check)}`) as Error & { code: string };
+      err.code = 'SQLITE_CORRUPT';
+      throw err;
     }
+    const hasMeta = probe.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
+    if (!hasMeta) return { version: undefined, seeded: false };
+    const get = (k: string) =>
+      (probe.prepare('SELECT value FROM meta WHERE key = ?').get(k) as { value: string } | undefined)?.value;
+    return { version: get('schema'), seeded: get('seeded') !== undefined };
+  } finally {
     probe.close();
-    if (version !== SCHEMA_VERSION) reset = true;
   }
+}
+
+const stamp = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace(/[:T]/g, '-');
+
+/**
+ * Opens (and creates when needed) the database in the data folder; `reset` starts from nothing.
+ * A database of another schema version is put aside under a dated name, never deleted; any other
+ * failure stops the start with a StartError and leaves the file as it was.
+ */
+export function openDb(dataDir: string, reset = false): Opened {
+  const file = path.join(dataDir, DB_FILE);
+  try {
+    fs.mkdirSync(dataDir, { recursive: true });
+  } catch (err) {
+    throw new StartError(describeDbError(err, file));
+  }
+  let keptAs: string | undefined;
   if (reset) {
     for (const f of [file, file + '-wal', file + '-shm']) fs.rmSync(f, { force: true });
+  } else if (fs.existsSync(file)) {
+    let found: ReturnType<typeof readVersion>;
+    try {
+      found = readVersion(file);
+    } catch (err) {
+      throw new StartError(describeDbError(err, file));
+    }
+    // An older or newer shape, or a first start that stopped before its seed was complete.
+    if (found.version !== SCHEMA_VERSION || !found.seeded) {
+      keptAs = `${file}.v${found.version ?? 'none'}-${stamp(Date.now())}.bak`;
+      try {
+        fs.renameSync(file, keptAs);
+        for (const ext of ['-wal', '-shm'])
+          if (fs.existsSync(file + ext)) fs.renameSync(file + ext, keptAs + ext);
+      } catch (err) {
+        throw new StartError(describeDbError(err, file));
+      }
+    }
   }
-  const db = new Database(file);
-  // Statements are compiled once and reused: preparing costs more than running most of our queries.
+  let db: DB | null = null;
+  try {
+    db = new Database(file, { timeout: 2000 });
+    trackWrites(db);
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('foreign_keys = ON');
+    db.exec(SCHEMA);
+    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('schema', ?)").run(SCHEMA_VERSION);
+    const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded') as
+      { value: string } | undefined;
+    return { db, fresh: !seeded, keptAs };
+  } catch (err) {
+    db?.close();
+    throw new StartError(describeDbError(err, file));
+  }
+}
+
+// ---------------------------------------------------------------- what was written
+
+interface Writes {
+  /** Bumped by every write to a table. */
+  tables: Map<string, number>;
+  /** Bumped by statements we cannot read the table of (exec): every table counts as written. */
+  all: number;
+}
+const writes = new WeakMap<DB, Writes>();
+
+const WRITE_RE =
+  /^\s*(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|REPLACE\s+INTO|UPDATE(?:\s+OR\s+\w+)?|DELETE\s+FROM)\s+(\w+)/i;
+
+/**
+ * Statements are compiled once and reused (preparing costs more than running most of our queries),
+ * and every write counts against its table, so that caches are dropped only when what they hold changed.
+ */
+function trackWrites(db: DB) {
+  const w: Writes = { tables: new Map(), all: 0 };
+  writes.set(db, w);
   const prepare = db.prepare.bind(db);
   const statements = new Map<string, Database.Statement>();
+  const bump = (table: string | null) => {
+    if (table) w.tables.set(table, (w.tables.get(table) ?? 0) + 1);
+    else w.all++;
+  };
   db.prepare = ((sql: string) => {
     let st = statements.get(sql);
     if (!st) {
       st = prepare(sql);
+      const table = WRITE_RE.exec(sql)?.[1]?.toLowerCase();
+      // Transaction control, pragmas and reads leave every cache as it is.
+      if (table) {
+        const target = st;
+        for (const m of ['run', 'get', 'all'] as const) {
+          const orig = target[m].bind(target) as (...a: unknown[]) => unknown;
+          (target as unknown as Record<string, unknown>)[m] = (...args: unknown[]) => {
+            try {
+              return orig(...args);
+            } finally {
+              bump(table);
+            }
+          };
+        }
+      }
       statements.set(sql, st);
     }
     return st;
   }) as typeof db.prepare;
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-  db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('schema', ?)").run(SCHEMA_VERSION);
-  const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded') as
-    { value: string } | undefined;
-  return { db, fresh: !seeded };
+  const exec = db.exec.bind(db);
+  db.exec = ((sql: string) => {
+    const r = exec(sql);
+    bump(null);
+    return r;
+  }) as typeof db.exec;
+}
+
+/** A stamp of the writes to some tables: it changes whenever one of them is written. */
+export function writeStamp(db: DB, tables: readonly string[]): string {
+  const w = writes.get(db);
+  if (!w) return '';
+  let stamp = String(w.all);
+  for (const t of tables) stamp += ':' + (w.tables.get(t) ?? 0);
+  return stamp;
 }

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { StartError } from './db';
 import { createServer } from './server';
 
 // The checkout's root, two folders above this file.
@@ -17,17 +18,18 @@ async function main() {
     webDir: path.resolve(root, env.QUELVO_WEB_DIR ?? 'dist'),
     port,
     host: env.QUELVO_BIND ?? '127.0.0.1',
+    publicOrigin: env.QUELVO_PUBLIC_ORIGIN || undefined,
     dev,
     clockSpeed: speed,
     demoPassword: env.QUELVO_DEMO_PASSWORD ?? 'quelvo2026',
     reset: process.argv.includes('--reset'),
     log: true,
   });
-  console.log(`Quelvo service listening on ${server.url}`);
+  console.log(`Quelvo service listening on ${server.url}; addresses given out start with ${server.origin}`);
   console.log(`Demo customer: ${server.demo.mobile} / ${server.demo.password}`);
   if (dev)
     console.log(
-      'Development mode: SMS codes are printed here and served at /dev/sms/<mobile> (loopback only).',
+      'Development mode: SMS codes are printed here and served at /dev/sms/<mobile> (to this machine only, whatever QUELVO_BIND says).',
     );
   const stop = () => {
     server.close().finally(() => process.exit(0));
@@ -37,6 +39,7 @@ async function main() {
 }
 
 main().catch((err) => {
-  console.error(err);
+  // A start that cannot go on says why in one line; anything else shows where it came from.
+  console.error(err instanceof StartError ? `Quelvo did not start: ${err.message}` : err);
   process.exit(1);
 });

@@ -1,21 +1,35 @@
-import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import zlib from 'node:zlib';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import { Clock } from './clock';
 import type { Ctx } from './context';
-import { openDb, type DB } from './db';
-import { runClock } from './logic';
+import { DB_FILE, describeDbError, openDb, StartError, type DB } from './db';
+import { resolveCustomer } from './auth';
+import { schemaRefusal } from './schema';
+import { makeTicker } from './orderClock';
 import { DEMO_MOBILE, seed } from './seed';
 import { ApiError } from './util';
 import { accountRoutes } from './routes/account';
 import { businessRoutes } from './routes/business';
-import { customerRoutes } from './routes/customer';
+import { addressRoutes } from './routes/addresses';
+import { cartRoutes } from './routes/cart';
+import { checkoutRoutes } from './routes/checkout';
+import { couponRoutes } from './routes/coupons';
+import { favouriteRoutes } from './routes/favourites';
+import { messageRoutes } from './routes/messages';
+import { paymentRoutes } from './routes/payments';
 import { devRoutes, isLoopback } from './routes/dev';
 import { fileRoutes, MAX_UPLOAD_BYTES } from './routes/files';
 import { goodsRoutes } from './routes/goods';
 import { orderRoutes } from './routes/orders';
 import { pageRoutes } from './routes/pages';
+import { mapRoutes } from './routes/map';
+import { DEFAULT_LIMITS, type Limits } from './limits';
+import { listeningOrigin, parseOrigin } from './origin';
+import { webApp, webDirOf } from './web';
 
 export interface ServerOptions {
   dataDir: string;
@@ -27,6 +41,10 @@ export interface ServerOptions {
   demoPassword?: string;
   reset?: boolean;
   log?: boolean;
+  /** Scheme, host and port that picture and page addresses start with; defaults to the listening address. */
+  publicOrigin?: string;
+  /** Requests per minute and source address, per group of operations (tests lower or raise them). */
+  limits?: Partial<Limits>;
 }
 
 export interface QuelvoServer {
@@ -39,53 +57,117 @@ export interface QuelvoServer {
   /** Runs the order clock up to now (the service also does so every second). */
   tick(): void;
   demo: { mobile: string; password: string };
+  /** The origin picture and page addresses start with. */
+  origin: string;
 }
 
 const LOCAL_ORIGIN_RE = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Where addresses given to clients start; set once the port is known. */
+    publicOrigin: { value: string };
+  }
+}
+
+/** The page policy: our own scripts only; inline styles (react-native-web writes them), our pictures. */
+function pagePolicy(origin: string): string {
+  const own = `'self' ${origin}`;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${own} data: blob:`,
+    // The app reads a picked photo back from its blob: or data: address before uploading it.
+    `connect-src ${own} blob: data:`,
+    "font-src 'self' data:",
+    `frame-src ${own} https:`,
+    "frame-ancestors 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+/** Headers of every answer: framing, sniffing, referrer and the policy for what the answer may load. */
+function securityHeaders(policy: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': policy,
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    // Pictures are loaded by the app from wherever it runs.
+    'Cross-Origin-Resource-Policy': 'cross-origin',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'X-Content-Type-Options': 'nosniff',
+    'X-Frame-Options': 'SAMEORIGIN',
+  };
+}
+
+/** JSON answers load nothing and are framed by no one. */
+const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
+/** Pages under /api/ that the app shows in its web view. */
+const API_PAGES_RE = /^\/api\/news\/(content|h5)\//;
 
 export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
   const dev = opts.dev ?? false;
   const demoPassword = opts.demoPassword ?? 'quelvo2026';
   const clock = new Clock(opts.clockSpeed ?? 1);
   const log = opts.log ? (line: string) => console.log(line) : () => {};
-  const { db, fresh } = openDb(opts.dataDir, opts.reset ?? false);
+  const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
+  const host = opts.host ?? '127.0.0.1';
+  const { db, fresh, keptAs } = openDb(opts.dataDir, opts.reset ?? false);
+  if (keptAs) console.warn(`[quelvo] the database was of another version; it was kept as ${keptAs}`);
   if (fresh) {
     const started = Date.now();
-    await seed(db, clock.now(), demoPassword);
+    try {
+      await seed(db, clock.now(), demoPassword);
+    } catch (err) {
+      db.close();
+      throw new StartError(describeDbError(err, path.join(opts.dataDir, DB_FILE)));
+    }
     log(`[quelvo] seeded a new database in ${Date.now() - started} ms`);
   }
 
-  let ticking = false;
+  const tick = makeTicker(db, () => clock.now());
   const ctx: Ctx = {
     db,
     clock,
     dev,
+    limits,
     dataDir: opts.dataDir,
     picturesDir: path.join(opts.dataDir, 'pictures'),
     uploadsDir: path.join(opts.dataDir, 'uploads'),
     devCodes: new Map(),
     log,
-    tick: () => {
-      if (ticking) return;
-      ticking = true;
-      try {
-        runClock(db, clock.now());
-      } finally {
-        ticking = false;
-      }
-    },
+    tick,
   };
 
   const app = Fastify({
     logger: false,
+    // Shapes are checked as sent: no field is turned into another type, added or dropped.
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, strict: false },
+    },
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   });
+  app.decorate('publicOrigin', { value: opts.publicOrigin ? parseOrigin(opts.publicOrigin) : '' });
+  // The listening address is known only after listen; the policy reads the origin when it answers.
+  const configuredOrigin = app.publicOrigin.value;
 
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5 } });
-
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new ApiError(429, '操作过于频繁，请稍后再试'),
+  });
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   app.setErrorHandler((err, req, reply) => {
     if (err instanceof ApiError) return reply.code(err.status).send({ errmsg: err.errmsg });
+    if ((err as FastifyError).validation)
+      return reply.code(400).send({ errmsg: schemaRefusal(err as FastifyError, req) });
     const e = err as { statusCode?: number; code?: string; message?: string };
     const status = e.statusCode ?? 500;
     if (e.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send({ errmsg: '图片不能超过5MB' });
@@ -107,50 +189,71 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
     jsonParser(req, body as string, done);
   });
 
-  // Browsers may send text/plain JSON (no preflight); treat it like JSON.
-  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
-    try {
-      done(null, body === '' ? {} : JSON.parse(body as string));
-    } catch {
-      done(new ApiError(400, '请求格式错误'), undefined);
-    }
+  // Browsers may send text/plain JSON (no preflight); it goes through the same guarded parser as JSON.
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (req, body, done) => {
+    if (body === '') return done(null, {});
+    jsonParser(req, body as string, (err, value) =>
+      err ? done(new ApiError(400, '请求格式错误'), undefined) : done(null, value),
+    );
   });
 
-  // A development client served by Expo from another port on this machine may call us.
-  app.addHook('onRequest', async (req, reply) => {
+  // Every answer carries the page policy and the usual protections (framing, sniffing, referrer),
+  // written as one precomputed set: one hook per request rather than a chain of them.
+  let pageHeaders: Record<string, string> | null = null;
+  const apiHeaders = securityHeaders(API_POLICY);
+  app.decorateRequest('customer', null);
+  app.addHook('onRequest', (req, reply, done) => {
+    const api = req.url.startsWith('/api/') && !API_PAGES_RE.test(req.url);
+    pageHeaders ??= securityHeaders(pagePolicy(app.publicOrigin.value));
+    reply.headers(api ? apiHeaders : pageHeaders);
+    // A development client served by Expo from another port on this machine may call us.
     const o = req.headers.origin;
     if (dev && typeof o === 'string' && LOCAL_ORIGIN_RE.test(o)) {
-      reply.header('Access-Control-Allow-Origin', o);
-      reply.header('Vary', 'Origin');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-      if (req.method === 'OPTIONS') return reply.code(204).send();
+      reply.headers({
+        'Access-Control-Allow-Origin': o,
+        Vary: 'Origin',
+        'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+        'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+      });
+      if (req.method === 'OPTIONS') {
+        reply.code(204).send();
+        return;
+      }
     }
     if (opts.log && req.url.startsWith('/api/')) log(`[quelvo] ${req.method} ${req.url.split('?')[0]}`);
+    // The customer of the token, looked up once for the routes that need or read one, before the
+    // body is read: a request without a valid token is refused before anything else is looked at.
+    const need = req.routeOptions.config?.customer;
+    if (need) {
+      req.customer = resolveCustomer(db, req, clock.now());
+      if (need === 'required' && !req.customer) return done(new ApiError(401, '请先登录'));
+    }
+    done();
   });
 
-  devRoutes(app, ctx);
-  accountRoutes(app, ctx);
-  businessRoutes(app, ctx);
-  goodsRoutes(app, ctx);
-  customerRoutes(app, ctx);
-  orderRoutes(app, ctx);
-  pageRoutes(app, ctx);
-  fileRoutes(app, ctx);
-
-  const webDir =
-    opts.webDir && fs.existsSync(path.join(opts.webDir, 'index.html')) ? path.resolve(opts.webDir) : null;
-  if (webDir) {
-    // Loaded only when there is a web build to serve; it is an ES module that test runners may not load.
-    const fastifyStatic = (await import('@fastify/static')).default;
-    await app.register(fastifyStatic, {
-      root: webDir,
-      prefix: '/',
-      wildcard: true,
-      index: ['index.html'],
-      maxAge: '1h',
-    });
+  if (dev) await app.register(async (scope) => devRoutes(scope, ctx));
+  // One plugin per resource; each declares what its routes need (customer, limit, input shapes).
+  for (const routes of [
+    accountRoutes,
+    businessRoutes,
+    goodsRoutes,
+    addressRoutes,
+    couponRoutes,
+    favouriteRoutes,
+    messageRoutes,
+    cartRoutes,
+    checkoutRoutes,
+    orderRoutes,
+    paymentRoutes,
+    pageRoutes,
+    fileRoutes,
+    mapRoutes,
+  ]) {
+    await app.register(async (scope) => routes(scope, ctx));
   }
+
+  const webDir = webDirOf(opts.webDir);
+  await app.register(webApp, { webDir });
 
   app.setNotFoundHandler((req, reply) => {
     const p = req.url.split('?')[0];
@@ -180,12 +283,18 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
   }, 1000);
   timer.unref();
 
-  const host = opts.host ?? '127.0.0.1';
-  await app.listen({ port: opts.port ?? 0, host });
+  try {
+    await app.listen({ port: opts.port ?? 0, host });
+  } catch (err) {
+    clearInterval(timer);
+    db.close();
+    throw err;
+  }
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : (opts.port ?? 0);
   const shownHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  app.publicOrigin.value = configuredOrigin || listeningOrigin(host, port);
 
   return {
     url: `http://${shownHost}:${port}`,
@@ -193,6 +302,7 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
     app,
     db,
     clock,
+    origin: app.publicOrigin.value,
     tick: () => ctx.tick(),
     demo: { mobile: DEMO_MOBILE, password: demoPassword },
     close: async () => {

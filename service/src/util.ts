@@ -109,15 +109,16 @@ export function pageWindow(page: number): [number, number] {
 
 /** The absolute address of this request with `page` replaced. */
 export function pageUrl(req: FastifyRequest, page: number): string {
-  const url = new URL(req.url, origin(req));
+  // Only the path and query of the request line are kept: an absolute-form line names its own host.
+  const rest = req.url.replace(/^[a-z]+:\/\/[^/]*/i, '');
+  const url = new URL(origin(req) + (rest.startsWith('/') ? rest : '/' + rest));
   url.searchParams.set('page', String(page));
   return url.toString();
 }
 
+/** The configured public origin: never the request's Host header, which is the caller's to write. */
 export function origin(req: FastifyRequest): string {
-  const host =
-    req.headers.host && /^[A-Za-z0-9.\-:[\]]+$/.test(req.headers.host) ? req.headers.host : 'localhost';
-  return `${req.protocol}://${host}`;
+  return req.server.publicOrigin.value;
 }
 
 /** A page answer from rows fetched with one row more than the page holds. */
@@ -137,12 +138,18 @@ export function pageSlice<T, R>(req: FastifyRequest, page: number, all: T[], map
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** Local date and time "YYYY-MM-DD HH:mm:ss", the form the client reads back. */
+/** China keeps one offset all year (no summer time since 1991). */
+const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
+
+/**
+ * China time (Asia/Shanghai) as "YYYY-MM-DD HH:mm:ss", the form the client reads back as China
+ * time: the same whatever time zone the host is set to.
+ */
 export function formatTime(ms: number): string {
-  const d = new Date(ms);
+  const d = new Date(ms + CHINA_OFFSET_MS);
   return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
   );
 }
 

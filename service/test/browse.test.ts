@@ -1,7 +1,7 @@
 import { mapDistance } from '../src/geo';
 import type { QuelvoServer } from '../src/server';
 import { HUBS } from '../src/seedData';
-import { client, withDemoService, type Client } from './helpers';
+import { client, startService, withDemoService, type Client } from './helpers';
 
 describe('lists: paging, filters and distances', () => {
   let server: QuelvoServer;
@@ -233,5 +233,40 @@ describe('lists: paging, filters and distances', () => {
         if (f.type === 1) expect(r.body.acreage).toBeGreaterThan(0);
       }
     }
+  });
+});
+
+describe('the stand-in of the map service', () => {
+  let server: QuelvoServer;
+  beforeAll(async () => {
+    server = await startService({ dev: false, limits: { map: 4 } });
+  });
+  afterAll(() => server.close());
+
+  test('place search and the nearest place need no customer, outside the development routes', async () => {
+    const anon = client(server);
+    const found = await anon.get('/map/places', { q: '望京' });
+    expect(found.status).toBe(200);
+    expect(found.body.length).toBeGreaterThan(0);
+    expect(found.body.every((p: any) => `${p.title}${p.street}${p.district}`.includes('望京'))).toBe(true);
+    expect(found.body[0]).toEqual(
+      expect.objectContaining({ province: '北京市', city: '北京市', longitude: expect.any(Number) }),
+    );
+    const inArea = await anon.get('/map/places', { q: '', district: '海淀区' });
+    expect(inArea.body.every((p: any) => p.district === '海淀区')).toBe(true);
+    const near = await anon.get('/map/regeo', { lat: 39.9962, lng: 116.4813 });
+    expect(near.status).toBe(200);
+    expect(near.body).toEqual(
+      expect.objectContaining({ district: '朝阳区', latitude: 39.9962, longitude: 116.4813 }),
+    );
+    expect(near.body.aoi).toContain('望京');
+    const bad = await anon.get('/map/regeo', { lat: 'north', lng: 116.4 });
+    expect(bad.status).toBe(400);
+    expect(bad.body.errmsg).toBe('参数错误：lat');
+    // Limited per address: two searches were made, the fifth within the minute is refused.
+    const more = [];
+    for (let i = 0; i < 4; i++) more.push(await anon.get('/map/places', { q: '国贸' }));
+    expect(more.map((r) => r.status)).toEqual([200, 200, 429, 429]);
+    expect(more[3].body.errmsg).toMatch(/频繁/);
   });
 });

@@ -1,10 +1,12 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { createServer, type QuelvoServer, type ServerOptions } from '../src/server';
 import { encodePng } from '../src/pictures';
+import { answerFault } from './answerCheck';
 
 export interface Answer {
   status: number;
@@ -53,6 +55,11 @@ export function client(server: QuelvoServer, token: string | null = null): Clien
         body = JSON.parse(textBody);
       } catch {
         // HTML pages and pictures stay text
+      }
+      // Every answer the client would read must fit the client's record of it.
+      if (res.status >= 200 && res.status < 300) {
+        const fault = answerFault(method, new URL(server.url + p), body);
+        if (fault) throw new Error(fault);
       }
       return { status: res.status, body };
     },
@@ -198,10 +205,40 @@ export function rawGet(url: string, pathAsIs: string): Promise<{ status: number;
   });
 }
 
-/** An address of this machine other than loopback, when it has one. */
-export function outsideAddress(): string | null {
-  for (const list of Object.values(os.networkInterfaces())) {
-    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
-  }
-  return null;
+/** Sends one request line exactly as written (an absolute-form line, say) to the service on loopback. */
+export function rawLine(
+  port: number,
+  line: string,
+  host = '127.0.0.1',
+): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => {
+      socket.write(`${line}\r\nHost: ${host}\r\nAccept: application/json\r\nConnection: close\r\n\r\n`);
+    });
+    const chunks: Buffer[] = [];
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('error', reject);
+    socket.on('end', () => {
+      const all = Buffer.concat(chunks);
+      const headEnd = all.indexOf('\r\n\r\n');
+      const head = all.subarray(0, Math.max(0, headEnd)).toString('latin1');
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0);
+      let rest = headEnd >= 0 ? all.subarray(headEnd + 4) : Buffer.alloc(0);
+      let bodyBytes = rest;
+      // Chunked answers: keep the data, drop the sizes.
+      if (/transfer-encoding: chunked/i.test(head)) {
+        const parts: Buffer[] = [];
+        for (;;) {
+          const nl = rest.indexOf('\r\n');
+          const size = parseInt(rest.subarray(0, nl).toString('latin1'), 16);
+          if (!size) break;
+          parts.push(rest.subarray(nl + 2, nl + 2 + size));
+          rest = rest.subarray(nl + 2 + size + 2);
+        }
+        bodyBytes = Buffer.concat(parts);
+      }
+      const body = bodyBytes.toString('utf8');
+      resolve({ status, body });
+    });
+  });
 }

@@ -1,5 +1,11 @@
+import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { DB_FILE, describeDbError } from '../src/db';
 import type { QuelvoServer } from '../src/server';
-import { MINUTE, signInDemo, startService, withDemoService, type Client } from './helpers';
+import { MINUTE, signInDemo, startService, tempDir, withDemoService, type Client } from './helpers';
 
 /** Orders on the service's clock: the payment and acceptance windows and the simulated shop. */
 describe('order lifecycle', () => {
@@ -137,6 +143,28 @@ describe('order lifecycle', () => {
     );
   });
 
+  test('a paid order cannot be charged again; a new payment replaces one still open', async () => {
+    const { order } = await placeOrder('b.is_takeaway = 1');
+    const first = (await me.post('/api/order/order/pay/', { order_id: order.order_id, pay_channel: 2 })).body;
+    // The app lost the answer and the customer tries again, with the other channel.
+    const second = (await me.post('/api/order/order/pay/', { order_id: order.order_id, pay_channel: 1 }))
+      .body;
+    const old = await me.post('/dev/pay/confirm', { sandbox_token: first.sandbox_token, outcome: 'success' });
+    expect(old.status).toBe(400);
+    expect((await detail(order.order_id)).status).toBe(0);
+    expect(
+      (await me.post('/dev/pay/confirm', { sandbox_token: second.sandbox_token, outcome: 'success' })).status,
+    ).toBe(200);
+    expect((await detail(order.order_id)).status).toBe(2);
+    const again = await me.post('/api/order/order/pay/', { order_id: order.order_id, pay_channel: 2 });
+    expect(again.status).toBe(400);
+    expect(again.body.errmsg).toBe('该订单已支付，请勿重复支付');
+    const paid = server.db
+      .prepare("SELECT COUNT(*) AS n FROM payments WHERE order_id = ? AND status = 'paid'")
+      .get(order.order_id) as { n: number };
+    expect(paid.n).toBe(1);
+  });
+
   test('a fast clock moves orders by itself', async () => {
     const fast = await startService({ clockSpeed: 3600 });
     try {
@@ -155,6 +183,188 @@ describe('order lifecycle', () => {
       expect(status).toBe(1);
     } finally {
       await fast.close();
+    }
+  });
+});
+
+/** Start-up never replaces a database it could not read: it stops and says why, or keeps the old one. */
+describe('the database at start', () => {
+  const digest = (file: string) => crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+  let dir: string;
+  let file: string;
+  beforeEach(() => {
+    dir = tempDir();
+    file = path.join(dir, DB_FILE);
+  });
+  afterEach(() => {
+    fs.chmodSync(dir, 0o755);
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  /** A seeded database in the folder, closed again. */
+  const seeded = async () => {
+    const s = await startService({ dataDir: dir });
+    await s.close();
+  };
+
+  test.each([
+    ['a file that is no database', () => fs.writeFileSync(file, crypto.randomBytes(8192)), /damaged/],
+    [
+      'a database damaged inside',
+      async () => {
+        await seeded();
+        const bytes = fs.readFileSync(file);
+        // Scribble over some pages in the middle, as a failing disk would.
+        crypto.randomFillSync(bytes, 40 * 4096, 8 * 4096);
+        fs.writeFileSync(file, bytes);
+        fs.rmSync(file + '-wal', { force: true });
+        fs.rmSync(file + '-shm', { force: true });
+      },
+      /damaged/,
+    ],
+  ])('%s stops the start and is left as it was', async (_n, make, why) => {
+    await make();
+    const before = digest(file);
+    await expect(startService({ dataDir: dir })).rejects.toThrow(why);
+    await expect(startService({ dataDir: dir })).rejects.toThrow(file);
+    expect(digest(file)).toBe(before);
+  });
+
+  test('a database locked by another program stops the start and keeps its data', async () => {
+    await seeded();
+    const other = new Database(file);
+    other.pragma('locking_mode = EXCLUSIVE');
+    other.exec('BEGIN EXCLUSIVE');
+    try {
+      await expect(startService({ dataDir: dir })).rejects.toThrow(/locked by another process/);
+    } finally {
+      other.exec('COMMIT');
+      other.close();
+    }
+    // Nothing was replaced: the demo customer's orders are still the seeded ones.
+    const s = await startService({ dataDir: dir });
+    try {
+      expect((s.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n).toBeGreaterThan(0);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('a read-only folder stops the start with a clear message and keeps the file', async () => {
+    await seeded();
+    const before = digest(file);
+    fs.rmSync(file + '-wal', { force: true });
+    fs.rmSync(file + '-shm', { force: true });
+    fs.chmodSync(dir, 0o555);
+    fs.chmodSync(file, 0o444);
+    // Permissions do not hold for root: then the start runs as an unprivileged user.
+    const script = `require('./service/src/server').createServer({ dataDir: ${JSON.stringify(dir)}, port: 0 })
+      .then(() => { console.log('STARTED'); process.exit(0); })
+      .catch((e) => { console.log('FAILED ' + e.message); process.exit(0); });`;
+    const out = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], {
+      cwd: path.resolve(__dirname, '..', '..'),
+      encoding: 'utf8',
+      env: { ...process.env, TSX_TSCONFIG_PATH: undefined },
+      ...(process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {}),
+      timeout: 60_000,
+    });
+    expect(out.stdout).toMatch(/FAILED .*read-only/);
+    expect(out.stdout).toContain(file);
+    fs.chmodSync(file, 0o644);
+    expect(digest(file)).toBe(before);
+  });
+
+  test('a database of another version is kept beside the new one under a dated name', async () => {
+    await seeded();
+    const raw = new Database(file);
+    raw.prepare("UPDATE meta SET value = '3' WHERE key = 'schema'").run();
+    raw.prepare("INSERT INTO meta (key, value) VALUES ('mark', 'old data')").run();
+    raw.close();
+    const before = digest(file);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const s = await startService({ dataDir: dir });
+    try {
+      const kept = fs.readdirSync(dir).filter((f) => /^quelvo\.sqlite\.v3-\d{4}-\d\d-\d\d-.*\.bak$/.test(f));
+      expect(kept).toHaveLength(1);
+      expect(digest(path.join(dir, kept[0]))).toBe(before);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining(kept[0]));
+      expect(s.db.prepare("SELECT value FROM meta WHERE key = 'mark'").get()).toBeUndefined();
+    } finally {
+      warn.mockRestore();
+      await s.close();
+    }
+  });
+
+  test('a full disk is named as such, with the file', () => {
+    const full = new Database(':memory:');
+    full.exec('CREATE TABLE t (x BLOB)');
+    full.pragma('max_page_count = 3');
+    let err: unknown;
+    try {
+      for (let i = 0; i < 100; i++) full.prepare('INSERT INTO t VALUES (?)').run(Buffer.alloc(4096));
+    } catch (e) {
+      err = e;
+    }
+    full.close();
+    expect((err as { code: string }).code).toBe('SQLITE_FULL');
+    expect(describeDbError(err, '/data/quelvo.sqlite')).toMatch(
+      /disk holding the database \/data\/quelvo\.sqlite is full/,
+    );
+  });
+});
+
+describe('times are China time whatever the host says', () => {
+  test('a service run in New York writes and gives an order time in Asia/Shanghai', () => {
+    const dir = tempDir();
+    const script = `
+      const { createServer } = require('./service/src/server');
+      (async () => {
+        const s = await createServer({ dataDir: ${JSON.stringify(dir)}, port: 0 });
+        const call = async (p, body, token) => (await fetch(s.url + p, {
+          method: body ? 'POST' : 'GET',
+          headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Token ' + token } : {}) },
+          body: body ? JSON.stringify(body) : undefined,
+        })).json();
+        const me = await call('/api/users/login/', { username: s.demo.mobile, password: s.demo.password, source: 0 });
+        const g = s.db.prepare(\`SELECT g.id FROM goods g JOIN business b ON b.id = g.shop_id
+          WHERE g.has_options = 0 AND g.reserve > 3 AND b.status = 0 LIMIT 1\`).get();
+        const line = await call('/api/cart/add/', { goods: g.id, num: 1 }, me.token);
+        const at = s.clock.now();
+        const o = await call('/api/order/batch/create/', { cart_ids: String(line.cart_id), express_type: 1,
+          take_time: '今天(周三) 18:40', receive_mobile: s.demo.mobile }, me.token);
+        const listed = await call('/api/order/detail/' + o.order_id + '/', null, me.token);
+        console.log('RESULT ' + JSON.stringify({ at, offset: new Date(0).getTimezoneOffset(),
+          create: o.create_time, modify: listed.modify_time, number: o.number }));
+        await s.close();
+      })().catch((e) => { console.log('FAILED ' + e.stack); });`;
+    try {
+      const out = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], {
+        cwd: path.resolve(__dirname, '..', '..'),
+        encoding: 'utf8',
+        env: { ...process.env, TZ: 'America/New_York' },
+        timeout: 60_000,
+      });
+      const m = /RESULT (.*)/.exec(out.stdout);
+      expect(m).not.toBeNull();
+      const r = JSON.parse((m as RegExpExecArray)[1]);
+      // The child really ran in New York: five hours behind UTC in January 1970.
+      expect(r.offset).toBe(300);
+      const shanghai = (ms: number) =>
+        new Intl.DateTimeFormat('sv-SE', {
+          timeZone: 'Asia/Shanghai',
+          year: 'numeric',
+          month: '2-digit',
+          day: '2-digit',
+          hour: '2-digit',
+          minute: '2-digit',
+          second: '2-digit',
+          hourCycle: 'h23',
+        }).format(new Date(ms));
+      const near = [r.at - 1000, r.at, r.at + 1000, r.at + 2000].map(shanghai);
+      expect(near).toContain(r.create);
+      expect(near).toContain(r.modify);
+      expect(r.number.slice(2, 16)).toBe(r.create.replace(/\D/g, ''));
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

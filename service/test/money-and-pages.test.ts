@@ -207,6 +207,56 @@ describe('web pages, pictures and the web build', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
+  test('the web build: hashed files for a year, compressed; index.html checked on every load; a favicon', async () => {
+    const dir = tempDir();
+    const web = path.join(dir, 'web');
+    const js = path.join(web, '_expo', 'static', 'js', 'web');
+    fs.mkdirSync(js, { recursive: true });
+    fs.writeFileSync(
+      path.join(web, 'index.html'),
+      '<!DOCTYPE html><title>Quelvo</title><div id="root"></div>',
+    );
+    fs.writeFileSync(path.join(web, 'metadata.json'), '{}');
+    fs.writeFileSync(
+      path.join(js, 'index-4561fc2f7780fb63952ee6a89a40328f.js'),
+      'console.log("quelvo");\n'.repeat(400),
+    );
+    const script = `
+      const { createServer } = require('./service/src/server');
+      (async () => {
+        const s = await createServer({ dataDir: ${JSON.stringify(path.join(dir, 'data'))}, webDir: ${JSON.stringify(web)}, port: 0 });
+        const head = async (p, h) => { const r = await fetch(s.url + p, { headers: h }); const b = Buffer.from(await r.arrayBuffer());
+          return { status: r.status, cache: r.headers.get('cache-control'), encoding: r.headers.get('content-encoding'),
+            type: r.headers.get('content-type'), csp: r.headers.get('content-security-policy'), frame: r.headers.get('x-frame-options'), size: b.length }; };
+        const out = {
+          index: await head('/', { accept: 'text/html' }),
+          page: await head('/orders/12', { accept: 'text/html' }),
+          js: await head('/_expo/static/js/web/index-4561fc2f7780fb63952ee6a89a40328f.js', { 'accept-encoding': 'br, gzip' }),
+          gzip: await head('/_expo/static/js/web/index-4561fc2f7780fb63952ee6a89a40328f.js', { 'accept-encoding': 'gzip' }),
+          meta: await head('/metadata.json', {}),
+          icon: await head('/favicon.ico', {}),
+        };
+        console.log('RESULT ' + JSON.stringify(out));
+        await s.close();
+      })();`;
+    const { execFileSync } = await import('node:child_process');
+    const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
+      cwd: path.resolve(__dirname, '..', '..'),
+      encoding: 'utf8',
+    });
+    const r = JSON.parse(/RESULT (.*)/.exec(out)?.[1] as string);
+    expect(r.index).toEqual(expect.objectContaining({ status: 200, cache: 'no-cache', frame: 'SAMEORIGIN' }));
+    expect(r.index.csp).toMatch(/script-src 'self'/);
+    expect(r.page).toEqual(expect.objectContaining({ status: 200, cache: 'no-cache' }));
+    expect(r.js).toEqual(
+      expect.objectContaining({ status: 200, cache: 'public, max-age=31536000, immutable', encoding: 'br' }),
+    );
+    expect(r.gzip.encoding).toBe('gzip');
+    expect(r.meta.cache).toBe('no-cache');
+    expect(r.icon).toEqual(expect.objectContaining({ status: 200, type: 'image/png' }));
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
   test('a second start keeps the data; a reset seeds again', async () => {
     const dir = tempDir();
     const first = await createServer({ dataDir: dir, port: 0 });

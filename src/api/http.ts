@@ -3,6 +3,18 @@ import { BASE_URL } from './config';
 
 export const REQUEST_TIMEOUT_MS = 10000;
 
+/** Where the client gets the sign-in token before each request; null or empty sends none. */
+export type TokenSource = () => string | null | Promise<string | null>;
+
+// Until the app hands over its session, the token is read from the store each time.
+const storedToken: TokenSource = () => getValue('token');
+let tokenSource: TokenSource = storedToken;
+
+/** The session gives its in-memory token here; `null` goes back to reading the store. */
+export function setTokenSource(source: TokenSource | null): void {
+  tokenSource = source ?? storedToken;
+}
+
 type QueryValue = string | number | boolean | null | undefined;
 export type Query = Record<string, QueryValue>;
 export type Body = Record<string, unknown> | unknown[];
@@ -137,7 +149,7 @@ async function request(
   let headers: Record<string, string>;
   let payload: BodyInit | undefined;
   try {
-    const token = await getValue('token');
+    const token = await tokenSource();
     headers = { Accept: 'application/json' };
     // A multipart body gets its content type and boundary from the HTTP layer.
     if (!isFormData(body)) headers['Content-Type'] = 'application/json';

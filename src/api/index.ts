@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { BASE_URL } from './config';
 import * as E from './endpoints';
 import { ApiError, Delete, Get, Post, Put } from './http';
-import { list, num, obj } from './read';
+import { GoodsFavouritePage, MarketPage, OPERATIONS, StoreFavouritePage, StorePage } from './answers';
 import {
   type Address,
   type AddressFields,
@@ -27,28 +27,6 @@ import {
   type Order,
   type OrderCostInfo,
   type Paged,
-  readAddress,
-  readAttributeItem,
-  readCartLine,
-  readCategory,
-  readCoupon,
-  readEvaluation,
-  readFavourite,
-  readFeedbackEntry,
-  readFilterOption,
-  readFocus,
-  readGoods,
-  readMarket,
-  readMessage,
-  readMsgTips,
-  readNews,
-  readOrder,
-  readOrderCost,
-  readPaged,
-  readStore,
-  readUploadedImage,
-  readUserCoupon,
-  readUserProfile,
   type Store,
   type UploadedImage,
   type UserCoupon,
@@ -65,12 +43,13 @@ function withArgs(path: string, ...args: Id[]): string {
   return path + args.map((arg) => encodeURIComponent(String(arg)) + '/').join('');
 }
 
-function asList<T>(readItem: (x: unknown) => T): (x: unknown) => T[] {
-  return (x) => list(x, readItem);
-}
+type Answered = {
+  [K in keyof typeof OPERATIONS]: (typeof OPERATIONS)[K] extends { answer: { parse: unknown } } ? K : never;
+}[keyof typeof OPERATIONS];
 
-function asPaged<T>(readItem: (x: unknown) => T): (x: unknown) => Paged<T> {
-  return (x) => readPaged(x, readItem);
+/** Each answer is read once, here, by its operation's record. */
+function read<K extends Answered>(name: K): (typeof OPERATIONS)[K]['answer']['parse'] {
+  return OPERATIONS[name].answer.parse;
 }
 
 // ---- request records --------------------------------------------------------------------------
@@ -213,12 +192,12 @@ export const UserLogin = (body: {
   username: string;
   password: string;
   source: number;
-}): Promise<UserProfile> => Post(E.USER_LOGIN_PWD, body).then(readUserProfile);
+}): Promise<UserProfile> => Post(E.USER_LOGIN_PWD, body).then(read('UserLogin'));
 export const UserLoginCode = (body: {
   username: string;
   code: string;
   source: number;
-}): Promise<UserProfile> => Post(E.USER_LOGIN_CODE, body).then(readUserProfile);
+}): Promise<UserProfile> => Post(E.USER_LOGIN_CODE, body).then(read('UserLoginCode'));
 export const UserRegister = (body: {
   username: string;
   name: string;
@@ -235,32 +214,32 @@ export const UserBindDevice = (body: { token: string; type: 0 | 1 }): Promise<un
   Post(E.USER_BIND_DEVICE, body);
 export const UserFeedback = (body: { content: string }): Promise<unknown> => Post(E.USER_FEEDBACK, body);
 export const GetFeedbackList = (params?: PageQuery): Promise<Paged<FeedbackEntry>> =>
-  Get(E.USER_FEEDBACK_LIST, { ...params }).then(asPaged(readFeedbackEntry));
+  Get(E.USER_FEEDBACK_LIST, { ...params }).then(read('GetFeedbackList'));
 export const UserSettleIn = (body: SettleInBody): Promise<unknown> => Post(E.USER_SETTLEIN_POST, { ...body });
 
 // ---- addresses ----------------------------------------------------------------------------------
 
-export const GetAddressList = (): Promise<Address[]> => Get(E.ADDRESS_LIST).then(asList(readAddress));
+export const GetAddressList = (): Promise<Address[]> => Get(E.ADDRESS_LIST).then(read('GetAddressList'));
 export const AddUserAddress = (fields: AddressFields): Promise<unknown> => Post(E.ADDRESS_ADD, { ...fields });
 export const ModifyAddress = (id: number, fields: AddressFields): Promise<unknown> =>
   Put(withArgs(E.ADDRESS_MODIFY, id), { ...fields });
 export const DeleteAddress = (id: number): Promise<unknown> => Delete(withArgs(E.ADDRESS_DELETE, id));
 export const GetAddressDetail = (id: number): Promise<Address> =>
-  Get(withArgs(E.ADDRESS_DETAIL, id)).then(readAddress);
+  Get(withArgs(E.ADDRESS_DETAIL, id)).then(read('GetAddressDetail'));
 
 // ---- coupons ------------------------------------------------------------------------------------
 
 /** state: 0 unused, 1 used, 2 expired. */
 export const GetUserCoupons = (state: number, params?: PageQuery): Promise<Paged<UserCoupon>> =>
-  Get(withArgs(E.USER_COUPONS, state), { ...params }).then(asPaged(readUserCoupon));
+  Get(withArgs(E.USER_COUPONS, state), { ...params }).then(read('GetUserCoupons'));
 export const UserCouponsAdd = (body: { coupon: number }): Promise<unknown> => Post(E.USER_COUPONS_GET, body);
 export const StoreCouponsList = (shopId: number): Promise<Coupon[]> =>
-  Get(withArgs(E.STORE_COUPONS_LIST, shopId)).then(asList(readCoupon));
+  Get(withArgs(E.STORE_COUPONS_LIST, shopId)).then(read('StoreCouponsList'));
 export const ScopeCouponsList = (shopId: number, scope = 2): Promise<Coupon[]> =>
-  Get(withArgs(E.SCOPE_COUPONS_LIST, shopId, scope)).then(asList(readCoupon));
+  Get(withArgs(E.SCOPE_COUPONS_LIST, shopId, scope)).then(read('ScopeCouponsList'));
 /** `totalPrice` goes as the cost answer gave it. */
 export const OrderUseCouponsList = (shopId: number, totalPrice: Amount): Promise<UserCoupon[]> =>
-  Get(withArgs(E.ORDER_COUPONS_LIST, shopId, totalPrice)).then(asList(readUserCoupon));
+  Get(withArgs(E.ORDER_COUPONS_LIST, shopId, totalPrice)).then(read('OrderUseCouponsList'));
 
 // ---- favourites ---------------------------------------------------------------------------------
 
@@ -277,9 +256,7 @@ export function GetCollectList(
   params?: PageQuery,
 ): Promise<Paged<Favourite<Store>> | Paged<Favourite<Goods>>> {
   const answer = Get(withArgs(E.USER_COLLECT_LIST, type), { ...params });
-  return type === 0
-    ? answer.then(asPaged(readFavourite(readStore)))
-    : answer.then(asPaged(readFavourite(readGoods)));
+  return type === 0 ? answer.then(StoreFavouritePage.parse) : answer.then(GoodsFavouritePage.parse);
 }
 
 // ---- malls and shops ----------------------------------------------------------------------------
@@ -289,45 +266,43 @@ export function GetMarketList(query: MarketListQuery & { type: 1 | 2 }): Promise
 export function GetMarketList(query: MarketListQuery): Promise<Paged<Market> | Paged<Store>>;
 export function GetMarketList(query: MarketListQuery): Promise<Paged<Market> | Paged<Store>> {
   const answer = Get(E.MARKET_LIST, { ...query });
-  return query.type === 0 ? answer.then(asPaged(readMarket)) : answer.then(asPaged(readStore));
+  return query.type === 0 ? answer.then(MarketPage.parse) : answer.then(StorePage.parse);
 }
 export const GetMarketDetail = (id: number): Promise<Market> =>
-  Get(withArgs(E.MARKET_DETAIL, id)).then(readMarket);
+  Get(withArgs(E.MARKET_DETAIL, id)).then(read('GetMarketDetail'));
 export const GetMarketStoreCate = (mallId: number): Promise<Category[]> =>
-  Get(withArgs(E.MARKET_STORE_CATE, mallId)).then(asList(readCategory));
+  Get(withArgs(E.MARKET_STORE_CATE, mallId)).then(read('GetMarketStoreCate'));
 export const GetMarketStoreList = (query: StoreListQuery): Promise<Paged<Store>> =>
-  Get(E.STORE_LIST, { ...query }).then(asPaged(readStore));
+  Get(E.STORE_LIST, { ...query }).then(read('GetMarketStoreList'));
 /** kind: 0 distance options, 1 area options. */
 export const GetFilterList = (kind: 0 | 1): Promise<FilterOption[]> =>
-  Get(withArgs(E.FILTER_LIST, kind)).then(asList(readFilterOption));
+  Get(withArgs(E.FILTER_LIST, kind)).then(read('GetFilterList'));
 export const GetTakeAwayCateList = (awayType: number): Promise<Category[]> =>
-  Get(withArgs(E.TAKEAWAY_CATE_LIST, awayType)).then(asList(readCategory));
+  Get(withArgs(E.TAKEAWAY_CATE_LIST, awayType)).then(read('GetTakeAwayCateList'));
 export const GetStoreDetail = (id: number): Promise<Store> =>
-  Get(withArgs(E.STORE_DETAIL, id)).then(readStore);
+  Get(withArgs(E.STORE_DETAIL, id)).then(read('GetStoreDetail'));
 export const GetNewsList = (shopId: number): Promise<Paged<News>> =>
-  Get(withArgs(E.STORE_NEWS_LIST, shopId)).then(asPaged(readNews));
+  Get(withArgs(E.STORE_NEWS_LIST, shopId)).then(read('GetNewsList'));
 
 // ---- goods --------------------------------------------------------------------------------------
 
 export const GetStoreCate = (shopId: number): Promise<Category[]> =>
-  Get(withArgs(E.STORE_GOODS_CATE, shopId)).then(asList(readCategory));
+  Get(withArgs(E.STORE_GOODS_CATE, shopId)).then(read('GetStoreCate'));
 export const GetGoodsList = (query: GoodsListQuery): Promise<Paged<Goods>> =>
-  Get(E.GOODS_LIST, { ...query }).then(asPaged(readGoods));
+  Get(E.GOODS_LIST, { ...query }).then(read('GetGoodsList'));
 export const GetGoodsDetail = (id: number): Promise<Goods> =>
-  Get(withArgs(E.GOODS_DETAIL, id)).then(readGoods);
+  Get(withArgs(E.GOODS_DETAIL, id)).then(read('GetGoodsDetail'));
 export const GetGoodsAttributeList = (goodsId: number): Promise<{ results: AttributeItem[] }> =>
-  Get(withArgs(E.GOODS_ATTRIBUTE_LIST, goodsId)).then((x) => ({
-    results: list(obj(x).results, readAttributeItem),
-  }));
+  Get(withArgs(E.GOODS_ATTRIBUTE_LIST, goodsId)).then(read('GetGoodsAttributeList'));
 export const GoodsSearch = (query: GoodsSearchQuery): Promise<Paged<Goods>> =>
-  Get(E.GOODS_SEARCH, { ...query }).then(asPaged(readGoods));
+  Get(E.GOODS_SEARCH, { ...query }).then(read('GoodsSearch'));
 
 // ---- cart ---------------------------------------------------------------------------------------
 
 export const GetCartList = (shopId: number): Promise<CartLine[]> =>
-  Get(withArgs(E.CART_LIST, shopId)).then(asList(readCartLine));
+  Get(withArgs(E.CART_LIST, shopId)).then(read('GetCartList'));
 export const CartAdd = (body: CartAddBody): Promise<{ cart_id: number }> =>
-  Post(E.CART_ADD, { ...body }).then((x) => ({ cart_id: num(obj(x).cart_id) }));
+  Post(E.CART_ADD, { ...body }).then(read('CartAdd'));
 export const CartDelete = (cartId: number): Promise<unknown> => Delete(withArgs(E.CART_DELETE, cartId));
 /** `cart_ids`: the line ids joined by ",". */
 export const CartClear = (body: { cart_ids: string }): Promise<unknown> => Delete(E.CART_CLEAR, body);
@@ -336,18 +311,18 @@ export const OrderAgain = (body: { data: OrderAgainLine[] }): Promise<unknown> =
 // ---- orders and payment -------------------------------------------------------------------------
 
 export const GetOrderList = (params?: OrderListQuery): Promise<Paged<Order>> =>
-  Get(E.ORDER_LIST, { ...params }).then(asPaged(readOrder));
+  Get(E.ORDER_LIST, { ...params }).then(read('GetOrderList'));
 export const GetOrderDetail = (orderId: number): Promise<Order> =>
-  Get(withArgs(E.ORDER_DETAIL, orderId)).then(readOrder);
+  Get(withArgs(E.ORDER_DETAIL, orderId)).then(read('GetOrderDetail'));
 export const OrderCost = (body: OrderCostBody): Promise<OrderCostInfo> =>
-  Post(E.ORDER_COST, { ...body }).then(readOrderCost);
+  Post(E.ORDER_COST, { ...body }).then(read('OrderCost'));
 export const OrderCreate = (body: OrderCreateBody): Promise<Order> =>
-  Post(E.ORDER_CREATE, { ...body }).then(readOrder);
+  Post(E.ORDER_CREATE, { ...body }).then(read('OrderCreate'));
 /** pay_channel: 2 WeChat Pay, 1 Alipay. The answer goes to the payment module untouched. */
 export const OrderPayPost = (body: {
   order_id: number;
   pay_channel: 1 | 2;
-}): Promise<Record<string, unknown>> => Post(E.ORDER_PAY, body).then(obj);
+}): Promise<Record<string, unknown>> => Post(E.ORDER_PAY, body).then(read('OrderPayPost'));
 export const OrderPayAliStatus = (orderId: number): Promise<unknown> =>
   Get(withArgs(E.ORDER_ALI_STATUS, orderId));
 export const OrderPayWxStatus = (orderId: number): Promise<unknown> =>
@@ -360,13 +335,13 @@ export const OrderStatusModify = (orderId: number, body: { status: 1 | 6 }): Pro
 // ---- evaluations --------------------------------------------------------------------------------
 
 export const StoreEvaluateList = (shopId: number, params?: PageQuery): Promise<Paged<Evaluation>> =>
-  Get(withArgs(E.STORE_EVALUATE_LIST, shopId), { ...params }).then(asPaged(readEvaluation));
+  Get(withArgs(E.STORE_EVALUATE_LIST, shopId), { ...params }).then(read('StoreEvaluateList'));
 export const StoreEvaluatePublish = (body: StoreEvaluateBody): Promise<unknown> =>
   Post(E.STORE_EVALUATE_PUBLISH, { ...body });
 export const StoreEvaluateReport = (body: ReportBody): Promise<unknown> =>
   Post(E.STORE_EVALUATE_REPORT, { ...body });
 export const GetGoodsEvaluateList = (goodsId: number, params?: PageQuery): Promise<Paged<Evaluation>> =>
-  Get(withArgs(E.GOODS_EVALUATE_LIST, goodsId), params && { ...params }).then(asPaged(readEvaluation));
+  Get(withArgs(E.GOODS_EVALUATE_LIST, goodsId), params && { ...params }).then(read('GetGoodsEvaluateList'));
 export const GoodsEvaluatePublish = (body: GoodsEvaluateBody): Promise<unknown> =>
   Post(E.GOODS_EVALUATE_PUBLISH, { ...body });
 export const GoodsEvaluateReport = (body: ReportBody): Promise<unknown> =>
@@ -374,10 +349,10 @@ export const GoodsEvaluateReport = (body: ReportBody): Promise<unknown> =>
 
 // ---- messages -----------------------------------------------------------------------------------
 
-export const GetMsgTips = (): Promise<MsgTips> => Get(E.MSG_TIPS).then(readMsgTips);
+export const GetMsgTips = (): Promise<MsgTips> => Get(E.MSG_TIPS).then(read('GetMsgTips'));
 /** kind: 0 system messages, 1 order messages. */
 export const GetMsgList = (kind: 0 | 1, params?: PageQuery): Promise<Paged<Message>> =>
-  Get(withArgs(E.MSG_LIST, kind), { ...params }).then(asPaged(readMessage));
+  Get(withArgs(E.MSG_LIST, kind), { ...params }).then(read('GetMsgList'));
 export const MsgDelete = (msgId: number): Promise<unknown> => Delete(withArgs(E.MSG_DELETE, msgId));
 
 // ---- banners ------------------------------------------------------------------------------------
@@ -386,7 +361,7 @@ export type FocusPosition =
   'home_focus1' | 'home_focus2' | 'takeaway_focus1' | 'takeaway_focus2' | 'mall_focus' | 'shop_focus';
 
 export const GetFocusList = (position: FocusPosition): Promise<Focus[]> =>
-  Get(withArgs(E.FOCUS_LIST, position)).then(asList(readFocus));
+  Get(withArgs(E.FOCUS_LIST, position)).then(read('GetFocusList'));
 
 // ---- files --------------------------------------------------------------------------------------
 
@@ -413,7 +388,7 @@ export async function ImageUpload(path: string): Promise<UploadedImage> {
     form.append('image_src', { uri: path, name, type: 'multipart/form-data' } as unknown as Blob);
   }
   form.append('size', '200*200');
-  return Post(E.IMAGE_UPLOAD, form).then(readUploadedImage);
+  return Post(E.IMAGE_UPLOAD, form).then(read('ImageUpload'));
 }
 
 // ---- not used by any screen ---------------------------------------------------------------------

@@ -5,3 +5,8 @@ export * from './focusClick';
 export * from './geo';
 export * from './money';
 export * from './number';
+export * from './mail';
+export * from './order';
+export * from './pickupTime';
+export * from './orderCountdown';
+export * from './orderStates';

@@ -47,7 +47,7 @@ export function range(from: number, count: number): number[] {
 /** Lets pending answers and the state updates they cause run. */
 export async function settle(): Promise<void> {
   await act(async () => {
-    for (let i = 0; i < 12; i++) await Promise.resolve();
+    for (let i = 0; i < 30; i++) await Promise.resolve();
   });
 }
 

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
 
 import { OverlayHost } from '@/app/infra/overlay';
+import { bindFlushes } from '@/state/flush';
 import { createQueryClient } from '@/state/queryClient';
 
 const METRICS = {
@@ -25,6 +26,8 @@ export function withOverlay(
   client = createQueryClient(),
   insets: Insets = METRICS.insets,
 ): ReactElement {
+  // As in the app, the reload events refresh this cache.
+  bindFlushes(client);
   return (
     <QueryClientProvider client={client}>
       <SafeAreaProvider initialMetrics={{ ...METRICS, insets }}>

@@ -1,13 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import {
+  clearAttempts,
   consumeCode,
+  countAttempt,
   customerRequest,
+  dummyHash,
   hashPassword,
   issueCode,
   issueToken,
   requireUser,
   revokeAllTokens,
   revokeToken,
+  sha256,
   tokenOf,
   verifyPassword,
   type CodePurpose,
@@ -15,7 +19,9 @@ import {
 } from '../auth';
 import { MINUTE } from '../clock';
 import type { Ctx } from '../context';
-import { FEEDBACK_REPLY_DELAY } from '../logic';
+import { mine, route } from '../routeOptions';
+import * as S from '../schema';
+import { FEEDBACK_REPLY_DELAY } from '../orderClock';
 import { makeAbs, safeJson, type Abs } from '../records';
 import {
   ApiError,
@@ -36,8 +42,19 @@ import {
 } from '../util';
 import { uploadRef } from './files';
 
-const LOGIN_FAIL_LIMIT = 10;
-const LOGIN_FAIL_WINDOW = 10 * MINUTE;
+const LOCKED = '密码错误次数过多，请10分钟后再试或使用验证码登录';
+/** At most this many codes leave the service in ten minutes, whatever the numbers. */
+const SMS_GLOBAL_MAX = 100;
+const SMS_GLOBAL_WINDOW = 10 * MINUTE;
+// Control and format characters (direction overrides, zero-width marks) would let a name
+// rewrite the text around it.
+const HIDDEN_CHARS_RE = /[\p{Cc}\p{Cf}\p{Co}\p{Cs}\u2028\u2029]/u;
+
+function nickname(value: unknown): string {
+  const name = text(value, '昵称', { max: 20 });
+  if (HIDDEN_CHARS_RE.test(name)) throw bad('昵称不能包含特殊字符');
+  return name;
+}
 
 function password(value: unknown, label = '密码'): string {
   if (typeof value !== 'string') throw bad(`请输入${label}`);
@@ -87,6 +104,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     if (purpose === 'register' && existing?.password_hash) throw bad('该手机号已注册，请直接登录');
     if (purpose !== 'register' && !existing?.password_hash) throw bad('该手机号尚未注册');
     const now = ctx.clock.now();
+    const recent = (
+      db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE created_at > ?').get(now - SMS_GLOBAL_WINDOW) as {
+        n: number;
+      }
+    ).n;
+    if (recent >= SMS_GLOBAL_MAX) throw new ApiError(429, '验证码发送过于频繁，请稍后再试');
     const c = issueCode(db, m, purpose, now);
     if (ctx.dev) {
       ctx.devCodes.set(m, { code: c, purpose, at: now });
@@ -94,135 +117,227 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     return { mobile: m, expire: 300 };
   };
-  app.post('/api/sms/login/', sendCode('login'));
-  app.post('/api/sms/register/', sendCode('register'));
-  app.post('/api/sms/forgot/', sendCode('reset'));
+  const smsRoute = route({
+    limit: [ctx.limits, 'sms'],
+    body: S.body({ mobile: S.mobile() }, ['mobile']),
+  });
+  app.post('/api/sms/login/', smsRoute, sendCode('login'));
+  app.post('/api/sms/register/', smsRoute, sendCode('register'));
+  app.post('/api/sms/forgot/', smsRoute, sendCode('reset'));
 
-  app.post('/api/users/login/', async (req) => {
-    const b = asRecord(req.body);
-    const m = mobile(b.username, '用户名或密码错误');
-    if (typeof b.password !== 'string' || !b.password.trim()) throw bad('请输入密码');
-    const now = ctx.clock.now();
-    const u = userByMobile(ctx, m);
-    if (u && u.login_fails >= LOGIN_FAIL_LIMIT && now - u.login_fail_at < LOGIN_FAIL_WINDOW) {
-      throw new ApiError(429, '密码错误次数过多，请10分钟后再试或使用验证码登录');
-    }
-    const ok = await verifyPassword(b.password.trim(), u?.password_hash ?? null);
-    if (!u || !ok) {
-      if (u) {
-        const fails = now - u.login_fail_at < LOGIN_FAIL_WINDOW ? u.login_fails + 1 : 1;
-        db.prepare('UPDATE users SET login_fails = ?, login_fail_at = ? WHERE id = ?').run(fails, now, u.id);
+  const codeField = S.plain('请输入验证码');
+  const passwordField = S.plain('请输入密码');
+
+  app.post(
+    '/api/users/login/',
+    route({
+      limit: [ctx.limits, 'signIn'],
+      body: S.body({ username: S.mobile('用户名或密码错误'), password: passwordField }, [
+        'username',
+        'password',
+      ]),
+    }),
+    async (req) => {
+      const b = asRecord(req.body);
+      const m = mobile(b.username, '用户名或密码错误');
+      if (typeof b.password !== 'string' || !b.password.trim()) throw bad('请输入密码');
+      const now = ctx.clock.now();
+      const u = userByMobile(ctx, m);
+      const holder = u?.password_hash ? u : null;
+      // Counted before the check is awaited, so that parallel guesses all count; numbers nobody
+      // holds are counted and hashed the same way, so that neither the answer nor its time tells.
+      if (!countAttempt(db, m, holder ? holder.id : null, now)) throw new ApiError(429, LOCKED);
+      const ok = await verifyPassword(b.password.trim(), holder?.password_hash ?? (await dummyHash()));
+      if (!holder || !ok) throw bad('用户名或密码错误');
+      clearAttempts(db, holder.id);
+      return profileRecord(holder, makeAbs(origin(req)), issueToken(db, holder.id, ctx.clock.now()));
+    },
+  );
+
+  app.post(
+    '/api/users/loginForSms/',
+    route({
+      limit: [ctx.limits, 'signIn'],
+      body: S.body({ username: S.mobile(), code: codeField }, ['username', 'code']),
+    }),
+    async (req) => {
+      const b = asRecord(req.body);
+      const m = mobile(b.username);
+      const c = code(b.code);
+      const now = ctx.clock.now();
+      const u = userByMobile(ctx, m);
+      if (!u?.password_hash) throw bad('该手机号尚未注册');
+      consumeCode(db, m, 'login', c, now);
+      return profileRecord(u, makeAbs(origin(req)), issueToken(db, u.id, now));
+    },
+  );
+
+  app.post(
+    '/api/users/register/',
+    route({
+      limit: [ctx.limits, 'account'],
+      body: S.body(
+        { username: S.mobile(), name: S.text('昵称', 20), code: codeField, password: passwordField },
+        ['username', 'name', 'code', 'password'],
+      ),
+    }),
+    async (req) => {
+      const b = asRecord(req.body);
+      const m = mobile(b.username);
+      const name = nickname(b.name);
+      const c = code(b.code);
+      const pw = password(b.password);
+      const now = ctx.clock.now();
+      if (userByMobile(ctx, m)?.password_hash) throw bad('该手机号已注册，请直接登录');
+      consumeCode(db, m, 'register', c, now);
+      const hash = await hashPassword(pw);
+      // A number known without a password (someone who only wrote evaluations) becomes that person's account.
+      const claimed = db
+        .prepare('UPDATE users SET name = ?, password_hash = ? WHERE mobile = ? AND password_hash IS NULL')
+        .run(name, hash, m);
+      if (claimed.changes === 0) {
+        const made = db
+          .prepare(
+            'INSERT OR IGNORE INTO users (mobile, name, password_hash, created_at) VALUES (?, ?, ?, ?)',
+          )
+          .run(m, name, hash, now);
+        if (made.changes === 0) throw bad('该手机号已注册，请直接登录');
       }
-      throw bad('用户名或密码错误');
-    }
-    db.prepare('UPDATE users SET login_fails = 0 WHERE id = ?').run(u.id);
-    return profileRecord(u, makeAbs(origin(req)), issueToken(db, u.id, now));
-  });
+      return { username: m, name };
+    },
+  );
 
-  app.post('/api/users/loginForSms/', async (req) => {
-    const b = asRecord(req.body);
-    const m = mobile(b.username);
-    const c = code(b.code);
-    const now = ctx.clock.now();
-    const u = userByMobile(ctx, m);
-    if (!u?.password_hash) throw bad('该手机号尚未注册');
-    consumeCode(db, m, 'login', c, now);
-    return profileRecord(u, makeAbs(origin(req)), issueToken(db, u.id, now));
-  });
+  app.put(
+    '/api/users/forgot/password/',
+    route({
+      limit: [ctx.limits, 'account'],
+      body: S.body({ username: S.mobile(), code: codeField, password: passwordField }, [
+        'username',
+        'code',
+        'password',
+      ]),
+    }),
+    async (req) => {
+      const b = asRecord(req.body);
+      const m = mobile(b.username);
+      const c = code(b.code);
+      const pw = password(b.password);
+      const now = ctx.clock.now();
+      const u = userByMobile(ctx, m);
+      if (!u?.password_hash) throw bad('该手机号尚未注册');
+      consumeCode(db, m, 'reset', c, now);
+      const hash = await hashPassword(pw);
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ?, login_fails = 0 WHERE id = ?').run(hash, u.id);
+        // A new password signs the account out everywhere.
+        revokeAllTokens(db, u.id, now);
+      })();
+      return { username: m };
+    },
+  );
 
-  app.post('/api/users/register/', async (req) => {
-    const b = asRecord(req.body);
-    const m = mobile(b.username);
-    const name = text(b.name, '昵称', { max: 20 });
-    const c = code(b.code);
-    const pw = password(b.password);
-    const now = ctx.clock.now();
-    if (userByMobile(ctx, m)?.password_hash) throw bad('该手机号已注册，请直接登录');
-    consumeCode(db, m, 'register', c, now);
-    const hash = await hashPassword(pw);
-    db.prepare('INSERT INTO users (mobile, name, password_hash, created_at) VALUES (?, ?, ?, ?)').run(
-      m,
-      name,
-      hash,
-      now,
-    );
-    return { username: m, name };
-  });
-
-  app.put('/api/users/forgot/password/', async (req) => {
-    const b = asRecord(req.body);
-    const m = mobile(b.username);
-    const c = code(b.code);
-    const pw = password(b.password);
-    const now = ctx.clock.now();
-    const u = userByMobile(ctx, m);
-    if (!u?.password_hash) throw bad('该手机号尚未注册');
-    consumeCode(db, m, 'reset', c, now);
-    const hash = await hashPassword(pw);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ?, login_fails = 0 WHERE id = ?').run(hash, u.id);
-      // A new password signs the account out everywhere.
-      revokeAllTokens(db, u.id, now);
-    })();
-    return { username: m };
-  });
-
-  app.put('/api/users/modify/password/', async (req) => {
-    const { u, b } = customerRequest(db, req);
-    if (typeof b.password1 !== 'string' || !b.password1.trim()) throw bad('请输入原密码');
-    const pw = password(b.password2, '新密码');
-    if (!(await verifyPassword(b.password1.trim(), u.password_hash))) throw bad('原密码输入错误');
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(pw), u.id);
-    return { id: u.id };
-  });
+  app.put(
+    '/api/users/modify/password/',
+    mine({
+      limit: [ctx.limits, 'account'],
+      body: S.body({ password1: S.plain('请输入原密码'), password2: S.plain('请输入新密码') }, [
+        'password1',
+        'password2',
+      ]),
+    }),
+    async (req) => {
+      const { u, b } = customerRequest(db, req);
+      if (typeof b.password1 !== 'string' || !b.password1.trim()) throw bad('请输入原密码');
+      const pw = password(b.password2, '新密码');
+      // The same counter as sign-in: a borrowed session must not become a way to guess the password.
+      if (!countAttempt(db, u.mobile, u.id, ctx.clock.now()))
+        throw new ApiError(429, '密码错误次数过多，请10分钟后再试');
+      if (!(await verifyPassword(b.password1.trim(), u.password_hash))) throw bad('原密码输入错误');
+      const hash = await hashPassword(pw);
+      const now = ctx.clock.now();
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ?, login_fails = 0 WHERE id = ?').run(hash, u.id);
+        // Every other session ends with the old password; this one goes on.
+        db.prepare(
+          'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND hash <> ? AND revoked_at IS NULL',
+        ).run(now, u.id, sha256(tokenOf(req) as string));
+      })();
+      return { id: u.id };
+    },
+  );
 
   /** Not called by the client yet: ends this token's session. */
-  app.post('/api/users/logout/', async (req) => {
+  app.post('/api/users/logout/', mine(), async (req) => {
     requireUser(db, req);
     revokeToken(db, tokenOf(req) as string, ctx.clock.now());
     return {};
   });
 
-  app.get('/api/users/info/', async (req) => profileRecord(requireUser(db, req), makeAbs(origin(req))));
+  app.get('/api/users/info/', mine(), async (req) =>
+    profileRecord(requireUser(db, req), makeAbs(origin(req))),
+  );
 
-  app.put('/api/users/modify/info/', async (req) => {
-    const { u, b } = customerRequest(db, req);
-    if (b.longitude !== undefined || b.latitude !== undefined) {
-      const lon = num(b.longitude, 'longitude', -180, 180);
-      const lat = num(b.latitude, 'latitude', -90, 90);
-      db.prepare('UPDATE users SET longitude = ?, latitude = ? WHERE id = ?').run(lon, lat, u.id);
-    } else if (b.name !== undefined) {
-      db.prepare('UPDATE users SET name = ? WHERE id = ?').run(text(b.name, '昵称', { max: 20 }), u.id);
-    } else if (b.sex !== undefined) {
-      db.prepare('UPDATE users SET sex = ? WHERE id = ?').run(int(b.sex, 'sex', 1, 2), u.id);
-    } else if (b.avatar1 !== undefined) {
-      db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(uploadRef(ctx, b.avatar1, '头像'), u.id);
-    } else {
-      throw bad('没有要修改的内容');
-    }
-    const fresh = db.prepare('SELECT * FROM users WHERE id = ?').get(u.id) as UserRow;
-    return profileRecord(fresh, makeAbs(origin(req)));
-  });
+  app.put(
+    '/api/users/modify/info/',
+    mine({
+      body: S.body({
+        longitude: S.decimal('longitude'),
+        latitude: S.decimal('latitude'),
+        name: S.text('昵称', 20),
+        sex: S.int('sex', 1, 2),
+        avatar1: S.plain('头像无效'),
+      }),
+    }),
+    async (req) => {
+      const { u, b } = customerRequest(db, req);
+      if (b.longitude !== undefined || b.latitude !== undefined) {
+        const lon = num(b.longitude, 'longitude', -180, 180);
+        const lat = num(b.latitude, 'latitude', -90, 90);
+        db.prepare('UPDATE users SET longitude = ?, latitude = ? WHERE id = ?').run(lon, lat, u.id);
+      } else if (b.name !== undefined) {
+        db.prepare('UPDATE users SET name = ? WHERE id = ?').run(nickname(b.name), u.id);
+      } else if (b.sex !== undefined) {
+        db.prepare('UPDATE users SET sex = ? WHERE id = ?').run(int(b.sex, 'sex', 1, 2), u.id);
+      } else if (b.avatar1 !== undefined) {
+        db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(
+          uploadRef(ctx, b.avatar1, u.id, '头像'),
+          u.id,
+        );
+      } else {
+        throw bad('没有要修改的内容');
+      }
+      const fresh = db.prepare('SELECT * FROM users WHERE id = ?').get(u.id) as UserRow;
+      return profileRecord(fresh, makeAbs(origin(req)));
+    },
+  );
 
-  app.post('/api/users/device/', async (req) => {
-    const { u, b } = customerRequest(db, req);
-    const t = text(b.token, '设备标识', { max: 200 });
-    const type = int(b.type, 'type', 0, 1);
-    db.prepare('UPDATE users SET device_token = ?, device_type = ? WHERE id = ?').run(t, type, u.id);
-    return {};
-  });
+  app.post(
+    '/api/users/device/',
+    mine({ body: S.body({ token: S.text('设备标识', 200), type: S.int('type', 0, 1) }, ['token', 'type']) }),
+    async (req) => {
+      const { u, b } = customerRequest(db, req);
+      const t = text(b.token, '设备标识', { max: 200 });
+      const type = int(b.type, 'type', 0, 1);
+      db.prepare('UPDATE users SET device_token = ?, device_type = ? WHERE id = ?').run(t, type, u.id);
+      return {};
+    },
+  );
 
-  app.post('/api/users/feedback/', async (req) => {
-    const { u, b } = customerRequest(db, req);
-    const content = text(b.content, '反馈内容', { max: 500 });
-    const now = ctx.clock.now();
-    db.prepare(
-      'INSERT INTO feedback (user_id, content, created_at, modify_at, reply_due_at, reply_seen) VALUES (?, ?, ?, ?, ?, 1)',
-    ).run(u.id, content, now, now, now + FEEDBACK_REPLY_DELAY);
-    return {};
-  });
+  app.post(
+    '/api/users/feedback/',
+    mine({ body: S.body({ content: S.text('反馈内容', 500) }, ['content']) }),
+    async (req) => {
+      const { u, b } = customerRequest(db, req);
+      const content = text(b.content, '反馈内容', { max: 500 });
+      const now = ctx.clock.now();
+      db.prepare(
+        'INSERT INTO feedback (user_id, content, created_at, modify_at, reply_due_at, reply_seen) VALUES (?, ?, ?, ?, ?, 1)',
+      ).run(u.id, content, now, now, now + FEEDBACK_REPLY_DELAY);
+      return {};
+    },
+  );
 
-  app.get('/api/users/feedback/list/', async (req) => {
+  app.get('/api/users/feedback/list/', mine({ querystring: S.query({ page: S.page() }) }), async (req) => {
     const u = requireUser(db, req);
     ctx.tick();
     const page = pageOf(req.query as Record<string, unknown>);
@@ -249,27 +364,40 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     return out;
   });
 
-  app.post('/api/users/merchants/post/', async (req) => {
-    const { u, b } = customerRequest(db, req);
-    const rec = {
-      company_name: text(b.company_name, '公司名称', { max: 50 }),
-      industry: text(b.industry, '从事行业', { max: 30 }),
-      name: text(b.name, '联系人', { max: 20 }),
-      tel: text(b.tel, '联系电话', { max: 11 }),
-      email: text(b.email, '联系邮箱', { max: 60 }),
-      address: text(b.address, '联系地址', { max: 100 }),
-      image: uploadRef(ctx, b.image, '营业执照'),
-    };
-    if (!/^1\d{9,10}$/.test(rec.tel)) throw bad('请输入正确的联系电话');
-    if (!EMAIL_RE.test(rec.email)) throw bad('请输入正确的邮箱地址');
-    db.prepare(
-      `INSERT INTO settle_ins (user_id, company_name, industry, name, tel, email, address, image, created_at)
+  const merchantFields = {
+    company_name: S.text('公司名称', 50),
+    industry: S.text('从事行业', 30),
+    name: S.text('联系人', 20),
+    tel: S.text('联系电话', 11),
+    email: S.text('联系邮箱', 60),
+    address: S.text('联系地址', 100),
+    image: S.plain('营业执照无效'),
+  };
+  app.post(
+    '/api/users/merchants/post/',
+    mine({ body: S.body(merchantFields, Object.keys(merchantFields)) }),
+    async (req) => {
+      const { u, b } = customerRequest(db, req);
+      const rec = {
+        company_name: text(b.company_name, '公司名称', { max: 50 }),
+        industry: text(b.industry, '从事行业', { max: 30 }),
+        name: text(b.name, '联系人', { max: 20 }),
+        tel: text(b.tel, '联系电话', { max: 11 }),
+        email: text(b.email, '联系邮箱', { max: 60 }),
+        address: text(b.address, '联系地址', { max: 100 }),
+        image: uploadRef(ctx, b.image, u.id, '营业执照'),
+      };
+      if (!/^1\d{9,10}$/.test(rec.tel)) throw bad('请输入正确的联系电话');
+      if (!EMAIL_RE.test(rec.email)) throw bad('请输入正确的邮箱地址');
+      db.prepare(
+        `INSERT INTO settle_ins (user_id, company_name, industry, name, tel, email, address, image, created_at)
        VALUES (@user_id, @company_name, @industry, @name, @tel, @email, @address, @image, @created_at)`,
-    ).run({ ...rec, user_id: u.id, created_at: ctx.clock.now() });
-    return {};
-  });
+      ).run({ ...rec, user_id: u.id, created_at: ctx.clock.now() });
+      return {};
+    },
+  );
 
-  app.post('/api/users/invoice/post/', async (req) => {
+  app.post('/api/users/invoice/post/', mine({ body: invoiceBody }), async (req) => {
     const u = requireUser(db, req);
     const info = readInvoice(req.body);
     const r = db
@@ -278,19 +406,28 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     return { id: Number(r.lastInsertRowid), ...info };
   });
 
-  app.get<{ Params: { id: string } }>('/api/users/invoice/detail/:id/', async (req) => {
-    const u = requireUser(db, req);
-    const row = db
-      .prepare('SELECT * FROM invoices WHERE id = ? AND user_id = ?')
-      .get(id(req.params.id), u.id) as { id: number; data: string; created_at: number } | undefined;
-    if (!row) throw notFound('发票信息不存在');
-    return {
-      id: row.id,
-      ...safeJson<Record<string, unknown>>(row.data, {}),
-      create_time: formatTime(row.created_at),
-    };
-  });
+  app.get<{ Params: { id: string } }>(
+    '/api/users/invoice/detail/:id/',
+    mine({ params: S.params({ id: S.idText('id') }) }),
+    async (req) => {
+      const u = requireUser(db, req);
+      const row = db
+        .prepare('SELECT * FROM invoices WHERE id = ? AND user_id = ?')
+        .get(id(req.params.id), u.id) as { id: number; data: string; created_at: number } | undefined;
+      if (!row) throw notFound('发票信息不存在');
+      return {
+        id: row.id,
+        ...safeJson<Record<string, unknown>>(row.data, {}),
+        create_time: formatTime(row.created_at),
+      };
+    },
+  );
 }
+
+export const invoiceBody = S.body(
+  { title: S.text('发票抬头', 60), email: S.text('电子邮箱', 60), type: S.int('type', 0, 1) },
+  ['title', 'email', 'type'],
+);
 
 /** An invoice request in its fixed field order; anything else in it is dropped. */
 export function readInvoice(body: unknown): Record<string, unknown> {

@@ -2,7 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { userOf } from '../auth';
 import type { Ctx } from '../context';
 import { DEFAULT_POSITION, displayKm, mapDistance } from '../geo';
-import { allBusinesses, getBusiness, getMall, getShop, memo } from '../logic';
+import { allBusinesses, getBusiness, getMall, getShop, Memo } from '../catalog';
+import { anyone, route } from '../routeOptions';
+import * as S from '../schema';
 import { makeAbs, marketRecord, storeRecord, type BusinessRow } from '../records';
 import {
   bad,
@@ -20,6 +22,29 @@ import {
 } from '../util';
 
 type Q = Record<string, unknown>;
+
+const ID = S.params({ id: S.idText('id') });
+const JSON_TYPE = 'application/json; charset=utf-8';
+const LIST_KEYS = [
+  'type',
+  'page',
+  'shop_type',
+  'shop_cate_ids',
+  'distance',
+  'acreage',
+  'sells',
+  'is_discount',
+  'q',
+];
+/** The filters every mall and shop list takes. */
+export const LIST_FILTERS = {
+  page: S.page(),
+  distance: S.decimalText('distance'),
+  acreage: S.decimalText('acreage'),
+  sells: S.intText('sells', true),
+  is_discount: S.intText('is_discount', true),
+  q: S.queryText('搜索内容', 50),
+};
 
 export function positionOf(ctx: Ctx, req: FastifyRequest) {
   const u = userOf(ctx.db, req);
@@ -40,20 +65,34 @@ export function collectedSet(ctx: Ctx, userId: number | undefined, type: number)
   return new Set(rows.map((r) => r.target_id));
 }
 
+interface ListFilters {
+  distance?: number;
+  acreage?: number;
+  sells?: number;
+  isDiscount?: number;
+  search: string;
+}
+
+function readListFilters(q: Q): ListFilters {
+  return {
+    distance: optNum(q.distance, 'distance', 0, 1000),
+    acreage: optNum(q.acreage, 'acreage', 0, 10_000_000),
+    sells: optInt(q.sells, 'sells', 0, 1),
+    isDiscount: optInt(q.is_discount, 'is_discount', 0, 1),
+    search: q.q === undefined ? '' : text(q.q, '搜索内容', { max: 50, required: false }),
+  };
+}
+
 /** Filters, orders and measures malls or shops for the browsing lists. */
 function listBusinesses(
   ctx: Ctx,
   req: FastifyRequest,
   kind: 'mall' | 'shop',
   where: (b: BusinessRow) => boolean,
-  q: Q,
+  f: ListFilters,
 ) {
   const { user, pos } = positionOf(ctx, req);
-  const distanceBound = optNum(q.distance, 'distance', 0, 1000);
-  const acreage = optNum(q.acreage, 'acreage', 0, 10_000_000);
-  const sells = optInt(q.sells, 'sells', 0, 1);
-  const isDiscount = optInt(q.is_discount, 'is_discount', 0, 1);
-  const search = q.q === undefined ? '' : text(q.q, '搜索内容', { max: 50, required: false });
+  const { distance: distanceBound, acreage, sells, isDiscount, search } = f;
   const rows = allBusinesses(ctx.db)
     .all.filter((b) => b.kind === kind && where(b))
     .map((b) => ({ b, km: mapDistance(pos.longitude, pos.latitude, b.longitude, b.latitude) }))
@@ -89,24 +128,60 @@ function listBusinesses(
 export function businessRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
 
-  // The same list for the same customer stays the same until something is written.
-  app.get('/api/business/mall/list/', async (req) =>
-    memo(db, `malllist:${userOf(db, req)?.id ?? 0}:${origin(req)}:${req.url}`, () => marketList(req)),
+  // The same list for the same customer stays the same until a shop, a customer or a favourite
+  // changes. Keyed on what the list reads, not on the request's text, and bounded.
+  const lists = new Memo(256);
+  app.get(
+    '/api/business/mall/list/',
+    anyone({
+      querystring: S.query({
+        ...LIST_FILTERS,
+        type: S.intText('type', true),
+        shop_type: S.intText('shop_type', true),
+        shop_cate_ids: S.pattern('shop_cate_ids', '^[0-9,\\s]{0,2000}$'),
+      }),
+    }),
+    async (req, reply) => {
+      const q = req.query as Q;
+      const type = optInt(q.type, 'type', 0, 2) ?? 0;
+      const page = pageOf(q);
+      const f = readListFilters(q);
+      const shopType = type === 0 ? undefined : optInt(q.shop_type, 'shop_type', 0, 3);
+      const cateIds =
+        type === 0 || q.shop_cate_ids === undefined || q.shop_cate_ids === ''
+          ? null
+          : [...new Set(idList(q.shop_cate_ids, 'shop_cate_ids', ','))].sort((a, b) => a - b);
+      const user = userOf(db, req);
+      const key = JSON.stringify([user?.id ?? 0, type, page, shopType, cateIds, f]);
+      // The next-page address is built from the fields read, so a kept answer never repeats
+      // another caller's extra query text.
+      const known = new URLSearchParams();
+      for (const k of LIST_KEYS) if (typeof q[k] === 'string') known.set(k, q[k] as string);
+      const canonical = { url: `/api/business/mall/list/?${known}`, server: req.server } as FastifyRequest;
+      const json = lists.get(
+        db,
+        key,
+        () => JSON.stringify(marketList(canonical, req, type, page, f, shopType, cateIds)),
+        ['business', 'users', 'collects'],
+      );
+      return reply.type(JSON_TYPE).send(json);
+    },
   );
-  const marketList = (req: FastifyRequest) => {
-    const q = req.query as Q;
-    const type = optInt(q.type, 'type', 0, 2) ?? 0;
-    const page = pageOf(q);
+  const marketList = (
+    canonical: FastifyRequest,
+    req: FastifyRequest,
+    type: number,
+    page: number,
+    f: ListFilters,
+    shopType: number | undefined,
+    cateList: number[] | null,
+  ) => {
     const abs = makeAbs(origin(req));
     if (type === 0) {
-      const { rows } = listBusinesses(ctx, req, 'mall', () => true, q);
-      return pageSlice(req, page, rows, ({ b, km }) => marketRecord(b, abs, displayKm(km)));
+      const { rows } = listBusinesses(ctx, req, 'mall', () => true, f);
+      return pageSlice(canonical, page, rows, ({ b, km }) => marketRecord(b, abs, displayKm(km)));
     }
-    const shopType = optInt(q.shop_type, 'shop_type', 0, 3);
-    const cateIds =
-      q.shop_cate_ids === undefined || q.shop_cate_ids === ''
-        ? null
-        : new Set(idList(q.shop_cate_ids, 'shop_cate_ids', ','));
+    const cateIds = cateList ? new Set(cateList) : null;
     const { rows, user } = listBusinesses(
       ctx,
       req,
@@ -115,101 +190,148 @@ export function businessRoutes(app: FastifyInstance, ctx: Ctx) {
         (type === 2 || b.is_takeaway === 1) &&
         (shopType === undefined || b.shop_type === shopType) &&
         (!cateIds || (b.shop_cate_id !== null && cateIds.has(b.shop_cate_id))),
-      q,
+      f,
     );
     const fav = collectedSet(ctx, user?.id, 0);
-    return pageSlice(req, page, rows, ({ b, km }) =>
+    return pageSlice(canonical, page, rows, ({ b, km }) =>
       storeRecord(b, abs, { distance: displayKm(km), isCollect: fav.has(b.id) ? 1 : 0 }),
     );
   };
 
-  app.get('/api/business/mall/shop/list/', async (req) => {
-    const q = req.query as Q;
-    const page = pageOf(q);
-    const mallId = q.mall_id === undefined ? undefined : id(q.mall_id, 'mall_id');
-    const cates =
-      q.mall_cate_id === undefined || q.mall_cate_id === ''
-        ? null
-        : new Set(idList(q.mall_cate_id, 'mall_cate_id', ','));
-    if (mallId !== undefined) getMall(db, mallId);
-    const { rows, user } = listBusinesses(
-      ctx,
-      req,
-      'shop',
-      (b) =>
-        b.parent_id !== null &&
-        (mallId === undefined || b.parent_id === mallId) &&
-        (!cates || (b.mall_cate_id !== null && cates.has(b.mall_cate_id))),
-      q,
-    );
-    const abs = makeAbs(origin(req));
-    const fav = collectedSet(ctx, user?.id, 0);
-    return pageSlice(req, page, rows, ({ b, km }) =>
-      storeRecord(b, abs, { distance: displayKm(km), isCollect: fav.has(b.id) ? 1 : 0 }),
-    );
-  });
+  app.get(
+    '/api/business/mall/shop/list/',
+    anyone({
+      querystring: S.query({
+        ...LIST_FILTERS,
+        mall_id: S.idText('mall_id'),
+        mall_cate_id: S.pattern('mall_cate_id', '^[0-9,\\s]{0,2000}$'),
+      }),
+    }),
+    async (req) => {
+      const q = req.query as Q;
+      const page = pageOf(q);
+      const mallId = q.mall_id === undefined ? undefined : id(q.mall_id, 'mall_id');
+      const cates =
+        q.mall_cate_id === undefined || q.mall_cate_id === ''
+          ? null
+          : new Set(idList(q.mall_cate_id, 'mall_cate_id', ','));
+      if (mallId !== undefined) getMall(db, mallId);
+      const { rows, user } = listBusinesses(
+        ctx,
+        req,
+        'shop',
+        (b) =>
+          b.parent_id !== null &&
+          (mallId === undefined || b.parent_id === mallId) &&
+          (!cates || (b.mall_cate_id !== null && cates.has(b.mall_cate_id))),
+        readListFilters(q),
+      );
+      const abs = makeAbs(origin(req));
+      const fav = collectedSet(ctx, user?.id, 0);
+      return pageSlice(req, page, rows, ({ b, km }) =>
+        storeRecord(b, abs, { distance: displayKm(km), isCollect: fav.has(b.id) ? 1 : 0 }),
+      );
+    },
+  );
 
-  app.get<{ Params: { id: string } }>('/api/business/detail/:id/', async (req) => {
-    const b = getBusiness(db, id(req.params.id));
-    if (!b) throw notFound('商家不存在');
-    const { user, pos } = positionOf(ctx, req);
-    const km = displayKm(mapDistance(pos.longitude, pos.latitude, b.longitude, b.latitude));
-    const abs = makeAbs(origin(req));
-    if (b.kind === 'mall') return marketRecord(b, abs, km);
-    return storeRecord(b, abs, { distance: km, isCollect: collectedSet(ctx, user?.id, 0).has(b.id) ? 1 : 0 });
-  });
+  // Store detail is the most asked answer: kept as its JSON text per shop and customer until a
+  // shop, the customer (their position) or a favourite changes.
+  const details = new Memo(2000);
+  app.get<{ Params: { id: string } }>(
+    '/api/business/detail/:id/',
+    anyone({ params: ID }),
+    async (req, reply) => {
+      const bid = id(req.params.id);
+      const { user, pos } = positionOf(ctx, req);
+      const json = details.get(
+        db,
+        `${bid}:${user?.id ?? 0}`,
+        () => {
+          const b = getBusiness(db, bid);
+          if (!b) throw notFound('商家不存在');
+          const km = displayKm(mapDistance(pos.longitude, pos.latitude, b.longitude, b.latitude));
+          const abs = makeAbs(origin(req));
+          if (b.kind === 'mall') return JSON.stringify(marketRecord(b, abs, km));
+          const fav = collectedSet(ctx, user?.id, 0).has(b.id) ? 1 : 0;
+          return JSON.stringify(storeRecord(b, abs, { distance: km, isCollect: fav }));
+        },
+        ['business', 'users', 'collects'],
+      );
+      return reply.type(JSON_TYPE).send(json);
+    },
+  );
 
-  app.get<{ Params: { id: string } }>('/api/business/mall/cate/list/:id/', async (req) => {
-    const mall = getMall(db, id(req.params.id));
-    return db
-      .prepare(
-        `SELECT c.id, c.name FROM mall_cates c WHERE c.id IN (SELECT mall_cate_id FROM business WHERE parent_id = ?)
+  app.get<{ Params: { id: string } }>(
+    '/api/business/mall/cate/list/:id/',
+    route({ params: ID }),
+    async (req) => {
+      const mall = getMall(db, id(req.params.id));
+      return db
+        .prepare(
+          `SELECT c.id, c.name FROM mall_cates c WHERE c.id IN (SELECT mall_cate_id FROM business WHERE parent_id = ?)
          ORDER BY c.id`,
-      )
-      .all(mall.id);
-  });
+        )
+        .all(mall.id);
+    },
+  );
 
-  app.get<{ Params: { kind: string } }>('/api/business/filter/list/:kind/', async (req) => {
-    const kind = int(req.params.kind, 'kind', 0, 1);
-    if (kind === 0) return [1, 3, 5, 10].map((n, i) => ({ id: i + 1, num: n, type: 0 }));
-    return [10000, 30000, 50000, 100000, 150000].map((n, i) => ({ id: i + 11, num: n, type: 1 }));
-  });
+  app.get<{ Params: { kind: string } }>(
+    '/api/business/filter/list/:kind/',
+    route({ params: S.params({ kind: S.intText('kind') }) }),
+    async (req) => {
+      const kind = int(req.params.kind, 'kind', 0, 1);
+      if (kind === 0) return [1, 3, 5, 10].map((n, i) => ({ id: i + 1, num: n, type: 0 }));
+      return [10000, 30000, 50000, 100000, 150000].map((n, i) => ({ id: i + 11, num: n, type: 1 }));
+    },
+  );
 
-  app.get<{ Params: { group: string } }>('/api/business/shop/cate/list/:group/', async (req) => {
-    const group = int(req.params.group, 'awayType', 0, 3);
-    return db.prepare('SELECT id, name FROM takeaway_cates WHERE away_type = ? ORDER BY id').all(group);
-  });
+  app.get<{ Params: { group: string } }>(
+    '/api/business/shop/cate/list/:group/',
+    route({ params: S.params({ group: S.intText('awayType') }) }),
+    async (req) => {
+      const group = int(req.params.group, 'awayType', 0, 3);
+      return db.prepare('SELECT id, name FROM takeaway_cates WHERE away_type = ? ORDER BY id').all(group);
+    },
+  );
 
-  app.get<{ Params: { id: string } }>('/api/news/list/for/shop/:id/', async (req) => {
-    const shop = getShop(db, id(req.params.id));
-    const page = pageOf(req.query as Q);
-    const rows = db
-      .prepare('SELECT * FROM news WHERE shop_id = ? ORDER BY created_at DESC, id DESC')
-      .all(shop.id) as {
-      id: number;
-      title: string;
-      content: string;
-      created_at: number;
-    }[];
-    return pageSlice(req, page, rows, (n) => ({
-      id: n.id,
-      title: n.title,
-      content: n.content,
-      create_time: formatTime(n.created_at),
-    }));
-  });
+  app.get<{ Params: { id: string } }>(
+    '/api/news/list/for/shop/:id/',
+    route({ params: ID, querystring: S.query({ page: S.page() }) }),
+    async (req) => {
+      const shop = getShop(db, id(req.params.id));
+      const page = pageOf(req.query as Q);
+      const rows = db
+        .prepare('SELECT * FROM news WHERE shop_id = ? ORDER BY created_at DESC, id DESC')
+        .all(shop.id) as {
+        id: number;
+        title: string;
+        content: string;
+        created_at: number;
+      }[];
+      return pageSlice(req, page, rows, (n) => ({
+        id: n.id,
+        title: n.title,
+        content: n.content,
+        create_time: formatTime(n.created_at),
+      }));
+    },
+  );
 
-  app.get<{ Params: { position: string } }>('/api/news/home/focus/:position/', async (req) => {
-    const position = req.params.position;
-    if (!/^[a-z_0-9]{1,30}$/.test(position)) throw bad('参数错误：position');
-    const abs = makeAbs(origin(req));
-    const rows = db.prepare('SELECT * FROM focus WHERE position = ? ORDER BY sort, id').all(position) as {
-      id: number;
-      type: number;
-      target_id: number;
-      image: string;
-      title: string;
-    }[];
-    return rows.map((f) => ({ id: f.target_id, type: f.type, image: abs(f.image), title: f.title }));
-  });
+  app.get<{ Params: { position: string } }>(
+    '/api/news/home/focus/:position/',
+    route({ params: S.params({ position: S.pattern('position', '^[a-z_0-9]{1,30}$') }) }),
+    async (req) => {
+      const position = req.params.position;
+      if (!/^[a-z_0-9]{1,30}$/.test(position)) throw bad('参数错误：position');
+      const abs = makeAbs(origin(req));
+      const rows = db.prepare('SELECT * FROM focus WHERE position = ? ORDER BY sort, id').all(position) as {
+        id: number;
+        type: number;
+        target_id: number;
+        image: string;
+        title: string;
+      }[];
+      return rows.map((f) => ({ id: f.target_id, type: f.type, image: abs(f.image), title: f.title }));
+    },
+  );
 }

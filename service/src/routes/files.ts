@@ -4,11 +4,17 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { Ctx } from '../context';
-import { pictureStore, sniffImage } from '../pictures';
+import { DAY } from '../clock';
+import { checkImage } from '../imageCheck';
+import { mine } from '../routeOptions';
+import { pictureStore } from '../pictures';
 import { makeAbs } from '../records';
 import { ApiError, bad, origin } from '../util';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/** What one customer may upload in 24 hours. */
+export const UPLOADS_PER_DAY = 60;
+export const UPLOAD_BYTES_PER_DAY = 100 * 1024 * 1024;
 const UPLOAD_NAME_RE = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/;
 const MIME: Record<string, string> = {
   png: 'image/png',
@@ -21,7 +27,7 @@ const MIME: Record<string, string> = {
  * Reads a reference to an uploaded picture (the address the upload answered, or its path) and
  * gives its stored path; anything that is not one of our uploads is refused.
  */
-export function uploadRef(ctx: Ctx, value: unknown, label = '图片'): string {
+export function uploadRef(ctx: Ctx, value: unknown, userId: number, label = '图片'): string {
   if (typeof value !== 'string' || value.length > 300) throw bad(`${label}无效`);
   let p = value.trim();
   if (/^https?:\/\//.test(p)) {
@@ -33,7 +39,8 @@ export function uploadRef(ctx: Ctx, value: unknown, label = '图片'): string {
   }
   const m = /^\/media\/u\/([^/]+)$/.exec(p);
   if (!m || !UPLOAD_NAME_RE.test(m[1])) throw bad(`${label}无效`);
-  const row = ctx.db.prepare('SELECT id FROM uploads WHERE name = ?').get(m[1]);
+  // Only the customer's own uploads: another customer's picture address is no reference of theirs.
+  const row = ctx.db.prepare('SELECT id FROM uploads WHERE name = ? AND user_id = ?').get(m[1], userId);
   if (!row) throw bad(`${label}无效`);
   return `/media/u/${m[1]}`;
 }
@@ -41,7 +48,7 @@ export function uploadRef(ctx: Ctx, value: unknown, label = '图片'): string {
 const CACHE = 'public, max-age=31536000, immutable';
 
 export function fileRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.post('/api/files/upload/', async (req) => {
+  app.post('/api/files/upload/', mine({ limit: [ctx.limits, 'upload'] }), async (req) => {
     const user = requireUser(ctx.db, req);
     if (!req.isMultipart()) throw bad('请选择要上传的图片');
     let buf: Buffer | null = null;
@@ -63,14 +70,22 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx) {
       }
     }
     if (!buf || buf.length === 0) throw bad('请选择要上传的图片');
-    const kind = sniffImage(buf);
-    if (!kind) throw bad('只能上传图片文件');
+    const now = ctx.clock.now();
+    const today = ctx.db
+      .prepare(
+        'SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND created_at > ?',
+      )
+      .get(user.id, now - DAY) as { n: number; bytes: number };
+    if (today.n >= UPLOADS_PER_DAY || today.bytes + buf.length > UPLOAD_BYTES_PER_DAY)
+      throw new ApiError(429, '今日上传图片已达上限，请明天再试');
+    const kind = checkImage(buf);
+    if (!kind) throw bad('只能上传PNG或JPEG格式的图片');
     const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
     fs.mkdirSync(ctx.uploadsDir, { recursive: true });
     fs.writeFileSync(path.join(ctx.uploadsDir, name), buf, { flag: 'wx' });
     ctx.db
       .prepare('INSERT INTO uploads (name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(name, user.id, kind.mime, buf.length, ctx.clock.now());
+      .run(name, user.id, kind.mime, buf.length, now);
     const abs = makeAbs(origin(req));
     const url = abs(`/media/u/${name}`);
     return { image_src: url, image_src_ori: url };

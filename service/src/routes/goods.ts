@@ -2,7 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { customerRequest, requireUser } from '../auth';
 import type { Ctx } from '../context';
 import { mapDistance } from '../geo';
-import { getBusiness, getGoods, getShop } from '../logic';
+import { getBusiness, getGoods, getShop, Memo } from '../catalog';
+import { anyone, mine, route } from '../routeOptions';
+import * as S from '../schema';
 import {
   evaluationRecord,
   goodsRecord,
@@ -32,6 +34,8 @@ import { uploadRef } from './files';
 
 type Q = Record<string, unknown>;
 
+const ID = S.params({ id: S.idText('id') });
+
 export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
   const shopsById = (ids: number[]) => {
@@ -53,12 +57,37 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
     );
   };
 
-  app.get<{ Params: { id: string } }>('/api/goods/cate/list/:id/', async (req) => {
+  app.get<{ Params: { id: string } }>('/api/goods/cate/list/:id/', route({ params: ID }), async (req) => {
     const shop = getShop(db, id(req.params.id));
     return db.prepare('SELECT id, name FROM goods_cates WHERE shop_id = ? ORDER BY sort, id').all(shop.id);
   });
 
-  app.get('/api/goods/list/', async (req) => {
+  app.get(
+    '/api/goods/list/',
+    route({
+      querystring: S.query({
+        page: S.page(),
+        shop_id: S.idText('shop_id'),
+        mall_id: S.idText('mall_id'),
+        cate_id: S.pattern('cate_id', '^(|\\d{1,10})$'),
+        q: S.queryText('搜索内容', 50),
+      }),
+    }),
+    // A shop's goods page by page, kept (a bounded number of pages) until goods or shops change.
+    async (req, reply) =>
+      reply
+        .type('application/json; charset=utf-8')
+        .send(
+          goodsLists.get(db, req.url, () => JSON.stringify(goodsList(req)), [
+            'goods',
+            'business',
+            'attr_items',
+            'attr_values',
+          ]),
+        ),
+  );
+  const goodsLists = new Memo(500);
+  const goodsList = (req: FastifyRequest) => {
     const q = req.query as Q;
     const page = pageOf(q);
     const where: string[] = [];
@@ -87,52 +116,64 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
       )
       .all(...args, ...pageWindow(page)) as GoodsRow[];
     return goodsPage(req, page, rows);
-  });
+  };
 
-  app.get('/api/goods/search/list/', async (req) => {
-    const q = req.query as Q;
-    const page = pageOf(q);
-    const bound = optNum(q.distance, 'distance', 0, 1000);
-    const sells = optInt(q.sells, 'sells', 0, 1);
-    const isDiscount = optInt(q.is_discount, 'is_discount', 0, 1);
-    const search = q.q === undefined ? '' : text(q.q, '搜索内容', { max: 50, required: false });
-    const { pos } = positionOf(ctx, req);
-    const open = db
-      .prepare("SELECT id, longitude, latitude FROM business WHERE kind = 'shop' AND status = 0")
-      .all() as {
-      id: number;
-      longitude: number;
-      latitude: number;
-    }[];
-    const shopIds = open
-      .filter(
-        (s) =>
-          bound === undefined || mapDistance(pos.longitude, pos.latitude, s.longitude, s.latitude) <= bound,
-      )
-      .map((s) => s.id);
-    const order =
-      sells !== undefined
-        ? `g.sells ${sells === 0 ? 'DESC' : 'ASC'}, g.id`
-        : isDiscount !== undefined
-          ? `g.discount_x10 ${isDiscount === 1 ? 'ASC' : 'DESC'}, g.sells DESC, g.id`
-          : search
-            ? 'g.sells DESC, g.id'
-            : // Recommendations: what sells, in stock.
-              'g.reserve = 0, g.sells DESC, g.id';
-    const rows = db
-      .prepare(
-        `SELECT g.* FROM goods g WHERE g.shop_id IN (SELECT value FROM json_each(?))
+  app.get(
+    '/api/goods/search/list/',
+    anyone({
+      querystring: S.query({
+        page: S.page(),
+        distance: S.decimalText('distance'),
+        sells: S.intText('sells', true),
+        is_discount: S.intText('is_discount', true),
+        q: S.queryText('搜索内容', 50),
+      }),
+    }),
+    async (req) => {
+      const q = req.query as Q;
+      const page = pageOf(q);
+      const bound = optNum(q.distance, 'distance', 0, 1000);
+      const sells = optInt(q.sells, 'sells', 0, 1);
+      const isDiscount = optInt(q.is_discount, 'is_discount', 0, 1);
+      const search = q.q === undefined ? '' : text(q.q, '搜索内容', { max: 50, required: false });
+      const { pos } = positionOf(ctx, req);
+      const open = db
+        .prepare("SELECT id, longitude, latitude FROM business WHERE kind = 'shop' AND status = 0")
+        .all() as {
+        id: number;
+        longitude: number;
+        latitude: number;
+      }[];
+      const shopIds = open
+        .filter(
+          (s) =>
+            bound === undefined || mapDistance(pos.longitude, pos.latitude, s.longitude, s.latitude) <= bound,
+        )
+        .map((s) => s.id);
+      const order =
+        sells !== undefined
+          ? `g.sells ${sells === 0 ? 'DESC' : 'ASC'}, g.id`
+          : isDiscount !== undefined
+            ? `g.discount_x10 ${isDiscount === 1 ? 'ASC' : 'DESC'}, g.sells DESC, g.id`
+            : search
+              ? 'g.sells DESC, g.id'
+              : // Recommendations: what sells, in stock.
+                'g.reserve = 0, g.sells DESC, g.id';
+      const rows = db
+        .prepare(
+          `SELECT g.* FROM goods g WHERE g.shop_id IN (SELECT value FROM json_each(?))
          ${search ? "AND g.name LIKE ? ESCAPE '\\'" : ''} ORDER BY ${order} LIMIT ? OFFSET ?`,
-      )
-      .all(
-        JSON.stringify(shopIds),
-        ...(search ? [likePattern(search)] : []),
-        ...pageWindow(page),
-      ) as GoodsRow[];
-    return goodsPage(req, page, rows);
-  });
+        )
+        .all(
+          JSON.stringify(shopIds),
+          ...(search ? [likePattern(search)] : []),
+          ...pageWindow(page),
+        ) as GoodsRow[];
+      return goodsPage(req, page, rows);
+    },
+  );
 
-  app.get<{ Params: { id: string } }>('/api/goods/detail/:id/', async (req) => {
+  app.get<{ Params: { id: string } }>('/api/goods/detail/:id/', anyone({ params: ID }), async (req) => {
     const g = getGoods(db, id(req.params.id));
     const { user } = positionOf(ctx, req);
     const abs = makeAbs(origin(req));
@@ -144,10 +185,14 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
     });
   });
 
-  app.get<{ Params: { id: string } }>('/api/goods/item/attribute/list/:id/', async (req) => {
-    const g = getGoods(db, id(req.params.id));
-    return { results: loadAttrs(db, [g.id]).get(g.id) ?? [] };
-  });
+  app.get<{ Params: { id: string } }>(
+    '/api/goods/item/attribute/list/:id/',
+    route({ params: ID }),
+    async (req) => {
+      const g = getGoods(db, id(req.params.id));
+      return { results: loadAttrs(db, [g.id]).get(g.id) ?? [] };
+    },
+  );
 
   // ---------------------------------------------------------------- evaluations
 
@@ -166,21 +211,22 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
     const abs = makeAbs(origin(req));
     return paged(req, page, rows, (e) => evaluationRecord(e, abs));
   };
-  app.get<{ Params: { id: string } }>('/api/goods/shop/appraisal/list/:id/', async (req) =>
+  const evalList = route({ params: ID, querystring: S.query({ page: S.page() }) });
+  app.get<{ Params: { id: string } }>('/api/goods/shop/appraisal/list/:id/', evalList, async (req) =>
     evaluationPage(req, 'shop', getShop(db, id(req.params.id)).id),
   );
-  app.get<{ Params: { id: string } }>('/api/goods/appraisal/list/:id/', async (req) =>
+  app.get<{ Params: { id: string } }>('/api/goods/appraisal/list/:id/', evalList, async (req) =>
     evaluationPage(req, 'goods', getGoods(db, id(req.params.id)).id),
   );
 
-  const readEvaluation = (body: Record<string, unknown>) => {
+  const readEvaluation = (body: Record<string, unknown>, userId: number) => {
     const star = int(body.star_num, 'star_num', 1, 5);
     const content = text(body.content ?? '', '评价内容', { max: 500, required: false });
     const images: string[] = [];
     for (let i = 1; i <= 9; i++) {
       const v = body[`image${i}`];
       if (v === undefined || v === null || v === '') continue;
-      images.push(uploadRef(ctx, v, '评价图片'));
+      images.push(uploadRef(ctx, v, userId, '评价图片'));
     }
     return { star, content, images };
   };
@@ -198,62 +244,82 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
       db.prepare(`UPDATE ${table} SET score_x10 = ? WHERE id = ?`).run(Math.round(avg.a * 10), targetId);
   };
 
-  app.post('/api/goods/shop/appraisal/publish/', async (req) => {
-    const { u, b } = customerRequest(db, req);
-    const orderId = id(b.order, 'order');
-    const e = readEvaluation(b);
-    ctx.tick();
-    const o = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, u.id) as
-      { id: number; status: number; shop_id: number } | undefined;
-    if (!o) throw notFound('订单不存在');
-    if (o.status !== 6) throw bad(o.status === 8 ? '该订单已评价' : '订单完成后才能评价');
-    const now = ctx.clock.now();
-    db.transaction(() => {
-      db.prepare(
-        `INSERT INTO evaluations (kind, shop_id, order_id, user_id, star_num, content, images, created_at)
+  const evaluationFields = {
+    star_num: S.int('star_num', 1, 5),
+    content: S.text('评价内容', 500),
+    ...Object.fromEntries(Array.from({ length: 9 }, (_, i) => [`image${i + 1}`, S.plain('评价图片无效')])),
+  };
+  app.post(
+    '/api/goods/shop/appraisal/publish/',
+    mine({ body: S.body({ order: S.id('order'), ...evaluationFields }, ['order', 'star_num']) }),
+    async (req) => {
+      const { u, b } = customerRequest(db, req);
+      const orderId = id(b.order, 'order');
+      const e = readEvaluation(b, u.id);
+      ctx.tick();
+      const o = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, u.id) as
+        { id: number; status: number; shop_id: number } | undefined;
+      if (!o) throw notFound('订单不存在');
+      if (o.status !== 6) throw bad(o.status === 8 ? '该订单已评价' : '订单完成后才能评价');
+      const now = ctx.clock.now();
+      db.transaction(() => {
+        db.prepare(
+          `INSERT INTO evaluations (kind, shop_id, order_id, user_id, star_num, content, images, created_at)
          VALUES ('shop', ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(o.shop_id, o.id, u.id, e.star, e.content, JSON.stringify(e.images), now);
-      db.prepare('UPDATE orders SET status = 8, modify_at = ?, due_at = NULL WHERE id = ?').run(now, o.id);
-      rescore('shop_id', 'business', 'shop', o.shop_id);
-    })();
-    return {};
-  });
+        ).run(o.shop_id, o.id, u.id, e.star, e.content, JSON.stringify(e.images), now);
+        db.prepare('UPDATE orders SET status = 8, modify_at = ?, due_at = NULL WHERE id = ?').run(now, o.id);
+        rescore('shop_id', 'business', 'shop', o.shop_id);
+      })();
+      return {};
+    },
+  );
 
-  app.post('/api/goods/appraisal/publish/', async (req) => {
-    const { u, b } = customerRequest(db, req);
-    const lineId = id(b.detail, 'detail');
-    const e = readEvaluation(b);
-    const line = db
-      .prepare(
-        `SELECT l.id, l.goods_id, l.evaluated, o.status, o.shop_id, o.id AS order_id FROM order_lines l
+  app.post(
+    '/api/goods/appraisal/publish/',
+    mine({ body: S.body({ detail: S.id('detail'), ...evaluationFields }, ['detail', 'star_num']) }),
+    async (req) => {
+      const { u, b } = customerRequest(db, req);
+      const lineId = id(b.detail, 'detail');
+      const e = readEvaluation(b, u.id);
+      const line = db
+        .prepare(
+          `SELECT l.id, l.goods_id, l.evaluated, o.status, o.shop_id, o.id AS order_id FROM order_lines l
          JOIN orders o ON o.id = l.order_id WHERE l.id = ? AND o.user_id = ?`,
-      )
-      .get(lineId, u.id) as
-      | { id: number; goods_id: number; evaluated: number; status: number; shop_id: number; order_id: number }
-      | undefined;
-    if (!line) throw notFound('订单商品不存在');
-    if (line.status !== 6 && line.status !== 8) throw bad('订单完成后才能评价');
-    if (line.evaluated) throw bad('该商品已评价');
-    db.transaction(() => {
-      db.prepare(
-        `INSERT INTO evaluations (kind, shop_id, goods_id, order_id, line_id, user_id, star_num, content, images, created_at)
+        )
+        .get(lineId, u.id) as
+        | {
+            id: number;
+            goods_id: number;
+            evaluated: number;
+            status: number;
+            shop_id: number;
+            order_id: number;
+          }
+        | undefined;
+      if (!line) throw notFound('订单商品不存在');
+      if (line.status !== 6 && line.status !== 8) throw bad('订单完成后才能评价');
+      if (line.evaluated) throw bad('该商品已评价');
+      db.transaction(() => {
+        db.prepare(
+          `INSERT INTO evaluations (kind, shop_id, goods_id, order_id, line_id, user_id, star_num, content, images, created_at)
          VALUES ('goods', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        line.shop_id,
-        line.goods_id,
-        line.order_id,
-        line.id,
-        u.id,
-        e.star,
-        e.content,
-        JSON.stringify(e.images),
-        ctx.clock.now(),
-      );
-      db.prepare('UPDATE order_lines SET evaluated = 1 WHERE id = ?').run(line.id);
-      rescore('goods_id', 'goods', 'goods', line.goods_id);
-    })();
-    return {};
-  });
+        ).run(
+          line.shop_id,
+          line.goods_id,
+          line.order_id,
+          line.id,
+          u.id,
+          e.star,
+          e.content,
+          JSON.stringify(e.images),
+          ctx.clock.now(),
+        );
+        db.prepare('UPDATE order_lines SET evaluated = 1 WHERE id = ?').run(line.id);
+        rescore('goods_id', 'goods', 'goods', line.goods_id);
+      })();
+      return {};
+    },
+  );
 
   const report = (kind: 'shop' | 'goods') => async (req: Parameters<typeof requireUser>[1]) => {
     const { u, b } = customerRequest(db, req);
@@ -269,6 +335,9 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
     );
     return {};
   };
-  app.post('/api/goods/shop/appraisal/report/', report('shop'));
-  app.post('/api/goods/appraisal/report/', report('goods'));
+  const reportRoute = mine({
+    body: S.body({ appraisal: S.id('appraisal'), content: S.text('举报内容', 200) }, ['appraisal']),
+  });
+  app.post('/api/goods/shop/appraisal/report/', reportRoute, report('shop'));
+  app.post('/api/goods/appraisal/report/', reportRoute, report('goods'));
 }

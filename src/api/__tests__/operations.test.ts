@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import * as api from '@/api';
 import { setValue } from '@/storage';
+import { OPERATIONS } from '@/api/answers';
 import { BASE_URL } from '@/api/config';
 import { answer, installFetch } from './fakeFetch';
 
@@ -341,6 +342,18 @@ describe('every operation', () => {
     expect(req.headers.Authorization).toBe('Token tok-42');
     expect(req.headers.Accept).toBe('application/json');
   });
+
+  it.each(cases)(
+    '$name is sent as the answer table says, so the service checks the right record',
+    async ({ name, call }) => {
+      await call();
+      const op = OPERATIONS[name as keyof typeof OPERATIONS];
+      const path = sent().url.slice(BASE_URL.length).split('?')[0];
+      expect(sent().method).toBe(op.verb);
+      expect(path.startsWith(op.path)).toBe(true);
+      expect(path.slice(op.path.length).split('/').filter(Boolean)).toHaveLength(op.args);
+    },
+  );
 
   it.each(cases)('$name survives a garbage answer', async ({ call }) => {
     for (const garbage of ['null', '"text"', '[1,"a",null]', '{"results":"x","next":5}']) {

@@ -11,11 +11,18 @@ import type { RootStackParamList, RouteName } from '@/app/infra/routes';
 import { OfflineNotice } from './OfflineNotice';
 import { screens } from './screens';
 import { decideBack } from '@/app/infra/stackRules';
+import { bindFlushes } from '@/state/flush';
 import { queryClient } from '@/state/queryClient';
+import { showPaySheet } from '@/components/overlays/PaySheet';
+import { setPaySheet } from '@/native/OrderThirdPay';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const entries = Object.entries(screens) as [RouteName, React.ComponentType<object>][];
 setRegisteredRoutes(entries.map(([name]) => name));
+// The reload events refresh the cache from the start, before any screen emits one.
+bindFlushes(queryClient);
+// The payment stand-in draws its sheet in the app's overlay layer.
+setPaySheet(showPaySheet);
 
 /**
  * Android back: an open overlay (dialog, sheet, picker, drop-down) closes first. Otherwise, on the

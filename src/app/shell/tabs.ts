@@ -10,5 +10,6 @@ export type TabKey = 'Mall' | 'Away' | 'Order' | 'Mine';
 export const tabContents: Partial<Record<TabKey, ComponentType<object>>> = {
   Mall: lazy(() => import('@/screens/browse/MallTab')),
   Away: lazy(() => import('@/screens/browse/AwayTab')),
+  Order: lazy(() => import('@/screens/orders/OrderTab')),
   Mine: lazy(() => import('@/screens/account/MineTab')),
 };

@@ -1,16 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect, useLayoutEffect } from 'react';
-import { Text } from 'react-native';
+import { useLayoutEffect } from 'react';
+import { FlatList, Text } from 'react-native';
 
 import { renderBlock, settleable } from '@/test/componentsRender';
 import { PagedList } from '@/components/list/PagedList';
-import {
-  ListState,
-  isStickyRow,
-  pagedRowKey,
-  usePagedLoader,
-  type PagedLoader,
-} from '@/components/list/paging';
+import { ListState, isStickyRow, pagedRowKey } from '@/components/list/paging';
+import { usePagedQuery, type PagedQuery } from '@/state/paging';
 
 interface Row {
   id: number;
@@ -36,12 +31,14 @@ function fakeService() {
     await act(async () => {
       if (value instanceof Error) calls[index].answer.reject(value);
       else calls[index].answer.resolve(value);
+      // The answer travels through the query cache before the list sees it.
+      for (let i = 0; i < 30; i++) await Promise.resolve();
     });
   }
   return { fetch, calls, answer };
 }
 
-const probe = {} as { loader: PagedLoader<Row, Query> };
+const probe = {} as { loader: PagedQuery<Row, Query> };
 const headerRefreshes = jest.fn();
 const footerRefreshes = jest.fn();
 
@@ -50,19 +47,18 @@ function Screen(props: {
   sticky?: boolean;
   loadMore?: boolean;
   firstOnMount?: boolean;
+  header?: boolean;
 }) {
-  const paged = usePagedLoader<Row, Query>({
+  const paged = usePagedQuery<Row, Query>({
+    key: ['rows'],
     fetch: props.fetch,
     query: { type: 0 },
     stickyRow: props.sticky,
+    enabled: props.firstOnMount !== false,
   });
   useLayoutEffect(() => {
     probe.loader = paged;
   });
-  useEffect(() => {
-    if (props.firstOnMount !== false) void paged.loadFirst();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
   return (
     <PagedList
       {...paged.listProps}
@@ -75,6 +71,7 @@ function Screen(props: {
         paged.listProps.onFooterRefresh();
       }}
       enabledLoadMoreRefresh={props.loadMore ?? true}
+      ListHeaderComponent={props.header ? <Text>banners</Text> : undefined}
       keyExtractor={pagedRowKey}
       renderItem={({ item }) => <Text>{isStickyRow(item) ? 'filter bar' : `row ${item.id}`}</Text>}
     />
@@ -326,5 +323,91 @@ describe('the request record', () => {
     act(() => list().beginFooterRefresh());
     await s.answer(1, { results: rows(20, 3), next: null });
     expect(probe.loader.items.map((r) => r.id).slice(-3)).toEqual([20, 21, 22]);
+  });
+});
+
+describe('what a fast or changing list needs', () => {
+  /** A scroll of the list to this offset, with its content and visible heights. */
+  const scrollTo = (y: number, content = 3000, visible = 600) =>
+    fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: content },
+        layoutMeasurement: { width: 390, height: visible },
+      },
+    });
+
+  it('tries a load-more again once the 500 ms have passed when it was dropped for coming too soon', async () => {
+    const s = fakeService();
+    renderBlock(<Screen fetch={s.fetch} sticky />);
+    await s.answer(0, { results: rows(1, 20), next: 'p2' });
+    act(() => list().beginFooterRefresh());
+    await s.answer(1, { results: rows(21, 20), next: 'p3' });
+    // The end comes into view again right away: too soon, and the list will not say so twice.
+    act(() => list().beginFooterRefresh());
+    expect(pages(s)).toEqual([1, 2]);
+    await later();
+    expect(pages(s)).toEqual([1, 2, 3]);
+    await s.answer(2, { results: rows(41, 20), next: null });
+    expect(screen.getByText(END)).toBeTruthy();
+  });
+
+  it('does not try again when the customer has scrolled away from the end meanwhile', async () => {
+    const s = fakeService();
+    renderBlock(<Screen fetch={s.fetch} sticky />);
+    await s.answer(0, { results: rows(1, 20), next: 'p2' });
+    act(() => list().beginFooterRefresh());
+    await s.answer(1, { results: rows(21, 20), next: 'p3' });
+    act(() => list().beginFooterRefresh());
+    scrollTo(200);
+    await later();
+    expect(pages(s)).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['without a header: to the top', false, 0],
+    ['with a header: to the first row, the header scrolled away', true, 300],
+  ])('a new filter shows its rows from the first one (%s)', async (_name, header, offset) => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const s = fakeService();
+    renderBlock(<Screen fetch={s.fetch} sticky header={header} />);
+    if (header)
+      fireEvent(screen.getByText('banners'), 'layout', { nativeEvent: { layout: { height: 300 } } });
+    await s.answer(0, { results: rows(1, 20), next: 'p2' });
+    scrollTo(2000);
+    await act(() => {
+      void probe.loader.loadFirst({ acreage: 500 });
+    });
+    await s.answer(1, { results: rows(101, 20), next: 'p2' });
+    expect(scrolls).toHaveBeenCalledWith({ offset, animated: false });
+
+    // A pull of the same record leaves the list where it is.
+    scrolls.mockClear();
+    scrollTo(2000);
+    await later();
+    act(() => list().beginHeaderRefresh());
+    await s.answer(2, { results: rows(101, 20), next: 'p2' });
+    expect(scrolls).not.toHaveBeenCalled();
+    scrolls.mockRestore();
+  });
+
+  it('after a failed first page of a new filter, load-more starts that filter from page 1', async () => {
+    const s = fakeService();
+    renderBlock(<Screen fetch={s.fetch} sticky />);
+    await s.answer(0, { results: rows(1, 20), next: 'p2' });
+    await act(() => {
+      void probe.loader.loadFirst({ acreage: 500 });
+    });
+    await s.answer(1, new Error('offline'));
+    // The old rows stay on screen...
+    expect(probe.loader.items[0].id).toBe(1);
+    await later();
+    act(() => list().beginFooterRefresh());
+    // ...and the new filter's page 2 never lands under them.
+    expect(s.calls[2].query).toEqual({ type: 0, acreage: 500, page: 1 });
+    await s.answer(2, { results: rows(101, 20), next: 'p2' });
+    expect(probe.loader.items.map((r) => r.id).slice(0, 2)).toEqual([101, 102]);
+    expect(probe.loader.items).toHaveLength(20);
+    expect(screen.getByText(LOADING)).toBeTruthy();
   });
 });

@@ -1,7 +1,7 @@
 /**
  * A vertical list with pull-to-refresh and a load-more footer; it never fetches, it tells its owner when to.
  *
- *   const malls = usePagedLoader({ fetch: GetMarketList, query: { type: 0 }, stickyRow: true });
+ *   const malls = usePagedQuery({ key: marketKeys.list, fetch: GetMarketList, query: { type: 0 }, stickyRow: true });
  *   <PagedList {...malls.listProps} enabledLoadMoreRefresh stickyFirstRow
  *     ListHeaderComponent={banners} renderItem={renderRow} keyExtractor={pagedRowKey} />
  *
@@ -9,21 +9,37 @@
  * beginHeaderRefresh(), beginFooterRefresh(). Every other FlatList setting passes through.
  */
 import {
+  createElement,
+  isValidElement,
   useCallback,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
   useState,
+  type ComponentType,
   type ReactElement,
   type Ref,
 } from 'react';
-import { FlatList, Platform, type FlatListProps, type LayoutChangeEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
+import { Colors } from '@/app/infra/theme';
+import { ListState, type PagedListHandle } from '@/state/paging';
 import { EmptyView } from './EmptyView';
 import { FOOTER_HEIGHT, ListFooter } from './ListFooter';
-import { ListState, type PagedListHandle } from './paging';
+import { usePullGesture } from './pullGesture';
 
-export { ListState, type PagedListHandle } from './paging';
+export { ListState, type PagedListHandle } from '@/state/paging';
 
 /** Begins of either kind closer together than this count as one gesture. */
 export const BEGIN_INTERVAL_MS = 500;
@@ -59,6 +75,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
     onFooterRefresh,
     ref,
     onLayout,
+    onScroll,
     ListHeaderComponent,
     ...rest
   } = props;
@@ -84,6 +101,19 @@ export function PagedList<T>(props: PagedListProps<T>) {
     eventsRef.current = { onHeaderRefresh, onFooterRefresh };
   });
   const listRef = useRef<FlatList<T>>(null);
+  // Where the list stands, for the end rule of a retried load-more and for scrollToTop.
+  const offsetRef = useRef(0);
+  const contentHeightRef = useRef<number | null>(null);
+  const visibleHeightRef = useRef(0);
+  const headerHeightRef = useRef(0);
+  const retryTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const retryRef = useRef<() => void>(() => undefined);
+  useEffect(
+    () => () => {
+      if (retryTimerRef.current) clearTimeout(retryTimerRef.current);
+    },
+    [],
+  );
 
   const setFooter = useCallback((state: ListState) => {
     footerRef.current = state;
@@ -94,7 +124,20 @@ export function PagedList<T>(props: PagedListProps<T>) {
     const now = Date.now();
     if (now - lastBeginRef.current < BEGIN_INTERVAL_MS) return false;
     lastBeginRef.current = now;
+    if (retryTimerRef.current) {
+      clearTimeout(retryTimerRef.current);
+      retryTimerRef.current = null;
+    }
     return true;
+  }, []);
+
+  // Whether the unseen rest of the rows is still within the load-more distance (true until measured).
+  const nearEnd = useCallback(() => {
+    const content = contentHeightRef.current;
+    const visible = visibleHeightRef.current;
+    if (content === null || visible <= 0) return true;
+    const footer = footerRef.current === ListState.Idle ? 0 : FOOTER_HEIGHT;
+    return content - footer - (offsetRef.current + visible) < visible * END_AHEAD;
   }, []);
 
   const beginHeaderRefresh = useCallback(() => {
@@ -112,11 +155,25 @@ export function PagedList<T>(props: PagedListProps<T>) {
     const rows = dataRef.current.length;
     if (rows < 1 || rows < pageCountRef.current) return;
     if (headerRef.current || footerRefreshingRef.current) return;
-    if (!accept()) return;
+    if (!accept()) {
+      // The end was reached too soon after the last begin: the list will not report it again while it
+      // stands still, so try once more when the interval is over.
+      if (!retryTimerRef.current) {
+        const wait = Math.max(0, lastBeginRef.current + BEGIN_INTERVAL_MS - Date.now());
+        retryTimerRef.current = setTimeout(() => {
+          retryTimerRef.current = null;
+          if (nearEnd()) retryRef.current();
+        }, wait);
+      }
+      return;
+    }
     footerRefreshingRef.current = true;
     setFooter(ListState.Refreshing);
     eventsRef.current.onFooterRefresh?.();
-  }, [accept, loadMoreEnabled, setFooter]);
+  }, [accept, loadMoreEnabled, nearEnd, setFooter]);
+  useLayoutEffect(() => {
+    retryRef.current = beginFooterRefresh;
+  });
 
   const endRefreshing = useCallback(
     (state: ListState) => {
@@ -133,7 +190,13 @@ export function PagedList<T>(props: PagedListProps<T>) {
     () => ({
       endRefreshing,
       footerState: () => footerRef.current,
-      scrollToTop: () => listRef.current?.scrollToOffset({ offset: 0, animated: false }),
+      // The first row at the top: lists scrolled past their header go back to it; a header still in
+      // view stays as it is.
+      scrollToTop: () => {
+        const offset = Math.min(offsetRef.current, headerHeightRef.current);
+        offsetRef.current = offset;
+        listRef.current?.scrollToOffset({ offset, animated: false });
+      },
       beginHeaderRefresh,
       beginFooterRefresh,
     }),
@@ -142,11 +205,34 @@ export function PagedList<T>(props: PagedListProps<T>) {
 
   const handleLayout = useCallback(
     (event: LayoutChangeEvent) => {
+      visibleHeightRef.current = event.nativeEvent.layout.height;
       setVisibleHeight(event.nativeEvent.layout.height);
       onLayout?.(event);
     },
     [onLayout],
   );
+
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      offsetRef.current = contentOffset.y;
+      if (contentSize) contentHeightRef.current = contentSize.height;
+      if (layoutMeasurement) visibleHeightRef.current = layoutMeasurement.height;
+      onScroll?.(event);
+    },
+    [onScroll],
+  );
+  const onContentSizeChange = rest.onContentSizeChange;
+  const handleContentSize = useCallback(
+    (width: number, height: number) => {
+      contentHeightRef.current = height;
+      onContentSizeChange?.(width, height);
+    },
+    [onContentSizeChange],
+  );
+  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
+    headerHeightRef.current = event.nativeEvent.layout.height;
+  }, []);
 
   const onEndReached = useCallback(() => beginFooterRefresh(), [beginFooterRefresh]);
   const onRefresh = useCallback(() => beginHeaderRefresh(), [beginHeaderRefresh]);
@@ -154,13 +240,31 @@ export function PagedList<T>(props: PagedListProps<T>) {
   // The list measures from the end of its content, footer included; the rule counts rows only.
   const footerHeight = footerState === ListState.Idle ? 0 : FOOTER_HEIGHT;
   const threshold = visibleHeight > 0 ? END_AHEAD + footerHeight / visibleHeight : END_AHEAD;
-  const stickyHeaderIndices = stickyFirstRow ? [ListHeaderComponent ? 1 : 0] : undefined;
+  const pullEnabled = enabledPulldownRefresh && Platform.OS === 'web';
+  usePullGesture(listRef, pullEnabled, beginHeaderRefresh);
+  const headerContent = isValidElement(ListHeaderComponent)
+    ? ListHeaderComponent
+    : ListHeaderComponent
+      ? createElement(ListHeaderComponent as ComponentType)
+      : null;
+  // The browser draws no refresh control: its spinner sits above the header.
+  const webSpinner = pullEnabled && isHeaderRefreshing;
+  const header =
+    headerContent || webSpinner ? (
+      <View onLayout={onHeaderLayout}>
+        {webSpinner ? (
+          <ActivityIndicator style={styles.spinner} size="small" color={Colors.Text_Color_9} />
+        ) : null}
+        {headerContent}
+      </View>
+    ) : undefined;
+  const stickyHeaderIndices = stickyFirstRow ? [header ? 1 : 0] : undefined;
 
   return (
     <FlatList<T>
       ref={listRef}
       data={data}
-      ListHeaderComponent={ListHeaderComponent}
+      ListHeaderComponent={header}
       stickyHeaderIndices={stickyHeaderIndices}
       ListFooterComponent={<ListFooter state={footerState} onRetryLoading={beginFooterRefresh} />}
       ListEmptyComponent={emptyView ?? <EmptyView />}
@@ -170,6 +274,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
       onEndReached={onEndReached}
       onEndReachedThreshold={threshold}
       onLayout={handleLayout}
+      scrollEventThrottle={16}
       showsVerticalScrollIndicator={false}
       windowSize={41}
       initialNumToRender={10}
@@ -177,8 +282,12 @@ export function PagedList<T>(props: PagedListProps<T>) {
       updateCellsBatchingPeriod={50}
       removeClippedSubviews={Platform.OS === 'android' && !stickyFirstRow}
       {...rest}
+      onScroll={handleScroll}
+      onContentSizeChange={handleContentSize}
     />
   );
 }
 
 export default PagedList;
+
+const styles = StyleSheet.create({ spinner: { paddingVertical: 12 } });

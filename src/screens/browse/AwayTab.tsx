@@ -5,10 +5,12 @@ import { GetMarketList, type MarketListQuery, Store } from '@/api';
 import { open } from '@/app/infra/navigation';
 import { AppStyles, Colors } from '@/app/infra/theme';
 import { PagedList } from '@/components/list/PagedList';
-import { isStickyRow, pagedRowKey, usePagedLoader, type StickyRow } from '@/components/list/paging';
+import { isStickyRow, pagedRowKey, type StickyRow } from '@/components/list/paging';
 import { StoreCard } from '@/components/cards/StoreCard';
 import { AWAY_CATEGORIES } from './awayTypes';
 import { BannerHeader, HomeSearchBar, useHomeTab } from '@/screens/browse/components/homeTab';
+import { usePagedQuery } from '@/state/paging';
+import { marketKeys } from '@/state/queries/markets';
 
 type AwayQuery = Omit<MarketListQuery, 'page'>;
 const START: AwayQuery = { type: 1 };
@@ -32,7 +34,9 @@ function CategoryBar() {
 }
 
 export default function AwayTab() {
-  const shops = usePagedLoader<Store, AwayQuery>({
+  const shops = usePagedQuery<Store, AwayQuery>({
+    key: marketKeys.list,
+    enabled: false,
     fetch: (query) => GetMarketList({ ...query, type: 1 }),
     query: START,
     stickyRow: true,

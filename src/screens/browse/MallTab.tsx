@@ -10,9 +10,11 @@ import {
 } from '@/components/list/FilterDropdown';
 import { MarketCard } from '@/components/cards/MarketCard';
 import { PagedList } from '@/components/list/PagedList';
-import { isStickyRow, pagedRowKey, usePagedLoader, type StickyRow } from '@/components/list/paging';
+import { isStickyRow, pagedRowKey, type StickyRow } from '@/components/list/paging';
 import { FilterItem, FilterRow, dropIcon, sortIcon } from '@/screens/browse/components/FilterBar';
 import { BannerHeader, HomeSearchBar, useHomeTab } from '@/screens/browse/components/homeTab';
+import { usePagedQuery } from '@/state/paging';
+import { marketKeys } from '@/state/queries/markets';
 
 type MallQuery = Omit<MarketListQuery, 'page'>;
 const START: MallQuery = { type: 0 };
@@ -27,7 +29,9 @@ export default function MallTab() {
   const areaRef = useRef<FilterDropdownHandle>(null);
   const distanceRef = useRef<FilterDropdownHandle>(null);
   const barRef = useRef<View>(null);
-  const malls = usePagedLoader<Market, MallQuery>({
+  const malls = usePagedQuery<Market, MallQuery>({
+    key: marketKeys.list,
+    enabled: false,
     fetch: (query) => GetMarketList({ ...query, type: 0 }),
     query: START,
     stickyRow: true,

@@ -36,8 +36,10 @@ import {
   type FilterDropdownHandle,
 } from '@/components/list/FilterDropdown';
 import { PagedList } from '@/components/list/PagedList';
-import { isStickyRow, pagedRowKey, usePagedLoader, type StickyRow } from '@/components/list/paging';
+import { isStickyRow, pagedRowKey, type StickyRow } from '@/components/list/paging';
 import { StoreCard } from '@/components/cards/StoreCard';
+import { usePagedQuery } from '@/state/paging';
+import { marketKeys } from '@/state/queries/markets';
 
 type ShopQuery = Omit<StoreListQuery, 'page'>;
 
@@ -64,7 +66,9 @@ export default function MarketCenter() {
   const cateRef = useRef<FilterDropdownHandle>(null);
   const barRef = useRef<View>(null);
 
-  const shops = usePagedLoader<Store, ShopQuery>({
+  const shops = usePagedQuery<Store, ShopQuery>({
+    key: marketKeys.stores,
+    enabled: false,
     fetch: (query) => GetMarketStoreList(query),
     query: { mall_id: id },
     stickyRow: true,

@@ -12,11 +12,12 @@ import {
 import { useParams } from '@/app/infra/navigation';
 import { AppStyles } from '@/app/infra/theme';
 import { GoodsCard } from '@/components/cards/GoodsCard';
-import { usePagedLoader } from '@/components/list/paging';
 import { StoreCard } from '@/components/cards/StoreCard';
 import { LoadMoreList } from '@/screens/browse/components/LoadMoreList';
 import { Pager, type PagerHandle } from '@/components/list/Pager';
 import { SearchTabs } from '@/screens/browse/components/SearchRow';
+import { usePagedQuery } from '@/state/paging';
+import { marketKeys } from '@/state/queries/markets';
 
 const TABS = ['商家', '商品'];
 
@@ -29,11 +30,15 @@ export default function MarketSearch() {
   const tabRef = useRef(0);
   const pagerRef = useRef<PagerHandle>(null);
 
-  const stores = usePagedLoader<Store, Omit<StoreListQuery, 'page'>>({
+  const stores = usePagedQuery<Store, Omit<StoreListQuery, 'page'>>({
+    key: marketKeys.mallSearch,
+    enabled: false,
     fetch: (query) => GetMarketStoreList(query),
     query: { mall_id: id },
   });
-  const goods = usePagedLoader<Goods, Omit<GoodsListQuery, 'page'>>({
+  const goods = usePagedQuery<Goods, Omit<GoodsListQuery, 'page'>>({
+    key: marketKeys.mallGoodsSearch,
+    enabled: false,
     fetch: (query) => GetGoodsList(query),
     query: { mall_id: id },
   });

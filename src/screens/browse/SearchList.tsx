@@ -21,12 +21,13 @@ import {
 } from '@/components/list/FilterDropdown';
 import { GoodsCard } from '@/components/cards/GoodsCard';
 import { MarketCard } from '@/components/cards/MarketCard';
-import { usePagedLoader } from '@/components/list/paging';
 import { StoreCard } from '@/components/cards/StoreCard';
 import { FilterItem, FilterRow, dropIcon, sortIcon } from '@/screens/browse/components/FilterBar';
 import { LoadMoreList } from '@/screens/browse/components/LoadMoreList';
 import { Pager, type PagerHandle } from '@/components/list/Pager';
 import { SearchTabs } from '@/screens/browse/components/SearchRow';
+import { usePagedQuery } from '@/state/paging';
+import { marketKeys } from '@/state/queries/markets';
 
 const TABS = ['商城', '商家', '商品'];
 
@@ -69,15 +70,24 @@ export default function SearchList() {
   const pagerRef = useRef<PagerHandle>(null);
 
   // Each tab keeps its own request record and next link, so load-more continues the list it is shown on.
-  const markets = usePagedLoader<Market, MallQuery>({
+  const markets = usePagedQuery<Market, MallQuery>({
+    key: marketKeys.search,
+    enabled: false,
     fetch: (query) => GetMarketList({ ...query, type: 0 }),
     query: { type: 0 },
   });
-  const stores = usePagedLoader<Store, MallQuery>({
+  const stores = usePagedQuery<Store, MallQuery>({
+    key: marketKeys.search,
+    enabled: false,
     fetch: (query) => GetMarketList({ ...query, type: 2 }),
     query: { type: 2 },
   });
-  const goods = usePagedLoader<Goods, GoodsQuery>({ fetch: (query) => GoodsSearch(query), query: {} });
+  const goods = usePagedQuery<Goods, GoodsQuery>({
+    key: marketKeys.goodsSearch,
+    enabled: false,
+    fetch: (query) => GoodsSearch(query),
+    query: {},
+  });
   const marketList = markets.items;
   const storeList = stores.items;
   const goodsList = goods.items;

@@ -18,11 +18,12 @@ import {
   type FilterDropdownHandle,
 } from '@/components/list/FilterDropdown';
 import { Header } from '@/components/controls/Header';
-import { usePagedLoader } from '@/components/list/paging';
 import { StoreCard } from '@/components/cards/StoreCard';
 import { awayTitle } from './awayTypes';
 import { FilterItem, FilterRow, dropIcon, sortIcon } from '@/screens/browse/components/FilterBar';
 import { LoadMoreList } from '@/screens/browse/components/LoadMoreList';
+import { usePagedQuery } from '@/state/paging';
+import { marketKeys } from '@/state/queries/markets';
 
 type AwayQuery = Omit<MarketListQuery, 'page'>;
 
@@ -39,7 +40,9 @@ export default function TakeAwayList() {
   const distanceRef = useRef<FilterDropdownHandle>(null);
   const cateRef = useRef<FilterDropdownHandle>(null);
 
-  const shops = usePagedLoader<Store, AwayQuery>({
+  const shops = usePagedQuery<Store, AwayQuery>({
+    key: marketKeys.list,
+    enabled: false,
     fetch: (query) => GetMarketList({ ...query, type: 1 }),
     query: { type: 1, shop_type: awayType },
   });

@@ -2,43 +2,45 @@ import { createElement, useEffect, useRef, useState } from 'react';
 
 import { HOST } from '@/api';
 import type { DescriptionViewProps } from './DescriptionView';
-import { descriptionPage, heightScript, makeNonce, readHeightMessage } from './descriptionPage';
+import { descriptionPage } from './descriptionPage';
+
+/** The phone's page script waits as long before it measures. */
+const MEASURE_DELAY_MS = 300;
 
 /**
- * The browser's stand-in: a sandboxed frame (scripts run, but the page cannot reach the app),
- * whose own script reports the height by a message.
+ * The browser's stand-in: a frame that runs no script at all (the page's policy allows none inline, and a
+ * merchant's description has no business running any), measured by the app itself once it has loaded.
  */
 export default function DescriptionView({ content, width, height, onHeight }: DescriptionViewProps) {
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
-  const [nonce] = useState(makeNonce);
   const heightRef = useRef(onHeight);
   useEffect(() => {
     heightRef.current = onHeight;
   });
 
   useEffect(() => {
-    const onMessage = (event: MessageEvent) => {
-      if (!frame || event.source !== frame.contentWindow) return;
-      const measured = readHeightMessage(event.data, nonce);
-      if (measured !== null) heightRef.current(measured);
+    if (!frame) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onLoad = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        const doc = frame.contentDocument;
+        const measured = (doc?.documentElement?.scrollHeight || doc?.body?.scrollHeight) ?? 0;
+        if (measured > 0) heightRef.current(measured);
+      }, MEASURE_DELAY_MS);
     };
-    window.addEventListener('message', onMessage);
-    return () => window.removeEventListener('message', onMessage);
-  }, [frame, nonce]);
-
-  // The measuring script goes in after the description, so it runs once the page is laid out.
-  const page = descriptionPage(content, HOST).replace(
-    '</body>',
-    `<script>window.addEventListener("load",function(){${heightScript(
-      '(function(m){parent.postMessage(m,"*")})',
-      nonce,
-    ).replace(/true;$/, '')}});</script></body>`,
-  );
+    frame.addEventListener('load', onLoad);
+    return () => {
+      clearTimeout(timer);
+      frame.removeEventListener('load', onLoad);
+    };
+  }, [frame]);
 
   return createElement('iframe', {
     ref: setFrame,
-    srcDoc: page,
-    sandbox: 'allow-scripts',
+    srcDoc: descriptionPage(content, HOST),
+    // Same origin so the app can read the height; no scripts, forms or top navigation for the page.
+    sandbox: 'allow-same-origin',
     title: '商品详情',
     scrolling: 'no',
     tabIndex: -1,

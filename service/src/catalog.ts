@@ -1,0 +1,159 @@
+import { writeStamp, type DB } from './db';
+import { fenToText } from './money';
+import type { AttrItemRow, AttrValueRow, BusinessRow, GoodsRow } from './rows';
+import { bad, notFound } from './util';
+
+// Malls, shops and goods as the routes read them, with the caches in front of them.
+
+interface BusinessCache {
+  stamp: string;
+  all: BusinessRow[];
+  byId: Map<number, BusinessRow>;
+}
+const businessCaches = new WeakMap<DB, BusinessCache>();
+const BUSINESS_SQL =
+  'SELECT b.*, p.name AS parent_name FROM business b LEFT JOIN business p ON p.id = b.parent_id ORDER BY b.id';
+
+/**
+ * Malls and shops, read once and kept until the business table is written: the lists read every row
+ * on every request, and turning rows into objects costs far more than the arithmetic on them.
+ */
+export function allBusinesses(db: DB): BusinessCache {
+  if (db.inTransaction) {
+    const all = db.prepare(BUSINESS_SQL).all() as BusinessRow[];
+    return { stamp: '', all, byId: new Map(all.map((b) => [b.id, b])) };
+  }
+  const stamp = writeStamp(db, ['business']);
+  let c = businessCaches.get(db);
+  if (!c || c.stamp !== stamp) {
+    const all = db.prepare(BUSINESS_SQL).all() as BusinessRow[];
+    for (const b of all) Object.freeze(b);
+    c = { stamp, all, byId: new Map(all.map((b) => [b.id, b])) };
+    businessCaches.set(db, c);
+  }
+  return c;
+}
+
+export function getBusiness(db: DB, id: number): BusinessRow | undefined {
+  if (db.inTransaction) {
+    return db
+      .prepare(
+        'SELECT b.*, p.name AS parent_name FROM business b LEFT JOIN business p ON p.id = b.parent_id WHERE b.id = ?',
+      )
+      .get(id) as BusinessRow | undefined;
+  }
+  return allBusinesses(db).byId.get(id);
+}
+
+export function getShop(db: DB, id: number): BusinessRow {
+  const b = getBusiness(db, id);
+  if (!b || b.kind !== 'shop') throw notFound('店铺不存在');
+  return b;
+}
+
+export function getMall(db: DB, id: number): BusinessRow {
+  const b = getBusiness(db, id);
+  if (!b || b.kind !== 'mall') throw notFound('商场不存在');
+  return b;
+}
+
+/** Reads kept until one of the tables they read is written; at most `max`, the oldest go first. */
+export class Memo {
+  private readonly map = new Map<string, { stamp: string; value: unknown }>();
+  constructor(private readonly max: number) {}
+
+  get<T>(db: DB, key: string, read: () => T, tables: readonly string[]): T {
+    // Inside a transaction the data may still be rolled back, so nothing read there is kept.
+    if (db.inTransaction) return read();
+    const stamp = writeStamp(db, tables);
+    const hit = this.map.get(key);
+    if (hit && hit.stamp === stamp) return hit.value as T;
+    const value = read();
+    if (hit) this.map.delete(key);
+    else if (this.map.size >= this.max) this.map.delete(this.map.keys().next().value as string);
+    this.map.set(key, { stamp, value });
+    return value;
+  }
+
+  get size(): number {
+    return this.map.size;
+  }
+}
+
+const memos = new WeakMap<DB, Memo>();
+
+/** Remembers a small read (a row, a short list) until one of the tables it reads is written. */
+export function memo<T>(db: DB, key: string, read: () => T, tables: readonly string[]): T {
+  let m = memos.get(db);
+  if (!m) {
+    m = new Memo(5000);
+    memos.set(db, m);
+  }
+  return m.get(db, key, read, tables);
+}
+
+export function getGoods(db: DB, id: number): GoodsRow {
+  const g = memo(
+    db,
+    `goods:${id}`,
+    () => db.prepare('SELECT * FROM goods WHERE id = ?').get(id) as GoodsRow | undefined,
+    ['goods'],
+  );
+  if (!g) throw notFound('商品不存在');
+  return g;
+}
+
+export function goodsAttributes(db: DB, goodsId: number): { items: AttrItemRow[]; values: AttrValueRow[] } {
+  return memo(
+    db,
+    `attrs:${goodsId}`,
+    () => ({
+      items: db
+        .prepare('SELECT * FROM attr_items WHERE goods_id = ? ORDER BY sort')
+        .all(goodsId) as AttrItemRow[],
+      values: db
+        .prepare('SELECT * FROM attr_values WHERE goods_id = ? ORDER BY sort')
+        .all(goodsId) as AttrValueRow[],
+    }),
+    ['attr_items', 'attr_values'],
+  );
+}
+
+export interface ChosenValue extends AttrValueRow {
+  item: AttrItemRow;
+}
+
+/**
+ * Reads "12-15" into the goods' own option values, in group order, one value per group at most.
+ */
+export function resolveAttributes(db: DB, goods: GoodsRow, attributeIds: unknown): ChosenValue[] {
+  if (attributeIds === undefined || attributeIds === null || attributeIds === '') return [];
+  if (typeof attributeIds !== 'string' && typeof attributeIds !== 'number') throw bad('规格参数错误');
+  const parts = String(attributeIds).split('-');
+  if (parts.length > 10 || parts.some((p) => !/^\d{1,10}$/.test(p))) throw bad('规格参数错误');
+  const { items, values } = goodsAttributes(db, goods.id);
+  const chosen: ChosenValue[] = [];
+  const groups = new Set<number>();
+  for (const p of parts) {
+    const v = values.find((x) => x.id === Number(p));
+    const item = v && items.find((i) => i.id === v.item_id);
+    if (!v || !item) throw bad('所选规格不存在');
+    if (groups.has(item.id)) throw bad('每个规格只能选择一项');
+    groups.add(item.id);
+    chosen.push({ ...v, item });
+  }
+  return chosen.sort((a, b) => a.item.sort - b.item.sort);
+}
+
+export const attrKey = (chosen: ChosenValue[]) => chosen.map((c) => c.id).join('-');
+
+export function buyAttList(chosen: ChosenValue[]) {
+  return chosen.map((c) => ({
+    id: c.id,
+    attribute_value: c.value,
+    price: Number(fenToText(c.price_fen)),
+    oprice: Number(fenToText(c.oprice_fen)),
+    discount: c.discount_x10 / 10,
+    item: { id: c.item.id, item_name: c.item.item_name, type: c.item.type },
+  }));
+}

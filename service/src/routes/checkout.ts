@@ -1,0 +1,201 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { customerRequest } from '../auth';
+import type { Ctx } from '../context';
+import { getOrderRow, PAY_WINDOW } from '../orderStates';
+import { computeCost, DELIVERY_RANGE_KM, insertOrderLine } from '../pricing';
+import { fenToYuan, fenToText } from '../money';
+import { mine } from '../routeOptions';
+import * as S from '../schema';
+import { makeAbs, readShopExt, type OrderRow } from '../records';
+import { bad, id, idList, int, mobile, notFound, num, optInt, orderNumber, origin, text } from '../util';
+import { readInvoice } from './account';
+import { fullOrder } from './orders';
+
+/** The cost of a cart and the order made from it. */
+export function checkoutRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx;
+
+  const readPosition = (b: Record<string, unknown>) => {
+    if (b.longitude === undefined && b.latitude === undefined) return {};
+    if (b.longitude === '' && b.latitude === '') return {};
+    return {
+      longitude: num(b.longitude, 'longitude', -180, 180),
+      latitude: num(b.latitude, 'latitude', -90, 90),
+    };
+  };
+  const readCoupon = (b: Record<string, unknown>) =>
+    b.coupon === undefined || b.coupon === null || b.coupon === '' ? undefined : id(b.coupon, 'coupon');
+
+  const position = {
+    longitude: S.decimal('longitude', true),
+    latitude: S.decimal('latitude', true),
+  };
+  app.post(
+    '/api/order/batch/cost/',
+    mine({ body: S.body({ cart_ids: S.idList('cart_ids'), ...position }, ['cart_ids']) }),
+    async (req) => {
+      const { u, b } = customerRequest(db, req);
+      const cartIds = idList(b.cart_ids, 'cart_ids', ',');
+      const c = computeCost(
+        db,
+        u.id,
+        cartIds,
+        { ...readPosition(b), coupon: readCoupon(b), delivery: true },
+        ctx.clock.now(),
+      );
+      return {
+        goods_price: fenToYuan(c.goods_fen),
+        package_price: fenToYuan(c.package_fen),
+        express_price: fenToYuan(c.express_fen),
+        coupon_price: fenToYuan(c.coupon_fen),
+        total_price: fenToYuan(c.total_fen),
+        total_num: c.total_num,
+        distance: c.distance,
+      };
+    },
+  );
+
+  app.post(
+    '/api/order/batch/create/',
+    mine({
+      body: S.body(
+        {
+          cart_ids: S.idList('cart_ids'),
+          express_type: S.int('express_type', 0, 1),
+          ...position,
+          receive_name: S.text('收货人', 20),
+          receive_addr: S.text('收货地址', 300),
+          take_time: S.text('取货时间', 30),
+          remark: S.text('备注', 50),
+        },
+        ['cart_ids', 'express_type'],
+      ),
+    }),
+    async (req) => {
+      const { u, b } = customerRequest(db, req);
+      const cartIds = idList(b.cart_ids, 'cart_ids', ',');
+      const expressType = int(b.express_type, 'express_type', 0, 1);
+      optInt(b.is_invoice, 'is_invoice', 0, 1);
+      const delivery = expressType === 0;
+      // An order that names a saved address is delivered there: its range and fee come from the
+      // address as saved, not from coordinates the request carries.
+      const saved =
+        delivery && b.address !== undefined && b.address !== null && b.address !== ''
+          ? (db
+              .prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?')
+              .get(id(b.address, 'address'), u.id) as
+              | {
+                  name: string;
+                  mobile: string;
+                  map_address: string;
+                  address: string;
+                  longitude: number;
+                  latitude: number;
+                }
+              | undefined)
+          : undefined;
+      if (b.address !== undefined && delivery && !saved) throw notFound('地址不存在');
+      const fields = {
+        receive_name: saved ? saved.name : delivery ? text(b.receive_name, '收货人', { max: 20 }) : '',
+        receive_addr: saved
+          ? saved.map_address + saved.address
+          : delivery
+            ? text(b.receive_addr, '收货地址', { max: 300 })
+            : '',
+        receive_mobile: saved
+          ? saved.mobile
+          : mobile(b.receive_mobile, delivery ? '请输入正确的手机号' : '请输入正确的联系方式'),
+        take_time: delivery ? '' : text(b.take_time, '取货时间', { max: 30 }),
+        remark: text(b.remark, '备注', { max: 50, required: false }),
+      };
+      const pos = saved
+        ? { longitude: saved.longitude, latitude: saved.latitude }
+        : delivery
+          ? readPosition(b)
+          : {};
+      if (delivery && pos.longitude === undefined) throw bad('请选择收货地址');
+      let invoice = '';
+      if (b.invoice_info !== undefined && b.invoice_info !== null && b.invoice_info !== '') {
+        if (typeof b.invoice_info !== 'string' || b.invoice_info.length > 2000) throw bad('发票信息格式错误');
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(b.invoice_info);
+        } catch {
+          throw bad('发票信息格式错误');
+        }
+        invoice = JSON.stringify(readInvoice(parsed));
+      }
+      const now = ctx.clock.now();
+      const created = db.transaction(() => {
+        const c = computeCost(db, u.id, cartIds, { ...pos, coupon: readCoupon(b), delivery }, now);
+        if (c.shop.status !== 0) throw bad('店铺休息中，暂不能下单');
+        if (delivery) {
+          if (c.distance !== null && c.distance > DELIVERY_RANGE_KM) throw bad('收货地址超出配送范围');
+          const ext = readShopExt(c.shop);
+          if (ext && c.goods_fen < ext.start_fen) throw bad(`未达到起送金额￥${fenToText(ext.start_fen)}`);
+        }
+        const need = new Map<number, number>();
+        for (const l of c.lines) need.set(l.goods.id, (need.get(l.goods.id) ?? 0) + l.line.num);
+        for (const l of c.lines) {
+          const want = need.get(l.goods.id) as number;
+          if (l.goods.reserve < want) throw bad(`${l.goods.name}库存不足，仅剩${l.goods.reserve}件`);
+        }
+        const r = db
+          .prepare(
+            `INSERT INTO orders (user_id, shop_id, number, status, express_type, created_at, modify_at, due_at, goods_fen,
+            package_fen, express_fen, coupon_fen, total_fen, total_num, user_coupon_id, receive_name, receive_addr,
+            receive_mobile, longitude, latitude, take_time, remark, invoice_info, is_invoice)
+           VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            u.id,
+            c.shop.id,
+            `tmp-${crypto.randomBytes(8).toString('hex')}`,
+            expressType,
+            now,
+            now,
+            now + PAY_WINDOW,
+            c.goods_fen,
+            c.package_fen,
+            c.express_fen,
+            c.coupon_fen,
+            c.total_fen,
+            c.total_num,
+            c.coupon ? c.coupon.uc_id : null,
+            fields.receive_name,
+            fields.receive_addr,
+            fields.receive_mobile,
+            pos.longitude ?? null,
+            pos.latitude ?? null,
+            fields.take_time,
+            fields.remark,
+            invoice,
+            invoice ? 1 : 0,
+          );
+        const orderId = Number(r.lastInsertRowid);
+        db.prepare('UPDATE orders SET number = ? WHERE id = ?').run(orderNumber(now, orderId), orderId);
+        for (const l of c.lines) {
+          insertOrderLine(db, orderId, { ...l, num: l.line.num });
+          db.prepare('UPDATE goods SET reserve = reserve - ? WHERE id = ?').run(l.line.num, l.goods.id);
+        }
+        if (c.coupon) {
+          db.prepare('UPDATE user_coupons SET status = 1, order_id = ?, used_at = ? WHERE id = ?').run(
+            orderId,
+            now,
+            c.coupon.uc_id,
+          );
+        }
+        db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))').run(
+          u.id,
+          JSON.stringify(cartIds),
+        );
+        db.prepare(
+          'INSERT INTO messages (user_id, kind, content, order_id, is_read, created_at) VALUES (?, 1, ?, ?, 0, ?)',
+        ).run(u.id, `您的订单${orderNumber(now, orderId)}已提交，请在30分钟内完成支付。`, orderId, now);
+        return getOrderRow(db, orderId) as OrderRow;
+      })();
+      return fullOrder(ctx, created, makeAbs(origin(req)));
+    },
+  );
+}

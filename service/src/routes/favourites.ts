@@ -1,0 +1,109 @@
+import type { FastifyInstance } from 'fastify';
+import { customerRequest, requireUser } from '../auth';
+import type { Ctx } from '../context';
+import { getBusiness, getGoods, getShop } from '../catalog';
+import { mine } from '../routeOptions';
+import * as S from '../schema';
+import { goodsRecord, loadAttrs, makeAbs, storeRecord, type BusinessRow, type GoodsRow } from '../records';
+import { formatTime, id, int, notFound, origin, pageOf, paged, PAGE_SIZE, pageWindow } from '../util';
+
+type Q = Record<string, unknown>;
+
+const PAGE = S.query({ page: S.page() });
+
+/** Favourite shops and goods. */
+export function favouriteRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx;
+
+  app.post(
+    '/api/users/collect/',
+    mine({
+      body: S.body({ type: S.int('type', 0, 1), target_id: S.id('target_id') }, ['type', 'target_id']),
+    }),
+    async (req) => {
+      const { u, b } = customerRequest(db, req);
+      const type = int(b.type, 'type', 0, 1);
+      const target = id(b.target_id, 'target_id');
+      if (type === 0) getShop(db, target);
+      else getGoods(db, target);
+      db.prepare(
+        'INSERT OR IGNORE INTO collects (user_id, type, target_id, created_at) VALUES (?, ?, ?, ?)',
+      ).run(u.id, type, target, ctx.clock.now());
+      return {};
+    },
+  );
+
+  app.delete<{ Params: { id: string; type: string } }>(
+    '/api/users/collect/cancle/:id/:type/',
+    mine({ params: S.params({ id: S.idText('id'), type: S.intText('type') }) }),
+    async (req) => {
+      const u = requireUser(db, req);
+      const target = id(req.params.id);
+      const type = int(req.params.type, 'type', 0, 1);
+      const r = db
+        .prepare('DELETE FROM collects WHERE user_id = ? AND type = ? AND target_id = ?')
+        .run(u.id, type, target);
+      if (r.changes === 0) throw notFound('未收藏');
+      return {};
+    },
+  );
+
+  app.get<{ Params: { type: string } }>(
+    '/api/users/collect/mine/list/:type/',
+    mine({ params: S.params({ type: S.intText('type') }), querystring: PAGE }),
+    async (req) => {
+      const u = requireUser(db, req);
+      const type = int(req.params.type, 'type', 0, 1);
+      const page = pageOf(req.query as Q);
+      const rows = db
+        .prepare(
+          'SELECT * FROM collects WHERE user_id = ? AND type = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+        )
+        .all(u.id, type, ...pageWindow(page)) as {
+        id: number;
+        target_id: number;
+        created_at: number;
+      }[];
+      const abs = makeAbs(origin(req));
+      const shown = rows.slice(0, PAGE_SIZE).map((r) => r.target_id);
+      if (type === 0) {
+        const shops = new Map(
+          (
+            db
+              .prepare(
+                'SELECT b.*, p.name AS parent_name FROM business b LEFT JOIN business p ON p.id = b.parent_id WHERE b.id IN (SELECT value FROM json_each(?))',
+              )
+              .all(JSON.stringify(shown)) as BusinessRow[]
+          ).map((b) => [b.id, b]),
+        );
+        return paged(req, page, rows, (r) => ({
+          id: r.id,
+          type,
+          create_time: formatTime(r.created_at),
+          target: shops.has(r.target_id)
+            ? storeRecord(shops.get(r.target_id) as BusinessRow, abs, { isCollect: 1 })
+            : null,
+        }));
+      }
+      const goods = new Map(
+        (
+          db
+            .prepare('SELECT * FROM goods WHERE id IN (SELECT value FROM json_each(?))')
+            .all(JSON.stringify(shown)) as GoodsRow[]
+        ).map((g) => [g.id, g]),
+      );
+      const attrs = loadAttrs(db, shown);
+      return paged(req, page, rows, (r) => {
+        const g = goods.get(r.target_id);
+        return {
+          id: r.id,
+          type,
+          create_time: formatTime(r.created_at),
+          target: g
+            ? goodsRecord(g, abs, { shop: getBusiness(db, g.shop_id), attrs: attrs.get(g.id) })
+            : null,
+        };
+      });
+    },
+  );
+}

@@ -1,0 +1,46 @@
+/**
+ * One ordered goods line, of a cart about to be ordered or of a placed order:
+ *   <OrderGoodsRow data={cartLine} />
+ */
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import type { CartLine, OrderLine } from '@/api';
+import { Images } from '@/app/infra/images';
+import { Colors } from '@/app/infra/theme';
+import { fenText, lineAmountFen, lineSpecText } from '@/rules';
+
+export interface OrderGoodsRowProps {
+  data: CartLine | OrderLine;
+}
+
+function OrderGoodsRowBlock({ data }: OrderGoodsRowProps) {
+  const image = data.goods?.image;
+  return (
+    <View style={styles.row}>
+      <Image source={image ? { uri: image } : Images.icon} style={styles.image} />
+      <View style={styles.middle}>
+        <Text style={styles.name} numberOfLines={1}>
+          {data.goods?.name ?? ''}
+        </Text>
+        <Text style={styles.spec} numberOfLines={1}>
+          {lineSpecText(data)}
+        </Text>
+        <Text style={styles.spec}>X{data.num}</Text>
+      </View>
+      <Text style={styles.amount}>￥{fenText(lineAmountFen(data))}</Text>
+    </View>
+  );
+}
+
+export const OrderGoodsRow = memo(OrderGoodsRowBlock);
+export default OrderGoodsRow;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  image: { width: 60, height: 60, borderRadius: 4, backgroundColor: Colors.background },
+  middle: { flex: 1, marginHorizontal: 10 },
+  name: { fontSize: 14, fontWeight: 'bold', color: Colors.Text_Color_3 },
+  spec: { fontSize: 12, color: Colors.Text_Color_9, marginTop: 4 },
+  amount: { fontSize: 14, color: Colors.Text_Color_3 },
+});

@@ -1,0 +1,86 @@
+/**
+ * The photos of a refund or an evaluation: <PhotoGrid photos={imgList} onChange={setImgList} />
+ * Each photo has a delete mark; an add tile follows while fewer than 9 are held and opens the image
+ * picker sheet, whose uploaded photo is appended.
+ */
+import { useRef, type Dispatch, type SetStateAction } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { ImagePickerSheet, type ImagePickerSheetHandle } from '@/components/overlays/ImagePickerSheet';
+import { Images } from '@/app/infra/images';
+import { Colors } from '@/app/infra/theme';
+
+/** `src` is shown, `src_ori` is what requests carry. */
+export interface Photo {
+  src: string;
+  src_ori: string;
+}
+
+export const MAX_PHOTOS = 9;
+
+export interface PhotoGridProps {
+  photos: readonly Photo[];
+  onChange: Dispatch<SetStateAction<Photo[]>>;
+}
+
+export function PhotoGrid({ photos, onChange }: PhotoGridProps) {
+  const sheet = useRef<ImagePickerSheetHandle | null>(null);
+  return (
+    <View style={styles.grid}>
+      {photos.map((photo, index) => (
+        <View key={`${photo.src_ori}-${index}`} style={styles.cell}>
+          <Image source={{ uri: photo.src }} style={styles.photo} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="删除图片"
+            style={styles.delete}
+            hitSlop={6}
+            onPress={() => onChange((list) => list.filter((_, i) => i !== index))}
+          >
+            <Image source={Images.imgDelete} style={styles.deleteImage} />
+          </Pressable>
+        </View>
+      ))}
+      {photos.length < MAX_PHOTOS ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="添加图片"
+          style={[styles.cell, styles.add]}
+          onPress={() => sheet.current?.open()}
+        >
+          <Image source={Images.imgUpload} style={styles.addImage} />
+        </Pressable>
+      ) : null}
+      <ImagePickerSheet
+        ref={sheet}
+        success={(image_src, image_src_ori) =>
+          onChange((list) =>
+            list.length < MAX_PHOTOS ? [...list, { src: image_src, src_ori: image_src_ori }] : list,
+          )
+        }
+        failure={() => undefined}
+      />
+    </View>
+  );
+}
+
+export default PhotoGrid;
+
+const SIZE = 90;
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
+  cell: { width: SIZE, height: SIZE, marginRight: 10, marginBottom: 10, borderRadius: 6 },
+  photo: { width: SIZE, height: SIZE, borderRadius: 6, backgroundColor: Colors.background },
+  delete: { position: 'absolute', top: -6, right: -6 },
+  deleteImage: { width: 18, height: 18 },
+  add: {
+    backgroundColor: Colors.grey2,
+    borderWidth: 1,
+    borderStyle: 'dotted',
+    borderColor: Colors.dotBorder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addImage: { width: 30, height: 30 },
+});

@@ -1,0 +1,77 @@
+/**
+ * The payment sheet of the payment stand-in: the channel, the amount, "确认支付" and "取消".
+ *   setPaySheet(showPaySheet)   // once, in the shell
+ */
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { showOverlay } from '@/app/infra/overlay';
+import { Colors } from '@/app/infra/theme';
+import { Backdrop, Sheet } from './Backdrop';
+
+export interface PaySheetRequest {
+  channel: string;
+  amount: string;
+}
+
+export function showPaySheet(request: PaySheetRequest): Promise<boolean> {
+  return new Promise((resolve) => {
+    let answered = false;
+    const handle = showOverlay(() => (
+      <PaySheetView
+        {...request}
+        onAnswer={(confirmed) => {
+          if (answered) return;
+          answered = true;
+          handle.close();
+          resolve(confirmed);
+        }}
+      />
+    ));
+  });
+}
+
+function PaySheetView({
+  channel,
+  amount,
+  onAnswer,
+}: PaySheetRequest & { onAnswer: (confirmed: boolean) => void }) {
+  return (
+    // Android back is a cancel, as in the payment app.
+    <Backdrop onClose={() => onAnswer(false)} placement="bottom">
+      <Sheet style={styles.sheet}>
+        <Text style={styles.channel}>{channel}</Text>
+        <Text style={styles.amount}>￥{amount}</Text>
+        <Pressable accessibilityRole="button" style={styles.confirm} onPress={() => onAnswer(true)}>
+          <Text style={styles.confirmText}>确认支付</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" style={styles.cancel} onPress={() => onAnswer(false)}>
+          <Text style={styles.cancelText}>取消</Text>
+        </Pressable>
+      </Sheet>
+    </Backdrop>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 20, paddingTop: 20, alignItems: 'center' },
+  channel: { fontSize: 16, color: Colors.Text_Color_3 },
+  amount: { fontSize: 30, fontWeight: 'bold', color: Colors.Text_Color_3, marginVertical: 16 },
+  confirm: {
+    alignSelf: 'stretch',
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: Colors.Theme_Color,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  confirmText: { color: Colors.white, fontSize: 16 },
+  cancel: {
+    alignSelf: 'stretch',
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+    marginBottom: 12,
+  },
+  cancelText: { color: Colors.Text_Color_6, fontSize: 15 },
+});

@@ -1,0 +1,227 @@
+import { useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { AddressFields } from '@/api';
+import { emit } from '@/app/infra/events';
+import { Images } from '@/app/infra/images';
+import { back, open, useParams } from '@/app/infra/navigation';
+import { showToast } from '@/app/infra/overlay';
+import { AppStyles, Colors } from '@/app/infra/theme';
+import { useEvent } from '@/app/infra/useEvent';
+import { Header } from '@/components/controls/Header';
+import { RoundButton } from '@/components/controls/RoundButton';
+import { ConfirmDialog, type ConfirmDialogHandle } from '@/components/overlays/ConfirmDialog';
+import { phoneFieldText } from '@/rules';
+import { useDeleteAddress, useSaveAddress } from '@/state/queries/addresses';
+
+/** The picked place, as the address search hands it over. */
+interface Place {
+  address: string;
+  title: string;
+  longitude: number;
+  latitude: number;
+}
+
+const NO_PLACE: Place = { address: '', title: '', longitude: 0, latitude: 0 };
+
+export default function AddAddress() {
+  const params = useParams<'AddAddress'>();
+  const [initial] = useState(() => {
+    const info = params.isEdit ? params.info : null;
+    return {
+      id: info?.id ?? 0,
+      map_address: info
+        ? { address: '', title: info.map_address, longitude: info.longitude, latitude: info.latitude }
+        : NO_PLACE,
+      address: info?.address ?? '',
+      name: info?.name ?? '',
+      isMale: info ? info.sex === 1 : true,
+      mobile: info?.mobile ?? '',
+    };
+  });
+  const isEdit = initial.id !== 0;
+  const [map_address, setMapAddress] = useState<Place>(initial.map_address);
+  const [address, setAddress] = useState(initial.address);
+  const [name, setName] = useState(initial.name);
+  const [isMale, setMale] = useState(initial.isMale);
+  const [mobile, setMobile] = useState(initial.mobile);
+  const dialog = useRef<ConfirmDialogHandle>(null);
+  const save = useSaveAddress();
+  const remove = useDeleteAddress();
+  // Set at the press itself: the mutation's pending state reaches the screen a render later.
+  const busy = useRef(false);
+
+  // The chosen place replaces the old one whole, position included.
+  useEvent('searchAddress', (place) => setMapAddress({ ...place }));
+
+  const placeText = map_address.title || map_address.address;
+
+  const onSave = () => {
+    if (!map_address.title) return showToast('请选择地址');
+    if (!address) return showToast('请输入详细地址');
+    if (!name) return showToast('请输入联系人');
+    if (!mobile || !mobile.startsWith('1') || mobile.length < 11) return showToast('请输入正确的手机号');
+    if (save.isPending || busy.current) return;
+    busy.current = true;
+    const fields: AddressFields = {
+      name,
+      sex: isMale ? 1 : 2,
+      map_address: map_address.address + map_address.title,
+      address,
+      mobile,
+      longitude: map_address.longitude,
+      latitude: map_address.latitude,
+    };
+    save.mutate(
+      { id: initial.id, fields },
+      {
+        onSuccess: () => {
+          showToast(isEdit ? '修改成功' : '添加成功');
+          emit('flushAddress');
+          back();
+        },
+        onError: () => showToast('请求失败'),
+        onSettled: () => {
+          busy.current = false;
+        },
+      },
+    );
+  };
+
+  const onDelete = () => {
+    dialog.current?.onDismiss();
+    if (remove.isPending || busy.current) return;
+    busy.current = true;
+    remove.mutate(initial.id, {
+      onSuccess: () => {
+        showToast('删除成功');
+        emit('flushAddress');
+        back();
+      },
+      onError: () => showToast('请求失败'),
+      onSettled: () => {
+        busy.current = false;
+      },
+    });
+  };
+
+  return (
+    <View style={AppStyles.container}>
+      <Header title={isEdit ? '编辑收货地址' : '新增收货地址'} />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <View style={styles.block}>
+          <Pressable style={styles.row} onPress={() => open('SearchAddress')}>
+            <Text style={styles.label}>收货地址</Text>
+            <Text style={[styles.value, !placeText && styles.placeholder]} numberOfLines={2}>
+              {placeText || '请选择收货地址'}
+            </Text>
+            <Image source={Images.rightRow} style={styles.arrow} resizeMode="contain" />
+          </Pressable>
+          <View style={styles.row}>
+            <Text style={styles.label}> 门 牌 号 </Text>
+            <TextInput
+              style={styles.input}
+              placeholder="例：1号楼1单元101室"
+              placeholderTextColor={Colors.Text_Color_9}
+              defaultValue={initial.address}
+              onChangeText={(t) => setAddress(t.trim())}
+              returnKeyType="done"
+            />
+          </View>
+          <View style={styles.row}>
+            <Text style={styles.label}> 联 系 人 </Text>
+            <TextInput
+              style={styles.input}
+              placeholder="请填写收货人姓名"
+              placeholderTextColor={Colors.Text_Color_9}
+              defaultValue={initial.name}
+              onChangeText={(t) => setName(t.trim())}
+              returnKeyType="done"
+            />
+          </View>
+          <View style={[styles.row, styles.radios]}>
+            <Radio label="先生" checked={isMale} onPress={() => setMale(true)} />
+            <Radio label="女士" checked={!isMale} onPress={() => setMale(false)} />
+          </View>
+          <View style={styles.row}>
+            <Text style={styles.label}> 手 机 号 </Text>
+            <TextInput
+              style={styles.input}
+              placeholder="请填写收货人手机号"
+              placeholderTextColor={Colors.Text_Color_9}
+              keyboardType="numeric"
+              maxLength={11}
+              value={mobile}
+              onChangeText={(t) => setMobile(phoneFieldText(t))}
+              returnKeyType="done"
+            />
+          </View>
+        </View>
+        <RoundButton title="保存" onPress={onSave} style={styles.button} />
+        {isEdit ? (
+          <Pressable
+            accessibilityRole="button"
+            style={styles.outlined}
+            onPress={() => dialog.current?.onShow()}
+          >
+            <Text style={styles.outlinedText}>删除</Text>
+          </Pressable>
+        ) : null}
+      </ScrollView>
+      <ConfirmDialog
+        ref={dialog}
+        title="确定要删除该地址？"
+        leftClick={() => dialog.current?.onDismiss()}
+        rightClick={onDelete}
+      />
+    </View>
+  );
+}
+
+function Radio({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      style={styles.radio}
+      onPress={onPress}
+    >
+      <Image source={checked ? Images.radioCheck : Images.radioNormal} style={styles.radioImg} />
+      <Text style={styles.radioText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { backgroundColor: Colors.white, marginTop: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 50,
+    paddingHorizontal: 15,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.divider,
+  },
+  label: { width: 80, fontSize: 15, color: Colors.Text_Color_3 },
+  value: { flex: 1, fontSize: 15, color: Colors.Text_Color_3 },
+  placeholder: { color: Colors.Text_Color_9 },
+  arrow: { width: 12, height: 12, marginLeft: 8 },
+  input: { flex: 1, fontSize: 15, color: Colors.Text_Color_3, paddingVertical: 10 },
+  radios: { paddingLeft: 95 },
+  radio: { flexDirection: 'row', alignItems: 'center', marginRight: 30 },
+  radioImg: { width: 18, height: 18, marginRight: 6 },
+  radioText: { fontSize: 15, color: Colors.Text_Color_3 },
+  button: { marginHorizontal: 20, marginTop: 30 },
+  outlined: {
+    marginHorizontal: 20,
+    marginTop: 15,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: Colors.Theme_Color,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlinedText: { color: Colors.Theme_Color, fontSize: 16 },
+});

@@ -1,0 +1,38 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Images } from '@/app/infra/images';
+import { open } from '@/app/infra/navigation';
+import { AppStyles, Colors } from '@/app/infra/theme';
+import { Header } from '@/components/controls/Header';
+
+/** A notice after an invoice request; no flow opens it today. */
+export default function InvoiceSuccess() {
+  return (
+    <View style={AppStyles.container}>
+      <Header title="提交成功" />
+      <View style={styles.body}>
+        <Image source={Images.paySuccess} style={styles.image} resizeMode="contain" />
+        <Text style={styles.text}>您的发票信息已成功提交</Text>
+        <Pressable accessibilityRole="button" style={styles.home} onPress={() => open('Main')}>
+          <Text style={styles.homeText}>返回首页</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { alignItems: 'center', paddingTop: 80 },
+  image: { width: 80, height: 80 },
+  text: { fontSize: 16, color: Colors.Text_Color_3, marginTop: 20 },
+  home: {
+    marginTop: 60,
+    paddingHorizontal: 30,
+    height: 38,
+    borderRadius: 19,
+    borderWidth: 1,
+    borderColor: Colors.Text_Color_9,
+    justifyContent: 'center',
+  },
+  homeText: { fontSize: 14, color: Colors.Text_Color_6 },
+});

@@ -1,0 +1,139 @@
+import { useRef, useState } from 'react';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { errorText, type Coupon } from '@/api';
+import { Images } from '@/app/infra/images';
+import { open, replace, useParams } from '@/app/infra/navigation';
+import { showToast } from '@/app/infra/overlay';
+import { AppStyles, Colors } from '@/app/infra/theme';
+import { Header } from '@/components/controls/Header';
+import { useBottomGap } from '@/components/controls/bottomGap';
+import { amountText } from '@/rules';
+import { useScopeCoupons, useTakeCoupon } from '@/state/queries/coupons';
+
+export default function OrderPaySuccess() {
+  const params = useParams<'OrderPaySuccess'>();
+  const [{ storeId, orderId }] = useState(() => ({ storeId: params.storeId, orderId: params.orderId }));
+  const coupons = useScopeCoupons(storeId);
+  const take = useTakeCoupon();
+  // Set at the press itself: the mutation's pending state reaches the screen a render later.
+  const busy = useRef(false);
+  const bottomGap = useBottomGap();
+  // Only the first fetch decides whether the block is shown at all.
+  const [offered, setOffered] = useState<boolean | null>(null);
+  if (offered === null && coupons.isFetchedAfterMount && !coupons.isFetching) {
+    setOffered(!coupons.isError && (coupons.data?.length ?? 0) > 0);
+  }
+  const couponsList = offered ? (coupons.data ?? []) : [];
+
+  const takeCoupon = (coupon: Coupon) => {
+    if (take.isPending || busy.current) return;
+    busy.current = true;
+    take.mutate(coupon.id, {
+      onSuccess: () => {
+        showToast('您已领取优惠券');
+        void coupons.refetch();
+      },
+      onError: (err) => showToast(errorText(err, '请求失败')),
+      onSettled: () => {
+        busy.current = false;
+      },
+    });
+  };
+
+  return (
+    <View style={[AppStyles.container, { paddingBottom: bottomGap }]}>
+      <Header title="支付成功" />
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={[styles.notice, !offered && styles.noticeLow]}>
+          <Image source={Images.paySuccess} style={styles.image} resizeMode="contain" />
+          <Text style={styles.title}>支付成功</Text>
+          <Text style={styles.subtitle}>您的订单已经支付成功</Text>
+        </View>
+        {offered ? (
+          <View style={styles.coupons}>
+            <Text style={styles.caption}>以下商家优惠券可以领取：</Text>
+            {couponsList.map((c) => (
+              <ImageBackground
+                key={c.id}
+                source={Images.paySuccessCoupons}
+                style={styles.card}
+                resizeMode="stretch"
+              >
+                <Text style={styles.money}>
+                  <Text style={styles.yuan}>￥</Text>
+                  {amountText(c.money)}
+                </Text>
+                <View style={styles.cardMiddle}>
+                  {c.type === 0 ? <Text style={styles.limit}>满{amountText(c.limit_money)}可用</Text> : null}
+                  <Text style={styles.cardTitle} numberOfLines={1}>
+                    {c.title}
+                  </Text>
+                </View>
+                {c.is_got === 1 ? (
+                  <Text style={styles.got}>已领取</Text>
+                ) : (
+                  <Pressable accessibilityRole="button" style={styles.take} onPress={() => takeCoupon(c)}>
+                    <Text style={styles.takeText}>立即领取</Text>
+                  </Pressable>
+                )}
+              </ImageBackground>
+            ))}
+          </View>
+        ) : null}
+      </ScrollView>
+      <View style={styles.buttons}>
+        <Pressable accessibilityRole="button" style={styles.button} onPress={() => open('Main')}>
+          <Text style={styles.buttonText}>返回首页</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          style={[styles.button, styles.detail]}
+          onPress={() => replace('OrderDetail', { id: orderId })}
+        >
+          <Text style={styles.detailText}>订单详情</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingBottom: 20 },
+  notice: { alignItems: 'center', paddingTop: 30 },
+  noticeLow: { paddingTop: 100 },
+  image: { width: 80, height: 80 },
+  title: { fontSize: 18, fontWeight: 'bold', color: Colors.Text_Color_3, marginTop: 14 },
+  subtitle: { fontSize: 13, color: Colors.Text_Color_9, marginTop: 6 },
+  coupons: { marginTop: 24, paddingHorizontal: 15 },
+  caption: { fontSize: 14, color: Colors.Text_Color_3, marginBottom: 8 },
+  card: { height: 80, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, marginBottom: 10 },
+  money: { fontSize: 26, fontWeight: 'bold', color: Colors.Theme_Color, width: 80 },
+  yuan: { fontSize: 14 },
+  cardMiddle: { flex: 1, marginHorizontal: 8 },
+  limit: { fontSize: 12, color: Colors.Theme_Color },
+  cardTitle: { fontSize: 14, color: Colors.Text_Color_3, marginTop: 2 },
+  got: { fontSize: 13, color: Colors.Text_Color_9 },
+  take: {
+    paddingHorizontal: 10,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: Colors.Theme_Color,
+    justifyContent: 'center',
+  },
+  takeText: { fontSize: 13, color: Colors.white },
+  buttons: { flexDirection: 'row', padding: 15, backgroundColor: Colors.white },
+  button: {
+    flex: 1,
+    height: 42,
+    borderRadius: 21,
+    borderWidth: 1,
+    borderColor: Colors.Text_Color_9,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 6,
+  },
+  buttonText: { fontSize: 15, color: Colors.Text_Color_6 },
+  detail: { borderColor: Colors.Theme_Color, backgroundColor: Colors.Theme_Color },
+  detailText: { fontSize: 15, color: Colors.white },
+});

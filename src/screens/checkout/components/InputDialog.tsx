@@ -1,0 +1,90 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { showOverlay } from '@/app/infra/overlay';
+import { Colors } from '@/app/infra/theme';
+import { Backdrop } from '@/components/overlays/Backdrop';
+
+export interface InputDialogOptions {
+  title: string;
+  placeholder: string;
+  /** The kept text, shown when the dialog opens. */
+  initial: string;
+  maxLength: number;
+  /** Every change goes through this before it is kept. */
+  filter: (text: string) => string;
+  numeric?: boolean;
+  multiline?: boolean;
+  /** "确定" with the text; "取消" drops it. */
+  onConfirm: (text: string) => void;
+}
+
+/** A titled input with "取消" and "确定" in the overlay layer. */
+export function showInputDialog(options: InputDialogOptions): () => void {
+  const handle = showOverlay((close) => <InputDialogCard {...options} close={close} />);
+  return handle.close;
+}
+
+function InputDialogCard(props: InputDialogOptions & { close: () => void }) {
+  const { title, placeholder, initial, maxLength, filter, numeric, multiline, onConfirm, close } = props;
+  const typed = useRef(initial);
+  // Digit-only fields show what is kept; free text is kept trimmed while the field shows what was typed.
+  const [shown, setShown] = useState(initial);
+  return (
+    <Backdrop onClose={close}>
+      <View style={styles.card}>
+        <Text style={styles.title}>{title}</Text>
+        <TextInput
+          style={[styles.input, multiline && styles.multiline]}
+          placeholder={placeholder}
+          placeholderTextColor={Colors.Text_Color_9}
+          maxLength={maxLength}
+          keyboardType={numeric ? 'numeric' : 'default'}
+          multiline={multiline}
+          autoFocus
+          {...(numeric ? { value: shown } : { defaultValue: initial })}
+          onChangeText={(t) => {
+            typed.current = filter(t);
+            if (numeric) setShown(typed.current);
+          }}
+        />
+        <View style={styles.buttons}>
+          <Pressable accessibilityRole="button" style={[styles.button, styles.left]} onPress={close}>
+            <Text style={styles.leftText}>取消</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.button, styles.right]}
+            onPress={() => {
+              close();
+              onConfirm(typed.current);
+            }}
+          >
+            <Text style={styles.rightText}>确定</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Backdrop>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: '80%', borderRadius: 8, backgroundColor: Colors.white, padding: 20 },
+  title: { fontSize: 16, color: Colors.Text_Color_3, textAlign: 'center', marginBottom: 14 },
+  input: {
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: Colors.divider,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 14,
+    color: Colors.Text_Color_3,
+  },
+  multiline: { height: 90, textAlignVertical: 'top' },
+  buttons: { flexDirection: 'row', marginTop: 18 },
+  button: { flex: 1, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  left: { backgroundColor: Colors.grey2, marginRight: 10 },
+  right: { backgroundColor: Colors.Theme_Color, marginLeft: 10 },
+  leftText: { fontSize: 15, color: Colors.Text_Color_6 },
+  rightText: { fontSize: 15, color: Colors.white },
+});

@@ -1,0 +1,187 @@
+/**
+ * Evaluating an order: the shop first, then every goods line side by side. A goods evaluation that
+ * fails is reported, and the next "提交" sends only the goods evaluations still missing.
+ */
+import { useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { evaluationImages, readOrder, type OrderLine } from '@/api';
+import { Header } from '@/components/controls/Header';
+import { PhotoGrid, type Photo } from '@/components/controls/PhotoGrid';
+import { StarRating } from '@/components/evaluation/StarRating';
+import { emit } from '@/app/infra/events';
+import { Images } from '@/app/infra/images';
+import { back, useParams } from '@/app/infra/navigation';
+import { showToast } from '@/app/infra/overlay';
+import { Colors } from '@/app/infra/theme';
+import { useGoodsEvaluate, useStoreEvaluate } from '@/state/queries/orders';
+import { BottomButton } from './components/BottomButton';
+
+const FAILED = '请求失败，请稍后再试！';
+
+const photoFields = (photos: readonly Photo[]) => evaluationImages(photos.map((photo) => photo.src_ori));
+
+function ContentInput({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  return (
+    <TextInput
+      style={styles.input}
+      multiline
+      placeholder="请输入评价内容"
+      placeholderTextColor={Colors.Text_Color_9}
+      value={value}
+      onChangeText={(text) => onChange(text.trim())}
+    />
+  );
+}
+
+/** Replaces the entry at one position of a per-line list. */
+function at<T>(list: readonly T[], index: number, value: T): T[] {
+  return list.map((item, i) => (i === index ? value : item));
+}
+
+export default function OrderEvaluate() {
+  const params = useParams<'OrderEvaluate'>();
+  // Read again: a screen restored without its record still draws (and evaluates nothing).
+  const [data] = useState(() => readOrder(params?.data));
+  const lines: OrderLine[] = data.list;
+  const [storeScore, setStoreScore] = useState(5);
+  const [storeContent, setStoreContent] = useState('');
+  const [storeImg, setStoreImg] = useState<Photo[]>([]);
+  const [scoreList, setScoreList] = useState<number[]>(() => lines.map(() => 5));
+  const [contentList, setContentList] = useState<string[]>(() => lines.map(() => ''));
+  const [imgList, setImgList] = useState<Photo[][]>(() => lines.map(() => []));
+  // Presses while a submission is under way are ignored.
+  const sending = useRef(false);
+  // What the service has accepted so far: the shop evaluation is never sent twice, nor a goods line.
+  const storeDone = useRef(false);
+  const linesDone = useRef<boolean[]>(lines.map(() => false));
+  const storeEvaluate = useStoreEvaluate();
+  const goodsEvaluate = useGoodsEvaluate();
+
+  const finish = () => {
+    showToast('评价成功');
+    emit('flushOrder');
+    emit('flushOrderList');
+    back();
+  };
+
+  /** Every goods line not yet accepted, all at once; the outcome once the last has answered. */
+  const goodsEvaluateAll = async () => {
+    const pending = lines.map((_, index) => index).filter((index) => !linesDone.current[index]);
+    const answers = await Promise.all(
+      pending.map((index) =>
+        goodsEvaluate
+          .mutateAsync({
+            detail: lines[index].id,
+            star_num: scoreList[index],
+            content: contentList[index],
+            ...photoFields(imgList[index]),
+          })
+          .then(
+            () => {
+              linesDone.current[index] = true;
+              return true;
+            },
+            () => false,
+          ),
+      ),
+    );
+    return answers.every(Boolean);
+  };
+
+  const onConfirm = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      if (!storeDone.current) {
+        try {
+          await storeEvaluate.mutateAsync({
+            order: data.order_id,
+            star_num: storeScore,
+            content: storeContent,
+            ...photoFields(storeImg),
+          });
+        } catch {
+          showToast(FAILED);
+          return;
+        }
+        storeDone.current = true;
+      }
+      if (await goodsEvaluateAll()) {
+        finish();
+        return;
+      }
+      // The order has changed on the service (the shop is evaluated), so the lists follow it.
+      emit('flushOrder');
+      emit('flushOrderList');
+      showToast(FAILED);
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Header title="评价" />
+      <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.block}>
+          <View style={styles.titleRow}>
+            <Text style={styles.title}>商家评价</Text>
+            <StarRating score={5} onChange={setStoreScore} />
+          </View>
+          <ContentInput value={storeContent} onChange={setStoreContent} />
+          <PhotoGrid photos={storeImg} onChange={setStoreImg} />
+        </View>
+        {lines.map((line, index) => (
+          <View key={`${line.id}-${index}`} style={styles.block}>
+            <Text style={styles.title}>商品评价</Text>
+            <View style={styles.goods}>
+              <Image
+                source={line.goods?.image ? { uri: line.goods.image } : Images.icon}
+                style={styles.picture}
+              />
+              <Text style={styles.name} numberOfLines={2}>
+                {line.goods?.name ?? ''}
+              </Text>
+              <StarRating score={5} onChange={(score) => setScoreList((list) => at(list, index, score))} />
+            </View>
+            <ContentInput
+              value={contentList[index]}
+              onChange={(text) => setContentList((list) => at(list, index, text))}
+            />
+            <PhotoGrid
+              photos={imgList[index]}
+              onChange={(update) =>
+                setImgList((list) =>
+                  at(list, index, typeof update === 'function' ? update(list[index]) : update),
+                )
+              }
+            />
+          </View>
+        ))}
+      </ScrollView>
+      <BottomButton title="提交" onPress={() => void onConfirm()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  body: { flex: 1 },
+  block: { marginHorizontal: 10, marginTop: 10, padding: 12, borderRadius: 6, backgroundColor: Colors.white },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: 15, fontWeight: 'bold', color: Colors.Text_Color_3 },
+  goods: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  picture: { width: 50, height: 50, borderRadius: 4, backgroundColor: Colors.background },
+  name: { flex: 1, marginHorizontal: 10, fontSize: 14, color: Colors.Text_Color_3 },
+  input: {
+    marginTop: 10,
+    height: 80,
+    padding: 8,
+    borderRadius: 4,
+    backgroundColor: Colors.grey2,
+    fontSize: 14,
+    color: Colors.Text_Color_3,
+    textAlignVertical: 'top',
+  },
+});

@@ -1,0 +1,77 @@
+/** A refund request for an order: a reason and up to nine photos. */
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { PhotoGrid, type Photo } from '@/components/controls/PhotoGrid';
+import { Header } from '@/components/controls/Header';
+import { emit } from '@/app/infra/events';
+import { back, useParams } from '@/app/infra/navigation';
+import { showToast } from '@/app/infra/overlay';
+import { Colors } from '@/app/infra/theme';
+import { useOrderRefund } from '@/state/queries/orders';
+import { BottomButton } from './components/BottomButton';
+
+export default function OrderRefund() {
+  const { id } = useParams<'OrderRefund'>();
+  const [reason, setReason] = useState('');
+  const [imgList, setImgList] = useState<Photo[]>([]);
+  const refund = useOrderRefund();
+
+  const submit = () => {
+    if (refund.isPending) return;
+    if (!reason) {
+      showToast('请输入退款原因');
+      return;
+    }
+    const images = imgList.map((photo) => photo.src_ori).join(',');
+    refund.mutate(
+      { order: id, reason, images },
+      {
+        onSuccess: () => {
+          showToast('提交成功');
+          emit('flushOrder');
+          back();
+        },
+        onError: () => showToast('请求失败'),
+      },
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Header title="申请退款" />
+      <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.block}>
+          <Text style={styles.title}>退款原因</Text>
+          <TextInput
+            style={styles.input}
+            multiline
+            placeholder="请输入退款原因"
+            placeholderTextColor={Colors.Text_Color_9}
+            value={reason}
+            onChangeText={(text) => setReason(text.trim())}
+          />
+          <PhotoGrid photos={imgList} onChange={setImgList} />
+        </View>
+      </ScrollView>
+      <BottomButton title="提交" onPress={submit} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  body: { flex: 1 },
+  block: { margin: 10, padding: 12, borderRadius: 6, backgroundColor: Colors.white },
+  title: { fontSize: 15, fontWeight: 'bold', color: Colors.Text_Color_3 },
+  input: {
+    marginTop: 10,
+    height: 100,
+    padding: 8,
+    borderRadius: 4,
+    backgroundColor: Colors.grey2,
+    fontSize: 14,
+    color: Colors.Text_Color_3,
+    textAlignVertical: 'top',
+  },
+});

@@ -1,0 +1,40 @@
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors } from '@/app/infra/theme';
+
+/** Under the bar: the iPhone's 20-point strip below a tall status bar, or the system bar when it takes more. */
+export function bottomGap(os: string, insets: { top: number; bottom: number }): number {
+  return Math.max(insets.bottom, os === 'ios' && insets.top > 20 ? 20 : 0);
+}
+
+/** The submit button at the foot of a form. */
+export function BottomButton({ title, onPress }: { title: string; onPress: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: PADDING + bottomGap(Platform.OS, insets) }]}>
+      <Pressable accessibilityRole="button" style={styles.button} onPress={onPress}>
+        <Text style={styles.text}>{title}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const PADDING = 10;
+
+const styles = StyleSheet.create({
+  bar: {
+    padding: PADDING,
+    backgroundColor: Colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.divider,
+  },
+  button: {
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: Colors.Theme_Color,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { fontSize: 16, color: Colors.white },
+});

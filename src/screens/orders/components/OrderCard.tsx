@@ -1,0 +1,128 @@
+/**
+ * One order in a list: the shop and its state, the goods, the count, time and total, and the buttons
+ * of the state (drawn from the right edge leftwards). The owner handles every button.
+ */
+import { memo } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { amountText, CARD_BUTTON_TEXT, getOrderStatus, orderState, type CardButton } from '@/rules';
+import type { Order, OrderLine } from '@/api';
+import { Images } from '@/app/infra/images';
+import { Colors } from '@/app/infra/theme';
+import { OrderButton, type OrderButtonTone } from './OrderButton';
+
+export interface OrderCardProps {
+  data: Order;
+  onOpen: (order: Order) => void;
+  onButton: (button: CardButton, order: Order) => void;
+}
+
+const TONE: Record<CardButton, OrderButtonTone> = {
+  pay: 'accent',
+  evaluate: 'accent',
+  again: 'theme',
+  evaluated: 'muted',
+  shop: 'plain',
+  rider: 'plain',
+  receive: 'plain',
+};
+
+function picture(line: OrderLine) {
+  return line.goods?.image ? { uri: line.goods.image } : Images.icon;
+}
+
+function OrderCardView({ data, onOpen, onButton }: OrderCardProps) {
+  const { cardButtons } = orderState(data);
+  const openDetail = () => onOpen(data);
+  const single = data.list.length === 1 ? data.list[0] : null;
+
+  return (
+    <Pressable style={styles.card} onPress={openDetail}>
+      <View style={styles.head}>
+        <Text style={styles.shop} numberOfLines={1}>
+          {data.shop.name}
+        </Text>
+        <Text style={styles.status}>{getOrderStatus(data)}</Text>
+      </View>
+      <View style={styles.goodsRow}>
+        {single ? (
+          <View style={styles.single}>
+            <Image source={picture(single)} style={styles.picture} />
+            <Text style={styles.singleName} numberOfLines={2}>
+              {single.goods?.name ?? ''}
+            </Text>
+          </View>
+        ) : (
+          <View style={styles.many}>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+              {data.list.map((line, index) => (
+                <Pressable key={`${line.id}-${index}`} style={styles.tile} onPress={openDetail}>
+                  <Image source={picture(line)} style={styles.picture} />
+                  <Text style={styles.tileName} numberOfLines={1}>
+                    {line.goods?.name ?? ''}
+                  </Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+            <View style={styles.fade} pointerEvents="none" />
+          </View>
+        )}
+        <View style={styles.count}>
+          <Text style={styles.countText}>共</Text>
+          <Text style={styles.countNum}>{String(data.total_num)}</Text>
+          <Text style={styles.countText}>件</Text>
+        </View>
+      </View>
+      <View style={styles.sums}>
+        <Text style={styles.time}>{`下单时间：${data.create_time}`}</Text>
+        <Text style={styles.total}>{`合计：￥${amountText(data.total_price)}`}</Text>
+      </View>
+      {cardButtons.length > 0 ? (
+        <View style={styles.buttons}>
+          {cardButtons.map((button) => (
+            <OrderButton
+              key={button}
+              title={CARD_BUTTON_TEXT[button]}
+              tone={TONE[button]}
+              onPress={button === 'evaluated' ? undefined : () => onButton(button, data)}
+            />
+          ))}
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export const OrderCard = memo(OrderCardView);
+export default OrderCard;
+
+const PICTURE = 60;
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 10,
+    marginTop: 10,
+    padding: 12,
+    borderRadius: 6,
+    backgroundColor: Colors.white,
+  },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  shop: { flex: 1, fontSize: 15, fontWeight: 'bold', color: Colors.Text_Color_3 },
+  status: { marginLeft: 8, fontSize: 13, color: Colors.Theme_Color },
+  goodsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  single: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  singleName: { flex: 1, marginLeft: 10, fontSize: 14, color: Colors.Text_Color_3 },
+  many: { flex: 1, minWidth: 0 },
+  tile: { width: PICTURE, marginRight: 10, alignItems: 'center' },
+  tileName: { marginTop: 4, width: PICTURE, fontSize: 11, color: Colors.Text_Color_6, textAlign: 'center' },
+  fade: { position: 'absolute', top: 0, bottom: 0, right: 0, width: 30, backgroundColor: Colors.half },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: 4, backgroundColor: Colors.background },
+  count: { width: 40, alignItems: 'center' },
+  countText: { fontSize: 12, color: Colors.Text_Color_9 },
+  countNum: { fontSize: 14, color: Colors.Text_Color_3 },
+  sums: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
+  time: { fontSize: 12, color: Colors.Text_Color_9 },
+  total: { fontSize: 13, color: Colors.Text_Color_3, fontWeight: 'bold' },
+  // The first button of the state stands at the right edge.
+  buttons: { flexDirection: 'row-reverse', marginTop: 10 },
+});

@@ -1,0 +1,376 @@
+/**
+ * The one paging hook of the app: a service list read page by page into the query cache.
+ *
+ *   const malls = usePagedQuery({ key: marketKeys.list, fetch: GetMarketList, query: { type: 0 }, stickyRow: true });
+ *   <PagedList {...malls.listProps} enabledLoadMoreRefresh stickyFirstRow renderItem={renderRow} />
+ *   malls.loadFirst({ acreage: 500 });       // put a field in: page 1 of the new record, list back to its first row
+ *   malls.loadFirst({ acreage: undefined });  // take it out
+ *
+ * The cache key is `[...key, requestRecord]`, so a flush of the resource refreshes every list of it.
+ * The hook asks page 1 when first shown (unless `enabled` is false), on a pull and on every change of the
+ * request record, and the next page on load-more; it tells the list how each request ended.
+ */
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  isCancelledError,
+  useInfiniteQuery,
+  useQueryClient,
+  type InfiniteData,
+  type QueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
+
+import { isObject } from '@/api';
+
+export const ListState = {
+  Idle: 'Idle',
+  CanLoadMore: 'CanLoadMore',
+  Refreshing: 'Refreshing',
+  NoMoreData: 'NoMoreData',
+  Failure: 'Failure',
+} as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- one name for the constants and their type
+export type ListState = (typeof ListState)[keyof typeof ListState];
+
+/** Operations that a `PagedList` offers through its ref. */
+export interface PagedListHandle {
+  endRefreshing(state: ListState): void;
+  footerState(): ListState;
+  scrollToTop(): void;
+  beginHeaderRefresh(): void;
+  beginFooterRefresh(): void;
+}
+
+/** The first row of lists whose filter bar scrolls away with the header and then sticks to the top. */
+export const STICKY_ROW = Object.freeze({ sticky: true as const });
+export type StickyRow = typeof STICKY_ROW;
+
+export function isStickyRow(row: unknown): row is StickyRow {
+  return row === STICKY_ROW;
+}
+
+/** The footer after a page: more behind it, the end of a list of several pages, or nothing to say. */
+export function footerStateFor(next: string | null | undefined, page: number): ListState {
+  if (next) return ListState.CanLoadMore;
+  return page > 1 ? ListState.NoMoreData : ListState.Idle;
+}
+
+/** Stable row keys: the sticky row, then the record's id (index only for records without one). */
+export function pagedRowKey(row: unknown, index: number): string {
+  if (isStickyRow(row)) return 'sticky';
+  if (isObject(row)) {
+    const id = row.id ?? row.order_id;
+    if (typeof id === 'number' || typeof id === 'string') return `k${id}`;
+  }
+  return `i${index}`;
+}
+
+export interface Page<T> {
+  results: T[];
+  next: string | null;
+}
+
+/** Field values that are `undefined` take the field out of the request record. */
+export type QueryChange<Q> = Partial<{ [K in keyof Q]: Q[K] | undefined }> | ((query: Q) => Q);
+
+export interface PagedQueryOptions<T, Q extends object> {
+  /** The resource's key prefix, e.g. `['markets', 'list']`; the request record is appended. */
+  key: QueryKey;
+  /** The list operation; it gets the request record with `page`. */
+  fetch: (query: Q & { page: number }) => Promise<unknown>;
+  /** The request record to start with (without `page`). */
+  query: Q;
+  /** Keep the sticky placeholder as the first row. */
+  stickyRow?: boolean;
+  /** Key that identifies a record; a record already held is not shown twice. Default: `id`. */
+  keyOf?: (item: T) => string | number | undefined;
+  /** Reads each row of a page (records that come unread). */
+  readRow?: (row: unknown) => T;
+  /** Page 1 when first shown (default). False: nothing is asked until `loadFirst`. */
+  enabled?: boolean;
+}
+
+export interface PagedQuery<T, Q extends object> {
+  /** The list's rows: the sticky placeholder (when asked for) followed by the records. */
+  data: readonly (T | StickyRow)[];
+  /** The records alone. */
+  items: readonly T[];
+  /** Changes rows in place (a favourite removed, ...), in the cache. */
+  setItems(update: (items: readonly T[]) => readonly T[]): void;
+  listRef: RefObject<PagedListHandle | null>;
+  /** The request record as it stands (without `page`). */
+  query(): Q;
+  /** Page 1 with the request record (changed first when a change is given). */
+  loadFirst(change?: QueryChange<Q>): Promise<void>;
+  /** The following page; without a next link it ends the load-more at once. */
+  loadNext(): Promise<void>;
+  /** Spread onto the `PagedList`; a screen may pass its own `onHeaderRefresh` after it. */
+  listProps: {
+    ref: RefObject<PagedListHandle | null>;
+    data: readonly (T | StickyRow)[];
+    onHeaderRefresh: () => void;
+    onFooterRefresh: () => void;
+  };
+}
+
+type Pages<T> = InfiniteData<Page<T>, number>;
+
+function defaultKey(item: unknown): string | number | undefined {
+  if (!isObject(item)) return undefined;
+  const id = item.id;
+  return typeof id === 'number' || typeof id === 'string' ? id : undefined;
+}
+
+function applyChange<Q extends object>(query: Q, change: QueryChange<Q> | undefined): Q {
+  if (!change) return query;
+  if (typeof change === 'function') return { ...change(query) };
+  const next = { ...query } as Record<string, unknown>;
+  for (const [field, value] of Object.entries(change)) {
+    if (value === undefined) delete next[field];
+    else next[field] = value;
+  }
+  return next as Q;
+}
+
+function readPage<T>(answer: unknown, readRow?: (row: unknown) => T): Page<T> | null {
+  if (!isObject(answer)) return null;
+  const rows: unknown[] = Array.isArray(answer.results) ? answer.results : [];
+  const results = readRow ? rows.map(readRow) : (rows as T[]);
+  const next = typeof answer.next === 'string' && answer.next !== '' ? answer.next : null;
+  return { results, next };
+}
+
+/** The rows of all pages in order; a record that a shifted page repeats is shown once. */
+function flatten<T>(pages: readonly Page<T>[], keyOf: (item: T) => string | number | undefined): T[] {
+  if (pages.length === 1) return pages[0].results;
+  const held = new Set<string | number>();
+  const rows: T[] = [];
+  for (const page of pages) {
+    for (const item of page.results) {
+      const key = keyOf(item);
+      if (key !== undefined) {
+        if (held.has(key)) continue;
+        held.add(key);
+      }
+      rows.push(item);
+    }
+  }
+  return rows;
+}
+
+// Mounted lists by cache key, so that a flush of a resource asks each of them for page 1 again
+// (refetching an infinite query would ask every page it holds).
+const mounted = new Map<number, { key: () => QueryKey; refresh: () => void }>();
+let nextMountId = 1;
+
+function startsWith(key: QueryKey, prefix: QueryKey): boolean {
+  return prefix.every((part, i) => JSON.stringify(part) === JSON.stringify(key[i]));
+}
+
+/** Asks every shown list under this key prefix for its first page again. */
+export function refreshPagedLists(prefix: QueryKey): void {
+  for (const entry of [...mounted.values()]) if (startsWith(entry.key(), prefix)) entry.refresh();
+}
+
+function infiniteOptions<T, Q extends object>(
+  queryKey: QueryKey,
+  fetchPage: (query: Q & { page: number }) => Promise<Page<T>>,
+) {
+  return {
+    queryKey,
+    queryFn: ({ pageParam }: { pageParam: number }) =>
+      fetchPage({ ...(queryKey[queryKey.length - 1] as Q), page: pageParam }),
+    initialPageParam: 1,
+    getNextPageParam: nextPageParam<T>,
+  };
+}
+
+function nextPageParam<T>(last: Page<T>, _all: unknown, lastParam: number): number | undefined {
+  return last.next ? lastParam + 1 : undefined;
+}
+
+function firstPage<T, Q extends object>(
+  client: QueryClient,
+  queryKey: QueryKey,
+  fetchPage: (query: Q & { page: number }) => Promise<Page<T>>,
+): Promise<Pages<T>> {
+  // A newer first page replaces what is on its way for the same list (the cancel itself is synchronous,
+  // so the request still goes out in the same tick as the customer's action).
+  void client.cancelQueries({ queryKey, exact: true });
+  return client.fetchInfiniteQuery({ ...infiniteOptions(queryKey, fetchPage), pages: 1, staleTime: 0 });
+}
+
+export function usePagedQuery<T, Q extends object>(options: PagedQueryOptions<T, Q>): PagedQuery<T, Q> {
+  const client = useQueryClient();
+  // The latest settings, read by the request functions when they run (never while drawing).
+  const optionsRef = useRef(options);
+  useLayoutEffect(() => {
+    optionsRef.current = options;
+  });
+
+  const listRef = useRef<PagedListHandle | null>(null);
+  const [query, setQueryState] = useState<Q>(() => ({ ...options.query }));
+  const queryRef = useRef(query);
+  const prefixText = JSON.stringify(options.key);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the prefix by value
+  const queryKey = useMemo<QueryKey>(() => [...options.key, query], [prefixText, query]);
+  const keyFor = useCallback((q: Q): QueryKey => [...optionsRef.current.key, q], []);
+
+  const fetchPage = useCallback(async (q: Q & { page: number }) => {
+    const page = readPage<T>(await optionsRef.current.fetch(q), optionsRef.current.readRow);
+    if (!page) throw new Error('not a page');
+    return page;
+  }, []);
+  const queryFn = useCallback(
+    ({ queryKey: pageKey, pageParam }: { queryKey: QueryKey; pageParam: number }) =>
+      fetchPage({ ...(pageKey[pageKey.length - 1] as Q), page: pageParam }),
+    [fetchPage],
+  );
+
+  const result = useInfiniteQuery({
+    queryKey,
+    queryFn,
+    initialPageParam: 1,
+    getNextPageParam: nextPageParam<T>,
+    enabled: false,
+  });
+  const { fetchNextPage } = result;
+
+  // Every first page supersedes what was asked before it; answers of older requests end nothing.
+  const generationRef = useRef(0);
+  const firstInFlightRef = useRef(false);
+  const nextInFlightRef = useRef(false);
+  const scrollAfterRef = useRef(false);
+
+  const end = useCallback((state: ListState) => listRef.current?.endRefreshing(state), []);
+
+  const loadFirst = useCallback(
+    async (change?: QueryChange<Q>) => {
+      const before = JSON.stringify(queryRef.current);
+      queryRef.current = applyChange(queryRef.current, change);
+      const record = queryRef.current;
+      // A new filter or order shows its rows from the first one.
+      if (JSON.stringify(record) !== before) scrollAfterRef.current = true;
+      setQueryState(record);
+      const generation = ++generationRef.current;
+      firstInFlightRef.current = true;
+      nextInFlightRef.current = false;
+      let pages: Pages<T> | null = null;
+      try {
+        pages = await firstPage(client, keyFor(record), fetchPage);
+      } catch (err) {
+        if (isCancelledError(err)) return;
+        pages = null;
+      }
+      if (generation !== generationRef.current) return;
+      firstInFlightRef.current = false;
+      if (!pages) {
+        // The rows stay; a load-more that was waiting behind this page may retry.
+        const current = listRef.current?.footerState() ?? ListState.Idle;
+        end(current === ListState.Refreshing ? ListState.Failure : current);
+        return;
+      }
+      end(footerStateFor(pages.pages[0]?.next, 1));
+      if (scrollAfterRef.current) {
+        scrollAfterRef.current = false;
+        listRef.current?.scrollToTop();
+      }
+    },
+    [client, end, fetchPage, keyFor],
+  );
+
+  const loadNext = useCallback(async () => {
+    // The first page on its way ends this load-more too, with the footer of its own answer.
+    if (nextInFlightRef.current || firstInFlightRef.current) return;
+    const record = queryRef.current;
+    const held = client.getQueryData<Pages<T>>(keyFor(record));
+    // The rows on screen belong to another record (its first page failed): start that record from page 1,
+    // never append its page 2 under rows of the old one.
+    if (!held || held.pages.length === 0) {
+      await loadFirst();
+      return;
+    }
+    const last = held.pages[held.pages.length - 1];
+    if (!last.next) {
+      end(ListState.NoMoreData);
+      return;
+    }
+    const generation = generationRef.current;
+    const pageNumber = (held.pageParams[held.pageParams.length - 1] ?? 1) + 1;
+    nextInFlightRef.current = true;
+    let pages: Pages<T> | null = null;
+    try {
+      const answer = await fetchNextPage({ throwOnError: true, cancelRefetch: false });
+      pages = answer.data ?? null;
+    } catch (err) {
+      if (isCancelledError(err)) return;
+      pages = null;
+    }
+    if (generation !== generationRef.current) return;
+    nextInFlightRef.current = false;
+    if (!pages || pages.pages.length < held.pages.length + 1) {
+      end(ListState.Failure);
+      return;
+    }
+    end(footerStateFor(pages.pages[pages.pages.length - 1].next, pageNumber));
+  }, [client, end, fetchNextPage, keyFor, loadFirst]);
+
+  // Page 1 on first show (and when a list that waited is switched on).
+  const enabled = options.enabled !== false;
+  useEffect(() => {
+    if (enabled) void loadFirst();
+  }, [enabled, loadFirst]);
+
+  const loadFirstRef = useRef(loadFirst);
+  useLayoutEffect(() => {
+    loadFirstRef.current = loadFirst;
+  });
+  useEffect(() => {
+    const id = nextMountId++;
+    mounted.set(id, { key: () => keyFor(queryRef.current), refresh: () => void loadFirstRef.current() });
+    return () => void mounted.delete(id);
+  }, [keyFor]);
+
+  const keyOf = options.keyOf ?? (defaultKey as (item: T) => string | number | undefined);
+  const pages = result.data?.pages;
+  // Until the current record has a page of its own, the rows of the one before stay on screen.
+  const current = useMemo(
+    () => (pages ? flatten(pages, keyOf) : null),
+    // The rows change with the pages only; a new key function each drawing changes nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [pages],
+  );
+  const [previous, setPrevious] = useState<readonly T[]>([]);
+  if (current && current !== previous) setPrevious(current);
+  const items = current ?? previous;
+
+  const setItems = useCallback(
+    (update: (current: readonly T[]) => readonly T[]) => {
+      client.setQueryData<Pages<T>>(keyFor(queryRef.current), (held) => {
+        if (!held) return held;
+        const rows = update(flatten(held.pages, optionsRef.current.keyOf ?? defaultKey));
+        // The pages keep their numbers and next links; the rows all sit in the first.
+        return {
+          pageParams: held.pageParams,
+          pages: held.pages.map((page, i) => ({ ...page, results: i === 0 ? [...rows] : [] })),
+        };
+      });
+    },
+    [client, keyFor],
+  );
+
+  const stickyRow = options.stickyRow === true;
+  const data = useMemo<readonly (T | StickyRow)[]>(
+    () => (stickyRow ? [STICKY_ROW, ...items] : items),
+    [stickyRow, items],
+  );
+  const onHeaderRefresh = useCallback(() => void loadFirst(), [loadFirst]);
+  const onFooterRefresh = useCallback(() => void loadNext(), [loadNext]);
+  const listProps = useMemo(
+    () => ({ ref: listRef, data, onHeaderRefresh, onFooterRefresh }),
+    [data, onHeaderRefresh, onFooterRefresh],
+  );
+  const getQuery = useCallback(() => queryRef.current, []);
+
+  return { data, items, setItems, listRef, query: getQuery, loadFirst, loadNext, listProps };
+}

@@ -1,0 +1,36 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import { useFlush } from '@/state/flush';
+import { AddUserAddress, DeleteAddress, GetAddressList, ModifyAddress, type AddressFields } from '@/api';
+
+export const addressKeys = {
+  all: ['addresses'] as const,
+};
+
+/** The customer's saved addresses, asked afresh on every first show and after every "flushAddress". */
+export function useAddresses() {
+  useFlush('flushAddress', addressKeys.all);
+  return useQuery({ queryKey: addressKeys.all, queryFn: GetAddressList, refetchOnMount: 'always' });
+}
+
+/** Asks the address book afresh once, for a screen that acts on the answer (order confirmation). */
+export function useFetchAddresses() {
+  const client = useQueryClient();
+  return useCallback(
+    () => client.fetchQuery({ queryKey: addressKeys.all, queryFn: GetAddressList, staleTime: 0 }),
+    [client],
+  );
+}
+
+/** A new address (no id) or a change of one. */
+export function useSaveAddress() {
+  return useMutation({
+    mutationFn: ({ id, fields }: { id: number; fields: AddressFields }) =>
+      id ? ModifyAddress(id, fields) : AddUserAddress(fields),
+  });
+}
+
+export function useDeleteAddress() {
+  return useMutation({ mutationFn: (id: number) => DeleteAddress(id) });
+}

@@ -1,0 +1,17 @@
+/**
+ * Malls, shops and goods as the browse screens list them. Lists that fetch differently never share a
+ * key: a search keeps its own lists beside the tab's.
+ */
+export const marketKeys = {
+  all: ['markets'] as const,
+  /** `GetMarketList` pages: malls (type 0), takeaway shops (1). */
+  list: ['markets', 'list'] as const,
+  /** `GetMarketStoreList` pages: the shops of one mall. */
+  stores: ['markets', 'stores'] as const,
+  /** Search: `GetMarketList` for malls and shops, `GoodsSearch` for goods. */
+  search: ['markets', 'search'] as const,
+  goodsSearch: ['markets', 'search', 'goods'] as const,
+  /** Search inside one mall: `GetMarketStoreList` and `GetGoodsList` with a keyword. */
+  mallSearch: ['markets', 'mallSearch', 'stores'] as const,
+  mallGoodsSearch: ['markets', 'mallSearch', 'goods'] as const,
+};
