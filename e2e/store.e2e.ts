@@ -301,6 +301,9 @@ describe('a takeaway shop', () => {
     }
     // The cart of the goods' shop is shown here too.
     expect((await cart(shop.id)).length).toBe(1);
-    await expectShown('更多>>');
+    await shown('更多>>').click();
+    await expectShown('商品评价');
+    await label('返回').filter({ visible: true }).last().click();
+    await expectShown('用户评价（', false);
   });
 });
