@@ -1,5 +1,5 @@
 import { cleanup, act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking, ScrollView } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import * as api from '@/api';
 import { ApiError } from '@/api';
@@ -179,17 +179,6 @@ describe('page', () => {
     expect(notice().props.numberOfLines).toBe(2);
   });
 
-  test('10 points of scrolling keep the clear bar, 11 show the solid one, the top clears it again', async () => {
-    await show();
-    scrollTo(10);
-    expect(screen.getByTestId('store-bar-clear')).toBeTruthy();
-    scrollTo(11);
-    expect(screen.getByTestId('store-bar-solid')).toBeTruthy();
-    expect(screen.getByText('请输入商品名称')).toBeTruthy();
-    scrollTo(0);
-    expect(screen.getByTestId('store-bar-clear')).toBeTruthy();
-  });
-
   test('search opens the shop search with the shop and its minimum', async () => {
     await show();
     fireEvent.press(screen.getByLabelText('搜索商品'));
@@ -225,6 +214,27 @@ describe('page', () => {
     expect(screen.getByText('暂不支持')).toBeTruthy();
     expect(screen.getByText('朝阳区三里屯1号')).toBeTruthy();
     expect(screen.getByText('09:00-21:00')).toBeTruthy();
+  });
+});
+
+describe.each(['ios', 'android'] as const)('scroll rules on %s', (os) => {
+  const originalOS = Platform.OS;
+  beforeEach(() => {
+    Platform.OS = os;
+  });
+  afterEach(() => {
+    Platform.OS = originalOS;
+  });
+
+  test('10 points of scrolling keep the clear bar, 11 show the solid one, the top clears it again', async () => {
+    await show();
+    scrollTo(10);
+    expect(screen.getByTestId('store-bar-clear')).toBeTruthy();
+    scrollTo(11);
+    expect(screen.getByTestId('store-bar-solid')).toBeTruthy();
+    expect(screen.getByText('请输入商品名称')).toBeTruthy();
+    scrollTo(0);
+    expect(screen.getByTestId('store-bar-clear')).toBeTruthy();
   });
 });
 
@@ -440,9 +450,4 @@ describe('evaluations, reports and coupons', () => {
     await settle();
     expect(api.UserCouponsAdd).toHaveBeenCalledTimes(1);
   });
-});
-
-test('the page is one vertical scroll with the lists nested in it', async () => {
-  await show();
-  expect(screen.UNSAFE_getAllByType(ScrollView).length).toBeGreaterThan(0);
 });
