@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
-import { Dimensions, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { hasSpecs, isDiscounted } from '@/api';
 import { emit } from '@/app/infra/events';
@@ -12,6 +11,7 @@ import { CartSheet } from '@/components/cart/CartSheet';
 import { CheckoutBar } from '@/components/cart/CheckoutBar';
 import { CountBadge, DiscountBadge, Stepper } from '@/components/cart/Stepper';
 import { useCartChange } from '@/components/cart/useCartChange';
+import { useBottomGap } from '@/components/controls/bottomGap';
 import { Carousel } from '@/components/controls/Carousel';
 import { Header } from '@/components/controls/Header';
 import { OverlayPortal } from '@/components/overlays/OverlayPortal';
@@ -30,10 +30,9 @@ import { SpecPicker, type SpecPickerHandle } from './components/SpecPicker';
 
 export default function GoodsDetail() {
   const params = useParams<'GoodsDetail'>();
-  const insets = useSafeAreaInsets();
+  const bottomGap = useBottomGap();
   const [id] = useState(() => params.id);
   const [width] = useState(() => Dimensions.get('window').width);
-  const [statusBarHeight] = useState(() => (Platform.OS === 'ios' ? insets.top : 0));
   const [webHeight, setWebHeight] = useState(0);
   const [cartShow, setCartShow] = useState(false);
   const [cartY, setCartY] = useState(0);
@@ -177,7 +176,7 @@ export default function GoodsDetail() {
         }}
         onLayout={(e) => setCartY(e.nativeEvent.layout.y)}
       />
-      {Platform.OS === 'ios' && statusBarHeight > 20 ? <View style={styles.iosStrip} /> : null}
+      {bottomGap > 0 ? <View style={[styles.iosStrip, { height: bottomGap }]} /> : null}
       <OverlayPortal visible={cartShow}>
         <CartSheet
           cartList={cartList}
@@ -225,5 +224,5 @@ const styles = StyleSheet.create({
   heading: { fontSize: 15, fontWeight: 'bold', color: Colors.Text_Color_3, marginBottom: 10 },
   evalHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   more: { fontSize: 13, color: Colors.Text_Color_9 },
-  iosStrip: { height: 20, backgroundColor: Colors.white },
+  iosStrip: { backgroundColor: Colors.white },
 });

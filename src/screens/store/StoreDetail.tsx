@@ -23,6 +23,7 @@ import { showToast } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
 import { CartSheet } from '@/components/cart/CartSheet';
 import { CheckoutBar } from '@/components/cart/CheckoutBar';
+import { useBottomGap } from '@/components/controls/bottomGap';
 import { Carousel } from '@/components/controls/Carousel';
 import { EvaluationRow } from '@/components/evaluation/EvaluationRow';
 import { PagedList } from '@/components/list/PagedList';
@@ -63,6 +64,7 @@ const BANNER_HEIGHT = 210;
 export default function StoreDetail() {
   const params = useParams<'StoreDetail'>();
   const insets = useSafeAreaInsets();
+  const bottomGap = useBottomGap();
   const [id] = useState(() => params.id);
   const [distance] = useState(() => (typeof params.distance === 'number' ? params.distance : 0));
   const [statusBarHeight] = useState(() =>
@@ -330,7 +332,7 @@ export default function StoreDetail() {
         onCheckout={toCheckout}
         onLayout={(e) => setCartY(e.nativeEvent.layout.y)}
       />
-      {Platform.OS === 'ios' && statusBarHeight > 20 ? <View style={styles.iosStrip} /> : null}
+      {bottomGap > 0 ? <View style={[styles.iosStrip, { height: bottomGap }]} /> : null}
       <OverlayPortal visible={cartShow}>
         <CartSheet
           cartList={cartList}
@@ -392,5 +394,5 @@ const styles = StyleSheet.create({
   cateChecked: { backgroundColor: Colors.white },
   cateText: { fontSize: 13, color: Colors.Text_Color_6 },
   cateTextChecked: { fontWeight: 'bold', color: Colors.Theme_Color },
-  iosStrip: { height: 20, backgroundColor: Colors.white },
+  iosStrip: { backgroundColor: Colors.white },
 });

@@ -10,6 +10,7 @@ import { back, open, useParams } from '@/app/infra/navigation';
 import { Colors } from '@/app/infra/theme';
 import { CartSheet } from '@/components/cart/CartSheet';
 import { CheckoutBar } from '@/components/cart/CheckoutBar';
+import { useBottomGap } from '@/components/controls/bottomGap';
 import { PagedList } from '@/components/list/PagedList';
 import { pagedRowKey } from '@/components/list/paging';
 import { OverlayPortal } from '@/components/overlays/OverlayPortal';
@@ -23,9 +24,9 @@ import { SpecPicker, type SpecPickerHandle } from './components/SpecPicker';
 export default function StoreSearch() {
   const params = useParams<'StoreSearch'>();
   const insets = useSafeAreaInsets();
+  const bottomGap = useBottomGap();
   const [detail] = useState(() => params.storeDetail);
   const [startPrice] = useState(() => params.startPrice ?? 0);
-  const [statusBarHeight] = useState(() => (Platform.OS === 'ios' ? insets.top : 0));
   const [q, setQ] = useState('');
   const [cartShow, setCartShow] = useState(false);
   const [cartY, setCartY] = useState(0);
@@ -100,7 +101,7 @@ export default function StoreSearch() {
         onCheckout={() => open('OrderConfirm', orderConfirmParams(detail, cartList))}
         onLayout={(e) => setCartY(e.nativeEvent.layout.y)}
       />
-      {Platform.OS === 'ios' && statusBarHeight > 20 ? <View style={styles.iosStrip} /> : null}
+      {bottomGap > 0 ? <View style={[styles.iosStrip, { height: bottomGap }]} /> : null}
       <OverlayPortal visible={cartShow}>
         <CartSheet
           cartList={cartList}
@@ -142,5 +143,5 @@ const styles = StyleSheet.create({
   fieldImage: { width: 14, height: 14, marginRight: 6 },
   input: { flex: 1, fontSize: 13, padding: 0, color: Colors.Text_Color_3 },
   searchText: { fontSize: 15, color: Colors.Theme_Color },
-  iosStrip: { height: 20, backgroundColor: Colors.white },
+  iosStrip: { backgroundColor: Colors.white },
 });
