@@ -141,6 +141,13 @@ describe('a takeaway shop', () => {
     await rowOf(plain.name, label('减少')).waitFor({ state: 'visible' });
     await expectShown(`￥${plain.price}`);
     expect((await cart(shop.id)).map((l) => [l.goods.id, l.num])).toEqual([[plain.id, 1]]);
+    // One piece below the minimum still reads "元起送"; at or above it the button shows.
+    if (Number(plain.price) < Number(shop.shop_ext!.start_price)) {
+      await expectShown(`￥${shop.shop_ext!.start_price}元起送`);
+      expect(await shown('去结算').count()).toBe(0);
+    } else {
+      await expectShown('去结算');
+    }
 
     // Specification goods: two different choices give two lines, the badge counts both.
     const specRow = () => rowOf(spec.name, shown('选规格'));
