@@ -113,7 +113,7 @@ describe.each(['ios', 'android'] as const)('goods detail on %s', (os) => {
     expect(screen.getByText('去结算')).toBeTruthy();
   });
 
-  test('specification goods show the count of every line on "选规格"', async () => {
+  test('goods with options show the count of every line on "选规格"', async () => {
     m(api.GetGoodsDetail).mockResolvedValue(goods({ att_list: [1] }));
     m(api.GetCartList).mockResolvedValue([
       cartLine(1, { id: 11 }, 1, { attribute_ids: '1' }),

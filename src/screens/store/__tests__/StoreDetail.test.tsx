@@ -38,7 +38,7 @@ jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() =
 const m = (fn: unknown) => fn as jest.Mock;
 const SHOP = shop(3);
 const PLAIN = item(11, { name: '红烧肉' });
-const SPEC = item(12, { name: '奶茶', att_list: [1] });
+const TEA = item(12, { name: '奶茶', att_list: [1] });
 const OUT = item(13, { name: '卖完了', reserve: 0 });
 const TEA_GROUPS = groups([
   {
@@ -80,7 +80,7 @@ beforeEach(() => {
     .mockResolvedValue(page([evaluation(1), evaluation(2)]));
   m(api.GetGoodsList)
     .mockReset()
-    .mockResolvedValue(page([PLAIN, SPEC, OUT]));
+    .mockResolvedValue(page([PLAIN, TEA, OUT]));
   m(api.GetGoodsAttributeList).mockReset().mockResolvedValue({ results: TEA_GROUPS });
   m(api.CartAdd).mockReset().mockResolvedValue({ cart_id: 1 });
   m(api.CartDelete).mockReset().mockResolvedValue({});
@@ -272,7 +272,7 @@ describe('goods rows and the cart', () => {
     expect(screen.getByText('库存不足')).toBeTruthy();
   });
 
-  test('specification goods show the count of all their lines; out-of-stock goods are inert', async () => {
+  test('goods with options show the count of all their lines; out-of-stock goods are inert', async () => {
     m(api.GetCartList).mockResolvedValue([
       cartLine(5, { id: 12 }, 1, { attribute_ids: '71-81' }),
       cartLine(6, { id: 12 }, 2, { attribute_ids: '72-82' }),
@@ -337,7 +337,7 @@ describe('goods rows and the cart', () => {
   });
 });
 
-describe('specification picker', () => {
+describe('option picker', () => {
   // The picker is drawn last, so its stepper's images are the last of their kind.
   const pickerPlus = () => screen.getAllByLabelText('增加').at(-1)!;
   const pickerMinus = () => screen.getAllByLabelText('减少').at(-1)!;
@@ -377,7 +377,7 @@ describe('specification picker', () => {
 
   test('the next goods starts afresh: own price without a price group, quantity back at 1', async () => {
     m(api.GetGoodsList).mockResolvedValue(
-      page([SPEC, item(14, { name: '小菜', price: '0.07', att_list: [1] })]),
+      page([TEA, item(14, { name: '小菜', price: '0.07', att_list: [1] })]),
     );
     await show();
     await openPicker();

@@ -1,5 +1,5 @@
 /**
- * The bottom sheet in which a customer picks one value per specification group and a quantity.
+ * The bottom sheet in which a customer picks one value per option group and a quantity.
  *
  *   const picker = useRef<SpecPickerHandle>(null);
  *   picker.current?.onShow(goods, attrs);
