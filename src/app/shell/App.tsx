@@ -9,6 +9,7 @@ import { navigationRef, setRegisteredRoutes, stackLength } from '@/app/infra/nav
 import { OverlayHost, closeTopOverlay, showToast } from '@/app/infra/overlay';
 import type { RootStackParamList, RouteName } from '@/app/infra/routes';
 import { OfflineNotice } from './OfflineNotice';
+import { preloadNextScreens, preloadRestWhenIdle } from './preload';
 import { screens } from './screens';
 import { decideBack } from '@/app/infra/stackRules';
 import { bindFlushes } from '@/state/flush';
@@ -47,6 +48,10 @@ function useExitHint(): void {
 
 export default function App() {
   useExitHint();
+  // While the welcome is shown, the code of what follows it; then the rest while idle.
+  useEffect(() => {
+    void preloadNextScreens().then(preloadRestWhenIdle);
+  }, []);
   return (
     <QueryClientProvider client={queryClient}>
       <SafeAreaProvider>

@@ -1,19 +1,19 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { ModifyUserPwd } from '@/api';
 import { showToast } from '@/app/infra/overlay';
 import { AppStyles, Colors } from '@/app/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';
+import { useChangePwd } from '@/state/queries/account';
 
 export default function ChangePwd() {
   const [password1, setPassword1] = useState('');
   const [password2, setPassword2] = useState('');
-  const sending = useRef(false);
+  const change = useChangePwd();
 
   const modify = () => {
-    if (sending.current) return;
+    if (change.pending) return;
     if (password1 === '') {
       showToast('请输入原密码');
       return;
@@ -22,18 +22,16 @@ export default function ChangePwd() {
       showToast('请输入新密码');
       return;
     }
-    sending.current = true;
-    ModifyUserPwd({ password1, password2 }).then(
-      () => {
-        sending.current = false;
-        showToast('密码修改成功');
-        setPassword1('');
-        setPassword2('');
-      },
-      () => {
-        sending.current = false;
+    change.run(
+      { password1, password2 },
+      {
+        onSuccess: () => {
+          showToast('密码修改成功');
+          setPassword1('');
+          setPassword2('');
+        },
         // Whatever went wrong, the customer is told the same; the fields keep their text.
-        showToast('原密码输入错误');
+        onError: () => showToast('原密码输入错误'),
       },
     );
   };

@@ -1,36 +1,34 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { UserFeedback } from '@/api';
 import { back } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
 import { AppStyles, Colors } from '@/app/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';
+import { useFeedback } from '@/state/queries/account';
 
 export default function FeedBack() {
   const [content, setContent] = useState('');
-  const sending = useRef(false);
+  const feedback = useFeedback();
 
   const submit = () => {
-    if (sending.current) return;
+    if (feedback.pending) return;
     const text = content.trim();
     if (text === '') {
       showToast('请输入正确的反馈内容');
       return;
     }
-    sending.current = true;
-    UserFeedback({ content: text }).then(
-      () => {
-        sending.current = false;
-        setContent('');
-        showToast('提交成功');
-        back();
-      },
-      () => {
-        sending.current = false;
+    feedback.run(
+      { content: text },
+      {
+        onSuccess: () => {
+          setContent('');
+          showToast('提交成功');
+          back();
+        },
         // The text stays so that it can be sent again.
-        showToast('请求失败');
+        onError: () => showToast('请求失败'),
       },
     );
   };

@@ -7,7 +7,7 @@ import type { Goods } from '@/api';
 import { emit } from '@/app/infra/events';
 import { Images } from '@/app/infra/images';
 import { back, open, useParams } from '@/app/infra/navigation';
-import { Colors } from '@/app/infra/theme';
+import { Colors, noFocusRing } from '@/app/infra/theme';
 import { CartSheet } from '@/components/cart/CartSheet';
 import { CheckoutBar } from '@/components/cart/CheckoutBar';
 import { useBottomGap } from '@/components/controls/bottomGap';
@@ -70,7 +70,7 @@ export default function StoreSearch() {
         <View style={styles.field}>
           <Image source={Images.searchGrey} style={styles.fieldImage} />
           <TextInput
-            style={styles.input}
+            style={[styles.input, noFocusRing]}
             value={q}
             onChangeText={(text) => setQ(text.trim())}
             returnKeyType="search"
