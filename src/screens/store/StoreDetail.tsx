@@ -205,7 +205,11 @@ export default function StoreDetail() {
         nestedScrollEnabled
         testID="store-page"
       >
-        <View onLayout={onHeaderLayout} style={{ marginBottom: showPadding ? -(statusBarHeight + 30) : 10 }}>
+        <View
+          onLayout={onHeaderLayout}
+          style={{ marginBottom: showPadding ? -(statusBarHeight + 30) : 10 }}
+          testID="store-header"
+        >
           <View style={styles.banner}>
             {focusList.length > 0 ? (
               <Carousel data={focusList} height={BANNER_HEIGHT} onPress={focusClick} />
@@ -254,7 +258,7 @@ export default function StoreDetail() {
             </ScrollView>
           </View>
         </View>
-        <View style={[styles.tabs, showPadding && { paddingTop: statusBarHeight + 40 }]}>
+        <View style={[styles.tabs, showPadding && { paddingTop: statusBarHeight + 40 }]} testID="store-tabs">
           <TabStrip data={TABS} activeIndex={tabIndex} onTabChange={setTabIndex} />
         </View>
         <View style={{ height: tabAreaHeight }}>

@@ -1,5 +1,5 @@
 import { cleanup, act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking, Platform } from 'react-native';
+import { Linking, Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import * as api from '@/api';
 import { ApiError } from '@/api';
@@ -177,6 +177,27 @@ describe('page', () => {
     expect(notice().props.numberOfLines).toBe(100);
     fireEvent.press(notice());
     expect(notice().props.numberOfLines).toBe(2);
+  });
+
+  test('once the header is measured, the tab strip takes the top bar’s place from its height − 44 on', async () => {
+    await show();
+    const flat = (style: unknown) => StyleSheet.flatten(style as StyleProp<ViewStyle>) ?? {};
+    const header = () => flat(screen.getByTestId('store-header').props.style);
+    const tabs = () => flat(screen.getByTestId('store-tabs').props.style);
+    // Before the header's height is known, scrolling only switches the bar.
+    scrollTo(500);
+    expect(tabs().paddingTop).toBeUndefined();
+    fireEvent(screen.getByTestId('store-header'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } },
+    });
+    scrollTo(355);
+    expect(tabs().paddingTop).toBeUndefined();
+    expect(header().marginBottom).toBe(10);
+    scrollTo(356);
+    expect(tabs().paddingTop).toBe(40);
+    expect(header().marginBottom).toBe(-30);
+    scrollTo(0);
+    expect(tabs().paddingTop).toBeUndefined();
   });
 
   test('search opens the shop search with the shop and its minimum', async () => {
