@@ -87,7 +87,7 @@ export function cartIds(lines: readonly CartLine[]): string {
 }
 
 /** Text of a line's chosen values, or "默认规格" without any. */
-export function specText(line: Pick<CartLine, 'buy_att_list'>): string {
+export function specText(line: { buy_att_list?: readonly { attribute_value: string }[] | null }): string {
   const values = (line.buy_att_list ?? []).map((v) => v.attribute_value);
   return values.length > 0 ? values.join('+') : '默认规格';
 }
