@@ -69,7 +69,12 @@ export function answerWith(fn: (call: Call) => Reply): void {
 
 function response(status: number, body: unknown) {
   const raw = body === undefined ? '' : JSON.stringify(body);
-  return { status, ok: status >= 200 && status < 300, text: async () => raw };
+  return {
+    status,
+    ok: status >= 200 && status < 300,
+    text: async () => raw,
+    json: async () => JSON.parse(raw) as unknown,
+  };
 }
 
 /** Puts the stand-in in place of `fetch`; call once per test file. */

@@ -4,11 +4,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { OperationName } from '@/api/answers';
 import { REQUEST_TIMEOUT_MS } from '@/api/http';
+import * as overlay from '@/app/infra/overlay';
 import { closeAllOverlays, showToast, TOAST_MS } from '@/app/infra/overlay';
 import { ScreenBoundary } from '@/app/shell/ScreenBoundary';
 import { toastText } from '@/test/accountFixtures';
 import type { ScreenCase } from '@/test/fuzz/screens';
-import { answerWith, calls, installService, type Reply } from '@/test/fuzz/service';
+import { answerWith, calls, installService, type Call, type Reply } from '@/test/fuzz/service';
 import { withOverlay } from '@/test/render';
 
 /**
@@ -33,11 +34,21 @@ export interface ActionCase {
   action: () => Promise<void> | void;
   /** The operations that get no answer once the action starts. */
   fails: OperationName[];
+  /** Other requests that get none (the place search of the map stand-in). */
+  failsWhere?: (call: Call) => boolean;
+  /** Good answers to requests that are no operation. */
+  answerOther?: (call: Call) => unknown;
   toast: string;
   /** Inputs (by placeholder) and the text each must still hold afterwards. */
   keeps?: Record<string, string>;
   /** Texts that must still be on show afterwards (a form or dialog that stays). */
   stillShows?: string[];
+  /**
+   * Whether the same action, pressed again once the network is back, sends what the first one
+   * did: what the customer entered was kept (true unless said otherwise). A function is what the
+   * customer does first to reach the action again (re-opening a dialog), typing nothing.
+   */
+  again?: boolean | (() => Promise<void> | void);
 }
 
 let params: unknown;
@@ -107,11 +118,13 @@ function show(Screen: ComponentType<object>, name: string) {
 export function failActions(cases: ActionCase[]): void {
   setUp();
   const rows = cases.flatMap((c) => FAILURES.map((f) => [c.name, f, c] as const));
+  const toasts = jest.spyOn(overlay, 'showToast');
   test.each(rows)('%s, %s: its toast, and what was entered stays', async (_n, failure, c) => {
     let failing = false;
     answerWith((call) => {
       if (failing && call.name && c.fails.includes(call.name)) return failWith(failure);
-      const body = call.name ? c.answers?.[call.name] : undefined;
+      if (failing && c.failsWhere?.(call)) return failWith(failure);
+      const body = call.name ? c.answers?.[call.name] : c.answerOther?.(call);
       return { status: 200, body: body ?? {} };
     });
     params = c.params;
@@ -125,16 +138,32 @@ export function failActions(cases: ActionCase[]): void {
       await run(TOAST_MS + 10);
       calls.length = 0;
       failing = true;
+      toasts.mockClear();
       await c.action();
       if (failure === 'timeout') await run(REQUEST_TIMEOUT_MS + 50);
       else await run();
       // The action did send what failed.
       expect(calls.map((call) => call.name)).toEqual(expect.arrayContaining(c.fails));
-      expect(toastText()).toBe(c.toast);
+      if (c.failsWhere) expect(calls.some(c.failsWhere)).toBe(true);
+      // A toast may have come and gone while the clock ran to the time-out.
+      expect(toasts.mock.calls.at(-1)?.[0]).toBe(c.toast);
+      if (failure === 'network') expect(toastText()).toBe(c.toast);
       for (const [placeholder, value] of Object.entries(c.keeps ?? {}))
         expect(screen.getByPlaceholderText(placeholder).props.value).toBe(value);
       for (const text of c.stillShows ?? []) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
       expect(screen.queryByText('页面出错了')).toBeNull();
+      if (c.again !== false) {
+        const sent = (list: Call[]) =>
+          list.filter((call) => c.fails.includes(call.name as OperationName) || c.failsWhere?.(call));
+        const first = sent(calls).map(({ path, body }) => ({ path, body }));
+        failing = false;
+        calls.length = 0;
+        await run(TOAST_MS + 10);
+        if (typeof c.again === 'function') await c.again();
+        await c.action();
+        await run();
+        expect(sent(calls).map(({ path, body }) => ({ path, body }))).toEqual(first);
+      }
     } finally {
       logs.forEach((spy) => spy.mockRestore());
     }

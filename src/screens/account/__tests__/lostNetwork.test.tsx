@@ -123,6 +123,8 @@ failActions([
     fails: ['ModifyUserInfo'],
     toast: '请求失败',
     stillShows: ['顾客'],
+    // The box empties itself on "确定", whatever the answer.
+    again: false,
   },
   {
     name: 'UserInfo: the gender',
@@ -132,6 +134,7 @@ failActions([
     fails: ['ModifyUserInfo'],
     toast: '请求失败',
     stillShows: ['男'],
+    again: () => press('性别'),
   },
   {
     name: 'FeedBack: sending',
