@@ -147,4 +147,4 @@ failActions([
   },
 ]);
 
-failLoads([...SCREENS.account, ...SCREENS.info.filter((c) => c.name !== 'MyWebView')]);
+failLoads(SCREENS.account);

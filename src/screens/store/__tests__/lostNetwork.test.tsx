@@ -1,5 +1,3 @@
-
-
 import { SCREENS } from '@/test/fuzz/screens';
 import { failActions, failLoads, press, pressLabel, type } from '@/test/network/runActions';
 
@@ -39,7 +37,9 @@ const store = {
     StoreEvaluateList: EVALUATIONS,
     StoreCouponsList: [COUPON],
     GetGoodsAttributeList: {
-      results: [{ id: 500, item_name: '杯型', type: 1, att_list: [{ id: 81, attribute_value: '中杯', price: '12' }] }],
+      results: [
+        { id: 500, item_name: '杯型', type: 1, att_list: [{ id: 81, attribute_value: '中杯', price: '12' }] },
+      ],
     },
   },
 };
@@ -139,4 +139,3 @@ failActions([
 ]);
 
 failLoads(SCREENS.store);
-
