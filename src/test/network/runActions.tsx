@@ -38,7 +38,8 @@ export interface ActionCase {
   failsWhere?: (call: Call) => boolean;
   /** Good answers to requests that are no operation. */
   answerOther?: (call: Call) => unknown;
-  toast: string;
+  /** The toast; null where the action fails without one. */
+  toast: string | null;
   /** Inputs (by placeholder) and the text each must still hold afterwards. */
   keeps?: Record<string, string>;
   /** Texts that must still be on show afterwards (a form or dialog that stays). */
@@ -56,6 +57,16 @@ let params: unknown;
 export const currentParams = () => params;
 
 const PROFILE = { token: 'net-token', username: '13800138000', name: '顾客', sex: 1, avatar: '' };
+
+/** The album of `expo-image-picker` as a test file mocks it: one photo, chosen at once. */
+export const albumMock = () => ({
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(async () => ({
+    canceled: false,
+    assets: [{ uri: 'file:///album/1.jpg' }],
+  })),
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
+});
 
 /** Lets answers and what they cause run on fake time; `ms` moves the clock on in small steps. */
 export async function run(ms = 40): Promise<void> {
@@ -146,7 +157,7 @@ export function failActions(cases: ActionCase[]): void {
       expect(calls.map((call) => call.name)).toEqual(expect.arrayContaining(c.fails));
       if (c.failsWhere) expect(calls.some(c.failsWhere)).toBe(true);
       // A toast may have come and gone while the clock ran to the time-out.
-      expect(toasts.mock.calls.at(-1)?.[0]).toBe(c.toast);
+      expect(toasts.mock.calls.at(-1)?.[0] ?? null).toBe(c.toast);
       if (failure === 'network') expect(toastText()).toBe(c.toast);
       for (const [placeholder, value] of Object.entries(c.keeps ?? {}))
         expect(screen.getByPlaceholderText(placeholder).props.value).toBe(value);

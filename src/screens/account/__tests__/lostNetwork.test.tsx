@@ -1,11 +1,13 @@
 import { screen } from '@testing-library/react-native';
 
 import { SCREENS } from '@/test/fuzz/screens';
-import { failActions, failLoads, press, pressLabel, type } from '@/test/network/runActions';
+import { failActions, failLoads, press, pressLabel, run, type } from '@/test/network/runActions';
 
 jest.mock('@/app/infra/navigation', () =>
   require('@/test/navMock').navMock(() => require('@/test/network/runActions').currentParams()),
 );
+
+jest.mock('expo-image-picker', () => require('@/test/network/runActions').albumMock());
 
 const screenOf = (path: string) => () => require(path).default;
 const Login = screenOf('@/screens/account/Login');
@@ -135,6 +137,31 @@ failActions([
     toast: '请求失败',
     stillShows: ['男'],
     again: () => press('性别'),
+  },
+  {
+    name: 'UserInfo: the avatar’s upload',
+    load: screenOf('@/screens/account/UserInfo'),
+    prepare: () => press('头像'),
+    action: async () => {
+      await press('从手机相册选择');
+      await run(700);
+    },
+    fails: ['ImageUpload'],
+    toast: '请求失败',
+    again: () => press('头像'),
+  },
+  {
+    name: 'UserInfo: the avatar’s change',
+    load: screenOf('@/screens/account/UserInfo'),
+    answers: { ImageUpload: { image_src: 'http://img.test/s/1.jpg', image_src_ori: '/o/1.jpg' } },
+    prepare: () => press('头像'),
+    action: async () => {
+      await press('从手机相册选择');
+      await run(700);
+    },
+    fails: ['ModifyUserInfo'],
+    toast: '请求失败',
+    again: () => press('头像'),
   },
   {
     name: 'FeedBack: sending',

@@ -8,6 +8,8 @@ jest.mock('@/app/infra/navigation', () =>
   require('@/test/navMock').navMock(() => require('@/test/network/runActions').currentParams()),
 );
 
+jest.mock('expo-image-picker', () => require('@/test/network/runActions').albumMock());
+
 const screenOf = (path: string) => () => require(path).default;
 const { readOrder } = require('@/api/records') as typeof import('@/api/records');
 
@@ -98,6 +100,21 @@ failActions([
     action: () => pressButton('提交'),
     fails: ['OrderRefundPost'],
     toast: '请求失败',
+    keeps: { 请输入退款原因: '太慢了' },
+  },
+  {
+    name: 'OrderRefund: a photo’s upload',
+    load: screenOf('@/screens/orders/OrderRefund'),
+    params: { id: 7 },
+    prepare: () => type('请输入退款原因', '太慢了'),
+    action: async () => {
+      await pressButton('添加图片');
+      await press('从手机相册选择');
+      await run(700);
+    },
+    fails: ['ImageUpload'],
+    // The grid stays as it was, without a word.
+    toast: null,
     keeps: { 请输入退款原因: '太慢了' },
   },
   {
