@@ -45,6 +45,11 @@ function shownTexts(root: Node): string[] {
   return out;
 }
 
+function drawnTexts(drawn: unknown): string[] {
+  const children = Array.isArray(drawn) ? drawn : drawn ? [drawn] : [];
+  return shownTexts({ type: 'root', props: {}, children: children as Node[] });
+}
+
 /** Lets answers and what they cause run on fake time, without reaching the carousels' turn. */
 async function settle(): Promise<void> {
   for (let round = 0; round < 8; round++) {
@@ -72,6 +77,27 @@ export function fuzzScreens(cases: ScreenCase[]): void {
   afterEach(() => {
     jest.useRealTimers();
   });
+
+  const withDefaults = cases.filter((c) => c.defaults);
+  if (withDefaults.length > 0)
+    test.each(withDefaults.map((c) => [c.name, c] as const))(
+      '%s shows its defaults when every field is missing',
+      async (_name, c) => {
+        const Screen = c.load();
+        answerWith(() => ({ status: 200, body: {} }));
+        params = c.params?.((() => ({})) as never);
+        const logs = [jest.spyOn(console, 'log'), jest.spyOn(console, 'warn')];
+        logs.forEach((spy) => spy.mockImplementation(() => undefined));
+        try {
+          const view = render(withOverlay(<Screen />));
+          await settle();
+          const shown = drawnTexts(view.toJSON()).join('');
+          for (const piece of c.defaults ?? []) expect(shown).toContain(piece);
+        } finally {
+          logs.forEach((spy) => spy.mockRestore());
+        }
+      },
+    );
 
   test.each(cases.map((c) => [c.name, c] as const))(
     '%s draws any answer',
@@ -109,12 +135,7 @@ export function fuzzScreens(cases: ScreenCase[]): void {
                 .filter((q) => q.state.status === 'error' && q.state.error?.name !== 'Error')
                 .map((q) => [JSON.stringify(q.queryKey), String(q.state.error)]);
               expect(failed).toEqual([]);
-              const drawn = view.toJSON();
-              const texts = shownTexts({
-                type: 'root',
-                props: {},
-                children: (Array.isArray(drawn) ? drawn : drawn ? [drawn] : []) as unknown as Node[],
-              });
+              const texts = drawnTexts(view.toJSON());
               expect(texts.filter((t) => LEAKED.test(t))).toEqual([]);
               expect(texts.join('').match(new RegExp(BARE_AMOUNT.source + '.{0,12}'))).toBeNull();
               const crashes = errors.mock.calls.filter((args) =>

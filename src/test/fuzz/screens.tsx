@@ -36,6 +36,8 @@ export interface ScreenCase {
   load: () => ComponentType<object>;
   /** The route parameters, drawn for each case. */
   params?: (g: Gen) => unknown;
+  /** What the screen shows when every answer is the empty record: pieces of its text, in drawing order. */
+  defaults?: string[];
 }
 
 const screen = (path: string) => (): ComponentType<object> =>
@@ -72,15 +74,17 @@ export const SCREENS: Record<string, ScreenCase[]> = {
       name: 'MarketCenter',
       load: screen('@/screens/browse/MarketCenter'),
       params: () => ({ id: 5, distance: 1.5 }),
+      defaults: ['新店开业筹备中', '营业时间： 暂未设置'],
     },
     {
       name: 'MarketInfo',
       load: screen('@/screens/browse/MarketInfo'),
       params: (g) => ({ detail: handed(g, MarketRecord, readMarket), distance: 1.5 }),
+      defaults: ['暂未设置'],
     },
   ],
   address: [
-    { name: 'MyAddress', load: screen('@/screens/address/MyAddress') },
+    { name: 'MyAddress', load: screen('@/screens/address/MyAddress'), defaults: ['暂无数据'] },
     {
       name: 'MyAddress (choice)',
       load: screen('@/screens/address/MyAddress'),
@@ -102,6 +106,7 @@ export const SCREENS: Record<string, ScreenCase[]> = {
       name: 'StoreDetail',
       load: screen('@/screens/store/StoreDetail'),
       params: () => ({ id: 3, distance: 1.2 }),
+      defaults: ['0分', '售出0', '公告：无'],
     },
     {
       name: 'StoreSearch',
@@ -113,7 +118,12 @@ export const SCREENS: Record<string, ScreenCase[]> = {
       load: screen('@/screens/store/StoreQualification'),
       params: (g) => ({ detail: handed(g, StoreRecord, readStore) }),
     },
-    { name: 'GoodsDetail', load: screen('@/screens/store/GoodsDetail'), params: () => ({ id: 11 }) },
+    {
+      name: 'GoodsDetail',
+      load: screen('@/screens/store/GoodsDetail'),
+      params: () => ({ id: 11 }),
+      defaults: ['售出0', '无货', '￥0'],
+    },
     { name: 'GoodsEvaluate', load: screen('@/screens/store/GoodsEvaluate'), params: () => ({ id: 11 }) },
   ],
   checkout: [
@@ -157,7 +167,12 @@ export const SCREENS: Record<string, ScreenCase[]> = {
   // The tab's five lists make it the slowest case: a file of its own runs beside the others.
   orderTab: [{ name: 'OrderTab', load: screen('@/screens/orders/OrderTab') }],
   orders: [
-    { name: 'OrderDetail', load: screen('@/screens/orders/OrderDetail'), params: () => ({ id: 7 }) },
+    {
+      name: 'OrderDetail',
+      load: screen('@/screens/orders/OrderDetail'),
+      params: () => ({ id: 7 }),
+      defaults: ['待支付', '配送骑手-', '备注无', '发票否'],
+    },
     { name: 'OrderRefund', load: screen('@/screens/orders/OrderRefund'), params: () => ({ id: 7 }) },
     {
       name: 'OrderEvaluate',
