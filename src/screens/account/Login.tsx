@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { open, reset } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
 import { RoundButton } from '@/components/controls/RoundButton';
+import { TickBox } from '@/components/controls/TickBox';
 import { setValue } from '@/storage';
 import { AccountInput, CodeButton, PasswordEye } from '@/screens/account/components/AccountInput';
 import { isMobile, useSmsCode } from '@/screens/account/components/useSmsCode';
@@ -131,19 +132,13 @@ export default function Login() {
         </View>
       </ScrollView>
       <View style={[styles.agreement, { bottom: 30 + insets.bottom }]}>
-        <Pressable
-          accessibilityRole="checkbox"
+        <TickBox
           accessibilityLabel="同意协议"
-          accessibilityState={{ checked: agreeCheck }}
+          checked={agreeCheck}
           onPress={() => setAgreeCheck((v) => !v)}
-          hitSlop={8}
-        >
-          <Image
-            source={agreeCheck ? Images.agreementCheck : Images.agreementNormal}
-            style={styles.tick}
-            resizeMode="contain"
-          />
-        </Pressable>
+          images={{ checked: Images.agreementCheck, normal: Images.agreementNormal }}
+          style={styles.tick}
+        />
         <Text style={styles.agreementText}>
           本人已详细阅读并同意
           <Text style={styles.agreementLink} onPress={() => open('MyWebView', { type: 0 })}>
