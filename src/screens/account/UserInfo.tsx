@@ -11,6 +11,7 @@ import { Backdrop, Sheet } from '@/components/overlays/Backdrop';
 import { ImagePickerSheet, type ImagePickerSheetHandle } from '@/components/overlays/ImagePickerSheet';
 import { getValue, setValue } from '@/storage';
 import { rowArrow, rowList, rowTitle, titledRow } from '@/screens/account/components/rowStyles';
+import { RemoteImage } from '@/components/controls/RemoteImage';
 
 type Profile = Partial<UserProfile>;
 
@@ -116,11 +117,7 @@ export default function UserInfo() {
       <Header title="个人信息" />
       <View style={styles.list}>
         <Row title="头像" onPress={() => picker.current?.open()}>
-          <Image
-            source={avatar !== '' ? { uri: avatar } : Images.userDefault}
-            style={styles.avatar}
-            accessibilityIgnoresInvertColors
-          />
+          <RemoteImage uri={avatar} fallback={Images.userDefault} style={styles.avatar} />
         </Row>
         <Row title="昵称" onPress={() => setNickShow(true)}>
           <Text style={styles.value} numberOfLines={1}>

@@ -48,6 +48,7 @@ import { ShopCouponRow } from './components/ShopCouponRow';
 import { SpecPicker, type SpecPickerHandle } from './components/SpecPicker';
 import { StoreTopBar } from './components/StoreTopBar';
 import { usePagedQuery } from './components/usePagedQuery';
+import { RemoteImage } from '@/components/controls/RemoteImage';
 
 /** Past this many points of scrolling the solid top bar is shown. */
 export const SHOW_HEADER_AFTER = 10;
@@ -209,10 +210,7 @@ export default function StoreDetail() {
                   <Text style={styles.muted}>{`人均￥${amountText(ext?.per_price ?? 0)}`}</Text>
                 </View>
               </View>
-              <Image
-                source={detail?.list_image ? { uri: detail.list_image } : Images.icon}
-                style={styles.logo}
-              />
+              <RemoteImage uri={detail?.list_image} fallback={Images.icon} style={styles.logo} />
             </View>
             <Pressable
               style={styles.news}
