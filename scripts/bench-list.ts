@@ -110,7 +110,12 @@ interface RunResult {
 async function run(executablePath: string, url: string, token: string, total: number): Promise<RunResult> {
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    // The probes below are string expressions, which the service's page policy (no eval) would refuse.
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+      bypassCSP: true,
+    });
     await context.addInitScript(
       `localStorage.setItem('started', JSON.stringify('true'));localStorage.setItem('token', JSON.stringify(${JSON.stringify(token)}));`,
     );
