@@ -95,10 +95,12 @@ function wellFormed(schema: Schema, depth: number): fc.Arbitrary<unknown> {
       return answerArb(def.in as Schema, depth);
     case 'array': {
       const item = answerArb(def.element as Schema, depth + 1);
-      return fc.oneof(
-        { weight: 6, arbitrary: fc.array(item, { maxLength: depth > 2 ? 2 : 5 }) },
-        { weight: 1, arbitrary: longList(item) },
-      );
+      const short = fc.array(item, { maxLength: depth > 2 ? 2 : 5 });
+      // Long lists at the top only: a long list of records each holding a long list is no answer a
+      // service sends, and would only slow the suite.
+      return depth > 1
+        ? short
+        : fc.oneof({ weight: 6, arbitrary: short }, { weight: 1, arbitrary: longList(item) });
     }
     case 'object': {
       const shape = def.shape ?? {};

@@ -53,11 +53,17 @@ export const SCREENS: Record<string, ScreenCase[]> = {
     { name: 'ChangePwd', load: screen('@/screens/account/ChangePwd') },
     { name: 'UserInfo', load: screen('@/screens/account/UserInfo') },
     { name: 'MineTab', load: screen('@/screens/account/MineTab') },
+    { name: 'Coupons', load: screen('@/screens/account/Coupons') },
+  ],
+  messages: [
+    { name: 'MessageList', load: screen('@/screens/messages/MessageList') },
+    { name: 'Collect', load: screen('@/screens/messages/Collect') },
   ],
   info: [
     { name: 'Help', load: screen('@/screens/info/Help') },
     { name: 'About', load: screen('@/screens/info/About') },
     { name: 'FeedBack', load: screen('@/screens/info/FeedBack') },
+    { name: 'SettleIn', load: screen('@/screens/info/SettleIn') },
     { name: 'MyWebView', load: screen('@/screens/info/MyWebView'), params: () => ({ type: 4 }) },
   ],
   browse: [

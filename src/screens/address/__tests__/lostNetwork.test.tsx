@@ -29,7 +29,8 @@ const GUOMAO = {
   longitude: 116.4605,
   latitude: 39.9088,
 };
-const placeSearch = (call: { path: string }) => call.path.includes('/dev/places');
+// The place search of the service's map stand-in.
+const placeSearch = (call: { path: string }) => call.path.endsWith('/places');
 const search = async (text: string) => {
   fireEvent.changeText(screen.getByLabelText('搜索地址'), text);
   fireEvent(screen.getByLabelText('搜索地址'), 'submitEditing');

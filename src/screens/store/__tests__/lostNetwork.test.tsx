@@ -7,6 +7,7 @@ jest.mock('@/app/infra/navigation', () =>
 // The description page is a native web view the test renderer cannot draw.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
+const { readStore } = require('@/api/records') as typeof import('@/api/records');
 const screenOf = (path: string) => () => require(path).default;
 const StoreDetail = screenOf('@/screens/store/StoreDetail');
 const GoodsDetail = screenOf('@/screens/store/GoodsDetail');
@@ -53,6 +54,8 @@ const goods = {
     GetGoodsEvaluateList: EVALUATIONS,
   },
 };
+
+const ONE_IN_CART = [{ ...CART[0], num: 1 }];
 
 failActions([
   {
@@ -118,6 +121,36 @@ failActions([
     name: 'GoodsDetail: adding to the cart',
     ...goods,
     action: () => press('加入购物车'),
+    fails: ['CartAdd'],
+    toast: '请求失败',
+  },
+  {
+    name: 'StoreDetail: a goods row’s minus to none',
+    ...store,
+    answers: { ...store.answers, GetCartList: ONE_IN_CART },
+    action: () => pressLabel('减少'),
+    fails: ['CartDelete'],
+    // A failed removal says nothing.
+    toast: null,
+  },
+  {
+    name: 'GoodsDetail: the minus to none',
+    ...goods,
+    answers: { ...goods.answers, GetCartList: ONE_IN_CART },
+    action: () => pressLabel('减少'),
+    fails: ['CartDelete'],
+    toast: null,
+  },
+  {
+    name: 'StoreSearch: a found goods’ plus',
+    load: screenOf('@/screens/store/StoreSearch'),
+    params: { storeDetail: readStore(SHOP), startPrice: '20' },
+    answers: { GetGoodsList: page([PLAIN]), GetCartList: [] },
+    prepare: async () => {
+      await type('请输入商品名称', '红烧');
+      await press('搜索');
+    },
+    action: () => pressLabel('增加'),
     fails: ['CartAdd'],
     toast: '请求失败',
   },
