@@ -191,6 +191,25 @@ describe('orders', () => {
     await goBack(page);
   });
 
+  it('an unpaid order is paid from its card through the payment screen and the sandbox', async () => {
+    const { page } = app;
+    const shop = shops[2];
+    const orderId = await createOrder(shop);
+    await orderTab(page);
+    const row = cardOf(page, shop);
+    await row.getByText('待付款', { exact: true }).waitFor();
+    await row.getByText('支付', { exact: true }).click();
+    await byText(page, '支付订单').waitFor({ timeout: 15000 });
+    await byText(page, '微信支付').click();
+    await byText(page, '提交').click();
+    await byText(page, '确认支付').click();
+    await byText(page, '您的订单已经支付成功').waitFor({ timeout: 15000 });
+    expect((await detail(orderId)).status).toBe(2);
+    await byText(page, '返回首页').click();
+    await orderTab(page);
+    await cardOf(page, shop).getByText('等待商家接单', { exact: true }).waitFor();
+  });
+
   it('a paid order follows its states on the clock, then "确认收货" moves it to "待评价" in every list', async () => {
     const { page } = app;
     const shop = shops[0];

@@ -90,8 +90,8 @@ const SCROLL_TO_END = `(() => {
   return best ? best.scrollHeight : 0;
 })()`;
 
-// Flicks through the whole list the way a finger would: a fast throw that slows down, again and
-// again, down to the end and then back up to the top. Resolves with the window it ran in.
+// Flicks through the whole list the way a finger would, fast: a throw that slows down, thrown again
+// before it stops, down to the end, then a few seconds of throws back up. Resolves with its window.
 const FLICK = `new Promise((resolve) => {
   let list = null;
   for (const el of document.querySelectorAll('div')) {
@@ -104,20 +104,24 @@ const FLICK = `new Promise((resolve) => {
   list.scrollTop = 0;
   const startedAt = performance.now();
   let direction = 1;
+  let turnedAt = 0;
   let velocity = 0;
   let last = startedAt;
   let frames = 0;
+  const done = (now) => resolve({ startedAt, endedAt: now, frames, reachedEnd: direction === -1 });
   const step = (now) => {
     frames++;
     const dt = Math.min(50, now - last) / 1000;
     last = now;
-    if (velocity < 300) velocity = 9000; // a new throw
+    if (velocity < 4000) velocity = 24000; // thrown again
     list.scrollTop += direction * velocity * dt;
-    velocity *= Math.pow(0.05, dt); // friction: a throw fades in about a second
-    const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
-    if (direction === 1 && atEnd) direction = -1;
-    if (direction === -1 && list.scrollTop <= 0) return resolve({ startedAt, endedAt: now, frames });
-    if (now - startedAt > 60000) return resolve({ startedAt, endedAt: now, frames });
+    velocity *= Math.pow(0.05, dt); // friction: a throw loses most of its speed in a second
+    if (direction === 1 && list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
+      direction = -1;
+      turnedAt = now;
+    }
+    if (direction === -1 && (list.scrollTop <= 0 || now - turnedAt > 5000)) return done(now);
+    if (now - startedAt > 45000) return done(now);
     requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
@@ -145,6 +149,9 @@ interface Flick {
   /** Long tasks (over 50 ms) while flicking: their count and the longest, in ms (0 when none). */
   longTasks: number;
   longest: number;
+  /** Long tasks the observer saw over the page's whole life (start-up has some): it works. */
+  seenInAll: number;
+  reachedEnd: boolean;
 }
 
 interface RunResult {
@@ -158,7 +165,12 @@ interface RunResult {
 async function run(executablePath: string, url: string, token: string, total: number): Promise<RunResult> {
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    // The probes below are string expressions, which the service's page policy (no eval) would refuse.
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+      bypassCSP: true,
+    });
     await context.addInitScript(
       `localStorage.setItem('started', JSON.stringify('true'));localStorage.setItem('token', JSON.stringify(${JSON.stringify(token)}));`,
     );
@@ -212,17 +224,19 @@ async function run(executablePath: string, url: string, token: string, total: nu
       startedAt: number;
       endedAt: number;
       frames: number;
+      reachedEnd: boolean;
     } | null;
     let flick: Flick | null = null;
     if (window) {
-      const tasks = (
-        (await page.evaluate('window.__bench.longTasks')) as { start: number; duration: number }[]
-      ).filter((t) => t.start + t.duration >= window.startedAt && t.start <= window.endedAt);
+      const all = (await page.evaluate('window.__bench.longTasks')) as { start: number; duration: number }[];
+      const tasks = all.filter((t) => t.start + t.duration >= window.startedAt && t.start <= window.endedAt);
       flick = {
         ms: window.endedAt - window.startedAt,
         frames: window.frames,
         longTasks: tasks.length,
         longest: Math.max(0, ...tasks.map((t) => t.duration)),
+        seenInAll: all.length,
+        reachedEnd: window.reachedEnd,
       };
     }
     return { appendMs: appendMs.slice(-MEASURED), flick, heapStart, heapEnd, rows: total };
@@ -272,14 +286,18 @@ async function main() {
           `(grew ${mb(r.heapEnd - r.heapStart)} from the first page)`,
       );
     }
-    console.log('Flicking through the whole list, down to the end and back up (Long Tasks API):');
+    console.log('Flicking through the whole list to its end and back (Long Tasks API, tasks over 50 ms):');
     for (const r of results) {
       const f = r.flick;
+      if (!f) {
+        console.log(`  ${String(r.rows).padStart(5)} malls: no scrolling list found`);
+        continue;
+      }
+      const longest = f.longTasks ? `longest ${f.longest.toFixed(0)} ms` : 'no task over 50 ms';
       console.log(
-        f
-          ? `  ${String(r.rows).padStart(5)} malls: ${(f.ms / 1000).toFixed(1)} s, ${f.frames} frames, ` +
-              `${f.longTasks} long tasks, longest main-thread task ${f.longest.toFixed(0)} ms (target < 50 ms)`
-          : `  ${String(r.rows).padStart(5)} malls: no scrolling list found`,
+        `  ${String(r.rows).padStart(5)} malls: ${(f.ms / 1000).toFixed(1)} s, ${f.frames} frames` +
+          `${f.reachedEnd ? '' : ' (end not reached)'}, ${f.longTasks} long tasks, ${longest} ` +
+          `(target: longest under 50 ms; the observer saw ${f.seenInAll} over the page's life)`,
       );
     }
     const [small, large] = results;

@@ -142,6 +142,17 @@ async function main() {
       `\nQuelvo service on loopback, ${seconds} s per run (${os.cpus().length} CPUs, Node ${process.version}, ` +
         `load average ${os.loadavg()[0].toFixed(1)})\n`,
     );
+    // A short warm-up of every operation first, so that the first one measured does not pay for
+    // compiling the service's code.
+    for (const t of targets)
+      await load({
+        url: base + t.path,
+        method: t.method,
+        headers,
+        body: t.body,
+        connections: 10,
+        duration: 1,
+      });
     const rows: string[][] = [];
     for (const t of targets) {
       for (const connections of [1, 50]) {

@@ -78,7 +78,7 @@ function pagePolicy(origin: string): string {
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src ${own} data: blob:`,
-    // The app reads a picked photo back from its blob: or data: address before uploading it.
+    // The photo picker reads the picked file back through a blob: or data: address before uploading it.
     `connect-src ${own} blob: data:`,
     "font-src 'self' data:",
     `frame-src ${own} https:`,

@@ -29,6 +29,37 @@ describe('the answer check itself', () => {
       ['GetCollectList', 'results.0.target.name'],
     ],
     [
+      'goods detail without what only the detail shows',
+      'GET',
+      '/api/goods/detail/4/',
+      { id: 4, name: 'n', image: '', price: 1, oprice: 1, discount: 10, sells: 0, reserve: 1, score: 0 },
+      ['GetGoodsDetail', 'album', 'content', 'is_collect'],
+    ],
+    [
+      'a mall in a list without its distance',
+      'GET',
+      '/api/business/mall/list/?type=0',
+      {
+        results: [
+          {
+            id: 1,
+            name: 'm',
+            status: 0,
+            list_image: '',
+            time_type: 2,
+            start_business_hours: '',
+            end_business_hours: '',
+            map_address: '',
+            address: '',
+            content: '',
+            images: [],
+          },
+        ],
+        next: null,
+      },
+      ['GetMarketList', 'results.0.distance', 'got nothing'],
+    ],
+    [
       'an amount that is no amount',
       'POST',
       '/api/order/batch/cost/',

@@ -757,25 +757,20 @@ describe('ways in from the network', () => {
     return fingerprint(server);
   };
 
-  const login = (mobile: string, password: string, remoteAddress = '127.0.0.1') =>
-    server.app.inject({
-      method: 'POST',
-      url: '/api/users/login/',
-      payload: { username: mobile, password, source: 0 },
-      remoteAddress,
-    });
+  const login = (mobile: string, password: string) =>
+    client(server).post('/api/users/login/', { username: mobile, password, source: 0 });
 
   test('parallel wrong passwords each count: the number locks, even for the right one sent last', async () => {
     const c = await registerCustomer(server, 'right-pass');
     const guesses = await Promise.all(
       Array.from({ length: 100 }, (_, i) => login(c.mobile, i === 99 ? 'right-pass' : `guess-${i}`)),
     );
-    const statuses = guesses.map((g) => g.statusCode);
+    const statuses = guesses.map((g) => g.status);
     expect(statuses.filter((s) => s === 400).length).toBeLessThanOrEqual(10);
     expect(statuses[99]).toBe(429);
     const after = await login(c.mobile, 'right-pass');
-    expect(after.statusCode).toBe(429);
-    expect(after.json().errmsg).toMatch(/次数过多/);
+    expect(after.status).toBe(429);
+    expect(after.body.errmsg).toMatch(/次数过多/);
     // The code sign-in is still open to the number's owner.
     server.clock.advance(2 * MINUTE);
     await c.post('/api/sms/login/', { mobile: c.mobile });
@@ -785,7 +780,7 @@ describe('ways in from the network', () => {
     );
     // Ten minutes later the password works again.
     server.clock.advance(11 * MINUTE);
-    expect((await login(c.mobile, 'right-pass')).statusCode).toBe(200);
+    expect((await login(c.mobile, 'right-pass')).status).toBe(200);
   });
 
   test('unknown and known numbers are refused alike, in about the same time', async () => {
@@ -797,8 +792,8 @@ describe('ways in from the network', () => {
         const t0 = process.hrtime.bigint();
         const r = await login(mobile, `wrong-${i}`);
         times.push(Number(process.hrtime.bigint() - t0) / 1e6);
-        expect(r.statusCode).toBe(400);
-        expect(r.json().errmsg).toBe('用户名或密码错误');
+        expect(r.status).toBe(400);
+        expect(r.body.errmsg).toBe('用户名或密码错误');
       }
       return times.sort((a, b) => a - b)[2];
     };
@@ -810,8 +805,8 @@ describe('ways in from the network', () => {
       await login(unknown, 'again');
     }
     const [lk, lu] = [await login(known.mobile, 'x'), await login(unknown, 'x')];
-    expect([lk.statusCode, lk.json().errmsg]).toEqual([lu.statusCode, lu.json().errmsg]);
-    expect(lk.statusCode).toBe(429);
+    expect([lk.status, lk.body.errmsg]).toEqual([lu.status, lu.body.errmsg]);
+    expect(lk.status).toBe(429);
   });
 
   test('sign-in attempts from one address are limited whatever the numbers', async () => {
@@ -861,7 +856,7 @@ describe('ways in from the network', () => {
 
   test('sessions: a password change ends the other sessions; an unused token expires, a used one lives on', async () => {
     const a = await registerCustomer(server, 'pass-one');
-    const b = client(server, (await login(a.mobile, 'pass-one')).json().token);
+    const b = client(server, (await login(a.mobile, 'pass-one')).body.token);
     expect((await b.get('/api/address/list/')).status).toBe(200);
     expect(
       (await a.put('/api/users/modify/password/', { password1: 'pass-one', password2: 'pass-two' })).status,
@@ -869,8 +864,8 @@ describe('ways in from the network', () => {
     expect((await b.get('/api/address/list/')).status).toBe(401);
     expect((await a.get('/api/address/list/')).status).toBe(200);
 
-    const used = client(server, (await login(a.mobile, 'pass-two')).json().token);
-    const idle = client(server, (await login(a.mobile, 'pass-two')).json().token);
+    const used = client(server, (await login(a.mobile, 'pass-two')).body.token);
+    const idle = client(server, (await login(a.mobile, 'pass-two')).body.token);
     for (let day = 0; day < 40; day += 10) {
       server.clock.advance(10 * 24 * 60 * MINUTE);
       expect((await used.get('/api/address/list/')).status).toBe(200);
@@ -1021,7 +1016,7 @@ describe('ways in from the network', () => {
         password: 'mine-now1',
       });
       expect(r.status).toBe(200);
-      expect((await login(author.mobile, 'mine-now1')).statusCode).toBe(200);
+      expect((await login(author.mobile, 'mine-now1')).status).toBe(200);
     });
 
     test('codes to many different numbers stop at a global limit', async () => {
@@ -1098,5 +1093,30 @@ describe('ways in from the network', () => {
       const o = server.db.prepare('SELECT longitude, latitude FROM orders WHERE id = ?').get(r.body.order_id);
       expect(o).toEqual({ longitude: addr.longitude, latitude: addr.latitude });
     });
+  });
+});
+
+describe('cross-origin callers', () => {
+  test.each([
+    [
+      'a development client on another port of this machine',
+      true,
+      'http://localhost:8081',
+      'http://localhost:8081',
+    ],
+    ['another site', true, 'http://evil.example', null],
+    ['this machine outside development mode', false, 'http://localhost:8081', null],
+  ])('%s', async (_n, dev, origin, allowed) => {
+    const s = await startService({ dev });
+    try {
+      const pre = await fetch(s.url + '/api/cart/add/', {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+      });
+      expect(pre.headers.get('access-control-allow-origin')).toBe(allowed);
+      if (allowed) expect(pre.status).toBe(204);
+    } finally {
+      await s.close();
+    }
   });
 });

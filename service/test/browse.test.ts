@@ -270,3 +270,53 @@ describe('the stand-in of the map service', () => {
     expect(more[3].body.errmsg).toMatch(/频繁/);
   });
 });
+
+describe('answers kept between writes follow the writes they read', () => {
+  let server: QuelvoServer;
+  let me: Client;
+  withDemoService((s, c) => {
+    server = s;
+    me = c;
+  });
+
+  test('store detail, cart, mall list and message counts change as soon as what they show changes', async () => {
+    const g = server.db
+      .prepare(
+        `SELECT g.id, g.shop_id FROM goods g JOIN business b ON b.id = g.shop_id
+         WHERE g.has_options = 0 AND g.reserve > 5 AND b.status = 0
+           AND b.id NOT IN (SELECT target_id FROM collects WHERE type = 0) ORDER BY g.id DESC LIMIT 1`,
+      )
+      .get() as { id: number; shop_id: number };
+    const detail = async () => (await me.get(`/api/business/detail/${g.shop_id}/`)).body;
+    expect((await detail()).is_collect).toBe(0);
+    await me.post('/api/users/collect/', { type: 0, target_id: g.shop_id });
+    expect((await detail()).is_collect).toBe(1);
+    await me.del(`/api/users/collect/cancle/${g.shop_id}/0/`);
+    expect((await detail()).is_collect).toBe(0);
+
+    const cart = async () => (await me.get(`/api/cart/list/${g.shop_id}/`)).body as { num: number }[];
+    const lines = (await cart()).length;
+    await me.post('/api/cart/add/', { goods: g.id, num: 2 });
+    expect((await cart()).length).toBe(lines + 1);
+    await me.post('/api/cart/add/', { goods: g.id, num: 3 });
+    expect((await cart()).map((l) => l.num)).toContain(3);
+
+    const malls = async () => (await me.get('/api/business/mall/list/', { type: 0, page: 1 })).body.results;
+    const far = await malls();
+    const first = far[0];
+    // Standing at another mall makes that one the nearest.
+    const other = far[far.length - 1];
+    await me.put('/api/users/modify/info/', { longitude: other.longitude, latitude: other.latitude });
+    const near = await malls();
+    expect(near[0].id).toBe(other.id);
+    expect(near[0].distance).toBe(0);
+    expect(near.map((m: { id: number }) => m.id)).not.toEqual(far.map((m: { id: number }) => m.id));
+    expect(first.id).not.toBe(other.id);
+
+    const tips = async () => (await me.get('/api/msg/tips/')).body;
+    const unread = (await tips()).msg_count;
+    expect(unread).toBeGreaterThan(0);
+    await me.get('/api/msg/list/0/');
+    expect((await tips()).msg_count).toBeLessThan(unread);
+  });
+});

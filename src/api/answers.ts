@@ -52,8 +52,11 @@ function op(verb: Verb, path: string, args: number, answer: RecordDef<unknown> |
   return { verb, path, args, answer };
 }
 
-export const MarketPage = paged(MarketRecord);
-export const StorePage = paged(StoreRecord);
+// Lists fill the distance; details fill what only they show.
+export const MarketPage = paged(MarketRecord.requiring(['distance']));
+export const StorePage = paged(StoreRecord.requiring(['distance']));
+const StoreDetail = StoreRecord.requiring(['is_collect']);
+const GoodsDetail = GoodsRecord.requiring(['album', 'content', 'is_collect']);
 export const StoreFavouritePage = paged(StoreFavouriteRecord);
 export const GoodsFavouritePage = paged(GoodsFavouriteRecord);
 
@@ -102,12 +105,12 @@ export const OPERATIONS = {
   GetMarketStoreList: op('GET', E.STORE_LIST, 0, StorePage),
   GetFilterList: op('GET', E.FILTER_LIST, 1, listAnswer(FilterOptionRecord)),
   GetTakeAwayCateList: op('GET', E.TAKEAWAY_CATE_LIST, 1, listAnswer(CategoryRecord)),
-  GetStoreDetail: op('GET', E.STORE_DETAIL, 1, StoreRecord),
+  GetStoreDetail: op('GET', E.STORE_DETAIL, 1, StoreDetail),
   GetNewsList: op('GET', E.STORE_NEWS_LIST, 1, paged(NewsRecord)),
 
   GetStoreCate: op('GET', E.STORE_GOODS_CATE, 1, listAnswer(CategoryRecord)),
   GetGoodsList: op('GET', E.GOODS_LIST, 0, paged(GoodsRecord)),
-  GetGoodsDetail: op('GET', E.GOODS_DETAIL, 1, GoodsRecord),
+  GetGoodsDetail: op('GET', E.GOODS_DETAIL, 1, GoodsDetail),
   GetGoodsAttributeList: op('GET', E.GOODS_ATTRIBUTE_LIST, 1, AttributeListRecord),
   GoodsSearch: op('GET', E.GOODS_SEARCH, 0, paged(GoodsRecord)),
 

@@ -11,3 +11,8 @@ export function GetNumber(text?: string | null): string {
 export function phoneFieldText(text?: string | null): string {
   return GetNumber(typeof text === 'string' ? text.slice(0, PHONE_MAX_LENGTH) : '');
 }
+
+/** A contact number as the merchant form takes it: beginning with "1" and at least 10 digits long. */
+export function isContactPhone(tel: string): boolean {
+  return /^1\d{9,}$/.test(tel);
+}

@@ -240,7 +240,8 @@ export function businessRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get<{ Params: { id: string } }>(
     '/api/business/detail/:id/',
     anyone({ params: ID }),
-    async (req, reply) => {
+    // Answered without a promise: the most asked answer takes the shortest way through Fastify.
+    (req, reply) => {
       const bid = id(req.params.id);
       const { user, pos } = positionOf(ctx, req);
       const json = details.get(
@@ -257,7 +258,7 @@ export function businessRoutes(app: FastifyInstance, ctx: Ctx) {
         },
         ['business', 'users', 'collects'],
       );
-      return reply.type(JSON_TYPE).send(json);
+      reply.type(JSON_TYPE).send(json);
     },
   );
 

@@ -1,6 +1,8 @@
 import { MINUTE } from '../clock';
 import { mapDistance } from '../geo';
-import { dueFor, expressFee, insertOrderLine, resolveAttributes, unitPrice } from '../logic';
+import { resolveAttributes } from '../catalog';
+import { dueFor } from '../orderStates';
+import { expressFee, insertOrderLine, unitPrice } from '../pricing';
 import type { BusinessRow, GoodsRow } from '../records';
 import { orderNumber } from '../util';
 import { insertMessage } from './messages';

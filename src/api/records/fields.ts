@@ -48,12 +48,26 @@ export interface RecordDef<T> {
 /** A record built from its fields; its strict form is an object schema. */
 export interface ObjectRecordDef<T> extends RecordDef<T> {
   readonly strict: z.ZodMiniObject;
+  /** The same record where the service must also send these fields (an answer that fills them all). */
+  requiring(fields: readonly string[]): ObjectRecordDef<T>;
 }
 
 export type Infer<R> = R extends RecordDef<infer T> ? T : never;
 
 function asObject(x: unknown): unknown {
   return isObject(x) ? x : {};
+}
+
+const mask = (fields: readonly string[]) => Object.fromEntries(fields.map((key) => [key, true])) as never;
+
+function withStrict<T>(read: Schema<T>, strict: z.ZodMiniObject): ObjectRecordDef<T> {
+  return {
+    read,
+    strict,
+    filled: (fields) => z.required(z.partial(strict), mask(fields)),
+    requiring: (fields) => withStrict(read, z.required(strict, mask(fields)) as z.ZodMiniObject),
+    parse: (x) => read.parse(x),
+  };
 }
 
 function build<T>(shape: Shape, keepUnread: boolean): ObjectRecordDef<T> {
@@ -64,15 +78,7 @@ function build<T>(shape: Shape, keepUnread: boolean): ObjectRecordDef<T> {
     strictShape[key] = f.strict;
   }
   const object = keepUnread ? z.looseObject(readShape) : z.object(readShape);
-  const read = before(asObject, object) as unknown as Schema<T>;
-  const strict = z.object(strictShape);
-  return {
-    read,
-    strict,
-    filled: (fields) =>
-      z.required(z.partial(strict), Object.fromEntries(fields.map((key) => [key, true])) as never),
-    parse: (x) => read.parse(x),
-  };
+  return withStrict(before(asObject, object) as unknown as Schema<T>, z.object(strictShape));
 }
 
 /** A record from its fields; fields the service adds beyond them are dropped. Anything that is not an object reads as the empty record. */

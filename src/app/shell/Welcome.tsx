@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { getValue } from '@/storage';
 import { reset } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
+import { loadSession } from '@/state/session';
 import { dismissStaticWelcome } from './staticWelcome';
 import { WelcomeView, takeWelcomeShownAt } from './WelcomeView';
 
@@ -22,8 +22,9 @@ async function askLocationPermission(): Promise<void> {
 
 /** Where a start leads: the introduction once, then sign-in or the main frame. */
 export async function startRoute(): Promise<'Guide' | 'Login' | 'Main'> {
-  if ((await getValue('started')) === null) return 'Guide';
-  return (await getValue('token')) !== null ? 'Main' : 'Login';
+  const { started, token } = await loadSession();
+  if (!started) return 'Guide';
+  return token !== null ? 'Main' : 'Login';
 }
 
 export default function Welcome() {

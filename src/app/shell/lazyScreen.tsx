@@ -1,4 +1,4 @@
-import { Suspense, lazy, useContext, useEffect, type ComponentType } from 'react';
+import { Suspense, lazy, useContext, useEffect, useState, type ComponentType } from 'react';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { View } from 'react-native';
 
@@ -6,43 +6,79 @@ import { Colors } from '@/app/infra/theme';
 import { ScreenBoundary } from './ScreenBoundary';
 import { dismissStaticWelcome } from './staticWelcome';
 
-type ScreenModule = { default: ComponentType<object> };
+type Module = { default: ComponentType<object> };
+/**
+ * Gives the component's module: `require` (the code is in the app's chunk and runs on first use)
+ * or `import()` (the code is split off and fetched on first use).
+ */
+type Loader = () => Module | Promise<Module>;
+
+/** A component whose code loads on first use, or earlier through `preload`. */
+export type Preloadable = ComponentType<object> & { preload(): Promise<void> };
 
 /**
- * A component whose module runs on first use. A loader that returns the module itself (`require`)
- * keeps the code in the app's chunk and draws on the first frame; a promise (`import()`) splits it
- * off and suspends while it loads.
+ * A component loaded on demand. Once its code is in (required, or preloaded during the welcome or
+ * while idle) it draws at once, without the blank frame of a suspended first render.
  */
-export function onFirstUse(load: () => ScreenModule | Promise<ScreenModule>): ComponentType<object> {
+export function preloadable(load: Loader, fallback: () => React.ReactElement): Preloadable {
   let loaded: ComponentType<object> | null = null;
-  let pending: Promise<ScreenModule> | null = null;
-  const Lazy = lazy(() => pending ?? Promise.resolve({ default: loaded! }));
-  function FirstUse(props: object) {
-    if (!loaded && !pending) {
-      const module = load();
-      if (module instanceof Promise) pending = module.then((m) => ((loaded = m.default), m));
-      else loaded = module.default;
+  let loading: Promise<Module> | null = null;
+  const start = (): Promise<Module> => {
+    if (loading) return loading;
+    const module = load();
+    if (!(module instanceof Promise)) {
+      loaded = module.default;
+      return (loading = Promise.resolve(module));
     }
-    const Loaded = loaded;
-    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
+    return (loading = module.then(
+      (m) => {
+        loaded = m.default;
+        return m;
+      },
+      (err: unknown) => {
+        // A failed load may be tried again by the next showing.
+        loading = null;
+        throw err;
+      },
+    ));
+  };
+  const Lazy = lazy(start);
+  function Loadable(props: object) {
+    // Chosen once per showing: switching from the suspended form to the loaded one would remount.
+    const [Ready] = useState(() => {
+      if (!loaded) start().catch(() => undefined);
+      return loaded;
+    });
+    if (Ready) return <Ready {...props} />;
+    return (
+      <Suspense fallback={fallback()}>
+        <Lazy {...props} />
+      </Suspense>
+    );
   }
-  return FirstUse;
+  Loadable.preload = () =>
+    start().then(
+      () => undefined,
+      () => undefined,
+    );
+  return Loadable;
 }
 
+const blank = () => <View style={{ flex: 1, backgroundColor: Colors.background }} />;
+
 /** A route's screen: loaded on first use, inside its own error page. */
-export function lazyScreen(load: () => ScreenModule | Promise<ScreenModule>): ComponentType<object> {
-  const Content = onFirstUse(load);
+export function lazyScreen(load: Loader): Preloadable {
+  const Content = preloadable(load, blank);
   function LazyScreen(props: object) {
     const route = useContext(NavigationRouteContext);
     // Any other screen drawn means the welcome is over, even when the app did not start with it.
     useEffect(dismissStaticWelcome, []);
     return (
       <ScreenBoundary name={route?.name ?? 'screen'}>
-        <Suspense fallback={<View style={{ flex: 1, backgroundColor: Colors.background }} />}>
-          <Content {...props} />
-        </Suspense>
+        <Content {...props} />
       </ScreenBoundary>
     );
   }
+  LazyScreen.preload = Content.preload;
   return LazyScreen;
 }

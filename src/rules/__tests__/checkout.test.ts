@@ -143,7 +143,7 @@ describe('cart lines of an order', () => {
     expect(checkDiscountGoods(lines)).toBe(discounted);
   });
 
-  test('line amount in fen and the specification text', () => {
+  test('line amount in fen and the options text', () => {
     expect(lineAmountFen(line(1, { price: '19.9' }, [], 3))).toBe(5970);
     const specced = line(
       1,

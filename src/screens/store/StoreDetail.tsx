@@ -32,6 +32,7 @@ import { OverlayPortal } from '@/components/overlays/OverlayPortal';
 import { amountText, cartTotals, focusClick, minimumOrder, orderConfirmParams } from '@/rules';
 import { useCart } from '@/state/queries/cart';
 import { listKeys, pageFetchers, useFetchAttributes, useStoreReport } from '@/state/queries/goods';
+import { BottomInset } from '@/components/controls/BottomInset';
 import {
   useCollectToggle,
   useSetStoreCollect,
@@ -311,7 +312,7 @@ export default function StoreDetail() {
         onCheckout={toCheckout}
         onLayout={(e) => setCartY(e.nativeEvent.layout.y)}
       />
-      {Platform.OS === 'ios' && statusBarHeight > 20 ? <View style={styles.iosStrip} /> : null}
+      <BottomInset />
       <OverlayPortal visible={cartShow}>
         <CartSheet
           cartList={cartList}
@@ -373,5 +374,4 @@ const styles = StyleSheet.create({
   cateChecked: { backgroundColor: Colors.white },
   cateText: { fontSize: 13, color: Colors.Text_Color_6 },
   cateTextChecked: { fontWeight: 'bold', color: Colors.Theme_Color },
-  iosStrip: { height: 20, backgroundColor: Colors.white },
 });

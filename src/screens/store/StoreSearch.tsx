@@ -7,7 +7,7 @@ import type { Goods } from '@/api';
 import { emit } from '@/app/infra/events';
 import { Images } from '@/app/infra/images';
 import { back, open, useParams } from '@/app/infra/navigation';
-import { Colors } from '@/app/infra/theme';
+import { Colors, noFocusRing } from '@/app/infra/theme';
 import { CartSheet } from '@/components/cart/CartSheet';
 import { CheckoutBar } from '@/components/cart/CheckoutBar';
 import { PagedList } from '@/components/list/PagedList';
@@ -16,6 +16,7 @@ import { OverlayPortal } from '@/components/overlays/OverlayPortal';
 import { cartTotals, orderConfirmParams } from '@/rules';
 import { useCart } from '@/state/queries/cart';
 import { listKeys, pageFetchers, useFetchAttributes } from '@/state/queries/goods';
+import { BottomInset } from '@/components/controls/BottomInset';
 import { GoodsRow } from './components/GoodsRow';
 import { SpecPicker, type SpecPickerHandle } from './components/SpecPicker';
 import { usePagedQuery } from './components/usePagedQuery';
@@ -30,7 +31,6 @@ export default function StoreSearch() {
   const insets = useSafeAreaInsets();
   const [detail] = useState(() => params.storeDetail);
   const [startPrice] = useState(() => params.startPrice ?? 0);
-  const [statusBarHeight] = useState(() => (Platform.OS === 'ios' ? insets.top : 0));
   const [q, setQ] = useState('');
   // The last search: later pages carry its text, not what was typed since.
   const [search, setSearch] = useState<Search | null>(null);
@@ -74,7 +74,7 @@ export default function StoreSearch() {
         <View style={styles.field}>
           <Image source={Images.searchGrey} style={styles.fieldImage} />
           <TextInput
-            style={styles.input}
+            style={[styles.input, noFocusRing]}
             value={q}
             onChangeText={(text) => setQ(text.trim())}
             returnKeyType="search"
@@ -105,7 +105,7 @@ export default function StoreSearch() {
         onCheckout={() => open('OrderConfirm', orderConfirmParams(detail, cartList))}
         onLayout={(e) => setCartY(e.nativeEvent.layout.y)}
       />
-      {Platform.OS === 'ios' && statusBarHeight > 20 ? <View style={styles.iosStrip} /> : null}
+      <BottomInset />
       <OverlayPortal visible={cartShow}>
         <CartSheet
           cartList={cartList}
@@ -147,5 +147,4 @@ const styles = StyleSheet.create({
   fieldImage: { width: 14, height: 14, marginRight: 6 },
   input: { flex: 1, fontSize: 13, padding: 0, color: Colors.Text_Color_3 },
   searchText: { fontSize: 15, color: Colors.Theme_Color },
-  iosStrip: { height: 20, backgroundColor: Colors.white },
 });

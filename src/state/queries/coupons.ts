@@ -1,7 +1,15 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { OrderUseCouponsList, ScopeCouponsList, UserCouponsAdd, type Amount } from '@/api';
+import {
+  GetUserCoupons,
+  OrderUseCouponsList,
+  ScopeCouponsList,
+  UserCouponsAdd,
+  type Amount,
+  type UserCoupon,
+} from '@/api';
+import { usePagedQuery } from '@/state/paging';
 
 export const couponKeys = {
   all: ['coupons'] as const,
@@ -9,7 +17,19 @@ export const couponKeys = {
   usable: (shopId: number, totalPrice: Amount) => ['coupons', 'usable', shopId, String(totalPrice)] as const,
   /** The shop's coupons offered after a payment. */
   scope: (shopId: number) => ['coupons', 'scope', shopId] as const,
+  /** The customer's own coupons by state: 0 not used, 1 used, 2 expired. */
+  mine: (state: number) => ['coupons', 'mine', state] as const,
 };
+
+/** One tab of the customer's coupons: page 1 whenever the tab is chosen (`loadFirst`), more on load-more. */
+export function useUserCoupons(state: 0 | 1 | 2, firstShown: boolean) {
+  return usePagedQuery<UserCoupon, object>({
+    key: couponKeys.mine(state),
+    fetch: ({ page }) => GetUserCoupons(state, { page }),
+    query: {},
+    enabled: firstShown,
+  });
+}
 
 /** Asks the usable coupons afresh each time; the order's total decides which apply. */
 export function useFetchUsableCoupons() {

@@ -24,6 +24,7 @@ import {
   type SpecSelection,
 } from '@/rules';
 import { useCartAdd } from '@/state/queries/cart';
+import { Backdrop, Sheet } from '@/components/overlays/Backdrop';
 
 export interface SpecPickerHandle {
   onShow(goods: Goods, attrs: readonly AttributeItem[]): void;
@@ -85,9 +86,8 @@ export function SpecPicker({ onAdded, ref }: SpecPickerProps) {
 
   return (
     <OverlayPortal visible={dialogShow}>
-      <View style={styles.veil}>
-        <View style={styles.flex} />
-        <View style={styles.sheet} accessibilityViewIsModal>
+      <Backdrop onClose={close} placement="bottom">
+        <Sheet style={styles.sheet}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="关闭"
@@ -151,8 +151,8 @@ export function SpecPicker({ onAdded, ref }: SpecPickerProps) {
               <Text style={styles.addText}>加入购物车</Text>
             </Pressable>
           </View>
-        </View>
-      </View>
+        </Sheet>
+      </Backdrop>
     </OverlayPortal>
   );
 }
@@ -160,15 +160,8 @@ export function SpecPicker({ onAdded, ref }: SpecPickerProps) {
 export default SpecPicker;
 
 const styles = StyleSheet.create({
-  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
   flex: { flex: 1 },
-  sheet: {
-    backgroundColor: Colors.white,
-    borderTopLeftRadius: 10,
-    borderTopRightRadius: 10,
-    padding: 15,
-    paddingBottom: 25,
-  },
+  sheet: { padding: 15, paddingBottom: 25, overflow: 'visible' },
   close: { position: 'absolute', right: 12, top: 12, zIndex: 1 },
   closeImage: { width: 20, height: 20 },
   name: { fontSize: 16, fontWeight: 'bold', color: Colors.Text_Color_3, marginRight: 30, marginBottom: 10 },

@@ -1,0 +1,214 @@
+import { useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+
+import { type SettleInBody } from '@/api';
+import { Images } from '@/app/infra/images';
+import { back, open } from '@/app/infra/navigation';
+import { showToast } from '@/app/infra/overlay';
+import { AppStyles, Colors } from '@/app/infra/theme';
+import { Header } from '@/components/controls/Header';
+import { RoundButton } from '@/components/controls/RoundButton';
+import { ImagePickerSheet, type ImagePickerSheetHandle } from '@/components/overlays/ImagePickerSheet';
+import { GetNumber, isContactPhone, isMailAddress, PHONE_MAX_LENGTH } from '@/rules';
+import { useSettleIn } from '@/state/queries/merchant';
+
+type TextField = Exclude<keyof SettleInBody, 'image'>;
+
+interface Row {
+  label: string;
+  placeholder: string;
+  field: TextField;
+  keyboardType?: KeyboardTypeOptions;
+}
+
+const ROWS: readonly Row[] = [
+  { label: '公司名称', placeholder: '请输入公司名称', field: 'company_name' },
+  { label: '从事行业', placeholder: '请输入从事行业', field: 'industry' },
+  { label: '联系人 ', placeholder: '请输入联系人', field: 'name' },
+  { label: '联系电话', placeholder: '请输入联系电话', field: 'tel', keyboardType: 'numeric' },
+  { label: '联系邮箱', placeholder: '请输入联系邮箱', field: 'email' },
+  { label: '联系地址', placeholder: '请输入联系地址', field: 'address' },
+];
+
+interface Form extends SettleInBody {
+  /** The licence as shown; `image` is the reference that is sent. */
+  imageUrl: string;
+  agreementCheck: boolean;
+}
+
+const EMPTY: Form = {
+  company_name: '',
+  industry: '',
+  name: '',
+  tel: '',
+  email: '',
+  address: '',
+  image: '',
+  imageUrl: '',
+  agreementCheck: false,
+};
+
+/** The first refusal of a filled-in form, in the order the customer reads the fields; null when it may be sent. */
+export function settleInRefusal(form: Form): string | null {
+  if (form.company_name === '') return '请输入公司名称';
+  if (form.industry === '') return '请输入从事行业';
+  if (form.name === '') return '请输入联系人';
+  if (!isContactPhone(form.tel)) return '请输入正确的联系电话';
+  if (!isMailAddress(form.email)) return '请输入正确的邮箱地址';
+  if (form.address === '') return '请输入联系地址';
+  if (form.image === '') return '请上传营业执照';
+  if (!form.agreementCheck) return '请详细阅读并勾选招商入驻协议';
+  return null;
+}
+
+export default function SettleIn() {
+  const [form, setForm] = useState<Form>(EMPTY);
+  const picker = useRef<ImagePickerSheetHandle>(null);
+  const settleIn = useSettleIn();
+  // The pending state reaches the screen a moment later; a second tap in between must not send twice.
+  const sending = useRef(false);
+
+  const change = (field: TextField, typed: string) => {
+    // Digits first, then the cap: a pasted "139-1234-5678" keeps all eleven digits.
+    const value = field === 'tel' ? GetNumber(typed).slice(0, PHONE_MAX_LENGTH) : typed.trim();
+    setForm((f) => ({ ...f, [field]: value }));
+  };
+
+  const submit = () => {
+    if (sending.current || settleIn.isPending) return;
+    const refusal = settleInRefusal(form);
+    if (refusal !== null) {
+      showToast(refusal);
+      return;
+    }
+    const { company_name, industry, name, tel, email, address, image } = form;
+    sending.current = true;
+    settleIn.mutate(
+      { company_name, industry, name, tel, email, address, image },
+      {
+        onSettled: () => {
+          sending.current = false;
+        },
+        onSuccess: () => {
+          showToast('提交成功');
+          back();
+        },
+        // The form keeps what was typed, so it can be sent again.
+        onError: () => showToast('请求失败'),
+      },
+    );
+  };
+
+  return (
+    <View style={AppStyles.container}>
+      <Header title="招商入驻" />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <View style={styles.rows}>
+          {ROWS.map((row) => (
+            <View key={row.field} style={styles.row}>
+              <Text style={styles.label}>{row.label}</Text>
+              <TextInput
+                style={styles.input}
+                value={form[row.field]}
+                onChangeText={(typed) => change(row.field, typed)}
+                placeholder={row.placeholder}
+                placeholderTextColor={Colors.Text_Color_9}
+                keyboardType={row.keyboardType}
+                returnKeyType="done"
+                autoCapitalize="none"
+              />
+            </View>
+          ))}
+        </View>
+        <Text style={styles.licenceLabel}>营业执照</Text>
+        <View style={styles.licenceArea}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="添加图片"
+            onPress={() => picker.current?.open()}
+          >
+            {form.imageUrl === '' ? (
+              <View style={styles.uploadBox}>
+                <Image source={Images.imgUpload} style={styles.uploadImage} resizeMode="contain" />
+              </View>
+            ) : (
+              <Image source={{ uri: form.imageUrl }} style={styles.licence} resizeMode="cover" />
+            )}
+          </Pressable>
+        </View>
+        <View style={styles.agreement}>
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityLabel="同意协议"
+            accessibilityState={{ checked: form.agreementCheck }}
+            onPress={() => setForm((f) => ({ ...f, agreementCheck: !f.agreementCheck }))}
+            hitSlop={8}
+          >
+            <Image
+              source={form.agreementCheck ? Images.radioCheck : Images.radioNormal}
+              style={styles.tick}
+              resizeMode="contain"
+            />
+          </Pressable>
+          <Text style={styles.agreementText}>提交前请先阅读并勾选</Text>
+          <Text style={styles.link} accessibilityRole="link" onPress={() => open('MyWebView', { type: 2 })}>
+            《招商入驻协议》
+          </Text>
+        </View>
+        <RoundButton title="提交信息" onPress={submit} style={styles.button} />
+      </ScrollView>
+      <ImagePickerSheet
+        ref={picker}
+        success={(image_src, image_src_ori) =>
+          setForm((f) => ({ ...f, imageUrl: image_src, image: image_src_ori }))
+        }
+        // An earlier licence stays in place.
+        failure={() => showToast('请求失败')}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 40 },
+  rows: { backgroundColor: Colors.white, marginTop: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 50,
+    marginLeft: 15,
+    paddingRight: 15,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.divider,
+  },
+  label: { width: 80, fontSize: 14, color: Colors.Text_Color_3 },
+  input: { flex: 1, fontSize: 14, color: Colors.Text_Color_3, padding: 0 },
+  licenceLabel: { marginTop: 15, marginLeft: 15, fontSize: 14, color: Colors.Text_Color_3 },
+  licenceArea: { marginTop: 10, marginHorizontal: 15 },
+  uploadBox: {
+    height: 160,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderStyle: 'dotted',
+    borderColor: Colors.dotBorder,
+    backgroundColor: Colors.grey2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  uploadImage: { width: 50, height: 50 },
+  licence: { height: 160, borderRadius: 4, backgroundColor: Colors.grey2 },
+  agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 20, marginHorizontal: 15 },
+  tick: { width: 16, height: 16, marginRight: 6 },
+  agreementText: { fontSize: 12, color: Colors.Text_Color_6 },
+  link: { fontSize: 12, color: Colors.Theme_Color },
+  button: { marginTop: 30, marginHorizontal: 15 },
+});
