@@ -64,9 +64,13 @@ function walk(mall: string, shop: string, goods: string, orderShop: string | nul
     { route: 'FeedBack', tap: (p) => shownText(p, '意见反馈').last(), backs: 1 },
     { route: 'Help', tap: (p) => shownText(p, '使用帮助').last(), backs: 1 },
     { route: 'About', tap: (p) => shownText(p, '关于我们').last(), backs: 2 },
+    { route: 'Collect', tap: (p) => shownText(p, '收藏').last(), backs: 1 },
+    { route: 'Coupons', tap: (p) => shownText(p, '优惠券').last(), backs: 1 },
+    { route: 'SettleIn', tap: (p) => shownText(p, '招商入驻').last(), backs: 1 },
     { route: 'UserInfo', tap: (p) => byLabel(p, '头像'), backs: 1 },
     { route: 'MyAddress', tap: (p) => shownText(p, '收货地址').last(), backs: 0 },
     { route: 'AddAddress', tap: (p) => shownText(p, '新增地址').first(), backs: 2 },
+    { route: 'MessageList', tab: '商城', tap: (p) => byLabel(p, '消息').first(), backs: 1 },
     {
       route: 'SearchList',
       tab: '商城',
