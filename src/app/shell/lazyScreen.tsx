@@ -25,7 +25,13 @@ export function preloadable(load: Loader, fallback: () => React.ReactElement): P
   let loading: Promise<Module> | null = null;
   const start = (): Promise<Module> => {
     if (loading) return loading;
-    const module = load();
+    let module: Module | Promise<Module>;
+    try {
+      module = load();
+    } catch (err) {
+      // A module that fails to run fails its showing (the error page), not a preload.
+      return Promise.reject(err);
+    }
     if (!(module instanceof Promise)) {
       loaded = module.default;
       return (loading = Promise.resolve(module));
