@@ -8,9 +8,9 @@ import type { CartLine } from '@/api';
 import { showToast } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
 import { PagedList } from '@/components/list/PagedList';
+import { Backdrop } from '@/components/overlays/Backdrop';
 import { cartIds } from '@/rules';
 import { useCartClear } from '@/state/queries/cart';
-import { Backdrop } from '@/components/overlays/Backdrop';
 import { CartRow } from './CartRow';
 
 export const SHEET_HEIGHT = 360;

@@ -14,17 +14,12 @@ import { PagedList } from '@/components/list/PagedList';
 import { pagedRowKey } from '@/components/list/paging';
 import { OverlayPortal } from '@/components/overlays/OverlayPortal';
 import { cartTotals, orderConfirmParams } from '@/rules';
+import { usePagedQuery } from '@/state/paging';
 import { useCart } from '@/state/queries/cart';
-import { listKeys, pageFetchers, useFetchAttributes } from '@/state/queries/goods';
+import { listKeys, pageFetchers, useFetchAttributes, type ShopSearchQuery } from '@/state/queries/goods';
 import { BottomInset } from '@/components/controls/BottomInset';
 import { GoodsRow } from './components/GoodsRow';
 import { SpecPicker, type SpecPickerHandle } from './components/SpecPicker';
-import { usePagedQuery } from './components/usePagedQuery';
-
-interface Search {
-  q: string;
-  serial: number;
-}
 
 export default function StoreSearch() {
   const params = useParams<'StoreSearch'>();
@@ -32,8 +27,6 @@ export default function StoreSearch() {
   const [detail] = useState(() => params.storeDetail);
   const [startPrice] = useState(() => params.startPrice ?? 0);
   const [q, setQ] = useState('');
-  // The last search: later pages carry its text, not what was typed since.
-  const [search, setSearch] = useState<Search | null>(null);
   const [cartShow, setCartShow] = useState(false);
   const [cartY, setCartY] = useState(0);
   const picker = useRef<SpecPickerHandle>(null);
@@ -41,15 +34,17 @@ export default function StoreSearch() {
 
   const { cartList } = useCart(detail.id);
   const totals = cartTotals(cartList);
-  const results = usePagedQuery({
-    queryKey: listKeys.search(detail.id, search?.q ?? '', search?.serial ?? 0),
-    fetchPage: pageFetchers.search(detail.id, search?.q ?? ''),
-    enabled: search !== null,
+  // The request record is the last search: later pages carry its text, not what was typed since.
+  const results = usePagedQuery<Goods, ShopSearchQuery>({
+    key: listKeys.search,
+    fetch: pageFetchers.search,
+    query: { q: '', shop_id: detail.id },
+    enabled: false,
   });
 
   const submit = () => {
     if (q === '') return;
-    setSearch((last) => ({ q, serial: (last?.serial ?? 0) + 1 }));
+    void results.loadFirst(() => ({ q, shop_id: detail.id }));
   };
 
   const chooseSpec = (goods: Goods) => {
@@ -89,7 +84,7 @@ export default function StoreSearch() {
       </View>
       <PagedList
         {...results.listProps}
-        key={search?.serial ?? 0}
+        data={results.items}
         style={styles.flex}
         enabledPulldownRefresh={false}
         enabledLoadMoreRefresh

@@ -5,8 +5,8 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '@/app/infra/theme';
-import { OverlayPortal } from '@/components/overlays/OverlayPortal';
 import { Backdrop } from '@/components/overlays/Backdrop';
+import { OverlayPortal } from '@/components/overlays/OverlayPortal';
 
 export interface ReportDialogProps {
   visible: boolean;

@@ -1,5 +1,5 @@
 /**
- * The bottom sheet in which a customer picks one value per specification group and a quantity.
+ * The bottom sheet in which a customer picks one value per option group and a quantity.
  *
  *   const picker = useRef<SpecPickerHandle>(null);
  *   picker.current?.onShow(goods, attrs);
@@ -13,6 +13,7 @@ import { Images } from '@/app/infra/images';
 import { showToast } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
 import { DiscountBadge, Stepper } from '@/components/cart/Stepper';
+import { Backdrop, Sheet } from '@/components/overlays/Backdrop';
 import { OverlayPortal } from '@/components/overlays/OverlayPortal';
 import {
   attributeIds,
@@ -24,7 +25,6 @@ import {
   type SpecSelection,
 } from '@/rules';
 import { useCartAdd } from '@/state/queries/cart';
-import { Backdrop, Sheet } from '@/components/overlays/Backdrop';
 
 export interface SpecPickerHandle {
   onShow(goods: Goods, attrs: readonly AttributeItem[]): void;
