@@ -1,4 +1,5 @@
-// Renders the README's picture: the mall tab of the demo customer in a phone-sized window.
+// Renders the README's pictures in a phone-sized window: the mall tab, the takeaway tab, a shop and a goods
+// detail of the demo customer.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -41,6 +42,34 @@ async function main() {
     await page.getByRole('tab', { name: '商城' }).waitFor({ timeout: 15000 });
     await page.waitForTimeout(2500);
     await page.screenshot({ path: join(root, 'docs', 'screenshot.png') });
+
+    const get = async (path: string) =>
+      (await (
+        await fetch(`${service.url}${path}`, { headers: { Authorization: `Token ${profile.token}` } })
+      ).json()) as {
+        results: { id: number; name: string; status?: number; reserve?: number }[];
+      };
+    const shop = (await get('/api/business/mall/list/?type=1&page=1')).results.find((s) => s.status === 0);
+    if (!shop) throw new Error('no open takeaway shop');
+    const goods = (await get(`/api/goods/list/?shop_id=${shop.id}`)).results.find(
+      (g) => (g.reserve ?? 0) > 0,
+    );
+    if (!goods) throw new Error('no goods in stock');
+
+    await page.getByRole('tab', { name: '外卖' }).click();
+    await page.getByText(shop.name, { exact: true }).first().waitFor({ timeout: 15000 });
+    await page.waitForTimeout(2500);
+    await page.screenshot({ path: join(root, 'docs', 'takeaway-tab.png') });
+
+    await page.getByText(shop.name, { exact: true }).first().click();
+    await page.getByText(goods.name, { exact: true }).first().waitFor({ timeout: 15000 });
+    await page.waitForTimeout(2500);
+    await page.screenshot({ path: join(root, 'docs', 'store-detail.png') });
+
+    await page.getByText(goods.name, { exact: true }).first().click();
+    await page.getByText('商品详情').first().waitFor({ timeout: 15000 });
+    await page.waitForTimeout(2500);
+    await page.screenshot({ path: join(root, 'docs', 'goods-detail.png') });
   } finally {
     await browser.close();
     await service.close();
