@@ -48,4 +48,5 @@ export const screens: Partial<Record<RouteName, ComponentType<object>>> = {
   OrderDetail: lazyScreen(() => import('@/screens/orders/OrderDetail')),
   OrderRefund: lazyScreen(() => import('@/screens/orders/OrderRefund')),
   OrderEvaluate: lazyScreen(() => import('@/screens/orders/OrderEvaluate')),
+  NotFound: lazyScreen(() => import('./NotFound')),
 };

@@ -16,6 +16,7 @@ import { OverlayPortal } from '@/components/overlays/OverlayPortal';
 import { cartTotals, orderConfirmParams } from '@/rules';
 import { useCart } from '@/state/queries/cart';
 import { listKeys, pageFetchers, useFetchAttributes } from '@/state/queries/goods';
+import { useStoreDetail } from '@/state/queries/store';
 import { GoodsRow } from './components/GoodsRow';
 import { SpecPicker, type SpecPickerHandle } from './components/SpecPicker';
 import { usePagedQuery } from './components/usePagedQuery';
@@ -28,7 +29,11 @@ interface Search {
 export default function StoreSearch() {
   const params = useParams<'StoreSearch'>();
   const insets = useSafeAreaInsets();
-  const [detail] = useState(() => params.storeDetail);
+  // Opened from a page address only the shop's id is known; the shop is loaded by it.
+  const [given] = useState(() => ('storeDetail' in params ? params.storeDetail : null));
+  const shopId = given?.id ?? ('id' in params ? params.id : 0);
+  const loaded = useStoreDetail(shopId, given === null);
+  const detail = given ?? loaded.detail;
   const [startPrice] = useState(() => params.startPrice ?? 0);
   const [statusBarHeight] = useState(() => (Platform.OS === 'ios' ? insets.top : 0));
   const [q, setQ] = useState('');
@@ -39,11 +44,11 @@ export default function StoreSearch() {
   const picker = useRef<SpecPickerHandle>(null);
   const fetchAttributes = useFetchAttributes();
 
-  const { cartList } = useCart(detail.id);
+  const { cartList } = useCart(shopId);
   const totals = cartTotals(cartList);
   const results = usePagedQuery({
-    queryKey: listKeys.search(detail.id, search?.q ?? '', search?.serial ?? 0),
-    fetchPage: pageFetchers.search(detail.id, search?.q ?? ''),
+    queryKey: listKeys.search(shopId, search?.q ?? '', search?.serial ?? 0),
+    fetchPage: pageFetchers.search(shopId, search?.q ?? ''),
     enabled: search !== null,
   });
 
@@ -102,7 +107,7 @@ export default function StoreSearch() {
         totals={totals}
         minimum={startPrice}
         onCart={() => setCartShow((shown) => !shown)}
-        onCheckout={() => open('OrderConfirm', orderConfirmParams(detail, cartList))}
+        onCheckout={() => detail && open('OrderConfirm', orderConfirmParams(detail, cartList))}
         onLayout={(e) => setCartY(e.nativeEvent.layout.y)}
       />
       {Platform.OS === 'ios' && statusBarHeight > 20 ? <View style={styles.iosStrip} /> : null}
