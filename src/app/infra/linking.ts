@@ -240,6 +240,8 @@ export function pathOfEntry(
     const asked = (params as Params | undefined)?.path;
     return typeof asked === 'string' && asked.startsWith('/') ? asked : `/${ROUTE_PATHS.NotFound}`;
   }
+  // The main frame takes no parameters.
+  if (ROUTE_PATHS[name] === '') return '/';
   const state = { routes: [{ name, params: addressParams(name, params, below) }] };
   return pathFromState(state as never, config as never);
 }
