@@ -29,6 +29,14 @@ module.exports = {
       transform: nodeTransform,
     },
     {
+      // The native projects a phone build generates (expo prebuild into a scratch folder).
+      displayName: 'native',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/plugins'],
+      testMatch: ['**/__tests__/**/*.test.ts'],
+      transform: nodeTransform,
+    },
+    {
       displayName: 'e2e',
       testEnvironment: 'node',
       roots: ['<rootDir>/e2e'],

@@ -80,12 +80,12 @@ interface Pick {
   shop: Shop;
   cateName: string;
   plain: Goods;
-  spec: Goods;
+  optioned: Goods;
   groups: Group[];
   coupon: Coupon;
 }
 
-/** A takeaway shop of the first page that has, in one category, plain and specification goods, coupons and evaluations. */
+/** A takeaway shop of the first page that has, in one category, plain goods and goods with options, coupons and evaluations. */
 async function pickShop(): Promise<Pick> {
   const shops = await api<{ results: Shop[] }>('/api/business/mall/list/?type=1&page=1');
   for (const shop of shops.results.slice(0, 8)) {
@@ -102,14 +102,15 @@ async function pickShop(): Promise<Pick> {
         `/api/goods/list/?shop_id=${shop.id}&cate_id=${cate.id}&page=1`,
       );
       const plain = goods.results.find((g) => !g.att_list && g.reserve > 0);
-      const spec = goods.results.find((g) => g.att_list && g.reserve > 0);
-      if (!plain || !spec) continue;
-      const groups = (await api<{ results: Group[] }>(`/api/goods/item/attribute/list/${spec.id}/`)).results;
+      const optioned = goods.results.find((g) => g.att_list && g.reserve > 0);
+      if (!plain || !optioned) continue;
+      const groups = (await api<{ results: Group[] }>(`/api/goods/item/attribute/list/${optioned.id}/`))
+        .results;
       if (!groups.some((g) => g.att_list.length > 1)) continue;
-      return { shop, cateName: cate.name, plain, spec, groups, coupon };
+      return { shop, cateName: cate.name, plain, optioned, groups, coupon };
     }
   }
-  throw new Error('no takeaway shop with plain and specification goods, coupons and evaluations');
+  throw new Error('no takeaway shop with plain goods and goods with options, coupons and evaluations');
 }
 
 let pick: Pick;
@@ -126,8 +127,8 @@ afterAll(async () => {
 });
 
 describe('a takeaway shop', () => {
-  test('opens from its card and fills the cart with plain and specification goods', async () => {
-    const { shop, plain, spec, groups } = pick;
+  test('opens from its card and fills the cart with plain goods and goods with options', async () => {
+    const { shop, plain, optioned, groups } = pick;
     await page.goto(app.url);
     await expectShown('外卖');
     await shown('外卖').last().click();
@@ -141,20 +142,27 @@ describe('a takeaway shop', () => {
     await rowOf(plain.name, label('减少')).waitFor({ state: 'visible' });
     await expectShown(`￥${plain.price}`);
     expect((await cart(shop.id)).map((l) => [l.goods.id, l.num])).toEqual([[plain.id, 1]]);
+    // One piece below the minimum still reads "元起送"; at or above it the button shows.
+    if (Number(plain.price) < Number(shop.shop_ext!.start_price)) {
+      await expectShown(`￥${shop.shop_ext!.start_price}元起送`);
+      expect(await shown('去结算').count()).toBe(0);
+    } else {
+      await expectShown('去结算');
+    }
 
-    // Specification goods: two different choices give two lines, the badge counts both.
-    const specRow = () => rowOf(spec.name, shown('选规格'));
-    await specRow().getByText('选规格').click();
+    // Goods with options: two different choices give two lines, the badge counts both.
+    const optionRow = () => rowOf(optioned.name, shown('选规格'));
+    await optionRow().getByText('选规格').click();
     await expectShown('加入购物车');
     await shown('加入购物车').click();
     await expectGone('加入购物车');
-    await specRow().getByText('选规格').click();
+    await optionRow().getByText('选规格').click();
     const varied = groups.findIndex((g) => g.att_list.length > 1);
     await shown(groups[varied].att_list[1].attribute_value).last().click();
     await shown('加入购物车').click();
     await expectGone('加入购物车');
-    await until(async () => (await specRow().getByText('2', { exact: true }).count()) > 0, 'badge 2');
-    const lines = (await cart(shop.id)).filter((l) => l.goods.id === spec.id);
+    await until(async () => (await optionRow().getByText('2', { exact: true }).count()) > 0, 'badge 2');
+    const lines = (await cart(shop.id)).filter((l) => l.goods.id === optioned.id);
     expect(lines).toHaveLength(2);
     expect(lines[0].attribute_ids).not.toBe(lines[1].attribute_ids);
     // The choice's ids go in group order.
@@ -301,6 +309,9 @@ describe('a takeaway shop', () => {
     }
     // The cart of the goods' shop is shown here too.
     expect((await cart(shop.id)).length).toBe(1);
-    await expectShown('更多>>');
+    await shown('更多>>').click();
+    await expectShown('商品评价');
+    await label('返回').filter({ visible: true }).last().click();
+    await expectShown('用户评价（', false);
   });
 });

@@ -94,7 +94,12 @@ async function slowestAlone(page: Page, urls: string[], token: string): Promise<
 async function run(executablePath: string, url: string, token: string, shops: string[], latency: number) {
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    // The probes below are evaluated as text, which the page's own policy forbids.
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+      bypassCSP: true,
+    });
     await context.addInitScript(
       `localStorage.setItem('started', JSON.stringify('true'));localStorage.setItem('token', JSON.stringify(${JSON.stringify(token)}));`,
     );

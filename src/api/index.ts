@@ -33,7 +33,7 @@ import {
   type UserProfile,
 } from './records';
 
-export { ApiError, errorText } from './http';
+export { ApiError, errorText, setTokenSource, type TokenSource } from './http';
 export { BASE_URL, HOST } from './config';
 
 type Id = number | string;

@@ -1,173 +1,126 @@
-import { NativeModules, Platform } from 'react-native';
+import * as Location from 'expo-location';
 
-import { HOST } from '@/api/config';
 import { mapDistance } from '@/rules/geo';
-import { isObject, num, text } from '@/api/read';
+import { toMapCoords } from './mapCoords';
+import {
+  isFields,
+  locationAt,
+  placesText,
+  rowsOf,
+  readPosition,
+  serviceGet,
+  type Fields,
+  type Position,
+  type SearchAddressQuery,
+} from './places';
 
 /**
- * Position fixes and place search. A phone build whose native part carries the
- * module is asked directly; elsewhere the stand-in answers from the browser's
- * position and the service's development endpoints, keeping the same contract.
+ * Position fixes and place search on a phone: the device's position through expo-location, named
+ * after the nearest place the service's map stand-in knows or by the platform's reverse geocoder,
+ * and the stand-in's place search. The contract is the native module's: JSON texts, or null.
  */
 
-interface NativeAMap {
-  getLocation?(): Promise<string | null>;
-  searchAddress?(...args: unknown[]): Promise<unknown>;
+export type { SearchAddressQuery };
+
+const FIX_TIMEOUT_MS = 10_000;
+const LAST_KNOWN_MAX_AGE_MS = 10 * 60_000;
+/** A known place farther than this names another part of town; the platform's geocoder is asked instead. */
+export const NEAR_PLACE_KM = 5;
+
+async function permitted(): Promise<boolean> {
+  const current = await Location.getForegroundPermissionsAsync();
+  if (current.granted) return true;
+  if (!current.canAskAgain) return false;
+  return (await Location.requestForegroundPermissionsAsync()).granted;
 }
 
-const native: NativeAMap | undefined =
-  Platform.OS === 'web' ? undefined : (NativeModules.AMapModule as NativeAMap | undefined);
-
-const DEV_TIMEOUT_MS = 8000;
-const BROWSER_FIX_TIMEOUT_MS = 5000;
-
-interface Position {
-  longitude: number;
-  latitude: number;
-}
-
-async function devGet(path: string): Promise<unknown> {
-  const controller = typeof AbortController === 'undefined' ? null : new AbortController();
-  const timer = controller ? setTimeout(() => controller.abort(), DEV_TIMEOUT_MS) : null;
-  try {
-    const res = await fetch(HOST + path, {
-      headers: { Accept: 'application/json' },
-      signal: controller?.signal,
-    });
-    if (!res.ok) throw new Error(`${path}: ${res.status}`);
-    return await res.json();
-  } finally {
-    if (timer) clearTimeout(timer);
-  }
-}
-
-function readPosition(x: unknown): Position | null {
-  if (!isObject(x)) return null;
-  const longitude = num(x.longitude, NaN);
-  const latitude = num(x.latitude, NaN);
-  if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) return null;
-  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
-  return { longitude, latitude };
-}
-
-/** The browser's own fix, only when the customer grants it and it comes quickly. */
-function browserPosition(): Promise<Position | null> {
-  const geo = (globalThis as { navigator?: { geolocation?: Geolocation } }).navigator?.geolocation;
-  if (!geo?.getCurrentPosition) return Promise.resolve(null);
-  return new Promise((resolve) => {
-    let settled = false;
-    const finish = (p: Position | null) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(guard);
-      resolve(p);
-    };
-    // Some browsers never answer while the permission prompt is open.
-    const guard = setTimeout(() => finish(null), BROWSER_FIX_TIMEOUT_MS + 500);
-    try {
-      geo.getCurrentPosition(
-        (p) => finish({ longitude: p.coords.longitude, latitude: p.coords.latitude }),
-        () => finish(null),
-        { timeout: BROWSER_FIX_TIMEOUT_MS, maximumAge: 60000, enableHighAccuracy: false },
-      );
-    } catch {
-      finish(null);
-    }
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T | null> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => resolve(null), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (err: unknown) => {
+        clearTimeout(timer);
+        reject(err);
+      },
+    );
   });
 }
 
-/** The places the service knows around a position; answered as a list or under `results`. */
-async function placesNear(position: Position): Promise<unknown[]> {
-  const query = `longitude=${encodeURIComponent(position.longitude)}&latitude=${encodeURIComponent(position.latitude)}`;
-  const body = await devGet(`/dev/places?${query}`);
-  if (Array.isArray(body)) return body;
-  if (isObject(body) && Array.isArray(body.results)) return body.results;
-  return [];
-}
-
-/** The Location record of the known place nearest to a position, as the native module would answer it. */
-export function nearestLocation(
-  position: Position,
-  places: readonly unknown[],
-): Record<string, unknown> | null {
-  let best: { place: Record<string, unknown>; distance: number } | null = null;
-  for (const place of places) {
-    if (!isObject(place)) continue;
-    const at = readPosition(place);
-    if (!at) continue;
-    const distance = mapDistance(position.longitude, position.latitude, at.longitude, at.latitude);
-    if (!best || distance < best.distance) best = { place, distance };
+/** The device's position: a fresh fix, else a recent one; null without permission or any fix. */
+async function devicePosition(): Promise<Position | null> {
+  if (!(await permitted())) return null;
+  let fix: Location.LocationObject | null = null;
+  try {
+    fix = await withTimeout(
+      Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced }),
+      FIX_TIMEOUT_MS,
+    );
+  } catch {
+    // Location services off or no fix in time: a recent fix still serves.
   }
-  if (!best) return null;
-  const p = best.place;
-  return {
-    // The fix is where the customer is; the names are those of the nearest place.
-    longitude: position.longitude,
-    latitude: position.latitude,
-    province: text(p.province),
-    city: text(p.city),
-    district: text(p.district),
-    street: text(p.street),
-    aoi: text(p.aoi) || text(p.title) || text(p.name),
-    address: text(p.address),
-  };
+  if (!fix) fix = await Location.getLastKnownPositionAsync({ maxAge: LAST_KNOWN_MAX_AGE_MS });
+  return fix ? readPosition(fix.coords) : null;
 }
 
-/** A known place as the native search reports it. */
-function foundPlace(p: Record<string, unknown>): Record<string, unknown> {
-  return {
-    title: text(p.title) || text(p.name) || text(p.aoi),
-    province: text(p.province),
-    city: text(p.city),
-    district: text(p.district),
-    street: text(p.street),
-    aoi: text(p.aoi),
-    longitude: num(p.longitude),
-    latitude: num(p.latitude),
-  };
+/** The nearest place the service knows, or null when it has none or cannot be reached. */
+async function knownPlace(at: Position): Promise<Fields | null> {
+  try {
+    const body = await serviceGet(
+      `/map/regeo?lat=${encodeURIComponent(at.latitude)}&lng=${encodeURIComponent(at.longitude)}`,
+    );
+    const place = isFields(body) && !Array.isArray(body.results) ? body : (rowsOf(body)[0] ?? null);
+    return place && readPosition(place) ? place : null;
+  } catch {
+    return null;
+  }
 }
 
-export interface SearchAddressQuery {
-  /** The search text. */
-  address: string;
-  /** The area label (a province, city or district name) the search stays within. */
-  city: string;
+/** The platform's own names for a device position, as a place record; null when it has none. */
+async function geocodedPlace(device: Position): Promise<Fields | null> {
+  try {
+    const [a] = await Location.reverseGeocodeAsync(device);
+    if (!a) return null;
+    const place = {
+      province: a.region ?? '',
+      city: a.city ?? a.subregion ?? '',
+      district: a.district ?? a.subregion ?? '',
+      street: a.street ?? '',
+      aoi: a.name && a.name !== a.street ? a.name : '',
+    };
+    return place.aoi || place.street || place.district ? place : null;
+  } catch {
+    return null;
+  }
 }
-
-const standIn = {
-  async searchAddress(query: SearchAddressQuery): Promise<string | null> {
-    const params = `q=${encodeURIComponent(query.address)}&city=${encodeURIComponent(query.city)}`;
-    const body = await devGet(`/dev/places?${params}`);
-    const rows = Array.isArray(body)
-      ? body
-      : isObject(body) && Array.isArray(body.results)
-        ? body.results
-        : [];
-    const places = rows.filter(isObject).map(foundPlace);
-    return places.length > 0 ? JSON.stringify(places) : null;
-  },
-
-  async getLocation(): Promise<string | null> {
-    const position = (await browserPosition()) ?? readPosition(await devGet('/dev/location'));
-    if (!position) return null;
-    const location = nearestLocation(position, await placesNear(position));
-    return location ? JSON.stringify(location) : null;
-  },
-};
 
 /** One position fix as the JSON text of a Location record, or null when there is none; may reject. */
-export function getLocation(): Promise<string | null> {
-  if (native?.getLocation) return native.getLocation();
-  return standIn.getLocation();
+export async function getLocation(): Promise<string | null> {
+  const device = await devicePosition();
+  if (!device) return null;
+  const at = toMapCoords(device);
+  const known = await knownPlace(at);
+  const near = known !== null && distanceTo(known, at) <= NEAR_PLACE_KM;
+  const place = (near ? known : await geocodedPlace(device)) ?? known;
+  return place ? JSON.stringify(locationAt(at, place)) : null;
+}
+
+/** Kilometres from a position to a known place: as the stand-in states it, else from the place's own position. */
+function distanceTo(place: Fields, at: Position): number {
+  const stated = typeof place.distance === 'number' ? place.distance : Number(place.distance);
+  if (place.distance !== undefined && place.distance !== '' && Number.isFinite(stated)) return stated;
+  const p = readPosition(place);
+  return p ? mapDistance(at.longitude, at.latitude, p.longitude, p.latitude) : Infinity;
 }
 
 /** Places matching a text within an area, as the JSON text of a list; null when none is found; may reject. */
 export async function searchAddress(query: SearchAddressQuery): Promise<string | null> {
-  if (native?.searchAddress) {
-    const answer = await native.searchAddress(query);
-    return typeof answer === 'string' && answer !== '' ? answer : null;
-  }
-  return standIn.searchAddress(query);
+  // The area label is matched against province, city and district alike.
+  const params = `q=${encodeURIComponent(query.address)}&city=${encodeURIComponent(query.city)}`;
+  return placesText(await serviceGet(`/map/places?${params}`));
 }
 
 export const AMapModule = { getLocation, searchAddress };

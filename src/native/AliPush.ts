@@ -1,11 +1,15 @@
 import { NativeEventEmitter, NativeModules, Platform } from 'react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Application from 'expo-application';
+
+import { standInDeviceId } from './deviceId';
 
 /**
- * Push device identity. A phone build whose native part carries the module is
- * asked directly; elsewhere (browser, tests, a build without it) a random
- * identifier is made once and kept, so the service sees one steady device.
+ * Push device identity on a phone. A build whose native part carries the push module is asked
+ * directly; otherwise the phone's own stable identifier serves (Android ID, the iOS vendor id),
+ * and a kept random one when the phone gives none.
  */
+
+export { DEVICE_ID_KEY } from './deviceId';
 
 interface NativeAliPush {
   getDeviceId(callback: (id: string) => void): void;
@@ -15,42 +19,17 @@ export interface PushSubscription {
   remove(): void;
 }
 
-const native: NativeAliPush | undefined =
-  Platform.OS === 'web' ? undefined : (NativeModules.AliPush as NativeAliPush | undefined);
+const native = NativeModules.AliPush as NativeAliPush | undefined;
 
-// Kept apart from the app's own store keys: it belongs to the stand-in, not to the customer's data.
-export const DEVICE_ID_KEY = 'quelvo.push.deviceId';
-
-function randomId(): string {
-  const bytes = new Uint8Array(16);
-  const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
-  if (cryptoApi?.getRandomValues) cryptoApi.getRandomValues(bytes);
-  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-let pending: Promise<string> | null = null;
-
-/** The stand-in's identifier: read once from the store, made and written on first use. */
-export function standInDeviceId(): Promise<string> {
-  if (!pending) {
-    pending = (async () => {
-      try {
-        const stored = await AsyncStorage.getItem(DEVICE_ID_KEY);
-        if (stored) return stored;
-      } catch {
-        // An unreadable store only costs a new identifier.
-      }
-      const id = randomId();
-      try {
-        await AsyncStorage.setItem(DEVICE_ID_KEY, id);
-      } catch {
-        // Still usable for this run.
-      }
-      return id;
-    })();
+/** The phone's identifier: the same across starts of this installation. */
+export async function phoneDeviceId(): Promise<string> {
+  let id: string | null = null;
+  try {
+    id = Platform.OS === 'android' ? Application.getAndroidId() : await Application.getIosIdForVendorAsync();
+  } catch {
+    // Some phones refuse it; the kept random identifier serves instead.
   }
-  return pending;
+  return typeof id === 'string' && id !== '' ? id : standInDeviceId();
 }
 
 /** Calls back once with the device identifier (possibly empty). */
@@ -70,7 +49,7 @@ export function getDeviceId(callback: (id: string) => void): void {
     }
     return;
   }
-  standInDeviceId().then(deliver, () => deliver(''));
+  phoneDeviceId().then(deliver, () => deliver(''));
 }
 
 /** The "sendToken" event: the device token whenever the native part has one. */
@@ -81,9 +60,9 @@ export function addSendTokenListener(handler: (token: string) => void): PushSubs
     const sub = emitter.addListener('sendToken', deliver);
     return { remove: () => sub.remove() };
   }
-  // The stand-in has its token at once: announce it to each new listener.
+  // Without the push module the phone's identifier is the token, announced to each new listener.
   let active = true;
-  standInDeviceId().then(
+  phoneDeviceId().then(
     (id) => active && deliver(id),
     () => undefined,
   );

@@ -44,14 +44,14 @@ export function cartTotals(lines: readonly CartLine[]): CartTotals {
   return { cartPrice: fen / 100, cartOPrice: ofen / 100, cartNum: pieces };
 }
 
-/** Pieces of one goods in the cart, every specification together. */
+/** Pieces of one goods in the cart, every option together. */
 export function goodsCount(lines: readonly CartLine[], goodsId: number): number {
   let count = 0;
   for (const line of lines) if (line.goods?.id === goodsId) count += line.num;
   return count;
 }
 
-/** The cart line of a goods without specifications (it has at most one). */
+/** The cart line of a goods without options (it has at most one). */
 export function goodsLine(lines: readonly CartLine[], goodsId: number): CartLine | undefined {
   return lines.find((line) => line.goods?.id === goodsId);
 }
@@ -87,12 +87,12 @@ export function cartIds(lines: readonly CartLine[]): string {
 }
 
 /** Text of a line's chosen values, or "默认规格" without any. */
-export function specText(line: Pick<CartLine, 'buy_att_list'>): string {
+export function specText(line: { buy_att_list?: readonly { attribute_value: string }[] | null }): string {
   const values = (line.buy_att_list ?? []).map((v) => v.attribute_value);
   return values.length > 0 ? values.join('+') : '默认规格';
 }
 
-// ---- specification choice --------------------------------------------------------------------
+// ---- option choice -------------------------------------------------------------------------
 
 /** One slot per group: the chosen value and its index, or null for a group without values. */
 export type SpecSelection = ({ value: AttributeValue; index: number } | null)[];

@@ -42,12 +42,6 @@ export function lineAmountFen(line: PricedLine): number {
   return toFen(priceRecord(line)?.price ?? 0) * Math.round(line.num);
 }
 
-/** The chosen specification values joined by "+"; "默认规格" without any. */
-export function lineSpecText(line: Pick<PricedLine, 'buy_att_list'>): string {
-  if (line.buy_att_list.length === 0) return '默认规格';
-  return line.buy_att_list.map((value) => value.attribute_value).join('+');
-}
-
 function hasPosition(address: Pick<Address, 'longitude' | 'latitude'>): boolean {
   return (
     Number.isFinite(address.longitude) &&

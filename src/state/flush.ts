@@ -96,11 +96,19 @@ function acquire(client: QueryClient, name: EventName, key?: QueryKey): () => vo
 
 let bound: { client: QueryClient; release: (() => void)[] } | null = null;
 
+/**
+ * The profile is read from the store, not the service: its event is bound by the session for as long as a
+ * screen shows the profile, as that screen's own listener.
+ */
+const BOUND_BY_THEIR_SCREENS: ReadonlySet<EventName> = new Set(['flushUserinfo']);
+
 /** Binds every reload event to the cache; a second call with the same cache does nothing. */
 export function bindFlushes(client: QueryClient): () => void {
   if (bound?.client === client) return unbindFlushes;
   unbindFlushes();
-  const release = (Object.keys(FLUSHED_KEYS) as EventName[]).map((name) => acquire(client, name));
+  const release = (Object.keys(FLUSHED_KEYS) as EventName[])
+    .filter((name) => !BOUND_BY_THEIR_SCREENS.has(name))
+    .map((name) => acquire(client, name));
   bound = { client, release };
   return unbindFlushes;
 }

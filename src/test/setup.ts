@@ -5,6 +5,8 @@ jest.mock('expo-secure-store', () => require('@/storage/secureStoreMock'));
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+// The keyboard library's own stand-ins: plain views and scroll views, a keyboard that never shows.
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 
 // The query cache tells screens of answers on a zero timer, which fake timers would hold back: tell them at once.
 require('@tanstack/react-query').notifyManager.setScheduler((callback: () => void) => callback());

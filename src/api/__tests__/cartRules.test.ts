@@ -107,7 +107,7 @@ describe('checkout', () => {
   });
 });
 
-describe('specification choice', () => {
+describe('option choice', () => {
   const groups = (defs: { type: number; values: number[] }[]) =>
     defs.map((d, i) =>
       readAttributeItem({

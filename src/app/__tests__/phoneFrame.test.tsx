@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import { BackHandler, Platform, StyleSheet } from 'react-native';
+import { BackHandler, Platform, StyleSheet, Text } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -15,6 +15,8 @@ import { navigationRef } from '@/app/infra/navigation';
 import { closeAllOverlays } from '@/app/infra/overlay';
 import { buildCityList, showAreaPicker } from '@/components/overlays/AreaPicker';
 import { FilterDropdown, type FilterDropdownHandle } from '@/components/list/FilterDropdown';
+import { bottomInset } from '@/components/controls/BottomInset';
+import { Sheet } from '@/components/overlays/Backdrop';
 import SystemSet from '@/screens/account/SystemSet';
 import UserInfo from '@/screens/account/UserInfo';
 import { settle } from '@/test/accountFixtures';
@@ -239,6 +241,30 @@ describe.each(['ios', 'android'] as const)('bottom insets on %s', (os) => {
     renderWithInsets(<></>, { bottom: 48 });
     act(() => void showAreaPicker(buildCityList(), '东城区', () => undefined));
     expect(bottomPadding(screen.getByText('确定'))).toBe(48);
+  });
+});
+
+describe('the strip under bottom bars and sheets', () => {
+  it.each`
+    os           | top   | bottom | strip
+    ${'ios'}     | ${20} | ${0}   | ${0}
+    ${'ios'}     | ${47} | ${0}   | ${20}
+    ${'ios'}     | ${47} | ${34}  | ${34}
+    ${'android'} | ${24} | ${0}   | ${0}
+    ${'android'} | ${24} | ${48}  | ${48}
+    ${'android'} | ${47} | ${0}   | ${0}
+  `('$os with status bar $top and system bar $bottom: $strip', ({ os, top, bottom, strip }) => {
+    expect(bottomInset(os, { top, bottom })).toBe(strip);
+  });
+
+  it("a sheet adds the system bar's inset to its own bottom padding", () => {
+    renderWithInsets(
+      <Sheet style={{ padding: 15, paddingBottom: 25 }}>
+        <Text>加入购物车</Text>
+      </Sheet>,
+      { bottom: 48 },
+    );
+    expect(bottomPadding(screen.getByText('加入购物车'))).toBe(73);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Dimensions, ScrollView, StyleSheet } from 'react-native';
+import { Dimensions, Platform, ScrollView, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -7,6 +7,7 @@ import { items } from '@/storage/secureStoreMock';
 import Guide from '@/app/shell/Guide';
 import { Colors } from '@/app/infra/theme';
 import Welcome, { WELCOME_DELAY_MS } from '@/app/shell/Welcome';
+import { currentToken, resetSession } from '@/state/session';
 
 const mockReset = jest.fn();
 jest.mock('@/app/infra/navigation', () => ({
@@ -18,6 +19,8 @@ beforeEach(async () => {
   mockReset.mockClear();
   await AsyncStorage.clear();
   items.clear();
+  // Each case is a fresh start of the app.
+  resetSession();
 });
 
 async function flush() {
@@ -65,7 +68,7 @@ describe('Guide', () => {
     expect(mockReset).toHaveBeenCalledWith('Login');
   });
 
-  it('colours the page dots by the page on show: red on the middle page, white on the outer ones', () => {
+  it('shows the current dot on every page: white, with the other dots pale red on the red middle page', () => {
     render(<Guide />);
     const { width } = Dimensions.get('window');
     const dotColours = () =>
@@ -85,7 +88,8 @@ describe('Guide', () => {
       });
     expect(dotColours()).toEqual([Colors.white, Colors.closeBack, Colors.closeBack]);
     turnTo(1);
-    expect(dotColours()).toEqual([Colors.red_4, Colors.Theme_Color, Colors.red_4]);
+    expect(dotColours()).toEqual([Colors.red_4, Colors.white, Colors.red_4]);
+    expect(dotColours()).not.toContain(Colors.Theme_Color);
     turnTo(2);
     expect(dotColours()).toEqual([Colors.closeBack, Colors.closeBack, Colors.white]);
   });
@@ -115,5 +119,52 @@ describe('Guide', () => {
     fireEvent.press(screen.getByText('立即体验'));
     await flush();
     expect(mockReset).toHaveBeenCalledWith('Main');
+  });
+});
+
+describe('a reinstalled app', () => {
+  const originalOS = Platform.OS;
+  afterEach(() => {
+    Platform.OS = originalOS;
+    jest.useRealTimers();
+  });
+
+  it.each(['ios', 'android'] as const)(
+    'on %s: without "started" the token the keychain kept is deleted, and the introduction leads to Login',
+    async (os) => {
+      Platform.OS = os;
+      await setValue('token', 'tok-from-before');
+      expect(items.get('token')).toBeDefined();
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+      render(<Welcome />);
+      act(() => jest.advanceTimersByTime(WELCOME_DELAY_MS));
+      jest.useRealTimers();
+      await flush();
+      expect(mockReset).toHaveBeenCalledWith('Guide');
+      expect(items.has('token')).toBe(false);
+      expect(await getValue('token')).toBeNull();
+      // Requests carry no token now.
+      expect(await currentToken()).toBeNull();
+
+      mockReset.mockClear();
+      render(<Guide />);
+      fireEvent.press(screen.getByText('立即体验'));
+      await flush();
+      expect(mockReset).toHaveBeenCalledWith('Login');
+    },
+  );
+
+  it('with "started" present the stored token is kept and leads to Main', async () => {
+    Platform.OS = 'ios';
+    await setValue('started', 'true');
+    await setValue('token', 'tok-kept');
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    render(<Welcome />);
+    act(() => jest.advanceTimersByTime(WELCOME_DELAY_MS));
+    jest.useRealTimers();
+    await flush();
+    expect(mockReset).toHaveBeenCalledWith('Main');
+    expect(items.get('token')).toBe(JSON.stringify('tok-kept'));
+    expect(await currentToken()).toBe('tok-kept');
   });
 });

@@ -28,6 +28,12 @@ export const Colors = {
 
 export type ColorName = keyof typeof Colors;
 
+/**
+ * Inputs that draw their own box (the grey search fields, the nickname box): the browser's focus ring
+ * would be drawn inside them. Phones draw no outline either way.
+ */
+export const noFocusRing = { outlineWidth: 0 } as const;
+
 export const AppStyles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.background },
   tabIcon: { width: 24, height: 24 },

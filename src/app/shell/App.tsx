@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
 
@@ -10,6 +11,7 @@ import { forgetClosed, navigationRef, setRegisteredRoutes, stackLength } from '@
 import { OverlayHost, closeTopOverlay, showToast } from '@/app/infra/overlay';
 import type { RootStackParamList, RouteName } from '@/app/infra/routes';
 import { OfflineNotice } from './OfflineNotice';
+import { preloadNextScreens, preloadRestWhenIdle } from './preload';
 import { screens } from './screens';
 import { decideBack } from '@/app/infra/stackRules';
 import { bindFlushes } from '@/state/flush';
@@ -48,26 +50,33 @@ function useExitHint(): void {
 
 export default function App() {
   useExitHint();
+  // While the welcome is shown, the code of what follows it; then the rest while idle.
+  useEffect(() => {
+    void preloadNextScreens().then(preloadRestWhenIdle);
+  }, []);
   return (
     <QueryClientProvider client={queryClient}>
       <SafeAreaProvider>
-        <View style={styles.root}>
-          <NavigationContainer
-            ref={navigationRef}
-            documentTitle={{ enabled: false }}
-            // Page addresses belong to the browser; phones start at the start screen as ever.
-            linking={Platform.OS === 'web' ? linking : undefined}
-            onStateChange={(state) => forgetClosed(state?.routes.map((r) => r.key) ?? [])}
-          >
-            <Stack.Navigator initialRouteName="Welcome" screenOptions={{ headerShown: false }}>
-              {entries.map(([name, component]) => (
-                <Stack.Screen key={name} name={name} component={component} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <OfflineNotice />
-          <OverlayHost />
-        </View>
+        {/* Lets the screens with inputs keep the focused field above the keyboard. */}
+        <KeyboardProvider>
+          <View style={styles.root}>
+            <NavigationContainer
+              ref={navigationRef}
+              documentTitle={{ enabled: false }}
+              // Page addresses belong to the browser; phones start at the start screen as ever.
+              linking={Platform.OS === 'web' ? linking : undefined}
+              onStateChange={(state) => forgetClosed(state?.routes.map((r) => r.key) ?? [])}
+            >
+              <Stack.Navigator initialRouteName="Welcome" screenOptions={{ headerShown: false }}>
+                {entries.map(([name, component]) => (
+                  <Stack.Screen key={name} name={name} component={component} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <OfflineNotice />
+            <OverlayHost />
+          </View>
+        </KeyboardProvider>
       </SafeAreaProvider>
     </QueryClientProvider>
   );

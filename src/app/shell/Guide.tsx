@@ -12,7 +12,8 @@ import {
 } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 
-import { getValue, setValue } from '@/storage';
+import { setValue } from '@/storage';
+import { currentToken } from '@/state/session';
 import { Images } from '@/app/infra/images';
 import { reset } from '@/app/infra/navigation';
 import { Colors } from '@/app/infra/theme';
@@ -41,14 +42,15 @@ export default function Guide() {
     setBusy(true);
     try {
       await setValue('started', 'true');
-      reset((await getValue('token')) !== null ? 'Main' : 'Login');
+      reset((await currentToken()) !== null ? 'Main' : 'Login');
     } catch {
       setBusy(false);
     }
   };
 
-  // The middle page is light, the outer ones dark, so the dots change colours with it.
-  const dotActive = page === 1 ? Colors.Theme_Color : Colors.white;
+  // The dots sit on the pages' pictures: the middle one is red, so the theme colour would vanish there.
+  // The current dot is white on every page; the others take a shade that shows on their page.
+  const dotActive = Colors.white;
   const dotIdle = page === 1 ? Colors.red_4 : Colors.closeBack;
   const half = height / 2;
 

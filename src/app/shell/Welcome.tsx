@@ -2,11 +2,11 @@ import { useContext, useEffect } from 'react';
 import { PermissionsAndroid, Platform } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 
-import { getValue } from '@/storage';
 import { startStack } from '@/app/infra/linking';
 import { reset, resetStack } from '@/app/infra/navigation';
 import type { RootStackParamList } from '@/app/infra/routes';
 import { showToast } from '@/app/infra/overlay';
+import { loadSession } from '@/state/session';
 import { WelcomeView, takeWelcomeShownAt } from './WelcomeView';
 
 export const WELCOME_DELAY_MS = 3000;
@@ -24,8 +24,9 @@ async function askLocationPermission(): Promise<void> {
 
 /** Where a start leads: the introduction once, then sign-in or the main frame. */
 export async function startRoute(): Promise<'Guide' | 'Login' | 'Main'> {
-  if ((await getValue('started')) === null) return 'Guide';
-  return (await getValue('token')) !== null ? 'Main' : 'Login';
+  const { started, token } = await loadSession();
+  if (!started) return 'Guide';
+  return token !== null ? 'Main' : 'Login';
 }
 
 // Only the first start waits; the browser's back and forward buttons meet this screen again without it.

@@ -48,6 +48,7 @@ function Screen(props: {
   loadMore?: boolean;
   firstOnMount?: boolean;
   header?: boolean;
+  emptyUnderSticky?: boolean;
 }) {
   const paged = usePagedQuery<Row, Query>({
     key: ['rows'],
@@ -72,6 +73,7 @@ function Screen(props: {
       }}
       enabledLoadMoreRefresh={props.loadMore ?? true}
       ListHeaderComponent={props.header ? <Text>banners</Text> : undefined}
+      emptyUnderStickyRow={props.emptyUnderSticky}
       keyExtractor={pagedRowKey}
       renderItem={({ item }) => <Text>{isStickyRow(item) ? 'filter bar' : `row ${item.id}`}</Text>}
     />
@@ -115,12 +117,19 @@ describe('the pageCount rule and the placeholder row', () => {
     expect(screen.getByText(END)).toBeTruthy();
   });
 
-  it('shows the filter row and no empty view when there are no results', async () => {
+  it('with emptyUnderStickyRow, shows the empty view under the filter row when there are no results', async () => {
     const s = fakeService();
-    renderBlock(<Screen fetch={s.fetch} sticky />);
-    await s.answer(0, { results: [], next: null });
-    expect(screen.getByText('filter bar')).toBeTruthy();
+    renderBlock(<Screen fetch={s.fetch} sticky emptyUnderSticky />);
+    await s.answer(0, { results: rows(1, 3), next: null });
     expect(screen.queryByText('暂无数据')).toBeNull();
+    // A filter that no record matches.
+    await act(() => {
+      void probe.loader.loadFirst({ acreage: 100 });
+    });
+    await s.answer(1, { results: [], next: null });
+    expect(screen.getByText('filter bar')).toBeTruthy();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(screen.queryByText('row 1')).toBeNull();
   });
 
   it('shows the empty view for a list without rows', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef, useRef } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Animated, Dimensions, PanResponder, Pressable, Text } from 'react-native';
 
 import { renderBlock } from '@/test/componentsRender';
 import { BusinessHoursText } from '@/rules/businessHours';
@@ -142,10 +142,30 @@ describe('Carousel', () => {
     expect(slides).toHaveLength(3);
   });
 
-  it('a single banner neither turns nor shows dots', () => {
+  it('a single banner does not turn and shows its one dot, the current one', () => {
     renderBlock(<Carousel data={banners.slice(0, 1)} height={160} />);
     act(() => jest.advanceTimersByTime(TURN_MS * 3));
-    expect(screen.queryByTestId('carousel-dot-active')).toBeNull();
+    expect(screen.getAllByTestId(/^carousel-dot/)).toHaveLength(1);
+    expect(activeDot()).toBe(0);
     expect(screen.getAllByRole('button', { name: '轮播图' })).toHaveLength(1);
+  });
+
+  it('a right swipe at the first slide steps back one slide to the last, not across all of them', () => {
+    const created = jest.spyOn(PanResponder, 'create');
+    const timing = jest.spyOn(Animated, 'timing');
+    const moves: number[] = [];
+    timing.mockImplementation((value, config) => {
+      const from = (value as unknown as { __getValue(): number }).__getValue();
+      moves.push(Math.abs((config.toValue as number) - from));
+      return { start: () => undefined, stop: () => undefined, reset: () => undefined } as never;
+    });
+    renderBlock(<Carousel data={banners} height={160} />);
+    const width = Dimensions.get('window').width;
+    const gestures = created.mock.calls[created.mock.calls.length - 1][0];
+    act(() => gestures.onPanResponderRelease?.({} as never, { dx: 80, dy: 0 } as never));
+    expect(activeDot()).toBe(2);
+    expect(moves).toEqual([width]);
+    created.mockRestore();
+    timing.mockRestore();
   });
 });

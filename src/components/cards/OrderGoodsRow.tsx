@@ -8,7 +8,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { CartLine, OrderLine } from '@/api';
 import { Images } from '@/app/infra/images';
 import { Colors } from '@/app/infra/theme';
-import { fenText, lineAmountFen, lineSpecText } from '@/rules';
+import { fenText, lineAmountFen, specText } from '@/rules';
 
 export interface OrderGoodsRowProps {
   data: CartLine | OrderLine;
@@ -24,7 +24,7 @@ function OrderGoodsRowBlock({ data }: OrderGoodsRowProps) {
           {data.goods?.name ?? ''}
         </Text>
         <Text style={styles.spec} numberOfLines={1}>
-          {lineSpecText(data)}
+          {specText(data)}
         </Text>
         <Text style={styles.spec}>X{data.num}</Text>
       </View>

@@ -24,7 +24,7 @@ function CartRowView({ data }: { data: CartLine }) {
         <Text style={styles.name} numberOfLines={1}>
           {goods?.name ?? ''}
         </Text>
-        <Text style={styles.spec} numberOfLines={1}>
+        <Text style={styles.values} numberOfLines={1}>
           {specText(data)}
         </Text>
         <View style={styles.bottom}>
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
   picture: { width: 80, height: 80, borderRadius: 4 },
   body: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
   name: { fontSize: 15, fontWeight: 'bold', color: Colors.Text_Color_3 },
-  spec: { fontSize: 12, color: Colors.Text_Color_9 },
+  values: { fontSize: 12, color: Colors.Text_Color_9 },
   bottom: { flexDirection: 'row', alignItems: 'center' },
   price: { fontSize: 15, color: Colors.Theme_Color },
   oprice: { fontSize: 12, color: Colors.Text_Color_9, textDecorationLine: 'line-through', marginLeft: 6 },

@@ -8,6 +8,7 @@ import type { CartLine } from '@/api';
 import { showToast } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
 import { PagedList } from '@/components/list/PagedList';
+import { Backdrop } from '@/components/overlays/Backdrop';
 import { cartIds } from '@/rules';
 import { useCartClear } from '@/state/queries/cart';
 import { CartRow } from './CartRow';
@@ -36,25 +37,26 @@ export function CartSheet({ cartList, cartY, onClose, onCleared }: CartSheetProp
 
   return (
     <View style={[styles.area, { height: bottomOf }]}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="关闭购物车" />
-      <View style={styles.panel}>
-        <View style={styles.head}>
-          <Text style={styles.title}>
-            购物车
-            <Text style={styles.count}>{`（共${cartList.length}件商品）`}</Text>
-          </Text>
-          <Pressable accessibilityRole="button" onPress={clearAll} hitSlop={8}>
-            <Text style={styles.clear}>清空购物车</Text>
-          </Pressable>
+      <Backdrop onClose={onClose} closeOnTap tapLabel="关闭购物车" placement="bottom">
+        <View style={styles.panel}>
+          <View style={styles.head}>
+            <Text style={styles.title}>
+              购物车
+              <Text style={styles.count}>{`（共${cartList.length}件商品）`}</Text>
+            </Text>
+            <Pressable accessibilityRole="button" onPress={clearAll} hitSlop={8}>
+              <Text style={styles.clear}>清空购物车</Text>
+            </Pressable>
+          </View>
+          <PagedList<CartLine>
+            data={cartList}
+            enabledPulldownRefresh={false}
+            keyExtractor={(line) => `c${line.cart_id}`}
+            renderItem={({ item }) => <CartRow data={item} />}
+            ItemSeparatorComponent={Separator}
+          />
         </View>
-        <PagedList<CartLine>
-          data={cartList}
-          enabledPulldownRefresh={false}
-          keyExtractor={(line) => `c${line.cart_id}`}
-          renderItem={({ item }) => <CartRow data={item} />}
-          ItemSeparatorComponent={Separator}
-        />
-      </View>
+      </Backdrop>
     </View>
   );
 }
@@ -67,7 +69,6 @@ export default CartSheet;
 
 const styles = StyleSheet.create({
   area: { position: 'absolute', top: 0, left: 0, right: 0 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
   panel: {
     height: SHEET_HEIGHT,
     backgroundColor: Colors.white,

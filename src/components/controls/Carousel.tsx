@@ -67,6 +67,9 @@ function CarouselView<T>(props: CarouselProps<T>) {
         });
         return;
       }
+      // Back from the first slide: stand on the copy of the first after the last, then step back one slide,
+      // rather than running back across every slide.
+      if (target < 0) offset.setValue(-count * w);
       const next = target < 0 ? count - 1 : target;
       indexRef.current = next;
       setIndex(next);
@@ -153,7 +156,8 @@ function CarouselView<T>(props: CarouselProps<T>) {
           );
         })}
       </Animated.View>
-      {count > 1 ? (
+      {/* A single banner shows its one dot too: the dots say how many banners there are. */}
+      {count > 0 ? (
         <View style={styles.dots} pointerEvents="none">
           {data.map((_, i) => (
             <View

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 
 import { Images } from '@/app/infra/images';
-import { Colors } from '@/app/infra/theme';
+import { Colors, noFocusRing } from '@/app/infra/theme';
 
 /** The grey rounded search box with its magnifier; every change is passed on trimmed. */
 export function SearchField({
@@ -20,7 +20,7 @@ export function SearchField({
       <Image source={Images.searchGrey} style={styles.icon} resizeMode="contain" />
       <TextInput
         accessibilityLabel={label}
-        style={styles.input}
+        style={[styles.input, noFocusRing]}
         returnKeyType="search"
         autoFocus={autoFocus}
         onChangeText={(value) => onChange(value.trim())}

@@ -34,7 +34,7 @@ import {
 } from 'react-native';
 
 import { Colors } from '@/app/infra/theme';
-import { ListState, type PagedListHandle } from '@/state/paging';
+import { isStickyRow, ListState, type PagedListHandle } from '@/state/paging';
 import { EmptyView } from './EmptyView';
 import { FOOTER_HEIGHT, ListFooter } from './ListFooter';
 import { usePullGesture } from './pullGesture';
@@ -58,6 +58,8 @@ export type PagedListProps<T> = Omit<
   emptyView?: ReactElement;
   /** Keep the first row (the filter bar placeholder) stuck to the top once the header has gone. */
   stickyFirstRow?: boolean;
+  /** With the filter bar as the only row, show the empty view under it (a filter that nothing matches). */
+  emptyUnderStickyRow?: boolean;
   onHeaderRefresh?: () => void;
   onFooterRefresh?: () => void;
   ref?: Ref<PagedListHandle | null>;
@@ -71,6 +73,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
     pageCount = 20,
     emptyView,
     stickyFirstRow = false,
+    emptyUnderStickyRow = false,
     onHeaderRefresh,
     onFooterRefresh,
     ref,
@@ -266,7 +269,14 @@ export function PagedList<T>(props: PagedListProps<T>) {
       data={data}
       ListHeaderComponent={header}
       stickyHeaderIndices={stickyHeaderIndices}
-      ListFooterComponent={<ListFooter state={footerState} onRetryLoading={beginFooterRefresh} />}
+      ListFooterComponent={
+        // A list whose only row is the filter bar has nothing to show under it: say so there.
+        emptyUnderStickyRow && data.length === 1 && isStickyRow(data[0]) ? (
+          (emptyView ?? <EmptyView />)
+        ) : (
+          <ListFooter state={footerState} onRetryLoading={beginFooterRefresh} />
+        )
+      }
       ListEmptyComponent={emptyView ?? <EmptyView />}
       refreshing={enabledPulldownRefresh ? isHeaderRefreshing : undefined}
       onRefresh={enabledPulldownRefresh ? onRefresh : undefined}

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { registerBackClose } from '@/app/infra/overlay';
@@ -19,6 +20,8 @@ export interface BackdropProps {
   placement?: 'center' | 'bottom' | 'top';
   /** The dark area starts this far below the top of its parent (a drop-down under a bar). */
   top?: number;
+  /** The content moves up with the keyboard (a box with an input). */
+  avoidKeyboard?: boolean;
   children?: ReactNode;
 }
 
@@ -33,6 +36,7 @@ export function Backdrop({
   testID,
   placement = 'center',
   top = 0,
+  avoidKeyboard = false,
   children,
 }: BackdropProps) {
   const latest = useRef(onClose);
@@ -52,9 +56,19 @@ export function Backdrop({
         accessible={closeOnTap && tapLabel !== undefined}
         accessibilityLabel={closeOnTap ? tapLabel : undefined}
       />
-      <View style={[styles.fill, placements[placement]]} pointerEvents="box-none">
-        {children}
-      </View>
+      {avoidKeyboard ? (
+        <KeyboardAvoidingView
+          behavior="padding"
+          style={[styles.fill, placements[placement]]}
+          pointerEvents="box-none"
+        >
+          {children}
+        </KeyboardAvoidingView>
+      ) : (
+        <View style={[styles.fill, placements[placement]]} pointerEvents="box-none">
+          {children}
+        </View>
+      )}
     </View>
   );
 }
@@ -64,10 +78,16 @@ export interface SheetProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** A white panel with round top corners for the bottom of a Backdrop; it keeps clear of the system bars. */
+/**
+ * A white panel with round top corners for the bottom of a Backdrop. It keeps clear of the system
+ * bars: the bottom inset is added to its own bottom padding.
+ */
 export function Sheet({ children, style }: SheetProps) {
   const insets = useSafeAreaInsets();
-  return <View style={[styles.sheet, style, { paddingBottom: insets.bottom }]}>{children}</View>;
+  const own: ViewStyle = StyleSheet.flatten([styles.sheet, style]);
+  const padding =
+    [own.paddingBottom, own.paddingVertical, own.padding].find((p) => typeof p === 'number') ?? 0;
+  return <View style={[own, { paddingBottom: padding + insets.bottom }]}>{children}</View>;
 }
 
 const placements = StyleSheet.create({

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { HOST } from '@/api/config';
-import { DEVICE_ID_KEY } from '@/native/AliPush';
-import { getLocation, nearestLocation } from '@/native/AMapModule';
+import { DEVICE_ID_KEY } from '@/native/AliPush.web';
+import { getLocation, nearestLocation } from '@/native/AMapModule.web';
 
 const PLACES = [
   {
@@ -122,15 +122,15 @@ describe('push device id stand-in', () => {
     await AsyncStorage.clear();
   });
 
-  function freshModule(): typeof import('@/native/AliPush') {
-    let mod!: typeof import('@/native/AliPush');
+  function freshModule(): typeof import('@/native/AliPush.web') {
+    let mod!: typeof import('@/native/AliPush.web');
     jest.isolateModules(() => {
-      mod = require('@/native/AliPush');
+      mod = require('@/native/AliPush.web');
     });
     return mod;
   }
 
-  const idOf = (mod: typeof import('@/native/AliPush')) =>
+  const idOf = (mod: typeof import('@/native/AliPush.web')) =>
     new Promise<string>((resolve) => mod.getDeviceId(resolve));
 
   it('makes a random id once and keeps it across starts', async () => {

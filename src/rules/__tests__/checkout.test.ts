@@ -11,7 +11,7 @@ import {
   isMailAddress,
   lineAmountFen,
   mapDistance,
-  lineSpecText,
+  specText,
   todayLabel,
 } from '@/rules';
 
@@ -143,7 +143,7 @@ describe('cart lines of an order', () => {
     expect(checkDiscountGoods(lines)).toBe(discounted);
   });
 
-  test('line amount in fen and the specification text', () => {
+  test('line amount in fen and the options text', () => {
     expect(lineAmountFen(line(1, { price: '19.9' }, [], 3))).toBe(5970);
     const specced = line(
       1,
@@ -155,8 +155,8 @@ describe('cart lines of an order', () => {
       2,
     );
     expect(lineAmountFen(specced)).toBe(5100);
-    expect(lineSpecText(specced)).toBe('大杯+少冰');
-    expect(lineSpecText(line(1, {}))).toBe('默认规格');
+    expect(specText(specced)).toBe('大杯+少冰');
+    expect(specText(line(1, {}))).toBe('默认规格');
   });
 });
 

@@ -1,19 +1,20 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
-import { ModifyUserPwd } from '@/api';
 import { showToast } from '@/app/infra/overlay';
 import { AppStyles, Colors } from '@/app/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';
+import { useChangePwd } from '@/state/queries/account';
 
 export default function ChangePwd() {
   const [password1, setPassword1] = useState('');
   const [password2, setPassword2] = useState('');
-  const sending = useRef(false);
+  const change = useChangePwd();
 
   const modify = () => {
-    if (sending.current) return;
+    if (change.pending) return;
     if (password1 === '') {
       showToast('请输入原密码');
       return;
@@ -22,18 +23,16 @@ export default function ChangePwd() {
       showToast('请输入新密码');
       return;
     }
-    sending.current = true;
-    ModifyUserPwd({ password1, password2 }).then(
-      () => {
-        sending.current = false;
-        showToast('密码修改成功');
-        setPassword1('');
-        setPassword2('');
-      },
-      () => {
-        sending.current = false;
+    change.run(
+      { password1, password2 },
+      {
+        onSuccess: () => {
+          showToast('密码修改成功');
+          setPassword1('');
+          setPassword2('');
+        },
         // Whatever went wrong, the customer is told the same; the fields keep their text.
-        showToast('原密码输入错误');
+        onError: () => showToast('原密码输入错误'),
       },
     );
   };
@@ -41,7 +40,12 @@ export default function ChangePwd() {
   return (
     <View style={AppStyles.container}>
       <Header title="修改密码" />
-      <View style={styles.form}>
+      <KeyboardAwareScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+        bottomOffset={90}
+      >
         <TextInput
           style={styles.input}
           value={password1}
@@ -63,13 +67,14 @@ export default function ChangePwd() {
           autoCorrect={false}
         />
         <RoundButton title="修改" onPress={modify} style={styles.button} />
-      </View>
+      </KeyboardAwareScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  form: { flex: 1, backgroundColor: Colors.white, padding: 20 },
+  scroll: { flex: 1 },
+  form: { flexGrow: 1, backgroundColor: Colors.white, padding: 20 },
   input: {
     height: 48,
     fontSize: 15,

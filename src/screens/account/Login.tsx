@@ -1,18 +1,20 @@
-import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SendCodeLogin, UserLogin, UserLoginCode, errorText, readUserProfile } from '@/api';
+import { errorText } from '@/api';
 import { GetNumber, phoneFieldText, PHONE_MAX_LENGTH } from '@/rules';
 import { Images } from '@/app/infra/images';
 import { open, reset } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
 import { RoundButton } from '@/components/controls/RoundButton';
-import { setValue } from '@/storage';
 import { AccountInput, CodeButton, PasswordEye } from '@/screens/account/components/AccountInput';
 import { isMobile, useSmsCode } from '@/screens/account/components/useSmsCode';
+import { NotSignedIn, useLogin, type LoginRequest } from '@/state/queries/account';
 
 export default function Login() {
   const insets = useSafeAreaInsets();
@@ -22,12 +24,9 @@ export default function Login() {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
-  const submitting = useRef(false);
+  const signIn = useLogin();
 
-  const sms = useSmsCode(
-    (mobile) => SendCodeLogin({ mobile }),
-    (err) => errorText(err, '发送验证码失败'),
-  );
+  const sms = useSmsCode('login', (err) => errorText(err, '发送验证码失败'));
   const { countDownTime } = sms;
 
   const switchMode = () => {
@@ -41,7 +40,7 @@ export default function Login() {
   };
 
   const login = () => {
-    if (submitting.current) return;
+    if (signIn.pending) return;
     if (!agreeCheck) {
       showToast('请详细阅读用户使用协议和隐私协议');
       return;
@@ -60,34 +59,28 @@ export default function Login() {
       return;
     }
     const fallback = byPassword ? '用户名或密码错误' : '验证码输入错误';
-    submitting.current = true;
-    const request = byPassword
-      ? UserLogin({ username, password, source: 0 })
-      : UserLoginCode({ username, code, source: 0 });
-    request
-      .then((answer) => {
-        const profile = readUserProfile(answer);
-        // An answer without a token cannot sign anyone in.
-        if (profile.token === '') {
-          showToast(fallback);
-          return;
-        }
-        // The store keeps the profile apart from the token; neither write is waited for.
-        void setValue('userinfo', profile).catch(() => undefined);
-        void setValue('token', profile.token).catch(() => undefined);
+    const request: LoginRequest = byPassword
+      ? { byPassword, body: { username, password, source: 0 } }
+      : { byPassword, body: { username, code, source: 0 } };
+    signIn.run(request, {
+      onSuccess: () => {
         sms.stop();
         reset('Main');
-      })
-      .catch((err: unknown) => showToast(errorText(err, fallback)))
-      .finally(() => {
-        submitting.current = false;
-      });
+      },
+      // An answer without a token, or a token that could not be kept, signs nobody in.
+      onError: (err) => showToast(err instanceof NotSignedIn ? fallback : errorText(err, fallback)),
+    });
   };
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <StatusBar style="dark" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      {/* Keeps the focused field and the "登录" button under it above the keyboard. */}
+      <KeyboardAwareScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        bottomOffset={110}
+      >
         <Image source={Images.icon} style={styles.logo} resizeMode="contain" />
         <View style={styles.form}>
           <AccountInput
@@ -129,7 +122,7 @@ export default function Login() {
             忘记密码?
           </Text>
         </View>
-      </ScrollView>
+      </KeyboardAwareScrollView>
       <View style={[styles.agreement, { bottom: 30 + insets.bottom }]}>
         <Pressable
           accessibilityRole="checkbox"

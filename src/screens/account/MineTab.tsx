@@ -16,11 +16,10 @@ import { Images } from '@/app/infra/images';
 import { open } from '@/app/infra/navigation';
 import type { RouteName } from '@/app/infra/routes';
 import { Colors } from '@/app/infra/theme';
-import { useEvent } from '@/app/infra/useEvent';
 import { GoodsCard } from '@/components/cards/GoodsCard';
 import { ListState, PagedList, type PagedListHandle } from '@/components/list/PagedList';
 import { pagedRowKey } from '@/components/list/paging';
-import { getValue } from '@/storage';
+import { useSession } from '@/state/session';
 
 type Profile = Partial<UserProfile>;
 
@@ -91,17 +90,11 @@ function MineHeader({ userinfo }: { userinfo: Profile }) {
 }
 
 export default function MineTab() {
-  const [userinfo, setUserinfo] = useState<Profile>({});
+  // The stored profile; "flushUserinfo" reads it again.
+  const { profile: userinfo } = useSession();
   const [list, setList] = useState<Goods[]>([]);
   const listRef = useRef<PagedListHandle | null>(null);
   const alive = useRef(true);
-
-  const readProfile = useCallback(() => {
-    getValue('userinfo').then(
-      (stored) => alive.current && setUserinfo(stored ?? {}),
-      () => undefined,
-    );
-  }, []);
 
   const loadRecommend = useCallback(() => {
     // This list has one page and no footer: the spinner ends before the answer comes.
@@ -114,14 +107,11 @@ export default function MineTab() {
 
   useEffect(() => {
     alive.current = true;
-    readProfile();
     loadRecommend();
     return () => {
       alive.current = false;
     };
-  }, [readProfile, loadRecommend]);
-
-  useEvent('flushUserinfo', readProfile);
+  }, [loadRecommend]);
 
   return (
     <View style={styles.page}>

@@ -1,7 +1,8 @@
-import { useRef, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
-import { SendCodeRegister, UserRegister, errorText } from '@/api';
+import { errorText } from '@/api';
 import { GetNumber, phoneFieldText, PHONE_MAX_LENGTH } from '@/rules';
 import { back } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
@@ -14,6 +15,7 @@ import {
   accountFormStyles,
 } from '@/screens/account/components/AccountInput';
 import { useSmsCode } from '@/screens/account/components/useSmsCode';
+import { useRegister } from '@/state/queries/account';
 
 export default function Register() {
   const [showPwd, setShowPwd] = useState(false);
@@ -21,38 +23,39 @@ export default function Register() {
   const [mobile, setMobile] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
-  const submitting = useRef(false);
+  const submit = useRegister();
 
   // Closing the screen (any way back) ends the countdown with it.
-  const sms = useSmsCode(
-    (number) => SendCodeRegister({ mobile: number }),
-    (err) => errorText(err, '发送验证码失败'),
-  );
+  const sms = useSmsCode('register', (err) => errorText(err, '发送验证码失败'));
   const { countDownTime } = sms;
 
   const register = () => {
-    if (submitting.current) return;
+    if (submit.pending) return;
     if (nickname === '') return showToast('请输入昵称');
     if (mobile === '' || !mobile.startsWith('1') || mobile.length < 11)
       return showToast('请输入正确的手机号');
     if (code === '') return showToast('请输入验证码');
     if (password === '') return showToast('请输入密码');
-    submitting.current = true;
-    UserRegister({ username: mobile, name: nickname, code, password })
-      .then(() => {
-        showToast('注册成功');
-        back();
-      })
-      .catch((err: unknown) => showToast(errorText(err, '验证码输入错误')))
-      .finally(() => {
-        submitting.current = false;
-      });
+    submit.run(
+      { username: mobile, name: nickname, code, password },
+      {
+        onSuccess: () => {
+          showToast('注册成功');
+          back();
+        },
+        onError: (err) => showToast(errorText(err, '验证码输入错误')),
+      },
+    );
   };
 
   return (
     <View style={styles.page}>
       <Header title="注册账号" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        bottomOffset={90}
+      >
         <AccountInput placeholder="请输入昵称" value={nickname} onChangeText={(t) => setNickname(t.trim())} />
         <AccountInput
           placeholder="请输入手机号"
@@ -79,7 +82,7 @@ export default function Register() {
         <Text style={styles.link} onPress={back} accessibilityRole="link">
           已有帐号，去登录
         </Text>
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </View>
   );
 }

@@ -1,7 +1,7 @@
-import { useRef, useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { useState } from 'react';
+import { View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
-import { SendCodeReset, UserResetPwd } from '@/api';
 import { GetNumber, phoneFieldText, PHONE_MAX_LENGTH } from '@/rules';
 import { showToast } from '@/app/infra/overlay';
 import { Header } from '@/components/controls/Header';
@@ -13,22 +13,20 @@ import {
   accountFormStyles as styles,
 } from '@/screens/account/components/AccountInput';
 import { isMobile, useSmsCode } from '@/screens/account/components/useSmsCode';
+import { useResetPwd } from '@/state/queries/account';
 
 export default function ResetPwd() {
   const [showPwd, setShowPwd] = useState(false);
   const [username, setUsername] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
-  const submitting = useRef(false);
+  const submit = useResetPwd();
 
-  const sms = useSmsCode(
-    (mobile) => SendCodeReset({ mobile }),
-    () => '发送验证码失败',
-  );
+  const sms = useSmsCode('reset', () => '发送验证码失败');
   const { countDownTime } = sms;
 
   const confirm = () => {
-    if (submitting.current) return;
+    if (submit.pending) return;
     if (!isMobile(username)) {
       showToast('请输入正确的手机号');
       sms.stop();
@@ -36,22 +34,22 @@ export default function ResetPwd() {
     }
     if (code === '') return showToast('请输入验证码');
     if (password === '') return showToast('请输入密码');
-    submitting.current = true;
-    const request = UserResetPwd({ username, code, password });
+    submit.run(
+      { username, code, password },
+      { onSuccess: () => showToast('密码重置成功'), onError: () => showToast('请求失败') },
+    );
     // The code is spent by this request either way, so a new one may be asked for at once.
     sms.stop();
-    request
-      .then(() => showToast('密码重置成功'))
-      .catch(() => showToast('请求失败'))
-      .finally(() => {
-        submitting.current = false;
-      });
   };
 
   return (
     <View style={styles.page}>
       <Header title="忘记密码" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        bottomOffset={90}
+      >
         <AccountInput
           placeholder="请输入手机号"
           keyboardType="number-pad"
@@ -74,7 +72,7 @@ export default function ResetPwd() {
           right={<PasswordEye shown={showPwd} onPress={() => setShowPwd((v) => !v)} />}
         />
         <RoundButton title="确认修改" onPress={confirm} style={styles.button} />
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </View>
   );
 }

@@ -7,7 +7,7 @@ import { closeAllOverlays, showOverlay, type OverlayHandle } from '@/app/infra/o
 import { AppStyles, Colors } from '@/app/infra/theme';
 import { ConfirmDialog, type ConfirmDialogHandle } from '@/components/overlays/ConfirmDialog';
 import { Header } from '@/components/controls/Header';
-import { removeValue } from '@/storage';
+import { useSession } from '@/state/session';
 import { rowArrow, rowList, rowTitle, titledRow } from '@/screens/account/components/rowStyles';
 
 export const CACHE_ANIMATION_MS = 5000;
@@ -34,6 +34,7 @@ function Row({ title, onPress }: { title: string; onPress: () => void }) {
 
 export default function SystemSet() {
   const dialog = useRef<ConfirmDialogHandle>(null);
+  const session = useSession();
   const cache = useRef<{ overlay: OverlayHandle; timer: ReturnType<typeof setTimeout> } | null>(null);
 
   const hideCache = () => {
@@ -56,8 +57,7 @@ export default function SystemSet() {
   const signOut = () => {
     dialog.current?.onDismiss();
     hideCache();
-    removeValue('userinfo');
-    removeValue('token');
+    session.signOut();
     closeAllOverlays();
     // Resetting closes the main frame, which stops its message poll.
     reset('Login');

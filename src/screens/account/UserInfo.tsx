@@ -1,38 +1,21 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ModifyUserInfo, type ModifyUserInfoBody, UserProfile } from '@/api';
+import { ModifyUserInfo, type ModifyUserInfoBody } from '@/api';
 import { emit } from '@/app/infra/events';
 import { Images } from '@/app/infra/images';
 import { showToast } from '@/app/infra/overlay';
-import { AppStyles, Colors } from '@/app/infra/theme';
+import { AppStyles, Colors, noFocusRing } from '@/app/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { Backdrop, Sheet } from '@/components/overlays/Backdrop';
 import { ImagePickerSheet, type ImagePickerSheetHandle } from '@/components/overlays/ImagePickerSheet';
-import { getValue, setValue } from '@/storage';
+import { useSession, type Profile } from '@/state/session';
 import { rowArrow, rowList, rowTitle, titledRow } from '@/screens/account/components/rowStyles';
-
-type Profile = Partial<UserProfile>;
 
 export function genderText(sex: unknown): string {
   if (sex === 1) return '男';
   if (typeof sex === 'number' && sex !== 0 && Number.isFinite(sex)) return '女';
   return '未设置';
-}
-
-// Profile writes follow one another, so two changes accepted close together both survive.
-let writes: Promise<unknown> = Promise.resolve();
-
-/** Puts an accepted change into the stored profile and gives back what the store now holds. */
-function storeChange(change: Profile): Promise<Profile> {
-  const result = writes.then(async () => {
-    // With nothing stored, the stored profile holds just the changed field.
-    const current = (await getValue('userinfo')) ?? {};
-    await setValue('userinfo', { ...current, ...change } as UserProfile);
-    return (await getValue('userinfo')) ?? {};
-  });
-  writes = result.catch(() => undefined);
-  return result;
 }
 
 function Row({ title, onPress, children }: { title: string; onPress?: () => void; children: ReactNode }) {
@@ -54,33 +37,19 @@ function Row({ title, onPress, children }: { title: string; onPress?: () => void
 }
 
 export default function UserInfo() {
-  const [userinfo, setUserinfo] = useState<Profile>({});
+  const { profile: userinfo, updateProfile } = useSession();
   const [changeNick, setChangeNick] = useState('');
   const [nickShow, setNickShow] = useState(false);
   const [genderShow, setGenderShow] = useState(false);
   const picker = useRef<ImagePickerSheetHandle>(null);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    getValue('userinfo').then(
-      (stored) => alive.current && setUserinfo(stored ?? {}),
-      () => undefined,
-    );
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   /** Sends one change; only once the service accepted it is it stored, shown and announced. */
   const modify = (body: ModifyUserInfoBody, change: Profile) => {
     ModifyUserInfo(body)
       .then(
         () =>
-          storeChange(change).then((stored) => {
-            if (alive.current) setUserinfo(stored);
-            emit('flushUserinfo');
-          }),
+          // Shown from memory at once; announced once the store holds it.
+          updateProfile(change).then(() => emit('flushUserinfo')),
         () => showToast('请求失败'),
       )
       .catch(() => undefined);
@@ -136,11 +105,11 @@ export default function UserInfo() {
       </View>
 
       {nickShow ? (
-        <Backdrop onClose={cancelNick}>
+        <Backdrop onClose={cancelNick} avoidKeyboard>
           <View style={styles.nickBox}>
             <Text style={styles.nickCaption}> 修改昵称 </Text>
             <TextInput
-              style={styles.nickInput}
+              style={[styles.nickInput, noFocusRing]}
               value={changeNick}
               onChangeText={setChangeNick}
               placeholder="请输入新昵称"

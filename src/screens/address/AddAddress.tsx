@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import type { Address, AddressFields } from '@/api';
 import { emit } from '@/app/infra/events';
 import { Images } from '@/app/infra/images';
+import { Radio } from '@/components/controls/Radio';
 import { back, open, replace, useParams } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
 import { AppStyles, Colors } from '@/app/infra/theme';
@@ -161,8 +162,8 @@ function AddressForm({ params }: { params: Given }) {
             />
           </View>
           <View style={[styles.row, styles.radios]}>
-            <Radio label="先生" checked={isMale} onPress={() => setMale(true)} />
-            <Radio label="女士" checked={!isMale} onPress={() => setMale(false)} />
+            <Radio style={styles.radio} label="先生" checked={isMale} onPress={() => setMale(true)} />
+            <Radio style={styles.radio} label="女士" checked={!isMale} onPress={() => setMale(false)} />
           </View>
           <View style={styles.row}>
             <Text style={styles.label}> 手 机 号 </Text>
@@ -199,21 +200,6 @@ function AddressForm({ params }: { params: Given }) {
   );
 }
 
-function Radio({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityState={{ checked }}
-      aria-checked={checked}
-      style={styles.radio}
-      onPress={onPress}
-    >
-      <Image source={checked ? Images.radioCheck : Images.radioNormal} style={styles.radioImg} />
-      <Text style={styles.radioText}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   block: { backgroundColor: Colors.white, marginTop: 10 },
   row: {
@@ -231,8 +217,6 @@ const styles = StyleSheet.create({
   input: { flex: 1, fontSize: 15, color: Colors.Text_Color_3, paddingVertical: 10 },
   radios: { paddingLeft: 95 },
   radio: { flexDirection: 'row', alignItems: 'center', marginRight: 30 },
-  radioImg: { width: 18, height: 18, marginRight: 6 },
-  radioText: { fontSize: 15, color: Colors.Text_Color_3 },
   button: { marginHorizontal: 20, marginTop: 30 },
   outlined: {
     marginHorizontal: 20,

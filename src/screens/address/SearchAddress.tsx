@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
 import { ModifyUserInfo, isObject, num, text } from '@/api';
 import type { Location } from '@/api';
@@ -171,27 +172,31 @@ export default function SearchAddress() {
         </Pressable>
         <SearchField label="搜索地址" onChange={setKey} onSearch={search} />
       </View>
-      <PagedList
-        data={addressList}
-        enabledPulldownRefresh={false}
-        enabledLoadMoreRefresh={false}
-        keyExtractor={(item: FoundPlace, index: number) => `${index}-${item.title}`}
-        renderItem={({ item }: { item: FoundPlace }) => (
-          <Pressable onPress={() => choose(item)} style={styles.row}>
-            <Text style={styles.title} numberOfLines={1}>
-              {item.title}
-            </Text>
-            <Text style={styles.detail} numberOfLines={1}>
-              {[item.province, item.city, item.district, item.street || ' ', item.aoi || ' '].join(' ')}
-            </Text>
-          </Pressable>
-        )}
-      />
+      {/* The list ends above the keyboard, so its last places stay reachable while typing. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.results}>
+        <PagedList
+          data={addressList}
+          enabledPulldownRefresh={false}
+          enabledLoadMoreRefresh={false}
+          keyExtractor={(item: FoundPlace, index: number) => `${index}-${item.title}`}
+          renderItem={({ item }: { item: FoundPlace }) => (
+            <Pressable onPress={() => choose(item)} style={styles.row}>
+              <Text style={styles.title} numberOfLines={1}>
+                {item.title}
+              </Text>
+              <Text style={styles.detail} numberOfLines={1}>
+                {[item.province, item.city, item.district, item.street || ' ', item.aoi || ' '].join(' ')}
+              </Text>
+            </Pressable>
+          )}
+        />
+      </KeyboardAvoidingView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  results: { flex: 1 },
   relocate: { color: Colors.yellow, fontSize: 14 },
   searchRow: {
     flexDirection: 'row',

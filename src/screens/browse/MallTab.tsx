@@ -149,6 +149,7 @@ export default function MallTab() {
         enabledPulldownRefresh
         enabledLoadMoreRefresh
         stickyFirstRow
+        emptyUnderStickyRow={areaChoice || distanceChoice}
         ListHeaderComponent={header}
         renderItem={renderItem}
         keyExtractor={pagedRowKey}

@@ -121,7 +121,7 @@ export default function MarketCenter() {
         <View style={styles.carousel}>
           {focusList.length > 0 ? <Carousel data={focusList} height={160} onPress={focusClick} /> : null}
         </View>
-        <View style={[styles.info, { paddingBottom: band + 10 }]}>
+        <View style={[styles.info, { paddingBottom: 10 }]}>
           <View style={styles.infoLeft}>
             <View style={styles.nameLine}>
               <Text style={styles.name} numberOfLines={1}>
@@ -156,8 +156,14 @@ export default function MarketCenter() {
   const renderItem = ({ item }: { item: Store | StickyRow }) => {
     if (isStickyRow(item)) {
       return (
-        <View style={{ marginTop: -band }} pointerEvents="box-none">
-          <View style={{ height: band }} pointerEvents="none" />
+        // A stuck row sits at the top of the list, under the top bar: its first band (white, like the
+        // header above it while it scrolls) is what the bar covers, so the search row shows right below the bar.
+        <View pointerEvents="box-none">
+          <View
+            testID="market-bar-band"
+            style={{ height: band, backgroundColor: Colors.white }}
+            pointerEvents="none"
+          />
           <View ref={barRef} style={styles.searchRow} collapsable={false}>
             <Pressable
               accessibilityRole="search"

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import {
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,7 +11,7 @@ import {
 
 import type { InvoiceInfo } from '@/api';
 import { emit } from '@/app/infra/events';
-import { Images } from '@/app/infra/images';
+import { Radio } from '@/components/controls/Radio';
 import { back, useParams } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
 import { AppStyles, Colors } from '@/app/infra/theme';
@@ -116,8 +115,20 @@ export default function Invoice() {
         <View style={styles.block}>
           <View style={styles.row}>
             <Text style={styles.label}>抬头类型</Text>
-            <Radio label="企业/单位" checked={!form.isPersonal} onPress={() => set({ isPersonal: false })} />
-            <Radio label="个人" checked={form.isPersonal} onPress={() => set({ isPersonal: true })} />
+            <Radio
+              style={styles.radio}
+              labelStyle={styles.value}
+              label="企业/单位"
+              checked={!form.isPersonal}
+              onPress={() => set({ isPersonal: false })}
+            />
+            <Radio
+              style={styles.radio}
+              labelStyle={styles.value}
+              label="个人"
+              checked={form.isPersonal}
+              onPress={() => set({ isPersonal: true })}
+            />
           </View>
           {form.isPersonal ? null : (
             <View style={styles.row}>
@@ -240,21 +251,6 @@ function Field(props: {
   );
 }
 
-function Radio({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityState={{ checked }}
-      aria-checked={checked}
-      style={styles.radio}
-      onPress={onPress}
-    >
-      <Image source={checked ? Images.radioCheck : Images.radioNormal} style={styles.radioImg} />
-      <Text style={styles.value}>{label}</Text>
-    </Pressable>
-  );
-}
-
 function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   return (
     <Pressable
@@ -291,7 +287,6 @@ const styles = StyleSheet.create({
   value: { fontSize: 14, color: Colors.Text_Color_3 },
   input: { flex: 1, fontSize: 14, color: Colors.Text_Color_3, paddingVertical: 10 },
   radio: { flexDirection: 'row', alignItems: 'center', marginRight: 20 },
-  radioImg: { width: 18, height: 18, marginRight: 6 },
   chip: {
     paddingHorizontal: 12,
     height: 26,

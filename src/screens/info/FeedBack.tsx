@@ -1,36 +1,35 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
-import { UserFeedback } from '@/api';
 import { back } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
 import { AppStyles, Colors } from '@/app/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';
+import { useFeedback } from '@/state/queries/account';
 
 export default function FeedBack() {
   const [content, setContent] = useState('');
-  const sending = useRef(false);
+  const feedback = useFeedback();
 
   const submit = () => {
-    if (sending.current) return;
+    if (feedback.pending) return;
     const text = content.trim();
     if (text === '') {
       showToast('请输入正确的反馈内容');
       return;
     }
-    sending.current = true;
-    UserFeedback({ content: text }).then(
-      () => {
-        sending.current = false;
-        setContent('');
-        showToast('提交成功');
-        back();
-      },
-      () => {
-        sending.current = false;
+    feedback.run(
+      { content: text },
+      {
+        onSuccess: () => {
+          setContent('');
+          showToast('提交成功');
+          back();
+        },
         // The text stays so that it can be sent again.
-        showToast('请求失败');
+        onError: () => showToast('请求失败'),
       },
     );
   };
@@ -38,24 +37,29 @@ export default function FeedBack() {
   return (
     <View style={AppStyles.container}>
       <Header title="意见反馈" />
-      <View style={styles.box}>
-        <TextInput
-          style={styles.input}
-          multiline
-          value={content}
-          onChangeText={setContent}
-          placeholder="请输入您的意见、建议"
-          placeholderTextColor={Colors.Text_Color_9}
-          returnKeyType="done"
-          textAlignVertical="top"
-        />
-      </View>
-      <RoundButton title="提交" onPress={submit} style={styles.button} />
+      <KeyboardAwareScrollView style={styles.scroll} keyboardShouldPersistTaps="handled" bottomOffset={80}>
+        <View style={styles.box}>
+          <TextInput
+            style={styles.input}
+            multiline
+            value={content}
+            onChangeText={setContent}
+            placeholder="请输入您的意见、建议"
+            placeholderTextColor={Colors.Text_Color_9}
+            returnKeyType="done"
+            // The return key closes the keyboard, as its "done" label says, instead of starting a line.
+            submitBehavior="blurAndSubmit"
+            textAlignVertical="top"
+          />
+        </View>
+        <RoundButton title="提交" onPress={submit} style={styles.button} />
+      </KeyboardAwareScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  scroll: { flex: 1 },
   box: { backgroundColor: Colors.white, marginTop: 10, padding: 15 },
   input: { height: 160, fontSize: 14, color: Colors.Text_Color_3, padding: 0 },
   button: { marginTop: 40, alignSelf: 'center', width: '90%' },

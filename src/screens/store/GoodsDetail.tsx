@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
-import { Dimensions, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { hasSpecs, isDiscounted } from '@/api';
 import { emit } from '@/app/infra/events';
@@ -24,16 +23,15 @@ import {
   useSetGoodsCollect,
 } from '@/state/queries/goods';
 import { useCollectToggle, useStoreDetail } from '@/state/queries/store';
+import { BottomInset } from '@/components/controls/BottomInset';
 import { BriefEvaluationRow } from './components/BriefEvaluationRow';
 import DescriptionView from './components/DescriptionView';
 import { SpecPicker, type SpecPickerHandle } from './components/SpecPicker';
 
 export default function GoodsDetail() {
   const params = useParams<'GoodsDetail'>();
-  const insets = useSafeAreaInsets();
   const [id] = useState(() => params.id);
   const [width] = useState(() => Dimensions.get('window').width);
-  const [statusBarHeight] = useState(() => (Platform.OS === 'ios' ? insets.top : 0));
   const [webHeight, setWebHeight] = useState(0);
   const [cartShow, setCartShow] = useState(false);
   const [cartY, setCartY] = useState(0);
@@ -177,7 +175,7 @@ export default function GoodsDetail() {
         }}
         onLayout={(e) => setCartY(e.nativeEvent.layout.y)}
       />
-      {Platform.OS === 'ios' && statusBarHeight > 20 ? <View style={styles.iosStrip} /> : null}
+      <BottomInset />
       <OverlayPortal visible={cartShow}>
         <CartSheet
           cartList={cartList}
@@ -225,5 +223,4 @@ const styles = StyleSheet.create({
   heading: { fontSize: 15, fontWeight: 'bold', color: Colors.Text_Color_3, marginBottom: 10 },
   evalHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   more: { fontSize: 13, color: Colors.Text_Color_9 },
-  iosStrip: { height: 20, backgroundColor: Colors.white },
 });

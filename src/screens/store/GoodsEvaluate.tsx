@@ -9,9 +9,9 @@ import { Header } from '@/components/controls/Header';
 import { EvaluationRow } from '@/components/evaluation/EvaluationRow';
 import { PagedList } from '@/components/list/PagedList';
 import { pagedRowKey } from '@/components/list/paging';
+import { usePagedQuery } from '@/state/paging';
 import { listKeys, pageFetchers, useGoodsReport } from '@/state/queries/goods';
 import { ReportDialog } from './components/ReportDialog';
-import { usePagedQuery } from './components/usePagedQuery';
 
 export default function GoodsEvaluate() {
   const params = useParams<'GoodsEvaluate'>();
@@ -20,9 +20,10 @@ export default function GoodsEvaluate() {
   const [reportItem, setReportItem] = useState<Evaluation | null>(null);
   const [reportContent, setReportContent] = useState('');
   const report = useGoodsReport();
-  const evaluations = usePagedQuery({
-    queryKey: listKeys.goodsEvaluations(id),
-    fetchPage: pageFetchers.goodsEvaluations(id),
+  const evaluations = usePagedQuery<Evaluation, object>({
+    key: listKeys.goodsEvaluations(id),
+    fetch: pageFetchers.goodsEvaluations(id),
+    query: {},
   });
 
   const send = () => {
@@ -45,6 +46,7 @@ export default function GoodsEvaluate() {
       <Header title="商品评价" />
       <PagedList
         {...evaluations.listProps}
+        data={evaluations.items}
         style={styles.list}
         enabledPulldownRefresh={false}
         enabledLoadMoreRefresh

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Dimensions,
   Image,
@@ -30,8 +30,16 @@ import { pagedRowKey } from '@/components/list/paging';
 import { TabStrip } from '@/components/list/TabStrip';
 import { OverlayPortal } from '@/components/overlays/OverlayPortal';
 import { amountText, cartTotals, focusClick, minimumOrder, orderConfirmParams } from '@/rules';
+import { usePagedQuery } from '@/state/paging';
 import { useCart } from '@/state/queries/cart';
-import { listKeys, pageFetchers, useFetchAttributes, useStoreReport } from '@/state/queries/goods';
+import {
+  listKeys,
+  pageFetchers,
+  useFetchAttributes,
+  useStoreReport,
+  type ShopGoodsQuery,
+} from '@/state/queries/goods';
+import { BottomInset } from '@/components/controls/BottomInset';
 import {
   useCollectToggle,
   useSetStoreCollect,
@@ -47,7 +55,6 @@ import { ReportDialog } from './components/ReportDialog';
 import { ShopCouponRow } from './components/ShopCouponRow';
 import { SpecPicker, type SpecPickerHandle } from './components/SpecPicker';
 import { StoreTopBar } from './components/StoreTopBar';
-import { usePagedQuery } from './components/usePagedQuery';
 
 /** Past this many points of scrolling the solid top bar is shown. */
 export const SHOW_HEADER_AFTER = 10;
@@ -82,16 +89,28 @@ export default function StoreDetail() {
   const news = useStoreNews(id);
   const couponsList = useStoreCoupons(id);
   const { cartList, reload: reloadCart } = useCart(id);
-  const evaluations = usePagedQuery({
-    queryKey: listKeys.storeEvaluations(id),
-    fetchPage: pageFetchers.storeEvaluations(id),
+  const evaluations = usePagedQuery<Evaluation, object>({
+    key: listKeys.storeEvaluations(id),
+    fetch: pageFetchers.storeEvaluations(id),
+    query: {},
   });
-  const cate = goodsCate[cateCheck];
-  const goods = usePagedQuery({
-    queryKey: listKeys.shopGoods(id, cate?.id ?? 0),
-    fetchPage: pageFetchers.shopGoods(id, cate?.id ?? 0),
-    enabled: cate !== undefined,
+  // The goods of a category: page 1 once the categories have come, and on every category tap.
+  const goods = usePagedQuery<Goods, ShopGoodsQuery>({
+    key: listKeys.goods,
+    fetch: pageFetchers.goods,
+    query: { shop_id: id, cate_id: 0 },
+    enabled: false,
   });
+  const loadGoods = goods.loadFirst;
+  const firstCate = goodsCate[0]?.id;
+  useEffect(() => {
+    if (firstCate !== undefined) void loadGoods({ cate_id: firstCate });
+  }, [firstCate, loadGoods]);
+
+  const chooseCate = (index: number) => {
+    setCateCheck(index);
+    void loadGoods({ cate_id: goodsCate[index].id });
+  };
 
   const totals = cartTotals(cartList);
   const collect = useCollectToggle();
@@ -185,7 +204,11 @@ export default function StoreDetail() {
         nestedScrollEnabled
         testID="store-page"
       >
-        <View onLayout={onHeaderLayout} style={{ marginBottom: showPadding ? -(statusBarHeight + 30) : 10 }}>
+        <View
+          onLayout={onHeaderLayout}
+          style={{ marginBottom: showPadding ? -(statusBarHeight + 30) : 10 }}
+          testID="store-header"
+        >
           <View style={styles.banner}>
             {focusList.length > 0 ? (
               <Carousel data={focusList} height={BANNER_HEIGHT} onPress={focusClick} />
@@ -234,7 +257,7 @@ export default function StoreDetail() {
             </ScrollView>
           </View>
         </View>
-        <View style={[styles.tabs, showPadding && { paddingTop: statusBarHeight + 40 }]}>
+        <View style={[styles.tabs, showPadding && { paddingTop: statusBarHeight + 40 }]} testID="store-tabs">
           <TabStrip data={TABS} activeIndex={tabIndex} onTabChange={setTabIndex} />
         </View>
         <View style={{ height: tabAreaHeight }}>
@@ -249,7 +272,7 @@ export default function StoreDetail() {
               renderItem={({ item, index }) => (
                 <Pressable
                   style={[styles.cate, index === cateCheck && styles.cateChecked]}
-                  onPress={() => setCateCheck(index)}
+                  onPress={() => chooseCate(index)}
                   accessibilityRole="button"
                   accessibilityState={{ selected: index === cateCheck }}
                 >
@@ -263,8 +286,8 @@ export default function StoreDetail() {
               )}
             />
             <PagedList
-              key={cate?.id ?? 0}
               {...goods.listProps}
+              data={goods.items}
               style={styles.flex}
               enabledPulldownRefresh={false}
               enabledLoadMoreRefresh
@@ -277,6 +300,7 @@ export default function StoreDetail() {
           <View style={[styles.flex, tabIndex !== 1 && styles.hidden]}>
             <PagedList
               {...evaluations.listProps}
+              data={evaluations.items}
               enabledPulldownRefresh={false}
               enabledLoadMoreRefresh
               nestedScrollEnabled
@@ -311,7 +335,7 @@ export default function StoreDetail() {
         onCheckout={toCheckout}
         onLayout={(e) => setCartY(e.nativeEvent.layout.y)}
       />
-      {Platform.OS === 'ios' && statusBarHeight > 20 ? <View style={styles.iosStrip} /> : null}
+      <BottomInset />
       <OverlayPortal visible={cartShow}>
         <CartSheet
           cartList={cartList}
@@ -373,5 +397,4 @@ const styles = StyleSheet.create({
   cateChecked: { backgroundColor: Colors.white },
   cateText: { fontSize: 13, color: Colors.Text_Color_6 },
   cateTextChecked: { fontWeight: 'bold', color: Colors.Theme_Color },
-  iosStrip: { height: 20, backgroundColor: Colors.white },
 });

@@ -7,24 +7,20 @@ import type { Goods } from '@/api';
 import { emit } from '@/app/infra/events';
 import { Images } from '@/app/infra/images';
 import { back, open, useParams } from '@/app/infra/navigation';
-import { Colors } from '@/app/infra/theme';
+import { Colors, noFocusRing } from '@/app/infra/theme';
 import { CartSheet } from '@/components/cart/CartSheet';
 import { CheckoutBar } from '@/components/cart/CheckoutBar';
 import { PagedList } from '@/components/list/PagedList';
 import { pagedRowKey } from '@/components/list/paging';
 import { OverlayPortal } from '@/components/overlays/OverlayPortal';
 import { cartTotals, orderConfirmParams } from '@/rules';
+import { usePagedQuery } from '@/state/paging';
 import { useCart } from '@/state/queries/cart';
-import { listKeys, pageFetchers, useFetchAttributes } from '@/state/queries/goods';
+import { listKeys, pageFetchers, useFetchAttributes, type ShopSearchQuery } from '@/state/queries/goods';
 import { useStoreDetail } from '@/state/queries/store';
+import { BottomInset } from '@/components/controls/BottomInset';
 import { GoodsRow } from './components/GoodsRow';
 import { SpecPicker, type SpecPickerHandle } from './components/SpecPicker';
-import { usePagedQuery } from './components/usePagedQuery';
-
-interface Search {
-  q: string;
-  serial: number;
-}
 
 export default function StoreSearch() {
   const params = useParams<'StoreSearch'>();
@@ -35,10 +31,7 @@ export default function StoreSearch() {
   const loaded = useStoreDetail(shopId, given === null);
   const detail = given ?? loaded.detail;
   const [startPrice] = useState(() => params.startPrice ?? 0);
-  const [statusBarHeight] = useState(() => (Platform.OS === 'ios' ? insets.top : 0));
   const [q, setQ] = useState('');
-  // The last search: later pages carry its text, not what was typed since.
-  const [search, setSearch] = useState<Search | null>(null);
   const [cartShow, setCartShow] = useState(false);
   const [cartY, setCartY] = useState(0);
   const picker = useRef<SpecPickerHandle>(null);
@@ -46,15 +39,17 @@ export default function StoreSearch() {
 
   const { cartList } = useCart(shopId);
   const totals = cartTotals(cartList);
-  const results = usePagedQuery({
-    queryKey: listKeys.search(shopId, search?.q ?? '', search?.serial ?? 0),
-    fetchPage: pageFetchers.search(shopId, search?.q ?? ''),
-    enabled: search !== null,
+  // The request record is the last search: later pages carry its text, not what was typed since.
+  const results = usePagedQuery<Goods, ShopSearchQuery>({
+    key: listKeys.search,
+    fetch: pageFetchers.search,
+    query: { q: '', shop_id: shopId },
+    enabled: false,
   });
 
   const submit = () => {
     if (q === '') return;
-    setSearch((last) => ({ q, serial: (last?.serial ?? 0) + 1 }));
+    void results.loadFirst(() => ({ q, shop_id: shopId }));
   };
 
   const chooseSpec = (goods: Goods) => {
@@ -79,7 +74,7 @@ export default function StoreSearch() {
         <View style={styles.field}>
           <Image source={Images.searchGrey} style={styles.fieldImage} />
           <TextInput
-            style={styles.input}
+            style={[styles.input, noFocusRing]}
             value={q}
             onChangeText={(text) => setQ(text.trim())}
             returnKeyType="search"
@@ -94,7 +89,7 @@ export default function StoreSearch() {
       </View>
       <PagedList
         {...results.listProps}
-        key={search?.serial ?? 0}
+        data={results.items}
         style={styles.flex}
         enabledPulldownRefresh={false}
         enabledLoadMoreRefresh
@@ -110,7 +105,7 @@ export default function StoreSearch() {
         onCheckout={() => detail && open('OrderConfirm', orderConfirmParams(detail, cartList))}
         onLayout={(e) => setCartY(e.nativeEvent.layout.y)}
       />
-      {Platform.OS === 'ios' && statusBarHeight > 20 ? <View style={styles.iosStrip} /> : null}
+      <BottomInset />
       <OverlayPortal visible={cartShow}>
         <CartSheet
           cartList={cartList}
@@ -152,5 +147,4 @@ const styles = StyleSheet.create({
   fieldImage: { width: 14, height: 14, marginRight: 6 },
   input: { flex: 1, fontSize: 13, padding: 0, color: Colors.Text_Color_3 },
   searchText: { fontSize: 15, color: Colors.Theme_Color },
-  iosStrip: { height: 20, backgroundColor: Colors.white },
 });

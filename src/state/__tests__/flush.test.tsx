@@ -3,7 +3,7 @@ import { QueryClientProvider, useQuery, type QueryKey } from '@tanstack/react-qu
 import { Text } from 'react-native';
 
 import { emit, type EventName } from '@/app/infra/events';
-import { bindFlushes, msgTipsKey, unbindFlushes } from '@/state/flush';
+import { bindFlushes, msgTipsKey, unbindFlushes, useFlush } from '@/state/flush';
 import { usePagedQuery } from '@/state/paging';
 import { createQueryClient } from '@/state/queryClient';
 
@@ -46,7 +46,6 @@ describe('the reload events refresh the cache', () => {
     ['flushCart', ['cart']],
     ['flushOrderList', ['orderList']],
     ['flushOrder', ['orderDetail']],
-    ['flushUserinfo', ['profile']],
     ['flushLocation', ['location']],
     ['flushAddress', ['addresses']],
     ['flushCoupons', ['coupons']],
@@ -112,6 +111,29 @@ describe('the reload events refresh the cache', () => {
     await settle();
     expect(pages.mock.calls.map(([q]) => q)).toEqual([{ status: 0, page: 1 }]);
     expect(list.getByText('1 rows')).toBeTruthy();
+  });
+
+  it('"flushUserinfo" reads the profile again while a screen that shows it listens, and not after', async () => {
+    for (const key of Object.keys(fetches)) delete fetches[key];
+    const client = createQueryClient();
+    bindFlushes(client);
+    function Profile() {
+      useFlush('flushUserinfo', ['profile']);
+      return <Shown name="profile" />;
+    }
+    const shown = render(
+      <QueryClientProvider client={client}>
+        <Profile />
+      </QueryClientProvider>,
+    );
+    await settle();
+    await act(async () => emit('flushUserinfo'));
+    await settle();
+    expect(fetches.profile).toHaveBeenCalledTimes(2);
+    shown.unmount();
+    await act(async () => emit('flushUserinfo'));
+    await settle();
+    expect(fetches.profile).toHaveBeenCalledTimes(2);
   });
 
   it('binds once per cache', () => {

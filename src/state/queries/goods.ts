@@ -72,20 +72,33 @@ export function useGoodsReport() {
 
 // ---- paged lists ----------------------------------------------------------------------------------
 
+/** Key prefixes of the paged lists; the paging hook appends the request record. */
 export const listKeys = {
-  shopGoods: (shopId: number, cateId: number) =>
-    ['goods', 'list', { shop_id: shopId, cate_id: cateId }] as const,
-  /** `serial` counts the searches, so that searching the same text again asks page 1 anew. */
-  search: (shopId: number, q: string, serial: number) =>
-    ['goods', 'list', { shop_id: shopId, q }, serial] as const,
+  goods: ['goods', 'list'] as const,
+  search: ['goods', 'search'] as const,
   storeEvaluations: (shopId: number) => ['evaluations', 'store', shopId] as const,
   goodsEvaluations: (goodsId: number) => ['evaluations', 'goods', goodsId] as const,
 };
 
+export interface ShopGoodsQuery {
+  shop_id: number;
+  cate_id: number;
+}
+
+export interface ShopSearchQuery {
+  q: string;
+  shop_id: number;
+}
+
 export const pageFetchers = {
-  shopGoods: (shopId: number, cateId: number) => (page: number) =>
-    GetGoodsList({ shop_id: shopId, cate_id: cateId, page }),
-  search: (shopId: number, q: string) => (page: number) => GetGoodsList({ page, q, shop_id: shopId }),
-  storeEvaluations: (shopId: number) => (page: number) => StoreEvaluateList(shopId, { page }),
-  goodsEvaluations: (goodsId: number) => (page: number) => GetGoodsEvaluateList(goodsId, { page }),
+  goods: (query: ShopGoodsQuery & { page: number }) => GetGoodsList(query),
+  search: (query: ShopSearchQuery & { page: number }) => GetGoodsList(query),
+  storeEvaluations:
+    (shopId: number) =>
+    ({ page }: { page: number }) =>
+      StoreEvaluateList(shopId, { page }),
+  goodsEvaluations:
+    (goodsId: number) =>
+    ({ page }: { page: number }) =>
+      GetGoodsEvaluateList(goodsId, { page }),
 };

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
 
 import * as api from '@/api';
 import * as nav from '@/app/infra/navigation';
@@ -366,4 +368,39 @@ describe('agreement links', () => {
     fireEvent.press(screen.getByText(link));
     expect(navMock.open).toHaveBeenCalledWith('MyWebView', { type });
   });
+});
+
+describe('a token that cannot be kept', () => {
+  const originalOS = Platform.OS;
+  afterEach(() => {
+    Platform.OS = originalOS;
+  });
+
+  it.each(['ios', 'android'] as const)(
+    'on %s: a failed token write shows the sign-in failure and stays on Login',
+    async (os) => {
+      Platform.OS = os;
+      const write = jest
+        .spyOn(SecureStore, 'setItemAsync')
+        .mockRejectedValueOnce(new Error('keychain locked'));
+      mocked.UserLogin.mockResolvedValue(PROFILE);
+      renderWithOverlay(<Login />);
+      tick();
+      fireEvent.changeText(phone(), '13800138000');
+      fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), 'quelvo2026');
+      pressLogin();
+      await settle();
+      expect(write).toHaveBeenCalledWith('token', expect.anything());
+      expect(toastText()).toBe('用户名或密码错误');
+      expect(navMock.reset).not.toHaveBeenCalled();
+      expect(phone().props.value).toBe('13800138000');
+      // Nothing signed in: the next try goes through the same checks and writes the token.
+      await clearToast();
+      pressLogin();
+      await settle();
+      expect(navMock.reset).toHaveBeenCalledWith('Main');
+      expect(await getValue('token')).toBe('tok-123');
+      write.mockRestore();
+    },
+  );
 });

@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: 50,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.divider,
+    borderBottomColor: Colors.codeLine,
   },
   input: { flex: 1, height: 50, fontSize: 15, color: Colors.Text_Color_3, paddingVertical: 0 },
   eye: { paddingLeft: 10, justifyContent: 'center' },

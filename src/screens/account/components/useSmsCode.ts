@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { showToast } from '@/app/infra/overlay';
+import { useSendCode, type CodeKind } from '@/state/queries/account';
 
 export const CODE_IDLE_TEXT = '发送验证码';
 export const COUNTDOWN_STEPS = 60;
@@ -24,17 +25,14 @@ export interface SmsCode {
  * The SMS code button shared by sign-in, registration and reset. The countdown
  * starts only once the service has accepted the send; closing the screen ends it.
  */
-export function useSmsCode(
-  send: (mobile: string) => Promise<unknown>,
-  failText: (err: unknown) => string,
-): SmsCode {
+export function useSmsCode(kind: CodeKind, failText: (err: unknown) => string): SmsCode {
   const [countDownTime, setCountDownTime] = useState(CODE_IDLE_TEXT);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const sending = useRef(false);
-  const alive = useRef(true);
-  const latest = useRef({ send, failText });
+  const send = useSendCode(kind);
+  const { run } = send;
+  const latest = useRef({ failText });
   useLayoutEffect(() => {
-    latest.current = { send, failText };
+    latest.current = { failText };
   });
 
   const stop = useCallback(() => {
@@ -55,14 +53,13 @@ export function useSmsCode(
     }, STEP_MS);
   }, [stop]);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
+  useEffect(
+    () => () => {
       if (timer.current !== null) clearInterval(timer.current);
       timer.current = null;
-    };
-  }, []);
+    },
+    [],
+  );
 
   const press = useCallback(
     (number: string) => {
@@ -70,29 +67,17 @@ export function useSmsCode(
         showToast('请输入正确的手机号');
         return;
       }
-      if (timer.current !== null || sending.current) return;
-      sending.current = true;
-      let request: Promise<unknown>;
-      try {
-        request = latest.current.send(number);
-      } catch (err) {
-        request = Promise.reject(err);
-      }
-      request.then(
-        () => {
-          sending.current = false;
-          if (!alive.current) return;
+      if (timer.current !== null) return;
+      // While a send is under way a press does nothing; a closed screen hears nothing of its answer.
+      run(number, {
+        onSuccess: () => {
           showToast('验证码发送成功');
           start();
         },
-        (err: unknown) => {
-          sending.current = false;
-          if (!alive.current) return;
-          showToast(latest.current.failText(err));
-        },
-      );
+        onError: (err) => showToast(latest.current.failText(err)),
+      });
     },
-    [start],
+    [run, start],
   );
 
   return { countDownTime, press, stop };

@@ -176,6 +176,19 @@ describe('filters', () => {
     }
   });
 
+  test('a bound that no mall matches shows "暂无数据" under the filter bar, lifted again the malls come back', async () => {
+    await show();
+    GetMarketList.mockImplementation((query: { acreage?: number }) =>
+      Promise.resolve(query.acreage ? page([]) : page([market(1, { name: '大悦城' })])),
+    );
+    await choose('面积', '500㎡以内');
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(label('面积')).toBeTruthy();
+    await choose('面积', '全选');
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(screen.getByText('大悦城')).toBeTruthy();
+  });
+
   test('"全选" lifts the bound and draws its label plain again', async () => {
     await show();
     await choose('距离', '5km以内');

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import * as api from '@/api';
 import { open } from '@/app/infra/navigation';
@@ -64,6 +65,19 @@ async function show(params: object) {
 }
 
 describe('market centre', () => {
+  test('the stuck search row sits right below the top bar, not under it', async () => {
+    await show({ id: 5, distance: 2.5 });
+    const band = screen.getByTestId('market-bar-band');
+    // The band is what the 44-point bar (and the status bar) covers once the row sticks at the top.
+    expect(StyleSheet.flatten(band.props.style).height).toBe(44);
+    // Nothing pulls the row up into the header: the search box is below the band in the stuck row.
+    let node: ReactTestInstance | null = screen.getByRole('search');
+    while (node) {
+      expect(StyleSheet.flatten(node.props.style)?.marginTop ?? 0).toBeGreaterThanOrEqual(0);
+      node = node.parent;
+    }
+  });
+
   test('asks for banners, the mall, its categories and its first page of shops', async () => {
     await show({ id: 5, distance: 2.5 });
     expect(GetFocusList).toHaveBeenCalledWith('mall_focus');

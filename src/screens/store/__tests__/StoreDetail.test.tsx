@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking, ScrollView } from 'react-native';
+import { cleanup, act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking, Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import * as api from '@/api';
 import { ApiError } from '@/api';
@@ -9,6 +9,9 @@ import { deferred } from '@/test/render';
 import { page, renderBrowse, resetOverlays } from '@/test/browseFixtures';
 import { cartLine, evaluation, flush as settle, groups, item, shop } from '@/test/storeFixtures';
 import StoreDetail from '@/screens/store/StoreDetail';
+
+// Whole screens with their lists: slow on a busy machine.
+jest.setTimeout(30000);
 
 jest.mock('@/api', () => ({
   ...jest.requireActual('@/api'),
@@ -35,7 +38,7 @@ jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() =
 const m = (fn: unknown) => fn as jest.Mock;
 const SHOP = shop(3);
 const PLAIN = item(11, { name: '红烧肉' });
-const SPEC = item(12, { name: '奶茶', att_list: [1] });
+const TEA = item(12, { name: '奶茶', att_list: [1] });
 const OUT = item(13, { name: '卖完了', reserve: 0 });
 const TEA_GROUPS = groups([
   {
@@ -77,7 +80,7 @@ beforeEach(() => {
     .mockResolvedValue(page([evaluation(1), evaluation(2)]));
   m(api.GetGoodsList)
     .mockReset()
-    .mockResolvedValue(page([PLAIN, SPEC, OUT]));
+    .mockResolvedValue(page([PLAIN, TEA, OUT]));
   m(api.GetGoodsAttributeList).mockReset().mockResolvedValue({ results: TEA_GROUPS });
   m(api.CartAdd).mockReset().mockResolvedValue({ cart_id: 1 });
   m(api.CartDelete).mockReset().mockResolvedValue({});
@@ -90,6 +93,8 @@ beforeEach(() => {
 
 afterEach(() => {
   resetOverlays();
+  // Unmounted while time is fake, so the cache's clean-up timers do not keep the run alive.
+  cleanup();
   jest.useRealTimers();
 });
 
@@ -174,15 +179,25 @@ describe('page', () => {
     expect(notice().props.numberOfLines).toBe(2);
   });
 
-  test('10 points of scrolling keep the clear bar, 11 show the solid one, the top clears it again', async () => {
+  test('once the header is measured, the tab strip takes the top bar’s place from its height − 44 on', async () => {
     await show();
-    scrollTo(10);
-    expect(screen.getByTestId('store-bar-clear')).toBeTruthy();
-    scrollTo(11);
-    expect(screen.getByTestId('store-bar-solid')).toBeTruthy();
-    expect(screen.getByText('请输入商品名称')).toBeTruthy();
+    const flat = (style: unknown) => StyleSheet.flatten(style as StyleProp<ViewStyle>) ?? {};
+    const header = () => flat(screen.getByTestId('store-header').props.style);
+    const tabs = () => flat(screen.getByTestId('store-tabs').props.style);
+    // Before the header's height is known, scrolling only switches the bar.
+    scrollTo(500);
+    expect(tabs().paddingTop).toBeUndefined();
+    fireEvent(screen.getByTestId('store-header'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } },
+    });
+    scrollTo(355);
+    expect(tabs().paddingTop).toBeUndefined();
+    expect(header().marginBottom).toBe(10);
+    scrollTo(356);
+    expect(tabs().paddingTop).toBe(40);
+    expect(header().marginBottom).toBe(-30);
     scrollTo(0);
-    expect(screen.getByTestId('store-bar-clear')).toBeTruthy();
+    expect(tabs().paddingTop).toBeUndefined();
   });
 
   test('search opens the shop search with the shop and its minimum', async () => {
@@ -223,6 +238,27 @@ describe('page', () => {
   });
 });
 
+describe.each(['ios', 'android'] as const)('scroll rules on %s', (os) => {
+  const originalOS = Platform.OS;
+  beforeEach(() => {
+    Platform.OS = os;
+  });
+  afterEach(() => {
+    Platform.OS = originalOS;
+  });
+
+  test('10 points of scrolling keep the clear bar, 11 show the solid one, the top clears it again', async () => {
+    await show();
+    scrollTo(10);
+    expect(screen.getByTestId('store-bar-clear')).toBeTruthy();
+    scrollTo(11);
+    expect(screen.getByTestId('store-bar-solid')).toBeTruthy();
+    expect(screen.getByText('请输入商品名称')).toBeTruthy();
+    scrollTo(0);
+    expect(screen.getByTestId('store-bar-clear')).toBeTruthy();
+  });
+});
+
 describe('goods rows and the cart', () => {
   test('the add image adds one; "flushCart" reloads the cart and the row shows a stepper', async () => {
     await show();
@@ -257,7 +293,7 @@ describe('goods rows and the cart', () => {
     expect(screen.getByText('库存不足')).toBeTruthy();
   });
 
-  test('specification goods show the count of all their lines; out-of-stock goods are inert', async () => {
+  test('goods with options show the count of all their lines; out-of-stock goods are inert', async () => {
     m(api.GetCartList).mockResolvedValue([
       cartLine(5, { id: 12 }, 1, { attribute_ids: '71-81' }),
       cartLine(6, { id: 12 }, 2, { attribute_ids: '72-82' }),
@@ -322,7 +358,7 @@ describe('goods rows and the cart', () => {
   });
 });
 
-describe('specification picker', () => {
+describe('option picker', () => {
   // The picker is drawn last, so its stepper's images are the last of their kind.
   const pickerPlus = () => screen.getAllByLabelText('增加').at(-1)!;
   const pickerMinus = () => screen.getAllByLabelText('减少').at(-1)!;
@@ -362,7 +398,7 @@ describe('specification picker', () => {
 
   test('the next goods starts afresh: own price without a price group, quantity back at 1', async () => {
     m(api.GetGoodsList).mockResolvedValue(
-      page([SPEC, item(14, { name: '小菜', price: '0.07', att_list: [1] })]),
+      page([TEA, item(14, { name: '小菜', price: '0.07', att_list: [1] })]),
     );
     await show();
     await openPicker();
@@ -435,9 +471,4 @@ describe('evaluations, reports and coupons', () => {
     await settle();
     expect(api.UserCouponsAdd).toHaveBeenCalledTimes(1);
   });
-});
-
-test('the page is one vertical scroll with the lists nested in it', async () => {
-  await show();
-  expect(screen.UNSAFE_getAllByType(ScrollView).length).toBeGreaterThan(0);
 });

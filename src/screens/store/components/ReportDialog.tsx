@@ -5,6 +5,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '@/app/infra/theme';
+import { Backdrop } from '@/components/overlays/Backdrop';
 import { OverlayPortal } from '@/components/overlays/OverlayPortal';
 
 export interface ReportDialogProps {
@@ -26,8 +27,8 @@ export function ReportDialog({
 }: ReportDialogProps) {
   return (
     <OverlayPortal visible={visible}>
-      <View style={styles.veil}>
-        <View style={styles.card} accessibilityViewIsModal>
+      <Backdrop onClose={onCancel} avoidKeyboard>
+        <View style={styles.card}>
           <Text style={styles.title}> 举报 </Text>
           <TextInput
             style={styles.input}
@@ -49,7 +50,7 @@ export function ReportDialog({
             </Pressable>
           </View>
         </View>
-      </View>
+      </Backdrop>
     </OverlayPortal>
   );
 }
@@ -57,16 +58,6 @@ export function ReportDialog({
 export default ReportDialog;
 
 const styles = StyleSheet.create({
-  veil: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   card: { width: '80%', borderRadius: 8, backgroundColor: Colors.white, padding: 15 },
   title: { fontSize: 13, color: Colors.Text_Color_9, textAlign: 'center', marginBottom: 10 },
   input: {

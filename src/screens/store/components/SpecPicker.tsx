@@ -1,5 +1,5 @@
 /**
- * The bottom sheet in which a customer picks one value per specification group and a quantity.
+ * The bottom sheet in which a customer picks one value per option group and a quantity.
  *
  *   const picker = useRef<SpecPickerHandle>(null);
  *   picker.current?.onShow(goods, attrs);
@@ -13,6 +13,7 @@ import { Images } from '@/app/infra/images';
 import { showToast } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
 import { DiscountBadge, Stepper } from '@/components/cart/Stepper';
+import { Backdrop, Sheet } from '@/components/overlays/Backdrop';
 import { OverlayPortal } from '@/components/overlays/OverlayPortal';
 import {
   attributeIds,
@@ -85,9 +86,8 @@ export function SpecPicker({ onAdded, ref }: SpecPickerProps) {
 
   return (
     <OverlayPortal visible={dialogShow}>
-      <View style={styles.veil}>
-        <View style={styles.flex} />
-        <View style={styles.sheet} accessibilityViewIsModal>
+      <Backdrop onClose={close} placement="bottom">
+        <Sheet style={styles.sheet}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="关闭"
@@ -151,8 +151,8 @@ export function SpecPicker({ onAdded, ref }: SpecPickerProps) {
               <Text style={styles.addText}>加入购物车</Text>
             </Pressable>
           </View>
-        </View>
-      </View>
+        </Sheet>
+      </Backdrop>
     </OverlayPortal>
   );
 }
@@ -160,15 +160,8 @@ export function SpecPicker({ onAdded, ref }: SpecPickerProps) {
 export default SpecPicker;
 
 const styles = StyleSheet.create({
-  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
   flex: { flex: 1 },
-  sheet: {
-    backgroundColor: Colors.white,
-    borderTopLeftRadius: 10,
-    borderTopRightRadius: 10,
-    padding: 15,
-    paddingBottom: 25,
-  },
+  sheet: { padding: 15, paddingBottom: 25, overflow: 'visible' },
   close: { position: 'absolute', right: 12, top: 12, zIndex: 1 },
   closeImage: { width: 20, height: 20 },
   name: { fontSize: 16, fontWeight: 'bold', color: Colors.Text_Color_3, marginRight: 30, marginBottom: 10 },

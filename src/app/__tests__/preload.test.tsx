@@ -1,0 +1,48 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { lazyScreen, preloadable } from '@/app/shell/lazyScreen';
+import { AFTER_WELCOME, FIRST_TAB, preloadNextScreens } from '@/app/shell/preload';
+import { screens } from '@/app/shell/screens';
+import { tabContents } from '@/app/shell/tabs';
+
+const loaded = (text: string) => () => Promise.resolve({ default: () => <Text>{text}</Text> });
+
+describe('screens open without a blank page', () => {
+  it('a preloaded screen draws its content on its first render', async () => {
+    const load = jest.fn(loaded('订单详情'));
+    const Screen = lazyScreen(load);
+    await Screen.preload();
+    render(<Screen />);
+    // No suspended first frame: the content is there before any answer could arrive.
+    expect(screen.getByText('订单详情')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a screen not preloaded still loads on first use (after a blank frame)', async () => {
+    const Screen = preloadable(loaded('帮助'), () => <Text>blank</Text>);
+    render(<Screen />);
+    expect(screen.getByText('blank')).toBeTruthy();
+    await act(async () => undefined);
+    expect(screen.getByText('帮助')).toBeTruthy();
+  });
+
+  it('a failed load is tried again by the next showing', async () => {
+    const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockImplementation(loaded('关于我们'));
+    const Screen = preloadable(load, () => <Text>blank</Text>);
+    await Screen.preload();
+    await Screen.preload();
+    render(<Screen />);
+    expect(screen.getByText('关于我们')).toBeTruthy();
+  });
+
+  it('during the welcome, the code of the introduction, sign-in, the main frame and its first tab is loaded', async () => {
+    const spies = [...AFTER_WELCOME.map((name) => screens[name]), tabContents[FIRST_TAB]].map((component) =>
+      jest
+        .spyOn(component as unknown as { preload(): Promise<void> }, 'preload')
+        .mockResolvedValue(undefined),
+    );
+    await preloadNextScreens();
+    for (const spy of spies) expect(spy).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,44 @@
+/**
+ * Loads screens' code before they are opened, so that no screen opens on a blank page: the screens that
+ * can follow the welcome while it is shown, then every other screen and tab while the app is idle.
+ */
+import type { RouteName } from '@/app/infra/routes';
+import type { Preloadable } from './lazyScreen';
+import { screens } from './screens';
+import { tabContents, type TabKey } from './tabs';
+
+/** What the welcome leads to, and the tab the main frame opens on. */
+export const AFTER_WELCOME: readonly RouteName[] = ['Guide', 'Login', 'Main'];
+export const FIRST_TAB: TabKey = 'Mall';
+
+function preload(component: unknown): Promise<void> {
+  const preloadFn = (component as Partial<Preloadable> | undefined)?.preload;
+  return typeof preloadFn === 'function' ? preloadFn() : Promise.resolve();
+}
+
+export function preloadNextScreens(): Promise<void> {
+  return Promise.all([
+    ...AFTER_WELCOME.map((name) => preload(screens[name])),
+    preload(tabContents[FIRST_TAB]),
+  ]).then(() => undefined);
+}
+
+type IdleCallback = (callback: () => void) => void;
+const whenIdle: IdleCallback =
+  typeof (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback === 'function'
+    ? (callback) =>
+        (globalThis as unknown as { requestIdleCallback: (cb: () => void) => void }).requestIdleCallback(
+          callback,
+        )
+    : (callback) => setTimeout(callback, 1);
+
+/** Every other screen and tab, one at a time, each when the app is idle. */
+export function preloadRestWhenIdle(): void {
+  const rest: unknown[] = [...Object.values(screens), ...Object.values(tabContents)];
+  const next = () => {
+    const component = rest.shift();
+    if (component === undefined) return;
+    void preload(component).then(() => whenIdle(next));
+  };
+  whenIdle(next);
+}
