@@ -6,7 +6,7 @@ import {
   useRoute,
 } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteName } from './routes';
+import type { AddressTarget, RootStackParamList, RouteName } from './routes';
 import { planOpen, type StackRoute } from './stackRules';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -26,6 +26,8 @@ function ready(name: RouteName): boolean {
   if (!navigationRef.isReady()) return false;
   if (!registered.has(name)) {
     console.warn(`route ${name} is not available yet`);
+    // An unknown route shows the page that says so, above the screen that asked for it.
+    if (registered.has('NotFound')) navigationRef.dispatch(StackActions.push('NotFound', {} as never));
     return false;
   }
   return true;
@@ -61,14 +63,41 @@ export function reset<K extends RouteName>(name: K, ...args: ParamArgs<K>): void
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: args[0] as never }] }));
 }
 
+/** Start-up only: the stack a start leads to, its last entry on show. */
+export function resetStack(routes: readonly AddressTarget[]): void {
+  if (routes.length === 0 || !routes.every((r) => ready(r.name))) return;
+  navigationRef.dispatch(
+    CommonActions.reset({
+      index: routes.length - 1,
+      routes: routes.map((r) => ({ name: r.name, params: r.params as never })),
+    }),
+  );
+}
+
 export function stackLength(): number | null {
   if (!navigationRef.isReady()) return null;
   return navigationRef.getRootState()?.routes.length ?? null;
 }
 
+// The parameters each entry's screen was first shown with, by entry key: the page address follows them.
+const firstShown = new Map<string, object | undefined>();
+
+export function shownParams(key: string): object | undefined {
+  return firstShown.get(key);
+}
+
+/** Forgets the entries no longer on the stack. */
+export function forgetClosed(keys: Iterable<string>): void {
+  const live = new Set(keys);
+  for (const key of firstShown.keys()) if (!live.has(key)) firstShown.delete(key);
+}
+
 /** A screen reads its parameters once, when first shown; later merges do not reach it. */
 export function useParams<K extends RouteName>(): RootStackParamList[K] {
   const route = useRoute();
-  const [params] = useState(() => route.params as RootStackParamList[K]);
+  const [params] = useState(() => {
+    if (!firstShown.has(route.key)) firstShown.set(route.key, route.params);
+    return route.params as RootStackParamList[K];
+  });
   return params;
 }

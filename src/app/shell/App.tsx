@@ -6,7 +6,8 @@ import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
 
-import { navigationRef, setRegisteredRoutes, stackLength } from '@/app/infra/navigation';
+import { linking } from '@/app/infra/linking';
+import { forgetClosed, navigationRef, setRegisteredRoutes, stackLength } from '@/app/infra/navigation';
 import { OverlayHost, closeTopOverlay, showToast } from '@/app/infra/overlay';
 import type { RootStackParamList, RouteName } from '@/app/infra/routes';
 import { OfflineNotice } from './OfflineNotice';
@@ -59,7 +60,13 @@ export default function App() {
         {/* Lets the screens with inputs keep the focused field above the keyboard. */}
         <KeyboardProvider>
           <View style={styles.root}>
-            <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
+            <NavigationContainer
+              ref={navigationRef}
+              documentTitle={{ enabled: false }}
+              // Page addresses belong to the browser; phones start at the start screen as ever.
+              linking={Platform.OS === 'web' ? linking : undefined}
+              onStateChange={(state) => forgetClosed(state?.routes.map((r) => r.key) ?? [])}
+            >
               <Stack.Navigator initialRouteName="Welcome" screenOptions={{ headerShown: false }}>
                 {entries.map(([name, component]) => (
                   <Stack.Screen key={name} name={name} component={component} />

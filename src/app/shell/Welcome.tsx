@@ -1,7 +1,10 @@
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { PermissionsAndroid, Platform } from 'react-native';
+import { NavigationRouteContext } from '@react-navigation/native';
 
-import { reset } from '@/app/infra/navigation';
+import { startStack } from '@/app/infra/linking';
+import { reset, resetStack } from '@/app/infra/navigation';
+import type { RootStackParamList } from '@/app/infra/routes';
 import { showToast } from '@/app/infra/overlay';
 import { loadSession } from '@/state/session';
 import { dismissStaticWelcome } from './staticWelcome';
@@ -27,24 +30,33 @@ export async function startRoute(): Promise<'Guide' | 'Login' | 'Main'> {
   return token !== null ? 'Main' : 'Login';
 }
 
+// Only the first start waits; the browser's back and forward buttons meet this screen again without it.
+let waited = false;
+
 export default function Welcome() {
+  // Drawn also alone, before the navigator is there.
+  const params = useContext(NavigationRouteContext)?.params as RootStackParamList['Welcome'];
   useEffect(() => {
     if (Platform.OS === 'android') void askLocationPermission();
     // The picture may have been on screen before this screen mounted, while the app loaded.
     const shownFor = Date.now() - takeWelcomeShownAt();
+    const next = params?.next;
     const timer = setTimeout(
       () => {
+        if (next) waited = true;
         startRoute().then(
-          (route) => reset(route),
+          (route) => (next ? resetStack(startStack(route, next)) : reset(route)),
           () => reset('Login'),
         );
       },
-      Math.max(0, WELCOME_DELAY_MS - shownFor),
+      next && waited ? 0 : Math.max(0, WELCOME_DELAY_MS - shownFor),
     );
     return () => {
       clearTimeout(timer);
       dismissStaticWelcome();
     };
+    // Once, on first show.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return <WelcomeView onPictureShown={dismissStaticWelcome} />;

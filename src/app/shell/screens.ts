@@ -52,4 +52,5 @@ export const screens: Partial<Record<RouteName, ComponentType<object>>> = {
   OrderDetail: lazyScreen(() => require('@/screens/orders/OrderDetail')),
   OrderRefund: lazyScreen(() => require('@/screens/orders/OrderRefund')),
   OrderEvaluate: lazyScreen(() => require('@/screens/orders/OrderEvaluate')),
+  NotFound: lazyScreen(() => require('./NotFound')),
 };

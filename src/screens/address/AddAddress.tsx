@@ -1,11 +1,11 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { AddressFields } from '@/api';
+import type { Address, AddressFields } from '@/api';
 import { emit } from '@/app/infra/events';
 import { Images } from '@/app/infra/images';
 import { Radio } from '@/components/controls/Radio';
-import { back, open, useParams } from '@/app/infra/navigation';
+import { back, open, replace, useParams } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
 import { AppStyles, Colors } from '@/app/infra/theme';
 import { useEvent } from '@/app/infra/useEvent';
@@ -13,7 +13,7 @@ import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';
 import { ConfirmDialog, type ConfirmDialogHandle } from '@/components/overlays/ConfirmDialog';
 import { phoneFieldText } from '@/rules';
-import { useDeleteAddress, useSaveAddress } from '@/state/queries/addresses';
+import { useAddresses, useDeleteAddress, useSaveAddress } from '@/state/queries/addresses';
 
 /** The picked place, as the address search hands it over. */
 interface Place {
@@ -25,8 +25,29 @@ interface Place {
 
 const NO_PLACE: Place = { address: '', title: '', longitude: 0, latitude: 0 };
 
+type Given = { isEdit: false } | { isEdit: true; info: Address };
+
 export default function AddAddress() {
   const params = useParams<'AddAddress'>();
+  // Opened from a page address only the address's id is known; it is looked up in the address book.
+  const [byId] = useState(() => (params.isEdit && 'id' in params && !('info' in params) ? params.id : 0));
+  const book = useAddresses(byId > 0);
+  const info = byId ? book.data?.find((entry) => entry.id === byId) : undefined;
+  const missing = byId > 0 && book.isSuccess && !info;
+  useEffect(() => {
+    // An address no longer in the book.
+    if (missing) replace('NotFound');
+  }, [missing]);
+  if (!byId) return <AddressForm params={params as Given} />;
+  if (info) return <AddressForm params={{ isEdit: true, info }} />;
+  return (
+    <View style={AppStyles.container}>
+      <Header title="编辑收货地址" />
+    </View>
+  );
+}
+
+function AddressForm({ params }: { params: Given }) {
   const [initial] = useState(() => {
     const info = params.isEdit ? params.info : null;
     return {

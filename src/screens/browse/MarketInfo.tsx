@@ -8,11 +8,19 @@ import { AppStyles, Colors } from '@/app/infra/theme';
 import { BusinessHoursText } from '@/rules';
 import { Header } from '@/components/controls/Header';
 import { RemoteImage } from '@/components/controls/RemoteImage';
+import { useMarketDetail } from '@/state/queries/markets';
+
+const EMPTY = readMarket({});
 
 export default function MarketInfo() {
   const params = useParams<'MarketInfo'>();
   // The record as the market centre had it; read again so a partial one cannot break the page.
-  const [detail] = useState<Market>(() => readMarket(params?.detail));
+  // Opened from a page address, the mall is loaded by its id.
+  const [given] = useState<Market | null>(() =>
+    params && 'detail' in params ? readMarket(params.detail) : null,
+  );
+  const loaded = useMarketDetail(params && 'id' in params ? params.id : 0, given === null);
+  const detail = given ?? loaded.data ?? EMPTY;
   const [distance] = useState<number | null>(() =>
     params && 'distance' in params && params.distance !== undefined && params.distance !== null
       ? Number(params.distance) || 0

@@ -13,6 +13,7 @@ import {
 import { emit } from '@/app/infra/events';
 import { Images } from '@/app/infra/images';
 import { open, replace, useParams } from '@/app/infra/navigation';
+import type { RootStackParamList } from '@/app/infra/routes';
 import { showToast } from '@/app/infra/overlay';
 import { AppStyles, Colors } from '@/app/infra/theme';
 import { useEvent } from '@/app/infra/useEvent';
@@ -26,11 +27,14 @@ import {
   getCartIds,
   getDateList,
   getNearestAddress,
+  orderConfirmParams,
   phoneFieldText,
   toFen,
 } from '@/rules';
 import { useFetchAddresses } from '@/state/queries/addresses';
+import { useCart } from '@/state/queries/cart';
 import { useOrderCost, useOrderCreate } from '@/state/queries/checkout';
+import { useStoreDetail } from '@/state/queries/store';
 import { useFetchUsableCoupons } from '@/state/queries/coupons';
 import { showInputDialog } from './components/InputDialog';
 import { showPickupTimeSheet } from './components/PickupTimeSheet';
@@ -52,8 +56,30 @@ export function autoCoupon(list: readonly UserCoupon[], discountGoods: boolean):
   return index < 0 ? null : { id: list[index].id, index };
 }
 
+type Given = Extract<RootStackParamList['OrderConfirm'], { data: unknown }>;
+
 export default function OrderConfirm() {
   const params = useParams<'OrderConfirm'>();
+  // Opened from a page address only the shop's id is known; the shop and its cart are loaded by it.
+  const [byId] = useState(() => ('data' in params ? 0 : params.id));
+  const store = useStoreDetail(byId, byId > 0);
+  const cart = useCart(byId, byId > 0);
+  const ready = byId > 0 && store.detail !== null && cart.query.isSuccess;
+  const empty = ready && cart.cartList.length === 0;
+  useEffect(() => {
+    // Nothing left to confirm: back to the shop.
+    if (empty) replace('StoreDetail', { id: byId });
+  }, [empty, byId]);
+  if (!byId) return <ConfirmForm params={params as Given} />;
+  if (ready && !empty) return <ConfirmForm params={orderConfirmParams(store.detail!, cart.cartList)} />;
+  return (
+    <View style={AppStyles.container}>
+      <Header title="提交订单" white backgroundColor={Colors.Theme_Color} />
+    </View>
+  );
+}
+
+function ConfirmForm({ params }: { params: Given }) {
   const [route] = useState(() => ({ ...params, cartIds: getCartIds(params.data) }));
   const [discountGoods] = useState(() => checkDiscountGoods(route.data));
   const [isTakeAway, setTakeAway] = useState(true);

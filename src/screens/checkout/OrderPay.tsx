@@ -12,6 +12,7 @@ import { useBottomGap } from '@/components/controls/bottomGap';
 import { aliPay, wxPay } from '@/native/OrderThirdPay';
 import { amountText } from '@/rules';
 import { useOrderPayPost, usePayStatus, type PayChannel } from '@/state/queries/checkout';
+import { useOrderDetail } from '@/state/queries/orders';
 
 interface Channel {
   text: string;
@@ -27,7 +28,11 @@ const CHANNELS: Channel[] = [
 
 export default function OrderPay() {
   const params = useParams<'OrderPay'>();
-  const [data] = useState(() => params.data);
+  // Opened from a page address only the order's id is known; the order is loaded by it.
+  const [given] = useState(() => ('data' in params ? params.data : null));
+  const orderId = 'id' in params ? params.id : 0;
+  const loaded = useOrderDetail(orderId, given === null && orderId > 0);
+  const data = given ?? loaded.data ?? null;
   const [isWxPay, setWxPay] = useState(true);
   const payPost = useOrderPayPost();
   const payStatus = usePayStatus();
@@ -36,6 +41,7 @@ export default function OrderPay() {
   const bottomGap = useBottomGap();
 
   const pay = async () => {
+    if (!data) return;
     if (paying.current || payPost.isPending || payStatus.isPending) return;
     paying.current = true;
     const channel: PayChannel = isWxPay ? 2 : 1;
@@ -66,7 +72,7 @@ export default function OrderPay() {
     <View style={[AppStyles.container, { paddingBottom: bottomGap }]}>
       <Header title="支付订单" />
       <View style={styles.amountBox}>
-        <Text style={styles.amount}>￥{amountText(data.total_price)}</Text>
+        <Text style={styles.amount}>{data ? `￥${amountText(data.total_price)}` : ''}</Text>
         <Text style={styles.amountLabel}>支付金额</Text>
       </View>
       <View style={styles.block}>

@@ -5,7 +5,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { evaluationImages, readOrder, type OrderLine } from '@/api';
+import { evaluationImages, readOrder, type Order, type OrderLine } from '@/api';
 import { Header } from '@/components/controls/Header';
 import { PhotoGrid, type Photo } from '@/components/controls/PhotoGrid';
 import { StarRating } from '@/components/evaluation/StarRating';
@@ -14,7 +14,7 @@ import { Images } from '@/app/infra/images';
 import { back, useParams } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
-import { useGoodsEvaluate, useStoreEvaluate } from '@/state/queries/orders';
+import { useGoodsEvaluate, useOrderDetail, useStoreEvaluate } from '@/state/queries/orders';
 import { BottomButton } from './components/BottomButton';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 
@@ -43,7 +43,24 @@ function at<T>(list: readonly T[], index: number, value: T): T[] {
 export default function OrderEvaluate() {
   const params = useParams<'OrderEvaluate'>();
   // Read again: a screen restored without its record still draws (and evaluates nothing).
-  const [data] = useState(() => readOrder(params?.data));
+  // Opened from a page address only the order's id is known; the order is loaded by it.
+  const [byId] = useState(() => (params && 'id' in params && !('data' in params) ? params.id : 0));
+  const [given] = useState(() =>
+    byId ? null : readOrder(params && 'data' in params ? params.data : undefined),
+  );
+  const loaded = useOrderDetail(byId, byId > 0);
+  const data = given ?? (loaded.data ? readOrder(loaded.data) : null);
+  if (!data) {
+    return (
+      <View style={styles.screen}>
+        <Header title="评价" />
+      </View>
+    );
+  }
+  return <EvaluateForm data={data} />;
+}
+
+function EvaluateForm({ data }: { data: Order }) {
   const lines: OrderLine[] = data.list;
   const [storeScore, setStoreScore] = useState(5);
   const [storeContent, setStoreContent] = useState('');

@@ -6,6 +6,7 @@ import { useParams } from '@/app/infra/navigation';
 import { Colors } from '@/app/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { RemoteImage } from '@/components/controls/RemoteImage';
+import { useStoreDetail } from '@/state/queries/store';
 
 const LINES: [string, keyof ShopExt][] = [
   ['商家名称：', 'company_name'],
@@ -17,10 +18,15 @@ const LINES: [string, keyof ShopExt][] = [
   ['有效期限：', 'valid_period'],
 ];
 
-/** The shop's licence data as store detail handed it over; nothing is reloaded. */
+/**
+ * The shop's licence data as store detail handed it over; nothing is reloaded then. Opened from a page
+ * address, the shop is loaded by its id.
+ */
 export default function StoreQualification() {
   const params = useParams<'StoreQualification'>();
-  const [ext] = useState<ShopExt | null>(() => params.detail?.shop_ext ?? null);
+  const [given] = useState(() => ('detail' in params ? params.detail : null));
+  const loaded = useStoreDetail('id' in params ? params.id : 0, given === null);
+  const ext: ShopExt | null = (given ?? loaded.detail)?.shop_ext ?? null;
   return (
     <View style={styles.page}>
       <Header title="商家资质" />

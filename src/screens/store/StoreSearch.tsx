@@ -17,6 +17,7 @@ import { cartTotals, orderConfirmParams } from '@/rules';
 import { usePagedQuery } from '@/state/paging';
 import { useCart } from '@/state/queries/cart';
 import { listKeys, pageFetchers, useFetchAttributes, type ShopSearchQuery } from '@/state/queries/goods';
+import { useStoreDetail } from '@/state/queries/store';
 import { BottomInset } from '@/components/controls/BottomInset';
 import { GoodsRow } from './components/GoodsRow';
 import { SpecPicker, type SpecPickerHandle } from './components/SpecPicker';
@@ -24,7 +25,11 @@ import { SpecPicker, type SpecPickerHandle } from './components/SpecPicker';
 export default function StoreSearch() {
   const params = useParams<'StoreSearch'>();
   const insets = useSafeAreaInsets();
-  const [detail] = useState(() => params.storeDetail);
+  // Opened from a page address only the shop's id is known; the shop is loaded by it.
+  const [given] = useState(() => ('storeDetail' in params ? params.storeDetail : null));
+  const shopId = given?.id ?? ('id' in params ? params.id : 0);
+  const loaded = useStoreDetail(shopId, given === null);
+  const detail = given ?? loaded.detail;
   const [startPrice] = useState(() => params.startPrice ?? 0);
   const [q, setQ] = useState('');
   const [cartShow, setCartShow] = useState(false);
@@ -32,19 +37,19 @@ export default function StoreSearch() {
   const picker = useRef<SpecPickerHandle>(null);
   const fetchAttributes = useFetchAttributes();
 
-  const { cartList } = useCart(detail.id);
+  const { cartList } = useCart(shopId);
   const totals = cartTotals(cartList);
   // The request record is the last search: later pages carry its text, not what was typed since.
   const results = usePagedQuery<Goods, ShopSearchQuery>({
     key: listKeys.search,
     fetch: pageFetchers.search,
-    query: { q: '', shop_id: detail.id },
+    query: { q: '', shop_id: shopId },
     enabled: false,
   });
 
   const submit = () => {
     if (q === '') return;
-    void results.loadFirst(() => ({ q, shop_id: detail.id }));
+    void results.loadFirst(() => ({ q, shop_id: shopId }));
   };
 
   const chooseSpec = (goods: Goods) => {
@@ -97,7 +102,7 @@ export default function StoreSearch() {
         totals={totals}
         minimum={startPrice}
         onCart={() => setCartShow((shown) => !shown)}
-        onCheckout={() => open('OrderConfirm', orderConfirmParams(detail, cartList))}
+        onCheckout={() => detail && open('OrderConfirm', orderConfirmParams(detail, cartList))}
         onLayout={(e) => setCartY(e.nativeEvent.layout.y)}
       />
       <BottomInset />

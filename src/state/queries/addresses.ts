@@ -9,9 +9,9 @@ export const addressKeys = {
 };
 
 /** The customer's saved addresses, asked afresh on every first show and after every "flushAddress". */
-export function useAddresses() {
+export function useAddresses(enabled = true) {
   useFlush('flushAddress', addressKeys.all);
-  return useQuery({ queryKey: addressKeys.all, queryFn: GetAddressList, refetchOnMount: 'always' });
+  return useQuery({ queryKey: addressKeys.all, queryFn: GetAddressList, refetchOnMount: 'always', enabled });
 }
 
 /** Asks the address book afresh once, for a screen that acts on the answer (order confirmation). */

@@ -1,3 +1,7 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { GetMarketDetail } from '@/api';
+
 /**
  * Malls, shops and goods as the browse screens list them. Lists that fetch differently never share a
  * key: a search keeps its own lists beside the tab's.
@@ -14,4 +18,14 @@ export const marketKeys = {
   /** Search inside one mall: `GetMarketStoreList` and `GetGoodsList` with a keyword. */
   mallSearch: ['markets', 'mallSearch', 'stores'] as const,
   mallGoodsSearch: ['markets', 'mallSearch', 'goods'] as const,
+  detail: (id: number) => ['markets', 'detail', id] as const,
 };
+
+/** One mall's record, for a screen opened from a page address without it. */
+export function useMarketDetail(id: number, enabled = true) {
+  return useQuery({
+    queryKey: marketKeys.detail(id),
+    queryFn: () => GetMarketDetail(id),
+    enabled: enabled && id > 0,
+  });
+}

@@ -41,10 +41,11 @@ export function useOrderList(status: OrderFilter) {
 }
 
 /** One order; every fetch replaces the record shown. */
-export function useOrderDetail(orderId: number) {
+export function useOrderDetail(orderId: number, enabled = true) {
   return useQuery({
     queryKey: orderKeys.detail(orderId),
     queryFn: () => GetOrderDetail(orderId),
+    enabled,
     refetchOnMount: 'always',
   });
 }
