@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { readMarket, type Market } from '@/api';
+import { isObject, type Market } from '@/api';
+import { EMPTY_MARKET } from '@/state/queries/markets';
 import { Images } from '@/app/infra/images';
 import { useParams } from '@/app/infra/navigation';
 import { AppStyles, Colors } from '@/app/infra/theme';
@@ -10,8 +11,11 @@ import { Header } from '@/components/controls/Header';
 
 export default function MarketInfo() {
   const params = useParams<'MarketInfo'>();
-  // The record as the market centre had it; read again so a partial one cannot break the page.
-  const [detail] = useState<Market>(() => readMarket(params?.detail));
+  // The record as the market centre read it, not read again; the empty record's fields fill in
+  // whatever an opening without the whole record (an address typed in) left out.
+  const [detail] = useState<Market>(() =>
+    isObject(params?.detail) ? { ...EMPTY_MARKET, ...params.detail } : EMPTY_MARKET,
+  );
   const [distance] = useState<number | null>(() =>
     params && 'distance' in params && params.distance !== undefined && params.distance !== null
       ? Number(params.distance) || 0
