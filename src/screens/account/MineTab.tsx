@@ -20,6 +20,7 @@ import { ListState, PagedList, type PagedListHandle } from '@/components/list/Pa
 import { pagedRowKey } from '@/components/list/paging';
 import { useRecommendGoods } from '@/state/queries/orders';
 import { useSession } from '@/state/session';
+import { RemoteImage } from '@/components/controls/RemoteImage';
 
 const NO_GOODS: Goods[] = [];
 
@@ -46,11 +47,7 @@ function MineHeader({ userinfo }: { userinfo: Profile }) {
       <ImageBackground source={Images.mineBack} style={styles.header} resizeMode="stretch">
         <View style={styles.profileRow}>
           <Pressable accessibilityRole="button" accessibilityLabel="头像" onPress={() => open('UserInfo')}>
-            <Image
-              source={avatar !== '' ? { uri: avatar } : Images.userInfoDefault}
-              style={styles.avatar}
-              accessibilityIgnoresInvertColors
-            />
+            <RemoteImage uri={avatar} fallback={Images.userInfoDefault} style={styles.avatar} />
           </Pressable>
           <Pressable onPress={() => open('UserInfo')} style={styles.namePress}>
             <Text style={styles.name} numberOfLines={1}>

@@ -30,6 +30,7 @@ import { StoreCard } from '@/components/cards/StoreCard';
 import { usePagedQuery } from '@/state/paging';
 import { useFocusList } from '@/state/queries/focus';
 import { marketKeys, useMarketDetail, useMarketStoreCates } from '@/state/queries/markets';
+import { RemoteImage } from '@/components/controls/RemoteImage';
 
 type ShopQuery = Omit<StoreListQuery, 'page'>;
 
@@ -116,11 +117,7 @@ export default function MarketCenter() {
             <Text style={styles.line} numberOfLines={2}>{`简介：${detail.content}`}</Text>
           </View>
           <View style={styles.infoRight}>
-            <Image
-              source={detail.list_image ? { uri: detail.list_image } : Images.icon}
-              style={styles.picture}
-              resizeMode="cover"
-            />
+            <RemoteImage uri={detail.list_image} fallback={Images.icon} style={styles.picture} />
           </View>
           <Pressable
             accessibilityRole="button"

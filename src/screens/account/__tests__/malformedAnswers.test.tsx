@@ -1,0 +1,8 @@
+import { fuzzScreens } from '@/test/fuzz/runFuzz';
+import { SCREENS } from '@/test/fuzz/screens';
+
+jest.mock('@/app/infra/navigation', () =>
+  require('@/test/navMock').navMock(() => require('@/test/fuzz/runFuzz').currentParams()),
+);
+
+fuzzScreens(SCREENS.account);
