@@ -33,7 +33,11 @@ describe('tolerant reading, by record family', () => {
     ['shop: null day kind', StoreRecord, { time_type: null }, 'time_type', 2],
     ['shop: day kind as text', StoreRecord, { time_type: '0' }, 'time_type', 0],
     ['shop: name of the wrong type', StoreRecord, { name: { zh: '店' } }, 'name', ''],
-    ['shop: null distance', StoreRecord, { distance: null }, 'distance', 0],
+    ['shop: null distance', StoreRecord, { distance: null }, 'distance', null],
+    ['shop: no distance', StoreRecord, {}, 'distance', null],
+    ['shop: its own distance 0', StoreRecord, { distance: 0 }, 'distance', 0],
+    ['shop: distance as text', StoreRecord, { distance: '1.5' }, 'distance', 1.5],
+    ['shop: distance of the wrong type', StoreRecord, { distance: 'far' }, 'distance', null],
     [
       'shop: fee as decimal text',
       StoreRecord,

@@ -88,7 +88,7 @@ describe('readers', () => {
       id: 0,
       name: '',
       status: 0,
-      distance: 0,
+      distance: null,
       images: [],
       parent: null,
       shop_ext: null,

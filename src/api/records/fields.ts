@@ -127,6 +127,14 @@ export function number(fallback = 0): Field<number> {
   return new Field(tolerant(numberFromText, z.number(), fallback), z.number());
 }
 
+/** A number that may be absent: missing, null or not a number reads as null, so a sent 0 stays 0. */
+export function maybeNumber(): Field<number | null> {
+  return new Field(
+    tolerant((x) => (x === null || x === undefined ? null : numberFromText(x)), z.nullable(z.number()), null),
+    z.optional(z.nullable(z.number())),
+  );
+}
+
 /** A text; a number sent in its place reads as its digits. */
 export function text(): Field<string> {
   return new Field(tolerant(textFromNumber, z.string(), ''), z.string());

@@ -9,6 +9,7 @@ import {
   int,
   listOf,
   maybe,
+  maybeNumber,
   nested,
   number,
   present,
@@ -46,8 +47,8 @@ export const StoreRecord = record({
   /** 0 open, anything else closed. */
   status: int(),
   list_image: text(),
-  /** Filled in lists only. */
-  distance: number().nullable().optional(),
+  /** Filled in lists only; null when not sent, so a shop's own 0 is told from none. */
+  distance: maybeNumber(),
   score: number(),
   sells_num: int(),
   /** 0 workdays, 1 rest days, anything else every day. */

@@ -1,13 +1,16 @@
 import { useEffect } from 'react';
 import { Platform, Text } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as api from '@/api';
 import type { MsgTips } from '@/api/records';
 import { AliPush } from '@/native/AliPush';
 import { AMapModule } from '@/native/AMapModule';
 import { getValue } from '@/storage';
+import { msgTipsKey } from '@/state/flush';
+import { createQueryClient } from '@/state/queryClient';
+import { withOverlay } from '@/test/render';
 import { advance, deferred, noAnswer, renderWithOverlay, settle, showsImage } from '@/test/accountFixtures';
 import { emit, listen, remove, type Registration } from '@/app/infra/events';
 import { TabImages } from '@/app/infra/images';
@@ -99,6 +102,17 @@ describe('message tips poll', () => {
       { msg_count: 1, order_count: 0, fb_count: 0 },
     ]);
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('puts each answer into the counts entry that the message centre reads', async () => {
+    const client = createQueryClient();
+    mocked.GetMsgTips.mockResolvedValueOnce({ msg_count: 4, order_count: 0, fb_count: 1 });
+    render(withOverlay(<Main />, client));
+    expect(client.getQueryData(msgTipsKey)).toBeUndefined();
+    await advance(MSG_POLL_MS);
+    expect(client.getQueryData(msgTipsKey)).toEqual({ msg_count: 4, order_count: 0, fb_count: 1 });
+    await advance(MSG_POLL_MS);
+    expect(client.getQueryData(msgTipsKey)).toEqual({ msg_count: 0, order_count: 0, fb_count: 0 });
   });
 
   it('stops when the frame closes', async () => {

@@ -2,15 +2,7 @@ import { Suspense, useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  GetMsgTips,
-  ModifyUserInfo,
-  UserBindDevice,
-  isObject,
-  locationLabel,
-  readLocation,
-  readMsgTips,
-} from '@/api';
+import { ModifyUserInfo, UserBindDevice, isObject, locationLabel, readLocation } from '@/api';
 import { AMapModule } from '@/native/AMapModule';
 import { AliPush } from '@/native/AliPush';
 import { setValue } from '@/storage';
@@ -19,8 +11,9 @@ import { TabImages } from '@/app/infra/images';
 import { tabContents, type TabKey } from './tabs';
 import { Colors } from '@/app/infra/theme';
 import { useEvent } from '@/app/infra/useEvent';
+import { useMsgTipsPoll } from '@/state/queries/messages';
 
-export const MSG_POLL_MS = 3000;
+export { MSG_POLL_MS } from '@/state/queries/messages';
 
 const TABS: { key: TabKey; title: string }[] = [
   { key: 'Mall', title: '商城' },
@@ -79,27 +72,17 @@ export default function Main() {
   const [built, setBuilt] = useState<ReadonlySet<TabKey>>(() => new Set<TabKey>(['Mall']));
   const firstInsetTop = useRef(insets.top);
 
+  useMsgTipsPoll();
+
   useEvent('getLocation', () => {
     void runPositionFix();
   });
 
   useEffect(() => {
     if (Platform.OS === 'ios') setStatusBarHeight(firstInsetTop.current);
-    let open = true;
-    // Every tick asks again whether or not the previous answer has come.
-    const poll = setInterval(() => {
-      GetMsgTips().then(
-        (answer) => open && emit('flushMsg', readMsgTips(answer)),
-        () => undefined,
-      );
-    }, MSG_POLL_MS);
     void runPositionFix();
     const stopPush = registerPush();
-    return () => {
-      open = false;
-      clearInterval(poll);
-      stopPush();
-    };
+    return stopPush;
   }, []);
 
   const choose = (key: TabKey) => {

@@ -140,6 +140,17 @@ describe('StoreCard', () => {
     expect(screen.queryByText(/km$/)).toBeNull();
   });
 
+  it.each([
+    ['its own 0 wins over the fallback', { distance: 0 }, 9, '0km', 0],
+    ['its own 0 without a fallback', { distance: 0 }, 0, '0km', 0],
+    ['a null distance takes the fallback', { distance: null }, 4, '4km', 4],
+  ])('distance: %s', (_name, fields, fallback, shown, opened) => {
+    renderBlock(<StoreCard data={readStore({ ...SHOP, ...fields })} distance={fallback} />);
+    expect(screen.getByText(shown)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button'));
+    expect(mockOpen).toHaveBeenCalledWith('StoreDetail', { id: 31, distance: opened });
+  });
+
   it('a closed shop carries the closed mark and ignores taps', () => {
     renderBlock(<StoreCard data={readStore({ ...SHOP, status: 2 })} />);
     expect(closedMarks()).toHaveLength(1);

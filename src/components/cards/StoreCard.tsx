@@ -19,9 +19,10 @@ export interface StoreCardProps {
   collected?: boolean;
 }
 
-/** The shop's own distance wins; without one the fallback, and nothing when neither is there. */
-export function storeDistance(store: Pick<Store, 'distance'>, fallback = 0): number {
-  return store.distance ? store.distance : fallback > 0 ? fallback : 0;
+/** The shop's own distance wins, 0 included; without one the fallback, and null when neither is there. */
+export function storeDistance(store: Pick<Store, 'distance'>, fallback = 0): number | null {
+  if (store.distance !== null) return store.distance;
+  return fallback > 0 ? fallback : null;
 }
 
 function StoreCardView({ data, distance = 0, collected = false }: StoreCardProps) {
@@ -30,7 +31,7 @@ function StoreCardView({ data, distance = 0, collected = false }: StoreCardProps
   const ext = data.shop_ext;
   const onPress = useCallback(() => {
     if (data.status !== 0) return;
-    open('StoreDetail', { id: data.id, distance: storeDistance(data, distance) });
+    open('StoreDetail', { id: data.id, distance: storeDistance(data, distance) ?? 0 });
   }, [data, distance]);
 
   return (
@@ -39,7 +40,7 @@ function StoreCardView({ data, distance = 0, collected = false }: StoreCardProps
         <Text style={s.name} numberOfLines={1}>
           {data.name || '新店开业筹备中'}
         </Text>
-        {!collected && km > 0 ? <Text style={s.distance}>{`${km}km`}</Text> : null}
+        {!collected && km !== null ? <Text style={s.distance}>{`${km}km`}</Text> : null}
       </View>
       <View style={s.row}>
         <Image source={Images.score} style={s.star} />

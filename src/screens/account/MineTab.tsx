@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import {
   Image,
   ImageBackground,
@@ -10,7 +10,6 @@ import {
 } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 
-import { GoodsSearch } from '@/api';
 import type { Goods, UserProfile } from '@/api';
 import { Images } from '@/app/infra/images';
 import { open } from '@/app/infra/navigation';
@@ -19,8 +18,11 @@ import { Colors } from '@/app/infra/theme';
 import { GoodsCard } from '@/components/cards/GoodsCard';
 import { ListState, PagedList, type PagedListHandle } from '@/components/list/PagedList';
 import { pagedRowKey } from '@/components/list/paging';
+import { useRecommendGoods } from '@/state/queries/orders';
 import { useSession } from '@/state/session';
 import { RemoteImage } from '@/components/controls/RemoteImage';
+
+const NO_GOODS: Goods[] = [];
 
 type Profile = Partial<UserProfile>;
 
@@ -89,26 +91,22 @@ function MineHeader({ userinfo }: { userinfo: Profile }) {
 export default function MineTab() {
   // The stored profile; "flushUserinfo" reads it again.
   const { profile: userinfo } = useSession();
-  const [list, setList] = useState<Goods[]>([]);
   const listRef = useRef<PagedListHandle | null>(null);
-  const alive = useRef(true);
+  // Asked when the tab is first shown and on every pull; a failure keeps the goods shown.
+  const recommend = useRecommendGoods();
+  const list = recommend.data ?? NO_GOODS;
+  const { refetch } = recommend;
 
   const loadRecommend = useCallback(() => {
     // This list has one page and no footer: the spinner ends before the answer comes.
     listRef.current?.endRefreshing(ListState.Idle);
-    GoodsSearch({ distance: 10 }).then(
-      (page) => alive.current && setList(page.results),
-      () => undefined,
-    );
-  }, []);
+    void refetch();
+  }, [refetch]);
 
   useEffect(() => {
-    alive.current = true;
-    loadRecommend();
-    return () => {
-      alive.current = false;
-    };
-  }, [loadRecommend]);
+    // The first load's spinner ends at once too.
+    listRef.current?.endRefreshing(ListState.Idle);
+  }, []);
 
   return (
     <View style={styles.page}>

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
-import { ModifyUserInfo, isObject, num, text } from '@/api';
+import { isObject, num, text } from '@/api';
 import type { Location } from '@/api';
 import { emit, listen, remove } from '@/app/infra/events';
 import { Images } from '@/app/infra/images';
@@ -13,8 +13,7 @@ import { buildCityList, showAreaPicker, type ProvinceEntry } from '@/components/
 import { Header } from '@/components/controls/Header';
 import { PagedList } from '@/components/list/PagedList';
 import { SearchField } from '@/components/controls/SearchField';
-import { searchAddress } from '@/native/AMapModule';
-import { getValue, setValue } from '@/storage';
+import { useSavePosition, useSearchPlaces, useStoredLocation } from '@/state/queries/location';
 
 /** A place as the location module's search reports it. */
 export interface FoundPlace {
@@ -82,26 +81,20 @@ export default function SearchAddress() {
   const params = useParams<'SearchAddress'>();
   const location = params?.location === true;
   const [key, setKey] = useState('');
-  const [city, setCity] = useState('北京市');
+  const stored = useStoredLocation();
+  // The customer's pick wins over the stored area, also when the store answers late.
+  const [pickedCity, setCity] = useState<string | null>(null);
+  const city = pickedCity ?? (stored?.district || stored?.city || '北京市');
   const [cityList] = useState<ProvinceEntry[]>(() => buildCityList());
   const [addressList, setAddressList] = useState<FoundPlace[]>([]);
   const picker = useRef<OverlayHandle | null>(null);
-  const saving = useRef(false);
-  const alive = useRef(true);
+  const places = useSearchPlaces();
+  const savePosition = useSavePosition();
 
   useEffect(() => {
-    alive.current = true;
-    getValue('location')
-      .then((stored) => {
-        if (!stored || !alive.current) return;
-        const area = stored.district || stored.city;
-        if (area) setCity(area);
-      })
-      .catch(() => undefined);
     // Only the position mode closes itself once the new position is announced.
     const registration = location ? listen('flushLocation', () => back()) : null;
     return () => {
-      alive.current = false;
       if (registration) remove(registration);
       picker.current?.close();
     };
@@ -114,16 +107,18 @@ export default function SearchAddress() {
 
   const search = () => {
     if (key === '') return;
-    searchAddress({ address: key, city })
-      .then((answer) => {
-        if (!alive.current) return;
-        const places = parsePlaces(answer);
-        if (places === null) showToast(NO_RESULT);
-        else setAddressList(places);
-      })
-      .catch(() => {
-        if (alive.current) showToast(NO_RESULT);
-      });
+    // Answers that come after the screen has closed are dropped.
+    places.mutate(
+      { address: key, city },
+      {
+        onSuccess: (answer) => {
+          const found = parsePlaces(answer);
+          if (found === null) showToast(NO_RESULT);
+          else setAddressList(found);
+        },
+        onError: () => showToast(NO_RESULT),
+      },
+    );
   };
 
   const choose = (place: FoundPlace) => {
@@ -132,18 +127,11 @@ export default function SearchAddress() {
       back();
       return;
     }
-    if (saving.current) return;
-    saving.current = true;
-    const fix = placeLocation(place);
-    setValue('location', fix)
-      .then(() => ModifyUserInfo({ longitude: fix.longitude, latitude: fix.latitude }))
-      .then(
-        () => emit('flushLocation', place.title),
-        () => showToast('获取地址信息失败'),
-      )
-      .finally(() => {
-        saving.current = false;
-      });
+    // A second choice while one is under way is ignored.
+    savePosition.run(
+      { fix: placeLocation(place), label: place.title },
+      { onError: () => showToast('获取地址信息失败') },
+    );
   };
 
   const relocate = () => {

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { GetFilterList, GetMarketList, type MarketListQuery, FilterOption, Market } from '@/api';
+import { GetMarketList, type MarketListQuery, FilterOption, Market } from '@/api';
 import { AppStyles } from '@/app/infra/theme';
 import {
   FilterDropdown,
@@ -14,6 +14,7 @@ import { isStickyRow, pagedRowKey, type StickyRow } from '@/components/list/pagi
 import { FilterItem, FilterRow, dropIcon, sortIcon } from '@/screens/browse/components/FilterBar';
 import { BannerHeader, HomeSearchBar, useHomeTab } from '@/screens/browse/components/homeTab';
 import { usePagedQuery } from '@/state/paging';
+import { useFilterList } from '@/state/queries/filters';
 import { marketKeys } from '@/state/queries/markets';
 
 type MallQuery = Omit<MarketListQuery, 'page'>;
@@ -23,8 +24,8 @@ export default function MallTab() {
   const [areaChoice, setAreaChoice] = useState(false);
   const [salesChoice, setSalesChoice] = useState(0);
   const [distanceChoice, setDistanceChoice] = useState(false);
-  const [areaList, setAreaList] = useState<FilterOption[]>([]);
-  const [distanceList, setDistanceList] = useState<FilterOption[]>([]);
+  const distanceList = useFilterList(0);
+  const areaList = useFilterList(1);
 
   const areaRef = useRef<FilterDropdownHandle>(null);
   const distanceRef = useRef<FilterDropdownHandle>(null);
@@ -55,16 +56,6 @@ export default function MallTab() {
   }, [clearFilters, loadFirst]);
   const tab = useHomeTab('home_focus1', 'home_focus2', refresh);
   const { focusList, focusAd } = tab;
-
-  // The filter options, once when first shown.
-  useEffect(() => {
-    GetFilterList(0)
-      .then(setDistanceList)
-      .catch(() => undefined);
-    GetFilterList(1)
-      .then(setAreaList)
-      .catch(() => undefined);
-  }, []);
 
   // The drop-downs hang from the bar's lower edge wherever it is on the screen (stuck or not).
   const openUnderBar = useCallback((dropdown: FilterDropdownHandle | null) => {

@@ -13,18 +13,7 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  GetFocusList,
-  GetMarketDetail,
-  GetMarketStoreCate,
-  GetMarketStoreList,
-  type StoreListQuery,
-  readMarket,
-  type Category,
-  type Focus,
-  type Market,
-  type Store,
-} from '@/api';
+import { GetMarketStoreList, type StoreListQuery, type Category, type Store } from '@/api';
 import { Images } from '@/app/infra/images';
 import { back, open, useParams } from '@/app/infra/navigation';
 import { AppStyles, Colors } from '@/app/infra/theme';
@@ -39,7 +28,8 @@ import { PagedList } from '@/components/list/PagedList';
 import { isStickyRow, pagedRowKey, type StickyRow } from '@/components/list/paging';
 import { StoreCard } from '@/components/cards/StoreCard';
 import { usePagedQuery } from '@/state/paging';
-import { marketKeys } from '@/state/queries/markets';
+import { useFocusList } from '@/state/queries/focus';
+import { marketKeys, useMarketDetail, useMarketStoreCates } from '@/state/queries/markets';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 
 type ShopQuery = Omit<StoreListQuery, 'page'>;
@@ -60,9 +50,6 @@ export default function MarketCenter() {
   const [statusBarHeight] = useState(() =>
     Platform.OS === 'android' ? (NativeStatusBar.currentHeight ?? 0) : insets.top,
   );
-  const [detail, setDetail] = useState<Market>(() => readMarket({}));
-  const [storeCate, setStoreCate] = useState<Category[]>([]);
-  const [focusList, setFocusList] = useState<Focus[]>([]);
 
   const cateRef = useRef<FilterDropdownHandle>(null);
   const barRef = useRef<View>(null);
@@ -79,17 +66,12 @@ export default function MarketCenter() {
   const { loadFirst } = shops;
 
   useEffect(() => {
-    GetFocusList('mall_focus')
-      .then(setFocusList)
-      .catch(() => undefined);
-    GetMarketDetail(id)
-      .then(setDetail)
-      .catch(() => undefined);
-    GetMarketStoreCate(id)
-      .then(setStoreCate)
-      .catch(() => undefined);
     void loadFirst();
   }, [id, loadFirst]);
+  // Banners, the mall and its categories: asked on every opening, failures leave the placeholders.
+  const focusList = useFocusList('mall_focus');
+  const detail = useMarketDetail(id);
+  const storeCate = useMarketStoreCates(id);
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     // Same value, no redraw: React drops the update.

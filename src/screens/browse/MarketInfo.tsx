@@ -1,26 +1,24 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { readMarket, type Market } from '@/api';
+import { isObject, type Market } from '@/api';
 import { Images } from '@/app/infra/images';
 import { useParams } from '@/app/infra/navigation';
 import { AppStyles, Colors } from '@/app/infra/theme';
 import { BusinessHoursText } from '@/rules';
 import { Header } from '@/components/controls/Header';
 import { RemoteImage } from '@/components/controls/RemoteImage';
-import { useMarketDetail } from '@/state/queries/markets';
-
-const EMPTY = readMarket({});
+import { EMPTY_MARKET, useMarketRecord } from '@/state/queries/markets';
 
 export default function MarketInfo() {
   const params = useParams<'MarketInfo'>();
-  // The record as the market centre had it; read again so a partial one cannot break the page.
-  // Opened from a page address, the mall is loaded by its id.
+  // The record as the market centre read it, not read again; opened from a page address, the mall is loaded
+  // by its id.
   const [given] = useState<Market | null>(() =>
-    params && 'detail' in params ? readMarket(params.detail) : null,
+    params && 'detail' in params && isObject(params.detail) ? { ...EMPTY_MARKET, ...params.detail } : null,
   );
-  const loaded = useMarketDetail(params && 'id' in params ? params.id : 0, given === null);
-  const detail = given ?? loaded.data ?? EMPTY;
+  const loaded = useMarketRecord(params && 'id' in params ? params.id : 0, given === null);
+  const detail = given ?? loaded.data ?? EMPTY_MARKET;
   const [distance] = useState<number | null>(() =>
     params && 'distance' in params && params.distance !== undefined && params.distance !== null
       ? Number(params.distance) || 0

@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import {
-  GetFilterList,
   GetMarketList,
   GoodsSearch,
   type GoodsSearchQuery,
@@ -27,6 +26,7 @@ import { LoadMoreList } from '@/screens/browse/components/LoadMoreList';
 import { Pager, type PagerHandle } from '@/components/list/Pager';
 import { SearchTabs } from '@/screens/browse/components/SearchRow';
 import { usePagedQuery } from '@/state/paging';
+import { useFilterList } from '@/state/queries/filters';
 import { marketKeys } from '@/state/queries/markets';
 
 const TABS = ['商城', '商家', '商品'];
@@ -60,7 +60,7 @@ export default function SearchList() {
   const [distanceChoice, setDistanceChoice] = useState(false);
   const [salesChoice, setSalesChoice] = useState(0);
   const [couponsChoice, setCouponsChoice] = useState(0);
-  const [distanceList, setDistanceList] = useState<FilterOption[]>([]);
+  const distanceList = useFilterList(0);
 
   // The choices the next search sends: a filter tap changes them and searches in the same handler.
   const choicesRef = useRef<SearchChoices>(NO_CHOICES);
@@ -91,12 +91,6 @@ export default function SearchList() {
   const marketList = markets.items;
   const storeList = stores.items;
   const goodsList = goods.items;
-
-  useEffect(() => {
-    GetFilterList(0)
-      .then(setDistanceList)
-      .catch(() => undefined);
-  }, []);
 
   const setChoices = (choices: SearchChoices) => {
     choicesRef.current = choices;

@@ -1,15 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import {
-  GetFilterList,
-  GetMarketList,
-  GetTakeAwayCateList,
-  type MarketListQuery,
-  Category,
-  FilterOption,
-  Store,
-} from '@/api';
+import { GetMarketList, type MarketListQuery, Category, FilterOption, Store } from '@/api';
 import { useParams } from '@/app/infra/navigation';
 import { AppStyles } from '@/app/infra/theme';
 import {
@@ -23,15 +15,14 @@ import { awayTitle } from './awayTypes';
 import { FilterItem, FilterRow, dropIcon, sortIcon } from '@/screens/browse/components/FilterBar';
 import { LoadMoreList } from '@/screens/browse/components/LoadMoreList';
 import { usePagedQuery } from '@/state/paging';
-import { marketKeys } from '@/state/queries/markets';
+import { useFilterList } from '@/state/queries/filters';
+import { marketKeys, useTakeAwayCates } from '@/state/queries/markets';
 
 type AwayQuery = Omit<MarketListQuery, 'page'>;
 
 export default function TakeAwayList() {
   const params = useParams<'TakeAwayList'>();
   const [awayType] = useState<number>(() => params?.awayType ?? 0);
-  const [distanceList, setDistanceList] = useState<FilterOption[]>([]);
-  const [cateList, setCateList] = useState<Category[]>([]);
   const [distanceChoice, setDistanceChoice] = useState(false);
   const [cateChoice, setCateChoice] = useState(false);
   const [salesChoice, setSalesChoice] = useState(0);
@@ -51,13 +42,10 @@ export default function TakeAwayList() {
 
   useEffect(() => {
     void loadFirst();
-    GetTakeAwayCateList(awayType)
-      .then(setCateList)
-      .catch(() => undefined);
-    GetFilterList(0)
-      .then(setDistanceList)
-      .catch(() => undefined);
   }, [awayType, loadFirst]);
+  // Asked after the first page, as before.
+  const cateList = useTakeAwayCates(awayType);
+  const distanceList = useFilterList(0);
 
   const openUnderBar = (dropdown: FilterDropdownHandle | null) => {
     const bar = barRef.current;

@@ -1,6 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { GetMarketDetail } from '@/api';
+import {
+  GetMarketDetail,
+  GetMarketStoreCate,
+  GetTakeAwayCateList,
+  readMarket,
+  type Category,
+  type Market,
+} from '@/api';
 
 /**
  * Malls, shops and goods as the browse screens list them. Lists that fetch differently never share a
@@ -18,11 +25,53 @@ export const marketKeys = {
   /** Search inside one mall: `GetMarketStoreList` and `GetGoodsList` with a keyword. */
   mallSearch: ['markets', 'mallSearch', 'stores'] as const,
   mallGoodsSearch: ['markets', 'mallSearch', 'goods'] as const,
+  /** One mall's record and its shop categories. */
   detail: (id: number) => ['markets', 'detail', id] as const,
+  storeCates: (id: number) => ['markets', 'storeCates', id] as const,
+  /** The shop categories of a takeaway kind. */
+  awayCates: (awayType: number) => ['markets', 'awayCates', awayType] as const,
 };
 
-/** One mall's record, for a screen opened from a page address without it. */
-export function useMarketDetail(id: number, enabled = true) {
+const NO_CATEGORIES: Category[] = [];
+
+/** What the market centre shows before (or without) the mall's record. */
+export const EMPTY_MARKET: Market = readMarket({});
+
+/** A mall's record, asked on every opening of its centre; the empty record while loading or after a failure. */
+export function useMarketDetail(id: number): Market {
+  return (
+    useQuery({
+      queryKey: marketKeys.detail(id),
+      queryFn: () => GetMarketDetail(id),
+      refetchOnMount: 'always',
+    }).data ?? EMPTY_MARKET
+  );
+}
+
+/** A mall's shop categories, asked on every opening of its centre. */
+export function useMarketStoreCates(id: number): Category[] {
+  return (
+    useQuery({
+      queryKey: marketKeys.storeCates(id),
+      queryFn: () => GetMarketStoreCate(id),
+      refetchOnMount: 'always',
+    }).data ?? NO_CATEGORIES
+  );
+}
+
+/** The shop categories of a takeaway kind, asked on every opening of its list. */
+export function useTakeAwayCates(awayType: number): Category[] {
+  return (
+    useQuery({
+      queryKey: marketKeys.awayCates(awayType),
+      queryFn: () => GetTakeAwayCateList(awayType),
+      refetchOnMount: 'always',
+    }).data ?? NO_CATEGORIES
+  );
+}
+
+/** A mall's record for a screen opened from a page address without it (disabled when the record came along). */
+export function useMarketRecord(id: number, enabled = true) {
   return useQuery({
     queryKey: marketKeys.detail(id),
     queryFn: () => GetMarketDetail(id),

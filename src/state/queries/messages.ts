@@ -1,6 +1,16 @@
+import { useEffect } from 'react';
 import { useMutation, useQuery } from '@tanstack/react-query';
 
-import { GetFeedbackList, GetMsgList, GetMsgTips, MsgDelete, type FeedbackEntry, type Message } from '@/api';
+import {
+  GetFeedbackList,
+  GetMsgList,
+  GetMsgTips,
+  MsgDelete,
+  type FeedbackEntry,
+  type Message,
+  type MsgTips,
+} from '@/api';
+import { emit } from '@/app/infra/events';
 import { msgTipsKey } from '@/state/flush';
 import { usePagedQuery } from '@/state/paging';
 
@@ -19,8 +29,39 @@ export const messageKeys = {
  * cache); this screen never asks for them itself. The cache keeps the same record while the counts
  * stay the same, so a screen is drawn again only when one changes.
  */
-export function useMsgTips() {
+export function useMsgTips(): MsgTips | undefined {
   return useQuery({ queryKey: msgTipsKey, queryFn: GetMsgTips, enabled: false }).data;
+}
+
+export const MSG_POLL_MS = 3000;
+
+/**
+ * The main frame's poll of the counts: first 3000 ms after the frame is shown, then every 3000 ms,
+ * failures ignored. The frame observes the entry (without being drawn again by it), and each answer is
+ * announced as "flushMsg", which puts it into the entry. The rhythm is this module's own timer, not
+ * the cache's `refetchInterval`: the cache would skip a tick while an answer is outstanding and restart
+ * its interval on every change of the entry, and every tick must ask, every answer be heard.
+ */
+export function useMsgTipsPoll(): void {
+  useQuery({
+    queryKey: msgTipsKey,
+    queryFn: GetMsgTips,
+    enabled: false,
+    notifyOnChangeProps: [],
+  });
+  useEffect(() => {
+    let open = true;
+    const poll = setInterval(() => {
+      GetMsgTips().then(
+        (tips) => open && emit('flushMsg', tips),
+        () => undefined,
+      );
+    }, MSG_POLL_MS);
+    return () => {
+      open = false;
+      clearInterval(poll);
+    };
+  }, []);
 }
 
 function messageKey(message: Message): number {

@@ -86,8 +86,9 @@ describe('market centre', () => {
     expect(GetMarketStoreCate).toHaveBeenCalledWith(5);
     expect(GetMarketStoreList.mock.calls).toEqual([[{ mall_id: 5, page: 1 }]]);
     expect(screen.getByText('蓝色港湾')).toBeTruthy();
-    // The header's distance, and the fallback of the shop without one of its own.
-    expect(screen.getAllByText('2.5km')).toHaveLength(2);
+    // The header's distance; the shop whose own distance is 0 keeps its 0, not the mall's.
+    expect(screen.getAllByText('2.5km')).toHaveLength(1);
+    expect(screen.getByText('0km')).toBeTruthy();
     expect(screen.getByText('营业时间： 周一到周日 09:00-22:00')).toBeTruthy();
     expect(screen.getByText('商城地址： 朝阳区5号5层')).toBeTruthy();
   });

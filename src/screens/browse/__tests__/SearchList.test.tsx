@@ -45,7 +45,7 @@ beforeEach(() => {
     ),
   );
   GoodsSearch.mockReset().mockResolvedValue(page([goods(3, { name: '找到的商品' })]));
-  GetMarketStoreList.mockReset().mockResolvedValue(page([store(4, { name: '商场里的店', distance: 0 })]));
+  GetMarketStoreList.mockReset().mockResolvedValue(page([store(4, { name: '商场里的店', distance: null })]));
   GetGoodsList.mockReset().mockResolvedValue(page([goods(5, { name: '商场里的商品' })]));
 });
 

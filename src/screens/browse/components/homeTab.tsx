@@ -6,7 +6,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 
-import { GetFocusList, type FocusPosition, locationLabel, type Focus } from '@/api';
+import { type FocusPosition, locationLabel, type Focus } from '@/api';
+import { useFocusList } from '@/state/queries/focus';
 import { open } from '@/app/infra/navigation';
 import { Colors } from '@/app/infra/theme';
 import { useEvent } from '@/app/infra/useEvent';
@@ -30,8 +31,6 @@ export interface HomeTab {
 export function useHomeTab(carousel: FocusPosition, ad: FocusPosition, firstPage: () => void): HomeTab {
   const [msgNum, setMsgNum] = useState(0);
   const [address, setAddress] = useState('北京市');
-  const [focusList, setFocusList] = useState<Focus[]>([]);
-  const [focusAd, setFocusAd] = useState<Focus | null>(null);
 
   const positionAndFirstPage = useCallback(() => {
     getValue('location')
@@ -44,19 +43,13 @@ export function useHomeTab(carousel: FocusPosition, ad: FocusPosition, firstPage
   }, [firstPage]);
 
   useEffect(() => {
-    // Position and first page, then the banners, side by side.
+    // Position and first page, then the banners (below), side by side.
     positionAndFirstPage();
-    GetFocusList(carousel)
-      .then(setFocusList)
-      .catch(() => undefined);
-    GetFocusList(ad)
-      .then((ads) => {
-        if (ads.length > 0) setFocusAd(ads[0]);
-      })
-      .catch(() => undefined);
     // Only when first shown: later showings keep what the tab holds.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const focusList = useFocusList(carousel);
+  const focusAd = useFocusList(ad)[0] ?? null;
 
   useEvent('flushMsg', (tips) => setMsgNum(tips.msg_count + tips.order_count + tips.fb_count));
   useEvent('flushLocation', (label) => {

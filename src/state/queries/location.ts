@@ -1,0 +1,43 @@
+import { useMutation, useQuery } from '@tanstack/react-query';
+
+import { ModifyUserInfo, type Location } from '@/api';
+import { emit } from '@/app/infra/events';
+import { searchAddress, type SearchAddressQuery } from '@/native/AMapModule';
+import { useAction } from '@/state/action';
+import { getValue, setValue } from '@/storage';
+
+export const locationKeys = {
+  /** The stored position ("flushLocation" reads it again). */
+  stored: ['location'] as const,
+};
+
+/** The stored position, read on every first show; null without one. */
+export function useStoredLocation(): Location | null {
+  return (
+    useQuery({
+      queryKey: locationKeys.stored,
+      queryFn: async () => (await getValue('location')) ?? null,
+      refetchOnMount: 'always',
+    }).data ?? null
+  );
+}
+
+/**
+ * A place search of the location module, answering its raw text (JSON, or null for nothing). Not
+ * guarded: a new search may start while one is under way, and only the newest one's answer is taken.
+ */
+export function useSearchPlaces() {
+  return useMutation({ mutationFn: (query: SearchAddressQuery) => searchAddress(query) });
+}
+
+/**
+ * A chosen position: stored, told to the service, then announced with its label. The announcement
+ * comes even if the screen has closed meanwhile, so the tabs never keep the old place.
+ */
+export function useSavePosition() {
+  return useAction(['location', 'save'], async ({ fix, label }: { fix: Location; label: string }) => {
+    await setValue('location', fix);
+    await ModifyUserInfo({ longitude: fix.longitude, latitude: fix.latitude });
+    emit('flushLocation', label);
+  });
+}
