@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
+import { Image as ExpoImage } from 'expo-image';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
 
@@ -59,9 +60,12 @@ export function deferred<T = unknown>() {
   return { promise, resolve, reject };
 }
 
-/** Whether an image on screen shows this source. */
+/** Every image on screen: catalogue images (React Native's) and service pictures (expo-image's). */
+export function imagesShown() {
+  return [...screen.UNSAFE_queryAllByType(Image), ...screen.UNSAFE_queryAllByType(ExpoImage)];
+}
+
+/** Whether an image on screen shows this source: a catalogue image, or `{ uri }` of a service picture. */
 export function showsImage(source: unknown): boolean {
-  return screen
-    .UNSAFE_getAllByType(Image)
-    .some((img) => JSON.stringify(img.props.source) === JSON.stringify(source));
+  return imagesShown().some((img) => JSON.stringify(img.props.source) === JSON.stringify(source));
 }

@@ -141,7 +141,7 @@ export default function Main() {
               key={tab.key}
               style={styles.tab}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => choose(tab.key)}
             >
               <Image

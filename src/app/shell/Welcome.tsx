@@ -4,6 +4,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { reset } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
 import { loadSession } from '@/state/session';
+import { dismissStaticWelcome } from './staticWelcome';
 import { WelcomeView, takeWelcomeShownAt } from './WelcomeView';
 
 export const WELCOME_DELAY_MS = 3000;
@@ -40,8 +41,11 @@ export default function Welcome() {
       },
       Math.max(0, WELCOME_DELAY_MS - shownFor),
     );
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      dismissStaticWelcome();
+    };
   }, []);
 
-  return <WelcomeView />;
+  return <WelcomeView onPictureShown={dismissStaticWelcome} />;
 }

@@ -3,6 +3,7 @@ import { Image, Pressable, View } from 'react-native';
 
 import { Images } from '@/app/infra/images';
 import { cardStyles as s } from './cardStyles';
+import { RemoteImage } from '@/components/controls/RemoteImage';
 
 /**
  * The frame of a mall or shop card: the list picture on the left and the body beside it.
@@ -28,7 +29,7 @@ export function CardFrame({
       accessibilityState={{ disabled: closed }}
     >
       <View style={s.pictureBox}>
-        <Image source={picture ? { uri: picture } : Images.icon} style={s.picture} />
+        <RemoteImage uri={picture} fallback={Images.icon} style={s.picture} />
         {closed ? (
           <>
             <View style={s.veil} />

@@ -11,6 +11,7 @@ import { Images } from '@/app/infra/images';
 import { open } from '@/app/infra/navigation';
 import { Colors } from '@/app/infra/theme';
 import { cardStyles as s } from './cardStyles';
+import { RemoteImage } from '@/components/controls/RemoteImage';
 
 export interface GoodsCardProps {
   data?: Goods;
@@ -35,7 +36,7 @@ function GoodsCardView({ data = EMPTY_GOODS }: GoodsCardProps) {
     >
       <View style={styles.top}>
         <View style={s.pictureBox}>
-          <Image source={data.image ? { uri: data.image } : Images.icon} style={s.picture} />
+          <RemoteImage uri={data.image} fallback={Images.icon} style={s.picture} />
           {data.reserve === 0 ? <View style={s.veil} /> : null}
         </View>
         <View style={[s.body, styles.body]}>
@@ -62,10 +63,7 @@ function GoodsCardView({ data = EMPTY_GOODS }: GoodsCardProps) {
         </View>
       </View>
       <View style={styles.shopLine}>
-        <Image
-          source={shop?.list_image ? { uri: shop.list_image } : Images.userDefault}
-          style={styles.shopPicture}
-        />
+        <RemoteImage uri={shop?.list_image} fallback={Images.userDefault} style={styles.shopPicture} />
         <Text style={styles.shopName} numberOfLines={1}>
           {shop?.name ?? ''}
         </Text>

@@ -3,12 +3,13 @@
  *   <OrderGoodsRow data={cartLine} />
  */
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { CartLine, OrderLine } from '@/api';
 import { Images } from '@/app/infra/images';
 import { Colors } from '@/app/infra/theme';
 import { fenText, lineAmountFen, specText } from '@/rules';
+import { RemoteImage } from '@/components/controls/RemoteImage';
 
 export interface OrderGoodsRowProps {
   data: CartLine | OrderLine;
@@ -18,7 +19,7 @@ function OrderGoodsRowBlock({ data }: OrderGoodsRowProps) {
   const image = data.goods?.image;
   return (
     <View style={styles.row}>
-      <Image source={image ? { uri: image } : Images.icon} style={styles.image} />
+      <RemoteImage uri={image} fallback={Images.icon} style={styles.image} />
       <View style={styles.middle}>
         <Text style={styles.name} numberOfLines={1}>
           {data.goods?.name ?? ''}

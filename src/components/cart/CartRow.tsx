@@ -1,6 +1,6 @@
 /** One cart line in the cart sheet, with its own stepper. */
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { isDiscounted, type CartLine } from '@/api';
 import { Images } from '@/app/infra/images';
@@ -8,6 +8,7 @@ import { Colors } from '@/app/infra/theme';
 import { amountText, cartLineUnit, specText } from '@/rules';
 import { DiscountBadge, Stepper } from './Stepper';
 import { useCartChange } from './useCartChange';
+import { RemoteImage } from '@/components/controls/RemoteImage';
 
 function CartRowView({ data }: { data: CartLine }) {
   const unit = cartLineUnit(data);
@@ -19,7 +20,7 @@ function CartRowView({ data }: { data: CartLine }) {
   };
   return (
     <View style={styles.row}>
-      <Image source={goods?.image ? { uri: goods.image } : Images.icon} style={styles.picture} />
+      <RemoteImage uri={goods?.image} fallback={Images.icon} style={styles.picture} />
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={1}>
           {goods?.name ?? ''}

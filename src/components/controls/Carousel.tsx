@@ -10,7 +10,6 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Dimensions,
-  Image,
   PanResponder,
   Platform,
   Pressable,
@@ -24,10 +23,19 @@ import {
 
 import { isObject } from '@/api';
 import { Colors } from '@/app/infra/theme';
+import { RemoteImage } from '@/components/controls/RemoteImage';
 
 export const TURN_MS = 3000;
 const SLIDE_MS = 300;
 const SWIPE_DISTANCE = 40;
+const FIT = {
+  cover: 'cover',
+  contain: 'contain',
+  stretch: 'fill',
+  repeat: 'cover',
+  center: 'none',
+  none: 'none',
+} as const;
 
 export interface CarouselProps<T> {
   data: readonly T[];
@@ -148,7 +156,7 @@ function CarouselView<T>(props: CarouselProps<T>) {
               importantForAccessibility={i >= count ? 'no-hide-descendants' : 'auto'}
             >
               {uri ? (
-                <Image source={{ uri }} style={{ width, height }} resizeMode={resizeMode} />
+                <RemoteImage uri={uri} style={{ width, height }} contentFit={FIT[resizeMode]} />
               ) : (
                 <View style={{ width, height, backgroundColor: Colors.grey }} />
               )}

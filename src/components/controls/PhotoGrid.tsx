@@ -9,6 +9,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ImagePickerSheet, type ImagePickerSheetHandle } from '@/components/overlays/ImagePickerSheet';
 import { Images } from '@/app/infra/images';
 import { Colors } from '@/app/infra/theme';
+import { RemoteImage } from '@/components/controls/RemoteImage';
 
 /** `src` is shown, `src_ori` is what requests carry. */
 export interface Photo {
@@ -29,7 +30,7 @@ export function PhotoGrid({ photos, onChange }: PhotoGridProps) {
     <View style={styles.grid}>
       {photos.map((photo, index) => (
         <View key={`${photo.src_ori}-${index}`} style={styles.cell}>
-          <Image source={{ uri: photo.src }} style={styles.photo} />
+          <RemoteImage uri={photo.src} style={styles.photo} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="删除图片"

@@ -6,6 +6,7 @@ import { numberedImages, type Evaluation } from '@/api';
 import { Images } from '@/app/infra/images';
 import { Colors } from '@/app/infra/theme';
 import { StarRating } from './StarRating';
+import { RemoteImage } from '@/components/controls/RemoteImage';
 
 export interface EvaluationRowProps {
   data: Evaluation;
@@ -16,10 +17,7 @@ function EvaluationRowView({ data, onReport }: EvaluationRowProps) {
   const pictures = numberedImages(data);
   return (
     <View style={styles.row}>
-      <Image
-        source={data.user?.avatar ? { uri: data.user.avatar } : Images.userDefault}
-        style={styles.avatar}
-      />
+      <RemoteImage uri={data.user?.avatar} fallback={Images.userDefault} style={styles.avatar} />
       <View style={styles.body}>
         <View style={styles.line}>
           <Text style={styles.name} numberOfLines={1}>
@@ -32,7 +30,7 @@ function EvaluationRowView({ data, onReport }: EvaluationRowProps) {
         {pictures.length > 0 ? (
           <View style={styles.pictures}>
             {pictures.map((src, i) => (
-              <Image key={i} source={{ uri: src }} style={styles.picture} resizeMode="contain" />
+              <RemoteImage key={i} uri={src} style={styles.picture} contentFit="contain" />
             ))}
           </View>
         ) : null}

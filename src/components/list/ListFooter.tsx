@@ -22,7 +22,7 @@ function ListFooterView({ state, onRetryLoading }: ListFooterProps) {
     case ListState.CanLoadMore:
       return (
         <View style={styles.footer}>
-          <ActivityIndicator size="small" color={Colors.Text_Color_9} />
+          <ActivityIndicator size="small" color={Colors.Text_Color_9} accessibilityLabel="努力加载中" />
           <Text style={[styles.text, styles.afterSpinner]}>努力加载中</Text>
         </View>
       );

@@ -256,7 +256,12 @@ export function PagedList<T>(props: PagedListProps<T>) {
     headerContent || webSpinner ? (
       <View onLayout={onHeaderLayout}>
         {webSpinner ? (
-          <ActivityIndicator style={styles.spinner} size="small" color={Colors.Text_Color_9} />
+          <ActivityIndicator
+            style={styles.spinner}
+            size="small"
+            color={Colors.Text_Color_9}
+            accessibilityLabel="努力加载中"
+          />
         ) : null}
         {headerContent}
       </View>

@@ -48,7 +48,7 @@ function TabStripView(props: TabStripProps) {
           if (index !== activeIndex) onTabChange?.(index);
         }}
         accessibilityRole="tab"
-        accessibilityState={{ selected: active }}
+        aria-selected={active}
         style={[
           styles.tab,
           !scrollEnable && isEqualItem && styles.equal,

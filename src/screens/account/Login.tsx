@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { StatusBar } from 'expo-status-bar';
@@ -12,6 +12,7 @@ import { open, reset } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
 import { RoundButton } from '@/components/controls/RoundButton';
+import { TickBox } from '@/components/controls/TickBox';
 import { AccountInput, CodeButton, PasswordEye } from '@/screens/account/components/AccountInput';
 import { isMobile, useSmsCode } from '@/screens/account/components/useSmsCode';
 import { NotSignedIn, useLogin, type LoginRequest } from '@/state/queries/account';
@@ -124,19 +125,13 @@ export default function Login() {
         </View>
       </KeyboardAwareScrollView>
       <View style={[styles.agreement, { bottom: 30 + insets.bottom }]}>
-        <Pressable
-          accessibilityRole="checkbox"
+        <TickBox
           accessibilityLabel="同意协议"
-          accessibilityState={{ checked: agreeCheck }}
+          checked={agreeCheck}
           onPress={() => setAgreeCheck((v) => !v)}
-          hitSlop={8}
-        >
-          <Image
-            source={agreeCheck ? Images.agreementCheck : Images.agreementNormal}
-            style={styles.tick}
-            resizeMode="contain"
-          />
-        </Pressable>
+          images={{ checked: Images.agreementCheck, normal: Images.agreementNormal }}
+          style={styles.tick}
+        />
         <Text style={styles.agreementText}>
           本人已详细阅读并同意
           <Text style={styles.agreementLink} onPress={() => open('MyWebView', { type: 0 })}>

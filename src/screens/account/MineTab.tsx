@@ -20,6 +20,7 @@ import { GoodsCard } from '@/components/cards/GoodsCard';
 import { ListState, PagedList, type PagedListHandle } from '@/components/list/PagedList';
 import { pagedRowKey } from '@/components/list/paging';
 import { useSession } from '@/state/session';
+import { RemoteImage } from '@/components/controls/RemoteImage';
 
 type Profile = Partial<UserProfile>;
 
@@ -44,11 +45,7 @@ function MineHeader({ userinfo }: { userinfo: Profile }) {
       <ImageBackground source={Images.mineBack} style={styles.header} resizeMode="stretch">
         <View style={styles.profileRow}>
           <Pressable accessibilityRole="button" accessibilityLabel="头像" onPress={() => open('UserInfo')}>
-            <Image
-              source={avatar !== '' ? { uri: avatar } : Images.userInfoDefault}
-              style={styles.avatar}
-              accessibilityIgnoresInvertColors
-            />
+            <RemoteImage uri={avatar} fallback={Images.userInfoDefault} style={styles.avatar} />
           </Pressable>
           <Pressable onPress={() => open('UserInfo')} style={styles.namePress}>
             <Text style={styles.name} numberOfLines={1}>

@@ -11,6 +11,7 @@ import { Backdrop, Sheet } from '@/components/overlays/Backdrop';
 import { ImagePickerSheet, type ImagePickerSheetHandle } from '@/components/overlays/ImagePickerSheet';
 import { useSession, type Profile } from '@/state/session';
 import { rowArrow, rowList, rowTitle, titledRow } from '@/screens/account/components/rowStyles';
+import { RemoteImage } from '@/components/controls/RemoteImage';
 
 export function genderText(sex: unknown): string {
   if (sex === 1) return '男';
@@ -85,11 +86,7 @@ export default function UserInfo() {
       <Header title="个人信息" />
       <View style={styles.list}>
         <Row title="头像" onPress={() => picker.current?.open()}>
-          <Image
-            source={avatar !== '' ? { uri: avatar } : Images.userDefault}
-            style={styles.avatar}
-            accessibilityIgnoresInvertColors
-          />
+          <RemoteImage uri={avatar} fallback={Images.userDefault} style={styles.avatar} />
         </Row>
         <Row title="昵称" onPress={() => setNickShow(true)}>
           <Text style={styles.value} numberOfLines={1}>

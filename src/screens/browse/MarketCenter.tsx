@@ -40,6 +40,7 @@ import { isStickyRow, pagedRowKey, type StickyRow } from '@/components/list/pagi
 import { StoreCard } from '@/components/cards/StoreCard';
 import { usePagedQuery } from '@/state/paging';
 import { marketKeys } from '@/state/queries/markets';
+import { RemoteImage } from '@/components/controls/RemoteImage';
 
 type ShopQuery = Omit<StoreListQuery, 'page'>;
 
@@ -134,11 +135,7 @@ export default function MarketCenter() {
             <Text style={styles.line} numberOfLines={2}>{`简介：${detail.content}`}</Text>
           </View>
           <View style={styles.infoRight}>
-            <Image
-              source={detail.list_image ? { uri: detail.list_image } : Images.icon}
-              style={styles.picture}
-              resizeMode="cover"
-            />
+            <RemoteImage uri={detail.list_image} fallback={Images.icon} style={styles.picture} />
           </View>
           <Pressable
             accessibilityRole="button"

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readMarket, type Market } from '@/api';
 import { Images } from '@/app/infra/images';
@@ -7,6 +7,7 @@ import { useParams } from '@/app/infra/navigation';
 import { AppStyles, Colors } from '@/app/infra/theme';
 import { BusinessHoursText } from '@/rules';
 import { Header } from '@/components/controls/Header';
+import { RemoteImage } from '@/components/controls/RemoteImage';
 
 export default function MarketInfo() {
   const params = useParams<'MarketInfo'>();
@@ -29,15 +30,11 @@ export default function MarketInfo() {
             <Text style={styles.line}>{`商城地址： ${detail.map_address}${detail.address}`}</Text>
             {distance !== null ? <Text style={styles.line}>{`距离：${distance}km`}</Text> : null}
           </View>
-          <Image
-            source={detail.list_image ? { uri: detail.list_image } : Images.icon}
-            style={styles.picture}
-            resizeMode="cover"
-          />
+          <RemoteImage uri={detail.list_image} fallback={Images.icon} style={styles.picture} />
         </View>
         <Text style={styles.intro}>{`简介：${detail.content}`}</Text>
         {detail.images.map((src, index) => (
-          <Image key={`${index}-${src}`} source={{ uri: src }} style={styles.photo} resizeMode="cover" />
+          <RemoteImage key={`${index}-${src}`} uri={src} style={styles.photo} />
         ))}
       </ScrollView>
     </View>

@@ -17,9 +17,11 @@ import { showToast } from '@/app/infra/overlay';
 import { AppStyles, Colors } from '@/app/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';
+import { TickBox } from '@/components/controls/TickBox';
 import { ImagePickerSheet, type ImagePickerSheetHandle } from '@/components/overlays/ImagePickerSheet';
 import { GetNumber, isContactPhone, isMailAddress, PHONE_MAX_LENGTH } from '@/rules';
 import { useSettleIn } from '@/state/queries/merchant';
+import { RemoteImage } from '@/components/controls/RemoteImage';
 
 type TextField = Exclude<keyof SettleInBody, 'image'>;
 
@@ -141,24 +143,18 @@ export default function SettleIn() {
                 <Image source={Images.imgUpload} style={styles.uploadImage} resizeMode="contain" />
               </View>
             ) : (
-              <Image source={{ uri: form.imageUrl }} style={styles.licence} resizeMode="cover" />
+              <RemoteImage uri={form.imageUrl} style={styles.licence} />
             )}
           </Pressable>
         </View>
         <View style={styles.agreement}>
-          <Pressable
-            accessibilityRole="checkbox"
+          <TickBox
             accessibilityLabel="同意协议"
-            accessibilityState={{ checked: form.agreementCheck }}
+            checked={form.agreementCheck}
             onPress={() => setForm((f) => ({ ...f, agreementCheck: !f.agreementCheck }))}
-            hitSlop={8}
-          >
-            <Image
-              source={form.agreementCheck ? Images.radioCheck : Images.radioNormal}
-              style={styles.tick}
-              resizeMode="contain"
-            />
-          </Pressable>
+            images={{ checked: Images.radioCheck, normal: Images.radioNormal }}
+            style={styles.tick}
+          />
           <Text style={styles.agreementText}>提交前请先阅读并勾选</Text>
           <Text style={styles.link} accessibilityRole="link" onPress={() => open('MyWebView', { type: 2 })}>
             《招商入驻协议》

@@ -3,7 +3,7 @@
  * fails is reported, and the next "提交" sends only the goods evaluations still missing.
  */
 import { useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { evaluationImages, readOrder, type OrderLine } from '@/api';
 import { Header } from '@/components/controls/Header';
@@ -16,6 +16,7 @@ import { showToast } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
 import { useGoodsEvaluate, useStoreEvaluate } from '@/state/queries/orders';
 import { BottomButton } from './components/BottomButton';
+import { RemoteImage } from '@/components/controls/RemoteImage';
 
 const FAILED = '请求失败，请稍后再试！';
 
@@ -136,10 +137,7 @@ export default function OrderEvaluate() {
           <View key={`${line.id}-${index}`} style={styles.block}>
             <Text style={styles.title}>商品评价</Text>
             <View style={styles.goods}>
-              <Image
-                source={line.goods?.image ? { uri: line.goods.image } : Images.icon}
-                style={styles.picture}
-              />
+              <RemoteImage uri={line.goods?.image} fallback={Images.icon} style={styles.picture} />
               <Text style={styles.name} numberOfLines={2}>
                 {line.goods?.name ?? ''}
               </Text>

@@ -55,6 +55,7 @@ import { ReportDialog } from './components/ReportDialog';
 import { ShopCouponRow } from './components/ShopCouponRow';
 import { SpecPicker, type SpecPickerHandle } from './components/SpecPicker';
 import { StoreTopBar } from './components/StoreTopBar';
+import { RemoteImage } from '@/components/controls/RemoteImage';
 
 /** Past this many points of scrolling the solid top bar is shown. */
 export const SHOW_HEADER_AFTER = 10;
@@ -232,10 +233,7 @@ export default function StoreDetail() {
                   <Text style={styles.muted}>{`人均￥${amountText(ext?.per_price ?? 0)}`}</Text>
                 </View>
               </View>
-              <Image
-                source={detail?.list_image ? { uri: detail.list_image } : Images.icon}
-                style={styles.logo}
-              />
+              <RemoteImage uri={detail?.list_image} fallback={Images.icon} style={styles.logo} />
             </View>
             <Pressable
               style={styles.news}

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { numberedImages, type ShopExt } from '@/api';
 import { useParams } from '@/app/infra/navigation';
 import { Colors } from '@/app/infra/theme';
 import { Header } from '@/components/controls/Header';
+import { RemoteImage } from '@/components/controls/RemoteImage';
 
 const LINES: [string, keyof ShopExt][] = [
   ['商家名称：', 'company_name'],
@@ -34,9 +35,7 @@ export default function StoreQualification() {
           ))}
           <Text style={styles.heading}>商家信息</Text>
           {ext
-            ? numberedImages(ext).map((src, i) => (
-                <Image key={i} source={{ uri: src }} style={styles.picture} resizeMode="cover" />
-              ))
+            ? numberedImages(ext).map((src, i) => <RemoteImage key={i} uri={src} style={styles.picture} />)
             : null}
         </View>
       </ScrollView>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Image, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+import { imagesShown } from '@/test/render';
 
 import * as api from '@/api';
 import { open } from '@/app/infra/navigation';
@@ -182,10 +183,10 @@ describe('market info', () => {
   test('shows every picture of the mall and none for a mall without pictures', () => {
     showInfo({ detail: MALL, distance: 1 });
     // The mall's own picture plus its two pictures (the back arrow is an image too).
-    const withPictures = screen.UNSAFE_getAllByType(Image).length;
+    const withPictures = imagesShown().length;
     screen.unmount();
     showInfo({ detail: { ...MALL, images: [] }, distance: 1 });
-    expect(withPictures - screen.UNSAFE_getAllByType(Image).length).toBe(2);
+    expect(withPictures - imagesShown().length).toBe(2);
   });
 
   test('a record that had not arrived reads empty, with "暂未设置"', () => {

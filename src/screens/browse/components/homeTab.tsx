@@ -3,7 +3,7 @@
  * search bar, the banner carousel with its advertisement, and reloading when the position changes.
  */
 import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 
 import { GetFocusList, type FocusPosition, locationLabel, type Focus } from '@/api';
@@ -14,6 +14,7 @@ import { Carousel } from '@/components/controls/Carousel';
 import { SearchBar } from '@/components/controls/SearchBar';
 import { getValue } from '@/storage';
 import { focusClick } from '@/rules';
+import { RemoteImage } from '@/components/controls/RemoteImage';
 
 export interface HomeTab {
   address: string;
@@ -99,7 +100,7 @@ export function BannerHeader({
         onPress={() => focusClick(focusAd)}
         style={captioned ? styles.captionedFrame : styles.adFrame}
       >
-        <Image source={{ uri: focusAd.image }} style={styles.adImage} resizeMode="cover" />
+        <RemoteImage uri={focusAd.image} style={styles.adImage} />
       </Pressable>
     ) : null;
   return (

@@ -3,13 +3,14 @@
  * of the state (drawn from the right edge leftwards). The owner handles every button.
  */
 import { memo } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { amountText, CARD_BUTTON_TEXT, getOrderStatus, orderState, type CardButton } from '@/rules';
-import type { Order, OrderLine } from '@/api';
+import type { Order } from '@/api';
 import { Images } from '@/app/infra/images';
 import { Colors } from '@/app/infra/theme';
 import { OrderButton, type OrderButtonTone } from './OrderButton';
+import { RemoteImage } from '@/components/controls/RemoteImage';
 
 export interface OrderCardProps {
   data: Order;
@@ -27,10 +28,6 @@ const TONE: Record<CardButton, OrderButtonTone> = {
   receive: 'plain',
 };
 
-function picture(line: OrderLine) {
-  return line.goods?.image ? { uri: line.goods.image } : Images.icon;
-}
-
 function OrderCardView({ data, onOpen, onButton }: OrderCardProps) {
   const { cardButtons } = orderState(data);
   const openDetail = () => onOpen(data);
@@ -47,7 +44,7 @@ function OrderCardView({ data, onOpen, onButton }: OrderCardProps) {
       <View style={styles.goodsRow}>
         {single ? (
           <View style={styles.single}>
-            <Image source={picture(single)} style={styles.picture} />
+            <RemoteImage uri={single.goods?.image} fallback={Images.icon} style={styles.picture} />
             <Text style={styles.singleName} numberOfLines={2}>
               {single.goods?.name ?? ''}
             </Text>
@@ -57,7 +54,7 @@ function OrderCardView({ data, onOpen, onButton }: OrderCardProps) {
             <ScrollView horizontal showsHorizontalScrollIndicator={false}>
               {data.list.map((line, index) => (
                 <Pressable key={`${line.id}-${index}`} style={styles.tile} onPress={openDetail}>
-                  <Image source={picture(line)} style={styles.picture} />
+                  <RemoteImage uri={line.goods?.image} fallback={Images.icon} style={styles.picture} />
                   <Text style={styles.tileName} numberOfLines={1}>
                     {line.goods?.name ?? ''}
                   </Text>

@@ -1,19 +1,17 @@
 /** A short evaluation line of goods detail: reviewer, time and text; no stars, pictures or report. */
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Evaluation } from '@/api';
 import { Images } from '@/app/infra/images';
 import { Colors } from '@/app/infra/theme';
+import { RemoteImage } from '@/components/controls/RemoteImage';
 
 function BriefEvaluationRowView({ data }: { data: Evaluation }) {
   return (
     <View style={styles.row}>
       <View style={styles.top}>
-        <Image
-          source={data.user?.avatar ? { uri: data.user.avatar } : Images.userDefault}
-          style={styles.avatar}
-        />
+        <RemoteImage uri={data.user?.avatar} fallback={Images.userDefault} style={styles.avatar} />
         <Text style={styles.name} numberOfLines={1}>
           {data.user?.name ?? ''}
         </Text>

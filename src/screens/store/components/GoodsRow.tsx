@@ -12,6 +12,7 @@ import { Colors } from '@/app/infra/theme';
 import { CountBadge, DiscountBadge, Stepper } from '@/components/cart/Stepper';
 import { useCartChange } from '@/components/cart/useCartChange';
 import { amountText, goodsCount, goodsLine } from '@/rules';
+import { RemoteImage } from '@/components/controls/RemoteImage';
 
 export interface GoodsRowProps {
   data: Goods;
@@ -67,8 +68,9 @@ function GoodsRowView({ data, cartList, onSpec }: GoodsRowProps) {
       }}
     >
       <View style={[styles.pictureBox, data.reserve === 0 && styles.grey]}>
-        <Image
-          source={data.image ? { uri: data.image } : Images.icon}
+        <RemoteImage
+          uri={data.image}
+          fallback={Images.icon}
           style={[styles.picture, data.reserve === 0 && styles.dim]}
         />
       </View>

@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { Store } from '@/api';
 import { Images } from '@/app/infra/images';
 import { Colors } from '@/app/infra/theme';
+import { RemoteImage } from '@/components/controls/RemoteImage';
 
 export interface MerchantTabProps {
   detail: Store | null;
@@ -47,7 +48,7 @@ export function MerchantTab({ detail, onCall, onQualification }: MerchantTabProp
       <View style={styles.pictures}>
         <Text style={styles.heading}>图片展示</Text>
         {(detail?.images ?? []).map((src, i) => (
-          <Image key={i} source={{ uri: src }} style={styles.picture} resizeMode="cover" />
+          <RemoteImage key={i} uri={src} style={styles.picture} />
         ))}
       </View>
     </ScrollView>
