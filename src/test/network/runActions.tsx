@@ -180,8 +180,8 @@ export function failActions(cases: ActionCase[]): void {
       } finally {
         logs.forEach((spy) => spy.mockRestore());
       }
-      // A busy machine: the first screen of a file also loads its modules.
     },
+    // Room for a busy machine: the first case of a file also loads its modules.
     30_000,
   );
 }
@@ -206,8 +206,8 @@ export function failLoads(cases: ScreenCase[]): void {
       } finally {
         logs.forEach((spy) => spy.mockRestore());
       }
-      // A busy machine: the first screen of a file also loads its modules.
     },
+    // Room for a busy machine: the first case of a file also loads its modules.
     30_000,
   );
 }
