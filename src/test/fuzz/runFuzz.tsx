@@ -109,7 +109,9 @@ export function fuzzScreens(cases: ScreenCase[]): void {
       try {
         await fc.assert(
           fc.asyncProperty(fc.gen(), async (g) => {
+            // The spies keep what they saw: the log holds whole answers, so each case starts afresh.
             errors.mockClear();
+            logs.forEach((spy) => spy.mockClear());
             calls.length = 0;
             answerWith((call) => {
               const def = answerRecord(call);

@@ -92,5 +92,6 @@ export function installService(): void {
     }
     return Promise.resolve(response(reply.status, reply.body));
   };
-  (globalThis as { fetch: unknown }).fetch = jest.fn(fake);
+  // A plain function: a mock would keep every answer it gave.
+  (globalThis as { fetch: unknown }).fetch = fake;
 }

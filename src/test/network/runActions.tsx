@@ -130,76 +130,86 @@ export function failActions(cases: ActionCase[]): void {
   setUp();
   const rows = cases.flatMap((c) => FAILURES.map((f) => [c.name, f, c] as const));
   const toasts = jest.spyOn(overlay, 'showToast');
-  test.each(rows)('%s, %s: its toast, and what was entered stays', async (_n, failure, c) => {
-    let failing = false;
-    answerWith((call) => {
-      if (failing && call.name && c.fails.includes(call.name)) return failWith(failure);
-      if (failing && c.failsWhere?.(call)) return failWith(failure);
-      const body = call.name ? c.answers?.[call.name] : c.answerOther?.(call);
-      return { status: 200, body: body ?? {} };
-    });
-    params = c.params;
-    const logs = [jest.spyOn(console, 'log'), jest.spyOn(console, 'warn')];
-    logs.forEach((spy) => spy.mockImplementation(() => undefined));
-    try {
-      show(c.load(), c.name);
-      await run();
-      await c.prepare?.();
-      // A toast of the preparation is gone before the action starts.
-      await run(TOAST_MS + 10);
-      calls.length = 0;
-      failing = true;
-      toasts.mockClear();
-      await c.action();
-      if (failure === 'timeout') await run(REQUEST_TIMEOUT_MS + 50);
-      else await run();
-      // The action did send what failed.
-      expect(calls.map((call) => call.name)).toEqual(expect.arrayContaining(c.fails));
-      if (c.failsWhere) expect(calls.some(c.failsWhere)).toBe(true);
-      // A toast may have come and gone while the clock ran to the time-out.
-      expect(toasts.mock.calls.at(-1)?.[0] ?? null).toBe(c.toast);
-      if (failure === 'network') expect(toastText()).toBe(c.toast);
-      for (const [placeholder, value] of Object.entries(c.keeps ?? {}))
-        expect(screen.getByPlaceholderText(placeholder).props.value).toBe(value);
-      for (const text of c.stillShows ?? []) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
-      expect(screen.queryByText('页面出错了')).toBeNull();
-      if (c.again !== false) {
-        const sent = (list: Call[]) =>
-          list.filter((call) => c.fails.includes(call.name as OperationName) || c.failsWhere?.(call));
-        const first = sent(calls).map(({ path, body }) => ({ path, body }));
-        failing = false;
-        calls.length = 0;
-        await run(TOAST_MS + 10);
-        if (typeof c.again === 'function') await c.again();
-        await c.action();
+  test.each(rows)(
+    '%s, %s: its toast, and what was entered stays',
+    async (_n, failure, c) => {
+      let failing = false;
+      answerWith((call) => {
+        if (failing && call.name && c.fails.includes(call.name)) return failWith(failure);
+        if (failing && c.failsWhere?.(call)) return failWith(failure);
+        const body = call.name ? c.answers?.[call.name] : c.answerOther?.(call);
+        return { status: 200, body: body ?? {} };
+      });
+      params = c.params;
+      const logs = [jest.spyOn(console, 'log'), jest.spyOn(console, 'warn')];
+      logs.forEach((spy) => spy.mockImplementation(() => undefined));
+      try {
+        show(c.load(), c.name);
         await run();
-        expect(sent(calls).map(({ path, body }) => ({ path, body }))).toEqual(first);
+        await c.prepare?.();
+        // A toast of the preparation is gone before the action starts.
+        await run(TOAST_MS + 10);
+        calls.length = 0;
+        failing = true;
+        toasts.mockClear();
+        await c.action();
+        if (failure === 'timeout') await run(REQUEST_TIMEOUT_MS + 50);
+        else await run();
+        // The action did send what failed.
+        expect(calls.map((call) => call.name)).toEqual(expect.arrayContaining(c.fails));
+        if (c.failsWhere) expect(calls.some(c.failsWhere)).toBe(true);
+        // A toast may have come and gone while the clock ran to the time-out.
+        expect(toasts.mock.calls.at(-1)?.[0] ?? null).toBe(c.toast);
+        if (failure === 'network') expect(toastText()).toBe(c.toast);
+        for (const [placeholder, value] of Object.entries(c.keeps ?? {}))
+          expect(screen.getByPlaceholderText(placeholder).props.value).toBe(value);
+        for (const text of c.stillShows ?? []) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+        expect(screen.queryByText('页面出错了')).toBeNull();
+        if (c.again !== false) {
+          const sent = (list: Call[]) =>
+            list.filter((call) => c.fails.includes(call.name as OperationName) || c.failsWhere?.(call));
+          const first = sent(calls).map(({ path, body }) => ({ path, body }));
+          failing = false;
+          calls.length = 0;
+          await run(TOAST_MS + 10);
+          if (typeof c.again === 'function') await c.again();
+          await c.action();
+          await run();
+          expect(sent(calls).map(({ path, body }) => ({ path, body }))).toEqual(first);
+        }
+      } finally {
+        logs.forEach((spy) => spy.mockRestore());
       }
-    } finally {
-      logs.forEach((spy) => spy.mockRestore());
-    }
-  });
+    },
+    // Room for a busy machine: the first case of a file also loads its modules.
+    30_000,
+  );
 }
 
 /** Every screen's own loads failing: nothing is toasted and the screen still draws. */
 export function failLoads(cases: ScreenCase[]): void {
   setUp();
   const rows = cases.flatMap((c) => FAILURES.map((f) => [c.name, f, c] as const));
-  test.each(rows)('%s, loads with %s: no toast', async (_n, failure, c) => {
-    answerWith(() => failWith(failure));
-    // Records handed on by the screen before are read from an empty answer.
-    params = c.params?.(emptyGen as never);
-    const logs = [jest.spyOn(console, 'log'), jest.spyOn(console, 'warn')];
-    logs.forEach((spy) => spy.mockImplementation(() => undefined));
-    try {
-      show(c.load(), c.name);
-      await run(failure === 'timeout' ? REQUEST_TIMEOUT_MS + 50 : 40);
-      expect(toastText()).toBeNull();
-      expect(screen.queryByText('页面出错了')).toBeNull();
-    } finally {
-      logs.forEach((spy) => spy.mockRestore());
-    }
-  });
+  test.each(rows)(
+    '%s, loads with %s: no toast',
+    async (_n, failure, c) => {
+      answerWith(() => failWith(failure));
+      // Records handed on by the screen before are read from an empty answer.
+      params = c.params?.(emptyGen as never);
+      const logs = [jest.spyOn(console, 'log'), jest.spyOn(console, 'warn')];
+      logs.forEach((spy) => spy.mockImplementation(() => undefined));
+      try {
+        show(c.load(), c.name);
+        await run(failure === 'timeout' ? REQUEST_TIMEOUT_MS + 50 : 40);
+        expect(toastText()).toBeNull();
+        expect(screen.queryByText('页面出错了')).toBeNull();
+      } finally {
+        logs.forEach((spy) => spy.mockRestore());
+      }
+    },
+    // Room for a busy machine: the first case of a file also loads its modules.
+    30_000,
+  );
 }
 
 /** Stands in for fast-check's generator where a case needs one: every drawn value is the empty record. */
