@@ -83,6 +83,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The screen registries require their screens so that they stay in the app's chunk.
+    files: ['src/app/shell/screens.ts', 'src/app/shell/tabs.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // jest.mock factories may only reach modules through require.
     files: ['**/__tests__/**', 'src/test/**', 'src/storage/secureStoreMock.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -7,6 +7,7 @@ import { chromium, type Page, type Route } from 'playwright-core';
 import { createServer } from '../service/src/server';
 import { chromiumArgs, findChromium } from './chromium.cjs';
 import { exportWeb } from './bench/exportWeb';
+import { waitInPage } from './bench/waitInPage';
 
 const PAGE_SIZE = 20;
 const SIZES = [100, 2000];
@@ -45,7 +46,12 @@ function mallPage(url: URL, total: number) {
 const PROBE = `(() => {
   const answered = {};
   const painted = {};
-  window.__bench = { answered, painted };
+  const longTasks = [];
+  window.__bench = { answered, painted, longTasks };
+  // Main-thread tasks over 50 ms, as the browser reports them.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
   const original = window.fetch.bind(window);
   const lastRowShown = (name) =>
     document.evaluate('//*[text()="' + name + '"]', document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null)
@@ -84,6 +90,43 @@ const SCROLL_TO_END = `(() => {
   return best ? best.scrollHeight : 0;
 })()`;
 
+// Flicks through the whole list the way a finger would, fast: a throw that slows down, thrown again
+// before it stops, down to the end, then a few seconds of throws back up. Resolves with its window.
+const FLICK = `new Promise((resolve) => {
+  let list = null;
+  for (const el of document.querySelectorAll('div')) {
+    const style = getComputedStyle(el);
+    if (!/(auto|scroll)/.test(style.overflowY) || el.scrollHeight <= el.clientHeight) continue;
+    if (el.offsetParent === null) continue;
+    if (!list || el.scrollHeight > list.scrollHeight) list = el;
+  }
+  if (!list) return resolve(null);
+  list.scrollTop = 0;
+  const startedAt = performance.now();
+  let direction = 1;
+  let turnedAt = 0;
+  let velocity = 0;
+  let last = startedAt;
+  let frames = 0;
+  const done = (now) => resolve({ startedAt, endedAt: now, frames, reachedEnd: direction === -1 });
+  const step = (now) => {
+    frames++;
+    const dt = Math.min(50, now - last) / 1000;
+    last = now;
+    if (velocity < 4000) velocity = 24000; // thrown again
+    list.scrollTop += direction * velocity * dt;
+    velocity *= Math.pow(0.05, dt); // friction: a throw loses most of its speed in a second
+    if (direction === 1 && list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
+      direction = -1;
+      turnedAt = now;
+    }
+    if (direction === -1 && (list.scrollTop <= 0 || now - turnedAt > 5000)) return done(now);
+    if (now - startedAt > 45000) return done(now);
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+})`;
+
 const SCROLL_BACK = SCROLL_TO_END.replace('best.scrollTop = best.scrollHeight', 'best.scrollTop -= 400');
 
 function median(values: number[]): number {
@@ -100,8 +143,20 @@ async function heapUsed(page: Page): Promise<number> {
   return usedSize;
 }
 
+interface Flick {
+  ms: number;
+  frames: number;
+  /** Long tasks (over 50 ms) while flicking: their count and the longest, in ms (0 when none). */
+  longTasks: number;
+  longest: number;
+  /** Long tasks the observer saw over the page's whole life (start-up has some): it works. */
+  seenInAll: number;
+  reachedEnd: boolean;
+}
+
 interface RunResult {
   appendMs: number[];
+  flick: Flick | null;
   heapStart: number;
   heapEnd: number;
   rows: number;
@@ -147,8 +202,7 @@ async function run(executablePath: string, url: string, token: string, total: nu
       const deadline = Date.now() + 20000;
       for (;;) {
         await page.evaluate(SCROLL_TO_END);
-        const done = await page
-          .waitForFunction(`window.__bench.painted[${p}] !== undefined`, undefined, { timeout: 700 })
+        const done = await waitInPage(page, `window.__bench.painted[${p}] !== undefined`, 700)
           .then(() => true)
           .catch(() => false);
         if (done) break;
@@ -165,7 +219,27 @@ async function run(executablePath: string, url: string, token: string, total: nu
     }
     await page.getByText('- 我是有底线的 -', { exact: true }).first().waitFor({ timeout: 10000 });
     const heapEnd = await heapUsed(page);
-    return { appendMs: appendMs.slice(-MEASURED), heapStart, heapEnd, rows: total };
+    await page.waitForTimeout(1000);
+    const window = (await page.evaluate(FLICK)) as {
+      startedAt: number;
+      endedAt: number;
+      frames: number;
+      reachedEnd: boolean;
+    } | null;
+    let flick: Flick | null = null;
+    if (window) {
+      const all = (await page.evaluate('window.__bench.longTasks')) as { start: number; duration: number }[];
+      const tasks = all.filter((t) => t.start + t.duration >= window.startedAt && t.start <= window.endedAt);
+      flick = {
+        ms: window.endedAt - window.startedAt,
+        frames: window.frames,
+        longTasks: tasks.length,
+        longest: Math.max(0, ...tasks.map((t) => t.duration)),
+        seenInAll: all.length,
+        reachedEnd: window.reachedEnd,
+      };
+    }
+    return { appendMs: appendMs.slice(-MEASURED), flick, heapStart, heapEnd, rows: total };
   } finally {
     await browser.close();
   }
@@ -210,6 +284,20 @@ async function main() {
         `  ${String(r.rows).padStart(5)} malls: append ${median(r.appendMs).toFixed(1)} ms ` +
           `[${r.appendMs.map((v) => v.toFixed(0)).join(', ')}], JS heap after all pages ${mb(r.heapEnd)} ` +
           `(grew ${mb(r.heapEnd - r.heapStart)} from the first page)`,
+      );
+    }
+    console.log('Flicking through the whole list to its end and back (Long Tasks API, tasks over 50 ms):');
+    for (const r of results) {
+      const f = r.flick;
+      if (!f) {
+        console.log(`  ${String(r.rows).padStart(5)} malls: no scrolling list found`);
+        continue;
+      }
+      const longest = f.longTasks ? `longest ${f.longest.toFixed(0)} ms` : 'no task over 50 ms';
+      console.log(
+        `  ${String(r.rows).padStart(5)} malls: ${(f.ms / 1000).toFixed(1)} s, ${f.frames} frames` +
+          `${f.reachedEnd ? '' : ' (end not reached)'}, ${f.longTasks} long tasks, ${longest} ` +
+          `(target: longest under 50 ms; the observer saw ${f.seenInAll} over the page's life)`,
       );
     }
     const [small, large] = results;

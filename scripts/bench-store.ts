@@ -9,6 +9,7 @@ import { chromium, type Page, type Route } from 'playwright-core';
 import { createServer } from '../service/src/server';
 import { chromiumArgs, findChromium } from './chromium.cjs';
 import { exportWeb } from './bench/exportWeb';
+import { waitInPage } from './bench/waitInPage';
 
 /** Latency added to each of the seven answers, as a phone network would (loopback answers in about a millisecond). */
 const LATENCIES = [0, 150];
@@ -60,12 +61,12 @@ interface Entry {
 async function openShop(page: Page, name: string): Promise<{ total: number; first: number; urls: string[] }> {
   await page.evaluate('window.__bench.log.length = 0');
   await page.getByText(name, { exact: true }).filter({ visible: true }).first().click();
-  await page.waitForFunction(
+  await waitInPage(
+    page,
     `(() => { const kinds = new Set(); for (const e of window.__bench.log) { if (!e.answered) continue;
       ${JSON.stringify(FIRST_SHOW.map((re) => re.source))}.forEach((s, i) => { if (new RegExp(s).test(e.url)) kinds.add(i); }); }
       return kinds.size === 7; })()`,
-    undefined,
-    { timeout: 30000 },
+    30000,
   );
   const { tapAt, log } = (await page.evaluate('window.__bench')) as { tapAt: number; log: Entry[] };
   const seven = log.filter((e) => kindOf(e.url) >= 0);

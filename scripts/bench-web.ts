@@ -130,7 +130,7 @@ async function main() {
         `${name.padEnd(18)}  ${kb(s.entry.raw).padStart(11)}   ${kb(s.entry.gzip).padStart(12)}   ${kb(s.all.raw).padStart(16)}   ${kb(s.all.gzip).padStart(17)}`,
       );
     }
-    console.log(`gzip ratio at start (target <= 3.5): ${(app.entry.gzip / minimal.entry.gzip).toFixed(2)}`);
+    console.log(`gzip ratio at start (target <= 2.0): ${(app.entry.gzip / minimal.entry.gzip).toFixed(2)}`);
     if (!executablePath) {
       console.log('First paint skipped: no Chromium found.');
       return;
@@ -149,7 +149,7 @@ async function main() {
     console.log(
       `first paint, median of ${LOADS} loads: app ${appPaint.toFixed(1)} ms, minimal page ${minimalPaint.toFixed(1)} ms`,
     );
-    console.log(`first paint ratio (target <= 1.5): ${(appPaint / minimalPaint).toFixed(2)}`);
+    console.log(`first paint ratio (target <= 0.8): ${(appPaint / minimalPaint).toFixed(2)}`);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -9,6 +9,7 @@ ensureDeps();
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
 const benches = [
   'scripts/bench-web.ts',
+  'scripts/bench-routes.ts',
   'scripts/bench-list.ts',
   'scripts/bench-store.ts',
   'scripts/bench-service.ts',

@@ -7,7 +7,15 @@ import { fileURLToPath } from 'node:url';
 import { root } from './ensure-deps.mjs';
 
 export const webDir = join(root, 'dist');
-const sources = ['src', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
+const sources = [
+  'src',
+  'public',
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
 
 function newest(path) {
   if (!existsSync(path)) return 0;

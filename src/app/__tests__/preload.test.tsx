@@ -19,6 +19,31 @@ describe('screens open without a blank page', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('a required screen draws its content on its first render, its module run only then', () => {
+    const load = jest.fn(() => ({ default: () => <Text>设置</Text> }));
+    const Screen = lazyScreen(load);
+    expect(load).not.toHaveBeenCalled();
+    render(<Screen />);
+    expect(screen.getByText('设置')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a required screen whose module fails to run: its preload stays quiet, its showing gets the error page', async () => {
+    const load = jest.fn((): { default: () => React.JSX.Element } => {
+      throw new Error('module failed');
+    });
+    const Screen = lazyScreen(load);
+    await expect(Screen.preload()).resolves.toBeUndefined();
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      render(<Screen />);
+      await act(async () => undefined);
+      expect(screen.getByText('重试')).toBeTruthy();
+    } finally {
+      quiet.mockRestore();
+    }
+  });
+
   it('a screen not preloaded still loads on first use (after a blank frame)', async () => {
     const Screen = preloadable(loaded('帮助'), () => <Text>blank</Text>);
     render(<Screen />);

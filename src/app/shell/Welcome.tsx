@@ -7,6 +7,7 @@ import { reset, resetStack } from '@/app/infra/navigation';
 import type { RootStackParamList } from '@/app/infra/routes';
 import { showToast } from '@/app/infra/overlay';
 import { loadSession } from '@/state/session';
+import { dismissStaticWelcome } from './staticWelcome';
 import { WelcomeView, takeWelcomeShownAt } from './WelcomeView';
 
 export const WELCOME_DELAY_MS = 3000;
@@ -50,10 +51,13 @@ export default function Welcome() {
       },
       next && waited ? 0 : Math.max(0, WELCOME_DELAY_MS - shownFor),
     );
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      dismissStaticWelcome();
+    };
     // Once, on first show.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return <WelcomeView />;
+  return <WelcomeView onPictureShown={dismissStaticWelcome} />;
 }

@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 
 import { Colors } from '@/app/infra/theme';
+import { takeStaticWelcomePaintedAt } from './staticWelcome';
 
 // Required directly: the image catalogue would pull every picture into the first bundle.
 const icon = require('../../assets/images/login_icon.png');
@@ -9,7 +10,8 @@ const icon = require('../../assets/images/login_icon.png');
 let firstShownAt: number | null = null;
 
 function markWelcomeShown(): void {
-  if (firstShownAt === null) firstShownAt = Date.now();
+  // In the browser the page itself painted the picture first.
+  if (firstShownAt === null) firstShownAt = takeStaticWelcomePaintedAt() ?? Date.now();
 }
 
 /** When the welcome picture was first put on screen (the start-up delay counts from then); read once. */
@@ -19,13 +21,22 @@ export function takeWelcomeShownAt(): number {
   return at;
 }
 
-/** The welcome picture alone, light enough to be the first thing painted. */
-export function WelcomeView() {
+/**
+ * The welcome picture alone, light enough to be the first thing painted. In the browser the page
+ * paints the same layout before the app runs (public/index.html): keep the two alike.
+ */
+export function WelcomeView({ onPictureShown }: { onPictureShown?: () => void }) {
   markWelcomeShown();
   return (
     <View style={styles.page}>
       <StatusBar style="dark" />
-      <Image source={icon} style={styles.icon} accessibilityIgnoresInvertColors />
+      <Image
+        source={icon}
+        style={styles.icon}
+        accessibilityIgnoresInvertColors
+        onLoad={onPictureShown}
+        onError={onPictureShown}
+      />
       <Text style={styles.name}>Q u e l v o</Text>
     </View>
   );

@@ -9,12 +9,12 @@ const empty = () => createElement(View, { style: { flex: 1 } });
 
 /**
  * The content of each tab of the main frame, added as each is built
- * (one line each, e.g. `Mall: preloadable(() => import('@/screens/browse/MallTab'), empty)`).
+ * (one line each, e.g. `Mall: preloadable(() => require('@/screens/browse/MallTab'), empty)`).
  * A tab without content shows an empty page.
  */
 export const tabContents: Partial<Record<TabKey, ComponentType<object>>> = {
-  Mall: preloadable(() => import('@/screens/browse/MallTab'), empty),
-  Away: preloadable(() => import('@/screens/browse/AwayTab'), empty),
-  Order: preloadable(() => import('@/screens/orders/OrderTab'), empty),
-  Mine: preloadable(() => import('@/screens/account/MineTab'), empty),
+  Mall: preloadable(() => require('@/screens/browse/MallTab'), empty),
+  Away: preloadable(() => require('@/screens/browse/AwayTab'), empty),
+  Order: preloadable(() => require('@/screens/orders/OrderTab'), empty),
+  Mine: preloadable(() => require('@/screens/account/MineTab'), empty),
 };

@@ -1,3 +1,4 @@
+import { imagesShown } from '@/test/render';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
@@ -59,8 +60,7 @@ describe('EvaluationRow', () => {
     const onReport = jest.fn();
     const data = evaluation(7, { image1: 'http://x/1.png', image3: 'http://x/3.png', user: null });
     render(<EvaluationRow data={data} onReport={onReport} />);
-    const uris = screen
-      .UNSAFE_getAllByType(Image)
+    const uris = imagesShown()
       .map((img) => (img.props.source as { uri?: string }).uri)
       .filter(Boolean);
     expect(uris).toEqual(['http://x/1.png', 'http://x/3.png']);
@@ -103,8 +103,7 @@ describe('StoreQualification', () => {
     renderBrowse(<StoreQualification />);
     expect(screen.getByText('北京小店有限公司')).toBeTruthy();
     expect(screen.getByText('JY110')).toBeTruthy();
-    const uris = screen
-      .UNSAFE_getAllByType(Image)
+    const uris = imagesShown()
       .map((img) => (img.props.source as { uri?: string }).uri)
       .filter(Boolean);
     expect(uris).toEqual(['http://x/2.png', 'http://x/5.png']);
