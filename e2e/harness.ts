@@ -20,7 +20,9 @@ export interface AppUnderTest {
 
 const root = join(__dirname, '..');
 
-export async function startApp(options: { clockSpeed?: number } = {}): Promise<AppUnderTest> {
+export async function startApp(
+  options: { clockSpeed?: number; bypassCSP?: boolean } = {},
+): Promise<AppUnderTest> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quelvo-e2e-'));
   const service = await createServer({
     dataDir,
@@ -37,7 +39,12 @@ export async function startApp(options: { clockSpeed?: number } = {}): Promise<A
     args: chromiumArgs,
   });
   // A phone-sized window, as the app is laid out for phones.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  // `bypassCSP` lets a test inject its own script (the accessibility audit); the app's own tests keep the policy.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    bypassCSP: options.bypassCSP ?? false,
+  });
   const page = await context.newPage();
   page.on('pageerror', (err) => console.warn('page error:', err.message));
 

@@ -40,7 +40,8 @@ export function RemoteImage({
       allowDownscaling
       // Rows recycled by a list must not flash the previous row's picture.
       recyclingKey={uri ?? undefined}
-      accessibilityLabel={accessibilityLabel}
+      // In the browser this is the picture's alt text: empty marks it as decoration, as most pictures are.
+      accessibilityLabel={accessibilityLabel ?? ''}
       accessible={accessibilityLabel ? true : undefined}
     />
   );

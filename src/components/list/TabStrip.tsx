@@ -74,7 +74,7 @@ function TabStripView(props: TabStripProps) {
 
   if (scrollEnable) {
     return (
-      <View style={styles.row}>
+      <View style={styles.row} accessibilityRole="tablist">
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
@@ -85,7 +85,11 @@ function TabStripView(props: TabStripProps) {
       </View>
     );
   }
-  return <View style={[styles.row, styles.fixedRow, props.containerStyle]}>{tabs}</View>;
+  return (
+    <View style={[styles.row, styles.fixedRow, props.containerStyle]} accessibilityRole="tablist">
+      {tabs}
+    </View>
+  );
 }
 
 export const TabStrip = memo(TabStripView);
