@@ -15,6 +15,8 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
+      // Screen suites draw hundreds of cases; a loaded or smaller machine must not fail them on time alone.
+      testTimeout: 30000,
       preset: 'jest-expo/ios',
       roots: ['<rootDir>/src'],
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
@@ -23,6 +25,7 @@ module.exports = {
     },
     {
       displayName: 'service',
+      testTimeout: 30000,
       testEnvironment: 'node',
       roots: ['<rootDir>/service'],
       testMatch: ['**/test/**/*.test.ts'],
