@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import compress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 import { encodePng } from './pictures';
 
@@ -27,6 +29,12 @@ function drawFavicon(): Buffer {
 
 /** Serves the web build: hashed files for a year, everything else checked again on every load. */
 export async function webApp(app: FastifyInstance, opts: { webDir: string | null }) {
+  // Only the web app's files are worth compressing; API answers are small and kept ready as text.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   const favicon = drawFavicon();
   for (const p of ['/favicon.ico', '/favicon.png']) {
     app.get(p, async (_req, reply) =>
