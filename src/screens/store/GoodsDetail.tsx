@@ -2,40 +2,28 @@ import { useRef, useState } from 'react';
 import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { hasSpecs, isDiscounted } from '@/api';
-import { emit } from '@/app/infra/events';
 import { Images } from '@/app/infra/images';
 import { open, useParams } from '@/app/infra/navigation';
-import { showToast } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
-import { CartSheet } from '@/components/cart/CartSheet';
-import { CheckoutBar } from '@/components/cart/CheckoutBar';
 import { CountBadge, DiscountBadge, Stepper } from '@/components/cart/Stepper';
 import { useCartChange } from '@/components/cart/useCartChange';
 import { Carousel } from '@/components/controls/Carousel';
 import { Header } from '@/components/controls/Header';
-import { OverlayPortal } from '@/components/overlays/OverlayPortal';
-import { amountText, cartTotals, goodsCount, goodsLine, minimumOrder, orderConfirmParams } from '@/rules';
+import { amountText, goodsCount, goodsLine, minimumOrder, orderConfirmParams } from '@/rules';
 import { useCart } from '@/state/queries/cart';
-import {
-  useFetchAttributes,
-  useGoodsDetail,
-  useGoodsFirstEvaluations,
-  useSetGoodsCollect,
-} from '@/state/queries/goods';
-import { useCollectToggle, useStoreDetail } from '@/state/queries/store';
-import { BottomInset } from '@/components/controls/BottomInset';
+import { useGoodsDetail, useGoodsFirstEvaluations } from '@/state/queries/goods';
+import { useStoreDetail } from '@/state/queries/store';
 import { BriefEvaluationRow } from './components/BriefEvaluationRow';
+import { CartFooter, type CartFooterHandle } from './components/CartFooter';
 import DescriptionView from './components/DescriptionView';
-import { SpecPicker, type SpecPickerHandle } from './components/SpecPicker';
+import { useFavouriteToggle } from './components/useFavouriteToggle';
 
 export default function GoodsDetail() {
   const params = useParams<'GoodsDetail'>();
   const [id] = useState(() => params.id);
   const [width] = useState(() => Dimensions.get('window').width);
   const [webHeight, setWebHeight] = useState(0);
-  const [cartShow, setCartShow] = useState(false);
-  const [cartY, setCartY] = useState(0);
-  const picker = useRef<SpecPickerHandle>(null);
+  const footer = useRef<CartFooterHandle>(null);
 
   const { detail } = useGoodsDetail(id);
   // The shop and its cart are asked once the goods has told which shop it belongs to.
@@ -43,33 +31,12 @@ export default function GoodsDetail() {
   const { detail: storeDetail } = useStoreDetail(shopId, shopId > 0);
   const { cartList } = useCart(shopId, shopId > 0);
   const evaluateList = useGoodsFirstEvaluations(id);
-  const totals = cartTotals(cartList);
   const goodsNum = goodsCount(cartList, id);
   const { setQuantity, busy } = useCartChange();
-  const fetchAttributes = useFetchAttributes();
-  const collect = useCollectToggle();
-  const setCollect = useSetGoodsCollect();
-
-  const toggleCollect = () => {
-    if (!detail || collect.isPending) return;
-    const collected = detail.is_collect === 1;
-    collect.mutate(
-      { type: 1, id, collected },
-      {
-        onSuccess: () => {
-          setCollect(id, collected ? 0 : 1);
-          showToast(collected ? '已取消收藏' : '收藏成功');
-        },
-        onError: () => showToast('请求失败'),
-      },
-    );
-  };
+  const toggleCollect = useFavouriteToggle(1, id, detail?.is_collect);
 
   const chooseSpec = () => {
-    if (!detail) return;
-    fetchAttributes(id)
-      .then((attrs) => picker.current?.onShow(detail, attrs))
-      .catch(() => undefined);
+    if (detail) footer.current?.chooseSpec(detail);
   };
 
   let control;
@@ -165,29 +132,14 @@ export default function GoodsDetail() {
           ))}
         </View>
       </ScrollView>
-      <CheckoutBar
+      <CartFooter
+        ref={footer}
         cartList={cartList}
-        totals={totals}
         minimum={minimumOrder(storeDetail)}
-        onCart={() => setCartShow((shown) => !shown)}
         onCheckout={() => {
           if (storeDetail) open('OrderConfirm', orderConfirmParams(storeDetail, cartList));
         }}
-        onLayout={(e) => setCartY(e.nativeEvent.layout.y)}
       />
-      <BottomInset />
-      <OverlayPortal visible={cartShow}>
-        <CartSheet
-          cartList={cartList}
-          cartY={cartY}
-          onClose={() => setCartShow(false)}
-          onCleared={() => {
-            setCartShow(false);
-            emit('flushCart');
-          }}
-        />
-      </OverlayPortal>
-      <SpecPicker ref={picker} onAdded={() => emit('flushCart')} />
     </View>
   );
 }

@@ -21,40 +21,29 @@ import { Images } from '@/app/infra/images';
 import { back, open, useParams } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
-import { CartSheet } from '@/components/cart/CartSheet';
-import { CheckoutBar } from '@/components/cart/CheckoutBar';
 import { Carousel } from '@/components/controls/Carousel';
 import { EvaluationRow } from '@/components/evaluation/EvaluationRow';
 import { PagedList } from '@/components/list/PagedList';
 import { pagedRowKey } from '@/components/list/paging';
 import { TabStrip } from '@/components/list/TabStrip';
-import { OverlayPortal } from '@/components/overlays/OverlayPortal';
-import { amountText, cartTotals, focusClick, minimumOrder, orderConfirmParams } from '@/rules';
+import { amountText, focusClick, minimumOrder, orderConfirmParams } from '@/rules';
 import { usePagedQuery } from '@/state/paging';
 import { useCart } from '@/state/queries/cart';
+import { listKeys, pageFetchers, useStoreReport, type ShopGoodsQuery } from '@/state/queries/goods';
 import {
-  listKeys,
-  pageFetchers,
-  useFetchAttributes,
-  useStoreReport,
-  type ShopGoodsQuery,
-} from '@/state/queries/goods';
-import { BottomInset } from '@/components/controls/BottomInset';
-import {
-  useCollectToggle,
-  useSetStoreCollect,
   useShopFocus,
   useStoreCate,
   useStoreCoupons,
   useStoreDetail,
   useStoreNews,
 } from '@/state/queries/store';
+import { CartFooter, type CartFooterHandle } from './components/CartFooter';
 import { GoodsRow } from './components/GoodsRow';
 import { MerchantTab } from './components/MerchantTab';
 import { ReportDialog } from './components/ReportDialog';
 import { ShopCouponRow } from './components/ShopCouponRow';
-import { SpecPicker, type SpecPickerHandle } from './components/SpecPicker';
 import { StoreTopBar } from './components/StoreTopBar';
+import { useFavouriteToggle } from './components/useFavouriteToggle';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 
 /** Past this many points of scrolling the solid top bar is shown. */
@@ -74,8 +63,6 @@ export default function StoreDetail() {
   const [newsLine, setNewsLine] = useState(2);
   const [tabIndex, setTabIndex] = useState(0);
   const [cateCheck, setCateCheck] = useState(0);
-  const [cartShow, setCartShow] = useState(false);
-  const [cartY, setCartY] = useState(0);
   const [reportShow, setReportShow] = useState(false);
   const [reportItem, setReportItem] = useState<Evaluation | null>(null);
   const [reportContent, setReportContent] = useState('');
@@ -113,12 +100,9 @@ export default function StoreDetail() {
     void loadGoods({ cate_id: goodsCate[index].id });
   };
 
-  const totals = cartTotals(cartList);
-  const collect = useCollectToggle();
-  const setCollect = useSetStoreCollect();
+  const toggleCollect = useFavouriteToggle(0, id, detail?.is_collect);
   const report = useStoreReport();
-  const fetchAttributes = useFetchAttributes();
-  const picker = useRef<SpecPickerHandle>(null);
+  const footer = useRef<CartFooterHandle>(null);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -133,21 +117,6 @@ export default function StoreDetail() {
   const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
     headerHeight.current = event.nativeEvent.layout.height;
   }, []);
-
-  const toggleCollect = () => {
-    if (!detail || collect.isPending) return;
-    const collected = detail.is_collect === 1;
-    collect.mutate(
-      { type: 0, id, collected },
-      {
-        onSuccess: () => {
-          setCollect(id, collected ? 0 : 1);
-          showToast(collected ? '已取消收藏' : '收藏成功');
-        },
-        onError: () => showToast('请求失败'),
-      },
-    );
-  };
 
   const toSearch = () => {
     if (!detail) return;
@@ -164,11 +133,7 @@ export default function StoreDetail() {
     }
   };
 
-  const chooseSpec = (item: Goods) => {
-    fetchAttributes(item.id)
-      .then((attrs) => picker.current?.onShow(item, attrs))
-      .catch(() => undefined);
-  };
+  const chooseSpec = (item: Goods) => footer.current?.chooseSpec(item);
 
   const startReport = (item: Evaluation) => {
     setReportItem(item);
@@ -325,27 +290,13 @@ export default function StoreDetail() {
         onSearch={toSearch}
         onCollect={toggleCollect}
       />
-      <CheckoutBar
+      <CartFooter
+        ref={footer}
         cartList={cartList}
-        totals={totals}
         minimum={minimumOrder(detail)}
-        onCart={() => setCartShow((shown) => !shown)}
         onCheckout={toCheckout}
-        onLayout={(e) => setCartY(e.nativeEvent.layout.y)}
+        onChanged={() => void reloadCart()}
       />
-      <BottomInset />
-      <OverlayPortal visible={cartShow}>
-        <CartSheet
-          cartList={cartList}
-          cartY={cartY}
-          onClose={() => setCartShow(false)}
-          onCleared={() => {
-            setCartShow(false);
-            void reloadCart();
-          }}
-        />
-      </OverlayPortal>
-      <SpecPicker ref={picker} onAdded={() => void reloadCart()} />
       <ReportDialog
         visible={reportShow}
         content={reportContent}

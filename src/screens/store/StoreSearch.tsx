@@ -4,23 +4,18 @@ import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Goods } from '@/api';
-import { emit } from '@/app/infra/events';
 import { Images } from '@/app/infra/images';
 import { back, open, useParams } from '@/app/infra/navigation';
 import { Colors, noFocusRing } from '@/app/infra/theme';
-import { CartSheet } from '@/components/cart/CartSheet';
-import { CheckoutBar } from '@/components/cart/CheckoutBar';
 import { PagedList } from '@/components/list/PagedList';
 import { pagedRowKey } from '@/components/list/paging';
-import { OverlayPortal } from '@/components/overlays/OverlayPortal';
-import { cartTotals, orderConfirmParams } from '@/rules';
+import { orderConfirmParams } from '@/rules';
 import { usePagedQuery } from '@/state/paging';
 import { useCart } from '@/state/queries/cart';
-import { listKeys, pageFetchers, useFetchAttributes, type ShopSearchQuery } from '@/state/queries/goods';
+import { listKeys, pageFetchers, type ShopSearchQuery } from '@/state/queries/goods';
 import { useStoreDetail } from '@/state/queries/store';
-import { BottomInset } from '@/components/controls/BottomInset';
+import { CartFooter, type CartFooterHandle } from './components/CartFooter';
 import { GoodsRow } from './components/GoodsRow';
-import { SpecPicker, type SpecPickerHandle } from './components/SpecPicker';
 
 export default function StoreSearch() {
   const params = useParams<'StoreSearch'>();
@@ -32,13 +27,9 @@ export default function StoreSearch() {
   const detail = given ?? loaded.detail;
   const [startPrice] = useState(() => params.startPrice ?? 0);
   const [q, setQ] = useState('');
-  const [cartShow, setCartShow] = useState(false);
-  const [cartY, setCartY] = useState(0);
-  const picker = useRef<SpecPickerHandle>(null);
-  const fetchAttributes = useFetchAttributes();
+  const footer = useRef<CartFooterHandle>(null);
 
   const { cartList } = useCart(shopId);
-  const totals = cartTotals(cartList);
   // The request record is the last search: later pages carry its text, not what was typed since.
   const results = usePagedQuery<Goods, ShopSearchQuery>({
     key: listKeys.search,
@@ -52,11 +43,7 @@ export default function StoreSearch() {
     void results.loadFirst(() => ({ q, shop_id: shopId }));
   };
 
-  const chooseSpec = (goods: Goods) => {
-    fetchAttributes(goods.id)
-      .then((attrs) => picker.current?.onShow(goods, attrs))
-      .catch(() => undefined);
-  };
+  const chooseSpec = (goods: Goods) => footer.current?.chooseSpec(goods);
 
   return (
     <View style={[styles.page, { paddingTop: Platform.OS === 'android' ? 0 : insets.top }]}>
@@ -97,27 +84,12 @@ export default function StoreSearch() {
         extraData={cartList}
         renderItem={({ item }) => <GoodsRow data={item} cartList={cartList} onSpec={chooseSpec} />}
       />
-      <CheckoutBar
+      <CartFooter
+        ref={footer}
         cartList={cartList}
-        totals={totals}
         minimum={startPrice}
-        onCart={() => setCartShow((shown) => !shown)}
         onCheckout={() => detail && open('OrderConfirm', orderConfirmParams(detail, cartList))}
-        onLayout={(e) => setCartY(e.nativeEvent.layout.y)}
       />
-      <BottomInset />
-      <OverlayPortal visible={cartShow}>
-        <CartSheet
-          cartList={cartList}
-          cartY={cartY}
-          onClose={() => setCartShow(false)}
-          onCleared={() => {
-            setCartShow(false);
-            emit('flushCart');
-          }}
-        />
-      </OverlayPortal>
-      <SpecPicker ref={picker} onAdded={() => emit('flushCart')} />
     </View>
   );
 }

@@ -1,0 +1,76 @@
+/**
+ * The foot of a shop's screens: the checkout bar, the strip under it, the cart sheet in the overlay
+ * layer and the option picker. A goods with options is chosen through the handle.
+ *
+ *   const footer = useRef<CartFooterHandle>(null);
+ *   footer.current?.chooseSpec(goods);
+ *   <CartFooter ref={footer} cartList={lines} minimum={minimumOrder(shop)} onCheckout={toConfirm} />
+ */
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+
+import type { Amount, CartLine, Goods } from '@/api';
+import { emit } from '@/app/infra/events';
+import { CartSheet } from '@/components/cart/CartSheet';
+import { CheckoutBar } from '@/components/cart/CheckoutBar';
+import { BottomInset } from '@/components/controls/BottomInset';
+import { OverlayPortal } from '@/components/overlays/OverlayPortal';
+import { cartTotals } from '@/rules';
+import { useFetchAttributes } from '@/state/queries/goods';
+import { SpecPicker, type SpecPickerHandle } from './SpecPicker';
+
+export interface CartFooterHandle {
+  /** Asks the goods' option groups and opens the picker with them; a failed answer opens nothing. */
+  chooseSpec(goods: Goods): void;
+}
+
+export interface CartFooterProps {
+  cartList: readonly CartLine[];
+  minimum: Amount;
+  onCheckout: () => void;
+  /** After the sheet cleared the cart or the picker added a line; announces "flushCart" when not given. */
+  onChanged?: () => void;
+  ref?: Ref<CartFooterHandle | null>;
+}
+
+const flushCart = () => emit('flushCart');
+
+export function CartFooter({ cartList, minimum, onCheckout, onChanged = flushCart, ref }: CartFooterProps) {
+  const [cartShow, setCartShow] = useState(false);
+  const [cartY, setCartY] = useState(0);
+  const picker = useRef<SpecPickerHandle>(null);
+  const fetchAttributes = useFetchAttributes();
+
+  useImperativeHandle(ref, () => ({
+    chooseSpec(goods) {
+      fetchAttributes(goods.id)
+        .then((attrs) => picker.current?.onShow(goods, attrs))
+        .catch(() => undefined);
+    },
+  }));
+
+  return (
+    <>
+      <CheckoutBar
+        cartList={cartList}
+        totals={cartTotals(cartList)}
+        minimum={minimum}
+        onCart={() => setCartShow((shown) => !shown)}
+        onCheckout={onCheckout}
+        onLayout={(e) => setCartY(e.nativeEvent.layout.y)}
+      />
+      <BottomInset />
+      <OverlayPortal visible={cartShow}>
+        <CartSheet
+          cartList={cartList}
+          cartY={cartY}
+          onClose={() => setCartShow(false)}
+          onCleared={() => {
+            setCartShow(false);
+            onChanged();
+          }}
+        />
+      </OverlayPortal>
+      <SpecPicker ref={picker} onAdded={onChanged} />
+    </>
+  );
+}
