@@ -2,12 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as api from '@/api';
-import { emit, listen, remove } from '@/app/infra/events';
+import { emit } from '@/app/infra/events';
 import { back } from '@/app/infra/navigation';
 import { buildCityList, findArea } from '@/components/overlays/AreaPicker';
 import * as amap from '@/native/AMapModule';
 import { getValue, setValue } from '@/storage';
 import { renderBrowse, resetOverlays, settle } from '@/test/browseFixtures';
+import { heard } from '@/test/events';
 import SearchAddress, { parsePlaces, placeRecord } from '@/screens/address/SearchAddress';
 
 jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), ModifyUserInfo: jest.fn() }));
@@ -37,12 +38,6 @@ const BARE = {
   latitude: 39.9,
 };
 const NO_RESULT = '没找到相关地址，请重新输入';
-
-function heard(name: 'searchAddress' | 'flushLocation' | 'getLocation') {
-  const got: unknown[] = [];
-  const registration = listen(name, (payload: unknown) => got.push(payload));
-  return { got, stop: () => remove(registration) };
-}
 
 async function show(params?: object) {
   mockParams = params;

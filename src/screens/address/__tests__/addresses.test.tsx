@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as api from '@/api';
-import { readAddress } from '@/api/records';
-import { emit, listen, remove } from '@/app/infra/events';
+import { emit } from '@/app/infra/events';
 import { back, open } from '@/app/infra/navigation';
 import { refusal, toastText } from '@/test/accountFixtures';
-import { flush as settle } from '@/test/checkoutFixtures';
+import { addressNear as addr, flush as settle, SHOP_SPOT as SHOP } from '@/test/checkoutFixtures';
 import { renderBrowse, resetOverlays } from '@/test/browseFixtures';
+import { heard } from '@/test/events';
 import AddAddress from '@/screens/address/AddAddress';
 import MyAddress from '@/screens/address/MyAddress';
 
@@ -25,31 +25,12 @@ const AddUserAddress = api.AddUserAddress as jest.Mock;
 const ModifyAddress = api.ModifyAddress as jest.Mock;
 const DeleteAddress = api.DeleteAddress as jest.Mock;
 
-const SHOP = { longitude: 116.4, latitude: 39.9 };
-const addr = (id: number, dLat: number, fields: object = {}) =>
-  readAddress({
-    id,
-    name: `收件人${id}`,
-    sex: 1,
-    mobile: `1380000000${id}`,
-    map_address: `朝阳区${id}号院`,
-    address: `${id}单元`,
-    longitude: SHOP.longitude,
-    latitude: SHOP.latitude + dLat,
-    ...fields,
-  });
 const BOOK = [
   addr(1, 0.01),
   addr(2, 0.089932, { sex: 2 }),
   addr(3, 0.089931, { sex: 0 }),
   addr(4, 0, { longitude: 0, latitude: 0 }),
 ];
-
-function heard<K extends 'choiceAddress' | 'flushAddress'>(name: K) {
-  const got: unknown[] = [];
-  const registration = listen(name, (payload: unknown) => got.push(payload));
-  return { got, stop: () => remove(registration) };
-}
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as api from '@/api';
-import { readAddress, readCartLine, readOrder, readUserCoupon } from '@/api/records';
+import { readCartLine, readOrder, readUserCoupon } from '@/api/records';
 import { emit, listen, remove } from '@/app/infra/events';
 import { open, replace } from '@/app/infra/navigation';
 import { deferred, refusal, toastText } from '@/test/accountFixtures';
 import { renderBrowse, resetOverlays } from '@/test/browseFixtures';
-import { flush } from '@/test/checkoutFixtures';
+import { addressNear as addr, flush, SHOP_SPOT as SHOP } from '@/test/checkoutFixtures';
 import OrderConfirm from '@/screens/checkout/OrderConfirm';
 
 jest.mock('@/api', () => ({
@@ -23,20 +23,6 @@ const GetAddressList = api.GetAddressList as jest.Mock;
 const OrderCost = api.OrderCost as jest.Mock;
 const OrderUseCouponsList = api.OrderUseCouponsList as jest.Mock;
 const OrderCreate = api.OrderCreate as jest.Mock;
-
-const SHOP = { longitude: 116.4, latitude: 39.9 };
-const addr = (id: number, dLat: number, fields: object = {}) =>
-  readAddress({
-    id,
-    name: `收件人${id}`,
-    sex: 1,
-    mobile: `1380000000${id}`,
-    map_address: `朝阳区${id}号院`,
-    address: `${id}单元`,
-    longitude: SHOP.longitude,
-    latitude: SHOP.latitude + dLat,
-    ...fields,
-  });
 
 const FULL = readCartLine({ cart_id: 11, num: 3, goods: { name: '牛肉面', price: '19.9', discount: 10 } });
 const DISCOUNTED = readCartLine({

@@ -2,21 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { readUserCoupon, type InvoiceInfo } from '@/api/records';
 import { Images } from '@/app/infra/images';
-import { listen, remove } from '@/app/infra/events';
 import { back } from '@/app/infra/navigation';
 import { showsImage, toastText } from '@/test/accountFixtures';
 import { renderBrowse, resetOverlays } from '@/test/browseFixtures';
+import { heard } from '@/test/events';
 import Invoice from '@/screens/checkout/Invoice';
 import OrderCoupons from '@/screens/checkout/OrderCoupons';
 
 let mockParams: unknown;
 jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
-
-function heard(name: 'setCoupons' | 'invoiceAdd') {
-  const got: unknown[] = [];
-  const registration = listen(name, (payload: unknown) => got.push(payload));
-  return { got, stop: () => remove(registration) };
-}
 
 beforeEach(() => {
   jest.useFakeTimers();
