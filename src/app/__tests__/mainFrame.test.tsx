@@ -18,12 +18,7 @@ import Main, { MSG_POLL_MS } from '@/app/shell/Main';
 import { tabContents } from '@/app/shell/tabs';
 import { Colors } from '@/app/infra/theme';
 
-jest.mock('@/api', () => ({
-  ...jest.requireActual('@/api'),
-  GetMsgTips: jest.fn(),
-  ModifyUserInfo: jest.fn(),
-  UserBindDevice: jest.fn(),
-}));
+jest.mock('@/api', () => require('@/test/mocks').apiWith('GetMsgTips', 'ModifyUserInfo', 'UserBindDevice'));
 jest.mock('@/native/AMapModule', () => ({ AMapModule: { getLocation: jest.fn() } }));
 
 const mocked = api as jest.Mocked<typeof api>;

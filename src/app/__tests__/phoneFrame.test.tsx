@@ -24,11 +24,7 @@ import { createQueryClient } from '@/state/queryClient';
 import { renderWithInsets } from '@/test/render';
 
 jest.mock('expo-secure-store', () => require('@/test/accountSecureStore').memorySecureStore());
-jest.mock('expo-image-picker', () => ({
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
-}));
+jest.mock('expo-image-picker', () => require('@/test/mocks').imagePickerMock());
 jest.mock('@/api', () => ({
   ...jest.requireActual('@/api'),
   GetMsgTips: jest.fn(async () => ({ msg_count: 0, order_count: 0, fb_count: 0 })),

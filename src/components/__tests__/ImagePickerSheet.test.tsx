@@ -11,11 +11,7 @@ import {
 } from '@/components/overlays/ImagePickerSheet';
 
 jest.mock('expo-secure-store', () => require('@/test/accountSecureStore').memorySecureStore());
-jest.mock('expo-image-picker', () => ({
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
-}));
+jest.mock('expo-image-picker', () => require('@/test/mocks').imagePickerMock());
 
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 

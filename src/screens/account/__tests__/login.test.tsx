@@ -19,12 +19,7 @@ import { Images } from '@/app/infra/images';
 import { getValue } from '@/storage';
 import Login from '@/screens/account/Login';
 
-jest.mock('@/api', () => ({
-  ...jest.requireActual('@/api'),
-  SendCodeLogin: jest.fn(),
-  UserLogin: jest.fn(),
-  UserLoginCode: jest.fn(),
-}));
+jest.mock('@/api', () => require('@/test/mocks').apiWith('SendCodeLogin', 'UserLogin', 'UserLoginCode'));
 jest.mock('expo-secure-store', () => require('@/test/accountSecureStore').memorySecureStore());
 jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock());
 

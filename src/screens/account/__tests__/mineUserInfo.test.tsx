@@ -19,16 +19,8 @@ import { getValue } from '@/storage';
 import UserInfo from '@/screens/account/UserInfo';
 
 jest.mock('expo-secure-store', () => require('@/test/accountSecureStore').memorySecureStore());
-jest.mock('expo-image-picker', () => ({
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
-}));
-jest.mock('@/api', () => ({
-  ...jest.requireActual('@/api'),
-  ModifyUserInfo: jest.fn(),
-  ImageUpload: jest.fn(),
-}));
+jest.mock('expo-image-picker', () => require('@/test/mocks').imagePickerMock());
+jest.mock('@/api', () => require('@/test/mocks').apiWith('ModifyUserInfo', 'ImageUpload'));
 jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock());
 
 const mocked = api as jest.Mocked<typeof api>;

@@ -14,13 +14,9 @@ import {
 import Register from '@/screens/account/Register';
 import ResetPwd from '@/screens/account/ResetPwd';
 
-jest.mock('@/api', () => ({
-  ...jest.requireActual('@/api'),
-  SendCodeRegister: jest.fn(),
-  UserRegister: jest.fn(),
-  SendCodeReset: jest.fn(),
-  UserResetPwd: jest.fn(),
-}));
+jest.mock('@/api', () =>
+  require('@/test/mocks').apiWith('SendCodeRegister', 'UserRegister', 'SendCodeReset', 'UserResetPwd'),
+);
 jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock());
 
 const mocked = api as jest.Mocked<typeof api>;

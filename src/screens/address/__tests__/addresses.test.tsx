@@ -9,21 +9,15 @@ import { renderBrowse, resetOverlays } from '@/test/browseFixtures';
 import { heard } from '@/test/events';
 import AddAddress from '@/screens/address/AddAddress';
 import MyAddress from '@/screens/address/MyAddress';
+import { mocksOf } from '@/test/mocks';
 
-jest.mock('@/api', () => ({
-  ...jest.requireActual('@/api'),
-  GetAddressList: jest.fn(),
-  AddUserAddress: jest.fn(),
-  ModifyAddress: jest.fn(),
-  DeleteAddress: jest.fn(),
-}));
+jest.mock('@/api', () =>
+  require('@/test/mocks').apiWith('GetAddressList', 'AddUserAddress', 'ModifyAddress', 'DeleteAddress'),
+);
 let mockParams: unknown;
 jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
 
-const GetAddressList = api.GetAddressList as jest.Mock;
-const AddUserAddress = api.AddUserAddress as jest.Mock;
-const ModifyAddress = api.ModifyAddress as jest.Mock;
-const DeleteAddress = api.DeleteAddress as jest.Mock;
+const { GetAddressList, AddUserAddress, ModifyAddress, DeleteAddress } = mocksOf(api);
 
 const BOOK = [
   addr(1, 0.01),

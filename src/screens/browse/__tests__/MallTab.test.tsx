@@ -19,18 +19,12 @@ import {
   settle,
 } from '@/test/browseFixtures';
 import MallTab from '@/screens/browse/MallTab';
+import { mocksOf } from '@/test/mocks';
 
-jest.mock('@/api', () => ({
-  ...jest.requireActual('@/api'),
-  GetMarketList: jest.fn(),
-  GetFocusList: jest.fn(),
-  GetFilterList: jest.fn(),
-}));
+jest.mock('@/api', () => require('@/test/mocks').apiWith('GetMarketList', 'GetFocusList', 'GetFilterList'));
 jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock());
 
-const GetMarketList = api.GetMarketList as unknown as jest.Mock;
-const GetFocusList = api.GetFocusList as unknown as jest.Mock;
-const GetFilterList = api.GetFilterList as unknown as jest.Mock;
+const { GetMarketList, GetFocusList, GetFilterList } = mocksOf(api);
 
 const AREAS = [
   { num: 500, type: 1, name: '' },

@@ -21,21 +21,20 @@ import {
 } from '@/test/browseFixtures';
 import MarketCenter from '@/screens/browse/MarketCenter';
 import MarketInfo from '@/screens/browse/MarketInfo';
+import { mocksOf } from '@/test/mocks';
 
-jest.mock('@/api', () => ({
-  ...jest.requireActual('@/api'),
-  GetFocusList: jest.fn(),
-  GetMarketDetail: jest.fn(),
-  GetMarketStoreCate: jest.fn(),
-  GetMarketStoreList: jest.fn(),
-}));
+jest.mock('@/api', () =>
+  require('@/test/mocks').apiWith(
+    'GetFocusList',
+    'GetMarketDetail',
+    'GetMarketStoreCate',
+    'GetMarketStoreList',
+  ),
+);
 let mockParams: unknown;
 jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
 
-const GetFocusList = api.GetFocusList as unknown as jest.Mock;
-const GetMarketDetail = api.GetMarketDetail as unknown as jest.Mock;
-const GetMarketStoreCate = api.GetMarketStoreCate as unknown as jest.Mock;
-const GetMarketStoreList = api.GetMarketStoreList as unknown as jest.Mock;
+const { GetFocusList, GetMarketDetail, GetMarketStoreCate, GetMarketStoreList } = mocksOf(api);
 
 const MALL = market(5, { name: '蓝色港湾', distance: 2.5, images: ['http://x/1.png', 'http://x/2.png'] });
 

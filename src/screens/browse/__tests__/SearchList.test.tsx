@@ -14,23 +14,21 @@ import {
 } from '@/test/browseFixtures';
 import MarketSearch from '@/screens/browse/MarketSearch';
 import SearchList, { searchFields } from '@/screens/browse/SearchList';
+import { mocksOf } from '@/test/mocks';
 
-jest.mock('@/api', () => ({
-  ...jest.requireActual('@/api'),
-  GetFilterList: jest.fn(),
-  GetMarketList: jest.fn(),
-  GoodsSearch: jest.fn(),
-  GetMarketStoreList: jest.fn(),
-  GetGoodsList: jest.fn(),
-}));
+jest.mock('@/api', () =>
+  require('@/test/mocks').apiWith(
+    'GetFilterList',
+    'GetMarketList',
+    'GoodsSearch',
+    'GetMarketStoreList',
+    'GetGoodsList',
+  ),
+);
 let mockParams: unknown;
 jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
 
-const GetFilterList = api.GetFilterList as unknown as jest.Mock;
-const GetMarketList = api.GetMarketList as unknown as jest.Mock;
-const GoodsSearch = api.GoodsSearch as unknown as jest.Mock;
-const GetMarketStoreList = api.GetMarketStoreList as unknown as jest.Mock;
-const GetGoodsList = api.GetGoodsList as unknown as jest.Mock;
+const { GetFilterList, GetMarketList, GoodsSearch, GetMarketStoreList, GetGoodsList } = mocksOf(api);
 
 beforeEach(() => {
   jest.useFakeTimers();

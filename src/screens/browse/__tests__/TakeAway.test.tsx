@@ -17,21 +17,15 @@ import {
 } from '@/test/browseFixtures';
 import AwayTab from '@/screens/browse/AwayTab';
 import TakeAwayList from '@/screens/browse/TakeAwayList';
+import { mocksOf } from '@/test/mocks';
 
-jest.mock('@/api', () => ({
-  ...jest.requireActual('@/api'),
-  GetMarketList: jest.fn(),
-  GetFocusList: jest.fn(),
-  GetFilterList: jest.fn(),
-  GetTakeAwayCateList: jest.fn(),
-}));
+jest.mock('@/api', () =>
+  require('@/test/mocks').apiWith('GetMarketList', 'GetFocusList', 'GetFilterList', 'GetTakeAwayCateList'),
+);
 let mockParams: unknown;
 jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
 
-const GetMarketList = api.GetMarketList as unknown as jest.Mock;
-const GetFocusList = api.GetFocusList as unknown as jest.Mock;
-const GetFilterList = api.GetFilterList as unknown as jest.Mock;
-const GetTakeAwayCateList = api.GetTakeAwayCateList as unknown as jest.Mock;
+const { GetMarketList, GetFocusList, GetFilterList, GetTakeAwayCateList } = mocksOf(api);
 
 const CATES = [
   { id: 11, name: '川菜' },

@@ -8,21 +8,15 @@ import { deferred, refusal, toastText } from '@/test/accountFixtures';
 import { renderBrowse, resetOverlays } from '@/test/browseFixtures';
 import { addressNear as addr, flush, SHOP_SPOT as SHOP } from '@/test/checkoutFixtures';
 import OrderConfirm from '@/screens/checkout/OrderConfirm';
+import { mocksOf } from '@/test/mocks';
 
-jest.mock('@/api', () => ({
-  ...jest.requireActual('@/api'),
-  GetAddressList: jest.fn(),
-  OrderCost: jest.fn(),
-  OrderUseCouponsList: jest.fn(),
-  OrderCreate: jest.fn(),
-}));
+jest.mock('@/api', () =>
+  require('@/test/mocks').apiWith('GetAddressList', 'OrderCost', 'OrderUseCouponsList', 'OrderCreate'),
+);
 let mockParams: unknown;
 jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
 
-const GetAddressList = api.GetAddressList as jest.Mock;
-const OrderCost = api.OrderCost as jest.Mock;
-const OrderUseCouponsList = api.OrderUseCouponsList as jest.Mock;
-const OrderCreate = api.OrderCreate as jest.Mock;
+const { GetAddressList, OrderCost, OrderUseCouponsList, OrderCreate } = mocksOf(api);
 
 const FULL = readCartLine({ cart_id: 11, num: 3, goods: { name: '牛肉面', price: '19.9', discount: 10 } });
 const DISCOUNTED = readCartLine({

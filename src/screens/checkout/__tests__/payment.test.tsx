@@ -12,24 +12,22 @@ import { renderWithInsets } from '@/test/render';
 import { flush } from '@/test/checkoutFixtures';
 import OrderPay from '@/screens/checkout/OrderPay';
 import OrderPaySuccess from '@/screens/checkout/OrderPaySuccess';
+import { mocksOf } from '@/test/mocks';
 
-jest.mock('@/api', () => ({
-  ...jest.requireActual('@/api'),
-  OrderPayPost: jest.fn(),
-  OrderPayWxStatus: jest.fn(),
-  OrderPayAliStatus: jest.fn(),
-  ScopeCouponsList: jest.fn(),
-  UserCouponsAdd: jest.fn(),
-}));
+jest.mock('@/api', () =>
+  require('@/test/mocks').apiWith(
+    'OrderPayPost',
+    'OrderPayWxStatus',
+    'OrderPayAliStatus',
+    'ScopeCouponsList',
+    'UserCouponsAdd',
+  ),
+);
 jest.mock('@/native/OrderThirdPay', () => ({ wxPay: jest.fn(), aliPay: jest.fn() }));
 let mockParams: unknown;
 jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
 
-const OrderPayPost = api.OrderPayPost as jest.Mock;
-const OrderPayWxStatus = api.OrderPayWxStatus as jest.Mock;
-const OrderPayAliStatus = api.OrderPayAliStatus as jest.Mock;
-const ScopeCouponsList = api.ScopeCouponsList as jest.Mock;
-const UserCouponsAdd = api.UserCouponsAdd as jest.Mock;
+const { OrderPayPost, OrderPayWxStatus, OrderPayAliStatus, ScopeCouponsList, UserCouponsAdd } = mocksOf(api);
 const wxPay = pay.wxPay as jest.Mock;
 const aliPay = pay.aliPay as jest.Mock;
 

@@ -16,16 +16,8 @@ import {
 } from '@/test/accountFixtures';
 import SettleIn from '@/screens/info/SettleIn';
 
-jest.mock('expo-image-picker', () => ({
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
-}));
-jest.mock('@/api', () => ({
-  ...jest.requireActual('@/api'),
-  UserSettleIn: jest.fn(),
-  ImageUpload: jest.fn(),
-}));
+jest.mock('expo-image-picker', () => require('@/test/mocks').imagePickerMock());
+jest.mock('@/api', () => require('@/test/mocks').apiWith('UserSettleIn', 'ImageUpload'));
 jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock());
 
 const mocked = api as jest.Mocked<typeof api>;

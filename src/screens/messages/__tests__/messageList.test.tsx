@@ -18,18 +18,12 @@ import {
   settle,
 } from '@/test/browseFixtures';
 import MessageList from '@/screens/messages/MessageList';
+import { mocksOf } from '@/test/mocks';
 
-jest.mock('@/api', () => ({
-  ...jest.requireActual('@/api'),
-  GetMsgList: jest.fn(),
-  GetFeedbackList: jest.fn(),
-  MsgDelete: jest.fn(),
-}));
+jest.mock('@/api', () => require('@/test/mocks').apiWith('GetMsgList', 'GetFeedbackList', 'MsgDelete'));
 jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock());
 
-const GetMsgList = api.GetMsgList as unknown as jest.Mock;
-const GetFeedbackList = api.GetFeedbackList as unknown as jest.Mock;
-const MsgDelete = api.MsgDelete as unknown as jest.Mock;
+const { GetMsgList, GetFeedbackList, MsgDelete } = mocksOf(api);
 
 const sys = (id: number) => readMessage({ msg_id: id, create_time: '12-01 09:00', content: `系统${id}` });
 const ord = (id: number, order = 500 + id) =>

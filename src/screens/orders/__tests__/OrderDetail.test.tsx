@@ -18,20 +18,15 @@ import {
   toastText,
 } from '@/test/orderFixtures';
 import OrderDetail from '@/screens/orders/OrderDetail';
+import { mocksOf } from '@/test/mocks';
 
-jest.mock('@/api', () => ({
-  ...jest.requireActual('@/api'),
-  GetOrderDetail: jest.fn(),
-  GoodsSearch: jest.fn(),
-  OrderStatusModify: jest.fn(),
-  OrderAgain: jest.fn(),
-}));
+jest.mock('@/api', () =>
+  require('@/test/mocks').apiWith('GetOrderDetail', 'GoodsSearch', 'OrderStatusModify', 'OrderAgain'),
+);
 const mockParams = { id: 7 };
 jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
 
-const GetOrderDetail = api.GetOrderDetail as jest.Mock;
-const GoodsSearch = api.GoodsSearch as jest.Mock;
-const OrderStatusModify = api.OrderStatusModify as jest.Mock;
+const { GetOrderDetail, GoodsSearch, OrderStatusModify } = mocksOf(api);
 
 const NOW = Date.UTC(2026, 11, 23, 6, 30, 0, 300);
 const ago = (seconds: number) => chinaTime(Date.now() - seconds * 1000);

@@ -18,18 +18,12 @@ import {
 } from '@/test/orderFixtures';
 import OrderTab from '@/screens/orders/OrderTab';
 import { OrderListPage } from '@/screens/orders/components/OrderListPage';
+import { mocksOf } from '@/test/mocks';
 
-jest.mock('@/api', () => ({
-  ...jest.requireActual('@/api'),
-  GetOrderList: jest.fn(),
-  OrderStatusModify: jest.fn(),
-  OrderAgain: jest.fn(),
-}));
+jest.mock('@/api', () => require('@/test/mocks').apiWith('GetOrderList', 'OrderStatusModify', 'OrderAgain'));
 jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock());
 
-const GetOrderList = api.GetOrderList as jest.Mock;
-const OrderStatusModify = api.OrderStatusModify as jest.Mock;
-const OrderAgain = api.OrderAgain as jest.Mock;
+const { GetOrderList, OrderStatusModify, OrderAgain } = mocksOf(api);
 
 let canOpen: jest.SpyInstance;
 let openURL: jest.SpyInstance;

@@ -21,27 +21,22 @@ import {
 import { StarRating, starImage } from '@/components/evaluation/StarRating';
 import OrderEvaluate from '@/screens/orders/OrderEvaluate';
 import OrderRefund from '@/screens/orders/OrderRefund';
+import { mocksOf } from '@/test/mocks';
 
-jest.mock('expo-image-picker', () => ({
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
-}));
-jest.mock('@/api', () => ({
-  ...jest.requireActual('@/api'),
-  ImageUpload: jest.fn(),
-  OrderRefundPost: jest.fn(),
-  StoreEvaluatePublish: jest.fn(),
-  GoodsEvaluatePublish: jest.fn(),
-}));
+jest.mock('expo-image-picker', () => require('@/test/mocks').imagePickerMock());
+jest.mock('@/api', () =>
+  require('@/test/mocks').apiWith(
+    'ImageUpload',
+    'OrderRefundPost',
+    'StoreEvaluatePublish',
+    'GoodsEvaluatePublish',
+  ),
+);
 let mockParams: unknown;
 jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
 
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
-const ImageUpload = api.ImageUpload as jest.Mock;
-const OrderRefundPost = api.OrderRefundPost as jest.Mock;
-const StoreEvaluatePublish = api.StoreEvaluatePublish as jest.Mock;
-const GoodsEvaluatePublish = api.GoodsEvaluatePublish as jest.Mock;
+const { ImageUpload, OrderRefundPost, StoreEvaluatePublish, GoodsEvaluatePublish } = mocksOf(api);
 
 let uploads = 0;
 const events: EventName[] = [];

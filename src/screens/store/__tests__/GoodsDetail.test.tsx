@@ -13,18 +13,19 @@ import { descriptionPage, heightScript, readHeightMessage } from '@/screens/stor
 // Whole screens with their lists: slow on a busy machine.
 jest.setTimeout(30000);
 
-jest.mock('@/api', () => ({
-  ...jest.requireActual('@/api'),
-  GetGoodsDetail: jest.fn(),
-  GetStoreDetail: jest.fn(),
-  GetCartList: jest.fn(),
-  GetGoodsEvaluateList: jest.fn(),
-  GetGoodsAttributeList: jest.fn(),
-  CartAdd: jest.fn(),
-  CartDelete: jest.fn(),
-  CollectAdd: jest.fn(),
-  CollectCancel: jest.fn(),
-}));
+jest.mock('@/api', () =>
+  require('@/test/mocks').apiWith(
+    'GetGoodsDetail',
+    'GetStoreDetail',
+    'GetCartList',
+    'GetGoodsEvaluateList',
+    'GetGoodsAttributeList',
+    'CartAdd',
+    'CartDelete',
+    'CollectAdd',
+    'CollectCancel',
+  ),
+);
 // The phone's web view as a plain view that keeps its settings, so the test can play its messages.
 jest.mock('react-native-webview', () => {
   const { createElement } = require('react');

@@ -13,25 +13,26 @@ import StoreDetail from '@/screens/store/StoreDetail';
 // Whole screens with their lists: slow on a busy machine.
 jest.setTimeout(30000);
 
-jest.mock('@/api', () => ({
-  ...jest.requireActual('@/api'),
-  GetFocusList: jest.fn(),
-  GetStoreDetail: jest.fn(),
-  GetStoreCate: jest.fn(),
-  GetNewsList: jest.fn(),
-  StoreCouponsList: jest.fn(),
-  GetCartList: jest.fn(),
-  StoreEvaluateList: jest.fn(),
-  GetGoodsList: jest.fn(),
-  GetGoodsAttributeList: jest.fn(),
-  CartAdd: jest.fn(),
-  CartDelete: jest.fn(),
-  CartClear: jest.fn(),
-  CollectAdd: jest.fn(),
-  CollectCancel: jest.fn(),
-  StoreEvaluateReport: jest.fn(),
-  UserCouponsAdd: jest.fn(),
-}));
+jest.mock('@/api', () =>
+  require('@/test/mocks').apiWith(
+    'GetFocusList',
+    'GetStoreDetail',
+    'GetStoreCate',
+    'GetNewsList',
+    'StoreCouponsList',
+    'GetCartList',
+    'StoreEvaluateList',
+    'GetGoodsList',
+    'GetGoodsAttributeList',
+    'CartAdd',
+    'CartDelete',
+    'CartClear',
+    'CollectAdd',
+    'CollectCancel',
+    'StoreEvaluateReport',
+    'UserCouponsAdd',
+  ),
+);
 let mockParams: unknown;
 jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
 

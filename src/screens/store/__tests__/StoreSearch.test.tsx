@@ -11,15 +11,16 @@ import StoreSearch from '@/screens/store/StoreSearch';
 // Whole screens with their lists: slow on a busy machine.
 jest.setTimeout(30000);
 
-jest.mock('@/api', () => ({
-  ...jest.requireActual('@/api'),
-  GetGoodsList: jest.fn(),
-  GetCartList: jest.fn(),
-  GetGoodsAttributeList: jest.fn(),
-  CartAdd: jest.fn(),
-  CartDelete: jest.fn(),
-  CartClear: jest.fn(),
-}));
+jest.mock('@/api', () =>
+  require('@/test/mocks').apiWith(
+    'GetGoodsList',
+    'GetCartList',
+    'GetGoodsAttributeList',
+    'CartAdd',
+    'CartDelete',
+    'CartClear',
+  ),
+);
 jest.mock('@/app/infra/events', () => {
   const actual = jest.requireActual('@/app/infra/events');
   return { ...actual, emit: jest.fn(actual.emit) };

@@ -14,11 +14,7 @@ import StoreQualification from '@/screens/store/StoreQualification';
 // Whole screens with their lists: slow on a busy machine.
 jest.setTimeout(30000);
 
-jest.mock('@/api', () => ({
-  ...jest.requireActual('@/api'),
-  GetGoodsEvaluateList: jest.fn(),
-  GoodsEvaluateReport: jest.fn(),
-}));
+jest.mock('@/api', () => require('@/test/mocks').apiWith('GetGoodsEvaluateList', 'GoodsEvaluateReport'));
 let mockParams: unknown;
 jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
 
