@@ -2,17 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { signInDirectly, startApp, type AppUnderTest } from './harness';
 import { byText, field, shown } from './locators';
-
-interface Address {
-  id: number;
-  name: string;
-  sex: number;
-  mobile: string;
-  map_address: string;
-  address: string;
-  longitude: number;
-  latitude: number;
-}
+import type { Address } from './records';
 
 let app: AppUnderTest;
 let token: string;

@@ -1,6 +1,7 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { signInDirectly, startApp, type AppUnderTest } from './harness';
+import { onPage } from './locators';
 
 interface Row {
   id: number;
@@ -44,12 +45,7 @@ async function allPages(path: string, fields: Record<string, string | number>): 
   return rows;
 }
 
-const shown = (text: string, exact = true): Locator =>
-  page.getByText(text, { exact }).filter({ visible: true });
-
-async function expectShown(text: string, exact = true): Promise<void> {
-  await shown(text, exact).first().waitFor({ state: 'visible', timeout: 15000 });
-}
+const { shown, expectShown } = onPage(() => page);
 
 async function tap(text: string): Promise<void> {
   await shown(text).last().click();

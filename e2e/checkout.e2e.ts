@@ -1,19 +1,10 @@
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { mapDistance } from '../src/rules/geo';
-import { signInDirectly, startApp, type AppUnderTest } from './harness';
+import { requestsWhile, signInDirectly, startApp, type AppUnderTest } from './harness';
 import { byText, field, shown } from './locators';
+import type { Address } from './records';
 
-interface Address {
-  id: number;
-  name: string;
-  sex: number;
-  mobile: string;
-  map_address: string;
-  address: string;
-  longitude: number;
-  latitude: number;
-}
 interface Shop {
   id: number;
   name: string;
@@ -127,19 +118,8 @@ async function checkoutFromShop({ shop, cateName, goods }: Chosen): Promise<void
 }
 
 /** Requests to one service path while `action` runs. */
-async function requestsTo(path: string, action: () => Promise<void>): Promise<Request[]> {
-  const seen: Request[] = [];
-  const note = (req: Request) => {
-    if (req.url().includes(path)) seen.push(req);
-  };
-  page.on('request', note);
-  try {
-    await action();
-  } finally {
-    page.off('request', note);
-  }
-  return seen;
-}
+const requestsTo = (path: string, action: () => Promise<void>) =>
+  requestsWhile(page, (url) => url.includes(path), action);
 
 const visibleCount = (text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).count();

@@ -1,6 +1,7 @@
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { signInDirectly, startApp, type AppUnderTest } from './harness';
+import { serviceRequestsWhile, signInDirectly, startApp, type AppUnderTest } from './harness';
+import { onPage } from './locators';
 
 interface CouponEntry {
   id: number;
@@ -28,26 +29,7 @@ function api<T>(path: string, init: { method?: string; body?: unknown } = {}): P
   return app.api<T>(path, { ...init, token });
 }
 
-const shown = (text: string, exact = true): Locator =>
-  page.getByText(text, { exact }).filter({ visible: true });
-
-async function expectShown(text: string, exact = true): Promise<void> {
-  await shown(text, exact).first().waitFor({ state: 'visible', timeout: 15000 });
-}
-
-async function expectGone(text: string): Promise<void> {
-  await shown(text).first().waitFor({ state: 'hidden', timeout: 15000 });
-}
-
-/** The innermost visible element that holds both the text and the control. */
-function rowOf(text: string, control: Locator): Locator {
-  return page
-    .locator('div')
-    .filter({ has: page.getByText(text, { exact: true }) })
-    .filter({ has: control })
-    .filter({ visible: true })
-    .last();
-}
+const { shown, expectShown, expectGone, rowOf } = onPage(() => page);
 
 const label = (name: string) => page.getByLabel(name, { exact: true }).filter({ visible: true });
 const tab = (title: string) =>
@@ -65,20 +47,7 @@ async function goBack(): Promise<void> {
   await label('返回').last().click();
 }
 
-/** Service requests (leaving out the message poll) made while `action` runs. */
-async function requestsDuring(action: () => Promise<void>): Promise<Request[]> {
-  const seen: Request[] = [];
-  const note = (req: Request) => {
-    if (req.url().includes('/api/') && !req.url().includes('/api/msg/tips/')) seen.push(req);
-  };
-  page.on('request', note);
-  try {
-    await action();
-  } finally {
-    page.off('request', note);
-  }
-  return seen;
-}
+const requestsDuring = (action: () => Promise<void>) => serviceRequestsWhile(page, action);
 
 async function openMineEntry(entry: string): Promise<void> {
   await page.goto(app.url);

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 
 import { chromiumArgs } from '../scripts/chromium.cjs';
 import { createServer } from '../service/src/server';
@@ -95,4 +95,28 @@ export async function signInDirectly(app: AppUnderTest): Promise<string> {
     profile as unknown as Record<string, unknown>,
   );
   return profile.token;
+}
+
+/** The requests whose address `keep` accepts, made while `action` runs. */
+export async function requestsWhile(
+  page: Page,
+  keep: (url: string) => boolean,
+  action: () => Promise<void>,
+): Promise<Request[]> {
+  const seen: Request[] = [];
+  const note = (req: Request) => {
+    if (keep(req.url())) seen.push(req);
+  };
+  page.on('request', note);
+  try {
+    await action();
+  } finally {
+    page.off('request', note);
+  }
+  return seen;
+}
+
+/** Service requests made while `action` runs, leaving out the main frame's message poll. */
+export function serviceRequestsWhile(page: Page, action: () => Promise<void>): Promise<Request[]> {
+  return requestsWhile(page, (url) => url.includes('/api/') && !url.includes('/api/msg/tips/'), action);
 }

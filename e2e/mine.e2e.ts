@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 
-import { DEMO, signInDirectly, startApp, type AppUnderTest } from './harness';
+import { DEMO, serviceRequestsWhile, signInDirectly, startApp, type AppUnderTest } from './harness';
 import { byText, field, shown } from './locators';
 
 async function goBack(page: Page): Promise<void> {
@@ -15,21 +15,6 @@ async function stored(
     token: JSON.parse(localStorage.getItem('token') ?? 'null'),
     userinfo: JSON.parse(localStorage.getItem('userinfo') ?? 'null'),
   }));
-}
-
-/** Service requests made while `action` runs, leaving out the main frame's message poll. */
-async function requestsDuring(page: Page, action: () => Promise<void>): Promise<Request[]> {
-  const seen: Request[] = [];
-  const note = (req: Request) => {
-    if (req.url().includes('/api/') && !req.url().includes('/api/msg/tips/')) seen.push(req);
-  };
-  page.on('request', note);
-  try {
-    await action();
-  } finally {
-    page.off('request', note);
-  }
-  return seen;
 }
 
 // A 2 × 2 PNG, the smallest picture a phone's album could hand over.
@@ -81,7 +66,7 @@ describe("the customer's own corner", () => {
     expect((await stored(page)).userinfo).toMatchObject({ name: '快乐的小Q', username: DEMO.mobile });
     expect(await serviceProfile()).toMatchObject({ name: '快乐的小Q' });
 
-    const calls = await requestsDuring(page, async () => {
+    const calls = await serviceRequestsWhile(page, async () => {
       await goBack(page);
       await byText(page, '快乐的小Q').waitFor();
     });

@@ -1,6 +1,7 @@
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { signInDirectly, startApp, type AppUnderTest } from './harness';
+import { onPage } from './locators';
 
 interface Shop {
   id: number;
@@ -41,26 +42,7 @@ function api<T>(path: string, init: { method?: string; body?: unknown } = {}): P
   return app.api<T>(path, { ...init, token });
 }
 
-const shown = (text: string, exact = true): Locator =>
-  page.getByText(text, { exact }).filter({ visible: true });
-
-async function expectShown(text: string, exact = true): Promise<void> {
-  await shown(text, exact).first().waitFor({ state: 'visible', timeout: 15000 });
-}
-
-async function expectGone(text: string): Promise<void> {
-  await shown(text).first().waitFor({ state: 'hidden', timeout: 15000 });
-}
-
-/** The innermost visible element that holds both the text and the control. */
-function rowOf(text: string, control: Locator): Locator {
-  return page
-    .locator('div')
-    .filter({ has: page.getByText(text, { exact: true }) })
-    .filter({ has: control })
-    .filter({ visible: true })
-    .last();
-}
+const { shown, expectShown, expectGone, rowOf } = onPage(() => page);
 
 const label = (name: string) => page.getByLabel(name, { exact: true });
 

@@ -31,3 +31,15 @@ export const addressNear = (id: number, dLat: number, fields: object = {}) =>
     latitude: SHOP_SPOT.latitude + dLat,
     ...fields,
   });
+
+/** A place the map search finds, with every part of its address. */
+export const GUOMAO = {
+  title: '国贸大厦',
+  province: '北京市',
+  city: '北京市',
+  district: '朝阳区',
+  street: '建国门外大街',
+  aoi: '国贸大厦',
+  longitude: 116.4605,
+  latitude: 39.9088,
+};

@@ -10,6 +10,7 @@ import { getValue, setValue } from '@/storage';
 import { renderBrowse, resetOverlays, settle } from '@/test/browseFixtures';
 import { heard } from '@/test/events';
 import SearchAddress, { parsePlaces, placeRecord } from '@/screens/address/SearchAddress';
+import { GUOMAO } from '@/test/checkoutFixtures';
 
 jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), ModifyUserInfo: jest.fn() }));
 jest.mock('@/native/AMapModule', () => ({ searchAddress: jest.fn() }));
@@ -19,16 +20,6 @@ jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() =
 const ModifyUserInfo = api.ModifyUserInfo as unknown as jest.Mock;
 const searchAddress = amap.searchAddress as unknown as jest.Mock;
 
-const GUOMAO = {
-  title: '国贸大厦',
-  province: '北京市',
-  city: '北京市',
-  district: '朝阳区',
-  street: '建国门外大街',
-  aoi: '国贸大厦',
-  longitude: 116.4605,
-  latitude: 39.9088,
-};
 const BARE = {
   title: '某小区',
   province: '北京市',

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { SCREENS } from '@/test/fuzz/screens';
 import { failActions, failLoads, press, run, type } from '@/test/network/runActions';
+import { GUOMAO } from '@/test/checkoutFixtures';
 
 jest.mock('@/app/infra/navigation', () =>
   require('@/test/navMock').navMock(() => require('@/test/network/runActions').currentParams()),
@@ -18,16 +19,6 @@ const ADDRESS = {
   address: '1单元101',
   longitude: 116.46,
   latitude: 39.91,
-};
-const GUOMAO = {
-  title: '国贸大厦',
-  province: '北京市',
-  city: '北京市',
-  district: '朝阳区',
-  street: '建国门外大街',
-  aoi: '国贸大厦',
-  longitude: 116.4605,
-  latitude: 39.9088,
 };
 // The place search of the service's map stand-in.
 const placeSearch = (call: { path: string }) => call.path.endsWith('/places');
