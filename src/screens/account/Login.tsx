@@ -6,14 +6,13 @@ import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '@/api';
-import { GetNumber, phoneFieldText, PHONE_MAX_LENGTH } from '@/rules';
 import { Images } from '@/app/infra/images';
 import { open, reset } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
 import { RoundButton } from '@/components/controls/RoundButton';
 import { TickBox } from '@/components/controls/TickBox';
-import { AccountInput, CodeButton, PasswordEye } from '@/screens/account/components/AccountInput';
+import { AccountInput, CodeInput, PasswordEye, PhoneInput } from '@/screens/account/components/AccountInput';
 import { isMobile, useSmsCode } from '@/screens/account/components/useSmsCode';
 import { NotSignedIn, useLogin, type LoginRequest } from '@/state/queries/account';
 
@@ -84,13 +83,7 @@ export default function Login() {
       >
         <Image source={Images.icon} style={styles.logo} resizeMode="contain" />
         <View style={styles.form}>
-          <AccountInput
-            placeholder="请输入手机号"
-            keyboardType="number-pad"
-            maxLength={PHONE_MAX_LENGTH}
-            value={username}
-            onChangeText={(t) => setUsername(phoneFieldText(t))}
-          />
+          <PhoneInput value={username} onChange={setUsername} />
           {pwdLogin ? (
             <AccountInput
               placeholder="请输入密码"
@@ -100,12 +93,11 @@ export default function Login() {
               right={<PasswordEye shown={!securePwd} onPress={() => setSecurePwd((v) => !v)} />}
             />
           ) : (
-            <AccountInput
-              placeholder="请输入验证码"
-              keyboardType="number-pad"
+            <CodeInput
               value={code}
-              onChangeText={(t) => setCode(GetNumber(t))}
-              right={<CodeButton text={countDownTime} onPress={() => sms.press(username)} />}
+              onChange={setCode}
+              countDownTime={countDownTime}
+              onSend={() => sms.press(username)}
             />
           )}
           <View style={styles.switchRow}>

@@ -3,22 +3,21 @@ import { Text, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { errorText } from '@/api';
-import { GetNumber, phoneFieldText, PHONE_MAX_LENGTH } from '@/rules';
 import { back } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
 import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';
 import {
   AccountInput,
-  CodeButton,
-  PasswordEye,
+  CodeInput,
+  NewPasswordInput,
+  PhoneInput,
   accountFormStyles,
 } from '@/screens/account/components/AccountInput';
 import { useSmsCode } from '@/screens/account/components/useSmsCode';
 import { useRegister } from '@/state/queries/account';
 
 export default function Register() {
-  const [showPwd, setShowPwd] = useState(false);
   const [nickname, setNickname] = useState('');
   const [mobile, setMobile] = useState('');
   const [code, setCode] = useState('');
@@ -57,27 +56,14 @@ export default function Register() {
         bottomOffset={90}
       >
         <AccountInput placeholder="请输入昵称" value={nickname} onChangeText={(t) => setNickname(t.trim())} />
-        <AccountInput
-          placeholder="请输入手机号"
-          keyboardType="number-pad"
-          maxLength={PHONE_MAX_LENGTH}
-          value={mobile}
-          onChangeText={(t) => setMobile(phoneFieldText(t))}
-        />
-        <AccountInput
-          placeholder="请输入验证码"
-          keyboardType="number-pad"
+        <PhoneInput value={mobile} onChange={setMobile} />
+        <CodeInput
           value={code}
-          onChangeText={(t) => setCode(GetNumber(t))}
-          right={<CodeButton text={countDownTime} onPress={() => sms.press(mobile)} />}
+          onChange={setCode}
+          countDownTime={countDownTime}
+          onSend={() => sms.press(mobile)}
         />
-        <AccountInput
-          placeholder="请设置密码"
-          secureTextEntry={!showPwd}
-          value={password}
-          onChangeText={(t) => setPassword(t.trim())}
-          right={<PasswordEye shown={showPwd} onPress={() => setShowPwd((v) => !v)} />}
-        />
+        <NewPasswordInput placeholder="请设置密码" value={password} onChange={setPassword} />
         <RoundButton title="注册" onPress={register} style={styles.button} />
         <Text style={styles.link} onPress={back} accessibilityRole="link">
           已有帐号，去登录

@@ -2,21 +2,19 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
-import { GetNumber, phoneFieldText, PHONE_MAX_LENGTH } from '@/rules';
 import { showToast } from '@/app/infra/overlay';
 import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';
 import {
-  AccountInput,
-  CodeButton,
-  PasswordEye,
+  CodeInput,
+  NewPasswordInput,
+  PhoneInput,
   accountFormStyles as styles,
 } from '@/screens/account/components/AccountInput';
 import { isMobile, useSmsCode } from '@/screens/account/components/useSmsCode';
 import { useResetPwd } from '@/state/queries/account';
 
 export default function ResetPwd() {
-  const [showPwd, setShowPwd] = useState(false);
   const [username, setUsername] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
@@ -50,27 +48,15 @@ export default function ResetPwd() {
         keyboardShouldPersistTaps="handled"
         bottomOffset={90}
       >
-        <AccountInput
-          placeholder="请输入手机号"
-          keyboardType="number-pad"
-          maxLength={PHONE_MAX_LENGTH}
-          value={username}
-          onChangeText={(t) => setUsername(phoneFieldText(t))}
-        />
-        <AccountInput
-          placeholder="请输入验证码"
-          keyboardType="number-pad"
+        <PhoneInput value={username} onChange={setUsername} />
+        <CodeInput
           value={code}
-          onChangeText={(t) => setCode(GetNumber(t))}
-          right={<CodeButton text={countDownTime} separator="| " onPress={() => sms.press(username)} />}
+          onChange={setCode}
+          countDownTime={countDownTime}
+          separator="| "
+          onSend={() => sms.press(username)}
         />
-        <AccountInput
-          placeholder="请设置新密码"
-          secureTextEntry={!showPwd}
-          value={password}
-          onChangeText={(t) => setPassword(t.trim())}
-          right={<PasswordEye shown={showPwd} onPress={() => setShowPwd((v) => !v)} />}
-        />
+        <NewPasswordInput placeholder="请设置新密码" value={password} onChange={setPassword} />
         <RoundButton title="确认修改" onPress={confirm} style={styles.button} />
       </KeyboardAwareScrollView>
     </View>

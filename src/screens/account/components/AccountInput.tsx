@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { Images } from '@/app/infra/images';
 import { Colors } from '@/app/infra/theme';
+import { GetNumber, phoneFieldText, PHONE_MAX_LENGTH } from '@/rules';
 
 export interface AccountInputProps {
   placeholder: string;
@@ -78,6 +79,66 @@ export function CodeButton({
         <Text style={styles.codeText}>{text}</Text>
       </Pressable>
     </View>
+  );
+}
+
+/** The phone field: digits only, at most a phone number's length. */
+export function PhoneInput({ value, onChange }: { value: string; onChange: (mobile: string) => void }) {
+  return (
+    <AccountInput
+      placeholder="请输入手机号"
+      keyboardType="number-pad"
+      maxLength={PHONE_MAX_LENGTH}
+      value={value}
+      onChangeText={(t) => onChange(phoneFieldText(t))}
+    />
+  );
+}
+
+/** The SMS code field with its button, which shows the countdown while one runs. */
+export function CodeInput({
+  value,
+  onChange,
+  countDownTime,
+  onSend,
+  separator,
+}: {
+  value: string;
+  onChange: (code: string) => void;
+  countDownTime: string;
+  onSend: () => void;
+  separator?: string;
+}) {
+  return (
+    <AccountInput
+      placeholder="请输入验证码"
+      keyboardType="number-pad"
+      value={value}
+      onChangeText={(t) => onChange(GetNumber(t))}
+      right={<CodeButton text={countDownTime} separator={separator} onPress={onSend} />}
+    />
+  );
+}
+
+/** A new password's field, hidden until its eye is pressed. */
+export function NewPasswordInput({
+  placeholder,
+  value,
+  onChange,
+}: {
+  placeholder: string;
+  value: string;
+  onChange: (password: string) => void;
+}) {
+  const [showPwd, setShowPwd] = useState(false);
+  return (
+    <AccountInput
+      placeholder={placeholder}
+      secureTextEntry={!showPwd}
+      value={value}
+      onChangeText={(t) => onChange(t.trim())}
+      right={<PasswordEye shown={showPwd} onPress={() => setShowPwd((v) => !v)} />}
+    />
   );
 }
 
