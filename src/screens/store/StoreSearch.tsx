@@ -16,6 +16,7 @@ import { listKeys, pageFetchers, type ShopSearchQuery } from '@/state/queries/go
 import { useStoreDetail } from '@/state/queries/store';
 import { CartFooter, type CartFooterHandle } from './components/CartFooter';
 import { GoodsRow } from './components/GoodsRow';
+import { goodsField } from './components/StoreTopBar';
 
 export default function StoreSearch() {
   const params = useParams<'StoreSearch'>();
@@ -58,8 +59,8 @@ export default function StoreSearch() {
         >
           <Image source={Images.back} style={styles.backImage} />
         </Pressable>
-        <View style={styles.field}>
-          <Image source={Images.searchGrey} style={styles.fieldImage} />
+        <View style={[goodsField.field, styles.field]}>
+          <Image source={Images.searchGrey} style={goodsField.image} />
           <TextInput
             style={[styles.input, noFocusRing]}
             value={q}
@@ -106,17 +107,7 @@ const styles = StyleSheet.create({
   },
   back: { width: 44, height: 40, alignItems: 'center', justifyContent: 'center' },
   backImage: { width: 20, height: 20 },
-  field: {
-    flex: 1,
-    height: 30,
-    borderRadius: 15,
-    backgroundColor: Colors.background,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-    marginRight: 10,
-  },
-  fieldImage: { width: 14, height: 14, marginRight: 6 },
+  field: { marginRight: 10 },
   input: { flex: 1, fontSize: 13, padding: 0, color: Colors.Text_Color_3 },
   searchText: { fontSize: 15, color: Colors.Theme_Color },
 });

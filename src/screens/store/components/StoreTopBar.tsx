@@ -47,8 +47,8 @@ export function StoreTopBar({
         <Image source={solid ? Images.back : Images.backWhite} style={styles.iconImage} />
       </Pressable>
       {solid ? (
-        <Pressable style={styles.field} onPress={onSearch} accessibilityRole="search">
-          <Image source={Images.searchGrey} style={styles.fieldImage} />
+        <Pressable style={goodsField.field} onPress={onSearch} accessibilityRole="search">
+          <Image source={Images.searchGrey} style={goodsField.image} />
           <Text style={styles.placeholder}>请输入商品名称</Text>
         </Pressable>
       ) : (
@@ -94,6 +94,11 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   icon: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
   iconImage: { width: 22, height: 22 },
+  placeholder: { fontSize: 13, color: Colors.Text_Color_9 },
+});
+
+/** The grey goods search field with its magnifier: the bar's stand-in and the search screen's input. */
+export const goodsField = StyleSheet.create({
   field: {
     flex: 1,
     height: 30,
@@ -103,6 +108,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
   },
-  fieldImage: { width: 14, height: 14, marginRight: 6 },
-  placeholder: { fontSize: 13, color: Colors.Text_Color_9 },
+  image: { width: 14, height: 14, marginRight: 6 },
 });
