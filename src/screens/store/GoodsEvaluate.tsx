@@ -11,14 +11,12 @@ import { PagedList } from '@/components/list/PagedList';
 import { pagedRowKey } from '@/components/list/paging';
 import { usePagedQuery } from '@/state/paging';
 import { listKeys, pageFetchers, useGoodsReport } from '@/state/queries/goods';
-import { ReportDialog } from './components/ReportDialog';
+import { ReportDialog, useReportForm } from './components/ReportDialog';
 
 export default function GoodsEvaluate() {
   const params = useParams<'GoodsEvaluate'>();
   const [id] = useState(() => params.id);
-  const [reportShow, setReportShow] = useState(false);
-  const [reportItem, setReportItem] = useState<Evaluation | null>(null);
-  const [reportContent, setReportContent] = useState('');
+  const reportForm = useReportForm();
   const report = useGoodsReport();
   const evaluations = usePagedQuery<Evaluation, object>({
     key: listKeys.goodsEvaluations(id),
@@ -27,12 +25,13 @@ export default function GoodsEvaluate() {
   });
 
   const send = () => {
+    const reportItem = reportForm.item;
     if (!reportItem || report.isPending) return;
     report.mutate(
-      { appraisal: reportItem.id, content: reportContent },
+      { appraisal: reportItem.id, content: reportForm.content },
       {
         onSuccess: () => {
-          setReportShow(false);
+          reportForm.close();
           showToast('提交成功');
         },
         // Kept open, so that the report can be sent again.
@@ -51,27 +50,9 @@ export default function GoodsEvaluate() {
         enabledPulldownRefresh={false}
         enabledLoadMoreRefresh
         keyExtractor={pagedRowKey}
-        renderItem={({ item }) => (
-          <EvaluationRow
-            data={item}
-            onReport={(evaluation) => {
-              setReportItem(evaluation);
-              setReportShow(true);
-            }}
-          />
-        )}
+        renderItem={({ item }) => <EvaluationRow data={item} onReport={reportForm.start} />}
       />
-      <ReportDialog
-        visible={reportShow}
-        content={reportContent}
-        onChangeContent={setReportContent}
-        onCancel={() => {
-          setReportContent('');
-          setReportShow(false);
-        }}
-        onConfirm={send}
-        returnKeyDone
-      />
+      <ReportDialog {...reportForm.dialog} onConfirm={send} returnKeyDone />
     </View>
   );
 }

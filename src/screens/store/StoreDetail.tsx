@@ -40,7 +40,7 @@ import {
 import { CartFooter, type CartFooterHandle } from './components/CartFooter';
 import { GoodsRow } from './components/GoodsRow';
 import { MerchantTab } from './components/MerchantTab';
-import { ReportDialog } from './components/ReportDialog';
+import { ReportDialog, useReportForm } from './components/ReportDialog';
 import { ShopCouponRow } from './components/ShopCouponRow';
 import { StoreTopBar } from './components/StoreTopBar';
 import { useFavouriteToggle } from './components/useFavouriteToggle';
@@ -63,9 +63,7 @@ export default function StoreDetail() {
   const [newsLine, setNewsLine] = useState(2);
   const [tabIndex, setTabIndex] = useState(0);
   const [cateCheck, setCateCheck] = useState(0);
-  const [reportShow, setReportShow] = useState(false);
-  const [reportItem, setReportItem] = useState<Evaluation | null>(null);
-  const [reportContent, setReportContent] = useState('');
+  const reportForm = useReportForm();
   const [showHeader, setShowHeader] = useState(false);
   const [showPadding, setShowPadding] = useState(false);
   const headerHeight = useRef(0);
@@ -135,16 +133,12 @@ export default function StoreDetail() {
 
   const chooseSpec = (item: Goods) => footer.current?.chooseSpec(item);
 
-  const startReport = (item: Evaluation) => {
-    setReportItem(item);
-    setReportShow(true);
-  };
-
   const sendReport = () => {
+    const reportItem = reportForm.item;
     if (!reportItem) return;
-    setReportShow(false);
+    reportForm.close();
     report.mutate(
-      { appraisal: reportItem.id, content: reportContent },
+      { appraisal: reportItem.id, content: reportForm.content },
       { onSuccess: () => showToast('提交成功'), onError: () => showToast('请求失败') },
     );
   };
@@ -268,7 +262,7 @@ export default function StoreDetail() {
               enabledLoadMoreRefresh
               nestedScrollEnabled
               keyExtractor={pagedRowKey}
-              renderItem={({ item }) => <EvaluationRow data={item} onReport={startReport} />}
+              renderItem={({ item }) => <EvaluationRow data={item} onReport={reportForm.start} />}
             />
           </View>
           <View style={[styles.flex, tabIndex !== 2 && styles.hidden]}>
@@ -297,16 +291,7 @@ export default function StoreDetail() {
         onCheckout={toCheckout}
         onChanged={() => void reloadCart()}
       />
-      <ReportDialog
-        visible={reportShow}
-        content={reportContent}
-        onChangeContent={setReportContent}
-        onCancel={() => {
-          setReportContent('');
-          setReportShow(false);
-        }}
-        onConfirm={sendReport}
-      />
+      <ReportDialog {...reportForm.dialog} onConfirm={sendReport} />
     </View>
   );
 }

@@ -1,12 +1,43 @@
 /**
  * The report form over the screen. Its owner keeps `reportShow` and `reportContent`
- * and decides what "确定" and "取消" do.
+ * (`useReportForm`) and decides what "确定" does.
  */
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { Evaluation } from '@/api';
 
 import { Colors } from '@/app/infra/theme';
 import { Backdrop } from '@/components/overlays/Backdrop';
 import { OverlayPortal } from '@/components/overlays/OverlayPortal';
+
+/**
+ * The report form's state: which evaluation is reported and the text so far.
+ * `<ReportDialog {...form.dialog} onConfirm={send} />`; "取消" empties the text and closes.
+ */
+export function useReportForm() {
+  const [reportShow, setReportShow] = useState(false);
+  const [reportItem, setReportItem] = useState<Evaluation | null>(null);
+  const [reportContent, setReportContent] = useState('');
+  return {
+    item: reportItem,
+    content: reportContent,
+    start: (evaluation: Evaluation) => {
+      setReportItem(evaluation);
+      setReportShow(true);
+    },
+    close: () => setReportShow(false),
+    dialog: {
+      visible: reportShow,
+      content: reportContent,
+      onChangeContent: setReportContent,
+      onCancel: () => {
+        setReportContent('');
+        setReportShow(false);
+      },
+    },
+  };
+}
 
 export interface ReportDialogProps {
   visible: boolean;
