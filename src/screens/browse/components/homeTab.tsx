@@ -2,18 +2,18 @@
  * What the mall and takeaway tabs have in common: the position label and message count of the
  * search bar, the banner carousel with its advertisement, and reloading when the position changes.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 
 import { type FocusPosition, locationLabel, type Focus } from '@/api';
 import { useFocusList } from '@/state/queries/focus';
+import { useStoredLocation } from '@/state/queries/location';
 import { open } from '@/app/infra/navigation';
 import { Colors } from '@/app/infra/theme';
 import { useEvent } from '@/app/infra/useEvent';
 import { Carousel } from '@/components/controls/Carousel';
 import { SearchBar } from '@/components/controls/SearchBar';
-import { getValue } from '@/storage';
 import { focusClick } from '@/rules';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 
@@ -32,19 +32,14 @@ export function useHomeTab(carousel: FocusPosition, ad: FocusPosition, firstPage
   const [msgNum, setMsgNum] = useState(0);
   const [address, setAddress] = useState('北京市');
 
-  const positionAndFirstPage = useCallback(() => {
-    getValue('location')
-      .then((stored) => {
-        const label = locationLabel(stored);
-        if (label !== null) setAddress(label);
-      })
-      .catch(() => undefined);
-    firstPage();
-  }, [firstPage]);
+  // The stored position is read when first shown and again at every "flushLocation"; a position
+  // without a label keeps the one shown.
+  const label = locationLabel(useStoredLocation());
+  if (label !== null && label !== address) setAddress(label);
 
   useEffect(() => {
-    // Position and first page, then the banners (below), side by side.
-    positionAndFirstPage();
+    // The first page beside the position, then the banners (below).
+    firstPage();
     // Only when first shown: later showings keep what the tab holds.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -53,7 +48,7 @@ export function useHomeTab(carousel: FocusPosition, ad: FocusPosition, firstPage
 
   useEvent('flushMsg', (tips) => setMsgNum(tips.msg_count + tips.order_count + tips.fb_count));
   useEvent('flushLocation', (label) => {
-    if (label !== address) positionAndFirstPage();
+    if (label !== address) firstPage();
   });
 
   return { address, msgNum, focusList, focusAd };
