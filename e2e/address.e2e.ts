@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { signInDirectly, startApp, type AppUnderTest } from './harness';
+import { type AppUnderTest, startSignedIn } from './harness';
 import { byText, field, shown } from './locators';
 import type { Address } from './records';
 
@@ -12,9 +12,7 @@ const book = () => app.api<Address[]>('/api/address/list/', { token });
 
 describe('the address book', () => {
   beforeAll(async () => {
-    app = await startApp();
-    page = app.page;
-    token = await signInDirectly(app);
+    ({ app, page, token } = await startSignedIn());
     await page.reload();
     await shown(page.getByRole('tab', { name: '我的' })).click({ timeout: 20000 });
     await byText(page, '收货地址').click();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { signInDirectly, startApp, type AppUnderTest } from './harness';
+import { type AppUnderTest, startSignedIn } from './harness';
 
 interface Shop {
   id: number;
@@ -43,9 +43,7 @@ async function untilPath(expected: string | RegExp): Promise<void> {
 const mainFrame = () => expectShown('外卖');
 
 beforeAll(async () => {
-  app = await startApp();
-  page = app.page;
-  token = await signInDirectly(app);
+  ({ app, page, token } = await startSignedIn());
   const shops = await app.api<{ results: Shop[] }>('/api/business/mall/list/?type=1&page=1', { token });
   const found = shops.results.find((s) => s.status === 0 && s.shop_ext?.company_name);
   if (!found) throw new Error('no open takeaway shop with licence data');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { signInDirectly, startApp, type AppUnderTest } from './harness';
+import { type AppUnderTest, startSignedIn } from './harness';
 import { onPage } from './locators';
 
 interface Row {
@@ -120,9 +120,7 @@ async function home(): Promise<void> {
 }
 
 beforeAll(async () => {
-  app = await startApp();
-  page = app.page;
-  token = await signInDirectly(app);
+  ({ app, page, token } = await startSignedIn());
 });
 
 afterAll(async () => {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { mapDistance } from '../src/rules/geo';
-import { requestsWhile, signInDirectly, startApp, type AppUnderTest } from './harness';
+import { type AppUnderTest, requestsWhile, startSignedIn } from './harness';
 import { byText, field, shown } from './locators';
 import type { Address } from './records';
 
@@ -141,9 +141,7 @@ describe('checkout and payment', () => {
   let chosen: Chosen;
 
   beforeAll(async () => {
-    app = await startApp();
-    page = app.page;
-    token = await signInDirectly(app);
+    ({ app, page, token } = await startSignedIn());
     // A fixed afternoon, so the collection slots are known.
     await page.clock.setFixedTime(new Date(2026, 11, 23, 14, 37, 0));
     await page.reload();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { serviceRequestsWhile, signInDirectly, startApp, type AppUnderTest } from './harness';
+import { type AppUnderTest, serviceRequestsWhile, startSignedIn } from './harness';
 import { onPage } from './locators';
 
 interface CouponEntry {
@@ -65,9 +65,7 @@ const PNG = Buffer.from(
 );
 
 beforeAll(async () => {
-  app = await startApp();
-  page = app.page;
-  token = await signInDirectly(app);
+  ({ app, page, token } = await startSignedIn());
 });
 
 afterAll(async () => {

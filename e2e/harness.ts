@@ -120,3 +120,9 @@ export async function requestsWhile(
 export function serviceRequestsWhile(page: Page, action: () => Promise<void>): Promise<Request[]> {
   return requestsWhile(page, (url) => url.includes('/api/') && !url.includes('/api/msg/tips/'), action);
 }
+
+/** A fresh app with the demo customer signed in, for a file's `beforeAll`. */
+export async function startSignedIn(): Promise<{ app: AppUnderTest; page: Page; token: string }> {
+  const app = await startApp();
+  return { app, page: app.page, token: await signInDirectly(app) };
+}

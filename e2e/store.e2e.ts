@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 
-import { signInDirectly, startApp, type AppUnderTest } from './harness';
+import { type AppUnderTest, startSignedIn } from './harness';
 import { onPage } from './locators';
 
 interface Shop {
@@ -98,9 +98,7 @@ async function pickShop(): Promise<Pick> {
 let pick: Pick;
 
 beforeAll(async () => {
-  app = await startApp();
-  page = app.page;
-  token = await signInDirectly(app);
+  ({ app, page, token } = await startSignedIn());
   pick = await pickShop();
 });
 
