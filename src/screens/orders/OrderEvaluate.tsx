@@ -3,7 +3,7 @@
  * fails is reported, and the next "提交" sends only the goods evaluations still missing.
  */
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { evaluationImages, readOrder, type Order, type OrderLine } from '@/api';
 import { Header } from '@/components/controls/Header';
@@ -16,6 +16,7 @@ import { showToast } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
 import { useGoodsEvaluate, useOrderDetail, useStoreEvaluate } from '@/state/queries/orders';
 import { BottomButton } from './components/BottomButton';
+import { NoteInput } from './components/NoteInput';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 
 const FAILED = '请求失败，请稍后再试！';
@@ -23,16 +24,7 @@ const FAILED = '请求失败，请稍后再试！';
 const photoFields = (photos: readonly Photo[]) => evaluationImages(photos.map((photo) => photo.src_ori));
 
 function ContentInput({ value, onChange }: { value: string; onChange: (text: string) => void }) {
-  return (
-    <TextInput
-      style={styles.input}
-      multiline
-      placeholder="请输入评价内容"
-      placeholderTextColor={Colors.Text_Color_9}
-      value={value}
-      onChangeText={(text) => onChange(text.trim())}
-    />
-  );
+  return <NoteInput placeholder="请输入评价内容" value={value} onChange={onChange} height={80} />;
 }
 
 /** Replaces the entry at one position of a per-line list. */
@@ -189,14 +181,4 @@ const styles = StyleSheet.create({
   goods: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   picture: { width: 50, height: 50, borderRadius: 4, backgroundColor: Colors.background },
   name: { flex: 1, marginHorizontal: 10, fontSize: 14, color: Colors.Text_Color_3 },
-  input: {
-    marginTop: 10,
-    height: 80,
-    padding: 8,
-    borderRadius: 4,
-    backgroundColor: Colors.grey2,
-    fontSize: 14,
-    color: Colors.Text_Color_3,
-    textAlignVertical: 'top',
-  },
 });

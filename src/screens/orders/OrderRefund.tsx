@@ -1,6 +1,6 @@
 /** A refund request for an order: a reason and up to nine photos. */
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PhotoGrid, type Photo } from '@/components/controls/PhotoGrid';
 import { Header } from '@/components/controls/Header';
@@ -10,6 +10,7 @@ import { showToast } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
 import { useOrderRefund } from '@/state/queries/orders';
 import { BottomButton } from './components/BottomButton';
+import { NoteInput } from './components/NoteInput';
 
 export default function OrderRefund() {
   const { id } = useParams<'OrderRefund'>();
@@ -43,14 +44,7 @@ export default function OrderRefund() {
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.block}>
           <Text style={styles.title}>退款原因</Text>
-          <TextInput
-            style={styles.input}
-            multiline
-            placeholder="请输入退款原因"
-            placeholderTextColor={Colors.Text_Color_9}
-            value={reason}
-            onChangeText={(text) => setReason(text.trim())}
-          />
+          <NoteInput placeholder="请输入退款原因" value={reason} onChange={setReason} height={100} />
           <PhotoGrid photos={imgList} onChange={setImgList} />
         </View>
       </ScrollView>
@@ -64,14 +58,4 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   block: { margin: 10, padding: 12, borderRadius: 6, backgroundColor: Colors.white },
   title: { fontSize: 15, fontWeight: 'bold', color: Colors.Text_Color_3 },
-  input: {
-    marginTop: 10,
-    height: 100,
-    padding: 8,
-    borderRadius: 4,
-    backgroundColor: Colors.grey2,
-    fontSize: 14,
-    color: Colors.Text_Color_3,
-    textAlignVertical: 'top',
-  },
 });

@@ -1,0 +1,39 @@
+import { StyleSheet, TextInput } from 'react-native';
+
+import { Colors } from '@/app/infra/theme';
+
+/** The grey text box of an evaluation or a refund reason; blanks at either end never get in. */
+export function NoteInput({
+  placeholder,
+  value,
+  onChange,
+  height,
+}: {
+  placeholder: string;
+  value: string;
+  onChange: (text: string) => void;
+  height: number;
+}) {
+  return (
+    <TextInput
+      style={[styles.input, { height }]}
+      multiline
+      placeholder={placeholder}
+      placeholderTextColor={Colors.Text_Color_9}
+      value={value}
+      onChangeText={(text) => onChange(text.trim())}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    marginTop: 10,
+    padding: 8,
+    borderRadius: 4,
+    backgroundColor: Colors.grey2,
+    fontSize: 14,
+    color: Colors.Text_Color_3,
+    textAlignVertical: 'top',
+  },
+});
