@@ -1,4 +1,4 @@
-import { BackHandler, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 
@@ -7,6 +7,7 @@ import App from '@/app/shell/App';
 import { navigationRef } from '@/app/infra/navigation';
 import { TOAST_MS } from '@/app/infra/overlay';
 import Welcome from '@/app/shell/Welcome';
+import { catchBackButton } from '@/test/backButton';
 
 // The web build of react-native has no PermissionsAndroid; the phone's answers are played here.
 const mockPermissions = {
@@ -23,18 +24,14 @@ jest.mock('react-native', () => {
 });
 
 const originalOS = Platform.OS;
-let backHandlers: (() => boolean | null | undefined)[] = [];
+let back: ReturnType<typeof catchBackButton>;
 
 beforeEach(() => {
   jest.useFakeTimers();
   Platform.OS = 'android';
   mockPermissions.check.mockReset().mockResolvedValue(true);
   mockPermissions.request.mockReset().mockResolvedValue('granted');
-  backHandlers = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-    backHandlers.push(handler);
-    return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
-  });
+  back = catchBackButton();
 });
 
 afterEach(() => {
@@ -79,19 +76,7 @@ describe('location permission at start-up on Android', () => {
 });
 
 describe('back button of the root container', () => {
-  function pressBack(): boolean {
-    let consumed = false;
-    act(() => {
-      // The newest handler runs first, as on the phone; the first that consumes ends it.
-      for (const handler of [...backHandlers].reverse()) {
-        if (handler()) {
-          consumed = true;
-          break;
-        }
-      }
-    });
-    return consumed;
-  }
+  const pressBack = () => back.press();
 
   async function showApp() {
     const view = renderWithOverlay(<App />);
@@ -137,8 +122,8 @@ describe('back button of the root container', () => {
 
   it('removes its handler when the root container closes', async () => {
     const view = await showApp();
-    expect(backHandlers.length).toBeGreaterThan(0);
+    expect(back.handlers.length).toBeGreaterThan(0);
     view.unmount();
-    expect(backHandlers).toHaveLength(0);
+    expect(back.handlers).toHaveLength(0);
   });
 });

@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import { BackHandler, Platform, StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -22,6 +22,7 @@ import UserInfo from '@/screens/account/UserInfo';
 import { settle } from '@/test/accountFixtures';
 import { createQueryClient } from '@/state/queryClient';
 import { renderWithInsets } from '@/test/render';
+import { catchBackButton } from '@/test/backButton';
 
 jest.mock('expo-secure-store', () => require('@/test/accountSecureStore').memorySecureStore());
 jest.mock('expo-image-picker', () => require('@/test/mocks').imagePickerMock());
@@ -51,16 +52,12 @@ jest.mock('react-native', () => {
 
 const mocked = api as jest.Mocked<typeof api>;
 const originalOS = Platform.OS;
-let backHandlers: (() => boolean | null | undefined)[] = [];
+let back: ReturnType<typeof catchBackButton>;
 
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
-  backHandlers = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-    backHandlers.push(handler);
-    return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
-  });
+  back = catchBackButton();
 });
 
 afterEach(() => {
@@ -71,19 +68,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** The newest handler runs first, as on the phone; true when one consumed the press. */
-function pressBack(): boolean {
-  let consumed = false;
-  act(() => {
-    for (const handler of [...backHandlers].reverse()) {
-      if (handler()) {
-        consumed = true;
-        break;
-      }
-    }
-  });
-  return consumed;
-}
+const pressBack = () => back.press();
 
 /**
  * The root container with the screen drawn beside it (screens load lazily, which jest cannot),
