@@ -12,11 +12,12 @@ const nodeTransform = {
 };
 
 module.exports = {
+  // For every project (jest reads it only here): screen suites draw hundreds of cases, and a loaded or
+  // smaller machine must not fail them on time alone.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
-      // Screen suites draw hundreds of cases; a loaded or smaller machine must not fail them on time alone.
-      testTimeout: 30000,
       preset: 'jest-expo/ios',
       roots: ['<rootDir>/src'],
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
@@ -25,7 +26,6 @@ module.exports = {
     },
     {
       displayName: 'service',
-      testTimeout: 30000,
       testEnvironment: 'node',
       roots: ['<rootDir>/service'],
       testMatch: ['**/test/**/*.test.ts'],
