@@ -13,6 +13,11 @@ export function snapPictureWidth(px: number): number | null {
 /** The service's picture paths: drawn catalogue pictures and uploaded photos. */
 const PICTURE_PATH_RE = /^\/media\/(?:p\/[a-z0-9-]+\.png|u\/[a-f0-9]{32}\.(?:png|jpg))$/;
 
+/** Whether an address is one of our service's pictures, with no query or fragment of its own. */
+export function isServicePicture(uri: string, host: string): boolean {
+  return uri.startsWith(host + '/') && PICTURE_PATH_RE.test(uri.slice(host.length));
+}
+
 /**
  * The address of a service picture asked at the size that covers `px` device pixels. Any other
  * address (another host, another path, one with a query or a fragment) is returned untouched:
@@ -20,6 +25,5 @@ const PICTURE_PATH_RE = /^\/media\/(?:p\/[a-z0-9-]+\.png|u\/[a-f0-9]{32}\.(?:png
  */
 export function sizedPictureUri(uri: string, host: string, px: number): string {
   const width = snapPictureWidth(px);
-  if (width === null || !uri.startsWith(host + '/')) return uri;
-  return PICTURE_PATH_RE.test(uri.slice(host.length)) ? `${uri}?w=${width}` : uri;
+  return width !== null && isServicePicture(uri, host) ? `${uri}?w=${width}` : uri;
 }
