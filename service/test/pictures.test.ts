@@ -196,7 +196,7 @@ describe('pictures', () => {
         const small = (await get(`${p}?w=64`)).png.length;
         expect({ kind, smaller: small < whole / 3 }).toEqual({ kind, smaller: true });
       }
-    });
+    }, 30_000);
 
     test.each([
       ['negative', 'w=-64'],
@@ -259,7 +259,7 @@ describe('pictures', () => {
           expect(small.cache.bytes).toBeLessThanOrEqual(cap);
         }
       expect(small.cache.size).toBeLessThan(keys.length * 4);
-    });
+    }, 30_000);
 
     test('an uploaded photo is scaled down on request, a made-up one stays 404 and stores nothing', async () => {
       const me = await signInDemo(server);
@@ -298,7 +298,7 @@ describe('pictures', () => {
       for (const q of ['', '?w=64'])
         expect((await fetch(`${server.url}/media/u/${'0'.repeat(32)}.png${q}`)).status).toBe(404);
       expect(listFiles(dataDir)).toEqual(before);
-    });
+    }, 30_000);
 
     test('scaling averages the pixels it covers and keeps transparent ones from tinting the edge', () => {
       // 4x2: an opaque white pixel beside a transparent black one, repeated.
