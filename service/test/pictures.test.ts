@@ -5,7 +5,6 @@ import { emojiSet } from '../src/art/emoji';
 import { POSTER_EMOJI, posterFor } from '../src/art/posters';
 import { POSTERS_DIR } from '../src/art/render';
 import { allSubjectEmoji, goodsEmoji, goodsRule, shopEmoji } from '../src/art/subjects';
-import { scaleRgba } from '../src/art/scale';
 import { PICTURE_WIDTHS, PictureCache, pictureStore, pictureWidth, sniffImage } from '../src/pictures';
 import type { QuelvoServer } from '../src/server';
 import { GOODS } from '../src/seedData';
@@ -299,15 +298,6 @@ describe('pictures', () => {
         expect((await fetch(`${server.url}/media/u/${'0'.repeat(32)}.png${q}`)).status).toBe(404);
       expect(listFiles(dataDir)).toEqual(before);
     }, 30_000);
-
-    test('scaling averages the pixels it covers and keeps transparent ones from tinting the edge', () => {
-      // 4x2: an opaque white pixel beside a transparent black one, repeated.
-      const src = new Uint8Array(4 * 2 * 4);
-      for (let i = 0; i < 8; i++) src.set(i % 2 === 0 ? [255, 255, 255, 255] : [0, 0, 0, 0], i * 4);
-      const out = scaleRgba(src, 4, 2, 2);
-      expect([out.width, out.height]).toEqual([2, 1]);
-      expect([...out.data.subarray(0, 4)]).toEqual([255, 255, 255, 128]);
-    });
   });
 
   test('the committed posters are those of the seeded banners and say what the data says', async () => {

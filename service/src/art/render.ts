@@ -17,7 +17,7 @@ import {
   shopPicture,
 } from './draw';
 import { AD_SIZE, BANNER_SIZE, posterFor } from './posters';
-import { pngWidth, scalePng } from './scale';
+import { loadResvg, pngWidth, scalePng } from './scale';
 import { AVATAR_EMOJI, goodsAccent, goodsEmoji, shopEmoji } from './subjects';
 
 /** Posters rendered once with their text and committed (see scripts/pictures/posters.ts). */
@@ -163,20 +163,6 @@ export function pictureSvg(
     };
   }
   return null;
-}
-
-type ResvgCtor = new (svg: string, opts?: object) => { render(): { asPng(): Buffer } };
-let resvg: ResvgCtor | null | undefined;
-function loadResvg(): ResvgCtor | null {
-  if (resvg === undefined) {
-    try {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      resvg = (require('@resvg/resvg-js') as { Resvg: ResvgCtor }).Resvg;
-    } catch {
-      resvg = null;
-    }
-  }
-  return resvg;
 }
 
 /** The width an SVG is drawn at, from its root element. */
