@@ -10,8 +10,8 @@ import { createServer } from '../service/src/server';
 import { chromiumArgs, findChromium } from './chromium.cjs';
 import { exportWeb } from './bench/exportWeb';
 
-/** Device pixel ratios of common phones. */
-const RATIOS = [2, 3];
+/** Device pixel ratios of a desktop browser and of common phones. */
+const RATIOS = [1, 2, 3];
 /** Quiet time after the last picture arrived before a screen counts as settled. */
 const QUIET_MS = 1200;
 
