@@ -82,7 +82,8 @@ export const PICTURE_WIDTHS = [64, 128, 256, 512, 1024] as const;
 
 /**
  * The served width a `w` asks for: the next step up, the largest beyond it. Anything but one
- * positive whole number (absent, negative, zero, text, decimals, given twice) asks for nothing,
+ * positive whole number of at most 32 digits (absent, negative, zero, text, decimals, given twice)
+ * asks for nothing,
  * and the picture is served as it is.
  */
 export function pictureWidth(raw: unknown): number | null {
