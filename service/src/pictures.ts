@@ -83,8 +83,7 @@ export const PICTURE_WIDTHS = [64, 128, 256, 512, 1024] as const;
 /**
  * The served width a `w` asks for: the next step up, the largest beyond it. Anything but one
  * positive whole number of at most 32 digits (absent, negative, zero, text, decimals, given twice)
- * asks for nothing,
- * and the picture is served as it is.
+ * asks for nothing, and the picture is served as it is.
  */
 export function pictureWidth(raw: unknown): number | null {
   if (typeof raw !== 'string' || !/^\d{1,32}$/.test(raw)) return null;
