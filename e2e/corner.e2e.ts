@@ -289,7 +289,7 @@ describe('the merchant application', () => {
     await shown('从手机相册选择').click();
     await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: PNG });
     const licence = (await (await uploaded).json()) as { image_src: string; image_src_ori: string };
-    await page.locator(`img[src="${licence.image_src}"]`).first().waitFor({ state: 'attached' });
+    await page.locator(`img[src^="${licence.image_src}"]`).first().waitFor({ state: 'attached' });
     await refusedWith('请详细阅读并勾选招商入驻协议');
 
     await label('同意协议').first().click();

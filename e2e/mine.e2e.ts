@@ -114,7 +114,7 @@ describe("the customer's own corner", () => {
     expect(new URL(String(profile.avatar)).pathname).toBe(new URL(answer.image_src_ori).pathname);
 
     await goBack(page);
-    await shown(page.locator(`img[src="${answer.image_src}"]`)).waitFor();
+    await shown(page.locator(`img[src^="${answer.image_src}"]`)).waitFor();
   });
 
   it('changes the password; a wrong current one is refused and the customer stays signed in', async () => {

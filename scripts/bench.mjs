@@ -13,6 +13,7 @@ const benches = [
   'scripts/bench-list.ts',
   'scripts/bench-store.ts',
   'scripts/bench-service.ts',
+  'scripts/bench-pictures.ts',
 ];
 let failed = false;
 for (const bench of benches) {

@@ -1,5 +1,6 @@
 import type { DB } from './db';
 import { renderPicture } from './art/render';
+import { pngWidth } from './art/scale';
 
 export { drawPicture, encodePng } from './art/plain';
 /** Picture keys as stored in the data: "<kind>-<id>[-<n>]". The pattern also keeps paths in their folder. */
@@ -74,6 +75,24 @@ export class PictureCache {
 export const PICTURE_CACHE_BYTES = 32 * 1024 * 1024;
 
 /**
+ * The widths a picture is served at besides its own. A few fixed steps, so the cache holds at most
+ * this many copies of a picture whatever widths are asked for.
+ */
+export const PICTURE_WIDTHS = [64, 128, 256, 512, 1024] as const;
+
+/**
+ * The served width a `w` asks for: the next step up, the largest beyond it. Anything but one
+ * positive whole number of at most 32 digits (absent, negative, zero, text, decimals, given twice)
+ * asks for nothing, and the picture is served as it is.
+ */
+export function pictureWidth(raw: unknown): number | null {
+  if (typeof raw !== 'string' || !/^\d{1,32}$/.test(raw)) return null;
+  const n = Number(raw);
+  if (!(n > 0)) return null;
+  return PICTURE_WIDTHS.find((w) => w >= n) ?? PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1];
+}
+
+/**
  * The service's pictures: only those the data names are drawn (anything else is null, and costs
  * neither a drawing nor a byte of memory), and the drawings are kept in a bounded cache.
  */
@@ -81,13 +100,22 @@ export function pictureStore(db: DB, maxBytes = PICTURE_CACHE_BYTES) {
   const cache = new PictureCache(maxBytes);
   return {
     cache,
-    get(key: string): Buffer | null {
+    /** The picture at `width` (one of PICTURE_WIDTHS) when it is wider than that, else as it is. */
+    get(key: string, width: number | null = null): Buffer | null {
       if (!PICTURE_KEY_RE.test(key)) return null;
-      const hit = cache.get(key);
+      if (width !== null && !(PICTURE_WIDTHS as readonly number[]).includes(width)) width = null;
+      const id = width === null ? key : `${key}@${width}`;
+      const hit = cache.get(id);
       if (hit) return hit;
-      const png = renderPicture(db, key);
-      if (png) cache.set(key, png);
-      return png;
+      if (width !== null) {
+        // A picture no wider than asked is served, and kept, as it is.
+        const whole = cache.get(key);
+        if (whole && pngWidth(whole) <= width) return whole;
+      }
+      const drawn = renderPicture(db, key, width);
+      if (!drawn) return null;
+      cache.set(drawn.scaled ? id : key, drawn.png);
+      return drawn.png;
     },
   };
 }

@@ -5,10 +5,13 @@ import { emojiSet } from '../src/art/emoji';
 import { POSTER_EMOJI, posterFor } from '../src/art/posters';
 import { POSTERS_DIR } from '../src/art/render';
 import { allSubjectEmoji, goodsEmoji, goodsRule, shopEmoji } from '../src/art/subjects';
-import { PictureCache, pictureStore, sniffImage } from '../src/pictures';
+import { PICTURE_WIDTHS, PictureCache, pictureStore, pictureWidth, sniffImage } from '../src/pictures';
 import type { QuelvoServer } from '../src/server';
 import { GOODS } from '../src/seedData';
-import { startService } from './helpers';
+import { PICTURE_WIDTHS as CLIENT_WIDTHS } from '../../src/rules/pictureWidth';
+import { pngBytes, signInDemo, startService, upload } from './helpers';
+import { PNG } from 'pngjs';
+import jpeg from 'jpeg-js';
 
 const size = (png: Buffer) => [png.readUInt32BE(16), png.readUInt32BE(20)];
 const keyOf = (p: string) => /\/media\/p\/(.+)\.png$/.exec(p)![1];
@@ -107,13 +110,15 @@ describe('pictures', () => {
     'ad-1', // a banner, not an advertisement
     'banner-page999',
     'zzz-1',
-  ])('the made-up picture %s answers 404 without a drawing', async (key) => {
+  ])('the made-up picture %s answers 404 without a drawing, at any width', async (key) => {
     const before = listFiles(dataDir);
-    const res = await fetch(`${server.url}/media/p/${key}.png`);
-    expect(res.status).toBe(404);
+    for (const q of ['', '?w=64', '?w=300', '?w=5000']) {
+      const res = await fetch(`${server.url}/media/p/${key}.png${q}`);
+      expect(res.status).toBe(404);
+    }
     expect(listFiles(dataDir)).toEqual(before);
     const store = pictureStore(server.db);
-    expect(store.get(key)).toBeNull();
+    for (const w of [null, 64, 128, 1024]) expect(store.get(key, w)).toBeNull();
     expect([store.cache.size, store.cache.bytes]).toEqual([0, 0]);
   });
 
@@ -150,6 +155,149 @@ describe('pictures', () => {
     expect(store.cache.bytes).toBeLessThanOrEqual(cap);
     expect(store.cache.size).toBeLessThan(keys.length);
     expect(store.get(keys[keys.length - 1])).toBe(store.get(keys[keys.length - 1]));
+  });
+
+  describe('sizes', () => {
+    const get = async (p: string) => {
+      const res = await fetch(server.url + p);
+      return { res, png: Buffer.from(await res.arrayBuffer()) };
+    };
+
+    test('every kind is served at the next width step up, never wider than itself, aspect kept', async () => {
+      for (const [kind, p, [w0, h0]] of namedKeys()) {
+        for (const [asked, step] of [
+          [64, 64],
+          [100, 128],
+          [129, 256],
+          [300, 512],
+          [700, 1024],
+          [5000, 1024],
+        ]) {
+          const { res, png } = await get(`${p}?w=${asked}`);
+          const w = Math.min(step, w0);
+          const [gotW, gotH] = size(png);
+          expect({ kind, asked, status: res.status, mime: sniffImage(png)?.mime, width: gotW }).toEqual({
+            kind,
+            asked,
+            status: 200,
+            mime: 'image/png',
+            width: w,
+          });
+          expect(Math.abs(gotH - (h0 * w) / w0)).toBeLessThanOrEqual(1);
+          expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+        }
+      }
+    }, 30_000);
+
+    test('a smaller width costs fewer bytes', async () => {
+      for (const [kind, p] of namedKeys()) {
+        const whole = (await get(p)).png.length;
+        const small = (await get(`${p}?w=64`)).png.length;
+        expect({ kind, smaller: small < whole / 3 }).toEqual({ kind, smaller: true });
+      }
+    }, 30_000);
+
+    test.each([
+      ['negative', 'w=-64'],
+      ['zero', 'w=0'],
+      ['text', 'w=abc'],
+      ['NaN', 'w=NaN'],
+      ['a fraction', 'w=64.5'],
+      ['an exponent', 'w=1e2'],
+      ['empty', 'w='],
+      ['given twice', 'w=64&w=128'],
+      ['padded', 'w=%2064'],
+      ['a list', 'w[]=64'],
+    ])('a %s width asks for nothing: the picture as it is', async (_name, q) => {
+      const p = '/media/p/banner-1.png';
+      const whole = (await get(p)).png;
+      const { res, png } = await get(`${p}?${q}`);
+      expect(res.status).toBe(200);
+      expect(png.equals(whole)).toBe(true);
+    });
+
+    test('the width parameter reads whole positive numbers only, and snaps them up', () => {
+      expect(
+        [
+          '1',
+          '64',
+          '65',
+          '128',
+          '200',
+          '1024',
+          '1025',
+          '9'.repeat(40),
+          '0',
+          '-1',
+          'x',
+          '',
+          undefined,
+          ['64'],
+        ].map(pictureWidth),
+      ).toEqual([64, 64, 128, 128, 256, 1024, 1024, null, null, null, null, null, null, null]);
+    });
+
+    test('the app asks for the widths the service draws', () => {
+      expect([...CLIENT_WIDTHS]).toEqual([...PICTURE_WIDTHS]);
+    });
+
+    test('any number of asked widths keeps a few copies per picture, and the cache within its cap', () => {
+      const store = pictureStore(server.db);
+      for (let w = 1; w <= 3000; w += 7) store.get('goods-1', pictureWidth(String(w)));
+      // 64, 128 and 256 wide, and the picture itself (300 wide) for every width beyond.
+      expect(store.cache.size).toBe(4);
+
+      const cap = 300_000;
+      const small = pictureStore(server.db, cap);
+      const keys = (
+        server.db.prepare('SELECT image FROM goods ORDER BY id LIMIT 30').all() as { image: string }[]
+      ).map((g) => keyOf(g.image));
+      for (const k of keys)
+        for (const w of [1, 64, 90, 128, 200, 256, 400, 512, 9999]) {
+          expect(small.get(k, pictureWidth(String(w)))).not.toBeNull();
+          expect(small.cache.bytes).toBeLessThanOrEqual(cap);
+        }
+      expect(small.cache.size).toBeLessThan(keys.length * 4);
+    }, 30_000);
+
+    test('an uploaded photo is scaled down on request, a made-up one stays 404 and stores nothing', async () => {
+      const me = await signInDemo(server);
+      // A 600 by 400 photo: a red left half, a blue right half.
+      const photo = new PNG({ width: 600, height: 400 });
+      for (let i = 0; i < 600 * 400; i++) {
+        const left = i % 600 < 300;
+        photo.data.set([left ? 220 : 20, 30, left ? 20 : 220, 255], i * 4);
+      }
+      const jpg = jpeg.encode({ data: photo.data, width: 600, height: 400 }, 90).data;
+      for (const [bytes, name, type] of [
+        [PNG.sync.write(photo), 'photo.png', 'image/png'],
+        [jpg, 'photo.jpg', 'image/jpeg'],
+      ] as const) {
+        const up = await upload(me, bytes, name, type);
+        expect(up.status).toBe(200);
+        const whole = await get(new URL(up.body.image_src).pathname);
+        const { res, png: small } = await get(`${new URL(up.body.image_src).pathname}?w=128`);
+        expect(res.headers.get('content-type')).toBe(type);
+        expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+        const img = type === 'image/png' ? PNG.sync.read(small) : jpeg.decode(small, { useTArray: true });
+        expect([img.width, img.height]).toEqual([128, 85]);
+        expect(small.length).toBeLessThan(whole.png.length);
+        // The halves keep their colours: left red, right blue.
+        const at = (x: number) => [...img.data.subarray((40 * 128 + x) * 4, (40 * 128 + x) * 4 + 3)];
+        expect(at(20)[0]).toBeGreaterThan(180);
+        expect(at(108)[2]).toBeGreaterThan(180);
+        // As wide as itself or wider: the file as it was.
+        expect((await get(`${new URL(up.body.image_src).pathname}?w=1024`)).png.equals(whole.png)).toBe(true);
+      }
+      // A small upload is never blown up.
+      const tiny = await upload(me, pngBytes(5));
+      expect((await get(`${new URL(tiny.body.image_src).pathname}?w=64`)).png.equals(pngBytes(5))).toBe(true);
+
+      const before = listFiles(dataDir);
+      for (const q of ['', '?w=64'])
+        expect((await fetch(`${server.url}/media/u/${'0'.repeat(32)}.png${q}`)).status).toBe(404);
+      expect(listFiles(dataDir)).toEqual(before);
+    }, 30_000);
   });
 
   test('the committed posters are those of the seeded banners and say what the data says', async () => {

@@ -10,3 +10,4 @@ export * from './order';
 export * from './pickupTime';
 export * from './orderCountdown';
 export * from './orderStates';
+export * from './pictureWidth';

@@ -17,6 +17,7 @@ import {
   shopPicture,
 } from './draw';
 import { AD_SIZE, BANNER_SIZE, posterFor } from './posters';
+import { loadResvg, pngWidth, scalePng } from './scale';
 import { AVATAR_EMOJI, goodsAccent, goodsEmoji, shopEmoji } from './subjects';
 
 /** Posters rendered once with their text and committed (see scripts/pictures/posters.ts). */
@@ -164,39 +165,50 @@ export function pictureSvg(
   return null;
 }
 
-type ResvgCtor = new (svg: string, opts?: object) => { render(): { asPng(): Buffer } };
-let resvg: ResvgCtor | null | undefined;
-function loadResvg(): ResvgCtor | null {
-  if (resvg === undefined) {
-    try {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      resvg = (require('@resvg/resvg-js') as { Resvg: ResvgCtor }).Resvg;
-    } catch {
-      resvg = null;
-    }
-  }
-  return resvg;
+/** The width an SVG is drawn at, from its root element. */
+function svgWidth(svg: string): number {
+  const m = /^<svg[^>]*?\swidth="(\d+(?:\.\d+)?)"/.exec(svg);
+  return m ? Number(m[1]) : 0;
 }
 
-/** SVG to PNG; without the renderer installed the plain picture of the key stands in. */
-export function rasterise(key: string, svg: string): Buffer {
+/** SVG to PNG, `width` wide when given; without the renderer installed the plain picture of the key stands in. */
+export function rasterise(key: string, svg: string, width: number | null = null): Buffer {
   const R = loadResvg();
   if (!R) return drawPicture(key);
   // No text is drawn here, so no fonts are loaded.
-  return new R(svg, { font: { loadSystemFonts: false }, shapeRendering: 2, imageRendering: 0 })
+  return new R(svg, {
+    font: { loadSystemFonts: false },
+    shapeRendering: 2,
+    imageRendering: 0,
+    ...(width !== null ? { fitTo: { mode: 'width', value: width } } : {}),
+  })
     .render()
     .asPng();
 }
 
-/** The PNG of a picture key, or null when the data names no such picture. */
-export function renderPicture(db: DB, key: string): Buffer | null {
+/**
+ * The PNG of a picture key, `width` wide when it is wider than that (`scaled`), or null when the
+ * data names no such picture.
+ */
+export function renderPicture(
+  db: DB,
+  key: string,
+  width: number | null = null,
+): { png: Buffer; scaled: boolean } | null {
   const d = pictureSvg(db, key);
   if (!d) return null;
-  if ('svg' in d) return rasterise(key, d.svg);
+  const draw = (svg: string) => {
+    const scaled = width !== null && svgWidth(svg) > width;
+    return { png: rasterise(key, svg, scaled ? width : null), scaled };
+  };
+  if ('svg' in d) return draw(d.svg);
+  let poster: Buffer | null = null;
   try {
-    if (d.poster) return fs.readFileSync(d.poster);
+    if (d.poster) poster = fs.readFileSync(d.poster);
   } catch {
     // a poster not rendered yet: the plain banner stands in
   }
-  return rasterise(key, d.fallback);
+  if (!poster) return draw(d.fallback);
+  if (width === null || pngWidth(poster) <= width) return { png: poster, scaled: false };
+  return { png: scalePng(poster, width), scaled: true };
 }

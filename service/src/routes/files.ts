@@ -7,7 +7,8 @@ import type { Ctx } from '../context';
 import { DAY } from '../clock';
 import { checkImage } from '../imageCheck';
 import { mine } from '../routeOptions';
-import { pictureStore } from '../pictures';
+import { type PictureCache, pictureStore, pictureWidth } from '../pictures';
+import { scaleJpeg, scalePng } from '../art/scale';
 import { makeAbs } from '../records';
 import { ApiError, bad, origin } from '../util';
 
@@ -91,25 +92,49 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     return { image_src: url, image_src_ori: url };
   });
 
-  // Only pictures the data names are drawn, into a bounded cache.
+  // Only pictures the data names are drawn, into a bounded cache; `?w=` asks for one of a few widths.
   const pictures = pictureStore(ctx.db);
-  app.get<{ Params: { key: string } }>('/media/p/:key', async (req, reply) => {
+  app.get<{ Params: { key: string }; Querystring: { w?: unknown } }>('/media/p/:key', async (req, reply) => {
     const m = /^(.+)\.png$/.exec(req.params.key);
-    const png = m ? pictures.get(m[1]) : null;
+    const png = m ? pictures.get(m[1], pictureWidth(req.query.w)) : null;
     if (!png) throw new ApiError(404, '图片不存在');
     reply.header('Cache-Control', CACHE).type('image/png');
     return reply.send(png);
   });
 
-  app.get<{ Params: { name: string } }>('/media/u/:name', async (req, reply) => {
-    const name = req.params.name;
-    if (!UPLOAD_NAME_RE.test(name)) throw new ApiError(404, '图片不存在');
-    const file = path.join(ctx.uploadsDir, name);
-    if (!fs.existsSync(file)) throw new ApiError(404, '图片不存在');
-    reply
-      .header('Cache-Control', CACHE)
-      .header('X-Content-Type-Options', 'nosniff')
-      .type(MIME[name.split('.')[1]]);
-    return reply.send(fs.createReadStream(file));
-  });
+  app.get<{ Params: { name: string }; Querystring: { w?: unknown } }>(
+    '/media/u/:name',
+    async (req, reply) => {
+      const name = req.params.name;
+      if (!UPLOAD_NAME_RE.test(name)) throw new ApiError(404, '图片不存在');
+      const file = path.join(ctx.uploadsDir, name);
+      if (!fs.existsSync(file)) throw new ApiError(404, '图片不存在');
+      const ext = name.split('.')[1];
+      reply.header('Cache-Control', CACHE).header('X-Content-Type-Options', 'nosniff').type(MIME[ext]);
+      const width = pictureWidth(req.query.w);
+      if (width !== null && (ext === 'png' || ext === 'jpg')) {
+        const scaled = scaledUpload(pictures.cache, file, `u:${name}@${width}`, ext, width);
+        if (scaled) return reply.send(scaled);
+      }
+      return reply.send(fs.createReadStream(file));
+    },
+  );
+}
+
+/**
+ * An uploaded photo scaled down to `width`, kept in the pictures' cache; null when it is no wider
+ * (it is then sent as it is, and nothing is kept) or cannot be read.
+ */
+function scaledUpload(cache: PictureCache, file: string, id: string, ext: 'png' | 'jpg', width: number) {
+  const hit = cache.get(id);
+  if (hit) return hit;
+  try {
+    const buf = fs.readFileSync(file);
+    const scaled = ext === 'png' ? scalePng(buf, width) : scaleJpeg(buf, width);
+    if (scaled === buf) return null;
+    cache.set(id, scaled);
+    return scaled;
+  } catch {
+    return null;
+  }
 }

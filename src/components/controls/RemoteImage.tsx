@@ -1,5 +1,16 @@
+import { useState } from 'react';
 import { Image as ExpoImage, type ImageContentFit } from 'expo-image';
-import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
+import {
+  PixelRatio,
+  StyleSheet,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type LayoutChangeEvent,
+  type StyleProp,
+} from 'react-native';
+
+import { HOST } from '@/api';
+import { isServicePicture, sizedPictureUri, snapPictureWidth } from '@/rules';
 
 export interface RemoteImageProps {
   /** The picture's address; empty or missing shows `fallback`. */
@@ -16,9 +27,19 @@ export interface RemoteImageProps {
 const NEUTRAL = { blurhash: '00R{#?' };
 const FADE_MS = 150;
 
+/** The box's longer side in points when the style fixes its width, else null (it is measured). */
+function styledSide(style: StyleProp<ImageStyle>): number | null {
+  const flat = StyleSheet.flatten(style) ?? {};
+  if (typeof flat.width !== 'number') return null;
+  return Math.max(flat.width, typeof flat.height === 'number' ? flat.height : 0);
+}
+
 /**
  * Every picture from the service: kept in memory and on disk, so a row scrolled back or a screen opened
- * again draws it at once; a neutral box while it loads, then a short fade. Phones decode it down to its box.
+ * again draws it at once; a neutral box while it loads, then a short fade. The service is asked for the
+ * width that covers the box's longer side in device pixels (its pictures are never taller than wide, so
+ * that covers a filled box too); a box without a fixed width is measured first. Phones also decode it down
+ * to its box.
  */
 export function RemoteImage({
   uri,
@@ -27,11 +48,28 @@ export function RemoteImage({
   contentFit = 'cover',
   accessibilityLabel,
 }: RemoteImageProps) {
-  const source = uri ? { uri } : fallback;
+  // The measured side, in device pixels snapped to the served widths; it only grows, so a box that
+  // lays out again asks again only when it needs a larger step.
+  const [measured, setMeasured] = useState<number | null>(null);
+  const fixed = styledSide(style);
+  const own = uri ? isServicePicture(uri, HOST) : false;
+  const onLayout =
+    own && fixed === null
+      ? (e: LayoutChangeEvent) => {
+          const { width, height } = e.nativeEvent.layout;
+          const step = snapPictureWidth(Math.max(width, height) * PixelRatio.get());
+          if (step !== null) setMeasured((m) => (m !== null && m >= step ? m : step));
+        }
+      : undefined;
+  const px = fixed !== null ? fixed * PixelRatio.get() : measured;
+  // Our pictures wait for their box's size; others load at once.
+  const address = uri && own ? (px !== null ? sizedPictureUri(uri, HOST, px) : null) : uri;
+  const source = uri ? (address ? { uri: address } : null) : fallback;
   return (
     <ExpoImage
       source={source}
       style={style}
+      onLayout={onLayout}
       placeholder={uri ? NEUTRAL : undefined}
       placeholderContentFit="cover"
       contentFit={contentFit}
