@@ -11,6 +11,7 @@
 import {
   createElement,
   isValidElement,
+  memo,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -65,7 +66,7 @@ export type PagedListProps<T> = Omit<
   ref?: Ref<PagedListHandle | null>;
 };
 
-export function PagedList<T>(props: PagedListProps<T>) {
+function PagedListView<T>(props: PagedListProps<T>) {
   const {
     data,
     enabledPulldownRefresh = true,
@@ -302,6 +303,12 @@ export function PagedList<T>(props: PagedListProps<T>) {
     />
   );
 }
+
+/**
+ * Drawn again only when a property changes: a screen whose other parts take an answer does not
+ * redraw its lists (pass stable `renderItem`s and elements to profit).
+ */
+export const PagedList = memo(PagedListView) as typeof PagedListView;
 
 export default PagedList;
 

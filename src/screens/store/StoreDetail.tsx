@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Evaluation, Goods } from '@/api';
+import type { Category, Evaluation, Goods } from '@/api';
 import { Images } from '@/app/infra/images';
 import { back, open, useParams } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
@@ -49,6 +49,7 @@ import { RemoteImage } from '@/components/controls/RemoteImage';
 /** Past this many points of scrolling the solid top bar is shown. */
 export const SHOW_HEADER_AFTER = 10;
 const TABS = ['商品', '评价', '商家'];
+const NO_CATES = <View />;
 const BANNER_HEIGHT = 210;
 
 export default function StoreDetail() {
@@ -93,10 +94,13 @@ export default function StoreDetail() {
     if (firstCate !== undefined) void loadGoods({ cate_id: firstCate });
   }, [firstCate, loadGoods]);
 
-  const chooseCate = (index: number) => {
-    setCateCheck(index);
-    void loadGoods({ cate_id: goodsCate[index].id });
-  };
+  const chooseCate = useCallback(
+    (index: number) => {
+      setCateCheck(index);
+      void loadGoods({ cate_id: goodsCate[index].id });
+    },
+    [goodsCate, loadGoods],
+  );
 
   const toggleCollect = useFavouriteToggle(0, id, detail?.is_collect);
   const report = useStoreReport();
@@ -131,7 +135,7 @@ export default function StoreDetail() {
     }
   };
 
-  const chooseSpec = (item: Goods) => footer.current?.chooseSpec(item);
+  const chooseSpec = useCallback((item: Goods) => footer.current?.chooseSpec(item), []);
 
   const sendReport = () => {
     const reportItem = reportForm.item;
@@ -151,8 +155,30 @@ export default function StoreDetail() {
   const ext = detail?.shop_ext;
   const tabAreaHeight = height - statusBarHeight - 140;
 
-  const renderGoods = ({ item }: { item: Goods }) => (
-    <GoodsRow data={item} cartList={cartList} onSpec={chooseSpec} />
+  // The lists' rows are drawn again only when what they show changes, not with every answer of the page.
+  const renderGoods = useCallback(
+    ({ item }: { item: Goods }) => <GoodsRow data={item} cartList={cartList} onSpec={chooseSpec} />,
+    [cartList, chooseSpec],
+  );
+  const renderCate = useCallback(
+    ({ item, index }: { item: Category; index: number }) => (
+      <Pressable
+        style={[styles.cate, index === cateCheck && styles.cateChecked]}
+        onPress={() => chooseCate(index)}
+        accessibilityRole="button"
+        accessibilityState={{ selected: index === cateCheck }}
+      >
+        <Text style={[styles.cateText, index === cateCheck && styles.cateTextChecked]} numberOfLines={1}>
+          {item.name}
+        </Text>
+      </Pressable>
+    ),
+    [cateCheck, chooseCate],
+  );
+  const startReport = reportForm.start;
+  const renderEvaluation = useCallback(
+    ({ item }: { item: Evaluation }) => <EvaluationRow data={item} onReport={startReport} />,
+    [startReport],
   );
 
   return (
@@ -225,22 +251,8 @@ export default function StoreDetail() {
               enabledPulldownRefresh={false}
               nestedScrollEnabled
               keyExtractor={pagedRowKey}
-              emptyView={<View />}
-              renderItem={({ item, index }) => (
-                <Pressable
-                  style={[styles.cate, index === cateCheck && styles.cateChecked]}
-                  onPress={() => chooseCate(index)}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: index === cateCheck }}
-                >
-                  <Text
-                    style={[styles.cateText, index === cateCheck && styles.cateTextChecked]}
-                    numberOfLines={1}
-                  >
-                    {item.name}
-                  </Text>
-                </Pressable>
-              )}
+              emptyView={NO_CATES}
+              renderItem={renderCate}
             />
             <PagedList
               {...goods.listProps}
@@ -262,7 +274,7 @@ export default function StoreDetail() {
               enabledLoadMoreRefresh
               nestedScrollEnabled
               keyExtractor={pagedRowKey}
-              renderItem={({ item }) => <EvaluationRow data={item} onReport={reportForm.start} />}
+              renderItem={renderEvaluation}
             />
           </View>
           <View style={[styles.flex, tabIndex !== 2 && styles.hidden]}>

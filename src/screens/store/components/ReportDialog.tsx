@@ -2,7 +2,7 @@
  * The report form over the screen. Its owner keeps `reportShow` and `reportContent`
  * (`useReportForm`) and decides what "确定" does.
  */
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Evaluation } from '@/api';
@@ -19,13 +19,15 @@ export function useReportForm() {
   const [reportShow, setReportShow] = useState(false);
   const [reportItem, setReportItem] = useState<Evaluation | null>(null);
   const [reportContent, setReportContent] = useState('');
+  // Stable, so the evaluation rows that take it are not drawn again with every answer of the page.
+  const start = useCallback((evaluation: Evaluation) => {
+    setReportItem(evaluation);
+    setReportShow(true);
+  }, []);
   return {
     item: reportItem,
     content: reportContent,
-    start: (evaluation: Evaluation) => {
-      setReportItem(evaluation);
-      setReportShow(true);
-    },
+    start,
     close: () => setReportShow(false),
     dialog: {
       visible: reportShow,
