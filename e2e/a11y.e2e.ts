@@ -153,6 +153,8 @@ interface Fixture {
   shop: Shop;
   plain: Goods;
   withSpecs: Goods;
+  /** Goods of the shop that have evaluations. */
+  evaluated: number;
   address: number;
   banner: number;
   /** Orders in the states their screens are for. */
@@ -201,6 +203,16 @@ const setStatus = (orderId: number, status: number) =>
 async function makeFixture(): Promise<Fixture> {
   const malls = await call<{ results: { id: number }[] }>('/api/business/mall/list/?type=0&page=1');
   const { shop, plain, withSpecs } = await findShop();
+  const goods = await call<{ results: Goods[] }>(`/api/goods/list/?shop_id=${shop.id}`);
+  let evaluated = 0;
+  for (const g of goods.results) {
+    const list = await call<{ results: unknown[] }>(`/api/goods/appraisal/list/${g.id}/`);
+    if (list.results.length > 0) {
+      evaluated = g.id;
+      break;
+    }
+  }
+  if (!evaluated) throw new Error('no evaluated goods in the shop');
   const addresses = await call<{ id: number }[]>('/api/address/list/');
   let banner = 0;
   for (const position of ['home_focus1', 'home_focus2', 'takeaway_focus1', 'takeaway_focus2']) {
@@ -226,6 +238,7 @@ async function makeFixture(): Promise<Fixture> {
     shop,
     plain,
     withSpecs,
+    evaluated,
     address: addresses[0].id,
     banner,
     unpaid,
@@ -381,6 +394,48 @@ describe('accessibility audit of every route, opened from its address', () => {
         await page.goto(`${app.url}/settings`);
         await byText(page, '退出').click({ timeout: 15000 });
         await waitText('确定要退出当前帐号？');
+      },
+    },
+    {
+      overlay: 'the filter drop-down',
+      open: async () => {
+        await page.goto(`${app.url}/takeaway/0`);
+        await shown(page.getByRole('button', { name: '品类' })).click({ timeout: 15000 });
+        await waitText('全选');
+      },
+    },
+    {
+      overlay: 'the area picker',
+      open: async () => {
+        await page.goto(`${app.url}/addresses/search`);
+        // The box shows the customer's stored district or city.
+        await shown(page.getByRole('button', { name: /[市区县]$/ })).click({ timeout: 15000 });
+        await shown(page.getByRole('button', { name: '确定' })).waitFor({ timeout: 15000 });
+      },
+    },
+    {
+      overlay: 'the input dialog',
+      open: async () => {
+        await page.goto(`${app.url}/store/${fx.shop.id}/confirm`);
+        await byText(page, '备注').click({ timeout: 15000 });
+        await waitText('添加备注(最多50字)');
+      },
+    },
+    {
+      overlay: 'the report dialog',
+      open: async () => {
+        await page.goto(`${app.url}/goods/${fx.evaluated}/evaluations`);
+        await shown(page.getByRole('button', { name: '举报' })).click({ timeout: 15000 });
+        await shown(page.getByPlaceholder('请输入举报内容')).waitFor({ timeout: 15000 });
+      },
+    },
+    {
+      overlay: 'the payment sheet',
+      open: async () => {
+        await page.goto(`${app.url}/order/${fx.unpaid}/pay`);
+        await byText(page, '微信支付').click({ timeout: 15000 });
+        await byText(page, '提交').click();
+        await waitText('确认支付');
       },
     },
   ])('$overlay, open', async ({ open }) => {
