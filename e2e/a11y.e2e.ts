@@ -161,6 +161,7 @@ interface Fixture {
   unpaid: number;
   paid: number;
   toEvaluate: number;
+  refunding: number;
 }
 
 let fx: Fixture;
@@ -231,6 +232,8 @@ async function makeFixture(): Promise<Fixture> {
   await setStatus(paid, 2);
   const toEvaluate = await createOrder(shop, plain);
   await setStatus(toEvaluate, 6);
+  const refunding = await createOrder(shop, plain);
+  await setStatus(refunding, 7);
   // Order confirmation and the cart sheet need a cart.
   await call('/api/cart/add/', { goods: plain.id, num: 2 });
   return {
@@ -244,6 +247,7 @@ async function makeFixture(): Promise<Fixture> {
     unpaid,
     paid,
     toEvaluate,
+    refunding,
   };
 }
 
@@ -330,6 +334,12 @@ const ADDRESSES: AddressCase[] = [
     note: 'paid',
     path: (f) => `/order/${f.paid}`,
     ready: both('订单详情', '申请退款'),
+  },
+  {
+    route: 'OrderDetail',
+    note: 'refunding',
+    path: (f) => `/order/${f.refunding}`,
+    ready: both('订单详情', '您的退款申请已提交，请闹心等待商家审核...'),
   },
   { route: 'OrderRefund', path: (f) => `/order/${f.paid}/refund`, ready: both('申请退款', '退款原因') },
   { route: 'OrderEvaluate', path: (f) => `/order/${f.toEvaluate}/evaluate`, ready: both('评价', '商家评价') },
@@ -441,6 +451,28 @@ describe('accessibility audit of every route, opened from its address', () => {
   ])('$overlay, open', async ({ open }) => {
     await open();
     await expectAccessible();
+  });
+
+  // The tabs inside screens show other blocks than the first one.
+  it.each([
+    {
+      at: 'the order tab',
+      path: () => '/',
+      first: '订单',
+      tabs: ['待付款', '待使用', '待评价', '退款/售后'],
+    },
+    { at: 'store detail', path: (f: Fixture) => `/store/${f.shop.id}`, tabs: ['评价', '商家'] },
+    { at: 'messages', path: () => '/messages', tabs: ['订单消息', '意见反馈'] },
+    { at: 'favourites', path: () => '/favourites', tabs: ['商品'] },
+    { at: 'coupons', path: () => '/coupons', tabs: ['已使用', '已过期'] },
+  ])('the tabs of $at', async ({ path, first, tabs }) => {
+    await page.goto(app.url + path(fx));
+    if (first) await shown(page.getByRole('tab', { name: first, exact: true })).click({ timeout: 15000 });
+    for (const tab of tabs) {
+      // A tab's name may carry its count.
+      await shown(page.getByRole('tab', { name: new RegExp(`^${tab}`) })).click({ timeout: 15000 });
+      await expectAccessible();
+    }
   });
 
   it('every route of the app is audited above', () => {
