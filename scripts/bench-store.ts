@@ -6,9 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page, type Route } from 'playwright-core';
 
-import { createServer } from '../service/src/server';
 import { chromiumArgs, findChromium } from './chromium.cjs';
 import { exportWeb } from './bench/exportWeb';
+import { startServiceProcess } from './bench/serviceProcess';
 import { waitInPage } from './bench/waitInPage';
 
 /** Latency added to each of the seven answers, as a phone network would (loopback answers in about a millisecond). */
@@ -152,14 +152,8 @@ async function main() {
   const work = mkdtempSync(join(tmpdir(), 'quelvo-bench-store-'));
   const webDir = join(work, 'web');
   exportWeb(webDir);
-  const service = await createServer({
-    dataDir: join(work, 'data'),
-    port: 0,
-    webDir,
-    dev: true,
-    clockSpeed: 1,
-    log: false,
-  });
+  // In its own process, as on a real network: the browser driver's work does not hold up its answers.
+  const service = await startServiceProcess(join(work, 'data'), webDir);
   try {
     const login = await fetch(`${service.url}/api/users/login/`, {
       method: 'POST',

@@ -149,7 +149,9 @@ async function request(
   let headers: Record<string, string>;
   let payload: BodyInit | undefined;
   try {
-    const token = await tokenSource();
+    // A token held in memory is used at once, so the request leaves in the same tick as the action.
+    const held = tokenSource();
+    const token = typeof held === 'string' || held === null ? held : await held;
     headers = { Accept: 'application/json' };
     // A multipart body gets its content type and boundary from the HTTP layer.
     if (!isFormData(body)) headers['Content-Type'] = 'application/json';

@@ -21,6 +21,7 @@ import {
 } from '@tanstack/react-query';
 
 import { isObject } from '@/api';
+import { WARM_MS, markWarm, takeWarm } from '@/state/warm';
 
 export const ListState = {
   Idle: 'Idle',
@@ -189,11 +190,47 @@ function nextPageParam<T>(last: Page<T>, _all: unknown, lastParam: number): numb
   return last.next ? lastParam + 1 : undefined;
 }
 
+function pageReader<T, Q extends object>(
+  fetch: (query: Q & { page: number }) => Promise<unknown>,
+  readRow?: (row: unknown) => T,
+) {
+  return async (query: Q & { page: number }): Promise<Page<T>> => {
+    const page = readPage<T>(await fetch(query), readRow);
+    if (!page) throw new Error('not a page');
+    return page;
+  };
+}
+
+/** Page 1 of a list, asked for at the tap that opens its screen; the list's first show takes it. */
+export function prefetchFirstPage<T, Q extends object>(
+  client: QueryClient,
+  prefix: QueryKey,
+  query: Q,
+  fetch: (query: Q & { page: number }) => Promise<unknown>,
+  readRow?: (row: unknown) => T,
+): void {
+  const queryKey: QueryKey = [...prefix, query];
+  void client.prefetchInfiniteQuery({
+    ...infiniteOptions(queryKey, pageReader<T, Q>(fetch, readRow)),
+    pages: 1,
+    staleTime: 0,
+  });
+  markWarm(client, queryKey);
+}
+
 function firstPage<T, Q extends object>(
   client: QueryClient,
   queryKey: QueryKey,
   fetchPage: (query: Q & { page: number }) => Promise<Page<T>>,
 ): Promise<Pages<T>> {
+  // The page asked for at the tap that opened the screen: its answer, or the request on its way.
+  if (takeWarm(client, queryKey)) {
+    return client.fetchInfiniteQuery({
+      ...infiniteOptions(queryKey, fetchPage),
+      pages: 1,
+      staleTime: WARM_MS,
+    });
+  }
   // A newer first page replaces what is on its way for the same list (the cancel itself is synchronous,
   // so the request still goes out in the same tick as the customer's action).
   void client.cancelQueries({ queryKey, exact: true });
@@ -216,11 +253,10 @@ export function usePagedQuery<T, Q extends object>(options: PagedQueryOptions<T,
   const queryKey = useMemo<QueryKey>(() => [...options.key, query], [prefixText, query]);
   const keyFor = useCallback((q: Q): QueryKey => [...optionsRef.current.key, q], []);
 
-  const fetchPage = useCallback(async (q: Q & { page: number }) => {
-    const page = readPage<T>(await optionsRef.current.fetch(q), optionsRef.current.readRow);
-    if (!page) throw new Error('not a page');
-    return page;
-  }, []);
+  const fetchPage = useCallback(
+    (q: Q & { page: number }) => pageReader<T, Q>(optionsRef.current.fetch, optionsRef.current.readRow)(q),
+    [],
+  );
   const queryFn = useCallback(
     ({ queryKey: pageKey, pageParam }: { queryKey: QueryKey; pageParam: number }) =>
       fetchPage({ ...(pageKey[pageKey.length - 1] as Q), page: pageParam }),

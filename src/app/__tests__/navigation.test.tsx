@@ -10,6 +10,7 @@ import {
   open,
   replace,
   reset,
+  setNewEntryListener,
   setRegisteredRoutes,
   useParams,
 } from '@/app/infra/navigation';
@@ -50,6 +51,24 @@ async function renderStack() {
 
 beforeEach(() => {
   for (const k of Object.keys(mounts)) delete mounts[k];
+});
+
+describe('the listener of new entries (the first requests of a screen start there)', () => {
+  afterEach(() => setNewEntryListener(null));
+
+  it('hears a pushed or replacing entry before it is drawn, and not a return to one on the stack', async () => {
+    await renderStack();
+    const heard: string[] = [];
+    setNewEntryListener((name, params) => {
+      // Nothing of the new entry is on screen yet.
+      heard.push(`${name}${JSON.stringify(params)}:${mounts[name] ?? 0}`);
+    });
+    act(() => open('StoreDetail', { id: 1 }));
+    act(() => open('GoodsDetail', { id: 5 }));
+    act(() => open('StoreDetail', { id: 2 }));
+    act(() => replace('GoodsDetail', { id: 9 }));
+    expect(heard).toEqual(['StoreDetail{"id":1}:0', 'GoodsDetail{"id":5}:0', 'GoodsDetail{"id":9}:1']);
+  });
 });
 
 describe('stack operations', () => {

@@ -33,6 +33,14 @@ function ready(name: RouteName): boolean {
   return true;
 }
 
+type EntryListener = (name: RouteName, params: object | undefined) => void;
+let onNewEntry: EntryListener | null = null;
+
+/** Told of every new stack entry just before it is drawn (the app starts its first requests there). */
+export function setNewEntryListener(listener: EntryListener | null): void {
+  onNewEntry = listener;
+}
+
 /** Opens a route; one already on the stack is returned to (its lowest entry) with the parameters merged. */
 export function open<K extends RouteName>(name: K, ...args: ParamArgs<K>): void {
   if (!ready(name)) return;
@@ -43,6 +51,7 @@ export function open<K extends RouteName>(name: K, ...args: ParamArgs<K>): void 
   if (routes) {
     navigationRef.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 } as never));
   } else {
+    onNewEntry?.(name, params);
     navigationRef.dispatch(StackActions.push(name, params as never));
   }
 }
@@ -50,6 +59,7 @@ export function open<K extends RouteName>(name: K, ...args: ParamArgs<K>): void 
 /** Replaces the current entry, so the flow cannot be re-entered by going back. */
 export function replace<K extends RouteName>(name: K, ...args: ParamArgs<K>): void {
   if (!ready(name)) return;
+  onNewEntry?.(name, args[0] as object | undefined);
   navigationRef.dispatch(StackActions.replace(name, args[0] as never));
 }
 

@@ -7,12 +7,19 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
 
 import { linking } from '@/app/infra/linking';
-import { forgetClosed, navigationRef, setRegisteredRoutes, stackLength } from '@/app/infra/navigation';
+import {
+  forgetClosed,
+  navigationRef,
+  setNewEntryListener,
+  setRegisteredRoutes,
+  stackLength,
+} from '@/app/infra/navigation';
 import { OverlayHost, closeTopOverlay, showToast } from '@/app/infra/overlay';
 import type { RootStackParamList, RouteName } from '@/app/infra/routes';
 import { OfflineNotice } from './OfflineNotice';
 import { preloadNextScreens, preloadRestWhenIdle } from './preload';
 import { screens } from './screens';
+import { warmRoute } from './warmups';
 import { decideBack } from '@/app/infra/stackRules';
 import { bindFlushes } from '@/state/flush';
 import { queryClient } from '@/state/queryClient';
@@ -22,6 +29,7 @@ import { setPaySheet } from '@/native/OrderThirdPay';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const entries = Object.entries(screens) as [RouteName, React.ComponentType<object>][];
 setRegisteredRoutes(entries.map(([name]) => name));
+setNewEntryListener(warmRoute);
 // The reload events refresh the cache from the start, before any screen emits one.
 bindFlushes(queryClient);
 // The payment stand-in draws its sheet in the app's overlay layer.

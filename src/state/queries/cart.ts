@@ -2,6 +2,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 
 import { CartAdd, CartClear, CartDelete, GetCartList, type CartAddBody, type CartLine } from '@/api';
 import { useFlush } from '@/state/flush';
+import { onEveryShow } from '@/state/warm';
 
 export const cartKeys = {
   all: ['cart'] as const,
@@ -10,6 +11,11 @@ export const cartKeys = {
 
 const NO_LINES: CartLine[] = [];
 
+export const cartQuery = (shopId: number) => ({
+  queryKey: cartKeys.shop(shopId),
+  queryFn: () => GetCartList(shopId),
+});
+
 /**
  * The customer's cart for one shop, shared by every screen of that shop: "flushCart" reloads it once,
  * and a covered screen shows the new lines when it comes back without a request of its own.
@@ -17,11 +23,10 @@ const NO_LINES: CartLine[] = [];
 export function useCart(shopId: number, enabled = true) {
   useFlush('flushCart', cartKeys.all);
   const query = useQuery({
-    queryKey: cartKeys.shop(shopId),
-    queryFn: () => GetCartList(shopId),
+    ...cartQuery(shopId),
     enabled: enabled && shopId > 0,
     // Every screen that shows a cart asks for it when first shown.
-    refetchOnMount: 'always',
+    ...onEveryShow,
   });
   return { cartList: query.data ?? NO_LINES, reload: query.refetch, query };
 }

@@ -1,4 +1,10 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
 
 import {
   CollectAdd,
@@ -15,6 +21,10 @@ import {
   type Store,
 } from '@/api';
 import { useFlush } from '@/state/flush';
+import { prefetchFirstPage } from '@/state/paging';
+import { markWarm, onEveryShow } from '@/state/warm';
+import { cartQuery } from './cart';
+import { listKeys, pageFetchers } from './goods';
 
 export const storeKeys = {
   detail: (id: number) => ['store', 'detail', id] as const,
@@ -26,54 +36,66 @@ export const storeKeys = {
 
 const NONE: never[] = [];
 
-// A shop's page loads each part on every first show, side by side.
-const onEveryShow = { refetchOnMount: 'always' as const };
+// A shop's page loads each part on every first show, side by side; the tap that opens it may have asked already.
+const detailQuery = (id: number) => ({ queryKey: storeKeys.detail(id), queryFn: () => GetStoreDetail(id) });
+const focusQuery = () => ({ queryKey: storeKeys.focus, queryFn: () => GetFocusList('shop_focus') });
+const cateQuery = (id: number) => ({ queryKey: storeKeys.cate(id), queryFn: () => GetStoreCate(id) });
+const couponsQuery = (id: number) => ({
+  queryKey: storeKeys.coupons(id),
+  queryFn: () => StoreCouponsList(id),
+});
+const newsQuery = (id: number) => ({
+  queryKey: storeKeys.news(id),
+  queryFn: async () => {
+    const answer = await GetNewsList(id);
+    if (answer.results.length === 0) throw new Error('no notice');
+    return answer.results[0].content;
+  },
+});
+
+/**
+ * The seven first requests of a shop's page, sent at the tap that opens it: drawing the page takes
+ * longer than sending them, and the page then takes these answers instead of asking again.
+ */
+export function prefetchStore(client: QueryClient, id: number): void {
+  if (!(id > 0)) return;
+  const warm = <T>(query: { queryKey: QueryKey; queryFn: () => Promise<T> }) => {
+    void client.prefetchQuery({ ...query, staleTime: 0 });
+    markWarm(client, query.queryKey);
+  };
+  warm(focusQuery());
+  warm(detailQuery(id));
+  warm(cateQuery(id));
+  warm(newsQuery(id));
+  warm(couponsQuery(id));
+  warm(cartQuery(id));
+  prefetchFirstPage(client, listKeys.storeEvaluations(id), {}, pageFetchers.storeEvaluations(id));
+}
 
 export function useStoreDetail(id: number, enabled = true) {
-  const query = useQuery({
-    queryKey: storeKeys.detail(id),
-    queryFn: () => GetStoreDetail(id),
-    enabled: enabled && id > 0,
-    ...onEveryShow,
-  });
+  const query = useQuery({ ...detailQuery(id), enabled: enabled && id > 0, ...onEveryShow });
   return { detail: query.data ?? null, query };
 }
 
 export function useShopFocus() {
-  const query = useQuery({
-    queryKey: storeKeys.focus,
-    queryFn: () => GetFocusList('shop_focus'),
-    ...onEveryShow,
-  });
+  const query = useQuery({ ...focusQuery(), ...onEveryShow });
   return (query.data ?? NONE) as Focus[];
 }
 
 export function useStoreCate(id: number) {
-  const query = useQuery({ queryKey: storeKeys.cate(id), queryFn: () => GetStoreCate(id), ...onEveryShow });
+  const query = useQuery({ ...cateQuery(id), ...onEveryShow });
   return { goodsCate: (query.data ?? NONE) as Category[], loaded: query.isSuccess };
 }
 
 /** The notice: the first entry's content; an empty answer keeps what was shown. */
 export function useStoreNews(id: number) {
-  const query = useQuery({
-    queryKey: storeKeys.news(id),
-    queryFn: async () => {
-      const answer = await GetNewsList(id);
-      if (answer.results.length === 0) throw new Error('no notice');
-      return answer.results[0].content;
-    },
-    ...onEveryShow,
-  });
+  const query = useQuery({ ...newsQuery(id), ...onEveryShow });
   return query.data ?? '';
 }
 
 export function useStoreCoupons(id: number) {
   useFlush('flushCoupons', ['coupons']);
-  const query = useQuery({
-    queryKey: storeKeys.coupons(id),
-    queryFn: () => StoreCouponsList(id),
-    ...onEveryShow,
-  });
+  const query = useQuery({ ...couponsQuery(id), ...onEveryShow });
   return (query.data ?? NONE) as Coupon[];
 }
 

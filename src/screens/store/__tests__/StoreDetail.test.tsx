@@ -1,11 +1,14 @@
-import { cleanup, act, fireEvent, screen } from '@testing-library/react-native';
+import { cleanup, act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import * as api from '@/api';
 import { ApiError } from '@/api';
 import { emit } from '@/app/infra/events';
 import { open } from '@/app/infra/navigation';
-import { deferred } from '@/test/render';
+import { deferred, withOverlay } from '@/test/render';
+import { createQueryClient } from '@/state/queryClient';
+import { prefetchStore } from '@/state/queries/store';
+import { WARM_MS } from '@/state/warm';
 import { page, renderBrowse, resetOverlays } from '@/test/browseFixtures';
 import { cartLine, evaluation, flush as settle, groups, item, shop } from '@/test/storeFixtures';
 import StoreDetail from '@/screens/store/StoreDetail';
@@ -163,6 +166,70 @@ describe('first show', () => {
     m(api.GetStoreDetail).mockRejectedValue(new Error('down'));
     m(api.GetCartList).mockRejectedValue(new Error('down'));
     await show();
+    expect(screen.getByText('未选购商品')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('opened by a tap (its seven requests leave before the page is drawn)', () => {
+  const SEVEN = [
+    api.GetFocusList,
+    api.GetStoreDetail,
+    api.GetStoreCate,
+    api.GetNewsList,
+    api.StoreCouponsList,
+    api.GetCartList,
+    api.StoreEvaluateList,
+  ];
+  const sent = () => SEVEN.map((fn) => m(fn).mock.calls.length);
+
+  async function tapAndShow(client = createQueryClient()) {
+    prefetchStore(client, 3);
+    mockParams = { id: 3 };
+    const shown = render(withOverlay(<StoreDetail />, client));
+    await settle();
+    return { client, shown };
+  }
+
+  test('the page takes the answers instead of asking again', async () => {
+    const client = createQueryClient();
+    prefetchStore(client, 3);
+    expect(sent()).toEqual([1, 1, 1, 1, 1, 1, 1]);
+    expect(m(api.StoreEvaluateList).mock.calls).toEqual([[3, { page: 1 }]]);
+    mockParams = { id: 3 };
+    render(withOverlay(<StoreDetail />, client));
+    await settle();
+    expect(sent()).toEqual([1, 1, 1, 1, 1, 1, 1]);
+    expect(screen.getByText('小店3')).toBeTruthy();
+    expect(screen.getByText('公告：本店新开张')).toBeTruthy();
+    expect(m(api.GetGoodsList).mock.calls).toEqual([[{ shop_id: 3, cate_id: 1, page: 1 }]]);
+  });
+
+  test('an answer still on its way is waited for, and shown when it comes', async () => {
+    const detail = deferred<unknown>();
+    m(api.GetStoreDetail).mockReturnValue(detail.promise);
+    await tapAndShow();
+    expect(screen.queryByText('小店3')).toBeNull();
+    await act(async () => detail.resolve(SHOP));
+    await settle();
+    expect(screen.getByText('小店3')).toBeTruthy();
+    expect(m(api.GetStoreDetail).mock.calls).toHaveLength(1);
+  });
+
+  test('a later show of the same shop asks again', async () => {
+    const { client, shown } = await tapAndShow();
+    shown.unmount();
+    jest.setSystemTime(Date.now() + WARM_MS + 1);
+    mockParams = { id: 3 };
+    render(withOverlay(<StoreDetail />, client));
+    await settle();
+    expect(sent()).toEqual([2, 2, 2, 2, 2, 2, 2]);
+  });
+
+  test('a failed early answer is a failed load: silent, the page without the shop', async () => {
+    m(api.GetStoreDetail).mockRejectedValue(new Error('down'));
+    await tapAndShow();
+    expect(screen.queryByText('小店3')).toBeNull();
     expect(screen.getByText('未选购商品')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
   });

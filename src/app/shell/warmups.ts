@@ -1,0 +1,15 @@
+import type { RootStackParamList, RouteName } from '@/app/infra/routes';
+import { queryClient } from '@/state/queryClient';
+import { prefetchStore } from '@/state/queries/store';
+
+type Warmups = { [K in RouteName]?: (params: RootStackParamList[K]) => void };
+
+/** Screens whose first requests start at the tap that opens them, before their page is drawn. */
+const warmups: Warmups = {
+  StoreDetail: (params) => prefetchStore(queryClient, params.id),
+};
+
+export function warmRoute(name: RouteName, params: object | undefined): void {
+  const warm = warmups[name] as ((params: object) => void) | undefined;
+  if (warm && params) warm(params);
+}
