@@ -16,9 +16,14 @@ export interface Finding {
  * the palette is fixed by the design, not by the screens.
  */
 export async function auditPage(page: Page): Promise<Finding[]> {
-  const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
-  // The page policy allows only the app's own scripts: the context must bypass it (startApp's `bypassCSP`).
-  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  // Framed pages (the service's own web pages) are audited too: axe must be in every frame.
+  for (const frame of page.frames()) {
+    const loaded = await frame.evaluate(
+      () => typeof (window as unknown as { axe?: unknown }).axe === 'object',
+    );
+    // The page policy allows only the app's own scripts: the context must bypass it (startApp's `bypassCSP`).
+    if (!loaded) await frame.addScriptTag({ content: AXE_SOURCE });
+  }
   const violations = await page.evaluate(async () => {
     const axe = (
       window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: unknown[] }> } }
@@ -31,7 +36,7 @@ export async function auditPage(page: Page): Promise<Finding[]> {
       id: string;
       impact: string | null;
       help: string;
-      nodes: { target: unknown[] }[];
+      nodes: { target: unknown[]; html: string }[];
     }[];
   });
   return violations
@@ -40,6 +45,7 @@ export async function auditPage(page: Page): Promise<Finding[]> {
       id: v.id,
       impact: v.impact,
       help: v.help,
-      targets: v.nodes.map((n) => String(n.target.join(' '))),
+      // The element's opening tag too: the generated class names alone say little.
+      targets: v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`),
     }));
 }

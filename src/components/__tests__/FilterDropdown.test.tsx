@@ -132,6 +132,15 @@ describe('multiple choice', () => {
     expect(onReSet).not.toHaveBeenCalled();
   });
 
+  it.each([0, 1])('both areas around the panel are buttons named "关闭筛选" (area %i closes it)', (which) => {
+    const { open } = setup(true);
+    open();
+    const closers = screen.getAllByRole('button', { name: '关闭筛选' });
+    expect(closers).toHaveLength(2);
+    fireEvent.press(closers[which]);
+    expect(screen.queryByText('确定')).toBeNull();
+  });
+
   it('the confirmed choice is a copy: later taps do not change what was reported', () => {
     const { open, chip, onConfirm } = setup(true);
     open();

@@ -5,6 +5,7 @@ import { Animated, Dimensions, PanResponder, Pressable, Text } from 'react-nativ
 import { renderBlock } from '@/test/componentsRender';
 import { BusinessHoursText } from '@/rules/businessHours';
 import { Carousel, TURN_MS } from '@/components/controls/Carousel';
+import { Backdrop } from '@/components/overlays/Backdrop';
 import { ConfirmDialog, type ConfirmDialogHandle } from '@/components/overlays/ConfirmDialog';
 import { TabStrip } from '@/components/list/TabStrip';
 
@@ -55,6 +56,27 @@ describe('TabStrip', () => {
     expect(screen.queryByText('5')).toBeNull();
     rerender(<TabStrip activeIndex={0} />);
     expect(screen.queryByRole('tab')).toBeNull();
+  });
+});
+
+describe('Backdrop', () => {
+  it('a dark area that closes on a tap is a button with its label; one that only blocks is no control', () => {
+    const onClose = jest.fn();
+    const { rerender } = renderBlock(
+      <Backdrop onClose={onClose} closeOnTap tapLabel="关闭购物车">
+        <Text>清空购物车</Text>
+      </Backdrop>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: '关闭购物车' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+
+    rerender(
+      <Backdrop onClose={onClose} tapLabel="关闭购物车">
+        <Text>清空购物车</Text>
+      </Backdrop>,
+    );
+    expect(screen.queryByRole('button', { name: '关闭购物车' })).toBeNull();
+    expect(screen.queryByLabelText('关闭购物车')).toBeNull();
   });
 });
 

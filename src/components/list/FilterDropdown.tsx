@@ -186,6 +186,7 @@ function DropdownPanel<O>({ store, handle }: { store: PanelStore<O>; handle: Fil
       <Pressable
         style={{ height: state.top }}
         onPress={handle.onCancel}
+        accessibilityRole="button"
         accessibilityLabel="关闭筛选"
         testID="filter-dropdown-top"
       />

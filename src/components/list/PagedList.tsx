@@ -297,6 +297,8 @@ function PagedListView<T>(props: PagedListProps<T>) {
       maxToRenderPerBatch={10}
       updateCellsBatchingPeriod={50}
       removeClippedSubviews={Platform.OS === 'android' && !stickyFirstRow}
+      // A keyboard reaches and scrolls the list also when its rows hold no control (Android's default).
+      focusable
       {...rest}
       onScroll={handleScroll}
       onContentSizeChange={handleContentSize}

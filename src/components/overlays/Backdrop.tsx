@@ -54,6 +54,7 @@ export function Backdrop({
         testID={testID}
         onPress={closeOnTap ? onClose : undefined}
         accessible={closeOnTap && tapLabel !== undefined}
+        accessibilityRole={closeOnTap && tapLabel !== undefined ? 'button' : undefined}
         accessibilityLabel={closeOnTap ? tapLabel : undefined}
       />
       {avoidKeyboard ? (

@@ -262,7 +262,7 @@ function ConfirmForm({ params }: { params: Given }) {
   return (
     <View style={AppStyles.container}>
       <Header title="提交订单" white backgroundColor={Colors.Theme_Color} />
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         {(['外卖配送', '到店自取'] as const).map((label, i) => {
           const selected = (i === 0) === isTakeAway;
           return (

@@ -41,6 +41,8 @@ export default function Help() {
       <ScrollView
         style={styles.page}
         contentContainerStyle={styles.content}
+        // Text only: the keyboard must still reach it to scroll.
+        focusable
         showsVerticalScrollIndicator={false}
       >
         <Text style={styles.text}>{HELP_TEXT}</Text>
