@@ -1,12 +1,9 @@
 // The mall list under load: cost of appending one page and the JS heap after all pages, 2,000 malls beside 100.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page, type Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
-import { createServer } from '../service/src/server';
-import { chromiumArgs, findChromium } from './chromium.cjs';
-import { exportWeb } from './bench/exportWeb';
+import { chromiumOrSkip, launchChromium, phoneContext, watchedPage } from './bench/browser';
+import { startBenchService } from './bench/service';
+import { median } from './bench/stats';
 import { waitInPage } from './bench/waitInPage';
 
 const PAGE_SIZE = 20;
@@ -129,12 +126,6 @@ const FLICK = `new Promise((resolve) => {
 
 const SCROLL_BACK = SCROLL_TO_END.replace('best.scrollTop = best.scrollHeight', 'best.scrollTop -= 400');
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
 async function heapUsed(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -163,17 +154,10 @@ interface RunResult {
 }
 
 async function run(executablePath: string, url: string, token: string, total: number): Promise<RunResult> {
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  const browser = await launchChromium(executablePath);
   try {
     // The probes below are string expressions, which the service's page policy (no eval) would refuse.
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      locale: 'zh-CN',
-      bypassCSP: true,
-    });
-    await context.addInitScript(
-      `localStorage.setItem('started', JSON.stringify('true'));localStorage.setItem('token', JSON.stringify(${JSON.stringify(token)}));`,
-    );
+    const context = await phoneContext(browser, { token, bypassCSP: true });
     await context.addInitScript(PROBE);
     await context.route('**/api/business/mall/list/**', async (route: Route) => {
       const requestUrl = new URL(route.request().url());
@@ -189,8 +173,7 @@ async function run(executablePath: string, url: string, token: string, total: nu
         body: JSON.stringify(body),
       });
     });
-    const page = await context.newPage();
-    page.on('pageerror', (err) => console.warn('page error:', err.message));
+    const page = await watchedPage(context);
     await page.goto(url);
     await page.getByText(mallName(1), { exact: true }).first().waitFor({ timeout: 30000 });
     // The main frame's first position fix may reload the list once; let it settle.
@@ -248,31 +231,11 @@ async function run(executablePath: string, url: string, token: string, total: nu
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('List benchmark skipped: no Chromium found (set CHROMIUM_PATH).');
-    return;
-  }
-  const work = mkdtempSync(join(tmpdir(), 'quelvo-bench-list-'));
-  const webDir = join(work, 'web');
-  const service = await (async () => {
-    exportWeb(webDir);
-    return createServer({
-      dataDir: join(work, 'data'),
-      port: 0,
-      webDir,
-      dev: true,
-      clockSpeed: 1,
-      log: false,
-    });
-  })();
+  const executablePath = chromiumOrSkip('List');
+  if (!executablePath) return;
+  const service = await startBenchService('list');
   try {
-    const login = await fetch(`${service.url}/api/users/login/`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: service.demo.mobile, password: service.demo.password, source: 0 }),
-    });
-    const { token } = (await login.json()) as { token: string };
+    const { token } = service;
     const results: RunResult[] = [];
     for (const total of SIZES) results.push(await run(executablePath, service.url, token, total));
 
@@ -312,7 +275,6 @@ async function main() {
     );
   } finally {
     await service.close();
-    rmSync(work, { recursive: true, force: true });
   }
 }
 

@@ -1,14 +1,11 @@
 // Opening a shop's page: the time from the tap on a shop card to the last of the page's seven first
 // answers, beside the slowest of those seven requests sent alone. Side by side the two stay close;
 // one after the other the first would be several times the second.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page, type Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
-import { chromiumArgs, findChromium } from './chromium.cjs';
-import { exportWeb } from './bench/exportWeb';
-import { startServiceProcess } from './bench/serviceProcess';
+import { chromiumOrSkip, launchChromium, phoneContext, watchedPage } from './bench/browser';
+import { startBenchService } from './bench/service';
+import { median } from './bench/stats';
 import { waitInPage } from './bench/waitInPage';
 
 /** Latency added to each of the seven answers, as a phone network would (loopback answers in about a millisecond). */
@@ -44,12 +41,6 @@ const PROBE = `(() => {
     return response;
   };
 })()`;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 interface Entry {
   url: string;
@@ -93,24 +84,16 @@ async function slowestAlone(page: Page, urls: string[], token: string): Promise<
 }
 
 async function run(executablePath: string, url: string, token: string, shops: string[], latency: number) {
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  const browser = await launchChromium(executablePath);
   try {
     // The probes below are evaluated as text, which the page's own policy forbids.
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      locale: 'zh-CN',
-      bypassCSP: true,
-    });
-    await context.addInitScript(
-      `localStorage.setItem('started', JSON.stringify('true'));localStorage.setItem('token', JSON.stringify(${JSON.stringify(token)}));`,
-    );
+    const context = await phoneContext(browser, { token, bypassCSP: true });
     await context.addInitScript(PROBE);
     await context.route('**/api/**', async (route: Route) => {
       if (latency > 0 && kindOf(route.request().url()) >= 0) await new Promise((r) => setTimeout(r, latency));
       await route.continue();
     });
-    const page = await context.newPage();
-    page.on('pageerror', (err) => console.warn('page error:', err.message));
+    const page = await watchedPage(context);
     await page.goto(url);
     await page.getByText('外卖', { exact: true }).filter({ visible: true }).last().click();
     await page
@@ -144,28 +127,15 @@ async function run(executablePath: string, url: string, token: string, shops: st
 }
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('Shop page benchmark skipped: no Chromium found (set CHROMIUM_PATH).');
-    return;
-  }
-  const work = mkdtempSync(join(tmpdir(), 'quelvo-bench-store-'));
-  const webDir = join(work, 'web');
-  exportWeb(webDir);
+  const executablePath = chromiumOrSkip('Shop page');
+  if (!executablePath) return;
   // In its own process, as on a real network: the browser driver's work does not hold up its answers.
-  const service = await startServiceProcess(join(work, 'data'), webDir);
+  const service = await startBenchService('store', { ownProcess: true });
   try {
-    const login = await fetch(`${service.url}/api/users/login/`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: service.demo.mobile, password: service.demo.password, source: 0 }),
-    });
-    const { token } = (await login.json()) as { token: string };
-    const list = (await (
-      await fetch(`${service.url}/api/business/mall/list/?type=1&page=1`, {
-        headers: { Authorization: `Token ${token}` },
-      })
-    ).json()) as { results: { name: string; status: number }[] };
+    const { token } = service;
+    const list = await service.api<{ results: { name: string; status: number }[] }>(
+      '/api/business/mall/list/?type=1&page=1',
+    );
     const shops = list.results
       .filter((s) => s.status === 0)
       .slice(0, 4)
@@ -183,7 +153,6 @@ async function main() {
     }
   } finally {
     await service.close();
-    rmSync(work, { recursive: true, force: true });
   }
 }
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image as ExpoImage, type ImageContentFit } from 'expo-image';
 import {
   PixelRatio,
+  Platform,
   StyleSheet,
   type ImageSourcePropType,
   type ImageStyle,
@@ -23,8 +24,16 @@ export interface RemoteImageProps {
   accessibilityLabel?: string;
 }
 
-// One flat light grey (#f3f3f3, the page background) as a 1x1 blurhash: the box shows where the picture goes.
-const NEUTRAL = { blurhash: '00R{#?' };
+// One flat light grey (#f3f3f3, the page background): the box shows where the picture goes. Phones
+// decode it from a 1x1 blurhash; the browser gets it as a 1x1 picture, since expo-image decodes a
+// blurhash there on the main thread through canvases for every picture, delaying a new screen's
+// first frame by tens of milliseconds.
+const NEUTRAL =
+  Platform.OS === 'web'
+    ? {
+        uri: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4/PkzAAW2AtrV+IyzAAAAAElFTkSuQmCC',
+      }
+    : { blurhash: '00R{#?' };
 const FADE_MS = 150;
 
 /** The box's longer side in points when the style fixes its width, else null (it is measured). */

@@ -28,19 +28,27 @@ let built: ProvinceEntry[] | null = null;
  */
 export function buildCityList(): ProvinceEntry[] {
   if (built) return built;
-  const cities = Object.entries(areaList.city_list);
-  const counties = Object.entries(areaList.county_list);
-  built = Object.entries(areaList.province_list).map(([provinceCode, provinceName]) => ({
-    name: provinceName,
-    cityList: cities
-      .filter(([code]) => code.slice(0, 2) === provinceCode.slice(0, 2))
-      .map(([cityCode, cityName]) => {
-        const areas = counties
-          .filter(([code]) => code.slice(0, 4) === cityCode.slice(0, 4))
-          .map(([, name]) => ({ name }));
-        // A city without areas of its own is offered as its own area, so the third column never stays empty.
-        return { name: cityName, areaList: areas.length > 0 ? areas : [{ name: cityName }] };
-      }),
+  // One pass a level, grouped by code prefix: filtering every area for each city took tens of
+  // milliseconds on the address search's first show.
+  const areasOf = new Map<string, AreaEntry[]>();
+  for (const [code, name] of Object.entries(areaList.county_list)) {
+    const key = code.slice(0, 4);
+    const areas = areasOf.get(key);
+    if (areas) areas.push({ name });
+    else areasOf.set(key, [{ name }]);
+  }
+  const citiesOf = new Map<string, CityEntry[]>();
+  for (const [code, name] of Object.entries(areaList.city_list)) {
+    // A city without areas of its own is offered as its own area, so the third column never stays empty.
+    const city = { name, areaList: areasOf.get(code.slice(0, 4)) ?? [{ name }] };
+    const key = code.slice(0, 2);
+    const cities = citiesOf.get(key);
+    if (cities) cities.push(city);
+    else citiesOf.set(key, [city]);
+  }
+  built = Object.entries(areaList.province_list).map(([code, name]) => ({
+    name,
+    cityList: citiesOf.get(code.slice(0, 2)) ?? [],
   }));
   return built;
 }

@@ -9,7 +9,7 @@ import { Images } from '@/app/infra/images';
 import { back, useParams } from '@/app/infra/navigation';
 import { showToast, type OverlayHandle } from '@/app/infra/overlay';
 import { AppStyles, Colors } from '@/app/infra/theme';
-import { buildCityList, showAreaPicker, type ProvinceEntry } from '@/components/overlays/AreaPicker';
+import { buildCityList, showAreaPicker } from '@/components/overlays/AreaPicker';
 import { Header } from '@/components/controls/Header';
 import { PagedList } from '@/components/list/PagedList';
 import { SearchField } from '@/components/controls/SearchField';
@@ -85,7 +85,6 @@ export default function SearchAddress() {
   // The customer's pick wins over the stored area, also when the store answers late.
   const [pickedCity, setCity] = useState<string | null>(null);
   const city = pickedCity ?? (stored?.district || stored?.city || '北京市');
-  const [cityList] = useState<ProvinceEntry[]>(() => buildCityList());
   const [addressList, setAddressList] = useState<FoundPlace[]>([]);
   const picker = useRef<OverlayHandle | null>(null);
   const places = useSearchPlaces();
@@ -102,7 +101,8 @@ export default function SearchAddress() {
 
   const pickArea = () => {
     picker.current?.close();
-    picker.current = showAreaPicker(cityList, city, (choice) => setCity(choice.area));
+    // Built on the first pick, not before the screen's first frame.
+    picker.current = showAreaPicker(buildCityList(), city, (choice) => setCity(choice.area));
   };
 
   const search = () => {

@@ -2,10 +2,10 @@
  * One order: its state with hint, countdown and actions, the contacts, goods and amounts, the
  * collection or delivery data, order data, remark and invoice, and recommended goods.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { orderInvoice, readOrder, type Order } from '@/api';
+import { orderInvoice, readOrder, type Goods, type Order } from '@/api';
 import { GoodsCard } from '@/components/cards/GoodsCard';
 import { OrderGoodsRow } from '@/components/cards/OrderGoodsRow';
 import { Header } from '@/components/controls/Header';
@@ -32,6 +32,7 @@ import { OrderButton } from './components/OrderButton';
 import { useToOrderAgain } from './components/useOrderAgain';
 
 const EMPTY_ORDER = readOrder({});
+const NO_GOODS: readonly Goods[] = [];
 
 /** The payment or acceptance countdown of the order shown; at most one timer runs. */
 function useCountDown(detail: Order | undefined, fetchedAt: number, refetch: () => void): string {
@@ -94,7 +95,9 @@ export default function OrderDetail() {
   const { refetch } = query;
   const order = detail ?? EMPTY_ORDER;
   const state = detail ? orderState(detail) : NO_ORDER_STATE;
-  const recommendList = useRecommendGoods().data ?? [];
+  // Below the fold, and most of the screen's drawing: kept out of the first frame, so the order
+  // shows at once; the goods follow in the next one.
+  const recommendList = useDeferredValue(useRecommendGoods().data ?? NO_GOODS, NO_GOODS);
   const fetchAgain = useCallback(() => void refetch(), [refetch]);
   const countDown = useCountDown(detail, query.dataUpdatedAt, fetchAgain);
   const modify = useOrderStatusModify();
