@@ -50,6 +50,7 @@ import { RemoteImage } from '@/components/controls/RemoteImage';
 export const SHOW_HEADER_AFTER = 10;
 const TABS = ['商品', '评价', '商家'];
 const NO_CATES = <View />;
+const NO_EVALUATIONS: Evaluation[] = [];
 const BANNER_HEIGHT = 210;
 
 export default function StoreDetail() {
@@ -63,6 +64,12 @@ export default function StoreDetail() {
   const [height] = useState(() => Dimensions.get('window').height);
   const [newsLine, setNewsLine] = useState(2);
   const [tabIndex, setTabIndex] = useState(0);
+  // The evaluation rows wait until their tab is first chosen: hidden, they would only slow the first show.
+  const [evaluationsSeen, setEvaluationsSeen] = useState(false);
+  const chooseTab = useCallback((index: number) => {
+    if (index === 1) setEvaluationsSeen(true);
+    setTabIndex(index);
+  }, []);
   const [cateCheck, setCateCheck] = useState(0);
   const reportForm = useReportForm();
   const [showHeader, setShowHeader] = useState(false);
@@ -241,7 +248,7 @@ export default function StoreDetail() {
           </View>
         </View>
         <View style={[styles.tabs, showPadding && { paddingTop: statusBarHeight + 40 }]} testID="store-tabs">
-          <TabStrip data={TABS} activeIndex={tabIndex} onTabChange={setTabIndex} />
+          <TabStrip data={TABS} activeIndex={tabIndex} onTabChange={chooseTab} />
         </View>
         <View style={{ height: tabAreaHeight }}>
           <View style={[styles.goodsTab, tabIndex !== 0 && styles.hidden]}>
@@ -269,7 +276,7 @@ export default function StoreDetail() {
           <View style={[styles.flex, tabIndex !== 1 && styles.hidden]}>
             <PagedList
               {...evaluations.listProps}
-              data={evaluations.items}
+              data={evaluationsSeen ? evaluations.items : NO_EVALUATIONS}
               enabledPulldownRefresh={false}
               enabledLoadMoreRefresh
               nestedScrollEnabled

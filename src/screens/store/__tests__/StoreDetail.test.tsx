@@ -500,6 +500,20 @@ describe('option picker', () => {
 });
 
 describe('evaluations, reports and coupons', () => {
+  test('page 1 of the evaluations is asked for at once, its rows drawn when the tab is first chosen', async () => {
+    await show();
+    expect(m(api.StoreEvaluateList).mock.calls).toEqual([[3, { page: 1 }]]);
+    expect(screen.queryByText('好吃1')).toBeNull();
+    fireEvent.press(screen.getByText('评价'));
+    expect(screen.getByText('好吃1')).toBeTruthy();
+    expect(screen.getByText('好吃2')).toBeTruthy();
+    // Back to the goods and again: the rows stay, nothing is asked again.
+    fireEvent.press(screen.getByText('商品'));
+    fireEvent.press(screen.getByText('评价'));
+    expect(screen.getByText('好吃2')).toBeTruthy();
+    expect(m(api.StoreEvaluateList).mock.calls).toHaveLength(1);
+  });
+
   test('a report sends the trimmed text, hides at once and keeps the text for the next one', async () => {
     await show();
     fireEvent.press(screen.getByText('评价'));
