@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { auditPage } from './axe';
-import { DEMO, signInDirectly, startApp, type AppUnderTest } from './harness';
+import { createCollectOrder, signInDirectly, startApp, type AppUnderTest } from './harness';
 import { byText, shown } from './locators';
 
 let app: AppUnderTest;
@@ -184,19 +184,7 @@ async function findShop(): Promise<{ shop: Shop; plain: Goods; withSpecs: Goods 
   throw new Error('no open shop with plain goods and goods with specifications');
 }
 
-/** An order for collection at the shop, as order confirmation makes it; the cart is left empty. */
-async function createOrder(shop: Shop, goods: Goods): Promise<number> {
-  await call('/api/cart/add/', { goods: goods.id, num: 1 });
-  const cart = await call<{ cart_id: number }[]>(`/api/cart/list/${shop.id}/`);
-  const order = await call<{ order_id: number }>('/api/order/batch/create/', {
-    cart_ids: cart.map((line) => line.cart_id).join(','),
-    express_type: 1,
-    is_invoice: 0,
-    take_time: '今天 18:30',
-    receive_mobile: DEMO.mobile,
-  });
-  return order.order_id;
-}
+const createOrder = (shop: Shop, goods: Goods) => createCollectOrder(call, shop.id, goods.id);
 
 const setStatus = (orderId: number, status: number) =>
   app.api(`/dev/order/${orderId}/status`, { method: 'POST', body: { status } });

@@ -126,3 +126,20 @@ export async function startSignedIn(): Promise<{ app: AppUnderTest; page: Page; 
   const app = await startApp();
   return { app, page: app.page, token: await signInDirectly(app) };
 }
+
+/** A call of the service's API as a signed-in customer, its answer read as JSON. */
+export type ApiCall = <T = unknown>(path: string, body?: unknown) => Promise<T>;
+
+/** An order for collection at the shop, created through the service as order confirmation does; the cart is left empty. */
+export async function createCollectOrder(call: ApiCall, shopId: number, goodsId: number): Promise<number> {
+  await call('/api/cart/add/', { goods: goodsId, num: 1 });
+  const cart = await call<{ cart_id: number }[]>(`/api/cart/list/${shopId}/`);
+  const order = await call<{ order_id: number }>('/api/order/batch/create/', {
+    cart_ids: cart.map((line) => line.cart_id).join(','),
+    express_type: 1,
+    is_invoice: 0,
+    take_time: '今天 18:30',
+    receive_mobile: DEMO.mobile,
+  });
+  return order.order_id;
+}

@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 
-import { DEMO, signInDirectly, startApp, type AppUnderTest } from './harness';
+import { createCollectOrder, signInDirectly, startApp, type AppUnderTest } from './harness';
 import { byText, field, shown } from './locators';
 
 const MINUTE = 60 * 1000;
@@ -66,19 +66,7 @@ describe('orders', () => {
     return found;
   }
 
-  /** An order for collection at the shop, created through the service as order confirmation does. */
-  async function createOrder(shop: Shop): Promise<number> {
-    await api('/api/cart/add/', { goods: shop.goodsId, num: 1 });
-    const cart = await api<{ cart_id: number }[]>(`/api/cart/list/${shop.id}/`);
-    const order = await api<OrderAnswer>('/api/order/batch/create/', {
-      cart_ids: cart.map((line) => line.cart_id).join(','),
-      express_type: 1,
-      is_invoice: 0,
-      take_time: '今天 18:30',
-      receive_mobile: DEMO.mobile,
-    });
-    return order.order_id;
-  }
+  const createOrder = (shop: Shop) => createCollectOrder(api, shop.id, shop.goodsId);
 
   /** The windows are counted from the service's times, which must be China time. */
   async function expectChinaTime(orderId: number) {
