@@ -169,7 +169,7 @@ let fx: Fixture;
 const call = <T = unknown>(path: string, body?: unknown) =>
   app.api<T>(path, body === undefined ? { token } : { method: 'POST', body, token });
 
-/** An open takeaway shop with plain goods in stock and goods with specifications. */
+/** An open takeaway shop with plain goods in stock and goods with options. */
 async function findShop(): Promise<{ shop: Shop; plain: Goods; withSpecs: Goods }> {
   for (let n = 1; n < 5; n++) {
     const list = await call<{ results: Shop[] }>(`/api/business/mall/list/?type=1&page=${n}`);
@@ -181,7 +181,7 @@ async function findShop(): Promise<{ shop: Shop; plain: Goods; withSpecs: Goods 
       if (plain && withSpecs) return { shop, plain, withSpecs };
     }
   }
-  throw new Error('no open shop with plain goods and goods with specifications');
+  throw new Error('no open shop with plain goods and goods with options');
 }
 
 const createOrder = (shop: Shop, goods: Goods) => createCollectOrder(call, shop.id, goods.id);

@@ -318,7 +318,7 @@ interface Goods {
   att_list?: unknown;
 }
 
-/** Plain goods (no specifications) in stock, of the shop's first category: on screen when the shop opens. */
+/** Plain goods (no options) in stock, of the shop's first category: on screen when the shop opens. */
 async function plainGoods(service: BenchService, shop: Shop): Promise<Goods | undefined> {
   const cates = await service.api<{ id: number }[]>(`/api/goods/cate/list/${shop.id}/`);
   if (!cates.length) return undefined;
