@@ -1,16 +1,37 @@
 // Opening a shop's page: the time from the tap on a shop card to the last of the page's seven first
 // answers, beside the slowest of those seven requests sent alone. Side by side the two stay close;
 // one after the other the first would be several times the second.
-import type { Page, Route } from 'playwright-core';
+//
+// The slow network is a proxy in the service's process that holds each of the seven from the moment
+// it reaches the socket. Holding them in the browser driver instead (request interception) starts
+// the hold only once the page's main thread has finished its task, since the driver waits for the
+// page's own report of the request: that adds the time the page spends drawing to the network's.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
 
 import { chromiumOrSkip, launchChromium, phoneContext, watchedPage } from './bench/browser';
-import { startBenchService } from './bench/service';
+import type { Transport } from './bench/delayProxy';
+import { exportWeb } from './bench/exportWeb';
+import { startBenchService, type BenchService } from './bench/service';
 import { median } from './bench/stats';
 import { waitInPage } from './bench/waitInPage';
 
 /** Latency added to each of the seven answers, as a phone network would (loopback answers in about a millisecond). */
 const LATENCIES = [0, 150];
 const RUNS = 6;
+
+/**
+ * HTTP/2 over TLS, as a phone reaches a service over https: the seven share one connection (the
+ * target's case). HTTP/1.1 as the local service speaks it: the browser opens at most six connections
+ * to a host, so the seventh request waits for a free one, a whole round trip.
+ */
+const TRANSPORTS: { transport: Transport; label: string }[] = [
+  { transport: 'h2', label: 'HTTP/2 over TLS' },
+  { transport: 'h1', label: 'HTTP/1.1, six connections' },
+];
 
 /** The seven requests of the first show, by path. */
 const FIRST_SHOW = [
@@ -83,16 +104,14 @@ async function slowestAlone(page: Page, urls: string[], token: string): Promise<
   )) as number;
 }
 
-async function run(executablePath: string, url: string, token: string, shops: string[], latency: number) {
+async function run(executablePath: string, service: BenchService, shops: string[], latency: number) {
+  const { url, token } = service;
   const browser = await launchChromium(executablePath);
   try {
     // The probes below are evaluated as text, which the page's own policy forbids.
     const context = await phoneContext(browser, { token, bypassCSP: true });
     await context.addInitScript(PROBE);
-    await context.route('**/api/**', async (route: Route) => {
-      if (latency > 0 && kindOf(route.request().url()) >= 0) await new Promise((r) => setTimeout(r, latency));
-      await route.continue();
-    });
+    await service.slowNetwork!(latency, FIRST_SHOW);
     const page = await watchedPage(context);
     await page.goto(url);
     await page.getByText('外卖', { exact: true }).filter({ visible: true }).last().click();
@@ -129,30 +148,40 @@ async function run(executablePath: string, url: string, token: string, shops: st
 async function main() {
   const executablePath = chromiumOrSkip('Shop page');
   if (!executablePath) return;
-  // In its own process, as on a real network: the browser driver's work does not hold up its answers.
-  const service = await startBenchService('store', { ownProcess: true });
+  const work = mkdtempSync(join(tmpdir(), 'quelvo-bench-store-web-'));
   try {
-    const { token } = service;
-    const list = await service.api<{ results: { name: string; status: number }[] }>(
-      '/api/business/mall/list/?type=1&page=1',
-    );
-    const shops = list.results
-      .filter((s) => s.status === 0)
-      .slice(0, 4)
-      .map((s) => s.name);
+    const webDir = join(work, 'web');
+    exportWeb(webDir);
     console.log(
       `Shop page first show: tap on a shop card to the last of its seven first answers (median of ${RUNS}):`,
     );
-    for (const latency of LATENCIES) {
-      const r = await run(executablePath, service.url, token, shops, latency);
-      console.log(
-        `  added latency ${String(latency).padStart(3)} ms: all seven ${r.total.toFixed(1)} ms ` +
-          `(first request to last answer ${r.fromFirst.toFixed(1)} ms), slowest alone ${r.alone.toFixed(1)} ms, ` +
-          `ratio ${(r.total / r.alone).toFixed(2)} (target <= 1.2 with latency)`,
-      );
+    for (const { transport, label } of TRANSPORTS) {
+      // In its own process, as on a real network: the browser driver's work does not hold up its answers.
+      const service = await startBenchService('store', { slowNetwork: transport, webDir });
+      try {
+        const list = await service.api<{ results: { name: string; status: number }[] }>(
+          '/api/business/mall/list/?type=1&page=1',
+        );
+        const shops = list.results
+          .filter((s) => s.status === 0)
+          .slice(0, 4)
+          .map((s) => s.name);
+        console.log(`  ${label}:`);
+        for (const latency of LATENCIES) {
+          const r = await run(executablePath, service, shops, latency);
+          const target = transport === 'h2' && latency > 0 ? ' (target <= 1.2)' : '';
+          console.log(
+            `    added latency ${String(latency).padStart(3)} ms: all seven ${r.total.toFixed(1)} ms ` +
+              `(first request to last answer ${r.fromFirst.toFixed(1)} ms), slowest alone ${r.alone.toFixed(1)} ms, ` +
+              `ratio ${(r.total / r.alone).toFixed(2)}${target}`,
+          );
+        }
+      } finally {
+        await service.close();
+      }
     }
   } finally {
-    await service.close();
+    rmSync(work, { recursive: true, force: true });
   }
 }
 

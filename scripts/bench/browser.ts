@@ -26,6 +26,8 @@ export async function phoneContext(browser: Browser, { token, bypassCSP = false 
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
     bypassCSP,
+    // The benchmarks' slow network over HTTP/2 has a certificate made for the run.
+    ignoreHTTPSErrors: true,
   });
   const signIn =
     token === null ? '' : `localStorage.setItem('token', JSON.stringify(${JSON.stringify(token)}));`;
