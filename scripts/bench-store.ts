@@ -49,8 +49,11 @@ const kindOf = (url: string) => FIRST_SHOW.findIndex((re) => re.test(url));
 // Runs in the page: the time of every tap, and when each request went out and its answer came.
 const PROBE = `(() => {
   const log = [];
-  window.__bench = { tapAt: 0, log };
-  document.addEventListener('click', () => { window.__bench.tapAt = performance.now(); }, true);
+  window.__bench = { tapAt: 0, tapClock: 0, log };
+  document.addEventListener('click', () => {
+    window.__bench.tapAt = performance.now();
+    window.__bench.tapClock = performance.timeOrigin + window.__bench.tapAt;
+  }, true);
   const original = window.fetch.bind(window);
   window.fetch = async (input, init) => {
     const url = typeof input === 'string' ? input : input.url;
@@ -69,9 +72,18 @@ interface Entry {
   answered: number;
 }
 
-/** Taps a shop card and waits for the seven answers; returns tap → last answer and the seven addresses. */
-async function openShop(page: Page, name: string): Promise<{ total: number; first: number; urls: string[] }> {
+/**
+ * Taps a shop card and waits for the seven answers; returns tap → last answer, tap → the last of the
+ * seven reaching the network, and the seven addresses.
+ */
+async function openShop(
+  page: Page,
+  service: BenchService,
+  latency: number,
+  name: string,
+): Promise<{ total: number; first: number; reached: number; urls: string[] }> {
   await page.evaluate('window.__bench.log.length = 0');
+  await service.slowNetwork!(latency, FIRST_SHOW);
   await page.getByText(name, { exact: true }).filter({ visible: true }).first().click();
   await waitInPage(
     page,
@@ -80,11 +92,18 @@ async function openShop(page: Page, name: string): Promise<{ total: number; firs
       return kinds.size === 7; })()`,
     30000,
   );
-  const { tapAt, log } = (await page.evaluate('window.__bench')) as { tapAt: number; log: Entry[] };
+  const arrivals = await service.slowNetwork!(latency, FIRST_SHOW);
+  const { tapAt, tapClock, log } = (await page.evaluate('window.__bench')) as {
+    tapAt: number;
+    tapClock: number;
+    log: Entry[];
+  };
   const seven = log.filter((e) => kindOf(e.url) >= 0);
   const last = Math.max(...seven.map((e) => e.answered));
   const firstSent = Math.min(...seven.map((e) => e.sent));
-  return { total: last - tapAt, first: last - firstSent, urls: seven.map((e) => e.url) };
+  // Held requests only: without latency the proxy notes none.
+  const reached = Object.values(arrivals).length ? Math.max(...Object.values(arrivals)) - tapClock : NaN;
+  return { total: last - tapAt, first: last - firstSent, reached, urls: seven.map((e) => e.url) };
 }
 
 /** Each request alone, one after the other, with the app's token: the slowest of them. */
@@ -111,7 +130,6 @@ async function run(executablePath: string, service: BenchService, shops: string[
     // The probes below are evaluated as text, which the page's own policy forbids.
     const context = await phoneContext(browser, { token, bypassCSP: true });
     await context.addInitScript(PROBE);
-    await service.slowNetwork!(latency, FIRST_SHOW);
     const page = await watchedPage(context);
     await page.goto(url);
     await page.getByText('外卖', { exact: true }).filter({ visible: true }).last().click();
@@ -124,22 +142,29 @@ async function run(executablePath: string, service: BenchService, shops: string[
     const back = () =>
       page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true }).last().click();
     // The first opening loads the page's code; it is not measured.
-    await openShop(page, shops[0]);
+    await openShop(page, service, latency, shops[0]);
     await back();
     const totals: number[] = [];
     const fromFirst: number[] = [];
     const alone: number[] = [];
+    const reached: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const name = shops[(i % (shops.length - 1)) + 1];
       await page.getByText(name, { exact: true }).filter({ visible: true }).first().waitFor();
-      const opened = await openShop(page, name);
+      const opened = await openShop(page, service, latency, name);
       totals.push(opened.total);
       fromFirst.push(opened.first);
+      reached.push(opened.reached);
       alone.push(await slowestAlone(page, opened.urls, token));
       await back();
       await page.waitForTimeout(300);
     }
-    return { total: median(totals), fromFirst: median(fromFirst), alone: median(alone) };
+    return {
+      total: median(totals),
+      fromFirst: median(fromFirst),
+      alone: median(alone),
+      reached: median(reached),
+    };
   } finally {
     await browser.close();
   }
@@ -173,7 +198,10 @@ async function main() {
           console.log(
             `    added latency ${String(latency).padStart(3)} ms: all seven ${r.total.toFixed(1)} ms ` +
               `(first request to last answer ${r.fromFirst.toFixed(1)} ms), slowest alone ${r.alone.toFixed(1)} ms, ` +
-              `ratio ${(r.total / r.alone).toFixed(2)}${target}`,
+              `ratio ${(r.total / r.alone).toFixed(2)}${target}` +
+              (Number.isNaN(r.reached)
+                ? ''
+                : `; the last of the seven reached the network ${r.reached.toFixed(1)} ms after the tap`),
           );
         }
       } finally {
