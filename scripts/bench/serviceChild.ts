@@ -1,7 +1,7 @@
 // The service alone in its own process, as it runs beside a phone: a benchmark's browser driver then
 // shares no event loop with it. Tells its address and demo customer on the first line of its output.
-// With `--slow-network=h1` or `=h2`, a proxy in front of it holds chosen requests as a slow network would; the
-// parent sets the hold with a JSON line on standard input and gets a JSON line back.
+// With `--slow-network=h1` or `=h2`, a proxy in front of it holds chosen requests as a slow network
+// would; the parent sets the hold with a JSON line on standard input and gets a JSON line back.
 import { createInterface } from 'node:readline';
 
 import { createServer } from '../../service/src/server';
@@ -32,11 +32,8 @@ async function main() {
   lines.on('line', (line) => {
     const { delay, paths } = JSON.parse(line) as { delay?: number; paths?: string[] };
     const arrivals = proxy?.arrivals() ?? {};
-    if (proxy && delay !== undefined)
-      proxy.setDelay(
-        delay,
-        (paths ?? []).map((p) => new RegExp(p)),
-      );
+    const held = (paths ?? []).map((p) => new RegExp(p));
+    if (proxy && delay !== undefined) proxy.setDelay(delay, held);
     process.stdout.write(JSON.stringify({ arrivals }) + '\n');
   });
   // The parent going away ends the service too.

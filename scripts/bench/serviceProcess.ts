@@ -11,8 +11,9 @@ export interface ServiceProcess {
   direct: string;
   demo: { mobile: string; password: string };
   /**
-   * With a slow network only: holds requests whose path and query match one of `paths` for `ms`
-   * (0 holds nothing) from now on; answers when each request held since the last call reached it.
+   * With a slow network only: from now on holds requests whose path and query match one of `paths`
+   * for `ms` (0 holds nothing; no `ms` leaves the hold as it is). Answers when each request held
+   * since the last call reached the proxy.
    */
   slowNetwork(ms?: number, paths?: RegExp[]): Promise<Record<string, number>>;
   close(): Promise<void>;
