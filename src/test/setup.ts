@@ -10,3 +10,16 @@ jest.mock('react-native-keyboard-controller', () => require('react-native-keyboa
 
 // The query cache tells screens of answers on a zero timer, which fake timers would hold back: tell them at once.
 require('@tanstack/react-query').notifyManager.setScheduler((callback: () => void) => callback());
+
+// The cache drops an unused answer after five minutes: that timer must not keep a test worker alive
+// once its tests are done (fake timers, where a test turns them on, still apply).
+require('@tanstack/react-query').timeoutManager.setTimeoutProvider({
+  setTimeout: (callback: () => void, delay: number) => {
+    const timer = setTimeout(callback, delay) as unknown as { unref?: () => void };
+    timer?.unref?.();
+    return timer;
+  },
+  clearTimeout: (timer: ReturnType<typeof setTimeout>) => clearTimeout(timer),
+  setInterval: (callback: () => void, delay: number) => setInterval(callback, delay),
+  clearInterval: (timer: ReturnType<typeof setInterval>) => clearInterval(timer),
+});
