@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyScreen, preloadable } from '@/app/shell/lazyScreen';
-import { AFTER_WELCOME, FIRST_TAB, preloadNextScreens } from '@/app/shell/preload';
+import { AFTER_WELCOME, FIRST_TAB, preloadNextScreens, preloadRestWhenIdle } from '@/app/shell/preload';
 import { screens } from '@/app/shell/screens';
 import { tabContents } from '@/app/shell/tabs';
 
@@ -69,5 +69,40 @@ describe('screens open without a blank page', () => {
     );
     await preloadNextScreens();
     for (const spy of spies) expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it('the rest is loaded one at a time while idle, and nothing more once stopped', async () => {
+    jest.useFakeTimers();
+    // Screens drawn at once (the welcome, the main frame) have nothing to load.
+    const all = [...Object.values(screens), ...Object.values(tabContents)].filter(
+      (component) => typeof (component as { preload?: unknown }).preload === 'function',
+    );
+    expect(all.length).toBeGreaterThan(8);
+    const spies = all.map((component) =>
+      jest
+        .spyOn(component as unknown as { preload(): Promise<void> }, 'preload')
+        .mockResolvedValue(undefined),
+    );
+    // A method spied on before keeps its spy: count from here.
+    for (const spy of spies) spy.mockClear();
+    const called = () => spies.filter((spy) => spy.mock.calls.length > 0).length;
+    try {
+      const stop = preloadRestWhenIdle();
+      expect(called()).toBe(0);
+      const tick = () => act(async () => jest.advanceTimersByTime(1));
+      await tick();
+      const afterOne = called();
+      for (let i = 0; i < 5; i++) await tick();
+      const afterSix = called();
+      // One at a time: more with every idle moment, far from all of them yet.
+      expect(afterSix).toBeGreaterThan(afterOne);
+      expect(afterSix).toBeLessThanOrEqual(6);
+      stop();
+      for (let i = 0; i < all.length + 10; i++) await tick();
+      expect(called()).toBe(afterSix);
+    } finally {
+      jest.useRealTimers();
+      for (const spy of spies) spy.mockRestore();
+    }
   });
 });

@@ -58,9 +58,17 @@ function useExitHint(): void {
 
 export default function App() {
   useExitHint();
-  // While the welcome is shown, the code of what follows it; then the rest while idle.
+  // While the welcome is shown, the code of what follows it; then the rest while idle, until the app goes.
   useEffect(() => {
-    void preloadNextScreens().then(preloadRestWhenIdle);
+    let gone = false;
+    let stop: (() => void) | undefined;
+    void preloadNextScreens().then(() => {
+      if (!gone) stop = preloadRestWhenIdle();
+    });
+    return () => {
+      gone = true;
+      stop?.();
+    };
   }, []);
   return (
     <QueryClientProvider client={queryClient}>

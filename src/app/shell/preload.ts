@@ -32,13 +32,17 @@ const whenIdle: IdleCallback =
         )
     : (callback) => setTimeout(callback, 1);
 
-/** Every other screen and tab, one at a time, each when the app is idle. */
-export function preloadRestWhenIdle(): void {
+/** Every other screen and tab, one at a time, each when the app is idle; the answer stops it. */
+export function preloadRestWhenIdle(): () => void {
   const rest: unknown[] = [...Object.values(screens), ...Object.values(tabContents)];
+  let stopped = false;
   const next = () => {
-    const component = rest.shift();
+    const component = stopped ? undefined : rest.shift();
     if (component === undefined) return;
     void preload(component).then(() => whenIdle(next));
   };
   whenIdle(next);
+  return () => {
+    stopped = true;
+  };
 }
