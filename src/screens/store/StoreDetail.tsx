@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import {
   Dimensions,
   Image,
@@ -71,6 +71,9 @@ export default function StoreDetail() {
     setTabIndex(index);
   }, []);
   const [cateCheck, setCateCheck] = useState(0);
+  // The tab area's lists, the checkout bar and the dialogs are drawn a frame after the top bar and
+  // the shop's card: the lists' rows wait for answers anyway, and the header comes sooner without them.
+  const restDrawn = useDeferredValue(true, false);
   const reportForm = useReportForm();
   const [showHeader, setShowHeader] = useState(false);
   const [showPadding, setShowPadding] = useState(false);
@@ -251,48 +254,52 @@ export default function StoreDetail() {
           <TabStrip data={TABS} activeIndex={tabIndex} onTabChange={chooseTab} />
         </View>
         <View style={{ height: tabAreaHeight }}>
-          <View style={[styles.goodsTab, tabIndex !== 0 && styles.hidden]}>
-            <PagedList
-              style={styles.cates}
-              data={goodsCate}
-              enabledPulldownRefresh={false}
-              nestedScrollEnabled
-              keyExtractor={pagedRowKey}
-              emptyView={NO_CATES}
-              renderItem={renderCate}
-            />
-            <PagedList
-              {...goods.listProps}
-              data={goods.items}
-              style={styles.flex}
-              enabledPulldownRefresh={false}
-              enabledLoadMoreRefresh
-              nestedScrollEnabled
-              keyExtractor={pagedRowKey}
-              extraData={cartList}
-              renderItem={renderGoods}
-            />
-          </View>
-          <View style={[styles.flex, tabIndex !== 1 && styles.hidden]}>
-            <PagedList
-              {...evaluations.listProps}
-              data={evaluationsSeen ? evaluations.items : NO_EVALUATIONS}
-              enabledPulldownRefresh={false}
-              enabledLoadMoreRefresh
-              nestedScrollEnabled
-              keyExtractor={pagedRowKey}
-              renderItem={renderEvaluation}
-            />
-          </View>
-          <View style={[styles.flex, tabIndex !== 2 && styles.hidden]}>
-            <MerchantTab
-              detail={detail}
-              onCall={() => void call()}
-              onQualification={() => {
-                if (detail) open('StoreQualification', { detail });
-              }}
-            />
-          </View>
+          {restDrawn ? (
+            <>
+              <View style={[styles.goodsTab, tabIndex !== 0 && styles.hidden]}>
+                <PagedList
+                  style={styles.cates}
+                  data={goodsCate}
+                  enabledPulldownRefresh={false}
+                  nestedScrollEnabled
+                  keyExtractor={pagedRowKey}
+                  emptyView={NO_CATES}
+                  renderItem={renderCate}
+                />
+                <PagedList
+                  {...goods.listProps}
+                  data={goods.items}
+                  style={styles.flex}
+                  enabledPulldownRefresh={false}
+                  enabledLoadMoreRefresh
+                  nestedScrollEnabled
+                  keyExtractor={pagedRowKey}
+                  extraData={cartList}
+                  renderItem={renderGoods}
+                />
+              </View>
+              <View style={[styles.flex, tabIndex !== 1 && styles.hidden]}>
+                <PagedList
+                  {...evaluations.listProps}
+                  data={evaluationsSeen ? evaluations.items : NO_EVALUATIONS}
+                  enabledPulldownRefresh={false}
+                  enabledLoadMoreRefresh
+                  nestedScrollEnabled
+                  keyExtractor={pagedRowKey}
+                  renderItem={renderEvaluation}
+                />
+              </View>
+              <View style={[styles.flex, tabIndex !== 2 && styles.hidden]}>
+                <MerchantTab
+                  detail={detail}
+                  onCall={() => void call()}
+                  onQualification={() => {
+                    if (detail) open('StoreQualification', { detail });
+                  }}
+                />
+              </View>
+            </>
+          ) : null}
         </View>
       </ScrollView>
       <StoreTopBar
@@ -303,14 +310,18 @@ export default function StoreDetail() {
         onSearch={toSearch}
         onCollect={toggleCollect}
       />
-      <CartFooter
-        ref={footer}
-        cartList={cartList}
-        minimum={minimumOrder(detail)}
-        onCheckout={toCheckout}
-        onChanged={() => void reloadCart()}
-      />
-      <ReportDialog {...reportForm.dialog} onConfirm={sendReport} />
+      {restDrawn ? (
+        <>
+          <CartFooter
+            ref={footer}
+            cartList={cartList}
+            minimum={minimumOrder(detail)}
+            onCheckout={toCheckout}
+            onChanged={() => void reloadCart()}
+          />
+          <ReportDialog {...reportForm.dialog} onConfirm={sendReport} />
+        </>
+      ) : null}
     </View>
   );
 }
