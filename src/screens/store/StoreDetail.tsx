@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Dimensions,
   Image,
@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Category, Evaluation, Goods } from '@/api';
 import { Images } from '@/app/infra/images';
+import { useAfterFirstPaint } from '@/app/infra/afterPaint';
 import { back, open, useParams } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
@@ -73,7 +74,7 @@ export default function StoreDetail() {
   const [cateCheck, setCateCheck] = useState(0);
   // The tab area's lists, the checkout bar and the dialogs are drawn a frame after the top bar and
   // the shop's card: the lists' rows wait for answers anyway, and the header comes sooner without them.
-  const restDrawn = useDeferredValue(true, false);
+  const restDrawn = useAfterFirstPaint();
   const reportForm = useReportForm();
   const [showHeader, setShowHeader] = useState(false);
   const [showPadding, setShowPadding] = useState(false);
