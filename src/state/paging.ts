@@ -10,7 +10,16 @@
  * The hook asks page 1 when first shown (unless `enabled` is false), on a pull and on every change of the
  * request record, and the next page on load-more; it tells the list how each request ended.
  */
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefCallback,
+  type RefObject,
+} from 'react';
 import {
   isCancelledError,
   useInfiniteQuery,
@@ -107,7 +116,7 @@ export interface PagedQuery<T, Q extends object> {
   loadNext(): Promise<void>;
   /** Spread onto the `PagedList`; a screen may pass its own `onHeaderRefresh` after it. */
   listProps: {
-    ref: RefObject<PagedListHandle | null>;
+    ref: RefCallback<PagedListHandle>;
     data: readonly (T | StickyRow)[];
     onHeaderRefresh: () => void;
     onFooterRefresh: () => void;
@@ -278,7 +287,16 @@ export function usePagedQuery<T, Q extends object>(options: PagedQueryOptions<T,
   const nextInFlightRef = useRef(false);
   const scrollAfterRef = useRef(false);
 
-  const end = useCallback((state: ListState) => listRef.current?.endRefreshing(state), []);
+  // The last footer given, for a list that a screen draws after its page came.
+  const endedRef = useRef<ListState | null>(null);
+  const end = useCallback((state: ListState) => {
+    endedRef.current = state;
+    listRef.current?.endRefreshing(state);
+  }, []);
+  const attachList = useCallback((handle: PagedListHandle | null) => {
+    listRef.current = handle;
+    if (handle && endedRef.current !== null) handle.endRefreshing(endedRef.current);
+  }, []);
 
   const loadFirst = useCallback(
     async (change?: QueryChange<Q>) => {
@@ -403,8 +421,8 @@ export function usePagedQuery<T, Q extends object>(options: PagedQueryOptions<T,
   const onHeaderRefresh = useCallback(() => void loadFirst(), [loadFirst]);
   const onFooterRefresh = useCallback(() => void loadNext(), [loadNext]);
   const listProps = useMemo(
-    () => ({ ref: listRef, data, onHeaderRefresh, onFooterRefresh }),
-    [data, onHeaderRefresh, onFooterRefresh],
+    () => ({ ref: attachList, data, onHeaderRefresh, onFooterRefresh }),
+    [attachList, data, onHeaderRefresh, onFooterRefresh],
   );
   const getQuery = useCallback(() => queryRef.current, []);
 

@@ -49,6 +49,8 @@ function Screen(props: {
   firstOnMount?: boolean;
   header?: boolean;
   emptyUnderSticky?: boolean;
+  /** False while the screen has not drawn its list yet. */
+  drawList?: boolean;
 }) {
   const paged = usePagedQuery<Row, Query>({
     key: ['rows'],
@@ -60,6 +62,7 @@ function Screen(props: {
   useLayoutEffect(() => {
     probe.loader = paged;
   });
+  if (props.drawList === false) return null;
   return (
     <PagedList
       {...paged.listProps}
@@ -130,6 +133,15 @@ describe('the pageCount rule and the placeholder row', () => {
     expect(screen.getByText('filter bar')).toBeTruthy();
     expect(screen.getByText('暂无数据')).toBeTruthy();
     expect(screen.queryByText('row 1')).toBeNull();
+  });
+
+  it('a list drawn after its first page came shows the footer that page gave', async () => {
+    const s = fakeService();
+    const { rerender } = renderBlock(<Screen fetch={s.fetch} drawList={false} />);
+    await s.answer(0, { results: rows(1, 3), next: 'p2' });
+    rerender(<Screen fetch={s.fetch} />);
+    expect(screen.getByText('row 3')).toBeTruthy();
+    expect(screen.getByText(LOADING)).toBeTruthy();
   });
 
   it('shows the empty view for a list without rows', async () => {
