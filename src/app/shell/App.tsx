@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
 
 import { linking } from '@/app/infra/linking';
+import { configureReachability } from '@/app/infra/reachability';
 import {
   forgetClosed,
   navigationRef,
@@ -25,6 +26,8 @@ import { bindFlushes } from '@/state/flush';
 import { queryClient } from '@/state/queryClient';
 import { showPaySheet } from '@/components/overlays/PaySheet';
 import { setPaySheet } from '@/native/OrderThirdPay';
+
+configureReachability();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const entries = Object.entries(screens) as [RouteName, React.ComponentType<object>][];
