@@ -258,6 +258,32 @@ describe('the generated native projects', () => {
   });
 });
 
+describe('signing', () => {
+  it("signs Android releases with the upload key named in the builder's Gradle properties", () => {
+    const gradle = read('android/app/build.gradle');
+    const release = /signingConfigs\s*\{\s*release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+    expect(release).toContain("project.hasProperty('QUELVO_UPLOAD_STORE_FILE')");
+    expect(release).toContain('storeFile file(QUELVO_UPLOAD_STORE_FILE)');
+    expect(release).not.toMatch(/storePassword\s+'/);
+    const buildType = /buildTypes\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+    expect(buildType).toMatch(
+      /signingConfig project\.hasProperty\('QUELVO_UPLOAD_STORE_FILE'\) \? signingConfigs\.release/,
+    );
+  });
+
+  it('keeps keystores and signing files out of the repository', () => {
+    const ignored = spawnSync(
+      'git',
+      ['check-ignore', 'upload.keystore', 'keys/quelvo.jks', 'dist.p12', 'a.mobileprovision'],
+      {
+        cwd: root,
+        encoding: 'utf8',
+      },
+    );
+    expect(ignored.stdout.trim().split('\n')).toHaveLength(4);
+  });
+});
+
 describe('a release build', () => {
   const config = require(join(root, 'app.config.js')) as {
     isReleaseBuild(argv: string[], env: Record<string, string | undefined>): boolean;
