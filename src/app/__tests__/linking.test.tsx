@@ -299,6 +299,8 @@ describe('links on a phone', () => {
     [HOST + '/order/31', { name: 'OrderDetail', params: { id: 31 } }],
     [HOST + '/mall/5?distance=1.5', { name: 'MarketCenter', params: { id: 5, distance: 1.5 } }],
     ['quelvo://goods/abc', { name: 'NotFound', params: { path: '/goods/abc' } }],
+    // Another site's address is not the app's to open.
+    ['https://elsewhere.example/goods/12', undefined],
   ];
   describe.each(['ios', 'android'] as const)('on %s', (os) => {
     test.each(LINKS)('%s opens through the start screen', async (url, next) => {
@@ -314,7 +316,7 @@ describe('links on a phone', () => {
       screen.unmount();
     });
 
-    test("a link of another web address is not the app's", () => {
+    test('links are the app scheme and the service origin only; the browser keeps its own', () => {
       const options = linkingFor(os, 'https://shop.quelvo.example');
       expect(options.prefixes).toEqual(['quelvo://', 'https://shop.quelvo.example']);
       expect(linkingFor(os, 'not an origin').prefixes).toEqual(['quelvo://']);
