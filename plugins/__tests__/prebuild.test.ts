@@ -32,7 +32,7 @@ function plistStrings(xml: string): Record<string, string> {
 
 beforeAll(() => {
   project = mkdtempSync(join(tmpdir(), 'quelvo-prebuild-'));
-  for (const file of ['app.json', 'package.json', 'index.ts']) cpSync(join(root, file), join(project, file));
+  for (const file of ['app.json', 'app.manifest.json', 'package.json', 'index.ts']) cpSync(join(root, file), join(project, file));
   cpSync(join(root, 'plugins'), join(project, 'plugins'), { recursive: true });
   mkdirSync(join(project, 'src/assets/images'), { recursive: true });
   cpSync(join(root, 'src/assets/images/login_icon.png'), join(project, 'src/assets/images/login_icon.png'));
@@ -50,13 +50,13 @@ afterAll(() => {
   if (project) rmSync(project, { recursive: true, force: true });
 });
 
-const registered = /AppRegistry\.registerComponent\(\s*'([^']+)'/.exec(
-  readFileSync(join(root, 'index.ts'), 'utf8'),
-)?.[1];
+// index.ts registers the name its manifest record gives.
+const registered = JSON.parse(readFileSync(join(root, 'app.manifest.json'), 'utf8')).name;
 
 describe('the generated native projects', () => {
   it('start the component that the app registers', () => {
     expect(registered).toBe('quelvo');
+    expect(readFileSync(join(root, 'index.ts'), 'utf8')).toMatch(/registerComponent\(name,/);
     const activity = readFileSync(find(join(project, 'android'), /^MainActivity\.(kt|java)$/), 'utf8');
     expect(/getMainComponentName\(\)[^"]*"([^"]+)"/.exec(activity)?.[1]).toBe(registered);
     const delegate = readFileSync(find(join(project, 'ios'), /^AppDelegate\.(swift|mm?)$/), 'utf8');
