@@ -13,7 +13,7 @@ async function main() {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port: ${env.PORT}`);
   if (!(speed > 0))
     throw new Error(`QUELVO_CLOCK_SPEED must be a positive number: ${env.QUELVO_CLOCK_SPEED}`);
-  const level = env.QUELVO_LOG_LEVEL ?? 'info';
+  const level = env.QUELVO_LOG_LEVEL || 'info';
   if (level !== 'info' && level !== 'debug')
     throw new Error(`QUELVO_LOG_LEVEL must be info or debug: ${env.QUELVO_LOG_LEVEL}`);
   const server = await createServer({
