@@ -36,6 +36,8 @@ export interface ServerOptions {
   webDir?: string;
   dev?: boolean;
   clockSpeed?: number;
+  /** The service's time at start, when not the real time (tests that need a shop's opening hours). */
+  clockStart?: number;
   demoPassword?: string;
   reset?: boolean;
   log?: boolean;
@@ -117,7 +119,7 @@ function consoleLine(line: string, loud = false) {
 export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
   const dev = opts.dev ?? false;
   const demoPassword = opts.demoPassword ?? 'quelvo2026';
-  const clock = new Clock(opts.clockSpeed ?? 1);
+  const clock = new Clock(opts.clockSpeed ?? 1, opts.clockStart);
   const log = opts.log ? consoleLine : () => {};
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
   const host = opts.host ?? '127.0.0.1';

@@ -5,7 +5,15 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { DB_FILE, describeDbError } from '../src/db';
 import type { QuelvoServer } from '../src/server';
-import { MINUTE, signInDemo, startService, tempDir, withDemoService, type Client } from './helpers';
+import {
+  beijingNoon,
+  MINUTE,
+  signInDemo,
+  startService,
+  tempDir,
+  withDemoService,
+  type Client,
+} from './helpers';
 
 /** Orders on the service's clock: the payment and acceptance windows and the simulated shop. */
 describe('order lifecycle', () => {
@@ -321,7 +329,7 @@ describe('times are China time whatever the host says', () => {
     const script = `
       const { createServer } = require('./service/src/server');
       (async () => {
-        const s = await createServer({ dataDir: ${JSON.stringify(dir)}, port: 0 });
+        const s = await createServer({ dataDir: ${JSON.stringify(dir)}, port: 0, clockStart: ${beijingNoon()} });
         const call = async (p, body, token) => (await fetch(s.url + p, {
           method: body ? 'POST' : 'GET',
           headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Token ' + token } : {}) },
