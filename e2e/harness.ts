@@ -102,7 +102,9 @@ export async function signInDirectly(app: AppUnderTest): Promise<string> {
     method: 'POST',
     body: { username: DEMO.mobile, password: DEMO.password, source: 0 },
   });
-  await app.page.goto(app.url);
+  // The store is written on a page of the same origin that runs no app: an app starting on a slow
+  // machine finds no "started" yet and deletes the token, which it may do after this wrote it.
+  await app.page.goto(`${app.url}/api/`);
   await app.page.evaluate(
     (p) => {
       localStorage.setItem('started', JSON.stringify('true'));
@@ -112,6 +114,7 @@ export async function signInDirectly(app: AppUnderTest): Promise<string> {
     },
     profile as unknown as Record<string, unknown>,
   );
+  await app.page.goto(app.url);
   return profile.token;
 }
 

@@ -145,9 +145,11 @@ describe('orders', () => {
     shops = await findShops(5);
   });
 
-  // Every test starts on the main frame, whatever the one before left on the stack.
+  // Every test starts on the main frame, whatever the one before left on the stack. A reload would
+  // keep the address of the screen left open (after a failure, a detail screen), and every later test
+  // would wait for a main frame that never comes.
   beforeEach(async () => {
-    await app.page.reload();
+    await app.page.goto(app.url);
     await shown(app.page.getByRole('tab', { name: '商城' })).waitFor({ timeout: 15000 });
   });
 

@@ -90,8 +90,10 @@ export default function StoreDetail() {
   // The first show's requests go out side by side; each answer fills its own part.
   const focusList = useShopFocus();
   const { detail } = useStoreDetail(id);
-  // Resting, or outside its hours: the service would refuse to sell, so the page says so first.
-  const closed = detail !== null && !shopOpenAt(detail, Date.now());
+  // Resting, or outside its hours when the page opened: the service would refuse to sell, so the
+  // page says so first.
+  const [openedAt] = useState(() => Date.now());
+  const closed = detail !== null && !shopOpenAt(detail, openedAt);
   const { goodsCate } = useStoreCate(id);
   const news = useStoreNews(id);
   const couponsList = useStoreCoupons(id);
