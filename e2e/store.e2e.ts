@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 
-import { type AppUnderTest, closeShopNow, startSignedIn } from './harness';
+import { type AppUnderTest, closeShopNow, requestsWhile, startSignedIn } from './harness';
 import { onPage } from './locators';
 
 interface Shop {
@@ -324,5 +324,47 @@ describe('a closed shop', () => {
     await rowOf(goods!.name, label('增加')).getByLabel('增加', { exact: true }).click();
     await expectShown('店铺休息中，暂不能购买');
     expect(await cart(shop.id)).toEqual([]);
+  });
+});
+
+describe('search history', () => {
+  test('a shop’s search keeps its searches on the phone, newest first, and a press searches again', async () => {
+    const { shop, plain, optioned } = pick;
+    await page.goto(app.url);
+    await shown('外卖').last().click();
+    await shown(shop.name).first().click();
+    await expectShown('公告：', false);
+    await label('搜索商品').filter({ visible: true }).click();
+    const input = page.getByPlaceholder('请输入商品名称').filter({ visible: true });
+    const searches = await requestsWhile(
+      page,
+      (url) => url.includes('/api/'),
+      async () => {
+        for (const text of [plain.name, optioned.name]) {
+          await input.fill(text);
+          await shown('搜索').click();
+          await rowOf(text, label('增加').or(shown('选规格'))).waitFor({ state: 'visible' });
+        }
+      },
+    );
+    await input.fill('');
+    await expectShown('历史搜索');
+    const stored = await page.evaluate(() => localStorage.getItem('shopSearchHistory'));
+    expect(JSON.parse(stored ?? 'null')).toEqual([optioned.name, plain.name]);
+    // Only the searches themselves went out, none with the list.
+    expect(searches.every((r) => !/History|%E5%8E%86%E5%8F%B2/.test(r.url() + (r.postData() ?? '')))).toBe(
+      true,
+    );
+
+    // Kept across a new start of the app; a press on one searches it again.
+    await page.reload();
+    await expectShown('历史搜索');
+    await shown(plain.name).first().click();
+    await rowOf(plain.name, label('增加')).waitFor({ state: 'visible' });
+    expect(await input.inputValue()).toBe(plain.name);
+    await input.fill('');
+    await shown('清空').click();
+    await expectGone('历史搜索');
+    expect(await page.evaluate(() => localStorage.getItem('shopSearchHistory'))).toBeNull();
   });
 });
