@@ -167,6 +167,10 @@ describe('orders', () => {
     await row.getByText('待付款', { exact: true }).waitFor();
     await row.getByText('支付', { exact: true }).waitFor();
 
+    // The countdown runs only from the second after the order's last change: a detail opened within
+    // that second shows "0:00" and starts no timer.
+    const changed = chinaTime((await detail(orderId)).modify_time);
+    await page.waitForTimeout(Math.max(0, changed + 1000 - Date.now()));
     await card(page, shop).click();
     await byText(page, '待支付').waitFor();
     // The payment window counts down from just under 30 minutes.
