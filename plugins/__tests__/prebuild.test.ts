@@ -32,7 +32,8 @@ function plistStrings(xml: string): Record<string, string> {
 
 beforeAll(() => {
   project = mkdtempSync(join(tmpdir(), 'quelvo-prebuild-'));
-  for (const file of ['app.json', 'app.manifest.json', 'package.json', 'index.ts']) cpSync(join(root, file), join(project, file));
+  for (const file of ['app.json', 'app.manifest.json', 'package.json', 'index.ts'])
+    cpSync(join(root, file), join(project, file));
   cpSync(join(root, 'plugins'), join(project, 'plugins'), { recursive: true });
   mkdirSync(join(project, 'src/assets/images'), { recursive: true });
   cpSync(join(root, 'src/assets/images/login_icon.png'), join(project, 'src/assets/images/login_icon.png'));
