@@ -59,7 +59,7 @@ export function CartFooter({ cartList, minimum, onCheckout, onChanged = flushCar
         onLayout={(e) => setCartY(e.nativeEvent.layout.y)}
       />
       <BottomInset />
-      <OverlayPortal visible={cartShow}>
+      <OverlayPortal visible={cartShow} onDismiss={() => setCartShow(false)}>
         <CartSheet
           cartList={cartList}
           cartY={cartY}
