@@ -68,8 +68,8 @@ describe('the cost of each mode is the amount charged', () => {
     ['collection: no delivery fee', collection, 5970 + 150],
   ])('%s: the cost of the mode is what its order is created at', async (_mode, fields, fen) => {
     const cart_ids = await cartLine(3);
-    const { express_type, ...rest } = fields();
-    const position = express_type === 0 ? { longitude: rest.longitude, latitude: rest.latitude } : {};
+    const { express_type } = fields();
+    const position = express_type === 0 ? { longitude: shop.longitude, latitude: shop.latitude } : {};
     const cost = await me.post('/api/order/batch/cost/', { cart_ids, express_type, ...position });
     expect(cost.status).toBe(200);
     expect(Math.round(cost.body.total_price * 100)).toBe(fen);
