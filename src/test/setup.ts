@@ -23,3 +23,6 @@ require('@tanstack/react-query').timeoutManager.setTimeoutProvider({
   setInterval: (callback: () => void, delay: number) => setInterval(callback, delay),
   clearInterval: (timer: ReturnType<typeof setInterval>) => clearInterval(timer),
 });
+
+// What a form kept for a reload belongs to its test.
+afterEach(() => require('@/storage/draft').clearDrafts());
