@@ -53,6 +53,11 @@ async function show(fields: object = {}) {
   await flush();
 }
 
+// Collection has no delivery fee (and here no coupon reaches its threshold).
+const COLLECT = { package_price: '1', express_price: '0', coupon_price: '0', total_price: '60.7' };
+const costByMode = (body: api.OrderCostBody) =>
+  Promise.resolve(body.express_type === 1 ? COLLECT : body.coupon ? WITH_COUPON : PLAIN);
+
 const costBodies = () => OrderCost.mock.calls.map((call) => call[0]);
 
 beforeEach(() => {
@@ -217,13 +222,7 @@ describe('cost after each choice', () => {
   });
 
   test('each mode shows its own cost: collection is asked without position, back in delivery with it', async () => {
-    OrderCost.mockImplementation((body: api.OrderCostBody) =>
-      Promise.resolve(
-        body.express_type === 1
-          ? { package_price: '1', express_price: '0', coupon_price: '0', total_price: '60.7' }
-          : PLAIN,
-      ),
-    );
+    OrderCost.mockImplementation(costByMode);
     OrderUseCouponsList.mockResolvedValue([]);
     await show();
     expect(screen.getByText('已优惠￥0  合计：￥69.7')).toBeTruthy();
@@ -243,15 +242,7 @@ describe('cost after each choice', () => {
   });
 
   test('a mode switch chooses the coupon afresh from the coupons usable at that total', async () => {
-    OrderCost.mockImplementation((body: api.OrderCostBody) =>
-      Promise.resolve(
-        body.express_type === 1
-          ? { package_price: '1', express_price: '0', coupon_price: '0', total_price: '60.7' }
-          : body.coupon
-            ? WITH_COUPON
-            : PLAIN,
-      ),
-    );
+    OrderCost.mockImplementation(costByMode);
     // Only the total with delivery reaches the threshold of the coupon.
     OrderUseCouponsList.mockImplementation((_shop: number, total: string) =>
       Promise.resolve(total === '69.7' ? [coupon(1, 0)] : []),
