@@ -9,6 +9,7 @@ import { resolveCustomer } from './auth';
 import { schemaRefusal } from './schema';
 import { makeTicker } from './orderClock';
 import { DEMO_MOBILE, seed } from './seed';
+import { seedScaleFromEnv } from './seed/scale';
 import { ApiError } from './util';
 import { accountRoutes } from './routes/account';
 import { businessRoutes } from './routes/business';
@@ -43,6 +44,8 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** Requests per minute and source address, per group of operations (tests lower or raise them). */
   limits?: Partial<Limits>;
+  /** Times the catalogue and the demo history are seeded (`QUELVO_SEED_SCALE` when not given). */
+  seedScale?: number;
 }
 
 export interface QuelvoServer {
@@ -117,7 +120,7 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
   if (fresh) {
     const started = Date.now();
     try {
-      await seed(db, clock.now(), demoPassword);
+      await seed(db, clock.now(), demoPassword, opts.seedScale ?? seedScaleFromEnv());
     } catch (err) {
       db.close();
       throw new StartError(describeDbError(err, path.join(opts.dataDir, DB_FILE)));

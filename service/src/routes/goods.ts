@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { customerRequest, requireUser } from '../auth';
 import type { Ctx } from '../context';
 import { mapDistance } from '../geo';
-import { getBusiness, getGoods, getShop, Memo } from '../catalog';
+import { getBusiness, getGoods, getShop, Memo, updateBusinessRow } from '../catalog';
 import { anyone, mine, route } from '../routeOptions';
 import * as S from '../schema';
 import {
@@ -240,8 +240,10 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
     const avg = db
       .prepare(`SELECT AVG(star_num) AS a FROM evaluations WHERE kind = ? AND ${column} = ?`)
       .get(kind, targetId) as { a: number | null };
-    if (avg.a !== null)
-      db.prepare(`UPDATE ${table} SET score_x10 = ? WHERE id = ?`).run(Math.round(avg.a * 10), targetId);
+    if (avg.a === null) return;
+    const sql = `UPDATE ${table} SET score_x10 = ? WHERE id = ?`;
+    if (table === 'business') updateBusinessRow(db, sql, Math.round(avg.a * 10), targetId);
+    else db.prepare(sql).run(Math.round(avg.a * 10), targetId);
   };
 
   const evaluationFields = {
