@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { customerRequest, requireUser } from '../auth';
 import type { Ctx } from '../context';
 import { mapDistance } from '../geo';
-import { getBusiness, getGoods, getShop, Memo, updateBusinessRow } from '../catalog';
+import { allBusinesses, getBusiness, getGoods, getShop, Memo, updateBusinessRow } from '../catalog';
 import { anyone, mine, route } from '../routeOptions';
 import * as S from '../schema';
 import {
@@ -137,19 +137,27 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
       const isDiscount = optInt(q.is_discount, 'is_discount', 0, 1);
       const search = q.q === undefined ? '' : text(q.q, '搜索内容', { max: 50, required: false });
       const { pos } = positionOf(ctx, req);
-      const open = db
-        .prepare("SELECT id, longitude, latitude FROM business WHERE kind = 'shop' AND status = 0")
-        .all() as {
-        id: number;
-        longitude: number;
-        latitude: number;
-      }[];
-      const shopIds = open
-        .filter(
-          (s) =>
-            bound === undefined || mapDistance(pos.longitude, pos.latitude, s.longitude, s.latitude) <= bound,
-        )
-        .map((s) => s.id);
+      const where = ["b.kind = 'shop'", 'b.status = 0'];
+      const args: unknown[] = [];
+      if (bound !== undefined) {
+        const near = allBusinesses(db)
+          .shops.filter(
+            (s) =>
+              s.status === 0 && mapDistance(pos.longitude, pos.latitude, s.longitude, s.latitude) <= bound,
+          )
+          .map((s) => s.id);
+        where.push('g.shop_id IN (SELECT value FROM json_each(?))');
+        args.push(JSON.stringify(near));
+      }
+      if (search) {
+        // Three characters or more are looked up in the names' index; LIKE still decides, as before.
+        if ([...search].length >= 3) {
+          where.push('g.id IN (SELECT rowid FROM goods_names WHERE goods_names MATCH ?)');
+          args.push(`"${search.replace(/"/g, '""')}"`);
+        }
+        where.push("g.name LIKE ? ESCAPE '\\'");
+        args.push(likePattern(search));
+      }
       const order =
         sells !== undefined
           ? `g.sells ${sells === 0 ? 'DESC' : 'ASC'}, g.id`
@@ -161,14 +169,11 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
                 'g.reserve = 0, g.sells DESC, g.id';
       const rows = db
         .prepare(
-          `SELECT g.* FROM goods g WHERE g.shop_id IN (SELECT value FROM json_each(?))
-         ${search ? "AND g.name LIKE ? ESCAPE '\\'" : ''} ORDER BY ${order} LIMIT ? OFFSET ?`,
+          // Goods first: the order's index is walked until the page is full.
+          `SELECT g.* FROM goods g CROSS JOIN business b ON b.id = g.shop_id WHERE ${where.join(' AND ')}
+         ORDER BY ${order} LIMIT ? OFFSET ?`,
         )
-        .all(
-          JSON.stringify(shopIds),
-          ...(search ? [likePattern(search)] : []),
-          ...pageWindow(page),
-        ) as GoodsRow[];
+        .all(...args, ...pageWindow(page)) as GoodsRow[];
       return goodsPage(req, page, rows);
     },
   );
