@@ -115,7 +115,8 @@ const OPS: Op[] = [
     path: (n, q) =>
       `/api/business/mall/list/?type=2&page=1&q=${encodeURIComponent(q.shopWords[n % q.shopWords.length])}`,
   },
-  { name: 'order list', path: (n) => `/api/order/list/?page=${1 + (n % 3)}${n % 2 ? '&status=8' : ''}` },
+  // Full first pages on both: the normal seed's later pages hold few orders or none.
+  { name: 'order list', path: (n) => `/api/order/list/?page=1${n % 2 ? '&status=8' : ''}` },
   { name: 'store detail', path: (n, q) => `/api/business/detail/${q.shops[n % q.shops.length]}/` },
 ];
 

@@ -29,7 +29,7 @@ export interface PageQuery {
 }
 
 /** Lists of fewer rows than this are measured row by row: walking the grid costs more there. */
-const BRUTE_ROWS = 4096;
+const BRUTE_ROWS = 1024;
 /** Grid cells are a hundredth of a degree on each side: about 0.85 by 1.1 km in Beijing. */
 const CELL = 100;
 const KM_PER_DEGREE = (6371 * Math.PI) / 180;
@@ -184,12 +184,27 @@ export function nearbyPage(db: DB, q: PageQuery): { count: number; rows: Placed[
   // Rows beyond ring r lie at least r cells away; a little is kept back for the rounding of distances.
   const cosLat = Math.cos((Math.max(grid.maxAbsLat, Math.abs(pos.latitude)) * Math.PI) / 180);
   const cellKm = (cosLat * KM_PER_DEGREE) / CELL;
+  // Once the page is settled, a ring lying wholly within the bound is only counted, cell by cell.
+  const ringFar = (r: number) => (r + 1) * Math.SQRT2 * (KM_PER_DEGREE / CELL) * 1.02 + 0.001;
+  const cellCounts = derived(c, `cells:${q.kind}:${q.key}`, () => new Map<number, number>());
+  let counting = false;
   const visit = (x: number, y: number) => {
     if (x < grid.minX || x > grid.maxX || y < grid.minY || y > grid.maxY) return;
-    const list = grid.cells.get(cellKey(x, y));
-    if (list) for (const b of list) take(b);
+    const k = cellKey(x, y);
+    const list = grid.cells.get(k);
+    if (!list) return;
+    if (!counting) {
+      for (const b of list) take(b);
+      return;
+    }
+    let n = cellCounts.get(k);
+    if (n === undefined) cellCounts.set(k, (n = list.filter(where).length));
+    count += n;
   };
   for (let r = 0; r <= rMax; r++) {
+    const beyond = r * cellKm * 0.98 - 0.001;
+    const settledBefore = top.full && top.last!.km < (r - 1) * cellKm * 0.98 - 0.001;
+    counting = bound !== undefined && settledBefore && ringFar(r) <= bound;
     if (r === 0) visit(px, py);
     else {
       for (let x = px - r; x <= px + r; x++) {
@@ -201,7 +216,6 @@ export function nearbyPage(db: DB, q: PageQuery): { count: number; rows: Placed[
         visit(px + r, y);
       }
     }
-    const beyond = r * cellKm * 0.98 - 0.001;
     if (bound === undefined ? top.full && top.last!.km < beyond : beyond > bound) break;
   }
   if (bound === undefined) count = derived(c, `count:${q.kind}:${q.key}`, () => rows.filter(where).length);

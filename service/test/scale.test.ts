@@ -27,11 +27,13 @@ describe('the seed scale', () => {
     [' 1 ', 1],
     ['100', 100],
   ])('QUELVO_SEED_SCALE=%p seeds %i times', (raw, n) => {
-    expect(seedScaleFromEnv(raw === undefined ? {} : { QUELVO_SEED_SCALE: raw })).toBe(n);
+    const env = raw === undefined ? {} : { QUELVO_SEED_SCALE: raw };
+    expect(seedScaleFromEnv(env)).toBe(n);
   });
 
   test.each(['0', '-2', '1.5', 'ten', '1001'])('QUELVO_SEED_SCALE=%p stops the start', (raw) => {
-    expect(() => seedScaleFromEnv({ QUELVO_SEED_SCALE: raw })).toThrow(/QUELVO_SEED_SCALE/);
+    const env = { QUELVO_SEED_SCALE: raw };
+    expect(() => seedScaleFromEnv(env)).toThrow(/QUELVO_SEED_SCALE/);
   });
 
   test('every seeded kind of row is there scale times, spread over Beijing, the copies of the past', async () => {

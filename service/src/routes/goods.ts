@@ -118,6 +118,27 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
     return goodsPage(req, page, rows);
   };
 
+  /**
+   * How the names' indexes find the goods holding a text: by trigrams from three characters on, by
+   * the pieces below that. Where many goods hold it, nothing is looked up: walking the best sellers
+   * fills the page sooner than sorting them all.
+   */
+  const FEW = 1000;
+  const nameLookup = (text: string): [string, string] | null => {
+    const [sql, arg] =
+      [...text].length >= 3
+        ? ['SELECT rowid AS id FROM goods_names WHERE goods_names MATCH ?', `"${text.replace(/"/g, '""')}"`]
+        : ['SELECT goods_id AS id FROM goods_pieces WHERE piece = lower(?)', text];
+    // Pieces are kept of the first 256 characters of a name only.
+    if (
+      !sql.includes('goods_names') &&
+      db.prepare('SELECT 1 FROM goods INDEXED BY goods_long_names WHERE length(name) > 256 LIMIT 1').get()
+    )
+      return null;
+    const n = db.prepare(`SELECT COUNT(*) AS n FROM (${sql} LIMIT ${FEW + 1})`).get(arg) as { n: number };
+    return n.n <= FEW ? [`g.id IN (${sql})`, arg] : null;
+  };
+
   app.get(
     '/api/goods/search/list/',
     anyone({
@@ -150,10 +171,11 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
         args.push(JSON.stringify(near));
       }
       if (search) {
-        // Three characters or more are looked up in the names' index; LIKE still decides, as before.
-        if ([...search].length >= 3) {
-          where.push('g.id IN (SELECT rowid FROM goods_names WHERE goods_names MATCH ?)');
-          args.push(`"${search.replace(/"/g, '""')}"`);
+        // The names' indexes find the candidates; LIKE still decides, as before.
+        const lookup = nameLookup(search);
+        if (lookup) {
+          where.push(lookup[0]);
+          args.push(lookup[1]);
         }
         where.push("g.name LIKE ? ESCAPE '\\'");
         args.push(likePattern(search));

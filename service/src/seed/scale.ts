@@ -6,7 +6,7 @@ import { orderNumber } from '../util';
 import { jitter, type World } from './world';
 
 /** How many times the catalogue is seeded: `QUELVO_SEED_SCALE`, a whole number from 1 to 1000. */
-export function seedScaleFromEnv(env: NodeJS.ProcessEnv = process.env): number {
+export function seedScaleFromEnv(env: Record<string, string | undefined> = process.env): number {
   const raw = env.QUELVO_SEED_SCALE?.trim();
   if (!raw) return 1;
   const n = Number(raw);
