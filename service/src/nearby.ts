@@ -30,8 +30,8 @@ export interface PageQuery {
 
 /** Lists of fewer rows than this are measured row by row: walking the grid costs more there. */
 const BRUTE_ROWS = 1024;
-/** Grid cells are a hundredth of a degree on each side: about 0.85 by 1.1 km in Beijing. */
-const CELL = 100;
+/** About this many rows to a grid cell, whatever the rows' density. */
+const ROWS_PER_CELL = 8;
 const KM_PER_DEGREE = (6371 * Math.PI) / 180;
 
 const matches = (b: BusinessRow, q: string) =>
@@ -75,6 +75,8 @@ function derived<T>(c: BusinessCache, key: string, build: () => T): T {
 }
 
 interface Grid {
+  /** Cells to a degree, on each side. */
+  cell: number;
   cells: Map<number, BusinessRow[]>;
   minX: number;
   maxX: number;
@@ -84,10 +86,22 @@ interface Grid {
   maxAbsLat: number;
 }
 
-const cellKey = (x: number, y: number) => (x + 20000) * 40000 + (y + 10000);
+const cellKey = (x: number, y: number) => (x + 200_000) * 400_000 + (y + 100_000);
 
 function gridOf(rows: BusinessRow[]): Grid {
+  let [w, e, so, n] = [Infinity, -Infinity, Infinity, -Infinity];
+  for (const b of rows) {
+    w = Math.min(w, b.longitude);
+    e = Math.max(e, b.longitude);
+    so = Math.min(so, b.latitude);
+    n = Math.max(n, b.latitude);
+  }
+  // Cells of a side that holds ROWS_PER_CELL rows where they are spread evenly, and a thousandth of a degree at least.
+  const area = Math.max((e - w) * (n - so), 1e-6);
+  const side = Math.max(Math.sqrt((area * ROWS_PER_CELL) / Math.max(rows.length, 1)), 0.001);
+  const CELL = Math.min(1000, Math.max(1, Math.floor(1 / side)));
   const g: Grid = {
+    cell: CELL,
     cells: new Map(),
     minX: Infinity,
     maxX: -Infinity,
@@ -173,6 +187,7 @@ export function nearbyPage(db: DB, q: PageQuery): { count: number; rows: Placed[
   }
 
   const grid = derived(c, `grid:${q.kind}`, () => gridOf(rows));
+  const CELL = grid.cell;
   const px = Math.floor(pos.longitude * CELL);
   const py = Math.floor(pos.latitude * CELL);
   const rMax = Math.max(px - grid.minX, grid.maxX - px, py - grid.minY, grid.maxY - py);
@@ -220,4 +235,16 @@ export function nearbyPage(db: DB, q: PageQuery): { count: number; rows: Placed[
   }
   if (bound === undefined) count = derived(c, `count:${q.kind}:${q.key}`, () => rows.filter(where).length);
   return { count, rows: page() };
+}
+
+/** Reads the catalogue and builds what the lists walk, so that the first customer after a start does not wait for it. */
+export function warmLists(db: DB) {
+  const c = allBusinesses(db);
+  for (const [kind, rows] of [
+    ['mall', c.malls],
+    ['shop', c.shops],
+  ] as const) {
+    derived(c, `grid:${kind}`, () => gridOf(rows));
+    derived(c, `text:${kind}`, () => textIndexOf(rows));
+  }
 }

@@ -10,6 +10,7 @@ import { schemaRefusal } from './schema';
 import { makeTicker } from './orderClock';
 import { DEMO_MOBILE, seed } from './seed';
 import { seedScaleFromEnv } from './seed/scale';
+import { warmLists } from './nearby';
 import { ApiError } from './util';
 import { accountRoutes } from './routes/account';
 import { businessRoutes } from './routes/business';
@@ -128,6 +129,7 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
     log(`[quelvo] seeded a new database in ${Date.now() - started} ms`);
   }
 
+  warmLists(db);
   const tick = makeTicker(db, () => clock.now());
   const ctx: Ctx = {
     db,
