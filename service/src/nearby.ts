@@ -125,11 +125,14 @@ function gridOf(rows: BusinessRow[]): Grid {
   return g;
 }
 
-/** Every row holding each one- and two-character piece of its searched texts. */
-function textIndexOf(rows: BusinessRow[]): Map<string, BusinessRow[]> {
-  const index = new Map<string, BusinessRow[]>();
+/**
+ * The places in `rows` of every row holding each one- and two-character piece of its searched
+ * texts. Kept as typed arrays: the collector does not walk them.
+ */
+function textIndexOf(rows: BusinessRow[]): Map<string, Int32Array> {
+  const lists = new Map<string, number[]>();
   const pieces = new Set<string>();
-  for (const b of rows) {
+  rows.forEach((b, at) => {
     pieces.clear();
     for (const t of [b.name, b.parent_name ?? '', b.content]) {
       const chars = [...t];
@@ -139,11 +142,13 @@ function textIndexOf(rows: BusinessRow[]): Map<string, BusinessRow[]> {
       }
     }
     for (const p of pieces) {
-      const list = index.get(p);
-      if (list) list.push(b);
-      else index.set(p, [b]);
+      const list = lists.get(p);
+      if (list) list.push(at);
+      else lists.set(p, [at]);
     }
-  }
+  });
+  const index = new Map<string, Int32Array>();
+  for (const [p, list] of lists) index.set(p, Int32Array.from(list));
   return index;
 }
 
@@ -152,13 +157,13 @@ function searchCandidates(c: BusinessCache, kind: string, rows: BusinessRow[], q
   const index = derived(c, `text:${kind}`, () => textIndexOf(rows));
   const chars = [...q];
   const pieces = chars.length === 1 ? chars : chars.slice(1).map((ch, i) => chars[i] + ch);
-  let best: BusinessRow[] | undefined;
+  let best: Int32Array | undefined;
   for (const p of pieces) {
-    const list = index.get(p) ?? [];
+    const list = index.get(p) ?? new Int32Array(0);
     if (!best || list.length < best.length) best = list;
     if (!best.length) break;
   }
-  return best ?? [];
+  return Array.from(best ?? [], (at) => rows[at]);
 }
 
 /** A page of the rows that pass, in order, and how many pass in all. */
@@ -199,27 +204,38 @@ export function nearbyPage(db: DB, q: PageQuery): { count: number; rows: Placed[
   // Rows beyond ring r lie at least r cells away; a little is kept back for the rounding of distances.
   const cosLat = Math.cos((Math.max(grid.maxAbsLat, Math.abs(pos.latitude)) * Math.PI) / 180);
   const cellKm = (cosLat * KM_PER_DEGREE) / CELL;
-  // Once the page is settled, a ring lying wholly within the bound is only counted, cell by cell.
-  const ringFar = (r: number) => (r + 1) * Math.SQRT2 * (KM_PER_DEGREE / CELL) * 1.02 + 0.001;
+  // Once the page is settled, a cell lying wholly within the bound is only counted, one wholly
+  // beyond it passed over; only cells on the bound's edge are measured row by row.
   const cellCounts = derived(c, `cells:${q.kind}:${q.key}`, () => new Map<number, number>());
   let counting = false;
+  const corner = (x: number, y: number) => mapDistance(pos.longitude, pos.latitude, x / CELL, y / CELL);
   const visit = (x: number, y: number) => {
     if (x < grid.minX || x > grid.maxX || y < grid.minY || y > grid.maxY) return;
     const k = cellKey(x, y);
     const list = grid.cells.get(k);
     if (!list) return;
-    if (!counting) {
-      for (const b of list) take(b);
-      return;
+    if (counting && bound !== undefined) {
+      const far = Math.max(corner(x, y), corner(x + 1, y), corner(x, y + 1), corner(x + 1, y + 1));
+      if (far * 1.01 + 0.001 <= bound) {
+        let n = cellCounts.get(k);
+        if (n === undefined) cellCounts.set(k, (n = list.filter(where).length));
+        count += n;
+        return;
+      }
+      const near = mapDistance(
+        pos.longitude,
+        pos.latitude,
+        Math.min(Math.max(pos.longitude, x / CELL), (x + 1) / CELL),
+        Math.min(Math.max(pos.latitude, y / CELL), (y + 1) / CELL),
+      );
+      if (near * 0.99 - 0.001 > bound) return;
     }
-    let n = cellCounts.get(k);
-    if (n === undefined) cellCounts.set(k, (n = list.filter(where).length));
-    count += n;
+    for (const b of list) take(b);
   };
   for (let r = 0; r <= rMax; r++) {
     const beyond = r * cellKm * 0.98 - 0.001;
     const settledBefore = top.full && top.last!.km < (r - 1) * cellKm * 0.98 - 0.001;
-    counting = bound !== undefined && settledBefore && ringFar(r) <= bound;
+    counting = bound !== undefined && settledBefore;
     if (r === 0) visit(px, py);
     else {
       for (let x = px - r; x <= px + r; x++) {
