@@ -249,12 +249,15 @@ async function main() {
     );
 
     const moving = await readsWhileMoving(big, seconds * 2);
+    // The same on the normal seed, for what the machine itself adds to the longest wait.
+    const movingSmall = await readsWhileMoving(base, seconds * 2);
     const movingOk = moving.max <= 100 && moving.failed === 0;
     if (!movingOk) failed = true;
     console.log(
       `\nShop lists near the customer at x${scale} while the position changed ${moving.moves} times in ` +
         `${seconds * 2} s: longest wait ${moving.max} ms, p99 ${moving.p99} ms, ${moving.failed} failed ` +
-        `(target: never over 100 ms): ${movingOk ? 'yes' : 'NO'}`,
+        `(target: never over 100 ms): ${movingOk ? 'yes' : 'NO'}; at x1: longest ${movingSmall.max} ms, ` +
+        `p99 ${movingSmall.p99} ms.`,
     );
     const startOk = big.startMs < 3000;
     if (!startOk) failed = true;
