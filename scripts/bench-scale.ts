@@ -16,6 +16,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import Database from 'better-sqlite3';
 import autocannon from 'autocannon';
 
+import { printTable } from './bench/table';
+
 const root = path.resolve(__dirname, '..');
 
 interface Service {
@@ -120,20 +122,22 @@ const OPS: Op[] = [
   { name: 'store detail', path: (n, q) => `/api/business/detail/${q.shops[n % q.shops.length]}/` },
 ];
 
-async function run(s: Service, q: Questions, op: Op, seconds: number) {
+/** 50 connections for some seconds, each request's path from its number. */
+async function load(s: Service, seconds: number, path: (n: number) => string) {
   let n = 0;
   const r = await autocannon({
     url: s.base,
     connections: 50,
     duration: seconds,
     timeout: 10,
-    requests: [
-      {
-        setupRequest: (req) => ({ ...req, method: 'GET', path: op.path(n++, q), headers: s.headers }),
-      },
-    ],
+    requests: [{ setupRequest: (req) => ({ ...req, method: 'GET', path: path(n++), headers: s.headers }) }],
   });
-  return { p99: r.latency.p99, rps: r.requests.average, failed: r.non2xx + r.errors + r.timeouts };
+  return { ...r, failed: r.non2xx + r.errors + r.timeouts };
+}
+
+async function run(s: Service, q: Questions, op: Op, seconds: number) {
+  const r = await load(s, seconds, (n) => op.path(n, q));
+  return { p99: r.latency.p99, rps: r.requests.average, failed: r.failed };
 }
 
 /** Shop lists near the customer at 50 connections while that customer moves five times a second. */
@@ -152,35 +156,10 @@ async function readsWhileMoving(s: Service, seconds: number) {
       await new Promise((r) => setTimeout(r, Math.max(0, 200 - (Date.now() - at))));
     }
   })();
-  let n = 0;
-  const r = await autocannon({
-    url: s.base,
-    connections: 50,
-    duration: seconds,
-    timeout: 10,
-    requests: [
-      {
-        setupRequest: (req) => ({
-          ...req,
-          method: 'GET',
-          path: `/api/business/mall/list/?type=${1 + (n % 2)}&page=${1 + (n++ % 3)}`,
-          headers: s.headers,
-        }),
-      },
-    ],
-  });
+  const r = await load(s, seconds, (n) => `/api/business/mall/list/?type=${1 + (n % 2)}&page=${1 + (n % 3)}`);
   moving = false;
   await mover;
-  return { max: r.latency.max, p99: r.latency.p99, moves, failed: r.non2xx + r.errors + r.timeouts };
-}
-
-function table(head: string[], rows: string[][]) {
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (r: string[]) =>
-    r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
-  console.log(line(head));
-  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-  for (const r of rows) console.log(line(r));
+  return { max: r.latency.max, p99: r.latency.p99, moves, failed: r.failed };
 }
 
 async function main() {
@@ -233,7 +212,7 @@ async function main() {
         meets ? 'yes' : 'NO',
       ]);
     }
-    table(
+    printTable(
       [
         'operation',
         'x1 p99 ms',
