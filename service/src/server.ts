@@ -116,12 +116,13 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
   const log = opts.log ? (line: string) => console.log(line) : () => {};
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
   const host = opts.host ?? '127.0.0.1';
+  const seedScale = opts.seedScale ?? seedScaleFromEnv();
   const { db, fresh, keptAs } = openDb(opts.dataDir, opts.reset ?? false);
   if (keptAs) console.warn(`[quelvo] the database was of another version; it was kept as ${keptAs}`);
   if (fresh) {
     const started = Date.now();
     try {
-      await seed(db, clock.now(), demoPassword, opts.seedScale ?? seedScaleFromEnv());
+      await seed(db, clock.now(), demoPassword, seedScale);
     } catch (err) {
       db.close();
       throw new StartError(describeDbError(err, path.join(opts.dataDir, DB_FILE)));

@@ -1,5 +1,5 @@
 import { DAY } from '../clock';
-import type { DB } from '../db';
+import { StartError, type DB } from '../db';
 import { makeRandom } from '../rand';
 import { HUBS } from '../seedData';
 import { orderNumber } from '../util';
@@ -11,7 +11,7 @@ export function seedScaleFromEnv(env: Record<string, string | undefined> = proce
   if (!raw) return 1;
   const n = Number(raw);
   if (!Number.isInteger(n) || n < 1 || n > 1000)
-    throw new Error(`QUELVO_SEED_SCALE must be a whole number from 1 to 1000, not "${raw}"`);
+    throw new StartError(`QUELVO_SEED_SCALE must be a whole number from 1 to 1000, not "${raw}"`);
   return n;
 }
 
