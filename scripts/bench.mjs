@@ -13,6 +13,7 @@ const benches = [
   'scripts/bench-list.ts',
   'scripts/bench-store.ts',
   'scripts/bench-service.ts',
+  'scripts/bench-scale.ts',
   'scripts/bench-pictures.ts',
 ];
 let failed = false;

@@ -9,6 +9,8 @@ import { resolveCustomer } from './auth';
 import { schemaRefusal } from './schema';
 import { makeTicker } from './orderClock';
 import { DEMO_MOBILE, seed } from './seed';
+import { seedScaleFromEnv } from './seed/scale';
+import { warmLists } from './nearby';
 import { ApiError } from './util';
 import { accountRoutes } from './routes/account';
 import { businessRoutes } from './routes/business';
@@ -48,6 +50,8 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** Requests per minute and source address, per group of operations (tests lower or raise them). */
   limits?: Partial<Limits>;
+  /** Times the catalogue and the demo history are seeded (`QUELVO_SEED_SCALE` when not given). */
+  seedScale?: number;
 }
 
 export interface QuelvoServer {
@@ -124,12 +128,13 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
   const log = opts.log ? consoleLine : () => {};
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
   const host = opts.host ?? '127.0.0.1';
+  const seedScale = opts.seedScale ?? seedScaleFromEnv();
   const { db, fresh, keptAs } = openDb(opts.dataDir, opts.reset ?? false);
   if (keptAs) console.warn(`[quelvo] the database was of another version; it was kept as ${keptAs}`);
   if (fresh) {
     const started = Date.now();
     try {
-      await seed(db, clock.now(), demoPassword);
+      await seed(db, clock.now(), demoPassword, seedScale);
     } catch (err) {
       db.close();
       throw new StartError(describeDbError(err, path.join(opts.dataDir, DB_FILE)));
@@ -137,6 +142,7 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
     log(`[quelvo] seeded a new database in ${Date.now() - started} ms`);
   }
 
+  warmLists(db);
   const tick = makeTicker(db, () => clock.now());
   const ctx: Ctx = {
     db,
