@@ -20,12 +20,20 @@ import { favouriteRoutes } from './routes/favourites';
 import { messageRoutes } from './routes/messages';
 import { paymentRoutes } from './routes/payments';
 import { devRoutes, isLoopback } from './routes/dev';
-import { fileRoutes, MAX_UPLOAD_BYTES } from './routes/files';
+import { fileRoutes, UPLOAD_LIMITS } from './routes/files';
 import { goodsRoutes } from './routes/goods';
 import { orderRoutes } from './routes/orders';
 import { pageRoutes } from './routes/pages';
 import { mapRoutes } from './routes/map';
 import { DEFAULT_LIMITS, type Limits } from './limits';
+import {
+  capConnections,
+  CONNECTIONS_PER_SOURCE,
+  DEFAULT_TIMEOUTS,
+  JSON_BODY_LIMIT,
+  timeoutOptions,
+  type Timeouts,
+} from './guard';
 import { listeningOrigin, parseOrigin } from './origin';
 import { webApp, webDirOf } from './web';
 
@@ -43,6 +51,10 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** Requests per minute and source address, per group of operations (tests lower or raise them). */
   limits?: Partial<Limits>;
+  /** How long a caller may take over a request (tests shorten them). */
+  timeouts?: Partial<Timeouts>;
+  /** Open connections one peer address may hold. */
+  connectionsPerSource?: number;
 }
 
 export interface QuelvoServer {
@@ -145,14 +157,17 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, strict: false },
     },
-    bodyLimit: 1024 * 1024,
+    // Every route takes JSON but the upload, which reads its parts within limits of its own.
+    bodyLimit: JSON_BODY_LIMIT,
+    ...timeoutOptions({ ...DEFAULT_TIMEOUTS, ...opts.timeouts }),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   });
+  capConnections(app.server, opts.connectionsPerSource ?? CONNECTIONS_PER_SOURCE);
   app.decorate('publicOrigin', { value: opts.publicOrigin ? parseOrigin(opts.publicOrigin) : '' });
   // The listening address is known only after listen; the policy reads the origin when it answers.
   const configuredOrigin = app.publicOrigin.value;
 
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5 } });
+  await app.register(multipart, { limits: UPLOAD_LIMITS });
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new ApiError(429, '操作过于频繁，请稍后再试'),
@@ -199,13 +214,18 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
     const api = req.url.startsWith('/api/') && !API_PAGES_RE.test(req.url);
     pageHeaders ??= securityHeaders(pagePolicy(app.publicOrigin.value));
     reply.headers(api ? apiHeaders : pageHeaders);
+    // A body sent to no route is never read: the answer goes at once and the connection closes.
+    if (req.is404 && (req.headers['transfer-encoding'] || Number(req.headers['content-length']) > 0)) {
+      reply.code(404).header('Connection', 'close').send({ errmsg: '接口不存在' });
+      return;
+    }
     // A development client served by Expo from another port on this machine may call us.
     const o = req.headers.origin;
     if (dev && typeof o === 'string' && LOCAL_ORIGIN_RE.test(o)) {
       reply.headers({
         'Access-Control-Allow-Origin': o,
         Vary: 'Origin',
-        'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+        'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, X-Quelvo-Dev',
         'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
       });
       if (req.method === 'OPTIONS') {

@@ -43,7 +43,8 @@ async function reportOutcome(sandboxToken: string, outcome: 'success' | 'cancel'
   try {
     const res = await fetch(HOST + '/dev/pay/confirm', {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      // The sandbox is a development route: it asks for its own header.
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'X-Quelvo-Dev': '1' },
       body: JSON.stringify({ sandbox_token: sandboxToken, outcome }),
       signal: controller?.signal,
     });

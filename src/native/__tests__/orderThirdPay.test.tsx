@@ -27,11 +27,15 @@ function sandboxAnswers(status = 200) {
   global.fetch = fetchMock as unknown as typeof fetch;
 }
 const reported = () =>
-  fetchMock.mock.calls.map(([url, init]: [string, { method: string; body: string }]) => ({
-    url,
-    method: init.method,
-    body: JSON.parse(init.body),
-  }));
+  fetchMock.mock.calls.map(
+    ([url, init]: [string, { method: string; body: string; headers: Record<string, string> }]) => ({
+      url,
+      method: init.method,
+      type: init.headers['Content-Type'],
+      devHeader: init.headers['X-Quelvo-Dev'],
+      body: JSON.parse(init.body),
+    }),
+  );
 
 afterEach(() => {
   Object.defineProperty(Platform, 'OS', { value: realOS, configurable: true });
@@ -55,6 +59,8 @@ describe.each(['web', 'ios', 'android'] as const)('the stand-in on %s', (os) => 
         {
           url: HOST + '/dev/pay/confirm',
           method: 'POST',
+          type: 'application/json',
+          devHeader: '1',
           body: { sandbox_token: TOKEN, outcome: 'success' },
         },
       ]);
