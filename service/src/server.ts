@@ -35,6 +35,7 @@ import {
   type Timeouts,
 } from './guard';
 import { listeningOrigin, parseOrigin } from './origin';
+import { lockDataDir } from './lock';
 import { webApp, webDirOf } from './web';
 
 export interface ServerOptions {
@@ -124,7 +125,16 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
   const log = opts.log ? (line: string) => console.log(line) : () => {};
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
   const host = opts.host ?? '127.0.0.1';
-  const { db, fresh, keptAs } = openDb(opts.dataDir, opts.reset ?? false);
+  // One service per data folder, taken before the database is opened, reset or seeded.
+  const lock = lockDataDir(opts.dataDir);
+  let opened: ReturnType<typeof openDb>;
+  try {
+    opened = openDb(opts.dataDir, opts.reset ?? false);
+  } catch (err) {
+    lock.release();
+    throw err;
+  }
+  const { db, fresh, keptAs } = opened;
   if (keptAs) console.warn(`[quelvo] the database was of another version; it was kept as ${keptAs}`);
   if (fresh) {
     const started = Date.now();
@@ -132,6 +142,7 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
       await seed(db, clock.now(), demoPassword);
     } catch (err) {
       db.close();
+      lock.release();
       throw new StartError(describeDbError(err, path.join(opts.dataDir, DB_FILE)));
     }
     log(`[quelvo] seeded a new database in ${Date.now() - started} ms`);
@@ -301,6 +312,7 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
   } catch (err) {
     clearInterval(timer);
     db.close();
+    lock.release();
     throw err;
   }
   const addr = app.server.address();
@@ -308,6 +320,7 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
   const shownHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   app.publicOrigin.value = configuredOrigin || listeningOrigin(host, port);
+  lock.announce(`http://${shownHost}:${port}`);
 
   return {
     url: `http://${shownHost}:${port}`,
@@ -322,6 +335,7 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
       clearInterval(timer);
       await app.close();
       db.close();
+      lock.release();
     },
   };
 }
