@@ -26,7 +26,8 @@ async function main() {
     log: true,
   });
   console.log(`Quelvo service listening on ${server.url}; addresses given out start with ${server.origin}`);
-  console.log(`Demo customer: ${server.demo.mobile} / ${server.demo.password}`);
+  // The demo password is a development convenience; a service on a network keeps it to itself.
+  if (dev) console.log(`Demo customer: ${server.demo.mobile} / ${server.demo.password}`);
   if (dev)
     console.log(
       'Development mode: SMS codes are printed here and served at /dev/sms/<mobile> (to this machine only, whatever QUELVO_BIND says).',
