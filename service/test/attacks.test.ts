@@ -1,6 +1,8 @@
 import http from 'node:http';
 import net from 'node:net';
 import { spawn } from 'node:child_process';
+import zlib from 'node:zlib';
+import jpeg from 'jpeg-js';
 import type { QuelvoServer } from '../src/server';
 import { client, DEV_HEADERS, pngBytes, signInDemo, startService, upload } from './helpers';
 
@@ -329,5 +331,87 @@ describe('many sockets holding most of a large body', () => {
       attack.stop();
       await server.close();
     }
+  });
+});
+
+/** A PNG of zeros of any size and depth, made as a bomb is: tiny compressed, huge decoded. */
+function zeroPng(width: number, height: number, depth: number, colour: 0 | 2 | 6): Buffer {
+  const channels = { 0: 1, 2: 3, 6: 4 }[colour];
+  const raw = Buffer.alloc((1 + Math.ceil((width * channels * depth) / 8)) * height);
+  const table = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff;
+    for (const x of b) c = table[(c ^ x) & 255] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = depth;
+  header[9] = colour;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+describe('pictures are checked from their header and decoded aside', () => {
+  let server: QuelvoServer;
+  let me: Awaited<ReturnType<typeof signInDemo>>;
+  beforeAll(async () => {
+    server = await startService({ limits: { upload: 1000 } });
+    me = await signInDemo(server);
+  });
+  afterAll(() => server.close());
+
+  const jpg = Buffer.from(
+    jpeg.encode({ data: Buffer.alloc(16 * 16 * 4, 0x80), width: 16, height: 16 }, 80).data,
+  );
+  test.each([
+    ['5000×5000 at 16 bits (a bomb of a few hundred kB)', () => zeroPng(5000, 5000, 16, 0)],
+    ['wider than 4096', () => zeroPng(4097, 8, 8, 2)],
+    ['4096×4096, past 16 million pixels', () => zeroPng(4096, 4096, 8, 0)],
+    ['16 bits per channel, however small', () => zeroPng(8, 8, 16, 2)],
+    [
+      'a JPEG with data after its end marker',
+      () => Buffer.concat([jpg, Buffer.from('<b>hi</b>'), jpg.subarray(-2)]),
+    ],
+    ['a JPEG with a second picture after its end', () => Buffer.concat([jpg, jpg])],
+  ])('%s is refused', async (_n, make) => {
+    const r = await upload(me, make());
+    expect(r.status).toBe(400);
+    expect(r.body.errmsg).toMatch(/PNG或JPEG/);
+  });
+
+  test('a large photo being decoded holds up no other request', async () => {
+    const photo = zeroPng(4000, 4000, 8, 6);
+    let order = '';
+    const up = upload(me, photo).then((r) => {
+      order += 'upload ';
+      return r;
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    const other = me.get('/api/address/list/').then((r) => {
+      order += 'other ';
+      return r;
+    });
+    const [u, o] = await Promise.all([up, other]);
+    expect(u.status).toBe(200);
+    expect(o.status).toBe(200);
+    expect(order).toBe('other upload ');
   });
 });

@@ -91,7 +91,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx) {
       .get(user.id, now - DAY) as { n: number; bytes: number };
     if (today.n >= UPLOADS_PER_DAY || today.bytes + buf.length > UPLOAD_BYTES_PER_DAY)
       throw new ApiError(429, '今日上传图片已达上限，请明天再试');
-    const kind = checkImage(buf);
+    const kind = await checkImage(buf);
     if (!kind) throw bad('只能上传PNG或JPEG格式的图片');
     const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
     fs.mkdirSync(ctx.uploadsDir, { recursive: true });
