@@ -1,9 +1,9 @@
 import http from 'node:http';
 import net from 'node:net';
-import { spawn } from 'node:child_process';
 import zlib from 'node:zlib';
 import jpeg from 'jpeg-js';
 import type { QuelvoServer } from '../src/server';
+import { holdBodies } from './holdBodies';
 import { client, DEV_HEADERS, pngBytes, signInDemo, startService, upload } from './helpers';
 
 // Callers on other networks are played by injected requests with another peer address. The
@@ -289,40 +289,13 @@ describe('held and oversized bodies', () => {
   });
 });
 
-/**
- * The attack from its own process (what it cannot send stays in its memory, not ours): `count`
- * sockets from six addresses of this machine each send 900 kB of a 1 MB body and hold.
- * Resolves once all are written, with a way to end it.
- */
-export function holdBodies(port: number, count: number): Promise<{ stop(): void }> {
-  const script = `
-    const net = require('node:net');
-    const chunk = Buffer.alloc(64 * 1024, 0x61);
-    const sockets = [];
-    let pending = ${count};
-    for (let i = 0; i < ${count}; i++) {
-      const path = i % 2 ? '/api/no/such/route/' : '/api/users/login/';
-      const s = net.connect({ port: ${port}, host: '127.0.0.1', localAddress: '127.0.1.' + (1 + (i % 6)) }, () => {
-        s.write('POST ' + path + ' HTTP/1.1\\r\\nHost: 127.0.0.1\\r\\nContent-Type: application/json\\r\\nContent-Length: 1048576\\r\\n\\r\\n');
-        for (let k = 0; k < 14; k++) s.write(chunk);
-        if (--pending === 0) console.log('held');
-      });
-      s.on('error', () => { if (--pending === 0) console.log('held'); });
-      sockets.push(s);
-    }`;
-  const child = spawn(process.execPath, ['-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
-  return new Promise((resolve, reject) => {
-    child.stdout.on('data', () => resolve({ stop: () => child.kill('SIGKILL') }));
-    child.on('exit', (code) => reject(new Error(`attack stopped early: ${code}`)));
-  });
-}
-
 describe('many sockets holding most of a large body', () => {
   test('leave memory bounded and other customers answered', async () => {
     const server = await startService();
     const me = await signInDemo(server);
     const start = process.memoryUsage().rss;
-    const attack = await holdBodies(server.port, 300);
+    // Three hundred sockets from six addresses, half to no route, half to a JSON route.
+    const attack = await holdBodies(server.port, 300, 6, ['/api/no/such/route/', '/api/users/login/']);
     try {
       await new Promise((r) => setTimeout(r, 500));
       for (let i = 0; i < 20; i++) expect((await me.get('/api/address/list/')).status).toBe(200);
