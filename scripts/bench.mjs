@@ -14,6 +14,7 @@ const benches = [
   'scripts/bench-store.ts',
   'scripts/bench-service.ts',
   'scripts/bench-pictures.ts',
+  'scripts/bench-attack.ts',
 ];
 let failed = false;
 for (const bench of benches) {
