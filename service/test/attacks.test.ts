@@ -113,6 +113,10 @@ describe('development routes answer this machine only, never a page of another s
         'Sec-Fetch-Site': 'same-site',
       },
     ],
+    [
+      'the development client on localhost calling 127.0.0.1',
+      { Origin: 'http://localhost:8081', 'Sec-Fetch-Site': 'cross-site' },
+    ],
     ['the web app it serves itself', { Origin: 'http://127.0.0.1:8080', 'Sec-Fetch-Site': 'same-origin' }],
   ])('this machine by %s is answered', async (_n, change) => {
     const before = server.clock.now();

@@ -29,10 +29,13 @@ export function devRefusal(req: FastifyRequest): ApiError | null {
   if (!isLoopback(req)) return new ApiError(404, '接口不存在');
   const h = req.headers;
   const origin = h.origin;
+  const localOrigin = origin !== undefined && LOOPBACK_ORIGIN_RE.test(String(origin));
+  // A page on this machine under another name (the development client on localhost calling
+  // 127.0.0.1) is "cross-site" to the browser, and says where it is in its Origin.
   const crossSite =
     !LOOPBACK_HOST_RE.test(String(h.host ?? '')) ||
-    (origin !== undefined && !LOOPBACK_ORIGIN_RE.test(String(origin))) ||
-    h['sec-fetch-site'] === 'cross-site' ||
+    (origin !== undefined && !localOrigin) ||
+    (h['sec-fetch-site'] === 'cross-site' && !localOrigin) ||
     h[DEV_HEADER] !== '1';
   if (crossSite) return new ApiError(403, '仅限本机开发使用');
   if (req.method !== 'GET' && req.method !== 'HEAD' && !JSON_TYPE_RE.test(String(h['content-type'] ?? '')))
