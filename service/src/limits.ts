@@ -5,6 +5,7 @@ export interface Limits {
   account: number;
   upload: number;
   map: number;
+  health: number;
   /**
    * SMS codes in ten minutes for one network (the /24 of IPv4, the /64 of IPv6): a small share of
    * what all customers together may be sent, so that one party cannot use the whole of it.
@@ -18,5 +19,6 @@ export const DEFAULT_LIMITS: Limits = {
   account: 20,
   upload: 30,
   map: 120,
+  health: 120,
   smsPerNetwork: 10,
 };

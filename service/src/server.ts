@@ -24,6 +24,7 @@ import { fileRoutes, UPLOAD_LIMITS } from './routes/files';
 import { goodsRoutes } from './routes/goods';
 import { orderRoutes } from './routes/orders';
 import { pageRoutes } from './routes/pages';
+import { healthRoutes } from './routes/health';
 import { mapRoutes } from './routes/map';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import {
@@ -272,6 +273,7 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
     pageRoutes,
     fileRoutes,
     mapRoutes,
+    healthRoutes,
   ]) {
     await app.register(async (scope) => routes(scope, ctx));
   }
