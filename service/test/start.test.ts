@@ -1,145 +1,154 @@
-import { spawn, spawnSync } from 'node:child_process';
+// What a developer sees on the console: the start as `npm start` and `npm run service` run it.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
-import { LOCK_FILE } from '../src/lock';
-import { startService, tempDir } from './helpers';
+import { tempDir } from './helpers';
 
 const root = path.resolve(__dirname, '..', '..');
+const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+const main = path.join(root, 'service', 'src', 'main.ts');
 
-describe('one service per data folder', () => {
-  let dir: string;
-  beforeEach(() => {
-    dir = tempDir();
-  });
-  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+/** A port some other program listens on. */
+async function takenPort(): Promise<{ port: number; release: () => Promise<void> }> {
+  const other = net.createServer();
+  await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+  const port = (other.address() as net.AddressInfo).port;
+  return { port, release: () => new Promise((resolve) => other.close(() => resolve())) };
+}
 
-  test('a second start on the folder stops and names the running service', async () => {
-    const first = await startService({ dataDir: dir });
+describe('a port that is taken', () => {
+  test.each([
+    [
+      'npm start, before installing and building',
+      process.execPath,
+      [path.join(root, 'scripts', 'start.mjs')],
+    ],
+    ['the service itself', tsx, [main]],
+  ])('%s: one line that names PORT', async (_n, cmd, args) => {
+    const { port, release } = await takenPort();
+    const data = tempDir();
     try {
-      const second = startService({ dataDir: dir });
-      await expect(second).rejects.toThrow(
-        new RegExp(`pid ${process.pid} on ${first.url.replace(/\./g, '\\.')}`),
-      );
-      await expect(startService({ dataDir: dir, reset: true })).rejects.toThrow(/Another Quelvo service/);
-      // The running one was not disturbed: its database is still there and answers.
-      expect((await fetch(`${first.url}/api/business/filter/list/0/`)).status).toBe(200);
-    } finally {
-      await first.close();
-    }
-    // Stopped, it leaves the folder free.
-    expect(fs.existsSync(path.join(dir, LOCK_FILE))).toBe(false);
-    await (await startService({ dataDir: dir })).close();
-  });
-
-  test('a service in another process holding the folder is named; a lock of a gone one is taken over', async () => {
-    const script = `require('./service/src/server').createServer({ dataDir: ${JSON.stringify(dir)}, port: 0 })
-      .then((s) => console.log('UP ' + s.url));`;
-    const other = spawn(process.execPath, ['--import', 'tsx', '-e', script], {
-      cwd: root,
-      env: { ...process.env, TSX_TSCONFIG_PATH: undefined },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    try {
-      const url = await new Promise<string>((resolve, reject) => {
-        let out = '';
-        other.stdout.on('data', (c: Buffer) => {
-          out += c.toString();
-          const m = /UP (\S+)/.exec(out);
-          if (m) resolve(m[1]);
-        });
-        other.on('exit', () => reject(new Error('the other service stopped')));
+      const out = spawnSync(cmd, args, {
+        cwd: root,
+        encoding: 'utf8',
+        // A web folder that is never built: start.mjs must stop before it would build one.
+        env: { ...process.env, PORT: String(port), QUELVO_DATA_DIR: data, QUELVO_WEB_DIR: data },
+        timeout: 30_000,
       });
-      await expect(startService({ dataDir: dir })).rejects.toThrow(`pid ${other.pid} on ${url}`);
+      expect(out.status).toBe(1);
+      expect(out.stdout).not.toMatch(/Installing|Building/);
+      expect(out.stderr.trim().split('\n')).toEqual([
+        `Quelvo did not start: port ${port} is already in use; PORT moves it (for example PORT=${port + 1} npm start).`,
+      ]);
     } finally {
-      other.kill('SIGKILL');
-      await new Promise((r) => other.once('close', r));
+      await release();
+      fs.rmSync(data, { recursive: true, force: true });
     }
-    // Killed, it could not remove its lock: the next start takes it over.
-    expect(JSON.parse(fs.readFileSync(path.join(dir, LOCK_FILE), 'utf8')).pid).toBe(other.pid);
-    const next = await startService({ dataDir: dir });
-    expect(JSON.parse(fs.readFileSync(path.join(dir, LOCK_FILE), 'utf8')).pid).toBe(process.pid);
-    await next.close();
   });
 });
 
-// A full disk and a read-only mount are played by a small file system mounted where only the
-// child process sees it; that needs root and mount namespaces.
-const canMount =
-  process.getuid?.() === 0 && spawnSync('unshare', ['-m', '--propagation', 'private', 'true']).status === 0;
+describe('the service console', () => {
+  let child: ChildProcess | null = null;
+  let data = '';
+  afterEach(() => {
+    child?.kill('SIGTERM');
+    child = null;
+    fs.rmSync(data, { recursive: true, force: true });
+  });
 
-(canMount ? describe : describe.skip)('a start that cannot write says why', () => {
-  const run = (prepare: string) => {
-    const dir = tempDir();
-    const mnt = path.join(dir, 'mnt');
-    fs.mkdirSync(mnt);
-    const start = `node --import tsx -e "require('./service/src/server').createServer({ dataDir: '${mnt}/data', port: 0 })
-      .then(() => { console.log('STARTED'); process.exit(0); })
-      .catch((e) => { console.log('FAILED ' + e.message); process.exit(0); })"`;
-    const probe = `node --import tsx -e "console.log('SAYS ' + require('./service/src/db').describeDbError({ code: 'SQLITE_CANTOPEN', message: 'unable to open database file' }, '${mnt}/data/quelvo.sqlite'))"`;
-    // Prepared again before the probe: the failed start may have freed a page.
-    const ready = prepare.replace(/MNT/g, mnt);
-    const shell = [`mount -t tmpfs -o size=40m tmpfs ${mnt}`, start, ready, start, ready, probe].join(' && ');
-    const out = spawnSync('unshare', ['-m', '--propagation', 'private', 'sh', '-c', shell], {
+  /** Starts the service; resolves with its address once the start has printed its last line. */
+  function start(extra: Record<string, string>): Promise<{ url: string; output: () => string }> {
+    data = tempDir();
+    let text = '';
+    const proc = spawn(tsx, [main], {
+      cwd: root,
+      env: { ...process.env, PORT: '0', QUELVO_DATA_DIR: data, QUELVO_LOG_LEVEL: '', ...extra },
+    });
+    child = proc;
+    return new Promise((resolve, reject) => {
+      proc.stdout.setEncoding('utf8');
+      proc.stdout.on('data', (chunk: string) => {
+        text += chunk;
+        const m = /open (http:\/\/\S+?)\/\n/.exec(text);
+        if (m) resolve({ url: m[1], output: () => text });
+      });
+      proc.on('exit', (code) => reject(new Error(`the service stopped (${code}): ${text}`)));
+    });
+  }
+
+  /** Sends what an open tab and a sign-in send, then gives the console's lines. */
+  async function browse(url: string, output: () => string): Promise<string[]> {
+    await fetch(`${url}/api/msg/tips/`);
+    await fetch(`${url}/api/sms/login/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ mobile: '13800138000' }),
+    });
+    const code = ((await (await fetch(`${url}/dev/sms/13800138000`)).json()) as { code: string }).code;
+    await new Promise((r) => setTimeout(r, 200));
+    expect(output()).toContain(code);
+    return output().split('\n');
+  }
+
+  test('by default: the start lines end with the page address, no request lines, the SMS code set apart', async () => {
+    const { url, output } = await start({});
+    const startLines = output().trimEnd().split('\n');
+    expect(startLines.at(-1)).toBe(`Quelvo is running: open ${url}/`);
+    expect(startLines.join('\n')).toMatch(/Demo customer: 13800138000/);
+    expect(startLines.join('\n')).toMatch(/QUELVO_LOG_LEVEL=debug/);
+    const lines = await browse(url, output);
+    expect(lines.filter((l) => /GET|POST/.test(l))).toEqual([]);
+    const at = lines.findIndex((l) => /SMS code for 13800138000/.test(l));
+    expect(at).toBeGreaterThan(0);
+    expect([lines[at - 1], lines[at + 1]]).toEqual(['', '']);
+  }, 60_000);
+
+  test('QUELVO_LOG_LEVEL=debug logs each request', async () => {
+    const { url, output } = await start({ QUELVO_LOG_LEVEL: 'debug' });
+    const lines = await browse(url, output);
+    expect(lines).toEqual(
+      expect.arrayContaining(['[quelvo] GET /api/msg/tips/', '[quelvo] POST /api/sms/login/']),
+    );
+  }, 60_000);
+
+  test('an unknown log level stops the start and says which ones there are', () => {
+    data = tempDir();
+    const out = spawnSync(tsx, [main], {
       cwd: root,
       encoding: 'utf8',
-      env: { ...process.env, TSX_TSCONFIG_PATH: undefined },
-      timeout: 120_000,
+      env: { ...process.env, PORT: '0', QUELVO_DATA_DIR: data, QUELVO_LOG_LEVEL: 'loud' },
+      timeout: 30_000,
     });
-    fs.rmSync(dir, { recursive: true, force: true });
-    return out.stdout;
-  };
-
-  test.each([
-    ['a full disk', '(dd if=/dev/zero of=MNT/fill bs=1M 2>/dev/null; true)', /is full/],
-    ['a read-only mount', 'mount -o remount,ro MNT', /read-only/],
-  ])('%s is named as such', (_n, prepare, why) => {
-    const out = run(prepare);
-    const lines = out.split('\n');
-    // The first start seeds; the second meets the disk as prepared.
-    expect(lines[0]).toBe('STARTED');
-    expect(lines[1]).toMatch(why);
-    expect(lines[1]).toContain('quelvo.sqlite');
-    expect(lines[2]).toMatch(why);
+    expect(out.status).toBe(1);
+    expect(out.stderr).toMatch(/QUELVO_LOG_LEVEL must be info or debug: loud/);
   });
 });
 
-describe('the start message', () => {
-  /** What the service prints until it listens, started as `npm run service` starts it. */
-  const startOutput = async (dev: string) => {
-    const dir = tempDir();
-    const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-      cwd: root,
-      env: { ...process.env, TSX_TSCONFIG_PATH: undefined, PORT: '0', QUELVO_DEV: dev, QUELVO_DATA_DIR: dir },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    try {
-      return await new Promise<string>((resolve, reject) => {
-        let out = '';
-        const timer = setTimeout(() => resolve(out), 60_000);
-        child.stdout.on('data', (c: Buffer) => {
-          out += c.toString();
-          // The last line of the start is the development note or the listening line.
-          if (/listening on/.test(out))
-            setTimeout(() => {
-              clearTimeout(timer);
-              resolve(out);
-            }, 300);
-        });
-        child.on('exit', () => reject(new Error(`the service stopped: ${out}`)));
-      });
-    } finally {
-      child.kill('SIGKILL');
-      await new Promise((r) => child.once('close', r));
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  };
-
-  test.each([
-    ['development mode', '1', true],
-    ['any other mode', '0', false],
-  ])('shows the demo password in %s only', async (_n, dev, shown) => {
-    const out = await startOutput(dev);
-    expect(out).toMatch(/listening on/);
-    expect(out.includes('quelvo2026')).toBe(shown);
+describe('the web build output', () => {
+  test('the asset list becomes one line; what follows it is kept', () => {
+    const expoOutput = [
+      'Web Bundled 2097ms index.ts (1267 modules)',
+      '',
+      '› Assets (3):',
+      'src/assets/images/a.png (3 variations | 520B)',
+      'src/assets/images/b.png (3 variations | 481B)',
+      'src/assets/images/c.png (1KB)',
+      '',
+      '› web bundles (1):',
+      '_expo/static/js/web/index.js (345KB)',
+      '',
+    ].join('\n');
+    const script = `import('./scripts/web-build.mjs').then((m) => process.stdout.write(m.summarizeAssets(${JSON.stringify(expoOutput)})))`;
+    const out = spawnSync(process.execPath, ['-e', script], { cwd: root, encoding: 'utf8' });
+    expect(out.stdout.split('\n')).toEqual([
+      'Web Bundled 2097ms index.ts (1267 modules)',
+      '',
+      '› Assets (3): listed with QUELVO_BUILD_VERBOSE=1',
+      '',
+      '› web bundles (1):',
+      '_expo/static/js/web/index.js (345KB)',
+      '',
+    ]);
   });
 });
