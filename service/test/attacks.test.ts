@@ -6,9 +6,7 @@ import type { QuelvoServer } from '../src/server';
 import { holdBodies } from './holdBodies';
 import { client, DEV_HEADERS, pngBytes, signInDemo, startService, upload } from './helpers';
 
-// Callers on other networks are played by injected requests with another peer address. The
-// injector's cookie helper is an ES module jest cannot load; these requests carry no cookies.
-jest.mock('cookie', () => ({ stringifySetCookie: () => '' }));
+// Callers on other networks are played by injected requests with another peer address.
 
 interface RawAnswer {
   status: number;
