@@ -66,6 +66,25 @@ export function showOverlay(render: (close: () => void) => ReactNode): OverlayHa
 
 // Open overlays in the order they opened, each with what Android back does to it.
 let backClosers: { id: number; close: () => void }[] = [];
+const modalSubscribers = new Set<() => void>();
+
+function backClosersChanged(): void {
+  modalSubscribers.forEach((fn) => fn());
+}
+
+function subscribeModal(fn: () => void): () => void {
+  modalSubscribers.add(fn);
+  return () => modalSubscribers.delete(fn);
+}
+
+/** Whether a dialog, sheet or drop-down is open: the screens behind are then hidden from screen readers. */
+export function useModalShown(): boolean {
+  return useSyncExternalStore(
+    subscribeModal,
+    () => backClosers.length > 0,
+    () => backClosers.length > 0,
+  );
+}
 
 /**
  * Marks an overlay as open until the returned function is called: while it is the newest one,
@@ -74,8 +93,10 @@ let backClosers: { id: number; close: () => void }[] = [];
 export function registerBackClose(close: () => void): () => void {
   const id = nextId++;
   backClosers = [...backClosers, { id, close }];
+  backClosersChanged();
   return () => {
     backClosers = backClosers.filter((b) => b.id !== id);
+    backClosersChanged();
   };
 }
 

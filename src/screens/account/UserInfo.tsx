@@ -102,7 +102,7 @@ export default function UserInfo() {
       </View>
 
       {nickShow ? (
-        <Backdrop onClose={cancelNick} avoidKeyboard>
+        <Backdrop onClose={cancelNick} avoidKeyboard label="修改昵称">
           <View style={styles.nickBox}>
             <Text style={styles.nickCaption}> 修改昵称 </Text>
             <TextInput

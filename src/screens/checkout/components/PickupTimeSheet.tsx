@@ -40,7 +40,7 @@ function PickupTimeSheet({
   const [day, setDay] = useState(Math.min(initialDay, dateList.length - 1));
   const selected = dateList[day];
   return (
-    <Backdrop onClose={close} placement="bottom">
+    <Backdrop onClose={close} placement="bottom" label="请选择自取时间">
       <Sheet style={styles.sheet}>
         <View style={styles.head}>
           <Text style={styles.title}>请选择自取时间</Text>
