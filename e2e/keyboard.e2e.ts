@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { signInDirectly, startApp, type AppUnderTest } from './harness';
-import { shown } from './locators';
+import { DEMO, signInDirectly, startApp, type AppUnderTest } from './harness';
+import { field, shown } from './locators';
 
 let app: AppUnderTest;
 let page: Page;
@@ -29,10 +29,16 @@ async function focused(): Promise<{
   html: string;
 }> {
   return page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
+    const active = document.activeElement as HTMLElement | null;
+    const el = active === document.body ? null : active;
     return {
       role: el?.getAttribute('role') ?? el?.tagName.toLowerCase() ?? '',
-      name: (el?.getAttribute('aria-label') || el?.textContent || '').trim(),
+      name: (
+        el?.getAttribute('aria-label') ||
+        el?.getAttribute('placeholder') ||
+        el?.textContent ||
+        ''
+      ).trim(),
       inDialog: !!el?.closest('[role="dialog"]'),
       marked: el?.hasAttribute('data-opener') ?? false,
       html: el?.outerHTML.slice(0, 200) ?? '',
@@ -40,16 +46,28 @@ async function focused(): Promise<{
   });
 }
 
-/** Tab (or Shift+Tab) until the focused control's name matches; fails after `limit` stops. */
-async function tabTo(name: string | RegExp, { back = false, limit = 60 } = {}): Promise<void> {
+type Stop = Awaited<ReturnType<typeof focused>>;
+
+/** Tab (or Shift+Tab) until the focused control matches; fails after `limit` stops. */
+async function tabTo(
+  want: string | RegExp | ((stop: Stop) => boolean),
+  { back = false, limit = 80 } = {},
+): Promise<Stop> {
   const seen: string[] = [];
+  const name = want;
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
     const now = await focused();
-    if (typeof name === 'string' ? now.name === name : name.test(now.name)) return;
+    const hit =
+      typeof want === 'function'
+        ? want(now)
+        : typeof want === 'string'
+          ? now.name === want
+          : want.test(now.name);
+    if (hit) return now;
     seen.push(`${now.role}:${now.name.slice(0, 20)}`);
   }
-  throw new Error(`no stop named ${String(name)} in ${limit} presses: ${seen.join(' | ')}`);
+  throw new Error(`no stop ${String(name)} in ${limit} presses: ${seen.join(' | ')}`);
 }
 
 const dialog = () => shown(page.getByRole('dialog'));
@@ -94,5 +112,141 @@ describe('overlays hold focus and give it back', () => {
       shown(page.getByRole('button', { name: '退出' })),
       shown(page.getByText('确定要退出当前帐号？')),
     );
+  });
+});
+
+interface Shop {
+  id: number;
+  name: string;
+  status: number;
+  shop_ext?: { start_price?: string | number } | null;
+}
+interface Goods {
+  id: number;
+  name: string;
+  price: string | number;
+  reserve: number;
+  att_list?: unknown;
+}
+
+/** An open takeaway shop of the first page and plain goods of its first category. */
+async function chooseShop(): Promise<{ shop: Shop; goods: Goods }> {
+  const list = await call<{ results: Shop[] }>('/api/business/mall/list/?type=1&page=1');
+  for (const shop of list.results) {
+    if (shop.status !== 0) continue;
+    const cates = await call<{ id: number }[]>(`/api/goods/cate/list/${shop.id}/`);
+    if (!cates.length) continue;
+    const goods = await call<{ results: Goods[] }>(
+      `/api/goods/list/?shop_id=${shop.id}&cate_id=${cates[0].id}&page=1`,
+    );
+    const plain = goods.results.find((g) => g.reserve > 10 && !g.att_list && Number(g.price) > 0);
+    if (plain) return { shop, goods: plain };
+  }
+  throw new Error('no open shop with plain goods in its first category');
+}
+
+const press = (key: string) => page.keyboard.press(key);
+
+describe('a purchase with the keyboard alone', () => {
+  it('signs in, fills the cart, collects at the shop and pays, up to the success screen', async () => {
+    const { shop, goods } = await chooseShop();
+    await page.goto(app.url);
+    await page.evaluate(() => {
+      localStorage.clear();
+      localStorage.setItem('started', JSON.stringify('true'));
+    });
+    await page.reload();
+    await field(page, '请输入手机号').waitFor({ timeout: 15000 });
+
+    await tabTo('请输入手机号');
+    await page.keyboard.type(DEMO.mobile);
+    await tabTo('请输入密码');
+    await page.keyboard.type(DEMO.password);
+    const box = await tabTo((s) => s.role === 'checkbox' && s.name === '同意协议');
+    expect(box).toBeTruthy();
+    await press('Space');
+    expect(await shown(page.getByRole('checkbox', { name: '同意协议' })).getAttribute('aria-checked')).toBe(
+      'true',
+    );
+    await tabTo((s) => s.role === 'button' && s.name === '登录', { back: true });
+    await press('Enter');
+
+    await shown(page.getByRole('tab', { name: '外卖' })).waitFor({ timeout: 15000 });
+    await tabTo((s) => s.role === 'tab' && s.name === '外卖');
+    await press('Enter');
+    const card = await tabTo((s) => s.name.includes(shop.name), { limit: 120 });
+    expect(card.role).toBe('button');
+    await press('Enter');
+
+    // The header comes first on the shop page.
+    await shown(page.getByRole('button', { name: '收藏' })).waitFor({ timeout: 15000 });
+    const minimum = Math.max(1, Number(shop.shop_ext?.start_price ?? 0));
+    const times = Math.max(1, Math.ceil(minimum / Number(goods.price)));
+    const plus = shown(page.getByRole('button', { name: `增加 ${goods.name}`, exact: true }));
+    for (let k = 0; k < times; k++) {
+      await plus.waitFor({ timeout: 15000 });
+      await tabTo(`增加 ${goods.name}`, { limit: 150 });
+      await press('Enter');
+      await shown(page.getByRole('button', { name: `减少 ${goods.name}`, exact: true })).waitFor();
+      await page.waitForFunction((n) => document.body.innerText.includes(String(n)), k + 1, {
+        timeout: 10000,
+      });
+    }
+    await tabTo('去结算', { limit: 150 });
+    await press('Enter');
+
+    // The mode tabs: an arrow moves to collection at the shop.
+    await shown(page.getByRole('tab', { name: '外卖配送' })).waitFor({ timeout: 15000 });
+    await tabTo((s) => s.role === 'tab' && s.name === '外卖配送');
+    await press('ArrowRight');
+    expect((await focused()).name).toBe('到店自取');
+    await expect(
+      shown(page.getByRole('tab', { name: '到店自取' })).getAttribute('aria-selected'),
+    ).resolves.toBe('true');
+
+    await tabTo(/^自取时间/);
+    await press('Enter');
+    await shown(page.getByText('请选择自取时间', { exact: true })).waitFor();
+    // The last day (later days have every slot), then its first slot.
+    await tabTo((s) => s.role === 'tab');
+    await press('End');
+    await press('Tab');
+    const slot = (await focused()).name;
+    expect(slot).toMatch(/^\d{2}:\d{2}$/);
+    await press('Enter');
+    await shown(page.getByText('请选择自取时间', { exact: true })).waitFor({ state: 'hidden' });
+    expect((await focused()).name).toMatch(/^自取时间/);
+
+    await tabTo(/^手机号码/);
+    await press('Enter');
+    await field(page, '请输入手机号码').waitFor();
+    expect((await focused()).name).toBe('请输入手机号码');
+    await page.keyboard.type('13912345678');
+    await tabTo('确定');
+    await press('Enter');
+    await shown(page.getByText('13912345678', { exact: true })).waitFor();
+
+    await tabTo((s) => s.role === 'button' && s.name === '提交订单', { limit: 100 });
+    await press('Enter');
+
+    await shown(page.getByText('支付订单', { exact: true })).waitFor({ timeout: 15000 });
+    await tabTo((s) => s.role === 'radio' && s.name.includes('微信支付'));
+    await press('Space');
+    await expect(
+      shown(page.getByRole('radio', { name: '微信支付' })).getAttribute('aria-checked'),
+    ).resolves.toBe('true');
+    await tabTo('提交');
+    await press('Enter');
+    await shown(page.getByText('确认支付', { exact: true })).waitFor({ timeout: 15000 });
+    expect((await focused()).inDialog).toBe(true);
+    await tabTo('确认支付');
+    await press('Enter');
+    await shown(page.getByText('您的订单已经支付成功', { exact: true })).waitFor({ timeout: 15000 });
+
+    const orders = await call<{ results: { status: number; express_type: number; take_time: string }[] }>(
+      '/api/order/list/',
+    );
+    expect(orders.results[0]).toMatchObject({ status: 2, express_type: 1 });
+    expect(orders.results[0].take_time.endsWith(slot)).toBe(true);
   });
 });

@@ -269,7 +269,7 @@ describe('labels of the accessibility table', () => {
     ['StoreDetail', 'button', '搜索商品'],
     ['StoreDetail', 'button', '收藏'],
     ['GoodsDetail', 'button', '收藏'],
-    ['MyAddress', 'button', '编辑'],
+    ['MyAddress', 'button', /^编辑 地址 /],
     ['About', 'button', '返回'],
   ])('%s has the %s "%s"', async (route, role, name) => {
     mockParams = PARAMS[route];

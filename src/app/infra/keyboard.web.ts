@@ -38,6 +38,16 @@ function moveAlongTabs(tab: HTMLElement, key: string): boolean {
   return true;
 }
 
+/** Links that are no `<a>` (texts with a press): the browser follows Enter only on a real one. */
+function enterOnLink(e: KeyboardEvent): void {
+  if (e.key !== 'Enter' || e.repeat || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+  const el = e.target;
+  if (!(el instanceof HTMLElement) || el.tagName === 'A' || el.getAttribute('role') !== 'link') return;
+  if (el.getAttribute('aria-disabled') === 'true') return;
+  e.preventDefault();
+  el.click();
+}
+
 export function installKeyboardControls(): () => void {
   if (typeof document === 'undefined') return () => undefined;
   let pressed: HTMLElement | null = null;
@@ -63,7 +73,10 @@ export function installKeyboardControls(): () => void {
   };
   document.addEventListener('keydown', down);
   document.addEventListener('keyup', up);
+  // Before the press handling of react-native-web, which stops Enter from going further.
+  document.addEventListener('keydown', enterOnLink, true);
   return () => {
+    document.removeEventListener('keydown', enterOnLink, true);
     document.removeEventListener('keydown', down);
     document.removeEventListener('keyup', up);
   };

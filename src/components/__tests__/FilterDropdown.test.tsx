@@ -23,10 +23,10 @@ function setup(multiple = false, data: unknown[] | null = AREAS) {
     <FilterDropdown ref={ref} data={data} multiple={multiple} onConfirm={onConfirm} onReSet={onReSet} />,
   );
   const open = () => act(() => ref.current!.onShow(120));
-  const chip = (label: string) => screen.getByRole('button', { name: label });
+  const chip = (label: string) => screen.getByRole('checkbox', { name: label });
   const chosen = () =>
     ['500㎡以内', '1000㎡以内', '附近'].filter((l) =>
-      screen.queryByRole('button', { name: l, selected: true }),
+      screen.queryByRole('checkbox', { name: l, checked: true }),
     );
   return { ref, onConfirm, onReSet, open, chip, chosen };
 }

@@ -35,7 +35,7 @@ export function CheckoutBar({ cartList, totals, minimum, onCart, onCheckout, onL
     <View style={styles.bar} onLayout={onLayout}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="购物车"
+        accessibilityLabel={hasLines ? `购物车 ${totals.cartNum}件` : '购物车'}
         onPress={() => {
           if (hasLines) onCart();
         }}
