@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { DEMO, signInDirectly, startApp, type AppUnderTest } from './harness';
+import { createCollectOrder, DEMO, signInDirectly, startApp, type AppUnderTest } from './harness';
 import { field, shown } from './locators';
 
 let app: AppUnderTest;
@@ -96,24 +96,16 @@ async function checkOverlay(opener: Locator, ready: Locator): Promise<void> {
   }
   for (let i = 0; i < 12; i++) {
     await page.keyboard.press('Shift+Tab');
-    expect((await focused()).inDialog).toBe(true);
+    const now = await focused();
+    expect(now.inDialog ? '' : now.html).toBe('');
   }
   await page.keyboard.press('Escape');
   await ready.waitFor({ state: 'hidden', timeout: 5000 });
   expect(await page.getByRole('dialog').filter({ visible: true }).count()).toBe(0);
-  expect((await focused()).marked).toBe(true);
+  const back = await focused();
+  expect(back.marked ? '' : back.html).toBe('');
   await opener.evaluate((el) => el.removeAttribute('data-opener'));
 }
-
-describe('overlays hold focus and give it back', () => {
-  it('the confirm dialog of settings', async () => {
-    await page.goto(`${app.url}/settings`);
-    await checkOverlay(
-      shown(page.getByRole('button', { name: '退出' })),
-      shown(page.getByText('确定要退出当前帐号？')),
-    );
-  });
-});
 
 interface Shop {
   id: number;
@@ -174,8 +166,7 @@ describe('a purchase with the keyboard alone', () => {
     await shown(page.getByRole('tab', { name: '外卖' })).waitFor({ timeout: 15000 });
     await tabTo((s) => s.role === 'tab' && s.name === '外卖');
     await press('Enter');
-    const card = await tabTo((s) => s.name.includes(shop.name), { limit: 120 });
-    expect(card.role).toBe('button');
+    await tabTo((s) => s.role === 'button' && s.name.includes(shop.name), { limit: 120 });
     await press('Enter');
 
     // The header comes first on the shop page.
@@ -248,5 +239,142 @@ describe('a purchase with the keyboard alone', () => {
     );
     expect(orders.results[0]).toMatchObject({ status: 2, express_type: 1 });
     expect(orders.results[0].take_time.endsWith(slot)).toBe(true);
+  });
+});
+
+interface Fixture {
+  shop: Shop;
+  /** A shop open on some day ahead, with a cart: order confirmation's sheets. */
+  confirm: number;
+  withSpecs: number;
+  evaluated: number;
+  unpaid: number;
+}
+
+async function overlayFixture(): Promise<Fixture> {
+  const list = await call<{ results: Shop[] }>('/api/business/mall/list/?type=1&page=1');
+  for (const shop of list.results) {
+    if (shop.status !== 0) continue;
+    const goods = await call<{ results: Goods[] }>(`/api/goods/list/?shop_id=${shop.id}`);
+    const plain = goods.results.find((g) => g.reserve > 5 && !g.att_list);
+    const specs = goods.results.find((g) => g.reserve > 5 && g.att_list);
+    if (!plain || !specs) continue;
+    let evaluated = 0;
+    for (const g of goods.results) {
+      const found = await call<{ results: unknown[] }>(`/api/goods/appraisal/list/${g.id}/`);
+      if (found.results.length > 0) {
+        evaluated = g.id;
+        break;
+      }
+    }
+    if (!evaluated) continue;
+    const unpaid = await createCollectOrder(call, shop.id, plain.id);
+    await call('/api/cart/add/', { goods: plain.id, num: 2 });
+    const open = await chooseShop();
+    await call('/api/cart/add/', { goods: open.goods.id, num: 1 });
+    return { shop, confirm: open.shop.id, withSpecs: specs.id, evaluated, unpaid };
+  }
+  throw new Error('no shop for the overlays');
+}
+
+const button = (name: string | RegExp) => shown(page.getByRole('button', { name }));
+const text = (t: string) => shown(page.getByText(t, { exact: true }));
+
+describe('every overlay holds focus, closes on Escape and gives focus back', () => {
+  let fx: Fixture;
+  beforeAll(async () => {
+    token = await signInDirectly(app);
+    fx = await overlayFixture();
+  });
+
+  it.each<{
+    overlay: string;
+    path: (f: Fixture) => string;
+    before?: () => Promise<void>;
+    opener: () => Locator;
+    ready: () => Locator;
+  }>([
+    {
+      overlay: 'a confirm dialog',
+      path: () => '/settings',
+      opener: () => button('退出'),
+      ready: () => text('确定要退出当前帐号？'),
+    },
+    {
+      overlay: 'the cart sheet',
+      path: (f) => `/store/${f.shop.id}`,
+      opener: () => button(/^购物车/),
+      ready: () => text('清空购物车'),
+    },
+    {
+      overlay: 'the option picker',
+      path: (f) => `/goods/${f.withSpecs}`,
+      opener: () => button('选规格'),
+      ready: () => button('关闭'),
+    },
+    {
+      overlay: 'the image picker',
+      path: () => '/profile',
+      opener: () => button(/头像/),
+      ready: () => text('从手机相册选择'),
+    },
+    {
+      overlay: 'the filter drop-down',
+      path: () => '/takeaway/0',
+      opener: () => button('品类'),
+      ready: () => text('全选'),
+    },
+    {
+      overlay: 'the area picker',
+      path: () => '/addresses/search',
+      opener: () => button(/[市区县]$/),
+      ready: () => button('确定'),
+    },
+    {
+      overlay: 'the remark dialog',
+      path: (f) => `/store/${f.shop.id}/confirm`,
+      opener: () => button(/^备注/),
+      ready: () => text('添加备注(最多50字)'),
+    },
+    {
+      overlay: 'the collection-time sheet',
+      path: (f) => `/store/${f.confirm}/confirm`,
+      before: async () => {
+        const tab = shown(page.getByRole('tab', { name: '到店自取' }));
+        await tab.waitFor({ timeout: 15000 });
+        await tab.focus();
+        await press('Space');
+      },
+      opener: () => button(/^自取时间/),
+      ready: () => text('请选择自取时间'),
+    },
+    {
+      overlay: 'the phone dialog',
+      path: (f) => `/store/${f.confirm}/confirm`,
+      before: async () => {
+        const tab = shown(page.getByRole('tab', { name: '到店自取' }));
+        await tab.waitFor({ timeout: 15000 });
+        await tab.focus();
+        await press('Space');
+      },
+      opener: () => button(/^手机号码/),
+      ready: () => field(page, '请输入手机号码'),
+    },
+    {
+      overlay: 'the report dialog',
+      path: (f) => `/goods/${f.evaluated}/evaluations`,
+      opener: () => button('举报'),
+      ready: () => field(page, '请输入举报内容'),
+    },
+    {
+      overlay: 'the payment sheet',
+      path: (f) => `/order/${f.unpaid}/pay`,
+      opener: () => button('提交'),
+      ready: () => text('确认支付'),
+    },
+  ])('$overlay', async ({ path, before, opener, ready }) => {
+    await page.goto(app.url + path(fx));
+    await before?.();
+    await checkOverlay(opener(), ready());
   });
 });

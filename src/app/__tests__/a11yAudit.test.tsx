@@ -262,7 +262,7 @@ describe('every screen labels its image-only controls', () => {
 });
 
 describe('labels of the accessibility table', () => {
-  test.each<[RouteName, string, string]>([
+  test.each<[RouteName, string, string | RegExp]>([
     ['Login', 'checkbox', '同意协议'],
     ['Login', 'button', '显示密码'],
     ['SettleIn', 'checkbox', '同意协议'],
