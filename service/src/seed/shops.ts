@@ -1,4 +1,5 @@
 import { picturePath } from '../pictures';
+import { makeRandom } from '../rand';
 import type { ShopExt } from '../records';
 import { HUBS, MALLS, MALL_CATES, SHOP_NAMES, SURNAMES, TAKEAWAY_CATES } from '../seedData';
 import { businessInserts } from './business';
@@ -27,21 +28,25 @@ export function seedShops(w: World) {
   const ins = businessInserts(db);
   const setExt = db.prepare('UPDATE business SET shop_ext = ? WHERE id = ?');
 
-  const shopExt = (o: ShopPlan, start: number, fee: number, per: number, id: number): ShopExt => ({
+  const shopExt = (o: ShopPlan, start: number, fee: number, per: number, id: number, rr = r): ShopExt => ({
     start_fen: start,
     price_1_3_fen: fee,
     per_fen: per,
     company_name: `北京${o.stem}${FOOD_RE.test(o.cate + o.stem) ? '餐饮管理' : '商贸'}有限公司`,
     permit_number: `JY1${String(110105000000 + id * 7919).slice(0, 12)}`,
-    manager: `${r.pick(SURNAMES)}${r.pick(['建国', '晓明', '丽华', '志强', '海燕', '文博', '雪梅', '立新'])}`,
+    manager: `${rr.pick(SURNAMES)}${rr.pick(['建国', '晓明', '丽华', '志强', '海燕', '文博', '雪梅', '立新'])}`,
     shop_address: `北京市${o.district}${o.street}`,
     desc: o.cate,
     business_scope: FOOD_RE.test(o.cate)
       ? '热食类食品制售、冷食类食品制售、饮品制售'
       : '日用百货、预包装食品销售、服装鞋帽零售',
-    valid_period: `2024-0${r.int(1, 9)}-1${r.int(0, 9)}至2029-0${r.int(1, 9)}-0${r.int(1, 9)}`,
+    valid_period: `2024-0${rr.int(1, 9)}-1${rr.int(0, 9)}至2029-0${rr.int(1, 9)}-0${rr.int(1, 9)}`,
     images: [`licence-${id}-1`, `licence-${id}-2`].map(picturePath),
   });
+
+  // Shops left without licence details, and where every takeaway shop stands.
+  const bare = new Map<number, { o: ShopPlan; start: number; fee: number }>();
+  const takeaways: { id: number; longitude: number; latitude: number }[] = [];
 
   const addShop = (o: ShopPlan) => {
     const food = o.shop_type === 0;
@@ -83,6 +88,8 @@ export function seedShops(w: World) {
     });
     const id = Number(info.lastInsertRowid);
     if (idx % 23 !== 22) setExt.run(JSON.stringify(shopExt(o, start, fee, r.int(20, 120) * 100, id)), id);
+    else bare.set(id, { o, start, fee });
+    if (takeaway) takeaways.push({ id, longitude: o.longitude, latitude: o.latitude });
     ins.pics.run(
       picturePath(`shop-${id}`),
       JSON.stringify([1, 2].map((n) => picturePath(`shoppic-${id}-${n}`))),
@@ -138,4 +145,17 @@ export function seedShops(w: World) {
       });
     });
   });
+
+  // The takeaway shop nearest the demo customer's home is the first one a visitor opens: its
+  // licence page must not be the empty one. Its own generator leaves the rest of the world as it was.
+  const home = HUBS[0];
+  const away = (p: { longitude: number; latitude: number }) =>
+    ((p.longitude - home.longitude) * 85) ** 2 + ((p.latitude - home.latitude) * 111) ** 2;
+  const nearest = takeaways.reduce((a, b) => (away(b) < away(a) ? b : a), takeaways[0]);
+  const missing = nearest ? bare.get(nearest.id) : undefined;
+  if (nearest && missing) {
+    const rr = makeRandom(nearest.id);
+    const ext = shopExt(missing.o, missing.start, missing.fee, rr.int(20, 120) * 100, nearest.id, rr);
+    setExt.run(JSON.stringify(ext), nearest.id);
+  }
 }

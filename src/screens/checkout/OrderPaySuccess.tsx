@@ -121,6 +121,8 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 14, color: Colors.Text_Color_3, marginTop: 2 },
   got: { fontSize: 13, color: Colors.Text_Color_9 },
   take: {
+    // Clear of the ticket's drawn right edge.
+    marginRight: 10,
     paddingHorizontal: 10,
     height: 28,
     borderRadius: 14,
