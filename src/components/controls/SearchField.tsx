@@ -1,6 +1,7 @@
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 
 import { Images } from '@/app/infra/images';
+import { useFocusRing } from '@/app/infra/focusRing';
 import { Colors, noFocusRing } from '@/app/infra/theme';
 
 /** The grey rounded search box with its magnifier; every change is passed on trimmed. */
@@ -15,12 +16,15 @@ export function SearchField({
   onChange: (text: string) => void;
   onSearch: () => void;
 }) {
+  const { ring, onFocus, onBlur } = useFocusRing();
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, ring]}>
       <Image source={Images.searchGrey} style={styles.icon} resizeMode="contain" />
       <TextInput
         accessibilityLabel={label}
         style={[styles.input, noFocusRing]}
+        onFocus={onFocus}
+        onBlur={onBlur}
         returnKeyType="search"
         autoFocus={autoFocus}
         onChangeText={(value) => onChange(value.trim())}
