@@ -61,7 +61,7 @@ function useExitHint(): void {
  * The screens, hidden from TalkBack while a dialog is open (iOS has the dialog's own modal flag).
  * Browsers keep them in the tree: `aria-modal` does it there, and hiding focusable content is an error.
  */
-function ScreensBehind({ children }: { children: React.ReactNode }) {
+export function ScreensBehind({ children }: { children: React.ReactNode }) {
   const modal = useModalShown();
   return (
     <View
