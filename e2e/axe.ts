@@ -88,6 +88,9 @@ export async function unnamedControls(page: Page): Promise<string[]> {
         (el.parentElement ? getComputedStyle(el.parentElement).cursor !== 'pointer' : true);
       if (!tabbable && !pointer && !NATIVE.has(tag)) continue;
       if (el.getAttribute('role') === 'dialog') continue;
+      // A scrolling list is a Tab stop so that the keyboard can scroll it; it is no control.
+      const style = getComputedStyle(el);
+      if ([style.overflowX, style.overflowY].some((o) => o === 'auto' || o === 'scroll')) continue;
       const role = el.getAttribute('role') ?? (NATIVE.has(tag) ? tag : '');
       const name = nameOf(el).trim();
       if (!role || !name) found.push(`${role || '(no role)'} "${name}" ${el.outerHTML.slice(0, 120)}`);

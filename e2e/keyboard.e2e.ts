@@ -139,8 +139,157 @@ async function chooseShop(): Promise<{ shop: Shop; goods: Goods }> {
 
 const press = (key: string) => page.keyboard.press(key);
 
+/**
+ * An afternoon, whenever the tests run: the shops are open and today has collection slots. The page
+ * keeps the frozen clock from then on, so the cases that need it come last.
+ */
+const freezeAfternoon = () => page.clock.setFixedTime(new Date(2026, 11, 23, 14, 37, 0));
+
+interface Fixture {
+  shop: Shop;
+  /** A shop open on some day ahead, with a cart: order confirmation's sheets. */
+  confirm: number;
+  withSpecs: number;
+  evaluated: number;
+  unpaid: number;
+}
+
+async function overlayFixture(): Promise<Fixture> {
+  const list = await call<{ results: Shop[] }>('/api/business/mall/list/?type=1&page=1');
+  for (const shop of list.results) {
+    if (shop.status !== 0) continue;
+    const goods = await call<{ results: Goods[] }>(`/api/goods/list/?shop_id=${shop.id}`);
+    const plain = goods.results.find((g) => g.reserve > 5 && !g.att_list);
+    const specs = goods.results.find((g) => g.reserve > 5 && g.att_list);
+    if (!plain || !specs) continue;
+    let evaluated = 0;
+    for (const g of goods.results) {
+      const found = await call<{ results: unknown[] }>(`/api/goods/appraisal/list/${g.id}/`);
+      if (found.results.length > 0) {
+        evaluated = g.id;
+        break;
+      }
+    }
+    if (!evaluated) continue;
+    const unpaid = await createCollectOrder(call, shop.id, plain.id);
+    await call('/api/cart/add/', { goods: plain.id, num: 2 });
+    const open = await chooseShop();
+    await call('/api/cart/add/', { goods: open.goods.id, num: 1 });
+    return { shop, confirm: open.shop.id, withSpecs: specs.id, evaluated, unpaid };
+  }
+  throw new Error('no shop for the overlays');
+}
+
+const button = (name: string | RegExp) => shown(page.getByRole('button', { name }));
+const text = (t: string) => shown(page.getByText(t, { exact: true }));
+
+describe('every overlay holds focus, closes on Escape and gives focus back', () => {
+  let fx: Fixture;
+  beforeAll(async () => {
+    token = await signInDirectly(app);
+    fx = await overlayFixture();
+  });
+
+  it.each<{
+    overlay: string;
+    path: (f: Fixture) => string;
+    frozen?: boolean;
+    before?: () => Promise<void>;
+    opener: () => Locator;
+    ready: () => Locator;
+  }>([
+    {
+      overlay: 'a confirm dialog',
+      path: () => '/settings',
+      opener: () => button('退出'),
+      ready: () => text('确定要退出当前帐号？'),
+    },
+    {
+      overlay: 'the cart sheet',
+      path: (f) => `/store/${f.shop.id}`,
+      opener: () => button(/^购物车/),
+      ready: () => text('清空购物车'),
+    },
+    {
+      overlay: 'the option picker',
+      path: (f) => `/goods/${f.withSpecs}`,
+      opener: () => button('选规格'),
+      ready: () => button('关闭'),
+    },
+    {
+      overlay: 'the image picker',
+      path: () => '/profile',
+      opener: () => button(/头像/),
+      ready: () => text('从手机相册选择'),
+    },
+    {
+      overlay: 'the filter drop-down',
+      path: () => '/takeaway/0',
+      opener: () => button('品类'),
+      ready: () => text('全选'),
+    },
+    {
+      overlay: 'the area picker',
+      path: () => '/addresses/search',
+      opener: () => button(/[市区县]$/),
+      ready: () => button('确定'),
+    },
+    {
+      overlay: 'the remark dialog',
+      path: (f) => `/store/${f.shop.id}/confirm`,
+      opener: () => button(/^备注/),
+      ready: () => text('添加备注(最多50字)'),
+    },
+    {
+      overlay: 'the report dialog',
+      path: (f) => `/goods/${f.evaluated}/evaluations`,
+      opener: () => button('举报'),
+      ready: () => field(page, '请输入举报内容'),
+    },
+    {
+      overlay: 'the payment sheet',
+      path: (f) => `/order/${f.unpaid}/pay`,
+      opener: () => button('提交'),
+      ready: () => text('确认支付'),
+    },
+    // Order confirmation's sheets need an open shop: the frozen afternoon, so they come last.
+    {
+      overlay: 'the collection-time sheet',
+      path: (f) => `/store/${f.confirm}/confirm`,
+      frozen: true,
+      before: async () => {
+        const tab = shown(page.getByRole('tab', { name: '到店自取' }));
+        await tab.waitFor({ timeout: 15000 });
+        await tab.focus();
+        await press('Space');
+      },
+      opener: () => button(/^自取时间/),
+      ready: () => text('请选择自取时间'),
+    },
+    {
+      overlay: 'the phone dialog',
+      path: (f) => `/store/${f.confirm}/confirm`,
+      frozen: true,
+      before: async () => {
+        const tab = shown(page.getByRole('tab', { name: '到店自取' }));
+        await tab.waitFor({ timeout: 15000 });
+        await tab.focus();
+        await press('Space');
+      },
+      opener: () => button(/^手机号码/),
+      ready: () => field(page, '请输入手机号码'),
+    },
+  ])('$overlay', async ({ path, frozen, before, opener, ready }) => {
+    if (frozen) await freezeAfternoon();
+    await page.goto(app.url + path(fx));
+    await before?.();
+    await checkOverlay(opener(), ready());
+  });
+});
+
 describe('a purchase with the keyboard alone', () => {
   it('signs in, fills the cart, collects at the shop and pays, up to the success screen', async () => {
+    await freezeAfternoon();
     const { shop, goods } = await chooseShop();
     await page.goto(app.url);
     await page.evaluate(() => {
@@ -169,8 +318,18 @@ describe('a purchase with the keyboard alone', () => {
     await tabTo((s) => s.role === 'button' && s.name.includes(shop.name), { limit: 120 });
     await press('Enter');
 
-    // The header comes first on the shop page.
+    // The header comes first on the shop page: its three stops before the first goods row.
     await shown(page.getByRole('button', { name: '收藏' })).waitFor({ timeout: 15000 });
+    await shown(page.getByRole('link', { name: goods.name })).waitFor({ timeout: 15000 });
+    const stops = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('[tabindex="0"], button, a[href], input'))
+        .filter((el) => el.tabIndex >= 0 && el.checkVisibility())
+        .map((el) => el.getAttribute('aria-label') || (el.textContent ?? '').trim()),
+    );
+    const at = (name: string) => stops.indexOf(name);
+    expect(at('返回')).toBeGreaterThanOrEqual(0);
+    expect([at('返回') < at('搜索商品'), at('搜索商品') < at('收藏')]).toEqual([true, true]);
+    expect(at('收藏')).toBeLessThan(stops.indexOf(goods.name));
     const minimum = Math.max(1, Number(shop.shop_ext?.start_price ?? 0));
     const times = Math.max(1, Math.ceil(minimum / Number(goods.price)));
     const plus = shown(page.getByRole('button', { name: `增加 ${goods.name}`, exact: true }));
@@ -221,11 +380,15 @@ describe('a purchase with the keyboard alone', () => {
     await press('Enter');
 
     await shown(page.getByText('支付订单', { exact: true })).waitFor({ timeout: 15000 });
-    await tabTo((s) => s.role === 'radio' && s.name.includes('微信支付'));
+    // Space moves the choice to the other channel and back.
+    const radio = (name: string) => shown(page.getByRole('radio', { name }));
+    await tabTo((s) => s.role === 'radio' && s.name.includes('支付宝'));
     await press('Space');
-    await expect(
-      shown(page.getByRole('radio', { name: '微信支付' })).getAttribute('aria-checked'),
-    ).resolves.toBe('true');
+    await expect(radio('支付宝支付').getAttribute('aria-checked')).resolves.toBe('true');
+    await expect(radio('微信支付').getAttribute('aria-checked')).resolves.toBe('false');
+    await tabTo((s) => s.role === 'radio' && s.name.includes('微信支付'), { back: true });
+    await press('Space');
+    await expect(radio('微信支付').getAttribute('aria-checked')).resolves.toBe('true');
     await tabTo('提交');
     await press('Enter');
     await shown(page.getByText('确认支付', { exact: true })).waitFor({ timeout: 15000 });
@@ -239,142 +402,5 @@ describe('a purchase with the keyboard alone', () => {
     );
     expect(orders.results[0]).toMatchObject({ status: 2, express_type: 1 });
     expect(orders.results[0].take_time.endsWith(slot)).toBe(true);
-  });
-});
-
-interface Fixture {
-  shop: Shop;
-  /** A shop open on some day ahead, with a cart: order confirmation's sheets. */
-  confirm: number;
-  withSpecs: number;
-  evaluated: number;
-  unpaid: number;
-}
-
-async function overlayFixture(): Promise<Fixture> {
-  const list = await call<{ results: Shop[] }>('/api/business/mall/list/?type=1&page=1');
-  for (const shop of list.results) {
-    if (shop.status !== 0) continue;
-    const goods = await call<{ results: Goods[] }>(`/api/goods/list/?shop_id=${shop.id}`);
-    const plain = goods.results.find((g) => g.reserve > 5 && !g.att_list);
-    const specs = goods.results.find((g) => g.reserve > 5 && g.att_list);
-    if (!plain || !specs) continue;
-    let evaluated = 0;
-    for (const g of goods.results) {
-      const found = await call<{ results: unknown[] }>(`/api/goods/appraisal/list/${g.id}/`);
-      if (found.results.length > 0) {
-        evaluated = g.id;
-        break;
-      }
-    }
-    if (!evaluated) continue;
-    const unpaid = await createCollectOrder(call, shop.id, plain.id);
-    await call('/api/cart/add/', { goods: plain.id, num: 2 });
-    const open = await chooseShop();
-    await call('/api/cart/add/', { goods: open.goods.id, num: 1 });
-    return { shop, confirm: open.shop.id, withSpecs: specs.id, evaluated, unpaid };
-  }
-  throw new Error('no shop for the overlays');
-}
-
-const button = (name: string | RegExp) => shown(page.getByRole('button', { name }));
-const text = (t: string) => shown(page.getByText(t, { exact: true }));
-
-describe('every overlay holds focus, closes on Escape and gives focus back', () => {
-  let fx: Fixture;
-  beforeAll(async () => {
-    token = await signInDirectly(app);
-    fx = await overlayFixture();
-  });
-
-  it.each<{
-    overlay: string;
-    path: (f: Fixture) => string;
-    before?: () => Promise<void>;
-    opener: () => Locator;
-    ready: () => Locator;
-  }>([
-    {
-      overlay: 'a confirm dialog',
-      path: () => '/settings',
-      opener: () => button('退出'),
-      ready: () => text('确定要退出当前帐号？'),
-    },
-    {
-      overlay: 'the cart sheet',
-      path: (f) => `/store/${f.shop.id}`,
-      opener: () => button(/^购物车/),
-      ready: () => text('清空购物车'),
-    },
-    {
-      overlay: 'the option picker',
-      path: (f) => `/goods/${f.withSpecs}`,
-      opener: () => button('选规格'),
-      ready: () => button('关闭'),
-    },
-    {
-      overlay: 'the image picker',
-      path: () => '/profile',
-      opener: () => button(/头像/),
-      ready: () => text('从手机相册选择'),
-    },
-    {
-      overlay: 'the filter drop-down',
-      path: () => '/takeaway/0',
-      opener: () => button('品类'),
-      ready: () => text('全选'),
-    },
-    {
-      overlay: 'the area picker',
-      path: () => '/addresses/search',
-      opener: () => button(/[市区县]$/),
-      ready: () => button('确定'),
-    },
-    {
-      overlay: 'the remark dialog',
-      path: (f) => `/store/${f.shop.id}/confirm`,
-      opener: () => button(/^备注/),
-      ready: () => text('添加备注(最多50字)'),
-    },
-    {
-      overlay: 'the collection-time sheet',
-      path: (f) => `/store/${f.confirm}/confirm`,
-      before: async () => {
-        const tab = shown(page.getByRole('tab', { name: '到店自取' }));
-        await tab.waitFor({ timeout: 15000 });
-        await tab.focus();
-        await press('Space');
-      },
-      opener: () => button(/^自取时间/),
-      ready: () => text('请选择自取时间'),
-    },
-    {
-      overlay: 'the phone dialog',
-      path: (f) => `/store/${f.confirm}/confirm`,
-      before: async () => {
-        const tab = shown(page.getByRole('tab', { name: '到店自取' }));
-        await tab.waitFor({ timeout: 15000 });
-        await tab.focus();
-        await press('Space');
-      },
-      opener: () => button(/^手机号码/),
-      ready: () => field(page, '请输入手机号码'),
-    },
-    {
-      overlay: 'the report dialog',
-      path: (f) => `/goods/${f.evaluated}/evaluations`,
-      opener: () => button('举报'),
-      ready: () => field(page, '请输入举报内容'),
-    },
-    {
-      overlay: 'the payment sheet',
-      path: (f) => `/order/${f.unpaid}/pay`,
-      opener: () => button('提交'),
-      ready: () => text('确认支付'),
-    },
-  ])('$overlay', async ({ path, before, opener, ready }) => {
-    await page.goto(app.url + path(fx));
-    await before?.();
-    await checkOverlay(opener(), ready());
   });
 });

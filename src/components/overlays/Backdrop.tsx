@@ -14,7 +14,7 @@ export interface BackdropProps {
   onClose: () => void;
   /** Whether a tap on the dark area closes (default false: it only blocks the screen below). */
   closeOnTap?: boolean;
-  /** Accessibility label of the dark area when it closes on a tap. */
+  /** Accessibility label of the dark area when it closes on a tap (default "关闭"). */
   tapLabel?: string;
   /** What a screen reader calls the dialog (its title). */
   label?: string;
@@ -66,16 +66,20 @@ export function Backdrop({
       // Focusable from code only, for a dialog with nothing to tab to yet.
       tabIndex={-1}
     >
-      <Pressable
-        style={styles.dim}
-        testID={testID}
-        onPress={closeOnTap ? onClose : undefined}
-        // The dim is never a Tab stop: Escape closes from the keyboard.
-        tabIndex={-1}
-        accessible={closeOnTap && tapLabel !== undefined}
-        accessibilityRole={closeOnTap && tapLabel !== undefined ? 'button' : undefined}
-        accessibilityLabel={closeOnTap ? tapLabel : undefined}
-      />
+      {closeOnTap ? (
+        <Pressable
+          style={styles.dim}
+          testID={testID}
+          onPress={onClose}
+          // The dim is never a Tab stop: Escape closes from the keyboard.
+          tabIndex={-1}
+          accessibilityRole="button"
+          accessibilityLabel={tapLabel ?? '关闭'}
+        />
+      ) : (
+        // It only blocks the screen below: no control, for a pointer or a reader.
+        <View style={styles.dim} testID={testID} />
+      )}
       {avoidKeyboard ? (
         <KeyboardAvoidingView
           behavior="padding"
