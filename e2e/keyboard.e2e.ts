@@ -180,6 +180,14 @@ async function overlayFixture(): Promise<Fixture> {
   throw new Error('no shop for the overlays');
 }
 
+/** Order confirmation's mode tab "到店自取", chosen with Space. */
+async function toCollection(): Promise<void> {
+  const tab = shown(page.getByRole('tab', { name: '到店自取' }));
+  await tab.waitFor({ timeout: 15000 });
+  await tab.focus();
+  await press('Space');
+}
+
 const button = (name: string | RegExp) => shown(page.getByRole('button', { name }));
 const text = (t: string) => shown(page.getByText(t, { exact: true }));
 
@@ -257,12 +265,7 @@ describe('every overlay holds focus, closes on Escape and gives focus back', () 
       overlay: 'the collection-time sheet',
       path: (f) => `/store/${f.confirm}/confirm`,
       frozen: true,
-      before: async () => {
-        const tab = shown(page.getByRole('tab', { name: '到店自取' }));
-        await tab.waitFor({ timeout: 15000 });
-        await tab.focus();
-        await press('Space');
-      },
+      before: toCollection,
       opener: () => button(/^自取时间/),
       ready: () => text('请选择自取时间'),
     },
@@ -270,12 +273,7 @@ describe('every overlay holds focus, closes on Escape and gives focus back', () 
       overlay: 'the phone dialog',
       path: (f) => `/store/${f.confirm}/confirm`,
       frozen: true,
-      before: async () => {
-        const tab = shown(page.getByRole('tab', { name: '到店自取' }));
-        await tab.waitFor({ timeout: 15000 });
-        await tab.focus();
-        await press('Space');
-      },
+      before: toCollection,
       opener: () => button(/^手机号码/),
       ready: () => field(page, '请输入手机号码'),
     },
