@@ -1,7 +1,6 @@
 import { picturePath } from '../pictures';
-import { makeRandom } from '../rand';
 import type { ShopExt } from '../records';
-import { HUBS, MALLS, MALL_CATES, SHOP_NAMES, SURNAMES, TAKEAWAY_CATES } from '../seedData';
+import { MALLS, MALL_CATES, SHOP_NAMES, SURNAMES, TAKEAWAY_CATES, TAKEAWAY_HUBS } from '../seedData';
 import { businessInserts } from './business';
 import { jitter, mobileFor, type World } from './world';
 
@@ -28,33 +27,30 @@ export function seedShops(w: World) {
   const ins = businessInserts(db);
   const setExt = db.prepare('UPDATE business SET shop_ext = ? WHERE id = ?');
 
-  const shopExt = (o: ShopPlan, start: number, fee: number, per: number, id: number, rr = r): ShopExt => ({
+  const shopExt = (o: ShopPlan, start: number, fee: number, per: number, id: number): ShopExt => ({
     start_fen: start,
     price_1_3_fen: fee,
     per_fen: per,
     company_name: `北京${o.stem}${FOOD_RE.test(o.cate + o.stem) ? '餐饮管理' : '商贸'}有限公司`,
     permit_number: `JY1${String(110105000000 + id * 7919).slice(0, 12)}`,
-    manager: `${rr.pick(SURNAMES)}${rr.pick(['建国', '晓明', '丽华', '志强', '海燕', '文博', '雪梅', '立新'])}`,
+    manager: `${r.pick(SURNAMES)}${r.pick(['建国', '晓明', '丽华', '志强', '海燕', '文博', '雪梅', '立新'])}`,
     shop_address: `北京市${o.district}${o.street}`,
     desc: o.cate,
     business_scope: FOOD_RE.test(o.cate)
       ? '热食类食品制售、冷食类食品制售、饮品制售'
       : '日用百货、预包装食品销售、服装鞋帽零售',
-    valid_period: `2024-0${rr.int(1, 9)}-1${rr.int(0, 9)}至2029-0${rr.int(1, 9)}-0${rr.int(1, 9)}`,
+    valid_period: `2024-0${r.int(1, 9)}-1${r.int(0, 9)}至2029-0${r.int(1, 9)}-0${r.int(1, 9)}`,
     images: [`licence-${id}-1`, `licence-${id}-2`].map(picturePath),
   });
-
-  // Shops left without licence details, and where every takeaway shop stands.
-  const bare = new Map<number, { o: ShopPlan; start: number; fee: number }>();
-  const takeaways: { id: number; longitude: number; latitude: number }[] = [];
 
   const addShop = (o: ShopPlan) => {
     const food = o.shop_type === 0;
     const takeaway = o.shop_type !== null;
     const allDay = o.cate === '便利店' || o.cate === '医药健康';
     const idx = w.shops.length;
-    const start = takeaway ? (food ? r.pick([1500, 2000, 2500, 3000]) : r.pick([0, 1000, 2000, 3900])) : 0;
-    const fee = takeaway ? r.pick([300, 400, 500, 600]) : r.pick([0, 500, 800]);
+    // A takeaway shop's terms as such shops set them: 起送 ¥15-30, 配送费 ¥0-6; 人均 follows its goods.
+    const start = takeaway ? (food ? r.pick([1500, 2000, 2500, 3000]) : r.pick([1500, 2000, 2000, 3000])) : 0;
+    const fee = takeaway ? r.pick([0, 300, 400, 500, 600]) : r.pick([0, 500, 800]);
     const info = ins.business.run({
       kind: 'shop',
       name: `${o.stem}（${o.branch}店）`,
@@ -87,9 +83,8 @@ export function seedShops(w: World) {
       accepts: idx === 7 ? 0 : 1,
     });
     const id = Number(info.lastInsertRowid);
-    if (idx % 23 !== 22) setExt.run(JSON.stringify(shopExt(o, start, fee, r.int(20, 120) * 100, id)), id);
-    else bare.set(id, { o, start, fee });
-    if (takeaway) takeaways.push({ id, longitude: o.longitude, latitude: o.latitude });
+    if (takeaway || idx % 23 !== 22)
+      setExt.run(JSON.stringify(shopExt(o, start, fee, r.int(20, 120) * 100, id)), id);
     ins.pics.run(
       picturePath(`shop-${id}`),
       JSON.stringify([1, 2].map((n) => picturePath(`shoppic-${id}-${n}`))),
@@ -104,9 +99,9 @@ export function seedShops(w: World) {
     for (let k = 0; k < 30; k++) {
       const ci = k % names.length;
       const cate = names[ci];
-      const hub = HUBS[hubTurn++ % HUBS.length];
+      const hub = TAKEAWAY_HUBS[hubTurn++ % TAKEAWAY_HUBS.length];
       const stems = SHOP_NAMES[cate];
-      const pos = jitter(r, hub.longitude, hub.latitude, 3.5);
+      const pos = jitter(r, hub.longitude, hub.latitude, 1.2);
       addShop({
         stem: stems[Math.floor(k / names.length) % stems.length],
         branch: hub.name,
@@ -145,17 +140,4 @@ export function seedShops(w: World) {
       });
     });
   });
-
-  // The takeaway shop nearest the demo customer's home is the first one a visitor opens: its
-  // licence page must not be the empty one. Its own generator leaves the rest of the world as it was.
-  const home = HUBS[0];
-  const away = (p: { longitude: number; latitude: number }) =>
-    ((p.longitude - home.longitude) * 85) ** 2 + ((p.latitude - home.latitude) * 111) ** 2;
-  const nearest = takeaways.reduce((a, b) => (away(b) < away(a) ? b : a), takeaways[0]);
-  const missing = nearest ? bare.get(nearest.id) : undefined;
-  if (nearest && missing) {
-    const rr = makeRandom(nearest.id);
-    const ext = shopExt(missing.o, missing.start, missing.fee, rr.int(20, 120) * 100, nearest.id, rr);
-    setExt.run(JSON.stringify(ext), nearest.id);
-  }
 }

@@ -1,8 +1,14 @@
+import { useImperativeHandle, useState, type Ref } from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 
 import { Images } from '@/app/infra/images';
 import { useFocusRing } from '@/app/infra/focusRing';
 import { Colors, noFocusRing } from '@/app/infra/theme';
+
+export interface SearchFieldHandle {
+  /** Puts a text into the box, as if typed (a search taken from the history). */
+  fill(text: string): void;
+}
 
 /** The grey rounded search box with its magnifier; every change is passed on trimmed. */
 export function SearchField({
@@ -10,13 +16,22 @@ export function SearchField({
   autoFocus = false,
   onChange,
   onSearch,
+  ref,
 }: {
   label: string;
   autoFocus?: boolean;
   onChange: (text: string) => void;
   onSearch: () => void;
+  ref?: Ref<SearchFieldHandle | null>;
 }) {
   const { ring, onFocus, onBlur } = useFocusRing();
+  const [text, setText] = useState('');
+  useImperativeHandle(ref, () => ({
+    fill(value) {
+      setText(value);
+      onChange(value.trim());
+    },
+  }));
   return (
     <View style={[styles.field, ring]}>
       <Image source={Images.searchGrey} style={styles.icon} resizeMode="contain" />
@@ -27,7 +42,11 @@ export function SearchField({
         onBlur={onBlur}
         returnKeyType="search"
         autoFocus={autoFocus}
-        onChangeText={(value) => onChange(value.trim())}
+        value={text}
+        onChangeText={(value) => {
+          setText(value);
+          onChange(value.trim());
+        }}
         onSubmitEditing={onSearch}
         underlineColorAndroid="transparent"
       />
