@@ -2,6 +2,7 @@ import { useImperativeHandle, useState, type Ref } from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 
 import { Images } from '@/app/infra/images';
+import { useFocusRing } from '@/app/infra/focusRing';
 import { Colors, noFocusRing } from '@/app/infra/theme';
 
 export interface SearchFieldHandle {
@@ -23,6 +24,7 @@ export function SearchField({
   onSearch: () => void;
   ref?: Ref<SearchFieldHandle | null>;
 }) {
+  const { ring, onFocus, onBlur } = useFocusRing();
   const [text, setText] = useState('');
   useImperativeHandle(ref, () => ({
     fill(value) {
@@ -31,11 +33,13 @@ export function SearchField({
     },
   }));
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, ring]}>
       <Image source={Images.searchGrey} style={styles.icon} resizeMode="contain" />
       <TextInput
         accessibilityLabel={label}
         style={[styles.input, noFocusRing]}
+        onFocus={onFocus}
+        onBlur={onBlur}
         returnKeyType="search"
         autoFocus={autoFocus}
         value={text}

@@ -126,11 +126,19 @@ export default function Login() {
         />
         <Text style={styles.agreementText}>
           本人已详细阅读并同意
-          <Text style={styles.agreementLink} onPress={() => open('MyWebView', { type: 0 })}>
+          <Text
+            style={styles.agreementLink}
+            accessibilityRole="link"
+            onPress={() => open('MyWebView', { type: 0 })}
+          >
             《用户使用协议》
           </Text>
           和
-          <Text style={styles.agreementLink} onPress={() => open('MyWebView', { type: 1 })}>
+          <Text
+            style={styles.agreementLink}
+            accessibilityRole="link"
+            onPress={() => open('MyWebView', { type: 1 })}
+          >
             《隐私协议》
           </Text>
         </Text>

@@ -132,7 +132,7 @@ function AddressForm({ params }: { params: Given }) {
       <Header title={isEdit ? '编辑收货地址' : '新增收货地址'} />
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={styles.block}>
-          <Pressable style={styles.row} onPress={() => open('SearchAddress')}>
+          <Pressable accessibilityRole="button" style={styles.row} onPress={() => open('SearchAddress')}>
             <Text style={styles.label}>收货地址</Text>
             <Text style={[styles.value, !placeText && styles.placeholder]} numberOfLines={2}>
               {placeText || '请选择收货地址'}

@@ -145,7 +145,8 @@ export default function MarketCenter() {
           />
           <View ref={barRef} style={styles.searchRow} collapsable={false}>
             <Pressable
-              accessibilityRole="search"
+              accessibilityRole="button"
+              accessibilityLabel="输入商家/商品"
               style={styles.searchBox}
               onPress={() => open('MarketSearch', { id, distance })}
             >

@@ -6,6 +6,7 @@ import { Images } from '@/app/infra/images';
 import { open } from '@/app/infra/navigation';
 import { Colors } from '@/app/infra/theme';
 import { CouponTicket } from '@/components/cards/CouponTicket';
+import { actionLabel } from '@/components/cart/Stepper';
 
 /** The state a coupon is listed under: 0 not yet used, 1 used, 2 expired. */
 export type CouponState = 0 | 1 | 2;
@@ -22,6 +23,7 @@ function CouponCardView({ item, state }: { item: UserCoupon; state: CouponState 
           {state === 0 ? (
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel={actionLabel('去使用', item.coupon.title)}
               style={styles.use}
               // A coupon of no shop has nowhere to be used.
               onPress={() => {

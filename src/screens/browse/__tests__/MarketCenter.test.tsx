@@ -71,7 +71,7 @@ describe('market centre', () => {
     // The band is what the 44-point bar (and the status bar) covers once the row sticks at the top.
     expect(StyleSheet.flatten(band.props.style).height).toBe(44);
     // Nothing pulls the row up into the header: the search box is below the band in the stuck row.
-    let node: ReactTestInstance | null = screen.getByRole('search');
+    let node: ReactTestInstance | null = screen.getByRole('button', { name: '输入商家/商品' });
     while (node) {
       expect(StyleSheet.flatten(node.props.style)?.marginTop ?? 0).toBeGreaterThanOrEqual(0);
       node = node.parent;

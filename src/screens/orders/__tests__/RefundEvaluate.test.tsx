@@ -210,8 +210,8 @@ describe('evaluation', () => {
   it('sends the stars, trimmed comments and photo fields of each block', async () => {
     render(withOverlay(<OrderEvaluate />));
     // Stars: the shop's row first, then one row per line.
-    fireEvent.press(screen.getAllByRole('button', { name: '3星' })[0]);
-    fireEvent.press(screen.getAllByRole('button', { name: '2星' })[2]);
+    fireEvent.press(screen.getAllByRole('radio', { name: '3星' })[0]);
+    fireEvent.press(screen.getAllByRole('radio', { name: '2星' })[2]);
     const inputs = screen.getAllByPlaceholderText('请输入评价内容');
     fireEvent.changeText(inputs[0], ' 很好 ');
     fireEvent.changeText(inputs[2], '有点咸');
@@ -324,9 +324,9 @@ describe('star rating', () => {
   it('pressing the third star sets 3 and shows three full stars', async () => {
     mockParams = { data: order(46, { list: [] }) };
     render(withOverlay(<OrderEvaluate />));
-    fireEvent.press(screen.getByRole('button', { name: '3星' }));
+    fireEvent.press(screen.getByRole('radio', { name: '3星' }));
     const pictures = [1, 2, 3, 4, 5].map((n) =>
-      JSON.stringify(screen.getByRole('button', { name: `${n}星` }).findByType(Image).props.source),
+      JSON.stringify(screen.getByRole('radio', { name: `${n}星` }).findByType(Image).props.source),
     );
     const full = JSON.stringify(Images.score);
     const empty = JSON.stringify(Images.scoreNormal);
@@ -349,7 +349,7 @@ describe('star pictures', () => {
 
   it('a rating that is not selectable offers no star to press; a missing score shows five', () => {
     render(withOverlay(<StarRating score={0} isSelectAble={false} small />));
-    expect(screen.queryByRole('button', { name: '1星' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: '1星' })).toBeNull();
     expect(showsImage(Images.scoreNormal)).toBe(false);
   });
 });

@@ -60,7 +60,7 @@ export function ReportDialog({
 }: ReportDialogProps) {
   return (
     <OverlayPortal visible={visible} onDismiss={onCancel}>
-      <Backdrop onClose={onCancel} avoidKeyboard>
+      <Backdrop onClose={onCancel} avoidKeyboard label="举报">
         <View style={styles.card}>
           <Text style={styles.title}> 举报 </Text>
           <TextInput
