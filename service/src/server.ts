@@ -199,6 +199,8 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
     const api = req.url.startsWith('/api/') && !API_PAGES_RE.test(req.url);
     pageHeaders ??= securityHeaders(pagePolicy(app.publicOrigin.value));
     reply.headers(api ? apiHeaders : pageHeaders);
+    // The service's own clock (it may run fast or be moved on): clients count order windows by it.
+    reply.header('Date', new Date(clock.now()).toUTCString());
     // A development client served by Expo from another port on this machine may call us.
     const o = req.headers.origin;
     if (dev && typeof o === 'string' && LOCAL_ORIGIN_RE.test(o)) {
@@ -207,6 +209,7 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
         Vary: 'Origin',
         'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
         'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+        'Access-Control-Expose-Headers': 'Date',
       });
       if (req.method === 'OPTIONS') {
         reply.code(204).send();

@@ -5,7 +5,7 @@
 import { useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { orderInvoice, readOrder, type Goods, type Order } from '@/api';
+import { orderInvoice, readOrder, serviceNow, type Goods, type Order } from '@/api';
 import { GoodsCard } from '@/components/cards/GoodsCard';
 import { OrderGoodsRow } from '@/components/cards/OrderGoodsRow';
 import { Header } from '@/components/controls/Header';
@@ -53,13 +53,13 @@ function useCountDown(detail: Order | undefined, fetchedAt: number, refetch: () 
   useEffect(() => {
     if (!detail) return;
     stop();
-    const view = startCountdown(detail, current.current, Date.now());
+    const view = startCountdown(detail, current.current, serviceNow());
     current.current = { totalTime: view.totalTime, countDown: view.countDown };
     setCountDown(view.countDown);
     const base = view.base;
     if (base === null) return;
     timer.current = setInterval(() => {
-      const text = tickCountdown(base, view.totalTime, Date.now());
+      const text = tickCountdown(base, view.totalTime, serviceNow());
       if (text === null) {
         stop();
         // The window is over: the service now says what became of the order.
