@@ -3,12 +3,23 @@
  * collection or delivery data, order data, remark and invoice, and recommended goods.
  */
 import { useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { orderInvoice, readOrder, serviceNow, type Goods, type Order } from '@/api';
 import { GoodsCard } from '@/components/cards/GoodsCard';
 import { OrderGoodsRow } from '@/components/cards/OrderGoodsRow';
 import { Header } from '@/components/controls/Header';
+import { usePullGesture } from '@/components/list/pullGesture';
 import { ConfirmDialog, type ConfirmDialogHandle } from '@/components/overlays/ConfirmDialog';
 import { emit } from '@/app/infra/events';
 import { Images } from '@/app/infra/images';
@@ -105,6 +116,23 @@ export default function OrderDetail() {
   const cancelDialog = useRef<ConfirmDialogHandle | null>(null);
   const receiptDialog = useRef<ConfirmDialogHandle | null>(null);
 
+  // A pull asks for the order again; the spinner stays until that answer is in.
+  const scrollRef = useRef<ScrollView | null>(null);
+  const [pulling, setPulling] = useState(false);
+  const pullingRef = useRef(false);
+  const onPull = useCallback(() => {
+    if (pullingRef.current) return;
+    pullingRef.current = true;
+    setPulling(true);
+    void refetch().then((result) => {
+      pullingRef.current = false;
+      setPulling(false);
+      if (result.isError) showToast('请求失败');
+    });
+  }, [refetch]);
+  const web = Platform.OS === 'web';
+  usePullGesture(scrollRef, web, onPull);
+
   // The state layer fetches the order again on "flushOrder"; the lists follow it.
   useEvent('flushOrder', () => emit('flushOrderList'));
 
@@ -157,7 +185,20 @@ export default function OrderDetail() {
   return (
     <View style={styles.screen}>
       <Header title="订单详情" />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView
+        ref={scrollRef}
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} />}
+      >
+        {web && pulling ? (
+          // The browser draws no refresh control.
+          <ActivityIndicator
+            style={styles.spinner}
+            size="small"
+            color={Colors.Text_Color_9}
+            accessibilityLabel="努力加载中"
+          />
+        ) : null}
         <Block>
           <Text style={styles.title}>{state.title}</Text>
           {order.status !== 1 ? <Text style={styles.hint}>{hintLine}</Text> : null}
@@ -272,6 +313,7 @@ export default function OrderDetail() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   content: { paddingBottom: 20 },
+  spinner: { paddingTop: 12 },
   block: { marginHorizontal: 10, marginTop: 10, padding: 12, borderRadius: 6, backgroundColor: Colors.white },
   title: { fontSize: 18, fontWeight: 'bold', color: Colors.Text_Color_3 },
   hint: { marginTop: 8, fontSize: 13, color: Colors.Text_Color_6 },
