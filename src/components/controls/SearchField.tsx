@@ -1,5 +1,6 @@
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 
+import { TEXT_LIMITS } from '@/api';
 import { Images } from '@/app/infra/images';
 import { Colors, noFocusRing } from '@/app/infra/theme';
 
@@ -22,6 +23,7 @@ export function SearchField({
         accessibilityLabel={label}
         style={[styles.input, noFocusRing]}
         returnKeyType="search"
+        maxLength={TEXT_LIMITS.search}
         autoFocus={autoFocus}
         onChangeText={(value) => onChange(value.trim())}
         onSubmitEditing={onSearch}

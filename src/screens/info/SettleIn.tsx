@@ -10,7 +10,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { type SettleInBody } from '@/api';
+import { type SettleInBody, TEXT_LIMITS, type TextLimit } from '@/api';
 import { Images } from '@/app/infra/images';
 import { back, open } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
@@ -29,16 +29,23 @@ interface Row {
   label: string;
   placeholder: string;
   field: TextField;
+  limit: TextLimit;
   keyboardType?: KeyboardTypeOptions;
 }
 
 const ROWS: readonly Row[] = [
-  { label: '公司名称', placeholder: '请输入公司名称', field: 'company_name' },
-  { label: '从事行业', placeholder: '请输入从事行业', field: 'industry' },
-  { label: '联系人 ', placeholder: '请输入联系人', field: 'name' },
-  { label: '联系电话', placeholder: '请输入联系电话', field: 'tel', keyboardType: 'numeric' },
-  { label: '联系邮箱', placeholder: '请输入联系邮箱', field: 'email' },
-  { label: '联系地址', placeholder: '请输入联系地址', field: 'address' },
+  { label: '公司名称', placeholder: '请输入公司名称', field: 'company_name', limit: 'companyName' },
+  { label: '从事行业', placeholder: '请输入从事行业', field: 'industry', limit: 'industry' },
+  { label: '联系人 ', placeholder: '请输入联系人', field: 'name', limit: 'contactName' },
+  {
+    label: '联系电话',
+    placeholder: '请输入联系电话',
+    field: 'tel',
+    limit: 'contactTel',
+    keyboardType: 'numeric',
+  },
+  { label: '联系邮箱', placeholder: '请输入联系邮箱', field: 'email', limit: 'contactEmail' },
+  { label: '联系地址', placeholder: '请输入联系地址', field: 'address', limit: 'contactAddress' },
 ];
 
 interface Form extends SettleInBody {
@@ -123,6 +130,7 @@ export default function SettleIn() {
                 value={form[row.field]}
                 onChangeText={(typed) => change(row.field, typed)}
                 placeholder={row.placeholder}
+                maxLength={TEXT_LIMITS[row.limit]}
                 placeholderTextColor={Colors.Text_Color_9}
                 keyboardType={row.keyboardType}
                 returnKeyType="done"
