@@ -1,4 +1,4 @@
-import { createCollectOrder, signInDirectly, startApp, type AppUnderTest } from './harness';
+import { createCollectOrder, payInSandbox, signInDirectly, startApp, type AppUnderTest } from './harness';
 import { byText, shown } from './locators';
 
 const MINUTE = 60 * 1000;
@@ -17,14 +17,7 @@ describe('order states and time', () => {
 
   async function paidOrder(): Promise<number> {
     const orderId = await createCollectOrder(api, shop.id, shop.goodsId);
-    const payment = await api<{ sandbox_token: string }>('/api/order/order/pay/', {
-      order_id: orderId,
-      pay_channel: 1,
-    });
-    await app.api('/dev/pay/confirm', {
-      method: 'POST',
-      body: { sandbox_token: payment.sandbox_token, outcome: 'success' },
-    });
+    await payInSandbox(app, api, orderId);
     return orderId;
   }
 

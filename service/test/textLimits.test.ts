@@ -1,6 +1,6 @@
 import { TEXT_LIMITS, type TextLimit } from '../../src/api/records/textLimits';
 import type { QuelvoServer } from '../src/server';
-import { withDemoService, type Client } from './helpers';
+import { goodAddress, withDemoService, type Client } from './helpers';
 
 /**
  * The inputs of the app stop at the lengths of one shared table; the service must refuse exactly
@@ -36,16 +36,7 @@ describe('text limits are those of the shared table', () => {
     image: 'x',
     ...fields,
   });
-  const address = (fields: Record<string, string>) => ({
-    name: '李雷',
-    sex: 1,
-    map_address: '北京市朝阳区望京SOHO',
-    address: '1号楼',
-    mobile: '13800001111',
-    longitude: 116.48,
-    latitude: 39.99,
-    ...fields,
-  });
+  const address = (fields: Record<string, string>) => ({ ...goodAddress(), ...fields });
 
   type Send = (text: string) => Promise<{ status: number; body: { errmsg?: string } }>;
   const cases: [TextLimit, string, Send][] = [

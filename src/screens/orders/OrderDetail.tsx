@@ -3,23 +3,14 @@
  * collection or delivery data, order data, remark and invoice, and recommended goods.
  */
 import { useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { orderInvoice, readOrder, serviceNow, type Goods, type Order } from '@/api';
 import { GoodsCard } from '@/components/cards/GoodsCard';
 import { OrderGoodsRow } from '@/components/cards/OrderGoodsRow';
 import { Header } from '@/components/controls/Header';
 import { usePullGesture } from '@/components/list/pullGesture';
+import { PullSpinner } from '@/components/list/PullSpinner';
 import { ConfirmDialog, type ConfirmDialogHandle } from '@/components/overlays/ConfirmDialog';
 import { emit } from '@/app/infra/events';
 import { Images } from '@/app/infra/images';
@@ -190,15 +181,7 @@ export default function OrderDetail() {
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} />}
       >
-        {web && pulling ? (
-          // The browser draws no refresh control.
-          <ActivityIndicator
-            style={styles.spinner}
-            size="small"
-            color={Colors.Text_Color_9}
-            accessibilityLabel="努力加载中"
-          />
-        ) : null}
+        {web && pulling ? <PullSpinner /> : null}
         <Block>
           <Text style={styles.title}>{state.title}</Text>
           {order.status !== 1 ? <Text style={styles.hint}>{hintLine}</Text> : null}
@@ -313,7 +296,6 @@ export default function OrderDetail() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   content: { paddingBottom: 20 },
-  spinner: { paddingTop: 12 },
   block: { marginHorizontal: 10, marginTop: 10, padding: 12, borderRadius: 6, backgroundColor: Colors.white },
   title: { fontSize: 18, fontWeight: 'bold', color: Colors.Text_Color_3 },
   hint: { marginTop: 8, fontSize: 13, color: Colors.Text_Color_6 },
