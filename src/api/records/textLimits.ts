@@ -9,7 +9,6 @@ export const TEXT_LIMITS = {
   /** New passwords are 6 to 32 characters. */
   password: 32,
   mobile: 11,
-  smsCode: 6,
   feedback: 500,
   evaluation: 500,
   report: 200,

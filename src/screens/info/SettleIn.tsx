@@ -19,7 +19,7 @@ import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';
 import { TickBox } from '@/components/controls/TickBox';
 import { ImagePickerSheet, type ImagePickerSheetHandle } from '@/components/overlays/ImagePickerSheet';
-import { GetNumber, isContactPhone, isMailAddress, PHONE_MAX_LENGTH } from '@/rules';
+import { GetNumber, isContactPhone, isMailAddress } from '@/rules';
 import { useSettleIn } from '@/state/queries/merchant';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 
@@ -29,7 +29,8 @@ interface Row {
   label: string;
   placeholder: string;
   field: TextField;
-  limit: TextLimit;
+  /** The service's limit, cut at as the customer types; none where the field filters its own text. */
+  limit?: TextLimit;
   keyboardType?: KeyboardTypeOptions;
 }
 
@@ -41,7 +42,6 @@ const ROWS: readonly Row[] = [
     label: '联系电话',
     placeholder: '请输入联系电话',
     field: 'tel',
-    limit: 'contactTel',
     keyboardType: 'numeric',
   },
   { label: '联系邮箱', placeholder: '请输入联系邮箱', field: 'email', limit: 'contactEmail' },
@@ -88,7 +88,8 @@ export default function SettleIn() {
 
   const change = (field: TextField, typed: string) => {
     // Digits first, then the cap: a pasted "139-1234-5678" keeps all eleven digits.
-    const value = field === 'tel' ? GetNumber(typed).slice(0, PHONE_MAX_LENGTH) : typed.trim();
+    // Digits only, cut at the service's length: a pasted "139-1234-5678" keeps all its digits.
+    const value = field === 'tel' ? GetNumber(typed).slice(0, TEXT_LIMITS.contactTel) : typed.trim();
     setForm((f) => ({ ...f, [field]: value }));
   };
 
@@ -130,7 +131,7 @@ export default function SettleIn() {
                 value={form[row.field]}
                 onChangeText={(typed) => change(row.field, typed)}
                 placeholder={row.placeholder}
-                maxLength={TEXT_LIMITS[row.limit]}
+                maxLength={row.limit ? TEXT_LIMITS[row.limit] : undefined}
                 placeholderTextColor={Colors.Text_Color_9}
                 keyboardType={row.keyboardType}
                 returnKeyType="done"

@@ -114,7 +114,6 @@ export function CodeInput({
     <AccountInput
       placeholder="请输入验证码"
       keyboardType="number-pad"
-      maxLength={TEXT_LIMITS.smsCode}
       value={value}
       onChangeText={(t) => onChange(GetNumber(t))}
       right={<CodeButton text={countDownTime} separator={separator} onPress={onSend} />}

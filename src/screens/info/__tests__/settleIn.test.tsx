@@ -157,7 +157,6 @@ describe('input rules', () => {
     ['请输入公司名称', 50],
     ['请输入从事行业', 30],
     ['请输入联系人', 20],
-    ['请输入联系电话', 11],
     ['请输入联系邮箱', 60],
     ['请输入联系地址', 100],
   ])('"%s" stops at the service\'s %p characters', (placeholder, limit) => {
