@@ -12,6 +12,7 @@ const sources = [
   'public',
   'index.ts',
   'app.json',
+  'app.manifest.json',
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
@@ -36,13 +37,30 @@ export function webBuildFresh() {
   return sources.every((s) => newest(join(root, s)) <= builtAt);
 }
 
+/** Expo lists every asset of the build, one line each; a count says enough unless asked. */
+export function summarizeAssets(output) {
+  return output.replace(
+    /^(.*Assets \((\d+)\):)\n(?:.+\n)*/m,
+    (_m, heading) => `${heading} listed with QUELVO_BUILD_VERBOSE=1\n`,
+  );
+}
+
 export function buildWeb({ force = false } = {}) {
   if (!force && webBuildFresh()) return;
   console.log('Building the web app...');
   const result = spawnSync(
     join(root, 'node_modules', '.bin', 'expo'),
     ['export', '-p', 'web', '--output-dir', 'dist'],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+    {
+      cwd: root,
+      stdio: ['inherit', 'pipe', 'inherit'],
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
+  process.stdout.write(
+    process.env.QUELVO_BUILD_VERBOSE === '1' ? result.stdout : summarizeAssets(result.stdout),
   );
   if (result.status !== 0) {
     console.error('The web build failed.');

@@ -24,6 +24,7 @@ import { fileRoutes, MAX_UPLOAD_BYTES } from './routes/files';
 import { goodsRoutes } from './routes/goods';
 import { orderRoutes } from './routes/orders';
 import { pageRoutes } from './routes/pages';
+import { healthRoutes } from './routes/health';
 import { mapRoutes } from './routes/map';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { listeningOrigin, parseOrigin } from './origin';
@@ -36,9 +37,13 @@ export interface ServerOptions {
   webDir?: string;
   dev?: boolean;
   clockSpeed?: number;
+  /** The service's time at start, when not the real time (tests that need a shop's opening hours). */
+  clockStart?: number;
   demoPassword?: string;
   reset?: boolean;
   log?: boolean;
+  /** One console line per /api/ request (QUELVO_LOG_LEVEL=debug). */
+  logRequests?: boolean;
   /** Scheme, host and port that picture and page addresses start with; defaults to the listening address. */
   publicOrigin?: string;
   /** Requests per minute and source address, per group of operations (tests lower or raise them). */
@@ -105,11 +110,18 @@ const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
 /** Pages under /api/ that the app shows in its web view. */
 const API_PAGES_RE = /^\/api\/news\/(content|h5)\//;
 
+/** Loud lines are set off by blank lines, and in a terminal also in bold yellow. */
+function consoleLine(line: string, loud = false) {
+  if (!loud) return console.log(line);
+  const colour = process.stdout.isTTY && !process.env.NO_COLOR;
+  console.log(`\n${colour ? `\x1b[1;33m${line}\x1b[0m` : line}\n`);
+}
+
 export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
   const dev = opts.dev ?? false;
   const demoPassword = opts.demoPassword ?? 'quelvo2026';
-  const clock = new Clock(opts.clockSpeed ?? 1);
-  const log = opts.log ? (line: string) => console.log(line) : () => {};
+  const clock = new Clock(opts.clockSpeed ?? 1, opts.clockStart);
+  const log = opts.log ? consoleLine : () => {};
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
   const host = opts.host ?? '127.0.0.1';
   const { db, fresh, keptAs } = openDb(opts.dataDir, opts.reset ?? false);
@@ -216,7 +228,8 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
         return;
       }
     }
-    if (opts.log && req.url.startsWith('/api/')) log(`[quelvo] ${req.method} ${req.url.split('?')[0]}`);
+    if (opts.logRequests && req.url.startsWith('/api/'))
+      log(`[quelvo] ${req.method} ${req.url.split('?')[0]}`);
     // The customer of the token, looked up once for the routes that need or read one, before the
     // body is read: a request without a valid token is refused before anything else is looked at.
     const need = req.routeOptions.config?.customer;
@@ -244,6 +257,7 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
     pageRoutes,
     fileRoutes,
     mapRoutes,
+    healthRoutes,
   ]) {
     await app.register(async (scope) => routes(scope, ctx));
   }

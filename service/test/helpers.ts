@@ -30,10 +30,16 @@ export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'quelvo-test-'));
 }
 
+/** Noon of today in Beijing: every seeded shop is open then, whenever the tests run. */
+export function beijingNoon(now = Date.now()): number {
+  const hour = 3600 * 1000;
+  return Math.floor((now + 8 * hour) / (24 * hour)) * 24 * hour + 4 * hour;
+}
+
 /** A service on a free port over a fresh data folder, which goes away again on close. */
 export async function startService(opts: Partial<ServerOptions> = {}): Promise<QuelvoServer> {
   const dataDir = opts.dataDir ?? tempDir();
-  const server = await createServer({ port: 0, dev: true, ...opts, dataDir });
+  const server = await createServer({ port: 0, dev: true, clockStart: beijingNoon(), ...opts, dataDir });
   const close = server.close;
   server.close = async () => {
     await close();

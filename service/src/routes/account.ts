@@ -114,7 +114,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     const c = issueCode(db, m, purpose, now);
     if (ctx.dev) {
       ctx.devCodes.set(m, { code: c, purpose, at: now });
-      ctx.log(`[sms] ${m} ${purpose} code ${c}`);
+      ctx.log(`>>> SMS code for ${m} (${purpose}): ${c}`, true);
     }
     return { mobile: m, expire: 300 };
   };

@@ -6,6 +6,7 @@ import { getOrderRow, PAY_WINDOW } from '../orderStates';
 import { computeCost, DELIVERY_RANGE_KM, insertOrderLine } from '../pricing';
 import { fenToYuan, fenToText } from '../money';
 import { mine } from '../routeOptions';
+import { refuseClosedShop } from '../shopHours';
 import * as S from '../schema';
 import { makeAbs, readShopExt, type OrderRow } from '../records';
 import { bad, id, idList, int, mobile, notFound, num, optInt, orderNumber, origin, text } from '../util';
@@ -38,6 +39,7 @@ export function checkoutRoutes(app: FastifyInstance, ctx: Ctx) {
     async (req) => {
       const { u, b } = customerRequest(db, req);
       const cartIds = idList(b.cart_ids, 'cart_ids', ',');
+      refuseClosedShop(db, u.id, cartIds, ctx.clock.now());
       const c = computeCost(
         db,
         u.id,
@@ -76,6 +78,7 @@ export function checkoutRoutes(app: FastifyInstance, ctx: Ctx) {
     async (req) => {
       const { u, b } = customerRequest(db, req);
       const cartIds = idList(b.cart_ids, 'cart_ids', ',');
+      refuseClosedShop(db, u.id, cartIds, ctx.clock.now());
       const expressType = int(b.express_type, 'express_type', 0, 1);
       optInt(b.is_invoice, 'is_invoice', 0, 1);
       const delivery = expressType === 0;
