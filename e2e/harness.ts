@@ -165,3 +165,15 @@ export async function createCollectOrder(call: ApiCall, shopId: number, goodsId:
   });
   return order.order_id;
 }
+
+/** Pays an order with the first channel and confirms it in the sandbox, as the payment sheet does. */
+export async function payInSandbox(app: AppUnderTest, call: ApiCall, orderId: number): Promise<void> {
+  const payment = await call<{ sandbox_token: string }>('/api/order/order/pay/', {
+    order_id: orderId,
+    pay_channel: 1,
+  });
+  await app.api('/dev/pay/confirm', {
+    method: 'POST',
+    body: { sandbox_token: payment.sandbox_token, outcome: 'success' },
+  });
+}

@@ -243,6 +243,8 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
     const api = req.url.startsWith('/api/') && !API_PAGES_RE.test(req.url);
     pageHeaders ??= securityHeaders(pagePolicy(app.publicOrigin.value));
     reply.headers(api ? apiHeaders : pageHeaders);
+    // The service's own clock (it may run fast or be moved on): clients count order windows by it.
+    reply.header('Date', new Date(clock.now()).toUTCString());
     // A body sent to no route is never read: the answer goes at once and the connection closes.
     if (req.is404 && (req.headers['transfer-encoding'] || Number(req.headers['content-length']) > 0)) {
       reply.code(404).header('Connection', 'close').send({ errmsg: '接口不存在' });
@@ -256,6 +258,7 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
         Vary: 'Origin',
         'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, X-Quelvo-Dev',
         'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+        'Access-Control-Expose-Headers': 'Date',
       });
       if (req.method === 'OPTIONS') {
         reply.code(204).send();

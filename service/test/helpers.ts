@@ -260,3 +260,14 @@ export function rawLine(
     });
   });
 }
+
+/** A saved address the service takes, for tests to change one field of. */
+export const goodAddress = () => ({
+  name: '李雷',
+  sex: 1,
+  map_address: '北京市朝阳区望京SOHO',
+  address: '1号楼',
+  mobile: '13800001111',
+  longitude: 116.48,
+  latitude: 39.99,
+});

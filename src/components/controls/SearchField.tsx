@@ -1,6 +1,7 @@
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 
+import { TEXT_LIMITS } from '@/api';
 import { Images } from '@/app/infra/images';
 import { useFocusRing } from '@/app/infra/focusRing';
 import { Colors, noFocusRing } from '@/app/infra/theme';
@@ -41,6 +42,7 @@ export function SearchField({
         onFocus={onFocus}
         onBlur={onBlur}
         returnKeyType="search"
+        maxLength={TEXT_LIMITS.search}
         autoFocus={autoFocus}
         value={text}
         onChangeText={(value) => {

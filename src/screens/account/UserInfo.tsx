@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ModifyUserInfo, type ModifyUserInfoBody } from '@/api';
+import { ModifyUserInfo, type ModifyUserInfoBody, TEXT_LIMITS } from '@/api';
 import { emit } from '@/app/infra/events';
 import { Images } from '@/app/infra/images';
 import { showToast } from '@/app/infra/overlay';
@@ -115,6 +115,7 @@ export default function UserInfo() {
               value={changeNick}
               onChangeText={setChangeNick}
               placeholder="请输入新昵称"
+              maxLength={TEXT_LIMITS.nickname}
               placeholderTextColor={Colors.Text_Color_9}
               autoFocus
             />

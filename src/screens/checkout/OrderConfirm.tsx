@@ -13,6 +13,7 @@ import {
   type OrderCostInfo,
   type OrderCreateBody,
   type UserCoupon,
+  TEXT_LIMITS,
 } from '@/api';
 import { emit } from '@/app/infra/events';
 import { Images } from '@/app/infra/images';
@@ -213,7 +214,7 @@ function ConfirmForm({ params }: { params: Given }) {
         title: '手机号码',
         placeholder: '请输入手机号码',
         initial: telephone,
-        maxLength: 11,
+        maxLength: TEXT_LIMITS.mobile,
         numeric: true,
         filter: phoneFieldText,
         onConfirm: setTelephone,
@@ -226,7 +227,7 @@ function ConfirmForm({ params }: { params: Given }) {
         title: '添加备注(最多50字)',
         placeholder: '请输入您要填写的内容',
         initial: remark,
-        maxLength: 50,
+        maxLength: TEXT_LIMITS.orderRemark,
         multiline: true,
         filter: (t) => t.trim(),
         onConfirm: setRemark,

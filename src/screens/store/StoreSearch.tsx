@@ -3,6 +3,7 @@ import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TEXT_LIMITS } from '@/api';
 import type { Goods } from '@/api';
 import { Images } from '@/app/infra/images';
 import { back, open, useParams } from '@/app/infra/navigation';
@@ -80,6 +81,7 @@ export default function StoreSearch() {
             returnKeyType="search"
             onSubmitEditing={() => submit()}
             placeholder="请输入商品名称"
+            maxLength={TEXT_LIMITS.search}
             placeholderTextColor={Colors.Text_Color_9}
           />
         </View>

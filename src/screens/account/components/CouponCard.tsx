@@ -30,7 +30,9 @@ function CouponCardView({ item, state }: { item: UserCoupon; state: CouponState 
                 if (shopId > 0) open('StoreDetail', { id: shopId });
               }}
             >
-              <Text style={styles.useText}>去使用</Text>
+              <Text style={styles.useText} numberOfLines={1}>
+                去使用
+              </Text>
             </Pressable>
           ) : (
             <Image
@@ -48,7 +50,8 @@ function CouponCardView({ item, state }: { item: UserCoupon; state: CouponState 
 export const CouponCard = memo(CouponCardView);
 
 const styles = StyleSheet.create({
-  mark: { flex: 3, marginLeft: 10, alignItems: 'center' },
+  // Wide enough for "去使用" on one line at any card width: the ticket's other parts take the rest.
+  mark: { width: 64, flexShrink: 0, marginLeft: 6, alignItems: 'center' },
   use: {
     height: 20,
     paddingHorizontal: 8,

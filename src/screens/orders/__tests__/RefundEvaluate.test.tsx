@@ -3,6 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as api from '@/api';
+import { ApiError } from '@/api';
 import { Images } from '@/app/infra/images';
 import { listen, remove, type EventName } from '@/app/infra/events';
 import { back } from '@/app/infra/navigation';
@@ -99,13 +100,44 @@ describe('photo grid', () => {
     expect(screen.getByRole('button', { name: '添加图片' })).toBeTruthy();
   });
 
-  it('a failed upload adds nothing and says nothing', async () => {
+  it('a failed upload without an answer adds nothing and says nothing', async () => {
     mockParams = { id: 3 };
-    ImageUpload.mockRejectedValue(refusal(400));
+    ImageUpload.mockRejectedValue(new ApiError('network failure'));
     render(withOverlay(<OrderRefund />));
     await addPhoto();
     expect(screen.queryByRole('button', { name: '删除图片' })).toBeNull();
     expect(toastText()).toBeNull();
+  });
+
+  it.each([
+    ['refund', () => <OrderRefund />, { id: 3 }],
+    ['evaluation', () => <OrderEvaluate />, { data: order(44) }],
+  ])(
+    "a refused photo in the %s grid shows the service's reason and adds nothing",
+    async (_n, screenOf, params) => {
+      for (const reason of ['只能上传PNG或JPEG格式的图片', '图片不能超过5MB']) {
+        mockParams = params;
+        ImageUpload.mockRejectedValue(
+          new ApiError('HTTP 400', reason.includes('5MB') ? 413 : 400, { errmsg: reason }),
+        );
+        const view = render(withOverlay(screenOf()));
+        await addPhoto();
+        expect(toastText()).toBe(reason);
+        expect(screen.queryByRole('button', { name: '删除图片' })).toBeNull();
+        view.unmount();
+        resetOverlays();
+      }
+    },
+  );
+
+  it.each([
+    ['请输入退款原因', () => <OrderRefund />, { id: 3 }, 200],
+    ['请输入评价内容', () => <OrderEvaluate />, { data: order(44) }, 500],
+  ])('"%s" stops at the service\'s limit', (placeholder, screenOf, params, limit) => {
+    mockParams = params;
+    render(withOverlay(screenOf()));
+    for (const input of screen.getAllByPlaceholderText(placeholder))
+      expect(input.props.maxLength).toBe(limit);
   });
 });
 

@@ -3,6 +3,7 @@ import { Linking, Platform, StyleSheet, type StyleProp, type ViewStyle } from 'r
 
 import * as api from '@/api';
 import { ApiError } from '@/api';
+import { onlineManager } from '@tanstack/react-query';
 import { emit } from '@/app/infra/events';
 import { open } from '@/app/infra/navigation';
 import { deferred, withOverlay } from '@/test/render';
@@ -362,6 +363,25 @@ describe('goods rows and the cart', () => {
     fireEvent.press(screen.getAllByLabelText(/^增加 /)[0]);
     await settle();
     expect(screen.getByText('库存不足')).toBeTruthy();
+  });
+
+  test('"+" on a device that reports itself offline says "请求失败" at once and adds nothing later', async () => {
+    m(api.CartAdd).mockRejectedValue(new ApiError('network failure'));
+    await show();
+    onlineManager.setOnline(false);
+    try {
+      fireEvent.press(screen.getAllByLabelText('增加')[0]);
+      await settle();
+      expect(api.CartAdd).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('请求失败')).toBeTruthy();
+      // Coming back online sends nothing that was held back.
+      m(api.CartAdd).mockClear();
+      await act(async () => onlineManager.setOnline(true));
+      await settle();
+      expect(api.CartAdd).not.toHaveBeenCalled();
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   test('goods with options show the count of all their lines; out-of-stock goods are inert', async () => {
