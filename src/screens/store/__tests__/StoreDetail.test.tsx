@@ -370,7 +370,7 @@ describe('goods rows and the cart', () => {
     await show();
     onlineManager.setOnline(false);
     try {
-      fireEvent.press(screen.getAllByLabelText('增加')[0]);
+      fireEvent.press(screen.getAllByLabelText(/^增加 /)[0]);
       await settle();
       expect(api.CartAdd).toHaveBeenCalledTimes(1);
       expect(screen.getByText('请求失败')).toBeTruthy();
