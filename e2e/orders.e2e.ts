@@ -258,7 +258,7 @@ describe('orders', () => {
     await byText(page, '商家评价').waitFor();
     const published = page.waitForRequest((req) => req.url().includes('/api/goods/shop/appraisal/publish/'));
     const goodsPublished = page.waitForRequest((req) => req.url().includes('/api/goods/appraisal/publish/'));
-    await shown(page.getByRole('button', { name: '4星' })).click();
+    await shown(page.getByRole('radio', { name: '4星' })).click();
     await page.getByPlaceholder('请输入评价内容').filter({ visible: true }).first().fill('  出餐很快 ');
     await addPhoto(page, 0);
     await addPhoto(page, 0);
