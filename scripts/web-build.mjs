@@ -1,10 +1,12 @@
 // Builds the web app into dist/ when it is missing or older than its sources.
-import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { root } from './ensure-deps.mjs';
+
+const { exportWebApp } = createRequire(import.meta.url)('./webExport.cjs');
 
 export const webDir = join(root, 'dist');
 const sources = [
@@ -15,6 +17,7 @@ const sources = [
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
+  'scripts/webExport.cjs',
 ];
 
 function newest(path) {
@@ -39,14 +42,10 @@ export function webBuildFresh() {
 export function buildWeb({ force = false } = {}) {
   if (!force && webBuildFresh()) return;
   console.log('Building the web app...');
-  const result = spawnSync(
-    join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '-p', 'web', '--output-dir', 'dist'],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
-  );
-  if (result.status !== 0) {
+  const failed = exportWebApp('dist', { stdio: 'inherit' });
+  if (failed) {
     console.error('The web build failed.');
-    process.exit(result.status ?? 1);
+    process.exit(1);
   }
 }
 

@@ -1,0 +1,6 @@
+export const webExportEnv: Record<string, string>;
+export function precompress(dir: string): void;
+export function exportWebApp(
+  outDir: string,
+  opts?: { projectDir?: string; stdio?: 'pipe' | 'inherit'; sourceMaps?: boolean },
+): string | null;
