@@ -110,8 +110,8 @@ async function firstPaints(urls: string[], executablePath: string): Promise<numb
 }
 
 /**
- * gzip JavaScript the page fetched until `shown` is on screen (the first screen after the welcome), and
- * the scripts' names, so that what should come later can be seen not to.
+ * gzip JavaScript whose fetch started before `shown` was on the page (the first screen after the welcome;
+ * null: everything the page loads), and the scripts' names, so that what should come later can be seen not to.
  */
 async function fetchedBefore(
   browser: Browser,
@@ -121,22 +121,34 @@ async function fetchedBefore(
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
-    const bodies: Promise<{ name: string; gzip: number }>[] = [];
-    let done = false;
+    if (shown)
+      await page.addInitScript(`(() => {
+        const text = ${JSON.stringify(shown)};
+        const seen = () => {
+          if (window.__shownAt === undefined && document.body && document.body.textContent.includes(text))
+            window.__shownAt = performance.now();
+        };
+        new MutationObserver(seen).observe(document, { childList: true, subtree: true, characterData: true });
+      })()`);
+    const sizes = new Map<string, Promise<number>>();
     page.on('response', (response) => {
-      if (done || !response.url().endsWith('.js')) return;
-      bodies.push(
-        response.body().then((body) => ({
-          name: response.url().split('/').pop()!,
-          gzip: gzipSync(body, { level: 9 }).length,
-        })),
+      if (!response.url().endsWith('.js')) return;
+      sizes.set(
+        response.url(),
+        response.body().then((body) => gzipSync(body, { level: 9 }).length),
       );
     });
     await page.goto(url, { waitUntil: 'load' });
     if (shown) await page.getByText(shown).first().waitFor({ timeout: 20_000 });
-    done = true;
-    const got = await Promise.all(bodies);
-    return { gzip: got.reduce((sum, b) => sum + b.gzip, 0), names: got.map((b) => b.name) };
+    await page.waitForTimeout(500);
+    const shownAt = shown ? ((await page.evaluate('window.__shownAt')) as number) : Infinity;
+    const started = (await page.evaluate(
+      `performance.getEntriesByType('resource').map((e) => [e.name, e.startTime])`,
+    )) as [string, number][];
+    const before = started.filter(([name, at]) => name.endsWith('.js') && at < shownAt).map(([name]) => name);
+    let gzip = 0;
+    for (const name of before) gzip += (await sizes.get(name)) ?? 0;
+    return { gzip, names: before.map((name) => name.split('/').pop()!) };
   } finally {
     await context.close();
   }
