@@ -9,11 +9,13 @@ ensureDeps();
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
 const benches = [
   'scripts/bench-web.ts',
+  'scripts/bench-start.ts',
   'scripts/bench-routes.ts',
   'scripts/bench-list.ts',
   'scripts/bench-store.ts',
   'scripts/bench-service.ts',
   'scripts/bench-pictures.ts',
+  'scripts/bench-lighthouse.ts',
 ];
 let failed = false;
 for (const bench of benches) {
