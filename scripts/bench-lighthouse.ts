@@ -131,6 +131,14 @@ async function main() {
           `LCP ${(v.lcp / 1000).toFixed(2)} s, CLS ${v.cls.toFixed(3)}${ok ? '' : '  << misses a target'}`,
       );
       if (v.failed.length > 0) console.log(`    audits not passed: ${v.failed.join(', ')}`);
+      for (const id of v.failed) {
+        const items = (lhr.audits[id].details as { items?: Record<string, unknown>[] } | undefined)?.items ?? [];
+        for (const item of items.slice(0, 6)) {
+          const { url, node, ...rest } = item as { url?: string; node?: unknown };
+          void node;
+          console.log(`      ${id}: ${url ?? ''} ${JSON.stringify(rest).slice(0, 160)}`);
+        }
+      }
     }
     console.log(met ? 'Every page meets its targets.' : 'Some page misses a target.');
   } finally {
