@@ -11,18 +11,45 @@ const nodeTransform = {
   ],
 };
 
+const appProject = {
+  roots: ['<rootDir>/src'],
+  setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+};
+
+// The screens and modules with a phone path (back button and overlays, insets, keyboard, image picker,
+// position, push id, payment, links, reachability), run again with Android's platform files and modules.
+const PHONE_PATHS = [
+  'app/__tests__/android.test.tsx',
+  'app/__tests__/phoneFrame.test.tsx',
+  'app/__tests__/mainFrame.test.tsx',
+  'app/__tests__/keyboard.test.tsx',
+  'app/__tests__/linking.test.tsx',
+  'app/__tests__/reachability.test.ts',
+  'components/__tests__/ImagePickerSheet.test.tsx',
+  'screens/account/__tests__/mineUserInfo.test.tsx',
+  'native/__tests__/phone.test.ts',
+  'native/__tests__/standIns.test.ts',
+  'native/__tests__/orderThirdPay.test.tsx',
+  'screens/checkout/__tests__/payment.test.tsx',
+];
+
 module.exports = {
   // For every project (jest reads it only here): screen suites draw hundreds of cases, and a loaded or
   // smaller machine must not fail them on time alone.
   testTimeout: 30000,
   projects: [
     {
+      ...appProject,
       displayName: 'app',
       preset: 'jest-expo/ios',
-      roots: ['<rootDir>/src'],
-      setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       testMatch: ['**/__tests__/**/*.test.ts?(x)'],
+    },
+    {
+      ...appProject,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: PHONE_PATHS.map((path) => `<rootDir>/src/${path}`),
     },
     {
       displayName: 'service',

@@ -2,7 +2,9 @@
  * Renders the app's artwork: every SVG in ./svg becomes
  * src/assets/images/<name>.png, @2x and @3x, at the size the SVG declares
  * (its width and height are the points the app shows it at). A source with
- * SMIL animations becomes an animated GIF instead.
+ * SMIL animations becomes an animated GIF instead. The app's own icons and splash mark in ./app
+ * become src/assets/app/<name>.png once, at their declared pixel size; the store icon has no alpha
+ * channel, since the App Store refuses one.
  *
  *   npx tsx scripts/artwork/render.ts [name ...]
  */
@@ -10,11 +12,16 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
+import { PNG } from 'pngjs';
 import { GIFEncoder, applyPalette, quantize } from 'gifenc';
 import { loopSeconds, sampleAt } from './animate';
 
 const SOURCES = path.join(__dirname, 'svg');
 const OUT = path.resolve(__dirname, '..', '..', 'src', 'assets', 'images');
+const APP_SOURCES = path.join(__dirname, 'app');
+const APP_OUT = path.resolve(__dirname, '..', '..', 'src', 'assets', 'app');
+/** App icons that must be fully opaque. */
+const OPAQUE = new Set(['icon']);
 const SCALES = [1, 2, 3] as const;
 const GIF_FRAMES = 12;
 
@@ -65,6 +72,27 @@ function writePngs(name: string, svg: string): string[] {
   });
 }
 
+/** One PNG at the declared size; an opaque one is written as RGB without an alpha channel. */
+function writeAppPng(name: string, svg: string): string[] {
+  const { width, height } = declaredSize(svg, name);
+  const image = raster(svg, 1);
+  if (image.width !== width || image.height !== height)
+    throw new Error(`${name} came out ${image.width}x${image.height}, expected ${width}x${height}`);
+  const file = path.join(APP_OUT, `${name}.png`);
+  if (OPAQUE.has(name)) {
+    const png = new PNG({ width, height, colorType: 2, inputHasAlpha: true });
+    const px = image.pixels;
+    for (let i = 3; i < px.length; i += 4) {
+      if (px[i] !== 255) throw new Error(`${name} must be opaque; a pixel has alpha ${px[i]}`);
+    }
+    png.data = Buffer.from(px);
+    fs.writeFileSync(file, PNG.sync.write(png, { colorType: 2, inputHasAlpha: true }));
+  } else {
+    fs.writeFileSync(file, image.asPng());
+  }
+  return [file];
+}
+
 function writeGifs(name: string, svg: string): string[] {
   const loop = loopSeconds(svg);
   const delay = Math.round((loop * 1000) / GIF_FRAMES);
@@ -105,13 +133,19 @@ function main(): void {
   const wanted = new Set(process.argv.slice(2));
   const cjk = hasCjkFont();
   fs.mkdirSync(OUT, { recursive: true });
-  const names = fs
-    .readdirSync(SOURCES)
-    .filter((f) => f.endsWith('.svg'))
-    .map((f) => f.slice(0, -4))
-    .filter((n) => wanted.size === 0 || wanted.has(n))
-    .sort();
-  for (const name of names) {
+  fs.mkdirSync(APP_OUT, { recursive: true });
+  const namesIn = (dir: string) =>
+    fs
+      .readdirSync(dir)
+      .filter((f) => f.endsWith('.svg'))
+      .map((f) => f.slice(0, -4))
+      .filter((n) => wanted.size === 0 || wanted.has(n))
+      .sort();
+  for (const name of namesIn(APP_SOURCES)) {
+    const files = writeAppPng(name, fs.readFileSync(path.join(APP_SOURCES, `${name}.svg`), 'utf8'));
+    console.log(`${name.padEnd(24)} ${(fs.statSync(files[0]).size / 1024).toFixed(1)} KB`);
+  }
+  for (const name of namesIn(SOURCES)) {
     const svg = fs.readFileSync(path.join(SOURCES, `${name}.svg`), 'utf8');
     if (/<text[\s>]/.test(svg) && !cjk) {
       console.warn(

@@ -5,6 +5,7 @@ export interface Limits {
   account: number;
   upload: number;
   map: number;
+  health: number;
 }
 
-export const DEFAULT_LIMITS: Limits = { signIn: 30, sms: 20, account: 20, upload: 30, map: 120 };
+export const DEFAULT_LIMITS: Limits = { signIn: 30, sms: 20, account: 20, upload: 30, map: 120, health: 120 };

@@ -24,6 +24,7 @@ import { fileRoutes, MAX_UPLOAD_BYTES } from './routes/files';
 import { goodsRoutes } from './routes/goods';
 import { orderRoutes } from './routes/orders';
 import { pageRoutes } from './routes/pages';
+import { healthRoutes } from './routes/health';
 import { mapRoutes } from './routes/map';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { listeningOrigin, parseOrigin } from './origin';
@@ -241,6 +242,7 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
     pageRoutes,
     fileRoutes,
     mapRoutes,
+    healthRoutes,
   ]) {
     await app.register(async (scope) => routes(scope, ctx));
   }

@@ -1,6 +1,6 @@
 import { NativeModules, Platform } from 'react-native';
 
-import { HOST } from '@/api/config';
+import { Post } from '@/api/http';
 import { isObject, text } from '@/api/read';
 
 /**
@@ -35,22 +35,12 @@ export function setPaySheet(show: PaySheetPresenter | null): void {
   presenter = show;
 }
 
-const CONFIRM_TIMEOUT_MS = 10000;
-
+/**
+ * The customer's answer goes to the sandbox's own confirmation, signed with the customer's token: a phone
+ * reaches the service over the local network, where the machine-only development routes refuse it.
+ */
 async function reportOutcome(sandboxToken: string, outcome: 'success' | 'cancel'): Promise<void> {
-  const controller = typeof AbortController === 'undefined' ? null : new AbortController();
-  const timer = controller ? setTimeout(() => controller.abort(), CONFIRM_TIMEOUT_MS) : null;
-  try {
-    const res = await fetch(HOST + '/dev/pay/confirm', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify({ sandbox_token: sandboxToken, outcome }),
-      signal: controller?.signal,
-    });
-    if (!res.ok) throw new Error(`payment sandbox: ${res.status}`);
-  } finally {
-    if (timer) clearTimeout(timer);
-  }
+  await Post('sandbox/pay/confirm/', { sandbox_token: sandboxToken, outcome });
 }
 
 async function standInPay(channel: string, data: Record<string, unknown>): Promise<void> {

@@ -13,6 +13,40 @@ export function isLoopback(req: FastifyRequest): boolean {
 }
 
 /**
+ * The payment app's answer to a sandbox payment, named by the payment's own token. With `ownerId`
+ * (the signed-in customer of the phone route) a payment of someone else's order is not found.
+ */
+export function settleSandboxPayment(ctx: Ctx, body: unknown, ownerId?: number) {
+  const b = asRecord(body);
+  if (typeof b.sandbox_token !== 'string' || !/^[a-f0-9]{48}$/.test(b.sandbox_token))
+    throw bad('参数错误：sandbox_token');
+  const outcome =
+    b.outcome === 'success' ? 'paid' : b.outcome === 'cancel' || b.outcome === 'fail' ? 'cancelled' : null;
+  if (!outcome) throw bad('参数错误：outcome');
+  ctx.tick();
+  const pay = ctx.db
+    .prepare(
+      `SELECT p.id, p.order_id, p.channel, p.status, o.user_id FROM payments p
+       JOIN orders o ON o.id = p.order_id WHERE p.token_hash = ?`,
+    )
+    .get(sha256(b.sandbox_token)) as
+    { id: number; order_id: number; channel: number; status: string; user_id: number } | undefined;
+  if (!pay || (ownerId !== undefined && pay.user_id !== ownerId)) throw notFound('支付记录不存在');
+  if (pay.status !== 'pending') throw bad('该支付已处理');
+  const now = ctx.clock.now();
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE payments SET status = ?, done_at = ? WHERE id = ?').run(outcome, now, pay.id);
+    if (outcome === 'paid') {
+      const o = getOrderRow(ctx.db, pay.order_id);
+      if (o && o.status !== 0 && o.status !== 1) throw bad('订单已支付');
+      if (!o || o.status !== 0) throw bad('订单已关闭，无法支付');
+      markPaid(ctx.db, o, pay.channel, now);
+    }
+  })();
+  return { status: outcome, order_id: pay.order_id };
+}
+
+/**
  * Endpoints for development and tests: registered only in development mode, as a plugin of their own,
  * so this hook runs on the matched route whatever form the request line took, and only the socket's
  * peer decides who may use them.
@@ -44,30 +78,7 @@ export async function devRoutes(app: FastifyInstance, ctx: Ctx) {
     };
   });
 
-  app.post('/dev/pay/confirm', async (req) => {
-    const b = asRecord(req.body);
-    if (typeof b.sandbox_token !== 'string' || !/^[a-f0-9]{48}$/.test(b.sandbox_token))
-      throw bad('参数错误：sandbox_token');
-    const outcome =
-      b.outcome === 'success' ? 'paid' : b.outcome === 'cancel' || b.outcome === 'fail' ? 'cancelled' : null;
-    if (!outcome) throw bad('参数错误：outcome');
-    ctx.tick();
-    const pay = ctx.db.prepare('SELECT * FROM payments WHERE token_hash = ?').get(sha256(b.sandbox_token)) as
-      { id: number; order_id: number; channel: number; status: string } | undefined;
-    if (!pay) throw notFound('支付记录不存在');
-    if (pay.status !== 'pending') throw bad('该支付已处理');
-    const now = ctx.clock.now();
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE payments SET status = ?, done_at = ? WHERE id = ?').run(outcome, now, pay.id);
-      if (outcome === 'paid') {
-        const o = getOrderRow(ctx.db, pay.order_id);
-        if (o && o.status !== 0 && o.status !== 1) throw bad('订单已支付');
-        if (!o || o.status !== 0) throw bad('订单已关闭，无法支付');
-        markPaid(ctx.db, o, pay.channel, now);
-      }
-    })();
-    return { status: outcome, order_id: pay.order_id };
-  });
+  app.post('/dev/pay/confirm', async (req) => settleSandboxPayment(ctx, req.body));
 
   app.post<{ Params: { id: string } }>('/dev/order/:id/status', async (req) => {
     const o = getOrderRow(ctx.db, id(req.params.id));

@@ -8,12 +8,22 @@ import { mine } from '../routeOptions';
 import * as S from '../schema';
 import { bad, int } from '../util';
 import { ownOrder } from './orders';
+import { settleSandboxPayment } from './dev';
 
 const ORDER_ID = S.params({ id: S.idText('order_id') });
 
 /** Payment through the sandbox, and its status. */
 export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
+
+  // The stand-in payment app's answer from a phone, which reaches the service over the local network
+  // and so never the machine-only development routes: the customer's own token and the payment's
+  // token together decide, and only a development service has the sandbox at all.
+  if (ctx.dev) {
+    app.post('/api/sandbox/pay/confirm/', mine(), async (req) =>
+      settleSandboxPayment(ctx, req.body, requireUser(db, req).id),
+    );
+  }
 
   app.post(
     '/api/order/order/pay/',

@@ -8,6 +8,7 @@ import { renderWithOverlay } from '@/test/render';
 import {
   ROUTE_PATHS,
   linking,
+  linkingFor,
   pathOfEntry,
   pathOfStack,
   startStack,
@@ -18,7 +19,7 @@ import type { AddressTarget, RootStackParamList, RouteName } from '@/app/infra/r
 import App from '@/app/shell/App';
 import NotFound from '@/app/shell/NotFound';
 import { screens } from '@/app/shell/screens';
-import { readAddress, readMarket, readOrder, readStore } from '@/api';
+import { HOST, readAddress, readMarket, readOrder, readStore } from '@/api';
 import { settle } from '@/test/accountFixtures';
 
 jest.mock('@/api', () => ({
@@ -283,31 +284,43 @@ describe('the address of the stack', () => {
   });
 });
 
-describe('phones keep their start', () => {
+describe('links on a phone', () => {
   const originalOS = Platform.OS;
   afterEach(() => {
     Platform.OS = originalOS;
     jest.restoreAllMocks();
   });
 
-  test.each(['ios', 'android'] as const)(
-    '%s: no address is read or listened to, the start screen starts',
-    async (os) => {
+  // [link the system hands over, where the start screen is then asked to lead]
+  const LINKS: [string | null, AddressTarget | undefined][] = [
+    [null, undefined],
+    ['quelvo://store/7', { name: 'StoreDetail', params: { id: 7 } }],
+    ['quelvo://goods/12', { name: 'GoodsDetail', params: { id: 12 } }],
+    [HOST + '/order/31', { name: 'OrderDetail', params: { id: 31 } }],
+    [HOST + '/mall/5?distance=1.5', { name: 'MarketCenter', params: { id: 5, distance: 1.5 } }],
+    ['quelvo://goods/abc', { name: 'NotFound', params: { path: '/goods/abc' } }],
+    // Another site's address is not the app's to open.
+    ['https://elsewhere.example/goods/12', undefined],
+  ];
+  describe.each(['ios', 'android'] as const)('on %s', (os) => {
+    test.each(LINKS)('%s opens through the start screen', async (url, next) => {
       Platform.OS = os;
-      const initialURL = jest.spyOn(Linking, 'getInitialURL');
-      const listen = jest.spyOn(Linking, 'addEventListener');
+      jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
       renderWithOverlay(<App />);
       await settle();
       await screen.findByText('Q u e l v o');
       const state = navigationRef.getRootState()!;
-      expect(state.routes.map((r) => [r.name, r.params])).toEqual([['Welcome', undefined]]);
-      expect(initialURL).not.toHaveBeenCalled();
-      // An incoming link changes nothing.
-      for (const [kind, callback] of listen.mock.calls)
-        if (kind === 'url')
-          act(() => (callback as (e: { url: string }) => void)({ url: 'quelvo:///store/7' }));
-      expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Welcome']);
+      expect(state.routes.map((r) => [r.name, r.params])).toEqual([
+        ['Welcome', next === undefined ? undefined : { next }],
+      ]);
       screen.unmount();
-    },
-  );
+    });
+
+    test('links are the app scheme and the service origin only; the browser keeps its own', () => {
+      const options = linkingFor(os, 'https://shop.quelvo.example');
+      expect(options.prefixes).toEqual(['quelvo://', 'https://shop.quelvo.example']);
+      expect(linkingFor(os, 'not an origin').prefixes).toEqual(['quelvo://']);
+      expect(linkingFor('web', 'https://shop.quelvo.example').prefixes).toEqual([]);
+    });
+  });
 });

@@ -7,54 +7,15 @@ import {
 
 import { shownParams } from './navigation';
 import type { AddressTarget, RootStackParamList, RouteName } from './routes';
+import routePaths from './routePaths.json';
 
 /**
- * Page addresses of the browser. An address carries only ids and plain values: a parameter that holds a
- * whole record is written as the record's id, and the screen loads the record by it when it was opened
- * from an address.
+ * Page addresses of the browser, and of the links a phone opens (the `quelvo` scheme and the service's
+ * own web addresses); JSON, so that the build configuration reads the same table for the phones' link
+ * filters. An address carries only ids and plain values: a parameter that holds a whole record is
+ * written as the record's id, and the screen loads the record by it when it was opened from an address.
  */
-export const ROUTE_PATHS: Record<RouteName, string> = {
-  Welcome: 'welcome',
-  Guide: 'guide',
-  Main: '',
-  Login: 'login',
-  Register: 'register',
-  ResetPwd: 'reset-password',
-  SystemSet: 'settings',
-  UserInfo: 'profile',
-  ChangePwd: 'settings/password',
-  FeedBack: 'feedback',
-  Help: 'help',
-  About: 'about',
-  MyWebView: 'page/:type/:id?',
-  Collect: 'favourites',
-  Coupons: 'coupons',
-  MyAddress: 'addresses',
-  SettleIn: 'settle-in',
-  AddAddress: 'addresses/:id',
-  SearchAddress: 'addresses/search',
-  TakeAwayList: 'takeaway/:awayType',
-  SearchList: 'search/:searchType',
-  MarketSearch: 'mall/:id/search',
-  StoreSearch: 'store/:id/search',
-  MessageList: 'messages',
-  MarketCenter: 'mall/:id',
-  MarketInfo: 'mall/:id/info',
-  StoreDetail: 'store/:id',
-  StoreQualification: 'store/:id/licence',
-  GoodsDetail: 'goods/:id',
-  GoodsEvaluate: 'goods/:id/evaluations',
-  OrderCoupons: 'store/:id/confirm/coupons',
-  Invoice: 'store/:id/confirm/invoice',
-  InvoiceSuccess: 'invoice/done',
-  OrderConfirm: 'store/:id/confirm',
-  OrderPay: 'order/:id/pay',
-  OrderPaySuccess: 'order/:orderId/paid',
-  OrderDetail: 'order/:id',
-  OrderRefund: 'order/:id/refund',
-  OrderEvaluate: 'order/:id/evaluate',
-  NotFound: 'not-found',
-};
+export const ROUTE_PATHS: Record<RouteName, string> = routePaths;
 
 type Plain = Record<string, string | number | boolean>;
 type Params = Record<string, unknown>;
@@ -271,17 +232,33 @@ export function pathOfStack(state: { routes: readonly Entry[]; index?: number })
   return pathOfEntry(top.name as RouteName, shown(top), below);
 }
 
+/** The scheme of the app's own links on a phone ("quelvo://goods/12"). */
+export const APP_SCHEME = 'quelvo';
+
 /**
- * Web only: every address first meets the start screen, which decides where a start may lead
- * (introduction, sign-in or the screen asked for); the browser's back and forward buttons go the same way.
+ * Every address first meets the start screen, which decides where a start may lead (introduction,
+ * sign-in or the screen asked for); the browser's back and forward buttons go the same way.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config,
+  // A phone's link comes without the leading slash that a browser's address has.
   getStateFromPath: (path) =>
-    ({ routes: [{ name: 'Welcome', params: { next: targetOfPath(path) } }] }) as never,
+    ({
+      routes: [{ name: 'Welcome', params: { next: targetOfPath(path.startsWith('/') ? path : `/${path}`) } }],
+    }) as never,
   getPathFromState: (state) => pathOfStack(state as never),
 };
+
+/**
+ * The same table on every platform. A phone opens links of its own scheme and the service's web
+ * addresses (the origin its build was given), which the system hands to the app instead of the browser.
+ */
+export function linkingFor(os: string, serviceOrigin: string): LinkingOptions<RootStackParamList> {
+  if (os === 'web') return linking;
+  const web = /^https?:\/\/[^/]+$/i.test(serviceOrigin) ? [serviceOrigin] : [];
+  return { ...linking, prefixes: [`${APP_SCHEME}://`, ...web] };
+}
 
 /** Routes a signed-out customer may reach from sign-in, kept above it when an address names them. */
 const SIGNED_OUT: ReadonlySet<RouteName> = new Set(['Register', 'ResetPwd', 'MyWebView', 'NotFound']);

@@ -5,7 +5,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
 
-import { linking } from '@/app/infra/linking';
+import { HOST } from '@/api';
+import { linkingFor } from '@/app/infra/linking';
+import { configureReachability } from '@/app/infra/reachability';
 import {
   forgetClosed,
   navigationRef,
@@ -26,6 +28,9 @@ import { queryClient } from '@/state/queryClient';
 import { showPaySheet } from '@/components/overlays/PaySheet';
 import { setPaySheet } from '@/native/OrderThirdPay';
 import { KeyboardProvider } from '@/components/controls/keyboard';
+
+configureReachability();
+const phoneLinking = linkingFor(Platform.OS, HOST);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const entries = Object.entries(screens) as [RouteName, React.ComponentType<object>][];
@@ -84,7 +89,7 @@ export default function App() {
               ref={navigationRef}
               documentTitle={{ enabled: false }}
               // Page addresses belong to the browser; phones start at the start screen as ever.
-              linking={Platform.OS === 'web' ? linking : undefined}
+              linking={phoneLinking}
               onStateChange={(state) => forgetClosed(state?.routes.map((r) => r.key) ?? [])}
             >
               <Stack.Navigator initialRouteName="Welcome" screenOptions={{ headerShown: false }}>

@@ -1,7 +1,7 @@
 import { NativeModules, Platform } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { HOST } from '@/api/config';
+import { BASE_URL } from '@/api/config';
 import { closeAllOverlays } from '@/app/infra/overlay';
 import { showPaySheet } from '@/components/overlays/PaySheet';
 import { withOverlay } from '@/test/render';
@@ -10,12 +10,15 @@ type Facade = typeof import('@/native/OrderThirdPay');
 
 const realOS = Platform.OS;
 const TOKEN = 'ab'.repeat(24);
+const CUSTOMER = 'c0ffee'.repeat(7);
 const DATA = { sandbox: true, sandbox_token: TOKEN, total_price: '59.7', order_id: 352 };
 
 function loadOn(os: typeof Platform.OS): Facade {
   Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
   let facade!: Facade;
   jest.isolateModules(() => {
+    // The customer's token signs the sandbox's confirmation.
+    require('@/api/http').setTokenSource(() => CUSTOMER);
     facade = require('@/native/OrderThirdPay');
   });
   return facade;
@@ -23,15 +26,20 @@ function loadOn(os: typeof Platform.OS): Facade {
 
 let fetchMock: jest.Mock;
 function sandboxAnswers(status = 200) {
-  fetchMock = jest.fn(() => Promise.resolve({ ok: status < 300, status, json: () => Promise.resolve({}) }));
+  fetchMock = jest.fn(() =>
+    Promise.resolve({ ok: status < 300, status, text: () => Promise.resolve('{"status":"paid"}') }),
+  );
   global.fetch = fetchMock as unknown as typeof fetch;
 }
 const reported = () =>
-  fetchMock.mock.calls.map(([url, init]: [string, { method: string; body: string }]) => ({
-    url,
-    method: init.method,
-    body: JSON.parse(init.body),
-  }));
+  fetchMock.mock.calls.map(
+    ([url, init]: [string, { method: string; body: string; headers: Record<string, string> }]) => ({
+      url,
+      method: init.method,
+      authorization: init.headers.Authorization,
+      body: JSON.parse(init.body),
+    }),
+  );
 
 afterEach(() => {
   Object.defineProperty(Platform, 'OS', { value: realOS, configurable: true });
@@ -53,8 +61,9 @@ describe.each(['web', 'ios', 'android'] as const)('the stand-in on %s', (os) => 
       expect(sheet).toHaveBeenCalledWith({ channel, amount: '59.7' });
       expect(reported()).toEqual([
         {
-          url: HOST + '/dev/pay/confirm',
+          url: BASE_URL + 'sandbox/pay/confirm/',
           method: 'POST',
+          authorization: 'Token ' + CUSTOMER,
           body: { sandbox_token: TOKEN, outcome: 'success' },
         },
       ]);
