@@ -132,7 +132,8 @@ async function main() {
       );
       if (v.failed.length > 0) console.log(`    audits not passed: ${v.failed.join(', ')}`);
       for (const id of v.failed) {
-        const items = (lhr.audits[id].details as { items?: Record<string, unknown>[] } | undefined)?.items ?? [];
+        const items =
+          (lhr.audits[id].details as { items?: Record<string, unknown>[] } | undefined)?.items ?? [];
         for (const item of items.slice(0, 6)) {
           const { url, node, ...rest } = item as { url?: string; node?: unknown };
           void node;
