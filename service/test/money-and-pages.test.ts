@@ -135,6 +135,19 @@ describe('the cost of an order', () => {
   });
 });
 
+/**
+ * Runs a script that starts the service with a web build and prints `RESULT <json>`, in a child process:
+ * the static plugin is an ES module that this test runner cannot load.
+ */
+async function resultOf(script: string) {
+  const { execFileSync } = await import('node:child_process');
+  const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
+    cwd: path.resolve(__dirname, '..', '..'),
+    encoding: 'utf8',
+  });
+  return JSON.parse(/RESULT (.*)/.exec(out)?.[1] as string);
+}
+
 describe('web pages, pictures and the web build', () => {
   let server: QuelvoServer;
   beforeAll(async () => {
@@ -239,12 +252,7 @@ describe('web pages, pictures and the web build', () => {
         console.log('RESULT ' + JSON.stringify(out));
         await s.close();
       })();`;
-    const { execFileSync } = await import('node:child_process');
-    const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
-      cwd: path.resolve(__dirname, '..', '..'),
-      encoding: 'utf8',
-    });
-    const r = JSON.parse(/RESULT (.*)/.exec(out)?.[1] as string);
+    const r = await resultOf(script);
     expect(r.index).toEqual(expect.objectContaining({ status: 200, cache: 'no-cache', frame: 'SAMEORIGIN' }));
     expect(r.index.csp).toMatch(/script-src 'self'/);
     expect(r.page).toEqual(expect.objectContaining({ status: 200, cache: 'no-cache' }));
@@ -294,12 +302,7 @@ describe('web pages, pictures and the web build', () => {
         console.log('RESULT ' + JSON.stringify(out));
         await s.close();
       })();`;
-    const { execFileSync } = await import('node:child_process');
-    const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
-      cwd: path.resolve(__dirname, '..', '..'),
-      encoding: 'utf8',
-    });
-    const r = JSON.parse(/RESULT (.*)/.exec(out)?.[1] as string);
+    const r = await resultOf(script);
     const year = 'public, max-age=31536000, immutable';
     expect(r.br).toEqual(expect.objectContaining({ status: 200, encoding: 'br', cache: year }));
     expect(r.br.body).toBe('console.log("quelvo"); (br)');
