@@ -464,9 +464,9 @@ describe('accessibility audit of every route, opened from its address', () => {
   });
 
   it('every route of the app is audited above', () => {
-    const source = readFileSync(join(__dirname, '../src/app/infra/linking.ts'), 'utf8');
-    const table = /ROUTE_PATHS[^=]*=\s*\{([^}]*)\}/.exec(source)?.[1] ?? '';
-    const routes = [...table.matchAll(/^\s*(\w+):/gm)].map((m) => m[1]);
+    // ROUTE_PATHS is this table, read by the app and the phones' build configuration alike.
+    const table = JSON.parse(readFileSync(join(__dirname, '../src/app/infra/routePaths.json'), 'utf8'));
+    const routes = Object.keys(table);
     expect(routes.length).toBeGreaterThan(0);
     expect(routes.filter((r) => !covered.has(r))).toEqual([]);
   });
