@@ -2,12 +2,14 @@
 import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
+import { name } from './app.manifest.json';
 import Root from './src/app/shell/Root';
 
-AppRegistry.registerComponent('quelvo', () => Root);
+// The registered name lives beside app.json, not in it: Expo warns about keys outside its "expo" object.
+AppRegistry.registerComponent(name, () => Root);
 
 if (Platform.OS === 'web') {
   document.title = 'Quelvo';
   const root = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
-  AppRegistry.runApplication('quelvo', { rootTag: root });
+  AppRegistry.runApplication(name, { rootTag: root });
 }

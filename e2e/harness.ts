@@ -32,6 +32,13 @@ export async function startApp(
     clockSpeed: options.clockSpeed ?? 1,
     log: false,
   });
+  // Shops refuse to sell outside their hours, and the tests run at any hour: every shop with hours
+  // is open all day here. A test of a closed shop closes one itself (closeShopNow).
+  service.db
+    .prepare(
+      "UPDATE business SET start_hours = '00:00:00', end_hours = '23:59:59' WHERE kind = 'shop' AND start_hours != ''",
+    )
+    .run();
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set');
   const browser = await chromium.launch({
@@ -49,7 +56,8 @@ export async function startApp(
   page.on('pageerror', (err) => console.warn('page error:', err.message));
 
   const api = async <T>(path: string, init: { method?: string; body?: unknown; token?: string } = {}) => {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    // Development routes ask for a header of their own; the service's other routes ignore it.
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', 'X-Quelvo-Dev': '1' };
     if (init.token) headers.Authorization = `Token ${init.token}`;
     const res = await fetch(service.url + path, {
       method: init.method ?? 'GET',
@@ -78,13 +86,26 @@ export async function startApp(
 
 export const DEMO = { mobile: '13800138000', password: process.env.QUELVO_DEMO_PASSWORD ?? 'quelvo2026' };
 
+/** Gives a shop hours that ended an hour ago (Beijing time), so that it is closed now and for a while. */
+export function closeShopNow(app: AppUnderTest, shopId: number): { start: string; end: string } {
+  const hms = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(11, 19);
+  const now = app.service.clock.now();
+  const hours = { start: hms(now - 3 * 3600_000), end: hms(now - 3600_000) };
+  app.service.db
+    .prepare('UPDATE business SET start_hours = ?, end_hours = ? WHERE id = ?')
+    .run(hours.start, hours.end, shopId);
+  return hours;
+}
+
 /** Signs the demo customer in through the service and puts the session into the page's store, skipping the screens. */
 export async function signInDirectly(app: AppUnderTest): Promise<string> {
   const profile = await app.api<{ token: string }>('/api/users/login/', {
     method: 'POST',
     body: { username: DEMO.mobile, password: DEMO.password, source: 0 },
   });
-  await app.page.goto(app.url);
+  // The store is written on a page of the same origin that runs no app: an app starting on a slow
+  // machine finds no "started" yet and deletes the token, which it may do after this wrote it.
+  await app.page.goto(`${app.url}/api/`);
   await app.page.evaluate(
     (p) => {
       localStorage.setItem('started', JSON.stringify('true'));
@@ -94,6 +115,7 @@ export async function signInDirectly(app: AppUnderTest): Promise<string> {
     },
     profile as unknown as Record<string, unknown>,
   );
+  await app.page.goto(app.url);
   return profile.token;
 }
 

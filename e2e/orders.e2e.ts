@@ -145,9 +145,11 @@ describe('orders', () => {
     shops = await findShops(5);
   });
 
-  // Every test starts on the main frame, whatever the one before left on the stack.
+  // Every test starts on the main frame, whatever the one before left on the stack. A reload would
+  // keep the address of the screen left open (after a failure, a detail screen), and every later test
+  // would wait for a main frame that never comes.
   beforeEach(async () => {
-    await app.page.reload();
+    await app.page.goto(app.url);
     await shown(app.page.getByRole('tab', { name: '商城' })).waitFor({ timeout: 15000 });
   });
 
@@ -165,6 +167,10 @@ describe('orders', () => {
     await row.getByText('待付款', { exact: true }).waitFor();
     await row.getByText('支付', { exact: true }).waitFor();
 
+    // The countdown runs only from the second after the order's last change: a detail opened within
+    // that second shows "0:00" and starts no timer.
+    const changed = chinaTime((await detail(orderId)).modify_time);
+    await page.waitForTimeout(Math.max(0, changed + 1000 - Date.now()));
     await card(page, shop).click();
     await byText(page, '待支付').waitFor();
     // The payment window counts down from just under 30 minutes.

@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 
-import { type AppUnderTest, startSignedIn } from './harness';
+import { type AppUnderTest, closeShopNow, requestsWhile, startSignedIn } from './harness';
 import { onPage } from './locators';
 
 interface Shop {
@@ -293,5 +293,78 @@ describe('a takeaway shop', () => {
     await expectShown('商品评价');
     await label('返回').filter({ visible: true }).last().click();
     await expectShown('用户评价（', false);
+  });
+});
+
+describe('a closed shop', () => {
+  test('says 休息中 beside its hours and in the checkout bar, and sells nothing', async () => {
+    const shops = await api<{ results: Shop[] }>('/api/business/mall/list/?type=1&page=1');
+    const shop = shops.results.find((s) => s.status === 0 && s.id !== pick.shop.id) as Shop;
+    const hours = closeShopNow(app, shop.id);
+    let cate = { id: 0, name: '' };
+    let goods: Goods | undefined;
+    for (const c of await api<{ id: number; name: string }[]>(`/api/goods/cate/list/${shop.id}/`)) {
+      const list = await api<{ results: Goods[] }>(
+        `/api/goods/list/?shop_id=${shop.id}&cate_id=${c.id}&page=1`,
+      );
+      goods = list.results.find((g) => !g.att_list && g.reserve > 0);
+      cate = c;
+      if (goods) break;
+    }
+
+    await page.goto(app.url);
+    await shown('外卖').last().click();
+    await shown(shop.name).first().click();
+    await expectShown('公告：', false);
+    await expectShown(`${hours.start}-${hours.end}`, false);
+    await until(async () => (await shown('休息中').count()) === 2, 'the closed marks');
+    expect(await shown('去结算').count()).toBe(0);
+
+    await shown(cate.name).first().click();
+    await rowOf(goods!.name, label('增加')).getByLabel('增加', { exact: true }).click();
+    await expectShown('店铺休息中，暂不能购买');
+    expect(await cart(shop.id)).toEqual([]);
+  });
+});
+
+describe('search history', () => {
+  test('a shop’s search keeps its searches on the phone, newest first, and a press searches again', async () => {
+    const { shop, plain, optioned } = pick;
+    await page.goto(app.url);
+    await shown('外卖').last().click();
+    await shown(shop.name).first().click();
+    await expectShown('公告：', false);
+    await label('搜索商品').filter({ visible: true }).click();
+    const input = page.getByPlaceholder('请输入商品名称').filter({ visible: true });
+    const searches = await requestsWhile(
+      page,
+      (url) => url.includes('/api/'),
+      async () => {
+        for (const text of [plain.name, optioned.name]) {
+          await input.fill(text);
+          await shown('搜索').click();
+          await rowOf(text, label('增加').or(shown('选规格'))).waitFor({ state: 'visible' });
+        }
+      },
+    );
+    await input.fill('');
+    await expectShown('历史搜索');
+    const stored = await page.evaluate(() => localStorage.getItem('shopSearchHistory'));
+    expect(JSON.parse(stored ?? 'null')).toEqual([optioned.name, plain.name]);
+    // Only the searches themselves went out, none with the list.
+    expect(searches.every((r) => !/History|%E5%8E%86%E5%8F%B2/.test(r.url() + (r.postData() ?? '')))).toBe(
+      true,
+    );
+
+    // Kept across a new start of the app; a press on one searches it again.
+    await page.reload();
+    await expectShown('历史搜索');
+    await shown(plain.name).first().click();
+    await rowOf(plain.name, label('增加')).waitFor({ state: 'visible' });
+    expect(await input.inputValue()).toBe(plain.name);
+    await input.fill('');
+    await shown('清空').click();
+    await expectGone('历史搜索');
+    expect(await page.evaluate(() => localStorage.getItem('shopSearchHistory'))).toBeNull();
   });
 });

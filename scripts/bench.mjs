@@ -14,7 +14,9 @@ const benches = [
   'scripts/bench-list.ts',
   'scripts/bench-store.ts',
   'scripts/bench-service.ts',
+  'scripts/bench-scale.ts',
   'scripts/bench-pictures.ts',
+  'scripts/bench-attack.ts',
   'scripts/bench-lighthouse.ts',
 ];
 let failed = false;

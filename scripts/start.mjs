@@ -3,7 +3,13 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { ensureDeps, root } from './ensure-deps.mjs';
+import { checkPort } from './port-free.mjs';
 
+const taken = await checkPort();
+if (taken) {
+  console.error(taken);
+  process.exit(1);
+}
 ensureDeps();
 const { buildWeb, webDir } = await import('./web-build.mjs');
 buildWeb();

@@ -14,6 +14,7 @@ const sources = [
   'public',
   'index.ts',
   'app.json',
+  'app.manifest.json',
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
@@ -39,10 +40,19 @@ export function webBuildFresh() {
   return sources.every((s) => newest(join(root, s)) <= builtAt);
 }
 
+/** Expo lists every asset of the build, one line each; a count says enough unless asked. */
+export function summarizeAssets(output) {
+  return output.replace(
+    /^(.*Assets \((\d+)\):)\n(?:.+\n)*/m,
+    (_m, heading) => `${heading} listed with QUELVO_BUILD_VERBOSE=1\n`,
+  );
+}
+
 export function buildWeb({ force = false } = {}) {
   if (!force && webBuildFresh()) return;
   console.log('Building the web app...');
-  const failed = exportWebApp('dist', { stdio: 'inherit' });
+  const { failed, stdout } = exportWebApp('dist', { stdio: ['inherit', 'pipe', 'inherit'] });
+  process.stdout.write(process.env.QUELVO_BUILD_VERBOSE === '1' ? stdout : summarizeAssets(stdout));
   if (failed) {
     console.error('The web build failed.');
     process.exit(1);

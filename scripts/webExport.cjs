@@ -42,7 +42,7 @@ function precompress(dir) {
 /**
  * Exports a project's web app into outDir, offline. The app is built with its settings and its files
  * precompressed; another project (the bare page the benchmarks compare with) as Expo makes it.
- * Returns Expo's error output when the export fails, null when it worked.
+ * Gives Expo's output, and its error output when the export failed (null when it worked).
  */
 function exportWebApp(outDir, { projectDir = root, stdio = 'pipe', sourceMaps = false } = {}) {
   const own = projectDir === root;
@@ -53,12 +53,15 @@ function exportWebApp(outDir, { projectDir = root, stdio = 'pipe', sourceMaps = 
       cwd: projectDir,
       stdio,
       encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...(own ? webExportEnv : {}) },
     },
   );
-  if (result.status !== 0) return result.stderr || `expo export ended with ${result.status}`;
+  const stdout = result.stdout ?? '';
+  if (result.status !== 0)
+    return { failed: result.stderr || `expo export ended with ${result.status}`, stdout };
   if (own) precompress(resolve(projectDir, outDir));
-  return null;
+  return { failed: null, stdout };
 }
 
 module.exports = { exportWebApp, precompress, webExportEnv };

@@ -51,6 +51,7 @@ beforeAll(() => {
   project = mkdtempSync(join(tmpdir(), 'quelvo-prebuild-'));
   for (const file of [
     'app.json',
+    'app.manifest.json',
     'app.config.js',
     'package.json',
     'index.ts',
@@ -77,13 +78,13 @@ afterAll(() => {
   if (project) rmSync(project, { recursive: true, force: true });
 });
 
-const registered = /AppRegistry\.registerComponent\(\s*'([^']+)'/.exec(
-  readFileSync(join(root, 'index.ts'), 'utf8'),
-)?.[1];
+// index.ts registers the name its manifest record gives.
+const registered = JSON.parse(readFileSync(join(root, 'app.manifest.json'), 'utf8')).name;
 
 describe('the generated native projects', () => {
   it('start the component that the app registers', () => {
     expect(registered).toBe('quelvo');
+    expect(readFileSync(join(root, 'index.ts'), 'utf8')).toMatch(/registerComponent\(name,/);
     const activity = readFileSync(find(join(project, 'android'), /^MainActivity\.(kt|java)$/), 'utf8');
     expect(/getMainComponentName\(\)[^"]*"([^"]+)"/.exec(activity)?.[1]).toBe(registered);
     const delegate = readFileSync(find(join(project, 'ios'), /^AppDelegate\.(swift|mm?)$/), 'utf8');

@@ -13,6 +13,6 @@ export function exportWeb(
   projectDir: string = root,
   opts: { sourceMaps?: boolean } = {},
 ): void {
-  const failed = exportWebApp(outDir, { projectDir, ...opts });
+  const { failed } = exportWebApp(outDir, { projectDir, ...opts });
   if (failed) throw new Error(`web build of ${projectDir} failed:\n${failed}`);
 }

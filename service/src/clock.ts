@@ -4,10 +4,15 @@
  */
 export class Clock {
   private readonly realStart = Date.now();
-  private offset = 0;
+  private offset: number;
 
-  constructor(public readonly speed = 1) {
+  /** `start`: the time the clock shows now, when that is not the real time (tests). */
+  constructor(
+    public readonly speed = 1,
+    start?: number,
+  ) {
     if (!(speed > 0) || !Number.isFinite(speed)) throw new Error('clock speed must be a positive number');
+    this.offset = start === undefined ? 0 : start - this.realStart;
   }
 
   now(): number {

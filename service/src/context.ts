@@ -12,7 +12,8 @@ export interface Ctx {
   uploadsDir: string;
   /** Last code per number, kept in memory for the development endpoint only. */
   devCodes: Map<string, { code: string; purpose: string; at: number }>;
-  log: (line: string) => void;
+  /** A line for the console; `loud` ones (SMS codes) must be found among the rest at a glance. */
+  log: (line: string, loud?: boolean) => void;
   /** Runs the order clock up to now; called before anything reads orders. */
   tick: () => void;
 }

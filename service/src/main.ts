@@ -13,6 +13,9 @@ async function main() {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port: ${env.PORT}`);
   if (!(speed > 0))
     throw new Error(`QUELVO_CLOCK_SPEED must be a positive number: ${env.QUELVO_CLOCK_SPEED}`);
+  const level = env.QUELVO_LOG_LEVEL || 'info';
+  if (level !== 'info' && level !== 'debug')
+    throw new Error(`QUELVO_LOG_LEVEL must be info or debug: ${env.QUELVO_LOG_LEVEL}`);
   const server = await createServer({
     dataDir: path.resolve(root, env.QUELVO_DATA_DIR ?? '.data'),
     webDir: path.resolve(root, env.QUELVO_WEB_DIR ?? 'dist'),
@@ -24,13 +27,20 @@ async function main() {
     demoPassword: env.QUELVO_DEMO_PASSWORD ?? 'quelvo2026',
     reset: process.argv.includes('--reset'),
     log: true,
+    logRequests: level === 'debug',
   });
-  console.log(`Quelvo service listening on ${server.url}; addresses given out start with ${server.origin}`);
-  console.log(`Demo customer: ${server.demo.mobile} / ${server.demo.password}`);
+  const bold = (line: string) => (process.stdout.isTTY && !env.NO_COLOR ? `\x1b[1m${line}\x1b[0m` : line);
+  if (server.origin !== server.url)
+    console.log(`Picture and page addresses given out start with ${server.origin}`);
+  // The demo password is a development convenience; a service on a network keeps it to itself.
+  if (dev) console.log(`Demo customer: ${server.demo.mobile}, password ${server.demo.password}`);
   if (dev)
     console.log(
-      'Development mode: SMS codes are printed here and served at /dev/sms/<mobile> (to this machine only, whatever QUELVO_BIND says).',
+      'SMS codes are printed here (development mode; also at /dev/sms/<mobile>, for this machine only).',
     );
+  if (level === 'info') console.log('Requests are not logged; QUELVO_LOG_LEVEL=debug logs each one.');
+  // The address comes last: it is what the reader looks for.
+  console.log(bold(`Quelvo is running: open ${server.url}/`));
   const stop = () => {
     server.close().finally(() => process.exit(0));
   };
@@ -38,8 +48,17 @@ async function main() {
   process.on('SIGTERM', stop);
 }
 
+function startFailure(err: unknown): string | null {
+  if (err instanceof StartError) return `Quelvo did not start: ${err.message}`;
+  if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    const port = Number(process.env.PORT ?? 8080);
+    return `Quelvo did not start: port ${port} is already in use; PORT moves it (for example PORT=${port + 1} npm start).`;
+  }
+  return null;
+}
+
 main().catch((err) => {
   // A start that cannot go on says why in one line; anything else shows where it came from.
-  console.error(err instanceof StartError ? `Quelvo did not start: ${err.message}` : err);
+  console.error(startFailure(err) ?? err);
   process.exit(1);
 });

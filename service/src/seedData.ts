@@ -8,7 +8,23 @@ export interface Hub {
   latitude: number;
 }
 
-/** Neighbourhoods where the demo customer keeps addresses and around which takeaway shops lie. */
+/**
+ * Neighbourhoods between the city centre (where a customer without a position starts) and the demo
+ * customer's home in 望京, each within delivery reach of both, where the takeaway shops lie.
+ */
+export const TAKEAWAY_HUBS: Hub[] = [
+  { name: '三元桥', district: '朝阳区', street: '曙光西里', longitude: 116.4563, latitude: 39.9612 },
+  { name: '东直门', district: '东城区', street: '东直门内大街', longitude: 116.4343, latitude: 39.9411 },
+  { name: '三里屯', district: '朝阳区', street: '三里屯路', longitude: 116.4551, latitude: 39.934 },
+  { name: '太阳宫', district: '朝阳区', street: '太阳宫中路', longitude: 116.448, latitude: 39.973 },
+  { name: '雍和宫', district: '东城区', street: '雍和宫大街', longitude: 116.4172, latitude: 39.9489 },
+  { name: '团结湖', district: '朝阳区', street: '团结湖路', longitude: 116.4662, latitude: 39.9305 },
+  { name: '和平里', district: '东城区', street: '和平里北街', longitude: 116.4185, latitude: 39.9588 },
+  { name: '朝阳门', district: '朝阳区', street: '朝阳门外大街', longitude: 116.4352, latitude: 39.9236 },
+  { name: '安贞', district: '朝阳区', street: '安贞路', longitude: 116.4043, latitude: 39.9712 },
+];
+
+/** Neighbourhoods where the demo customer keeps addresses. */
 export const HUBS: Hub[] = [
   { name: '望京', district: '朝阳区', street: '阜通东大街', longitude: 116.4802, latitude: 39.9961 },
   { name: '国贸', district: '朝阳区', street: '建国门外大街', longitude: 116.4601, latitude: 39.9087 },
@@ -995,15 +1011,29 @@ export const RETAIL_REVIEWS = [
 
 export const SYSTEM_MESSAGES = [
   '欢迎来到Quelvo！新人专享优惠券已放入您的账户，快去看看吧。',
-  '双十二购物节即将开启，多家商场满减活动同步进行。',
   '为保障账户安全，请勿向任何人透露短信验证码。',
-  'Quelvo 外卖夜宵专场上线，晚9点后下单享配送费减免。',
   '您关注的商家上新啦，点击商家页面查看新品。',
-  '系统将于本周三凌晨2:00-4:00进行维护，期间部分功能暂不可用。',
   '会员积分规则更新：每消费1元累计1积分，积分可抵扣现金。',
-  '冬至到了，饺子汤圆专区限时8折。',
   '您的优惠券即将过期，请尽快使用。',
   '商场专享：周末到店自取订单额外赠送饮品一杯。',
+  'Quelvo 外卖夜宵专场上线，晚9点后下单享配送费减免。',
+  '您常去的商场新增了停车缴费服务，到店前可在商场页面查看。',
+  '附近新开了几家餐饮店铺，首单立减5元。',
+  '为了更快送达，请在收货地址中填写楼号和门牌号。',
+  '评价订单并上传照片，可获得店铺赠送的优惠券。',
+  '发票可在订单详情中申请，电子发票将发送至您的邮箱。',
+  '雨雪天气配送可能延迟，请您耐心等待，感谢理解。',
+  '您的账户已绑定手机号，可使用验证码快速登录。',
+  '商场美食节进行中，多家餐厅套餐低至七五折。',
+  '退款申请提交后，商家将在24小时内处理。',
+  '您收藏的商品已降价，快去看看吧。',
+  '水果生鲜店铺支持早间配送，早8点起即可下单。',
+  'Quelvo 客服时间为每天9:00-21:00，可在帮助中心留言。',
+  '您已连续三个月在Quelvo下单，感谢您的支持。',
+  '药店店铺部分药品需凭处方购买，请留意商品说明。',
+  '新版本已发布，优化了下单和支付体验。',
+  '您的收货地址较多，可在我的地址中整理常用地址。',
+  '周边便利店24小时营业，夜间也能下单。',
 ];
 
 /** Activity pages, each with the line its poster promises (taken from the page itself). */

@@ -139,7 +139,7 @@ export function pageSlice<T, R>(req: FastifyRequest, page: number, all: T[], map
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** China keeps one offset all year (no summer time since 1991). */
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
+export const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 
 /**
  * China time (Asia/Shanghai) as "YYYY-MM-DD HH:mm:ss", the form the client reads back as China

@@ -14,9 +14,7 @@ import {
   type Client,
 } from './helpers';
 
-// Requests from other machines are played by injected requests with another peer address. The
-// injector's cookie helper is an ES module jest cannot load; these requests carry no cookies.
-jest.mock('cookie', () => ({ stringifySetCookie: () => '' }));
+// Requests from other machines are played by injected requests with another peer address.
 
 /**
  * Refusals: each case shows the answer and that nothing a customer owns has changed.

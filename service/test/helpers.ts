@@ -26,14 +26,23 @@ export interface Client {
   ): Promise<Answer>;
 }
 
+/** What a call of a development route carries. */
+export const DEV_HEADERS = { 'X-Quelvo-Dev': '1' };
+
 export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'quelvo-test-'));
+}
+
+/** Noon of today in Beijing: every seeded shop is open then, whenever the tests run. */
+export function beijingNoon(now = Date.now()): number {
+  const hour = 3600 * 1000;
+  return Math.floor((now + 8 * hour) / (24 * hour)) * 24 * hour + 4 * hour;
 }
 
 /** A service on a free port over a fresh data folder, which goes away again on close. */
 export async function startService(opts: Partial<ServerOptions> = {}): Promise<QuelvoServer> {
   const dataDir = opts.dataDir ?? tempDir();
-  const server = await createServer({ port: 0, dev: true, ...opts, dataDir });
+  const server = await createServer({ port: 0, dev: true, clockStart: beijingNoon(), ...opts, dataDir });
   const close = server.close;
   server.close = async () => {
     await close();
@@ -46,7 +55,11 @@ export function client(server: QuelvoServer, token: string | null = null): Clien
   const c: Client = {
     token,
     async raw(method, p, init = {}) {
-      const headers: Record<string, string> = { Accept: 'application/json', ...(init.headers ?? {}) };
+      const headers: Record<string, string> = {
+        Accept: 'application/json',
+        ...(p.startsWith('/dev/') ? DEV_HEADERS : {}),
+        ...(init.headers ?? {}),
+      };
       if (c.token) headers.Authorization = `Token ${c.token}`;
       const res = await fetch(server.url + p, { method, headers, body: init.body });
       const textBody = await res.text();
@@ -193,13 +206,16 @@ export const MINUTE = 60 * 1000;
 export function rawGet(url: string, pathAsIs: string): Promise<{ status: number; body: string }> {
   const u = new URL(url);
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: u.hostname, port: u.port, path: pathAsIs, method: 'GET' }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }),
-      );
-    });
+    const req = http.request(
+      { host: u.hostname, port: u.port, path: pathAsIs, method: 'GET', headers: DEV_HEADERS },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }),
+        );
+      },
+    );
     req.on('error', reject);
     req.end();
   });
@@ -213,7 +229,9 @@ export function rawLine(
 ): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
     const socket = net.connect(port, '127.0.0.1', () => {
-      socket.write(`${line}\r\nHost: ${host}\r\nAccept: application/json\r\nConnection: close\r\n\r\n`);
+      socket.write(
+        `${line}\r\nHost: ${host}\r\nAccept: application/json\r\nX-Quelvo-Dev: 1\r\nConnection: close\r\n\r\n`,
+      );
     });
     const chunks: Buffer[] = [];
     socket.on('data', (c: Buffer) => chunks.push(c));

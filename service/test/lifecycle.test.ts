@@ -5,7 +5,15 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { DB_FILE, describeDbError } from '../src/db';
 import type { QuelvoServer } from '../src/server';
-import { MINUTE, signInDemo, startService, tempDir, withDemoService, type Client } from './helpers';
+import {
+  beijingNoon,
+  MINUTE,
+  signInDemo,
+  startService,
+  tempDir,
+  withDemoService,
+  type Client,
+} from './helpers';
 
 /** Orders on the service's clock: the payment and acceptance windows and the simulated shop. */
 describe('order lifecycle', () => {
@@ -256,17 +264,20 @@ describe('the database at start', () => {
     fs.rmSync(file + '-shm', { force: true });
     fs.chmodSync(dir, 0o555);
     fs.chmodSync(file, 0o444);
-    // Permissions do not hold for root: then the start runs as an unprivileged user.
+    // Permissions do not hold for root: then the start runs as root without the capabilities that
+    // override them. Another user would need to read the checkout, which may lie in a private folder.
     const script = `require('./service/src/server').createServer({ dataDir: ${JSON.stringify(dir)}, port: 0 })
       .then(() => { console.log('STARTED'); process.exit(0); })
       .catch((e) => { console.log('FAILED ' + e.message); process.exit(0); });`;
-    const out = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], {
+    const node = [process.execPath, '--import', 'tsx', '-e', script];
+    const [cmd, ...args] = process.getuid?.() === 0 ? ['setpriv', '--bounding-set=-all', ...node] : node;
+    const out = spawnSync(cmd, args, {
       cwd: path.resolve(__dirname, '..', '..'),
       encoding: 'utf8',
       env: { ...process.env, TSX_TSCONFIG_PATH: undefined },
-      ...(process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {}),
       timeout: 60_000,
     });
+    expect(out.stderr).toBe('');
     expect(out.stdout).toMatch(/FAILED .*read-only/);
     expect(out.stdout).toContain(file);
     fs.chmodSync(file, 0o644);
@@ -318,7 +329,7 @@ describe('times are China time whatever the host says', () => {
     const script = `
       const { createServer } = require('./service/src/server');
       (async () => {
-        const s = await createServer({ dataDir: ${JSON.stringify(dir)}, port: 0 });
+        const s = await createServer({ dataDir: ${JSON.stringify(dir)}, port: 0, clockStart: ${beijingNoon()} });
         const call = async (p, body, token) => (await fetch(s.url + p, {
           method: body ? 'POST' : 'GET',
           headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Token ' + token } : {}) },

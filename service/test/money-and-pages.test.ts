@@ -357,7 +357,11 @@ describe('web pages, pictures and the web build', () => {
       )
       .run();
     await third.close();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const fourth = await createServer({ dataDir: dir, port: 0 });
+    // The start says where the old data went.
+    expect(warn.mock.calls).toEqual([[expect.stringMatching(/of another version; it was kept as .*\.bak$/)]]);
+    warn.mockRestore();
     expect(
       (
         fourth.db.prepare("SELECT COUNT(*) AS n FROM feedback WHERE content = '旧版本的数据'").get() as {

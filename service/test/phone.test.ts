@@ -1,9 +1,7 @@
 import type { QuelvoServer } from '../src/server';
 import { registerCustomer, signInDemo, startService, type Client } from './helpers';
 
-// A phone on the same Wi-Fi reaches the service from another address; injected requests play it. The
-// injector's cookie helper is an ES module jest cannot load; these requests carry no cookies.
-jest.mock('cookie', () => ({ stringifySetCookie: () => '' }));
+// A phone on the same Wi-Fi reaches the service from another address; injected requests play it.
 const PHONE = '192.168.1.20';
 
 describe('what a phone on the local network uses', () => {

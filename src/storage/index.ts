@@ -10,6 +10,10 @@ export interface StoredValues {
   token: string;
   userinfo: UserProfile;
   location: Location;
+  /** The last searches of each search box, newest first. */
+  searchHistory: string[];
+  mallSearchHistory: string[];
+  shopSearchHistory: string[];
 }
 
 export type StoreKey = keyof StoredValues;
@@ -49,6 +53,14 @@ function shape<K extends StoreKey>(key: K, value: unknown): StoredValues[K] | nu
     case 'location':
       return (typeof value === 'object' && !Array.isArray(value) ? readLocation(value) : null) as
         StoredValues[K] | null;
+    case 'searchHistory':
+    case 'mallSearchHistory':
+    case 'shopSearchHistory':
+      return (
+        Array.isArray(value)
+          ? value.filter((q): q is string => typeof q === 'string' && q.trim() !== '').slice(0, 10)
+          : null
+      ) as StoredValues[K] | null;
     case 'token':
       return (typeof value === 'string' && value !== '' ? value : null) as StoredValues[K] | null;
     default:

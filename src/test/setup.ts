@@ -23,3 +23,15 @@ require('@tanstack/react-query').timeoutManager.setTimeoutProvider({
   setInterval: (callback: () => void, delay: number) => setInterval(callback, delay),
   clearInterval: (timer: ReturnType<typeof setInterval>) => clearInterval(timer),
 });
+
+// What a form kept for a reload belongs to its test.
+afterEach(() => require('@/storage/draft').clearDrafts());
+
+// The HTTP client logs every request and answer. Tests run without that log; a test that reads it
+// puts its own spy on the console, which records the calls this filter would drop.
+for (const level of ['log', 'warn'] as const) {
+  const write = console[level];
+  console[level] = (...args: unknown[]) => {
+    if (args[0] !== '[api]') write(...args);
+  };
+}

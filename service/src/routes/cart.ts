@@ -7,6 +7,7 @@ import { fenToYuan } from '../money';
 import { mine } from '../routeOptions';
 import * as S from '../schema';
 import { goodsRecord, loadAttrs, makeAbs, type Abs } from '../records';
+import { SHOP_CLOSED, shopOpenAt } from '../shopHours';
 import { ApiError, asRecord, bad, id, idList, int, notFound, origin } from '../util';
 
 const ID = S.params({ id: S.idText('id') });
@@ -52,7 +53,7 @@ export function cartRoutes(app: FastifyInstance, ctx: Ctx) {
   const putInCart = (userId: number, goodsId: number, n: number, attributeIds: unknown, add: boolean) => {
     const g = getGoods(db, goodsId);
     const shop = getBusiness(db, g.shop_id);
-    if (!shop || shop.status !== 0) throw bad('店铺休息中，暂不能购买');
+    if (!shop || !shopOpenAt(shop, ctx.clock.now())) throw bad(SHOP_CLOSED);
     const chosen = resolveAttributes(db, g, attributeIds);
     const key = attrKey(chosen);
     const existing = db

@@ -6,7 +6,21 @@ import { OPTION_GROUPS } from './options';
 import type { World } from './world';
 
 const DISCOUNTS = [75, 80, 85, 88, 90, 95];
-const pct = (fen: number, p: number) => Math.floor((fen * p + 50) / 100);
+/** The tenths of a yuan a shop's price ends in. */
+export const PRICE_ENDINGS = [0, 5, 8, 9];
+
+/** The nearest price at or below `fen` that ends the way shop prices do (¥12.0, ¥12.5, ¥12.8, ¥12.9). */
+export function shopPrice(fen: number): number {
+  for (let f = Math.floor(fen / 10) * 10; f >= 100; f -= 10) {
+    if (PRICE_ENDINGS.includes((f / 10) % 10)) return f;
+  }
+  return 100;
+}
+
+const pct = (fen: number, p: number) => shopPrice(Math.floor((fen * p + 50) / 100));
+/** A discounted price below the full one, itself a shop price. */
+const offered = (fen: number, discount: number) =>
+  discount >= 100 ? fen : Math.min(shopPrice(discountedFen(fen, discount)), shopPrice(fen - 10));
 
 function goodsInserts(db: DB) {
   return {
@@ -21,6 +35,8 @@ function goodsInserts(db: DB) {
       'INSERT INTO attr_values (item_id, goods_id, value, oprice_fen, discount_x10, price_fen, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ),
     shopSales: db.prepare('UPDATE business SET sells_num = ?, best_discount_x10 = ? WHERE id = ?'),
+    shopExt: db.prepare('SELECT shop_ext FROM business WHERE id = ?'),
+    setExt: db.prepare('UPDATE business SET shop_ext = ? WHERE id = ?'),
   };
 }
 
@@ -38,7 +54,7 @@ export function seedGoods(w: World) {
       if (!cateIds.has(gs.cate)) {
         cateIds.set(gs.cate, Number(ins.cate.run(s.id, gs.cate, cateIds.size + 1).lastInsertRowid));
       }
-      const oprice = Math.max(100, Math.round((gs.price * 100 * r.int(90, 120)) / 100 / 50) * 50);
+      const oprice = shopPrice(Math.max(100, Math.round((gs.price * 100 * r.int(90, 120)) / 100 / 50) * 50));
       const discount = r.chance(0.22) ? r.pick(DISCOUNTS) : 100;
       best = Math.min(best, discount);
       const options = gs.options ? OPTION_GROUPS[gs.options] : null;
@@ -55,7 +71,7 @@ export function seedGoods(w: World) {
           gs.name,
           baseO,
           discount,
-          discountedFen(baseO, discount),
+          offered(baseO, discount),
           n,
           reserve,
           r.int(40, 50),
@@ -73,11 +89,28 @@ export function seedGoods(w: World) {
         const itemId = Number(ins.item.run(gid, grp.name, grp.type, si + 1).lastInsertRowid);
         grp.values.forEach(([label, p], vi) => {
           const o = grp.type === 1 ? pct(oprice, p) : baseO;
-          ins.value.run(itemId, gid, label, o, discount, discountedFen(o, discount), vi + 1);
+          ins.value.run(itemId, gid, label, o, discount, offered(o, discount), vi + 1);
         });
       });
     });
     w.goodsByShop.set(s.id, ids);
     ins.shopSales.run(sells, best, s.id);
+    perPerson(w.db, ins, s.id);
   }
+}
+
+/** A takeaway shop's 人均: the median price of its goods, in whole yuan. */
+function perPerson(db: DB, ins: ReturnType<typeof goodsInserts>, shopId: number) {
+  const row = ins.shopExt.get(shopId) as { shop_ext: string | null } | undefined;
+  if (!row?.shop_ext) return;
+  const prices = (
+    db.prepare('SELECT price_fen FROM goods WHERE shop_id = ? ORDER BY price_fen').all(shopId) as {
+      price_fen: number;
+    }[]
+  ).map((g) => g.price_fen);
+  if (prices.length === 0) return;
+  const median = prices[Math.floor((prices.length - 1) / 2)];
+  const ext = JSON.parse(row.shop_ext) as { per_fen: number };
+  ext.per_fen = Math.max(100, Math.round(median / 100) * 100);
+  ins.setExt.run(JSON.stringify(ext), shopId);
 }

@@ -32,13 +32,6 @@ export function seedFeedbackAndMessages(w: World) {
   fb.run(demoId, '商场的营业时间和实际不一致。', '', now - 1 * DAY, now - 1 * DAY, 1);
   const msg = insertMessage(w);
   for (let i = 0; i < 24; i++) {
-    msg.run(
-      demoId,
-      0,
-      SYSTEM_MESSAGES[i % SYSTEM_MESSAGES.length],
-      null,
-      i < 21 ? 1 : 0,
-      now - (24 - i) * DAY,
-    );
+    msg.run(demoId, 0, SYSTEM_MESSAGES[i], null, i < 21 ? 1 : 0, now - (24 - i) * DAY);
   }
 }

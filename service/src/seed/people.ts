@@ -48,8 +48,9 @@ export function seedPeople(w: World, demoHash: string) {
   HUBS.forEach((h, i) =>
     addr.run(
       w.demoId,
-      i % 2 ? '王女士' : '张先生',
-      i % 2 ? 2 : 1,
+      // The demo customer (小Q, a man) is 张先生 at every address of his.
+      '张先生',
+      1,
       i % 3 ? '13800138000' : '13911112222',
       `北京市${h.district}${h.street}${h.name}${places[i]}`,
       `${r.int(1, 12)}号楼${r.int(1, 4)}单元${r.int(1, 20)}0${r.int(1, 4)}室`,

@@ -1,6 +1,6 @@
 import { picturePath } from '../pictures';
 import type { ShopExt } from '../records';
-import { HUBS, MALLS, MALL_CATES, SHOP_NAMES, SURNAMES, TAKEAWAY_CATES } from '../seedData';
+import { MALLS, MALL_CATES, SHOP_NAMES, SURNAMES, TAKEAWAY_CATES, TAKEAWAY_HUBS } from '../seedData';
 import { businessInserts } from './business';
 import { jitter, mobileFor, type World } from './world';
 
@@ -48,8 +48,9 @@ export function seedShops(w: World) {
     const takeaway = o.shop_type !== null;
     const allDay = o.cate === '便利店' || o.cate === '医药健康';
     const idx = w.shops.length;
-    const start = takeaway ? (food ? r.pick([1500, 2000, 2500, 3000]) : r.pick([0, 1000, 2000, 3900])) : 0;
-    const fee = takeaway ? r.pick([300, 400, 500, 600]) : r.pick([0, 500, 800]);
+    // A takeaway shop's terms as such shops set them: 起送 ¥15-30, 配送费 ¥0-6; 人均 follows its goods.
+    const start = takeaway ? (food ? r.pick([1500, 2000, 2500, 3000]) : r.pick([1500, 2000, 2000, 3000])) : 0;
+    const fee = takeaway ? r.pick([0, 300, 400, 500, 600]) : r.pick([0, 500, 800]);
     const info = ins.business.run({
       kind: 'shop',
       name: `${o.stem}（${o.branch}店）`,
@@ -82,7 +83,8 @@ export function seedShops(w: World) {
       accepts: idx === 7 ? 0 : 1,
     });
     const id = Number(info.lastInsertRowid);
-    if (idx % 23 !== 22) setExt.run(JSON.stringify(shopExt(o, start, fee, r.int(20, 120) * 100, id)), id);
+    if (takeaway || idx % 23 !== 22)
+      setExt.run(JSON.stringify(shopExt(o, start, fee, r.int(20, 120) * 100, id)), id);
     ins.pics.run(
       picturePath(`shop-${id}`),
       JSON.stringify([1, 2].map((n) => picturePath(`shoppic-${id}-${n}`))),
@@ -97,9 +99,9 @@ export function seedShops(w: World) {
     for (let k = 0; k < 30; k++) {
       const ci = k % names.length;
       const cate = names[ci];
-      const hub = HUBS[hubTurn++ % HUBS.length];
+      const hub = TAKEAWAY_HUBS[hubTurn++ % TAKEAWAY_HUBS.length];
       const stems = SHOP_NAMES[cate];
-      const pos = jitter(r, hub.longitude, hub.latitude, 3.5);
+      const pos = jitter(r, hub.longitude, hub.latitude, 1.2);
       addShop({
         stem: stems[Math.floor(k / names.length) % stems.length],
         branch: hub.name,

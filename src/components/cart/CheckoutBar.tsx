@@ -19,6 +19,8 @@ export interface CheckoutBarProps {
   cartList: readonly CartLine[];
   totals: CartTotals;
   minimum: Amount;
+  /** The shop sells nothing now: "休息中" instead of the amount, and no "去结算". */
+  closed?: boolean;
   onCart: () => void;
   onCheckout: () => void;
   onLayout?: (event: LayoutChangeEvent) => void;
@@ -28,9 +30,17 @@ export function yuanText(yuan: number): string {
   return fenText(Math.round(yuan * 100));
 }
 
-export function CheckoutBar({ cartList, totals, minimum, onCart, onCheckout, onLayout }: CheckoutBarProps) {
+export function CheckoutBar({
+  cartList,
+  totals,
+  minimum,
+  closed = false,
+  onCart,
+  onCheckout,
+  onLayout,
+}: CheckoutBarProps) {
   const hasLines = cartList.length > 0;
-  const ready = canCheckout(totals.cartPrice, minimum);
+  const ready = !closed && canCheckout(totals.cartPrice, minimum);
   return (
     <View style={styles.bar} onLayout={onLayout}>
       <Pressable
@@ -45,7 +55,9 @@ export function CheckoutBar({ cartList, totals, minimum, onCart, onCheckout, onL
         {hasLines ? <CountBadge count={totals.cartNum} /> : null}
       </Pressable>
       <View style={styles.amounts}>
-        {hasLines ? (
+        {closed ? (
+          <Text style={styles.none}>休息中</Text>
+        ) : hasLines ? (
           <>
             <Text style={styles.price}>{`￥${yuanText(totals.cartPrice)}`}</Text>
             {totals.cartOPrice !== totals.cartPrice ? (

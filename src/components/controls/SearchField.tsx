@@ -1,7 +1,13 @@
+import { useImperativeHandle, useState, type Ref } from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 
 import { Images } from '@/app/infra/images';
 import { Colors, noFocusRing } from '@/app/infra/theme';
+
+export interface SearchFieldHandle {
+  /** Puts a text into the box, as if typed (a search taken from the history). */
+  fill(text: string): void;
+}
 
 /** The grey rounded search box with its magnifier; every change is passed on trimmed. */
 export function SearchField({
@@ -9,12 +15,21 @@ export function SearchField({
   autoFocus = false,
   onChange,
   onSearch,
+  ref,
 }: {
   label: string;
   autoFocus?: boolean;
   onChange: (text: string) => void;
   onSearch: () => void;
+  ref?: Ref<SearchFieldHandle | null>;
 }) {
+  const [text, setText] = useState('');
+  useImperativeHandle(ref, () => ({
+    fill(value) {
+      setText(value);
+      onChange(value.trim());
+    },
+  }));
   return (
     <View style={styles.field}>
       <Image source={Images.searchGrey} style={styles.icon} resizeMode="contain" />
@@ -23,7 +38,11 @@ export function SearchField({
         style={[styles.input, noFocusRing]}
         returnKeyType="search"
         autoFocus={autoFocus}
-        onChangeText={(value) => onChange(value.trim())}
+        value={text}
+        onChangeText={(value) => {
+          setText(value);
+          onChange(value.trim());
+        }}
         onSubmitEditing={onSearch}
         underlineColorAndroid="transparent"
       />

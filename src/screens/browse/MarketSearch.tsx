@@ -13,11 +13,14 @@ import { useParams } from '@/app/infra/navigation';
 import { AppStyles } from '@/app/infra/theme';
 import { GoodsCard } from '@/components/cards/GoodsCard';
 import { StoreCard } from '@/components/cards/StoreCard';
+import { SearchHistory } from '@/components/controls/SearchHistory';
+import type { SearchFieldHandle } from '@/components/controls/SearchField';
 import { LoadMoreList } from '@/screens/browse/components/LoadMoreList';
 import { Pager, type PagerHandle } from '@/components/list/Pager';
 import { SearchTabs } from '@/screens/browse/components/SearchRow';
 import { usePagedQuery } from '@/state/paging';
 import { marketKeys } from '@/state/queries/markets';
+import { useSearchHistory } from '@/state/searchHistory';
 
 const TABS = ['商家', '商品'];
 
@@ -29,6 +32,8 @@ export default function MarketSearch() {
   const [q, setQ] = useState('');
   const tabRef = useRef(0);
   const pagerRef = useRef<PagerHandle>(null);
+  const fieldRef = useRef<SearchFieldHandle>(null);
+  const history = useSearchHistory('mallSearchHistory');
 
   const stores = usePagedQuery<Store, Omit<StoreListQuery, 'page'>>({
     key: marketKeys.mallSearch,
@@ -45,10 +50,15 @@ export default function MarketSearch() {
   const storeList = stores.items;
   const goodsList = goods.items;
 
-  const search = () => {
-    if (q === '') return;
-    if (tabRef.current === 0) void stores.loadFirst(() => ({ q, mall_id: id }));
-    else void goods.loadFirst(() => ({ q, mall_id: id }));
+  const search = (text = q) => {
+    if (text === '') return;
+    history.add(text);
+    if (tabRef.current === 0) void stores.loadFirst(() => ({ q: text, mall_id: id }));
+    else void goods.loadFirst(() => ({ q: text, mall_id: id }));
+  };
+  const searchAgain = (text: string) => {
+    fieldRef.current?.fill(text);
+    search(text);
   };
 
   const changeTab = (index: number, turnPages: boolean) => {
@@ -69,10 +79,12 @@ export default function MarketSearch() {
       <SearchTabs
         tabs={TABS}
         tabIndex={tabIndex}
+        fieldRef={fieldRef}
         onChange={setQ}
-        onSearch={search}
+        onSearch={() => search()}
         onTabChange={(index) => changeTab(index, true)}
       />
+      {q === '' ? <SearchHistory items={history.items} onPick={searchAgain} onClear={history.clear} /> : null}
       <Pager ref={pagerRef} initialPage={0} onPageChange={(index) => changeTab(index, false)}>
         <LoadMoreList {...stores.listProps} data={storeList} renderItem={renderStore} />
         <LoadMoreList {...goods.listProps} data={goodsList} renderItem={renderGoods} />

@@ -25,6 +25,9 @@ import { FilterItem, FilterRow, dropIcon, sortIcon } from '@/screens/browse/comp
 import { LoadMoreList } from '@/screens/browse/components/LoadMoreList';
 import { Pager, type PagerHandle } from '@/components/list/Pager';
 import { SearchTabs } from '@/screens/browse/components/SearchRow';
+import { SearchHistory } from '@/components/controls/SearchHistory';
+import type { SearchFieldHandle } from '@/components/controls/SearchField';
+import { useSearchHistory } from '@/state/searchHistory';
 import { usePagedQuery } from '@/state/paging';
 import { useFilterList } from '@/state/queries/filters';
 import { marketKeys } from '@/state/queries/markets';
@@ -57,6 +60,8 @@ export default function SearchList() {
   const params = useParams<'SearchList'>();
   const [tabIndex, setTabIndex] = useState<number>(() => (params?.searchType === 1 ? 1 : 0));
   const [q, setQ] = useState('');
+  const fieldRef = useRef<SearchFieldHandle>(null);
+  const history = useSearchHistory('searchHistory');
   const [distanceChoice, setDistanceChoice] = useState(false);
   const [salesChoice, setSalesChoice] = useState(0);
   const [couponsChoice, setCouponsChoice] = useState(0);
@@ -99,14 +104,19 @@ export default function SearchList() {
     setCouponsChoice(choices.couponsChoice);
   };
 
-  const search = () => {
-    const text = q;
+  const search = (text = q) => {
     if (text === '') return;
+    history.add(text);
     const tab = tabRef.current;
     const fields = searchFields(tab, choicesRef.current);
     if (tab === 0) void markets.loadFirst(() => ({ type: 0, q: text }));
     else if (tab === 1) void stores.loadFirst(() => ({ type: 2, q: text, ...fields }));
     else void goods.loadFirst(() => ({ q: text, ...fields }));
+  };
+
+  const searchAgain = (text: string) => {
+    fieldRef.current?.fill(text);
+    search(text);
   };
 
   const changeTab = (index: number, turnPages: boolean) => {
@@ -155,10 +165,12 @@ export default function SearchList() {
       <SearchTabs
         tabs={TABS}
         tabIndex={tabIndex}
+        fieldRef={fieldRef}
         onChange={setQ}
-        onSearch={search}
+        onSearch={() => search()}
         onTabChange={(index) => changeTab(index, true)}
       />
+      {q === '' ? <SearchHistory items={history.items} onPick={searchAgain} onClear={history.clear} /> : null}
       {tabIndex !== 0 ? (
         <FilterRow barRef={barRef}>
           <FilterItem

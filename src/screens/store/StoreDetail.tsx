@@ -27,7 +27,14 @@ import { EvaluationRow } from '@/components/evaluation/EvaluationRow';
 import { PagedList } from '@/components/list/PagedList';
 import { pagedRowKey } from '@/components/list/paging';
 import { TabStrip } from '@/components/list/TabStrip';
-import { amountText, focusClick, minimumOrder, orderConfirmParams } from '@/rules';
+import {
+  amountText,
+  BusinessHoursText,
+  focusClick,
+  minimumOrder,
+  orderConfirmParams,
+  shopOpenAt,
+} from '@/rules';
 import { usePagedQuery } from '@/state/paging';
 import { useCart } from '@/state/queries/cart';
 import { listKeys, pageFetchers, useStoreReport, type ShopGoodsQuery } from '@/state/queries/goods';
@@ -83,6 +90,10 @@ export default function StoreDetail() {
   // The first show's requests go out side by side; each answer fills its own part.
   const focusList = useShopFocus();
   const { detail } = useStoreDetail(id);
+  // Resting, or outside its hours when the page opened: the service would refuse to sell, so the
+  // page says so first.
+  const [openedAt] = useState(() => Date.now());
+  const closed = detail !== null && !shopOpenAt(detail, openedAt);
   const { goodsCate } = useStoreCate(id);
   const news = useStoreNews(id);
   const couponsList = useStoreCoupons(id);
@@ -228,6 +239,12 @@ export default function StoreDetail() {
                   <Text style={styles.muted}>{`配送费￥${amountText(ext?.price_1_3 ?? 0)}`}</Text>
                   <Text style={styles.muted}>{`人均￥${amountText(ext?.per_price ?? 0)}`}</Text>
                 </View>
+                {detail ? (
+                  <View style={styles.line}>
+                    <Text style={styles.muted}>{BusinessHoursText(detail)}</Text>
+                    {closed ? <Text style={styles.closed}>休息中</Text> : null}
+                  </View>
+                ) : null}
               </View>
               <RemoteImage uri={detail?.list_image} fallback={Images.icon} style={styles.logo} />
             </View>
@@ -317,6 +334,7 @@ export default function StoreDetail() {
             ref={footer}
             cartList={cartList}
             minimum={minimumOrder(detail)}
+            closed={closed}
             onCheckout={toCheckout}
             onChanged={() => void reloadCart()}
           />
@@ -331,6 +349,15 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   flex: { flex: 1 },
   hidden: { display: 'none' },
+  closed: {
+    marginLeft: 6,
+    paddingHorizontal: 4,
+    borderRadius: 2,
+    fontSize: 11,
+    color: Colors.white,
+    backgroundColor: Colors.Text_Color_9,
+    overflow: 'hidden',
+  },
   banner: { height: BANNER_HEIGHT, backgroundColor: Colors.grey },
   card: {
     marginTop: -55,

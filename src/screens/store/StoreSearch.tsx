@@ -7,6 +7,7 @@ import type { Goods } from '@/api';
 import { Images } from '@/app/infra/images';
 import { back, open, useParams } from '@/app/infra/navigation';
 import { Colors, noFocusRing } from '@/app/infra/theme';
+import { SearchHistory } from '@/components/controls/SearchHistory';
 import { PagedList } from '@/components/list/PagedList';
 import { pagedRowKey } from '@/components/list/paging';
 import { orderConfirmParams } from '@/rules';
@@ -14,6 +15,7 @@ import { usePagedQuery } from '@/state/paging';
 import { useCart } from '@/state/queries/cart';
 import { listKeys, pageFetchers, type ShopSearchQuery } from '@/state/queries/goods';
 import { useStoreDetail } from '@/state/queries/store';
+import { useSearchHistory } from '@/state/searchHistory';
 import { CartFooter, type CartFooterHandle } from './components/CartFooter';
 import { GoodsRow } from './components/GoodsRow';
 import { goodsField } from './components/StoreTopBar';
@@ -28,6 +30,7 @@ export default function StoreSearch() {
   const detail = given ?? loaded.detail;
   const [startPrice] = useState(() => params.startPrice ?? 0);
   const [q, setQ] = useState('');
+  const history = useSearchHistory('shopSearchHistory');
   const footer = useRef<CartFooterHandle>(null);
 
   const { cartList } = useCart(shopId);
@@ -39,9 +42,14 @@ export default function StoreSearch() {
     enabled: false,
   });
 
-  const submit = () => {
-    if (q === '') return;
-    void results.loadFirst(() => ({ q, shop_id: shopId }));
+  const submit = (given = q) => {
+    if (given === '') return;
+    history.add(given);
+    void results.loadFirst(() => ({ q: given, shop_id: shopId }));
+  };
+  const searchAgain = (given: string) => {
+    setQ(given);
+    submit(given);
   };
 
   const chooseSpec = (goods: Goods) => footer.current?.chooseSpec(goods);
@@ -66,15 +74,16 @@ export default function StoreSearch() {
             value={q}
             onChangeText={(text) => setQ(text.trim())}
             returnKeyType="search"
-            onSubmitEditing={submit}
+            onSubmitEditing={() => submit()}
             placeholder="请输入商品名称"
             placeholderTextColor={Colors.Text_Color_9}
           />
         </View>
-        <Pressable accessibilityRole="button" onPress={submit} hitSlop={8}>
+        <Pressable accessibilityRole="button" onPress={() => submit()} hitSlop={8}>
           <Text style={styles.searchText}>搜索</Text>
         </Pressable>
       </View>
+      {q === '' ? <SearchHistory items={history.items} onPick={searchAgain} onClear={history.clear} /> : null}
       <PagedList
         {...results.listProps}
         data={results.items}

@@ -34,6 +34,12 @@ async function session() {
   };
 }
 
+/** The screen, once the session it reads has come from the store. */
+async function show() {
+  renderWithOverlay(<SystemSet />);
+  await settle();
+}
+
 const animation = () => screen.queryByLabelText('清除缓存');
 const question = () => screen.queryByText('确定要退出当前帐号？');
 
@@ -43,8 +49,8 @@ describe('settings rows', () => {
     ['意见反馈', 'FeedBack'],
     ['使用帮助', 'Help'],
     ['关于我们', 'About'],
-  ])('"%s" opens %s', (row, route) => {
-    renderWithOverlay(<SystemSet />);
+  ])('"%s" opens %s', async (row, route) => {
+    await show();
     fireEvent.press(screen.getByText(row));
     expect(navMock.open).toHaveBeenCalledWith(route);
   });
@@ -52,7 +58,7 @@ describe('settings rows', () => {
 
 describe('clearing the cache', () => {
   it('shows the animation for 5 s and leaves the sign-in and the profile as they were', async () => {
-    renderWithOverlay(<SystemSet />);
+    await show();
     const before = await session();
     fireEvent.press(screen.getByText('清除缓存'));
     expect(animation()).toBeTruthy();
@@ -65,7 +71,7 @@ describe('clearing the cache', () => {
   });
 
   it('a second press while it shows neither doubles it nor lengthens it', async () => {
-    renderWithOverlay(<SystemSet />);
+    await show();
     fireEvent.press(screen.getByText('清除缓存'));
     await advance(3000);
     fireEvent.press(screen.getByText('清除缓存'));
@@ -82,6 +88,7 @@ describe('clearing the cache', () => {
       return shown ? <SystemSet /> : null;
     }
     renderWithOverlay(<Host />);
+    await settle();
     fireEvent.press(screen.getByText('清除缓存'));
     expect(animation()).toBeTruthy();
     act(() => close());
@@ -91,7 +98,7 @@ describe('clearing the cache', () => {
 
 describe('signing out', () => {
   it('asks first; "取消" closes the question and changes nothing', async () => {
-    renderWithOverlay(<SystemSet />);
+    await show();
     fireEvent.press(screen.getByText('退出'));
     expect(question()).toBeTruthy();
     fireEvent.press(screen.getByText('取消'));
@@ -106,7 +113,7 @@ describe('signing out', () => {
   });
 
   it('"确定" forgets the token and the profile, keeps "started", closes every overlay and resets to Login', async () => {
-    renderWithOverlay(<SystemSet />);
+    await show();
     act(() => {
       showOverlay(() => <Text>另一个面板</Text>);
     });
@@ -127,7 +134,7 @@ describe('signing out', () => {
       // Asked at once, before anything else the sign-out may still issue.
       atReset = Promise.all([getValue('started'), getValue('token'), getValue('userinfo')]);
     });
-    renderWithOverlay(<SystemSet />);
+    await show();
     fireEvent.press(screen.getByText('退出'));
     fireEvent.press(screen.getByText('确定'));
     expect(navMock.reset).toHaveBeenCalledTimes(1);

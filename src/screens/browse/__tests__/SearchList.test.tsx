@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import * as api from '@/api';
@@ -214,5 +215,63 @@ describe('search inside a mall', () => {
     await tab('商品');
     expect(GetGoodsList.mock.calls).toEqual([[{ q: '面', mall_id: 8, page: 1 }]]);
     expect(screen.getByText('商场里的商品')).toBeTruthy();
+  });
+});
+
+describe.each([
+  [
+    'the search screen',
+    'searchHistory',
+    () => <SearchList />,
+    { searchType: 0 },
+    GetMarketList,
+    { type: 0, q: '火锅', page: 1 },
+  ],
+  [
+    'a mall’s search',
+    'mallSearchHistory',
+    () => <MarketSearch />,
+    { id: 8, distance: 1.2 },
+    GetMarketStoreList,
+    { q: '火锅', mall_id: 8, page: 1 },
+  ],
+] as const)('search history of %s', (_n, key, screenOf, params, request, sent) => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+  });
+  const show = async () => {
+    mockParams = params;
+    renderBrowse(screenOf());
+    await settle();
+  };
+
+  test('each search goes first into the box’s own key; a press on it searches again', async () => {
+    await show();
+    expect(screen.queryByText('历史搜索')).toBeNull();
+    for (const text of ['奶茶', '火锅', '奶茶']) {
+      type(text);
+      await tapSearch();
+    }
+    expect(JSON.parse((await AsyncStorage.getItem(key)) ?? 'null')).toEqual(['奶茶', '火锅']);
+    const others = ['searchHistory', 'mallSearchHistory', 'shopSearchHistory'].filter((k) => k !== key);
+    for (const other of others) expect(await AsyncStorage.getItem(other)).toBeNull();
+    type('');
+    expect(screen.getByText('历史搜索')).toBeTruthy();
+    request.mockClear();
+    fireEvent.press(screen.getByRole('button', { name: '火锅' }));
+    await settle();
+    expect(request.mock.calls).toEqual([[sent]]);
+    expect(screen.getByLabelText('搜索内容').props.value).toBe('火锅');
+    expect(screen.queryByText('历史搜索')).toBeNull();
+  });
+
+  test('a later visit shows what was stored; 清空 clears it', async () => {
+    await AsyncStorage.setItem(key, JSON.stringify(['火锅', '奶茶']));
+    await show();
+    expect(screen.getByText('历史搜索')).toBeTruthy();
+    expect(screen.getAllByText(/^(火锅|奶茶)$/).map((n) => n.props.children)).toEqual(['火锅', '奶茶']);
+    await tap('清空');
+    expect(screen.queryByText('历史搜索')).toBeNull();
+    expect(await AsyncStorage.getItem(key)).toBeNull();
   });
 });

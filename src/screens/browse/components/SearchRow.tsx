@@ -1,14 +1,23 @@
+import type { Ref } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Images } from '@/app/infra/images';
 import { back } from '@/app/infra/navigation';
 import { Colors } from '@/app/infra/theme';
-import { SearchField } from '@/components/controls/SearchField';
+import { SearchField, type SearchFieldHandle } from '@/components/controls/SearchField';
 import { TabStrip } from '@/components/list/TabStrip';
 
 /** The search screens' top row: back arrow, the text field and "搜索". */
-export function SearchRow({ onChange, onSearch }: { onChange: (q: string) => void; onSearch: () => void }) {
+export function SearchRow({
+  onChange,
+  onSearch,
+  fieldRef,
+}: {
+  onChange: (q: string) => void;
+  onSearch: () => void;
+  fieldRef?: Ref<SearchFieldHandle | null>;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.row, { paddingTop: insets.top, height: 48 + insets.top }]}>
@@ -21,7 +30,7 @@ export function SearchRow({ onChange, onSearch }: { onChange: (q: string) => voi
       >
         <Image source={Images.back} style={styles.backImg} resizeMode="contain" />
       </Pressable>
-      <SearchField label="搜索内容" autoFocus onChange={onChange} onSearch={onSearch} />
+      <SearchField ref={fieldRef} label="搜索内容" autoFocus onChange={onChange} onSearch={onSearch} />
       <Pressable accessibilityRole="button" onPress={onSearch} style={styles.go} hitSlop={8}>
         <Text style={styles.goText}>搜索</Text>
       </Pressable>
@@ -36,7 +45,9 @@ export function SearchTabs({
   onChange,
   onSearch,
   onTabChange,
+  fieldRef,
 }: {
+  fieldRef?: Ref<SearchFieldHandle | null>;
   tabs: string[];
   tabIndex: number;
   onChange: (q: string) => void;
@@ -45,7 +56,7 @@ export function SearchTabs({
 }) {
   return (
     <>
-      <SearchRow onChange={onChange} onSearch={onSearch} />
+      <SearchRow fieldRef={fieldRef} onChange={onChange} onSearch={onSearch} />
       <TabStrip
         data={tabs}
         activeIndex={tabIndex}

@@ -63,8 +63,11 @@ const TEA_GROUPS = groups([
   },
 ]);
 
+/** Beijing noon: the fixture shop (09:00-21:00) is open, whatever hour the tests run at. */
+const NOON = new Date('2026-12-23T12:00:00+08:00');
+
 beforeEach(() => {
-  jest.useFakeTimers();
+  jest.useFakeTimers({ now: NOON });
   jest.mocked(open).mockClear();
   m(api.GetFocusList).mockReset().mockResolvedValue([]);
   m(api.GetStoreDetail).mockReset().mockResolvedValue(SHOP);
@@ -391,6 +394,29 @@ describe('goods rows and the cart', () => {
       'OrderConfirm',
       expect.objectContaining({ id: 3, name: '小店3', address: '朝阳区三里屯1号', data: lines }),
     );
+  });
+
+  test.each([
+    ['outside its hours', {}, '2026-12-23T03:13:00+08:00'],
+    ['resting', { status: 1 }, '2026-12-23T12:00:00+08:00'],
+  ])('a shop %s: "休息中" beside its hours and in the bar instead of the amount', async (_n, fields, at) => {
+    jest.setSystemTime(new Date(at));
+    m(api.GetStoreDetail).mockResolvedValue(shop(3, fields));
+    m(api.GetCartList).mockResolvedValue([cartLine(5, { id: 11, price: '30', oprice: '30' }, 1)]);
+    await show();
+    expect(screen.getByText('周一到周日 09:00-21:00')).toBeTruthy();
+    expect(screen.getAllByText('休息中')).toHaveLength(2);
+    expect(screen.queryByText('￥30')).toBeNull();
+    expect(screen.queryByText('去结算')).toBeNull();
+  });
+
+  test('an open shop shows its hours without "休息中"', async () => {
+    m(api.GetCartList).mockResolvedValue([cartLine(5, { id: 11, price: '30', oprice: '30' }, 1)]);
+    await show();
+    expect(screen.getByText('周一到周日 09:00-21:00')).toBeTruthy();
+    expect(screen.queryByText('休息中')).toBeNull();
+    expect(screen.getByText('￥30')).toBeTruthy();
+    expect(screen.getByText('去结算')).toBeTruthy();
   });
 
   test('the cart sheet counts lines, steps a line and clears with every cart id', async () => {

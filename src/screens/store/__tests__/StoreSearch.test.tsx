@@ -1,4 +1,5 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { FlatList } from 'react-native';
 
 import * as api from '@/api';
@@ -137,5 +138,56 @@ describe('shop search', () => {
     expect(api.CartClear).toHaveBeenCalledWith({ cart_ids: '9,10' });
     expect(emit).toHaveBeenCalledWith('flushCart');
     expect(screen.queryByText('清空购物车')).toBeNull();
+  });
+});
+
+describe('search history', () => {
+  const stored = async () => JSON.parse((await AsyncStorage.getItem('shopSearchHistory')) ?? 'null');
+  const searchFor = async (text: string) => {
+    fireEvent.changeText(field(), text);
+    fireEvent.press(screen.getByText('搜索'));
+    await flush();
+  };
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    m(api.GetGoodsList).mockResolvedValue(page([]));
+  });
+  const shownChips = () => screen.getAllByText(/^(可乐|雪碧|茶\d+)$/).map((n) => n.props.children);
+
+  test('keeps the last ten searches newest first under 历史搜索 while the box is empty', async () => {
+    await show();
+    expect(screen.queryByText('历史搜索')).toBeNull();
+    for (const text of ['可乐', '雪碧', ...range(1, 10).map((n) => `茶${n}`), '可乐 ']) await searchFor(text);
+    // Shown only while the box is empty.
+    expect(screen.queryByText('历史搜索')).toBeNull();
+    fireEvent.changeText(field(), '');
+    expect(screen.getByText('历史搜索')).toBeTruthy();
+    const expected = ['可乐', '茶10', '茶9', '茶8', '茶7', '茶6', '茶5', '茶4', '茶3', '茶2'];
+    expect(await stored()).toEqual(expected);
+    expect(shownChips()).toEqual(expected);
+  });
+
+  test('a press searches again and fills the box; 清空 empties the list and the store', async () => {
+    await AsyncStorage.setItem('shopSearchHistory', JSON.stringify(['雪碧', '可乐']));
+    await show();
+    m(api.GetGoodsList).mockClear();
+    fireEvent.press(screen.getByText('可乐'));
+    await flush();
+    expect(m(api.GetGoodsList).mock.calls).toEqual([[{ page: 1, q: '可乐', shop_id: 3 }]]);
+    expect(field().props.value).toBe('可乐');
+    expect(await stored()).toEqual(['可乐', '雪碧']);
+    fireEvent.changeText(field(), '');
+    fireEvent.press(screen.getByText('清空'));
+    await flush();
+    expect(screen.queryByText('历史搜索')).toBeNull();
+    expect(await AsyncStorage.getItem('shopSearchHistory')).toBeNull();
+  });
+
+  test('a stored list that is not a list of texts shows nothing and breaks nothing', async () => {
+    await AsyncStorage.setItem('shopSearchHistory', '{"q":1}');
+    await show();
+    expect(screen.queryByText('历史搜索')).toBeNull();
+    await searchFor('可乐');
+    expect(await stored()).toEqual(['可乐']);
   });
 });

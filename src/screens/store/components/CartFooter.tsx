@@ -26,6 +26,8 @@ export interface CartFooterHandle {
 export interface CartFooterProps {
   cartList: readonly CartLine[];
   minimum: Amount;
+  /** The shop sells nothing now: the bar says so instead of the amount. */
+  closed?: boolean;
   onCheckout: () => void;
   /** After the sheet cleared the cart or the picker added a line; announces "flushCart" when not given. */
   onChanged?: () => void;
@@ -34,7 +36,14 @@ export interface CartFooterProps {
 
 const flushCart = () => emit('flushCart');
 
-export function CartFooter({ cartList, minimum, onCheckout, onChanged = flushCart, ref }: CartFooterProps) {
+export function CartFooter({
+  cartList,
+  minimum,
+  closed = false,
+  onCheckout,
+  onChanged = flushCart,
+  ref,
+}: CartFooterProps) {
   const [cartShow, setCartShow] = useState(false);
   const [cartY, setCartY] = useState(0);
   const picker = useRef<SpecPickerHandle>(null);
@@ -54,12 +63,13 @@ export function CartFooter({ cartList, minimum, onCheckout, onChanged = flushCar
         cartList={cartList}
         totals={cartTotals(cartList)}
         minimum={minimum}
+        closed={closed}
         onCart={() => setCartShow((shown) => !shown)}
         onCheckout={onCheckout}
         onLayout={(e) => setCartY(e.nativeEvent.layout.y)}
       />
       <BottomInset />
-      <OverlayPortal visible={cartShow}>
+      <OverlayPortal visible={cartShow} onDismiss={() => setCartShow(false)}>
         <CartSheet
           cartList={cartList}
           cartY={cartY}
