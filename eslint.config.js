@@ -83,8 +83,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // The screen registries require their screens so that they stay in the app's chunk.
-    files: ['src/app/shell/screens.ts', 'src/app/shell/tabs.ts'],
+    // The screen registries require their screens so that each stays in its chunk and runs on first use.
+    files: ['src/app/shell/screens.ts', 'src/app/shell/tabs.ts', 'src/app/shell/later.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -109,6 +109,51 @@ async function firstPaints(urls: string[], executablePath: string): Promise<numb
   }
 }
 
+/**
+ * gzip JavaScript whose fetch started before `shown` was on the page (the first screen after the welcome;
+ * null: everything the page loads), and the scripts' names, so that what should come later can be seen not to.
+ */
+async function fetchedBefore(
+  browser: Browser,
+  url: string,
+  shown: string | null,
+): Promise<{ gzip: number; names: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    if (shown)
+      await page.addInitScript(`(() => {
+        const text = ${JSON.stringify(shown)};
+        const seen = () => {
+          if (window.__shownAt === undefined && document.body && document.body.textContent.includes(text))
+            window.__shownAt = performance.now();
+        };
+        new MutationObserver(seen).observe(document, { childList: true, subtree: true, characterData: true });
+      })()`);
+    const sizes = new Map<string, Promise<number>>();
+    page.on('response', (response) => {
+      if (!response.url().endsWith('.js')) return;
+      sizes.set(
+        response.url(),
+        response.body().then((body) => gzipSync(body, { level: 9 }).length),
+      );
+    });
+    await page.goto(url, { waitUntil: 'load' });
+    if (shown) await page.getByText(shown).first().waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    const shownAt = shown ? ((await page.evaluate('window.__shownAt')) as number) : Infinity;
+    const started = (await page.evaluate(
+      `performance.getEntriesByType('resource').map((e) => [e.name, e.startTime])`,
+    )) as [string, number][];
+    const before = started.filter(([name, at]) => name.endsWith('.js') && at < shownAt).map(([name]) => name);
+    let gzip = 0;
+    for (const name of before) gzip += (await sizes.get(name)) ?? 0;
+    return { gzip, names: before.map((name) => name.split('/').pop()!) };
+  } finally {
+    await context.close();
+  }
+}
+
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 async function main() {
@@ -130,7 +175,8 @@ async function main() {
         `${name.padEnd(18)}  ${kb(s.entry.raw).padStart(11)}   ${kb(s.entry.gzip).padStart(12)}   ${kb(s.all.raw).padStart(16)}   ${kb(s.all.gzip).padStart(17)}`,
       );
     }
-    console.log(`gzip ratio at start (target <= 2.0): ${(app.entry.gzip / minimal.entry.gzip).toFixed(2)}`);
+    // The welcome is painted by the page before these run; what counts is what comes before the next screen.
+    console.log(`gzip ratio of the page's own scripts: ${(app.entry.gzip / minimal.entry.gzip).toFixed(2)}`);
     if (!executablePath) {
       console.log('First paint skipped: no Chromium found.');
       return;
@@ -139,6 +185,20 @@ async function main() {
     let appPaint: number;
     let minimalPaint: number;
     try {
+      const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+      try {
+        // A first start leads from the welcome to the introduction.
+        const appFetched = await fetchedBefore(browser, servers[0].url, '实体商城上线');
+        const minimalFetched = await fetchedBefore(browser, servers[1].url, null);
+        console.log(
+          `gzip JavaScript fetched before the first screen after the welcome: app ${kb(appFetched.gzip)} (${appFetched.names.join(', ')}), minimal page ${kb(minimalFetched.gzip)}`,
+        );
+        console.log(
+          `  ratio ${(appFetched.gzip / minimalFetched.gzip).toFixed(2)} (target <= 3.5); the later screens' chunk fetched by then: ${appFetched.names.some((n) => n.startsWith('later-')) ? 'yes (fault)' : 'no'}`,
+        );
+      } finally {
+        await browser.close();
+      }
       [appPaint, minimalPaint] = await firstPaints(
         servers.map((s) => s.url),
         executablePath,

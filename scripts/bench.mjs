@@ -9,6 +9,7 @@ ensureDeps();
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
 const benches = [
   'scripts/bench-web.ts',
+  'scripts/bench-start.ts',
   'scripts/bench-routes.ts',
   'scripts/bench-list.ts',
   'scripts/bench-store.ts',
@@ -16,6 +17,7 @@ const benches = [
   'scripts/bench-scale.ts',
   'scripts/bench-pictures.ts',
   'scripts/bench-attack.ts',
+  'scripts/bench-lighthouse.ts',
 ];
 let failed = false;
 for (const bench of benches) {

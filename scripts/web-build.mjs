@@ -1,10 +1,12 @@
 // Builds the web app into dist/ when it is missing or older than its sources.
-import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { root } from './ensure-deps.mjs';
+
+const { exportWebApp } = createRequire(import.meta.url)('./webExport.cjs');
 
 export const webDir = join(root, 'dist');
 const sources = [
@@ -16,6 +18,7 @@ const sources = [
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
+  'scripts/webExport.cjs',
 ];
 
 function newest(path) {
@@ -48,23 +51,11 @@ export function summarizeAssets(output) {
 export function buildWeb({ force = false } = {}) {
   if (!force && webBuildFresh()) return;
   console.log('Building the web app...');
-  const result = spawnSync(
-    join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '-p', 'web', '--output-dir', 'dist'],
-    {
-      cwd: root,
-      stdio: ['inherit', 'pipe', 'inherit'],
-      encoding: 'utf8',
-      maxBuffer: 64 * 1024 * 1024,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    },
-  );
-  process.stdout.write(
-    process.env.QUELVO_BUILD_VERBOSE === '1' ? result.stdout : summarizeAssets(result.stdout),
-  );
-  if (result.status !== 0) {
+  const { failed, stdout } = exportWebApp('dist', { stdio: ['inherit', 'pipe', 'inherit'] });
+  process.stdout.write(process.env.QUELVO_BUILD_VERBOSE === '1' ? stdout : summarizeAssets(stdout));
+  if (failed) {
     console.error('The web build failed.');
-    process.exit(result.status ?? 1);
+    process.exit(1);
   }
 }
 

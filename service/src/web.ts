@@ -7,6 +7,9 @@ import { encodePng } from './pictures';
 
 /** Files whose names carry a content hash never change under that name. */
 const HASHED_RE = /[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$/;
+const PRECOMPRESSED_RE = /\.(br|gz)$/;
+/** Text files: the build writes their compressed forms, so which is sent depends on Accept-Encoding. */
+const TEXT_RE = /\.(js|html|css|json|svg|txt|ttf)(\.br|\.gz)?$/;
 
 /** A 32 by 32 icon: a red disc with a white ring, drawn once. */
 function drawFavicon(): Buffer {
@@ -29,7 +32,9 @@ function drawFavicon(): Buffer {
 
 /** Serves the web build: hashed files for a year, everything else checked again on every load. */
 export async function webApp(app: FastifyInstance, opts: { webDir: string | null }) {
-  // Only the web app's files are worth compressing; API answers are small and kept ready as text.
+  // Only the web app's files are worth compressing; API answers are small and kept ready as text. The
+  // build writes each file's brotli and gzip forms, sent as they are (below); this compresses only
+  // what a build left without them.
   await app.register(compress, {
     threshold: 1024,
     encodings: ['br', 'gzip'],
@@ -50,8 +55,11 @@ export async function webApp(app: FastifyInstance, opts: { webDir: string | null
     wildcard: true,
     index: ['index.html'],
     cacheControl: false,
+    // `x.js.br` and `x.js.gz` beside `x.js`, chosen by Accept-Encoding; a client that takes neither gets `x.js`.
+    preCompressed: true,
     setHeaders: (res, file) => {
-      const name = path.basename(file);
+      const name = path.basename(file).replace(PRECOMPRESSED_RE, '');
+      if (TEXT_RE.test(file)) res.setHeader('Vary', 'Accept-Encoding');
       res.setHeader(
         'Cache-Control',
         HASHED_RE.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache',

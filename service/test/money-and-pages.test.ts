@@ -135,6 +135,19 @@ describe('the cost of an order', () => {
   });
 });
 
+/**
+ * Runs a script that starts the service with a web build and prints `RESULT <json>`, in a child process:
+ * the static plugin is an ES module that this test runner cannot load.
+ */
+async function resultOf(script: string) {
+  const { execFileSync } = await import('node:child_process');
+  const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
+    cwd: path.resolve(__dirname, '..', '..'),
+    encoding: 'utf8',
+  });
+  return JSON.parse(/RESULT (.*)/.exec(out)?.[1] as string);
+}
+
 describe('web pages, pictures and the web build', () => {
   let server: QuelvoServer;
   beforeAll(async () => {
@@ -239,12 +252,7 @@ describe('web pages, pictures and the web build', () => {
         console.log('RESULT ' + JSON.stringify(out));
         await s.close();
       })();`;
-    const { execFileSync } = await import('node:child_process');
-    const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
-      cwd: path.resolve(__dirname, '..', '..'),
-      encoding: 'utf8',
-    });
-    const r = JSON.parse(/RESULT (.*)/.exec(out)?.[1] as string);
+    const r = await resultOf(script);
     expect(r.index).toEqual(expect.objectContaining({ status: 200, cache: 'no-cache', frame: 'SAMEORIGIN' }));
     expect(r.index.csp).toMatch(/script-src 'self'/);
     expect(r.page).toEqual(expect.objectContaining({ status: 200, cache: 'no-cache' }));
@@ -254,6 +262,64 @@ describe('web pages, pictures and the web build', () => {
     expect(r.gzip.encoding).toBe('gzip');
     expect(r.meta.cache).toBe('no-cache');
     expect(r.icon).toEqual(expect.objectContaining({ status: 200, type: 'image/png' }));
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test("the build's own brotli and gzip files are sent as they are, by Accept-Encoding, with the plain file for others", async () => {
+    const dir = tempDir();
+    const web = path.join(dir, 'web');
+    const js = path.join(web, '_expo', 'static', 'js', 'web');
+    fs.mkdirSync(js, { recursive: true });
+    const name = 'App-4561fc2f7780fb63952ee6a89a40328f.js';
+    const zlib = await import('node:zlib');
+    // Each form says which it is, so the answer shows which file was sent and that nothing recompressed it.
+    const write = (file: string, text: string) => {
+      fs.writeFileSync(file, text);
+      fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(`${text} (br)`));
+      fs.writeFileSync(`${file}.gz`, zlib.gzipSync(`${text} (gz)`));
+    };
+    write(path.join(web, 'index.html'), '<!DOCTYPE html><title>Quelvo</title>' + ' '.repeat(2000));
+    write(path.join(js, name), ' '.repeat(2000) + 'console.log("quelvo");');
+    const script = `
+      const { createServer } = require('./service/src/server');
+      (async () => {
+        const s = await createServer({ dataDir: ${JSON.stringify(path.join(dir, 'data'))}, webDir: ${JSON.stringify(web)}, port: 0 });
+        const get = async (p, h) => { const r = await fetch(s.url + p, { headers: h });
+          return { status: r.status, encoding: r.headers.get('content-encoding'), vary: r.headers.get('vary'),
+            cache: r.headers.get('cache-control'), type: r.headers.get('content-type'), body: (await r.text()).trim() }; };
+        const file = '/_expo/static/js/web/${name}';
+        const out = {
+          br: await get(file, { 'accept-encoding': 'gzip, deflate, br' }),
+          gzip: await get(file, { 'accept-encoding': 'gzip' }),
+          plain: await get(file, { 'accept-encoding': 'identity' }),
+          // fetch always asks for some encoding; a bare request asks for none.
+          none: await new Promise((done) => require('node:http').get(s.url + file, (res) => {
+            let body = ''; res.setEncoding('utf8'); res.on('data', (c) => (body += c));
+            res.on('end', () => done({ status: res.statusCode, encoding: res.headers['content-encoding'] ?? null, vary: res.headers.vary, body: body.trim() }));
+          })),
+          index: await get('/', { accept: 'text/html', 'accept-encoding': 'br' }),
+        };
+        console.log('RESULT ' + JSON.stringify(out));
+        await s.close();
+      })();`;
+    const r = await resultOf(script);
+    const year = 'public, max-age=31536000, immutable';
+    expect(r.br).toEqual(expect.objectContaining({ status: 200, encoding: 'br', cache: year }));
+    expect(r.br.body).toBe('console.log("quelvo"); (br)');
+    expect(r.br.type).toMatch(/javascript/);
+    expect(r.br.vary).toMatch(/accept-encoding/i);
+    expect(r.gzip).toEqual(
+      expect.objectContaining({ encoding: 'gzip', body: 'console.log("quelvo"); (gz)', cache: year }),
+    );
+    expect(r.gzip.vary).toMatch(/accept-encoding/i);
+    for (const plain of [r.plain, r.none]) {
+      expect(plain).toEqual(
+        expect.objectContaining({ status: 200, encoding: null, body: 'console.log("quelvo");' }),
+      );
+      expect(plain.vary).toMatch(/accept-encoding/i);
+    }
+    expect(r.index).toEqual(expect.objectContaining({ status: 200, encoding: 'br', cache: 'no-cache' }));
+    expect(r.index.body).toMatch(/\(br\)$/);
     fs.rmSync(dir, { recursive: true, force: true });
   });
 

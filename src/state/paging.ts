@@ -30,7 +30,7 @@ import {
 } from '@tanstack/react-query';
 
 import { isObject } from '@/api';
-import { WARM_MS, markWarm, takeWarm } from '@/state/warm';
+import { markWarm, takeWarm } from '@/state/warm';
 
 export const ListState = {
   Idle: 'Idle',
@@ -217,6 +217,7 @@ export function prefetchFirstPage<T, Q extends object>(
   query: Q,
   fetch: (query: Q & { page: number }) => Promise<unknown>,
   readRow?: (row: unknown) => T,
+  at = Date.now(),
 ): void {
   const queryKey: QueryKey = [...prefix, query];
   void client.prefetchInfiniteQuery({
@@ -224,7 +225,7 @@ export function prefetchFirstPage<T, Q extends object>(
     pages: 1,
     staleTime: 0,
   });
-  markWarm(client, queryKey);
+  markWarm(client, queryKey, at);
 }
 
 function firstPage<T, Q extends object>(
@@ -233,11 +234,12 @@ function firstPage<T, Q extends object>(
   fetchPage: (query: Q & { page: number }) => Promise<Page<T>>,
 ): Promise<Pages<T>> {
   // The page asked for at the tap that opened the screen: its answer, or the request on its way.
+  // The mark bounds how old that answer may be (a warm-up during the welcome came before it ended).
   if (takeWarm(client, queryKey)) {
     return client.fetchInfiniteQuery({
       ...infiniteOptions(queryKey, fetchPage),
       pages: 1,
-      staleTime: WARM_MS,
+      staleTime: Infinity,
     });
   }
   // A newer first page replaces what is on its way for the same list (the cancel itself is synchronous,

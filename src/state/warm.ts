@@ -13,10 +13,23 @@ function entry(client: QueryClient, key: QueryKey): object | undefined {
   return client.getQueryCache().find({ queryKey: key, exact: true });
 }
 
-/** Notes that the entry's request was sent at the tap (after the prefetch has created the entry). */
-export function markWarm(client: QueryClient, key: QueryKey, now = Date.now()): void {
+/**
+ * Notes that the entry's request was sent at the tap (after the prefetch has created the entry). `at`
+ * is when the screen is to be shown: a warm-up during the welcome lasts until just after it ends.
+ */
+export function markWarm(client: QueryClient, key: QueryKey, at = Date.now()): void {
   const query = entry(client, key);
-  if (query) marks.set(query, now);
+  if (query) marks.set(query, at);
+}
+
+/** Asks for a query now and marks it warm for the screen shown at `at`. */
+export function prefetchWarm<T>(
+  client: QueryClient,
+  query: { queryKey: QueryKey; queryFn: () => Promise<T> },
+  at = Date.now(),
+): void {
+  void client.prefetchQuery({ ...query, staleTime: 0 });
+  markWarm(client, query.queryKey, at);
 }
 
 /** True while an answer asked for at the tap is still the first show's own. */

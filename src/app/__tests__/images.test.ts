@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { Images, TabImages } from '@/app/infra/images';
+import { Images, TabImages, atScale } from '@/app/infra/images';
 
 // Under jest every asset is a stub, so the file behind each name is read from the module's source.
 const ROOT = path.resolve(__dirname, '..', '..', '..');
@@ -122,5 +122,29 @@ describe('image folder', () => {
     for (const [, file] of gifs) {
       for (const scale of [1, 2, 3]) expect(gifFrames(variant(file, scale))).toBeGreaterThan(1);
     }
+  });
+});
+
+describe('the file for the screen', () => {
+  const oneX = {
+    uri: '/assets/src/assets/images/back.352ab62bf56c1df5acd13ddb427b928f.png',
+    width: 24,
+    height: 24,
+  };
+  it.each`
+    ratio    | file
+    ${1}     | ${'back.352ab62bf56c1df5acd13ddb427b928f.png'}
+    ${1.75}  | ${'back.352ab62bf56c1df5acd13ddb427b928f@2x.png'}
+    ${2}     | ${'back.352ab62bf56c1df5acd13ddb427b928f@2x.png'}
+    ${2.625} | ${'back.352ab62bf56c1df5acd13ddb427b928f@3x.png'}
+    ${3.5}   | ${'back.352ab62bf56c1df5acd13ddb427b928f@3x.png'}
+  `('a screen of pixel ratio $ratio gets $file, at the same size', ({ ratio, file }) => {
+    const got = atScale(oneX, ratio);
+    expect(got.uri).toBe(`/assets/src/assets/images/${file}`);
+    expect([got.width, got.height]).toEqual([24, 24]);
+  });
+
+  it("a phone's source (a number) is kept as it is", () => {
+    expect(atScale(7, 3)).toBe(7);
   });
 });

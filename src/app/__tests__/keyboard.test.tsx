@@ -11,7 +11,7 @@ import ResetPwd from '@/screens/account/ResetPwd';
 import UserInfo from '@/screens/account/UserInfo';
 import SearchAddress from '@/screens/address/SearchAddress';
 import FeedBack from '@/screens/info/FeedBack';
-import { buildCityList } from '@/components/overlays/AreaPicker';
+import { loadCityList } from '@/components/overlays/AreaPicker';
 import { renderWithOverlay, settle } from '@/test/accountFixtures';
 
 jest.mock('expo-secure-store', () => require('@/test/accountSecureStore').memorySecureStore());
@@ -19,7 +19,7 @@ jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock());
 jest.mock('@/native/AMapModule', () => ({ searchAddress: jest.fn() }));
 
 // The division data is built once per run; building it is not what these tests time.
-beforeAll(() => void buildCityList(), 30_000);
+beforeAll(() => loadCityList().then(() => undefined), 30_000);
 
 const originalOS = Platform.OS;
 afterEach(() => {

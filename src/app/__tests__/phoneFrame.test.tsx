@@ -13,7 +13,7 @@ import Main from '@/app/shell/Main';
 import { tabContents } from '@/app/shell/tabs';
 import { navigationRef } from '@/app/infra/navigation';
 import { closeAllOverlays } from '@/app/infra/overlay';
-import { buildCityList, showAreaPicker } from '@/components/overlays/AreaPicker';
+import { loadCityList, showAreaPicker } from '@/components/overlays/AreaPicker';
 import { FilterDropdown, type FilterDropdownHandle } from '@/components/list/FilterDropdown';
 import { bottomInset } from '@/components/controls/BottomInset';
 import { Sheet } from '@/components/overlays/Backdrop';
@@ -174,7 +174,8 @@ describe('Android back with an overlay open', () => {
     const confirmed = jest.fn();
     await showAppWith(<FilterDropdown ref={dropdown} data={[{ name: '一楼' }]} onConfirm={confirmed} />);
     act(() => dropdown.current?.onShow(100));
-    act(() => void showAreaPicker(buildCityList(), '东城区', () => undefined));
+    const data = await loadCityList();
+    act(() => void showAreaPicker(data, '东城区', () => undefined));
     expect(screen.getByText('东城区')).toBeTruthy();
 
     expect(pressBack()).toBe(true);
@@ -220,7 +221,8 @@ describe.each(['ios', 'android'] as const)('bottom insets on %s', (os) => {
 
   it('the area picker keeps its columns above the system bar', async () => {
     renderWithInsets(<></>, { bottom: 48 });
-    act(() => void showAreaPicker(buildCityList(), '东城区', () => undefined));
+    const data = await loadCityList();
+    act(() => void showAreaPicker(data, '东城区', () => undefined));
     expect(bottomPadding(screen.getByText('确定'))).toBe(48);
   });
 });

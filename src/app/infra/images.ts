@@ -3,7 +3,7 @@
  * picture can be redrawn in one place. The files are rendered from the SVG
  * sources in scripts/artwork (see render.ts there), with @2x and @3x beside each.
  */
-import type { ImageSourcePropType } from 'react-native';
+import { PixelRatio, Platform, type ImageSourcePropType } from 'react-native';
 
 export const Images = {
   icon: require('../../assets/images/login_icon.png'),
@@ -108,3 +108,24 @@ export const TabImages = {
 } satisfies Record<string, { normal: ImageSourcePropType; selected: ImageSourcePropType }>;
 
 export type TabName = keyof typeof TabImages;
+
+/**
+ * The file of a picture for a screen of this pixel ratio. Expo's web export names each picture by its 1x
+ * file; its @2x and @3x files lie beside it, and the smallest that is sharp on the screen is taken.
+ * Phones pick their file themselves (a source that is no address is kept).
+ */
+export function atScale<T>(source: T, ratio: number): T {
+  const uri = (source as { uri?: unknown } | null)?.uri;
+  if (typeof uri !== 'string' || ratio <= 1) return source;
+  const scale = ratio > 2 ? 3 : 2;
+  return { ...source, uri: uri.replace(/(\.[a-z]+)$/, `@${scale}x$1`) };
+}
+
+if (Platform.OS === 'web') {
+  const ratio = PixelRatio.get();
+  const images = Images as Record<string, ImageSourcePropType>;
+  for (const name of Object.keys(images)) images[name] = atScale(images[name], ratio);
+  for (const pair of Object.values(TabImages) as Record<string, ImageSourcePropType>[]) {
+    for (const state of Object.keys(pair)) pair[state] = atScale(pair[state], ratio);
+  }
+}

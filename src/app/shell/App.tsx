@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
 
@@ -20,6 +19,7 @@ import { installKeyboardControls } from '@/app/infra/keyboard';
 import { OverlayHost, closeTopOverlay, setScreenOnShow, showToast, useModalShown } from '@/app/infra/overlay';
 import type { RootStackParamList, RouteName } from '@/app/infra/routes';
 import { OfflineNotice } from './OfflineNotice';
+import { whenFirstScreenShown } from './lazyScreen';
 import { preloadNextScreens, preloadRestWhenIdle } from './preload';
 import { screens } from './screens';
 import { warmRoute } from './warmups';
@@ -28,6 +28,7 @@ import { bindFlushes } from '@/state/flush';
 import { queryClient } from '@/state/queryClient';
 import { showPaySheet } from '@/components/overlays/PaySheet';
 import { setPaySheet } from '@/native/OrderThirdPay';
+import { KeyboardProvider } from '@/components/controls/keyboard';
 
 configureReachability();
 const phoneLinking = linkingFor(Platform.OS, HOST);
@@ -86,13 +87,16 @@ export function ScreensBehind({ children }: { children: React.ReactNode }) {
 export default function App() {
   useExitHint();
   useEffect(() => installKeyboardControls(), []);
-  // While the welcome is shown, the code of what follows it; then the rest while idle, until the app goes.
+  // While the welcome is shown, the code of what follows it; once the first screen is drawn, the rest
+  // while idle, until the app goes.
   useEffect(() => {
     let gone = false;
     let stop: (() => void) | undefined;
-    void preloadNextScreens().then(() => {
-      if (!gone) stop = preloadRestWhenIdle();
-    });
+    void preloadNextScreens()
+      .then(whenFirstScreenShown)
+      .then(() => {
+        if (!gone) stop = preloadRestWhenIdle();
+      });
     return () => {
       gone = true;
       stop?.();

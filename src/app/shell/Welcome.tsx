@@ -8,6 +8,7 @@ import type { RootStackParamList } from '@/app/infra/routes';
 import { showToast } from '@/app/infra/overlay';
 import { loadSession } from '@/state/session';
 import { dismissStaticWelcome } from './staticWelcome';
+import { warmMainFrame } from './warmups';
 import { WelcomeView, takeWelcomeShownAt } from './WelcomeView';
 
 export const WELCOME_DELAY_MS = 3000;
@@ -41,17 +42,24 @@ export default function Welcome() {
     // The picture may have been on screen before this screen mounted, while the app loaded.
     const shownFor = Date.now() - takeWelcomeShownAt();
     const next = params?.next;
-    const timer = setTimeout(
-      () => {
-        if (next) waited = true;
-        startRoute().then(
-          (route) => (next ? resetStack(startStack(route, next)) : reset(route)),
-          () => reset('Login'),
-        );
-      },
-      next && waited ? 0 : Math.max(0, WELCOME_DELAY_MS - shownFor),
+    const delay = next && waited ? 0 : Math.max(0, WELCOME_DELAY_MS - shownFor);
+    const endsAt = Date.now() + delay;
+    let shown = true;
+    // Decided at once, so the main frame's first requests go out while the picture still shows.
+    const route = startRoute();
+    route.then(
+      (to) => shown && to === 'Main' && delay > 0 && warmMainFrame(endsAt),
+      () => undefined,
     );
+    const timer = setTimeout(() => {
+      if (next) waited = true;
+      route.then(
+        (to) => (next ? resetStack(startStack(to, next)) : reset(to)),
+        () => reset('Login'),
+      );
+    }, delay);
     return () => {
+      shown = false;
       clearTimeout(timer);
       dismissStaticWelcome();
     };

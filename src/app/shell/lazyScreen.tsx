@@ -70,6 +70,16 @@ export function preloadable(load: Loader, fallback: () => React.ReactElement): P
   return Loadable;
 }
 
+let noteFirstScreen: () => void = () => undefined;
+const firstScreen = new Promise<void>((resolve) => {
+  noteFirstScreen = resolve;
+});
+
+/** Settles once the first screen after the welcome is drawn. */
+export function whenFirstScreenShown(): Promise<void> {
+  return firstScreen;
+}
+
 const blank = () => <View style={{ flex: 1, backgroundColor: Colors.background }} />;
 
 /** A route's screen: loaded on first use, inside its own error page. */
@@ -78,7 +88,10 @@ export function lazyScreen(load: Loader): Preloadable {
   function LazyScreen(props: object) {
     const route = useContext(NavigationRouteContext);
     // Any other screen drawn means the welcome is over, even when the app did not start with it.
-    useEffect(dismissStaticWelcome, []);
+    useEffect(() => {
+      dismissStaticWelcome();
+      noteFirstScreen();
+    }, []);
     return (
       <ScreenBoundary name={route?.name ?? 'screen'}>
         <Content {...props} />

@@ -2,55 +2,63 @@ import type { ComponentType } from 'react';
 
 import { lazyScreen } from './lazyScreen';
 import type { RouteName } from '@/app/infra/routes';
+import type { LaterScreen } from './later';
 import Welcome from './Welcome';
+
+/** The code of every screen that does not follow the welcome: one chunk, fetched once. */
+export const loadLater = () => import('./later');
+
+const later = (name: LaterScreen) => lazyScreen(() => loadLater().then((m) => m.laterScreens[name]()));
 
 /**
  * The screens that exist. A route is listed here once its screen is built;
  * the navigator registers exactly these.
  *
- * Screens are required, not imported: the app is one chunk that loads behind the welcome picture,
- * so no screen waits for its code when first opened (on the web, a split-off screen would also pull
- * every module it shares with the app into the page's first scripts).
+ * What can follow the welcome (the introduction, sign-in, the main frame, the missing page) is required:
+ * its code comes with the app's chunk behind the welcome picture. Every other screen is in one further
+ * chunk (`later.ts`), fetched while idle once the first screen shows. On the web Expo moves each module
+ * that two split chunks share into the page's first script, so the rest is one chunk, not one a screen:
+ * what it shares with the app is needed at start anyway.
  */
 export const screens: Partial<Record<RouteName, ComponentType<object>>> = {
   Welcome,
   Guide: lazyScreen(() => require('./Guide')),
   Main: lazyScreen(() => require('./Main')),
   Login: lazyScreen(() => require('@/screens/account/Login')),
-  Register: lazyScreen(() => require('@/screens/account/Register')),
-  ResetPwd: lazyScreen(() => require('@/screens/account/ResetPwd')),
-  MyWebView: lazyScreen(() => require('@/screens/info/MyWebView')),
-  SystemSet: lazyScreen(() => require('@/screens/account/SystemSet')),
-  ChangePwd: lazyScreen(() => require('@/screens/account/ChangePwd')),
-  UserInfo: lazyScreen(() => require('@/screens/account/UserInfo')),
-  Help: lazyScreen(() => require('@/screens/info/Help')),
-  About: lazyScreen(() => require('@/screens/info/About')),
-  FeedBack: lazyScreen(() => require('@/screens/info/FeedBack')),
-  SettleIn: lazyScreen(() => require('@/screens/info/SettleIn')),
-  Coupons: lazyScreen(() => require('@/screens/account/Coupons')),
-  MessageList: lazyScreen(() => require('@/screens/messages/MessageList')),
-  Collect: lazyScreen(() => require('@/screens/messages/Collect')),
-  TakeAwayList: lazyScreen(() => require('@/screens/browse/TakeAwayList')),
-  SearchList: lazyScreen(() => require('@/screens/browse/SearchList')),
-  MarketSearch: lazyScreen(() => require('@/screens/browse/MarketSearch')),
-  MarketCenter: lazyScreen(() => require('@/screens/browse/MarketCenter')),
-  MarketInfo: lazyScreen(() => require('@/screens/browse/MarketInfo')),
-  SearchAddress: lazyScreen(() => require('@/screens/address/SearchAddress')),
-  MyAddress: lazyScreen(() => require('@/screens/address/MyAddress')),
-  AddAddress: lazyScreen(() => require('@/screens/address/AddAddress')),
-  OrderConfirm: lazyScreen(() => require('@/screens/checkout/OrderConfirm')),
-  OrderCoupons: lazyScreen(() => require('@/screens/checkout/OrderCoupons')),
-  Invoice: lazyScreen(() => require('@/screens/checkout/Invoice')),
-  InvoiceSuccess: lazyScreen(() => require('@/screens/checkout/InvoiceSuccess')),
-  OrderPay: lazyScreen(() => require('@/screens/checkout/OrderPay')),
-  OrderPaySuccess: lazyScreen(() => require('@/screens/checkout/OrderPaySuccess')),
-  StoreDetail: lazyScreen(() => require('@/screens/store/StoreDetail')),
-  StoreSearch: lazyScreen(() => require('@/screens/store/StoreSearch')),
-  StoreQualification: lazyScreen(() => require('@/screens/store/StoreQualification')),
-  GoodsDetail: lazyScreen(() => require('@/screens/store/GoodsDetail')),
-  GoodsEvaluate: lazyScreen(() => require('@/screens/store/GoodsEvaluate')),
-  OrderDetail: lazyScreen(() => require('@/screens/orders/OrderDetail')),
-  OrderRefund: lazyScreen(() => require('@/screens/orders/OrderRefund')),
-  OrderEvaluate: lazyScreen(() => require('@/screens/orders/OrderEvaluate')),
+  Register: later('Register'),
+  ResetPwd: later('ResetPwd'),
+  MyWebView: later('MyWebView'),
+  SystemSet: later('SystemSet'),
+  ChangePwd: later('ChangePwd'),
+  UserInfo: later('UserInfo'),
+  Help: later('Help'),
+  About: later('About'),
+  FeedBack: later('FeedBack'),
+  SettleIn: later('SettleIn'),
+  Coupons: later('Coupons'),
+  MessageList: later('MessageList'),
+  Collect: later('Collect'),
+  TakeAwayList: later('TakeAwayList'),
+  SearchList: later('SearchList'),
+  MarketSearch: later('MarketSearch'),
+  MarketCenter: later('MarketCenter'),
+  MarketInfo: later('MarketInfo'),
+  SearchAddress: later('SearchAddress'),
+  MyAddress: later('MyAddress'),
+  AddAddress: later('AddAddress'),
+  OrderConfirm: later('OrderConfirm'),
+  OrderCoupons: later('OrderCoupons'),
+  Invoice: later('Invoice'),
+  InvoiceSuccess: later('InvoiceSuccess'),
+  OrderPay: later('OrderPay'),
+  OrderPaySuccess: later('OrderPaySuccess'),
+  StoreDetail: later('StoreDetail'),
+  StoreSearch: later('StoreSearch'),
+  StoreQualification: later('StoreQualification'),
+  GoodsDetail: later('GoodsDetail'),
+  GoodsEvaluate: later('GoodsEvaluate'),
+  OrderDetail: later('OrderDetail'),
+  OrderRefund: later('OrderRefund'),
+  OrderEvaluate: later('OrderEvaluate'),
   NotFound: lazyScreen(() => require('./NotFound')),
 };

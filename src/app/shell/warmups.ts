@@ -1,5 +1,6 @@
 import type { RootStackParamList, RouteName } from '@/app/infra/routes';
 import { queryClient } from '@/state/queryClient';
+import { prefetchMallTab } from '@/state/queries/markets';
 import { prefetchStore } from '@/state/queries/store';
 
 type Warmups = { [K in RouteName]?: (params: RootStackParamList[K]) => void };
@@ -12,4 +13,12 @@ const warmups: Warmups = {
 export function warmRoute(name: RouteName, params: object | undefined): void {
   const warm = warmups[name] as ((params: object) => void) | undefined;
   if (warm && params) warm(params);
+}
+
+/**
+ * The main frame's first requests (its first tab's), started while the welcome shows so that its list is
+ * there when the welcome ends at `endsAt`.
+ */
+export function warmMainFrame(endsAt: number): void {
+  prefetchMallTab(queryClient, endsAt);
 }

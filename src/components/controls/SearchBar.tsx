@@ -78,7 +78,8 @@ const styles = StyleSheet.create({
   },
   left: { flexDirection: 'row', alignItems: 'center', height: 44, maxWidth: 110 },
   label: { color: Colors.white, fontSize: 15, fontWeight: 'bold' },
-  locationDown: { width: 10, height: 10, marginLeft: 4 },
+  // The picture's own shape (10 by 6), so it is drawn as large as in a 10-point square.
+  locationDown: { width: 10, height: 6, marginLeft: 4 },
   center: {
     flex: 1,
     height: 30,

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { areaList } from '@vant/area-data';
 
 import { showOverlay, type OverlayHandle } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
@@ -20,14 +19,30 @@ export interface ProvinceEntry {
   cityList: CityEntry[];
 }
 
-let built: ProvinceEntry[] | null = null;
+type AreaData = (typeof import('@vant/area-data'))['areaList'];
+
+let loading: Promise<ProvinceEntry[]> | null = null;
+
+/**
+ * The division data, fetched and built on the first pick: the app's start does not carry it.
+ * A failed fetch may be tried again by the next pick.
+ */
+export function loadCityList(): Promise<ProvinceEntry[]> {
+  loading ??= import('@vant/area-data').then(
+    (m) => buildCityList(m.areaList),
+    (err: unknown) => {
+      loading = null;
+      throw err;
+    },
+  );
+  return loading;
+}
 
 /**
  * Provinces with their cities and areas, from the division data. The codes are
  * hierarchical: a city shares its province's first two digits, an area its city's first four.
  */
-export function buildCityList(): ProvinceEntry[] {
-  if (built) return built;
+export function buildCityList(areaList: AreaData): ProvinceEntry[] {
   // One pass a level, grouped by code prefix: filtering every area for each city took tens of
   // milliseconds on the address search's first show.
   const areasOf = new Map<string, AreaEntry[]>();
@@ -46,11 +61,10 @@ export function buildCityList(): ProvinceEntry[] {
     if (cities) cities.push(city);
     else citiesOf.set(key, [city]);
   }
-  built = Object.entries(areaList.province_list).map(([code, name]) => ({
+  return Object.entries(areaList.province_list).map(([code, name]) => ({
     name,
     cityList: citiesOf.get(code.slice(0, 2)) ?? [],
   }));
-  return built;
 }
 
 /** Province, city and area indices of the first area with this name; the first entries when none has it. */

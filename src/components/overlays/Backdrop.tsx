@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { registerBackClose } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
+import { KeyboardAvoidingView } from '@/components/controls/keyboard';
 import { useModalFocus } from './modalFocus';
 
 export const BACKDROP_COLOR = 'rgba(0,0,0,0.4)';

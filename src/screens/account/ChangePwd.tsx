@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { TEXT_LIMITS } from '@/api';
 import { showToast } from '@/app/infra/overlay';
@@ -8,6 +7,7 @@ import { AppStyles, Colors } from '@/app/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';
 import { useChangePwd } from '@/state/queries/account';
+import { KeyboardAwareScrollView } from '@/components/controls/keyboard';
 
 export default function ChangePwd() {
   const [password1, setPassword1] = useState('');

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +14,7 @@ import { TickBox } from '@/components/controls/TickBox';
 import { AccountInput, CodeInput, PasswordEye, PhoneInput } from '@/screens/account/components/AccountInput';
 import { isMobile, useSmsCode } from '@/screens/account/components/useSmsCode';
 import { NotSignedIn, useLogin, type LoginRequest } from '@/state/queries/account';
+import { KeyboardAwareScrollView } from '@/components/controls/keyboard';
 
 export default function Login() {
   const insets = useSafeAreaInsets();

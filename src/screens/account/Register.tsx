@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { errorText, TEXT_LIMITS } from '@/api';
 import { back } from '@/app/infra/navigation';
@@ -16,6 +15,7 @@ import {
 } from '@/screens/account/components/AccountInput';
 import { useSmsCode } from '@/screens/account/components/useSmsCode';
 import { useRegister } from '@/state/queries/account';
+import { KeyboardAwareScrollView } from '@/components/controls/keyboard';
 
 export default function Register() {
   const [nickname, setNickname] = useState('');

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { showToast } from '@/app/infra/overlay';
 import { Header } from '@/components/controls/Header';
@@ -13,6 +12,7 @@ import {
 } from '@/screens/account/components/AccountInput';
 import { isMobile, useSmsCode } from '@/screens/account/components/useSmsCode';
 import { useResetPwd } from '@/state/queries/account';
+import { KeyboardAwareScrollView } from '@/components/controls/keyboard';
 
 export default function ResetPwd() {
   const [username, setUsername] = useState('');

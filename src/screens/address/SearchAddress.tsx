@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
 import { isObject, num, text } from '@/api';
 import type { Location } from '@/api';
@@ -9,11 +8,12 @@ import { Images } from '@/app/infra/images';
 import { back, useParams } from '@/app/infra/navigation';
 import { showToast, type OverlayHandle } from '@/app/infra/overlay';
 import { AppStyles, Colors } from '@/app/infra/theme';
-import { buildCityList, showAreaPicker } from '@/components/overlays/AreaPicker';
+import { loadCityList, showAreaPicker } from '@/components/overlays/AreaPicker';
 import { Header } from '@/components/controls/Header';
 import { PagedList } from '@/components/list/PagedList';
 import { SearchField } from '@/components/controls/SearchField';
 import { useSavePosition, useSearchPlaces, useStoredLocation } from '@/state/queries/location';
+import { KeyboardAvoidingView } from '@/components/controls/keyboard';
 
 /** A place as the location module's search reports it. */
 export interface FoundPlace {
@@ -99,10 +99,24 @@ export default function SearchAddress() {
     };
   }, [location]);
 
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
   const pickArea = () => {
-    picker.current?.close();
-    // Built on the first pick, not before the screen's first frame.
-    picker.current = showAreaPicker(buildCityList(), city, (choice) => setCity(choice.area));
+    // Fetched and built on the first pick; a screen left meanwhile opens nothing.
+    loadCityList().then(
+      (data) => {
+        if (!shown.current) return;
+        picker.current?.close();
+        picker.current = showAreaPicker(data, city, (choice) => setCity(choice.area));
+      },
+      () => undefined,
+    );
   };
 
   const search = () => {

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { GetMarketList, type MarketListQuery, FilterOption, Market } from '@/api';
+import { FilterOption, Market } from '@/api';
 import { AppStyles } from '@/app/infra/theme';
 import {
   FilterDropdown,
@@ -15,10 +15,7 @@ import { FilterItem, FilterRow, dropIcon, sortIcon } from '@/screens/browse/comp
 import { BannerHeader, HomeSearchBar, useHomeTab } from '@/screens/browse/components/homeTab';
 import { usePagedQuery } from '@/state/paging';
 import { useFilterList } from '@/state/queries/filters';
-import { marketKeys } from '@/state/queries/markets';
-
-type MallQuery = Omit<MarketListQuery, 'page'>;
-const START: MallQuery = { type: 0 };
+import { MALL_START as START, fetchMallPage, marketKeys, type MallQuery } from '@/state/queries/markets';
 
 export default function MallTab() {
   const [areaChoice, setAreaChoice] = useState(false);
@@ -33,7 +30,7 @@ export default function MallTab() {
   const malls = usePagedQuery<Market, MallQuery>({
     key: marketKeys.list,
     enabled: false,
-    fetch: (query) => GetMarketList({ ...query, type: 0 }),
+    fetch: fetchMallPage,
     query: START,
     stickyRow: true,
   });

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { TEXT_LIMITS } from '@/api';
 import { back } from '@/app/infra/navigation';
@@ -9,6 +8,7 @@ import { AppStyles, Colors } from '@/app/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';
 import { useFeedback } from '@/state/queries/account';
+import { KeyboardAwareScrollView } from '@/components/controls/keyboard';
 
 export default function FeedBack() {
   const [content, setContent] = useState('');

@@ -1,13 +1,18 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 
 import {
   GetMarketDetail,
+  GetMarketList,
+  type MarketListQuery,
   GetMarketStoreCate,
   GetTakeAwayCateList,
   readMarket,
   type Category,
   type Market,
 } from '@/api';
+import { prefetchFirstPage } from '@/state/paging';
+import { prefetchFilterList } from './filters';
+import { prefetchFocusList } from './focus';
 
 /**
  * Malls, shops and goods as the browse screens list them. Lists that fetch differently never share a
@@ -33,6 +38,23 @@ export const marketKeys = {
 };
 
 const NO_CATEGORIES: Category[] = [];
+
+/** The record of the mall tab's list: every mall at first; the filters change it. */
+export type MallQuery = Omit<MarketListQuery, 'page'>;
+export const MALL_START: MallQuery = { type: 0 };
+export const fetchMallPage = (query: MarketListQuery) => GetMarketList({ ...query, type: 0 });
+
+/**
+ * The mall tab's first requests (its list's page 1, the banners, the filters' options), asked while
+ * the welcome shows; the tab is shown at `at`, when the welcome ends, and takes their answers.
+ */
+export function prefetchMallTab(client: QueryClient, at: number): void {
+  prefetchFirstPage(client, marketKeys.list, { ...MALL_START }, fetchMallPage, undefined, at);
+  prefetchFocusList(client, 'home_focus1', at);
+  prefetchFocusList(client, 'home_focus2', at);
+  prefetchFilterList(client, 0, at);
+  prefetchFilterList(client, 1, at);
+}
 
 /** What the market centre shows before (or without) the mall's record. */
 export const EMPTY_MARKET: Market = readMarket({});

@@ -22,7 +22,7 @@ import {
 } from '@/api';
 import { useFlush } from '@/state/flush';
 import { prefetchFirstPage } from '@/state/paging';
-import { markWarm, onEveryShow } from '@/state/warm';
+import { onEveryShow, prefetchWarm } from '@/state/warm';
 import { cartQuery } from './cart';
 import { listKeys, pageFetchers } from './goods';
 
@@ -59,10 +59,7 @@ const newsQuery = (id: number) => ({
  */
 export function prefetchStore(client: QueryClient, id: number): void {
   if (!(id > 0)) return;
-  const warm = <T>(query: { queryKey: QueryKey; queryFn: () => Promise<T> }) => {
-    void client.prefetchQuery({ ...query, staleTime: 0 });
-    markWarm(client, query.queryKey);
-  };
+  const warm = <T>(query: { queryKey: QueryKey; queryFn: () => Promise<T> }) => prefetchWarm(client, query);
   warm(focusQuery());
   warm(detailQuery(id));
   warm(cateQuery(id));

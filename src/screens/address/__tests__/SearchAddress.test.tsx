@@ -4,11 +4,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as api from '@/api';
 import { emit } from '@/app/infra/events';
 import { back } from '@/app/infra/navigation';
-import { buildCityList, findArea } from '@/components/overlays/AreaPicker';
+import { findArea, loadCityList } from '@/components/overlays/AreaPicker';
 import * as amap from '@/native/AMapModule';
 import { getValue, setValue } from '@/storage';
 import { renderBrowse, resetOverlays, settle } from '@/test/browseFixtures';
 import { heard } from '@/test/events';
+import { withOverlay } from '@/test/render';
 import SearchAddress, { parsePlaces, placeRecord } from '@/screens/address/SearchAddress';
 import { GUOMAO } from '@/test/checkoutFixtures';
 
@@ -58,8 +59,8 @@ afterEach(() => {
 });
 
 describe('division data', () => {
-  test('has every province with its cities and their areas', () => {
-    const data = buildCityList();
+  test('has every province with its cities and their areas', async () => {
+    const data = await loadCityList();
     expect(data.length).toBeGreaterThanOrEqual(34);
     const beijing = data.find((p) => p.name === '北京市');
     expect(beijing?.cityList[0].areaList.map((a) => a.name)).toEqual(
@@ -152,16 +153,26 @@ describe('searching', () => {
   test('a district picked in the picker becomes the area of the next search; "取消" changes nothing', async () => {
     await show();
     fireEvent.press(screen.getByText('北京市'));
-    fireEvent.press(screen.getByText('海淀区'));
+    fireEvent.press(await screen.findByText('海淀区'));
     fireEvent.press(screen.getByText('取消'));
     expect(screen.queryByText('海淀区')).toBeNull();
 
     fireEvent.press(screen.getByText('北京市'));
-    fireEvent.press(screen.getByText('海淀区'));
+    fireEvent.press(await screen.findByText('海淀区'));
     fireEvent.press(screen.getByText('确定'));
     expect(screen.getByText('海淀区')).toBeTruthy();
     await search('中关村');
     expect(searchAddress).toHaveBeenCalledWith({ address: '中关村', city: '海淀区' });
+  });
+
+  test('the division data comes with the first pick; a screen left before it came opens no picker', async () => {
+    mockParams = undefined;
+    const view = renderBrowse(<SearchAddress />);
+    await settle();
+    fireEvent.press(screen.getByText('北京市'));
+    view.rerender(withOverlay(<></>));
+    await settle();
+    expect(screen.queryByText('取消')).toBeNull();
   });
 });
 

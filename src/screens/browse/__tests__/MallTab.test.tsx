@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as api from '@/api';
 import { emit } from '@/app/infra/events';
-import { open } from '@/app/infra/navigation';
+import { open, reset } from '@/app/infra/navigation';
 import { setValue } from '@/storage';
 import {
   lastQuery,
@@ -19,7 +19,12 @@ import {
   settle,
 } from '@/test/browseFixtures';
 import MallTab from '@/screens/browse/MallTab';
+import Welcome, { WELCOME_DELAY_MS } from '@/app/shell/Welcome';
+import { queryClient } from '@/state/queryClient';
+import { resetSession } from '@/state/session';
+import { items } from '@/storage/secureStoreMock';
 import { mocksOf } from '@/test/mocks';
+import { withOverlay } from '@/test/render';
 
 jest.mock('@/api', () => require('@/test/mocks').apiWith('GetMarketList', 'GetFocusList', 'GetFilterList'));
 jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock());
@@ -132,6 +137,53 @@ describe('first show', () => {
     expect(screen.queryByRole('button', { name: '广告' })).toBeNull();
     expect(screen.queryByText('广告')).toBeNull();
   });
+});
+
+describe('a start with the welcome', () => {
+  beforeEach(() => {
+    jest.mocked(reset).mockClear();
+    // The token is kept in the keychain's stand-in.
+    items.clear();
+  });
+  afterEach(() => {
+    queryClient.clear();
+    resetSession();
+  });
+
+  const requests = () => [
+    GetMarketList.mock.calls.length,
+    GetFocusList.mock.calls.map(([key]) => key).sort(),
+    GetFilterList.mock.calls.map(([kind]) => kind).sort(),
+  ];
+
+  test.each`
+    started   | token    | asked
+    ${'true'} | ${'tok'} | ${[1, ['home_focus1', 'home_focus2'], [0, 1]]}
+    ${'true'} | ${null}  | ${[0, [], []]}
+    ${null}   | ${null}  | ${[0, [], []]}
+  `(
+    'started=$started token=$token: the main frame is asked for while the welcome shows, and its tab takes those answers',
+    async ({ started, token, asked }) => {
+      if (started) await setValue('started', started);
+      if (token) await setValue('token', token);
+      const view = render(withOverlay(<Welcome />, queryClient));
+      await settle();
+      // Long before the welcome ends.
+      await act(async () => jest.advanceTimersByTime(100));
+      await settle();
+      expect(jest.mocked(reset)).not.toHaveBeenCalled();
+      expect(requests()).toEqual(asked);
+      if (!token) return;
+      await act(async () => jest.advanceTimersByTime(WELCOME_DELAY_MS));
+      await settle();
+      expect(jest.mocked(reset)).toHaveBeenCalledWith('Main');
+      // The tab shown at the end of the welcome draws the malls at once, without asking again.
+      view.rerender(withOverlay(<MallTab />, queryClient));
+      await act(async () => undefined);
+      expect(screen.getByText('商场2')).toBeTruthy();
+      expect(requests()).toEqual(asked);
+    },
+  );
 });
 
 describe('filters', () => {

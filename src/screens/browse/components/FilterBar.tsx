@@ -74,5 +74,6 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, color: Colors.Text_Color_3 },
   active: { color: Colors.Theme_Color },
   bold: { fontWeight: 'bold' },
-  icon: { width: 10, height: 10, marginLeft: 4 },
+  // The arrows' own shape (8 by 12) at the height of a 10-point square, in the same place.
+  icon: { width: 7, height: 10, marginLeft: 5.5, marginRight: 1.5 },
 });
