@@ -9,6 +9,7 @@ import { back, useParams } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
 import { useOrderRefund } from '@/state/queries/orders';
+import { useImageUpload } from '@/state/queries/images';
 import { BottomButton } from './components/BottomButton';
 import { NoteInput } from './components/NoteInput';
 
@@ -16,6 +17,7 @@ export default function OrderRefund() {
   const { id } = useParams<'OrderRefund'>();
   const [reason, setReason] = useState('');
   const [imgList, setImgList] = useState<Photo[]>([]);
+  const upload = useImageUpload();
   const refund = useOrderRefund();
 
   const submit = () => {
@@ -45,7 +47,7 @@ export default function OrderRefund() {
         <View style={styles.block}>
           <Text style={styles.title}>退款原因</Text>
           <NoteInput placeholder="请输入退款原因" value={reason} onChange={setReason} height={100} />
-          <PhotoGrid photos={imgList} onChange={setImgList} />
+          <PhotoGrid photos={imgList} onChange={setImgList} upload={upload} />
         </View>
       </ScrollView>
       <BottomButton title="提交" onPress={submit} />
