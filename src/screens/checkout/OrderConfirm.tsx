@@ -22,9 +22,9 @@ import { Header } from '@/components/controls/Header';
 import { useBottomGap } from '@/components/controls/bottomGap';
 import {
   amountText,
+  cartIds,
   checkDiscountGoods,
   fenText,
-  getCartIds,
   getDateList,
   getNearestAddress,
   orderConfirmParams,
@@ -80,7 +80,7 @@ export default function OrderConfirm() {
 }
 
 function ConfirmForm({ params }: { params: Given }) {
-  const [route] = useState(() => ({ ...params, cartIds: getCartIds(params.data) }));
+  const [route] = useState(() => ({ ...params, cartIds: cartIds(params.data) }));
   const [discountGoods] = useState(() => checkDiscountGoods(route.data));
   const [isTakeAway, setTakeAway] = useState(true);
   const [addressItem, setAddressItem] = useState<Address | null>(null);
