@@ -56,7 +56,8 @@ export async function startApp(
   page.on('pageerror', (err) => console.warn('page error:', err.message));
 
   const api = async <T>(path: string, init: { method?: string; body?: unknown; token?: string } = {}) => {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    // Development routes ask for a header of their own; the service's other routes ignore it.
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', 'X-Quelvo-Dev': '1' };
     if (init.token) headers.Authorization = `Token ${init.token}`;
     const res = await fetch(service.url + path, {
       method: init.method ?? 'GET',

@@ -121,6 +121,8 @@ export interface OrderAgainLine {
 
 export interface OrderCostBody {
   cart_ids: string;
+  /** 0 delivery, 1 collection: priced as the order of that mode will be. */
+  express_type?: 0 | 1;
   longitude?: number;
   latitude?: number;
   coupon?: number;
@@ -140,6 +142,8 @@ export interface OrderCreateBody {
   remark?: string;
   coupon?: number;
   invoice_info?: string;
+  /** The total the customer confirmed; the service refuses the order when its own differs. */
+  total_price?: Amount;
 }
 
 export interface RefundBody {

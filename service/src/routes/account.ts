@@ -20,6 +20,7 @@ import {
 import { MINUTE } from '../clock';
 import type { Ctx } from '../context';
 import { mine, route } from '../routeOptions';
+import { ShareCounter } from '../sources';
 import * as S from '../schema';
 import { FEEDBACK_REPLY_DELAY } from '../orderClock';
 import { makeAbs, safeJson, type Abs } from '../records';
@@ -97,7 +98,8 @@ function userByMobile(
 export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
 
-  const sendCode = (purpose: CodePurpose) => async (req: { body: unknown }) => {
+  const perNetwork = new ShareCounter(ctx.limits.smsPerNetwork, SMS_GLOBAL_WINDOW);
+  const sendCode = (purpose: CodePurpose) => async (req: { body: unknown; ip: string }) => {
     const b = asRecord(req.body);
     const m = mobile(b.mobile);
     const existing = userByMobile(ctx, m);
@@ -109,8 +111,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
         n: number;
       }
     ).n;
-    if (recent >= SMS_GLOBAL_MAX) throw new ApiError(429, '验证码发送过于频繁，请稍后再试');
+    if (recent >= SMS_GLOBAL_MAX || !perNetwork.allows(req.ip, now))
+      throw new ApiError(429, '验证码发送过于频繁，请稍后再试');
     const c = issueCode(db, m, purpose, now);
+    perNetwork.take(req.ip, now);
     if (ctx.dev) {
       ctx.devCodes.set(m, { code: c, purpose, at: now });
       ctx.log(`>>> SMS code for ${m} (${purpose}): ${c}`, true);

@@ -16,7 +16,7 @@ import {
   setRegisteredRoutes,
   stackLength,
 } from '@/app/infra/navigation';
-import { OverlayHost, closeTopOverlay, showToast } from '@/app/infra/overlay';
+import { OverlayHost, closeTopOverlay, setScreenOnShow, showToast } from '@/app/infra/overlay';
 import type { RootStackParamList, RouteName } from '@/app/infra/routes';
 import { OfflineNotice } from './OfflineNotice';
 import { preloadNextScreens, preloadRestWhenIdle } from './preload';
@@ -61,6 +61,11 @@ function useExitHint(): void {
   }, []);
 }
 
+function entryOnShow(state: { index?: number; routes: { key: string }[] } | undefined): string | undefined {
+  if (!state || state.routes.length === 0) return undefined;
+  return state.routes[state.index ?? state.routes.length - 1]?.key;
+}
+
 export default function App() {
   useExitHint();
   // While the welcome is shown, the code of what follows it; then the rest while idle, until the app goes.
@@ -86,7 +91,11 @@ export default function App() {
               documentTitle={{ enabled: false }}
               // Page addresses belong to the browser; phones start at the start screen as ever.
               linking={phoneLinking}
-              onStateChange={(state) => forgetClosed(state?.routes.map((r) => r.key) ?? [])}
+              onReady={() => setScreenOnShow(entryOnShow(navigationRef.getRootState()))}
+              onStateChange={(state) => {
+                forgetClosed(state?.routes.map((r) => r.key) ?? []);
+                setScreenOnShow(entryOnShow(state));
+              }}
             >
               <Stack.Navigator initialRouteName="Welcome" screenOptions={{ headerShown: false }}>
                 {entries.map(([name, component]) => (

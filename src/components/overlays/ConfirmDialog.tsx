@@ -89,7 +89,14 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
         dialogShow.current = true;
         store.set(latest.current);
         // Android back hides it without an event, as if it had never been asked.
-        overlayRef.current = showOverlay(() => <DialogCard store={store} onBack={onDismiss} />);
+        const handle = showOverlay(() => <DialogCard store={store} onBack={onDismiss} />, {
+          onDismiss: () => {
+            if (overlayRef.current !== handle) return;
+            dialogShow.current = false;
+            overlayRef.current = null;
+          },
+        });
+        overlayRef.current = handle;
       },
       onDismiss,
     };

@@ -59,7 +59,7 @@ export function ReportDialog({
   returnKeyDone,
 }: ReportDialogProps) {
   return (
-    <OverlayPortal visible={visible}>
+    <OverlayPortal visible={visible} onDismiss={onCancel}>
       <Backdrop onClose={onCancel} avoidKeyboard>
         <View style={styles.card}>
           <Text style={styles.title}> 举报 </Text>

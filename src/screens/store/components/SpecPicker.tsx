@@ -85,7 +85,7 @@ export function SpecPicker({ onAdded, ref }: SpecPickerProps) {
   };
 
   return (
-    <OverlayPortal visible={dialogShow}>
+    <OverlayPortal visible={dialogShow} onDismiss={close}>
       <Backdrop onClose={close} placement="bottom">
         <Sheet style={styles.sheet}>
           <Pressable
