@@ -1,6 +1,27 @@
+/* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
+
+const screenAreas = fs
+  .readdirSync(path.join(__dirname, 'src/screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== '__tests__')
+  .map((entry) => entry.name);
+
+// The service client's operations are its exported functions named with a capital (GetCartList,
+// ImageUpload); records, readers and constants stay open to every layer.
+const apiOperations = [
+  ...new Set(
+    Array.from(
+      fs
+        .readFileSync(path.join(__dirname, 'src/api/index.ts'), 'utf8')
+        .matchAll(/^export (?:const|(?:async )?function) ([A-Z][a-z]\w*)/gm),
+      (match) => match[1],
+    ),
+  ),
+];
 
 // The layers and which way their imports may point (docs/architecture.md explains them).
 const layerZones = [
@@ -21,16 +42,32 @@ const layerZones = [
     from: ['./src/screens', './src/components', './src/app/shell', './src/state', './src/native'],
     message: 'api, rules and storage never import the interface',
   },
-  // focusClick follows a banner through navigation, the one piece of infrastructure a rule may call.
   {
     target: ['./src/api', './src/storage'],
     from: './src/app/infra',
     message: 'api and storage never import the interface',
   },
-  { target: './src/rules', from: './src/app/infra', except: ['./navigation.ts'] },
+  { target: './src/rules', from: './src/app/infra', message: 'rules are pure: they call no navigation' },
   // The state layer stands between the service client and the screens.
   { target: './src/state', from: ['./src/screens', './src/components', './src/app/shell'] },
+  // A shared block is handed what the service does (a mutation, a callback) by the screen that owns it.
+  {
+    target: './src/components',
+    from: './src/state/queries',
+    message: 'components never call the service: the owning screen passes the hook or its result in',
+  },
+  // An area's blocks are its own; a block two areas need moves to src/components.
+  ...screenAreas.map((area) => ({
+    target: `./src/screens/${area}`,
+    from: screenAreas.filter((other) => other !== area).map((other) => `./src/screens/${other}/components`),
+    message: `another area's blocks are not for ${area}: share the block through src/components`,
+  })),
   { target: './src/native', from: ['./src/screens', './src/components', './src/app', './src/state'] },
+];
+
+const entryPatterns = [
+  { regex: '^@/api/', message: "import the service client from '@/api' only" },
+  { regex: '^(\\.\\./)+\\.\\./', message: 'use the @/ alias instead of climbing folders' },
 ];
 
 module.exports = defineConfig([
@@ -70,14 +107,24 @@ module.exports = defineConfig([
     // Screens, blocks and the state layer reach the service client through its one entry.
     files: ['src/screens/**', 'src/components/**', 'src/app/shell/**'],
     ignores: ['**/__tests__/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: entryPatterns }] },
+  },
+  {
+    // Shared blocks read records from the service client but call none of its operations.
+    files: ['src/components/**'],
+    ignores: ['**/__tests__/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            { regex: '^@/api/', message: "import the service client from '@/api' only" },
-            { regex: '^(\\.\\./)+\\.\\./', message: 'use the @/ alias instead of climbing folders' },
+          paths: [
+            {
+              name: '@/api',
+              importNames: apiOperations,
+              message: 'components never call the service: the owning screen passes the call in',
+            },
           ],
+          patterns: entryPatterns,
         },
       ],
     },

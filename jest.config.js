@@ -67,6 +67,14 @@ module.exports = {
       transform: nodeTransform,
     },
     {
+      // The layer rules of eslint.config.js, each shown to refuse a deliberate breach.
+      displayName: 'lint',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      testMatch: ['**/__tests__/**/*.test.ts'],
+      transform: nodeTransform,
+    },
+    {
       displayName: 'e2e',
       testEnvironment: 'node',
       roots: ['<rootDir>/e2e'],

@@ -1,4 +1,4 @@
-// npm test: the jest projects (app, the app's phone paths on Android, service, native), then the browser tests against the web build and the service.
+// npm test: the jest projects (app, the app's phone paths on Android, service, native, lint), then the browser tests against the web build and the service.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -30,7 +30,7 @@ function runJest(name, args) {
   return result.status === 0;
 }
 
-let ok = runJest('unit', ['--selectProjects', 'app', 'android', 'service', 'native']);
+let ok = runJest('unit', ['--selectProjects', 'app', 'android', 'service', 'native', 'lint']);
 
 const chromium = findChromium();
 if (!chromium) {

@@ -10,11 +10,14 @@ export interface UnitPrices {
   discount: number;
 }
 
+/** The parts of a cart or order line that price it. */
+export interface PricedLine {
+  goods: Pick<Goods, 'price' | 'oprice' | 'discount'> | null;
+  buy_att_list?: readonly Pick<BuyAttribute, 'price' | 'oprice' | 'discount' | 'item'>[] | null;
+}
+
 /** A line's unit prices: the first chosen value of the price group, else the goods' own; 0, 0 and 10 without goods. */
-export function cartLineUnit(line: {
-  goods: Goods | null;
-  buy_att_list?: BuyAttribute[] | null;
-}): UnitPrices {
+export function cartLineUnit(line: PricedLine): UnitPrices {
   const priced = (line.buy_att_list ?? []).find((value) => value.item?.type === 1);
   if (priced) return { price: priced.price, oprice: priced.oprice, discount: priced.discount };
   if (line.goods)
@@ -29,13 +32,23 @@ export interface CartTotals {
   cartNum: number;
 }
 
+/** A line's quantity as a whole number; one that is not a number counts nothing. */
+function wholeNum(line: { num: number }): number {
+  return Number.isFinite(line.num) ? Math.round(line.num) : 0;
+}
+
+/** Quantity times unit price, in whole fen. */
+export function lineAmountFen(line: PricedLine & { num: number }): number {
+  return toFen(cartLineUnit(line).price) * wholeNum(line);
+}
+
 /** The totals of a shop's cart, summed in whole fen so that 0.07 × 3 stays 0.21. */
 export function cartTotals(lines: readonly CartLine[]): CartTotals {
   let fen = 0;
   let ofen = 0;
   let pieces = 0;
   for (const line of lines) {
-    const n = Number.isFinite(line.num) ? Math.round(line.num) : 0;
+    const n = wholeNum(line);
     const unit = cartLineUnit(line);
     fen += n * toFen(unit.price);
     ofen += n * toFen(unit.oprice);
@@ -81,8 +94,8 @@ export function orderConfirmParams(store: Store, lines: readonly CartLine[]) {
   };
 }
 
-/** The `cart_ids` of a clearing: every line's id in order, joined by ",". */
-export function cartIds(lines: readonly CartLine[]): string {
+/** The `cart_ids` of a clearing or an order: every line's id in order, joined by ",". */
+export function cartIds(lines: readonly Pick<CartLine, 'cart_id'>[]): string {
   return lines.map((line) => line.cart_id).join(',');
 }
 

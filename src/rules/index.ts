@@ -1,7 +1,6 @@
 // The pure rules of the client, under their own names: no drawing, no service calls.
 export * from './businessHours';
 export * from './cart';
-export * from './focusClick';
 export * from './geo';
 export * from './money';
 export * from './number';

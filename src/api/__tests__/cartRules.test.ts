@@ -1,12 +1,14 @@
-import { readAttributeItem, readCartLine, readGoods, readStore } from '@/api/records';
+import { readAttributeItem, readCartLine, readGoods, readOrderLine, readStore } from '@/api/records';
 import {
   attributeIds,
   canCheckout,
   cartIds,
+  cartLineUnit,
   cartTotals,
   choicePrices,
   fenText,
   initialSelection,
+  lineAmountFen,
   multiplyAmount,
   orderConfirmParams,
   priceGroupIndex,
@@ -22,6 +24,31 @@ function line(fields: Record<string, unknown>) {
 function value(id: number, price: string | number, type: number, extra: Record<string, unknown> = {}) {
   return { id, attribute_value: `v${id}`, price, oprice: price, discount: 10, item: { type }, ...extra };
 }
+
+describe('a line priced alone', () => {
+  const goods = { price: '30', oprice: '40', discount: 7.5 };
+  const option = (type: unknown, price: string) => ({ price, oprice: '99', discount: 9, item: { type } });
+
+  // The same unit serves the cart sheet, the totals, the order's discount note and its line amounts.
+  test.each`
+    what                                    | fields                                                                                 | unit                                            | fen
+    ${'no chosen values: the goods'}        | ${{ goods, num: 2, buy_att_list: [] }}                                                 | ${{ price: '30', oprice: '40', discount: 7.5 }} | ${6000}
+    ${'no price group: the goods'}          | ${{ goods, num: 1, buy_att_list: [option(0, '1'), option(2, '2')] }}                   | ${{ price: '30', oprice: '40', discount: 7.5 }} | ${3000}
+    ${'the first value of the price group'} | ${{ goods, num: 3, buy_att_list: [option(0, '1'), option(1, '12'), option(1, '13')] }} | ${{ price: '12', oprice: '99', discount: 9 }}   | ${3600}
+    ${'a type sent as text'}                | ${{ goods, num: 1, buy_att_list: [option('1', '14')] }}                                | ${{ price: '14', oprice: '99', discount: 9 }}   | ${1400}
+    ${'a yuan price in whole fen'}          | ${{ goods: { price: '19.9' }, num: 3 }}                                                | ${{ price: '19.9', oprice: 0, discount: 10 }}   | ${5970}
+    ${'no goods at all'}                    | ${{ num: 2, buy_att_list: 'x' }}                                                       | ${{ price: 0, oprice: 0, discount: 10 }}        | ${0}
+  `('$what', ({ fields, unit, fen }) => {
+    const read = readCartLine(fields);
+    expect(cartLineUnit(read)).toEqual(unit);
+    expect(lineAmountFen(read)).toBe(fen);
+  });
+
+  test('an order line is priced by the same rule', () => {
+    const ordered = readOrderLine({ num: 2, goods, buy_att_list: [option(1, '25.5')] });
+    expect(lineAmountFen(ordered)).toBe(5100);
+  });
+});
 
 describe('cart totals', () => {
   test.each([
@@ -100,8 +127,9 @@ describe('checkout', () => {
     });
   });
 
-  test('clearing sends every line id joined by commas; the line text joins values by "+"', () => {
+  test('clearing and ordering send every line id in order joined by commas; the line text joins values by "+"', () => {
     expect(cartIds([line({ cart_id: 4 }), line({ cart_id: 9 }), line({ cart_id: 2 })])).toBe('4,9,2');
+    expect(cartIds([])).toBe('');
     expect(specText(line({ buy_att_list: [value(1, 1, 1), value(2, 1, 0)] }))).toBe('v1+v2');
     expect(specText(line({}))).toBe('默认规格');
   });

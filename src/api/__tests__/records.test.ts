@@ -1,7 +1,6 @@
 import {
   hasSpecs,
   isDiscounted,
-  lineUnitPrice,
   locationLabel,
   numberedImages,
   orderInvoice,
@@ -175,22 +174,6 @@ describe('isDiscounted', () => {
     [12, false],
     [Number.NaN, false],
   ])('%d → %s', (discount, expected) => expect(isDiscounted(discount)).toBe(expected));
-});
-
-describe('lineUnitPrice', () => {
-  const goods = { price: '30', oprice: '40', discount: 7.5 };
-  const value = (type: unknown, price: string) => ({ price, oprice: '99', discount: 9, item: { type } });
-
-  it.each`
-    what                                    | line                                                                        | expected
-    ${'no chosen values: the goods'}        | ${{ goods, buy_att_list: [] }}                                              | ${{ price: '30', oprice: '40', discount: 7.5 }}
-    ${'no price group: the goods'}          | ${{ goods, buy_att_list: [value(0, '1'), value(2, '2')] }}                  | ${{ price: '30', oprice: '40', discount: 7.5 }}
-    ${'the first value of the price group'} | ${{ goods, buy_att_list: [value(0, '1'), value(1, '12'), value(1, '13')] }} | ${{ price: '12', oprice: '99', discount: 9 }}
-    ${'a type sent as text'}                | ${{ goods, buy_att_list: [value('1', '14')] }}                              | ${{ price: '14', oprice: '99', discount: 9 }}
-    ${'no goods at all'}                    | ${{ buy_att_list: 'x' }}                                                    | ${{ price: 0, oprice: 0, discount: 10 }}
-  `('$what', ({ line, expected }) => {
-    expect(lineUnitPrice(readCartLine(line))).toEqual(expected);
-  });
 });
 
 describe('locationLabel', () => {

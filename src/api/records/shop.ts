@@ -1,6 +1,5 @@
 import * as z from 'zod/mini';
 
-import type { Amount } from '../read';
 import { CategoryRecord, imageFields } from './common';
 import {
   amount,
@@ -150,21 +149,6 @@ export const readCartLine = CartLineRecord.parse;
 
 /** The answer of adding to the cart. */
 export const CartAddedRecord = record({ cart_id: int() });
-
-export interface UnitPrice {
-  price: Amount;
-  oprice: Amount;
-  discount: number;
-}
-
-/** The price group's chosen value sets a line's prices; otherwise the goods' own do. */
-export function lineUnitPrice(line: { goods: Goods | null; buy_att_list: BuyAttribute[] }): UnitPrice {
-  const priced = line.buy_att_list.find((value) => value.item.type === 1);
-  if (priced) return { price: priced.price, oprice: priced.oprice, discount: priced.discount };
-  if (line.goods)
-    return { price: line.goods.price, oprice: line.goods.oprice, discount: line.goods.discount };
-  return { price: 0, oprice: 0, discount: NO_DISCOUNT };
-}
 
 export const EvaluationRecord = record({
   id: int(),

@@ -2,15 +2,15 @@ import { Suspense, useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ModifyUserInfo, UserBindDevice, isObject, locationLabel, readLocation } from '@/api';
+import { UserBindDevice, isObject, locationLabel, readLocation } from '@/api';
 import { AMapModule } from '@/native/AMapModule';
 import { AliPush } from '@/native/AliPush';
-import { setValue } from '@/storage';
 import { emit } from '@/app/infra/events';
 import { TabImages } from '@/app/infra/images';
 import { tabContents, type TabKey } from './tabs';
 import { Colors } from '@/app/infra/theme';
 import { useEvent } from '@/app/infra/useEvent';
+import { savePosition } from '@/state/queries/location';
 import { useMsgTipsPoll } from '@/state/queries/messages';
 
 export { MSG_POLL_MS } from '@/state/queries/messages';
@@ -36,9 +36,7 @@ export async function runPositionFix(): Promise<void> {
     const label = locationLabel(location);
     if (label === null) return;
     // Kept whole, with the fields the client reads in their clean form.
-    await setValue('location', { ...parsed, ...location });
-    await ModifyUserInfo({ longitude: location.longitude, latitude: location.latitude });
-    emit('flushLocation', label);
+    await savePosition({ ...parsed, ...location }, label);
   } catch {
     // No fix, an unreadable one or a refused update: the tabs keep what they show.
   }

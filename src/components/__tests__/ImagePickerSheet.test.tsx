@@ -9,6 +9,7 @@ import {
   PICK_DELAY_MS,
   type ImagePickerSheetHandle,
 } from '@/components/overlays/ImagePickerSheet';
+import { useImageUpload } from '@/state/queries/images';
 
 jest.mock('expo-secure-store', () => require('@/test/accountSecureStore').memorySecureStore());
 jest.mock('expo-image-picker', () => require('@/test/mocks').imagePickerMock());
@@ -42,6 +43,7 @@ const owner = { close: () => undefined as void };
 
 function Owner() {
   const sheet = useRef<ImagePickerSheetHandle>(null);
+  const upload = useImageUpload();
   const [shown, setShown] = useState(true);
   useEffect(() => {
     owner.close = () => setShown(false);
@@ -52,7 +54,7 @@ function Owner() {
       <Pressable accessibilityRole="button" onPress={() => sheet.current?.open()}>
         <Text>换照片</Text>
       </Pressable>
-      <ImagePickerSheet ref={sheet} success={success} failure={failure} />
+      <ImagePickerSheet ref={sheet} upload={upload} success={success} failure={failure} />
     </>
   );
 }

@@ -7,13 +7,18 @@ import { Images } from '@/app/infra/images';
 import { Colors } from '@/app/infra/theme';
 import { amountText, cartLineUnit, specText } from '@/rules';
 import { DiscountBadge, Stepper } from './Stepper';
-import { useCartChange } from './useCartChange';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 
-function CartRowView({ data }: { data: CartLine }) {
+/** Sets a line's quantity (0 deletes it); the screen owning the sheet passes `useCartChange()`. */
+export interface QuantityChange {
+  setQuantity: (goodsId: number, num: number, line?: Pick<CartLine, 'cart_id' | 'attribute_ids'>) => void;
+  busy: boolean;
+}
+
+function CartRowView({ data, quantity }: { data: CartLine; quantity: QuantityChange }) {
   const unit = cartLineUnit(data);
   const goods = data.goods;
-  const { setQuantity, busy } = useCartChange();
+  const { setQuantity, busy } = quantity;
   const change = (num: number) => {
     if (!goods) return;
     setQuantity(goods.id, num, data);

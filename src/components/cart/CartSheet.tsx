@@ -5,13 +5,10 @@
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CartLine } from '@/api';
-import { showToast } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
 import { PagedList } from '@/components/list/PagedList';
 import { Backdrop } from '@/components/overlays/Backdrop';
-import { cartIds } from '@/rules';
-import { useCartClear } from '@/state/queries/cart';
-import { CartRow } from './CartRow';
+import { CartRow, type QuantityChange } from './CartRow';
 
 export const SHEET_HEIGHT = 360;
 
@@ -20,19 +17,16 @@ export interface CartSheetProps {
   /** The checkout bar's vertical position on the screen; 0 while unknown. */
   cartY: number;
   onClose: () => void;
-  onCleared: () => void;
+  /** Clears every line; the owning screen sends it and closes the sheet once it is done. */
+  onClearAll: () => void;
+  quantity: QuantityChange;
 }
 
-export function CartSheet({ cartList, cartY, onClose, onCleared }: CartSheetProps) {
-  const clear = useCartClear();
+export function CartSheet({ cartList, cartY, onClose, onClearAll, quantity }: CartSheetProps) {
   const bottomOf = cartY > 0 ? cartY : Dimensions.get('window').height - 61;
 
   const clearAll = () => {
-    if (cartList.length === 0 || clear.isPending) return;
-    clear.mutate(cartIds(cartList), {
-      onSuccess: () => onCleared(),
-      onError: () => showToast('请求失败'),
-    });
+    if (cartList.length > 0) onClearAll();
   };
 
   return (
@@ -52,7 +46,7 @@ export function CartSheet({ cartList, cartY, onClose, onCleared }: CartSheetProp
             data={cartList}
             enabledPulldownRefresh={false}
             keyExtractor={(line) => `c${line.cart_id}`}
-            renderItem={({ item }) => <CartRow data={item} />}
+            renderItem={({ item }) => <CartRow data={item} quantity={quantity} />}
             ItemSeparatorComponent={Separator}
           />
         </View>

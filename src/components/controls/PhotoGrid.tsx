@@ -1,12 +1,16 @@
 /**
- * The photos of a refund or an evaluation: <PhotoGrid photos={imgList} onChange={setImgList} />
+ * The photos of a refund or an evaluation: <PhotoGrid photos={imgList} onChange={setImgList} upload={useImageUpload()} />
  * Each photo has a delete mark; an add tile follows while fewer than 9 are held and opens the image
  * picker sheet, whose uploaded photo is appended.
  */
 import { useRef, type Dispatch, type SetStateAction } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { ImagePickerSheet, type ImagePickerSheetHandle } from '@/components/overlays/ImagePickerSheet';
+import {
+  ImagePickerSheet,
+  type ImagePickerSheetHandle,
+  type ImagePickerSheetProps,
+} from '@/components/overlays/ImagePickerSheet';
 import { Images } from '@/app/infra/images';
 import { showToast } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
@@ -23,9 +27,10 @@ export const MAX_PHOTOS = 9;
 export interface PhotoGridProps {
   photos: readonly Photo[];
   onChange: Dispatch<SetStateAction<Photo[]>>;
+  upload: ImagePickerSheetProps['upload'];
 }
 
-export function PhotoGrid({ photos, onChange }: PhotoGridProps) {
+export function PhotoGrid({ photos, onChange, upload }: PhotoGridProps) {
   const sheet = useRef<ImagePickerSheetHandle | null>(null);
   return (
     <View style={styles.grid}>
@@ -55,6 +60,7 @@ export function PhotoGrid({ photos, onChange }: PhotoGridProps) {
       ) : null}
       <ImagePickerSheet
         ref={sheet}
+        upload={upload}
         success={(image_src, image_src_ori) =>
           onChange((list) =>
             list.length < MAX_PHOTOS ? [...list, { src: image_src, src_ori: image_src_ori }] : list,

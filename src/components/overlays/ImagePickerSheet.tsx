@@ -2,7 +2,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 're
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import { errorText, ImageUpload } from '@/api';
+import { errorText, type UploadedImage } from '@/api';
 import { showOverlay, type OverlayHandle } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
 import { Backdrop, Sheet } from './Backdrop';
@@ -17,6 +17,8 @@ export interface ImagePickerSheetHandle {
 }
 
 export interface ImagePickerSheetProps {
+  /** Sends the chosen photo; the owning screen passes `useImageUpload()`. */
+  upload: (path: string) => Promise<UploadedImage>;
   /** The photo was uploaded: the address to show and the one to send back to the service. */
   success: (image_src: string, image_src_ori: string) => void;
   /**
@@ -110,7 +112,7 @@ export const ImagePickerSheet = forwardRef<ImagePickerSheetHandle, ImagePickerSh
     };
 
     const upload = (path: string) => {
-      ImageUpload(path).then(
+      handlers.current.upload(path).then(
         (answer) => {
           if (!alive.current) return;
           // An answer without the address to send back is of no use to the owner.

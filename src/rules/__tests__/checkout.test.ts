@@ -4,12 +4,10 @@ import {
   TOO_LATE_TODAY,
   addressesInRange,
   checkDiscountGoods,
-  getCartIds,
   getDateList,
   getNearestAddress,
   getTimeList,
   isMailAddress,
-  lineAmountFen,
   mapDistance,
   specText,
   todayLabel,
@@ -120,10 +118,6 @@ const line = (cart_id: number, goods: object, buy_att_list: object[] = [], n = 1
   readCartLine({ cart_id, num: n, goods, buy_att_list });
 
 describe('cart lines of an order', () => {
-  test('ids join in order without a trailing comma', () => {
-    expect(getCartIds([line(3, {}), line(5, {}), line(9, {})])).toBe('3,5,9');
-  });
-
   test.each([
     ['full price goods', [line(1, { discount: 10 })], false],
     ['discounted goods', [line(1, { discount: 10 }), line(2, { discount: 8.5 })], true],
@@ -143,18 +137,11 @@ describe('cart lines of an order', () => {
     expect(checkDiscountGoods(lines)).toBe(discounted);
   });
 
-  test('line amount in fen and the options text', () => {
-    expect(lineAmountFen(line(1, { price: '19.9' }, [], 3))).toBe(5970);
-    const specced = line(
-      1,
-      { price: '19.9' },
-      [
-        { attribute_value: '大杯', price: '25.5', item: { type: 1 } },
-        { attribute_value: '少冰', price: '0', item: { type: 0 } },
-      ],
-      2,
-    );
-    expect(lineAmountFen(specced)).toBe(5100);
+  test('the options text joins the chosen values', () => {
+    const specced = line(1, {}, [
+      { attribute_value: '大杯', price: '25.5', item: { type: 1 } },
+      { attribute_value: '少冰', price: '0', item: { type: 0 } },
+    ]);
     expect(specText(specced)).toBe('大杯+少冰');
     expect(specText(line(1, {}))).toBe('默认规格');
   });

@@ -10,6 +10,7 @@ import { AppStyles, Colors, noFocusRing } from '@/app/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { Backdrop, Sheet } from '@/components/overlays/Backdrop';
 import { ImagePickerSheet, type ImagePickerSheetHandle } from '@/components/overlays/ImagePickerSheet';
+import { useImageUpload } from '@/state/queries/images';
 import { useSession, type Profile } from '@/state/session';
 import { rowArrow, rowList, rowTitle, titledRow } from '@/screens/account/components/rowStyles';
 import { RemoteImage } from '@/components/controls/RemoteImage';
@@ -45,6 +46,7 @@ export default function UserInfo() {
   const nickRing = useFocusRing();
   const [genderShow, setGenderShow] = useState(false);
   const picker = useRef<ImagePickerSheetHandle>(null);
+  const upload = useImageUpload();
 
   /** Sends one change; only once the service accepted it is it stored, shown and announced. */
   const modify = (body: ModifyUserInfoBody, change: Profile) => {
@@ -159,6 +161,7 @@ export default function UserInfo() {
 
       <ImagePickerSheet
         ref={picker}
+        upload={upload}
         success={(image_src, image_src_ori) => modify({ avatar1: image_src_ori }, { avatar: image_src })}
         failure={() => showToast('请求失败')}
       />

@@ -16,9 +16,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GetMarketStoreList, type StoreListQuery, type Category, type Store } from '@/api';
 import { Images } from '@/app/infra/images';
+import { focusClick } from '@/app/infra/focusClick';
 import { back, open, useParams } from '@/app/infra/navigation';
 import { AppStyles, Colors } from '@/app/infra/theme';
-import { BusinessHoursText, focusClick } from '@/rules';
+import { BusinessHoursText } from '@/rules';
 import { Carousel } from '@/components/controls/Carousel';
 import {
   FilterDropdown,

@@ -27,9 +27,9 @@ import { Header } from '@/components/controls/Header';
 import { useBottomGap } from '@/components/controls/bottomGap';
 import {
   amountText,
+  cartIds,
   checkDiscountGoods,
   fenText,
-  getCartIds,
   getDateList,
   getNearestAddress,
   orderConfirmParams,
@@ -114,7 +114,7 @@ export function readConfirmDraft(raw: unknown): ConfirmDraft {
 function ConfirmForm({ params }: { params: Given }) {
   const [route] = useState(() => ({
     ...params,
-    cartIds: getCartIds(params.data),
+    cartIds: cartIds(params.data),
     // The cost depends on the quantities too, not only on which lines.
     lines: params.data.map((line) => `${line.cart_id}x${line.num}`).join(','),
   }));

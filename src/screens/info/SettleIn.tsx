@@ -20,6 +20,7 @@ import { RoundButton } from '@/components/controls/RoundButton';
 import { TickBox } from '@/components/controls/TickBox';
 import { ImagePickerSheet, type ImagePickerSheetHandle } from '@/components/overlays/ImagePickerSheet';
 import { GetNumber, isContactPhone, isMailAddress } from '@/rules';
+import { useImageUpload } from '@/state/queries/images';
 import { useSettleIn } from '@/state/queries/merchant';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 
@@ -82,6 +83,7 @@ export function settleInRefusal(form: Form): string | null {
 export default function SettleIn() {
   const [form, setForm] = useState<Form>(EMPTY);
   const picker = useRef<ImagePickerSheetHandle>(null);
+  const upload = useImageUpload();
   const settleIn = useSettleIn();
   // The pending state reaches the screen a moment later; a second tap in between must not send twice.
   const sending = useRef(false);
@@ -173,6 +175,7 @@ export default function SettleIn() {
       </ScrollView>
       <ImagePickerSheet
         ref={picker}
+        upload={upload}
         success={(image_src, image_src_ori) =>
           setForm((f) => ({ ...f, imageUrl: image_src, image: image_src_ori }))
         }

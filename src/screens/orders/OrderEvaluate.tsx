@@ -15,6 +15,7 @@ import { back, useParams } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
 import { useGoodsEvaluate, useOrderDetail, useStoreEvaluate } from '@/state/queries/orders';
+import { useImageUpload } from '@/state/queries/images';
 import { BottomButton } from './components/BottomButton';
 import { NoteInput } from './components/NoteInput';
 import { RemoteImage } from '@/components/controls/RemoteImage';
@@ -75,6 +76,7 @@ function EvaluateForm({ data }: { data: Order }) {
   const linesDone = useRef<boolean[]>(lines.map(() => false));
   const storeEvaluate = useStoreEvaluate();
   const goodsEvaluate = useGoodsEvaluate();
+  const upload = useImageUpload();
 
   const finish = () => {
     showToast('评价成功');
@@ -148,7 +150,7 @@ function EvaluateForm({ data }: { data: Order }) {
             <StarRating score={5} onChange={setStoreScore} />
           </View>
           <ContentInput value={storeContent} onChange={setStoreContent} />
-          <PhotoGrid photos={storeImg} onChange={setStoreImg} />
+          <PhotoGrid photos={storeImg} onChange={setStoreImg} upload={upload} />
         </View>
         {lines.map((line, index) => (
           <View key={`${line.id}-${index}`} style={styles.block}>
@@ -166,6 +168,7 @@ function EvaluateForm({ data }: { data: Order }) {
             />
             <PhotoGrid
               photos={imgList[index]}
+              upload={upload}
               onChange={(update) =>
                 setImgList((list) =>
                   at(list, index, typeof update === 'function' ? update(list[index]) : update),

@@ -10,6 +10,7 @@ import { back, useParams } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
 import { useOrderRefund } from '@/state/queries/orders';
+import { useImageUpload } from '@/state/queries/images';
 import { BottomButton } from './components/BottomButton';
 import { NoteInput } from './components/NoteInput';
 
@@ -17,6 +18,7 @@ export default function OrderRefund() {
   const { id } = useParams<'OrderRefund'>();
   const [reason, setReason] = useState('');
   const [imgList, setImgList] = useState<Photo[]>([]);
+  const upload = useImageUpload();
   const refund = useOrderRefund();
 
   const submit = () => {
@@ -52,7 +54,7 @@ export default function OrderRefund() {
             height={100}
             maxLength={TEXT_LIMITS.refundReason}
           />
-          <PhotoGrid photos={imgList} onChange={setImgList} />
+          <PhotoGrid photos={imgList} onChange={setImgList} upload={upload} />
         </View>
       </ScrollView>
       <BottomButton title="提交" onPress={submit} />

@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Category, Evaluation, Goods } from '@/api';
 import { Images } from '@/app/infra/images';
 import { useAfterFirstPaint } from '@/app/infra/afterPaint';
+import { focusClick } from '@/app/infra/focusClick';
 import { back, open, useParams } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
@@ -27,14 +28,7 @@ import { EvaluationRow } from '@/components/evaluation/EvaluationRow';
 import { PagedList } from '@/components/list/PagedList';
 import { pagedRowKey } from '@/components/list/paging';
 import { TabStrip } from '@/components/list/TabStrip';
-import {
-  amountText,
-  BusinessHoursText,
-  focusClick,
-  minimumOrder,
-  orderConfirmParams,
-  shopOpenAt,
-} from '@/rules';
+import { amountText, BusinessHoursText, minimumOrder, orderConfirmParams, shopOpenAt } from '@/rules';
 import { usePagedQuery } from '@/state/paging';
 import { useCart } from '@/state/queries/cart';
 import { listKeys, pageFetchers, useStoreReport, type ShopGoodsQuery } from '@/state/queries/goods';

@@ -1,6 +1,17 @@
+import { useCallback } from 'react';
 import { useMutation, useQuery } from '@tanstack/react-query';
 
-import { CartAdd, CartClear, CartDelete, GetCartList, type CartAddBody, type CartLine } from '@/api';
+import {
+  CartAdd,
+  CartClear,
+  CartDelete,
+  GetCartList,
+  errorText,
+  type CartAddBody,
+  type CartLine,
+} from '@/api';
+import { emit } from '@/app/infra/events';
+import { showToast } from '@/app/infra/overlay';
 import { useFlush } from '@/state/flush';
 import { onEveryShow } from '@/state/warm';
 
@@ -42,4 +53,33 @@ export function useCartDelete() {
 
 export function useCartClear() {
   return useMutation({ mutationFn: (cartIds: string) => CartClear({ cart_ids: cartIds }) });
+}
+
+/**
+ * Sets a cart line's quantity: above 0 through `CartAdd`, to 0 by deleting the line.
+ * Every success announces "flushCart"; a refused add shows the service's message.
+ */
+export function useCartChange() {
+  const add = useCartAdd();
+  const del = useCartDelete();
+  const busy = add.isPending || del.isPending;
+
+  const setQuantity = useCallback(
+    (goodsId: number, num: number, line?: Pick<CartLine, 'cart_id' | 'attribute_ids'>) => {
+      if (busy) return;
+      if (num > 0) {
+        add.mutate(
+          { goods: goodsId, num, ...(line?.attribute_ids ? { attribute_ids: line.attribute_ids } : {}) },
+          {
+            onSuccess: () => emit('flushCart'),
+            onError: (err) => showToast(errorText(err, '请求失败')),
+          },
+        );
+      } else if (line) {
+        del.mutate(line.cart_id, { onSuccess: () => emit('flushCart') });
+      }
+    },
+    [add, del, busy],
+  );
+  return { setQuantity, busy };
 }

@@ -31,13 +31,21 @@ export function useSearchPlaces() {
 }
 
 /**
- * A chosen position: stored, told to the service, then announced with its label. The announcement
- * comes even if the screen has closed meanwhile, so the tabs never keep the old place.
+ * A position, fixed or chosen: stored, told to the service, then announced with its label. A refused
+ * update rejects and announces nothing.
+ */
+export async function savePosition(fix: Location, label: string): Promise<void> {
+  await setValue('location', fix);
+  await ModifyUserInfo({ longitude: fix.longitude, latitude: fix.latitude });
+  emit('flushLocation', label);
+}
+
+/**
+ * A chosen position, saved by `savePosition`. The announcement comes even if the screen has closed
+ * meanwhile, so the tabs never keep the old place.
  */
 export function useSavePosition() {
-  return useAction(['location', 'save'], async ({ fix, label }: { fix: Location; label: string }) => {
-    await setValue('location', fix);
-    await ModifyUserInfo({ longitude: fix.longitude, latitude: fix.latitude });
-    emit('flushLocation', label);
-  });
+  return useAction(['location', 'save'], ({ fix, label }: { fix: Location; label: string }) =>
+    savePosition(fix, label),
+  );
 }

@@ -9,12 +9,12 @@ import { StatusBar } from 'expo-status-bar';
 import { type FocusPosition, locationLabel, type Focus } from '@/api';
 import { useFocusList } from '@/state/queries/focus';
 import { useStoredLocation } from '@/state/queries/location';
+import { focusClick } from '@/app/infra/focusClick';
 import { open } from '@/app/infra/navigation';
 import { Colors } from '@/app/infra/theme';
 import { useEvent } from '@/app/infra/useEvent';
 import { Carousel } from '@/components/controls/Carousel';
 import { SearchBar } from '@/components/controls/SearchBar';
-import { focusClick } from '@/rules';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 
 export interface HomeTab {

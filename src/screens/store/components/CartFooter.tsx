@@ -10,11 +10,13 @@ import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 
 import type { Amount, CartLine, Goods } from '@/api';
 import { emit } from '@/app/infra/events';
+import { showToast } from '@/app/infra/overlay';
 import { CartSheet } from '@/components/cart/CartSheet';
 import { CheckoutBar } from '@/components/cart/CheckoutBar';
 import { BottomInset } from '@/components/controls/BottomInset';
 import { OverlayPortal } from '@/components/overlays/OverlayPortal';
-import { cartTotals } from '@/rules';
+import { cartIds, cartTotals } from '@/rules';
+import { useCartChange, useCartClear } from '@/state/queries/cart';
 import { useFetchAttributes } from '@/state/queries/goods';
 import { SpecPicker, type SpecPickerHandle } from './SpecPicker';
 
@@ -48,6 +50,19 @@ export function CartFooter({
   const [cartY, setCartY] = useState(0);
   const picker = useRef<SpecPickerHandle>(null);
   const fetchAttributes = useFetchAttributes();
+  const clear = useCartClear();
+  const quantity = useCartChange();
+
+  const clearAll = () => {
+    if (clear.isPending) return;
+    clear.mutate(cartIds(cartList), {
+      onSuccess: () => {
+        setCartShow(false);
+        onChanged();
+      },
+      onError: () => showToast('请求失败'),
+    });
+  };
 
   useImperativeHandle(ref, () => ({
     chooseSpec(goods) {
@@ -74,10 +89,8 @@ export function CartFooter({
           cartList={cartList}
           cartY={cartY}
           onClose={() => setCartShow(false)}
-          onCleared={() => {
-            setCartShow(false);
-            onChanged();
-          }}
+          onClearAll={clearAll}
+          quantity={quantity}
         />
       </OverlayPortal>
       <SpecPicker ref={picker} onAdded={onChanged} />

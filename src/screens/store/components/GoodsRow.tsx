@@ -10,7 +10,7 @@ import { Images } from '@/app/infra/images';
 import { open } from '@/app/infra/navigation';
 import { Colors } from '@/app/infra/theme';
 import { actionLabel, CountBadge, DiscountBadge, Stepper } from '@/components/cart/Stepper';
-import { useCartChange } from '@/components/cart/useCartChange';
+import { useCartChange } from '@/state/queries/cart';
 import { amountText, goodsCount, goodsLine } from '@/rules';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 

@@ -1,5 +1,5 @@
 import type { Focus } from '@/api/records';
-import { open } from '@/app/infra/navigation';
+import { open } from './navigation';
 
 /** The one way every banner is followed: a shop, a mall, or the banner's own web page. */
 export function focusClick(banner: Pick<Focus, 'id' | 'type'>): void {
