@@ -66,14 +66,15 @@ describe('the seeded demo', () => {
     expect(rows.filter((g) => g.discount_x10 < 100 && g.price_fen >= g.oprice_fen)).toEqual([]);
   });
 
-  test('every takeaway shop of its own delivers to the demo customer’s home and to the centre a customer without a position starts at', () => {
-    // Restaurants inside malls deliver from where their mall stands.
-    const far = takeaway().filter(
+  test('every shop that delivers reaches the demo customer’s home and the centre a customer without a position starts at', () => {
+    const shops = takeaway();
+    // Restaurants inside malls deliver too, from where their mall stands.
+    expect(shops.some((s) => s.parent_id !== null)).toBe(true);
+    const far = shops.filter(
       (s) =>
-        s.parent_id === null &&
-        (mapDistance(s.longitude, s.latitude, HOME.longitude, HOME.latitude) >= DELIVERY_RANGE_KM ||
-          mapDistance(s.longitude, s.latitude, DEFAULT_POSITION.longitude, DEFAULT_POSITION.latitude) >=
-            DELIVERY_RANGE_KM),
+        mapDistance(s.longitude, s.latitude, HOME.longitude, HOME.latitude) >= DELIVERY_RANGE_KM ||
+        mapDistance(s.longitude, s.latitude, DEFAULT_POSITION.longitude, DEFAULT_POSITION.latitude) >=
+          DELIVERY_RANGE_KM,
     );
     expect(far.map((s) => s.name)).toEqual([]);
   });
