@@ -13,7 +13,9 @@ const benches = [
   'scripts/bench-list.ts',
   'scripts/bench-store.ts',
   'scripts/bench-service.ts',
+  'scripts/bench-scale.ts',
   'scripts/bench-pictures.ts',
+  'scripts/bench-attack.ts',
 ];
 let failed = false;
 for (const bench of benches) {

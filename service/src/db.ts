@@ -104,7 +104,49 @@ CREATE TABLE IF NOT EXISTS goods (
   has_options INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS goods_shop ON goods(shop_id, cate_id);
-CREATE INDEX IF NOT EXISTS goods_sells ON goods(sells);
+-- The goods search's orders, walked instead of sorted: best sellers first (names checked in the
+-- index itself), and in stock before that.
+CREATE INDEX IF NOT EXISTS goods_best ON goods(sells DESC, name, shop_id);
+CREATE INDEX IF NOT EXISTS goods_recommended ON goods(reserve = 0, sells DESC);
+-- Goods names by every three characters they hold, for the search: the same matches as LIKE '%q%'.
+CREATE VIRTUAL TABLE IF NOT EXISTS goods_names USING fts5(name, content='goods', content_rowid='id', tokenize='trigram');
+-- Goods names by every one and two characters they hold (letters in small case, as LIKE folds
+-- them), for searches too short for the trigrams; a name is indexed up to its 256th character.
+CREATE TABLE IF NOT EXISTS name_places (i INTEGER PRIMARY KEY);
+INSERT OR IGNORE INTO name_places (i)
+  WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 256) SELECT i FROM n;
+CREATE TABLE IF NOT EXISTS goods_pieces (
+  piece TEXT NOT NULL, goods_id INTEGER NOT NULL, PRIMARY KEY (piece, goods_id)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS goods_long_names ON goods(id) WHERE length(name) > 256;
+CREATE TRIGGER IF NOT EXISTS goods_pieces_in AFTER INSERT ON goods BEGIN
+  INSERT OR IGNORE INTO goods_pieces (piece, goods_id)
+    SELECT lower(substr(new.name, p.i, k.n)), new.id FROM name_places p, (SELECT 1 AS n UNION ALL SELECT 2) k
+    WHERE p.i + k.n - 1 <= length(new.name);
+END;
+CREATE TRIGGER IF NOT EXISTS goods_pieces_out AFTER DELETE ON goods BEGIN
+  DELETE FROM goods_pieces WHERE goods_id = old.id AND piece IN (
+    SELECT lower(substr(old.name, p.i, k.n)) FROM name_places p, (SELECT 1 AS n UNION ALL SELECT 2) k
+    WHERE p.i + k.n - 1 <= length(old.name));
+END;
+CREATE TRIGGER IF NOT EXISTS goods_pieces_up AFTER UPDATE OF name ON goods BEGIN
+  DELETE FROM goods_pieces WHERE goods_id = old.id AND piece IN (
+    SELECT lower(substr(old.name, p.i, k.n)) FROM name_places p, (SELECT 1 AS n UNION ALL SELECT 2) k
+    WHERE p.i + k.n - 1 <= length(old.name));
+  INSERT OR IGNORE INTO goods_pieces (piece, goods_id)
+    SELECT lower(substr(new.name, p.i, k.n)), new.id FROM name_places p, (SELECT 1 AS n UNION ALL SELECT 2) k
+    WHERE p.i + k.n - 1 <= length(new.name);
+END;
+CREATE TRIGGER IF NOT EXISTS goods_names_in AFTER INSERT ON goods BEGIN
+  INSERT INTO goods_names (rowid, name) VALUES (new.id, new.name);
+END;
+CREATE TRIGGER IF NOT EXISTS goods_names_out AFTER DELETE ON goods BEGIN
+  INSERT INTO goods_names (goods_names, rowid, name) VALUES ('delete', old.id, old.name);
+END;
+CREATE TRIGGER IF NOT EXISTS goods_names_up AFTER UPDATE OF name ON goods BEGIN
+  INSERT INTO goods_names (goods_names, rowid, name) VALUES ('delete', old.id, old.name);
+  INSERT INTO goods_names (rowid, name) VALUES (new.id, new.name);
+END;
 
 CREATE TABLE IF NOT EXISTS attr_items (
   id INTEGER PRIMARY KEY, goods_id INTEGER NOT NULL REFERENCES goods(id), item_name TEXT NOT NULL,
@@ -203,6 +245,9 @@ CREATE TABLE IF NOT EXISTS orders (
   refund_from INTEGER
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, status);
+-- A customer's order pages, newest first, with and without a status.
+CREATE INDEX IF NOT EXISTS orders_user_time ON orders(user_id, created_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS orders_user_status_time ON orders(user_id, status, created_at DESC, id DESC);
 CREATE INDEX IF NOT EXISTS orders_due ON orders(due_at);
 
 CREATE TABLE IF NOT EXISTS order_lines (
@@ -259,6 +304,7 @@ CREATE TABLE IF NOT EXISTS messages (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS messages_user ON messages(user_id, kind, created_at);
+CREATE INDEX IF NOT EXISTS messages_unread ON messages(user_id, kind, is_read);
 
 CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY,
@@ -270,6 +316,7 @@ CREATE TABLE IF NOT EXISTS feedback (
   reply_due_at INTEGER,
   reply_seen INTEGER NOT NULL DEFAULT 1
 );
+CREATE INDEX IF NOT EXISTS feedback_user ON feedback(user_id, created_at);
 
 CREATE TABLE IF NOT EXISTS settle_ins (
   id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, company_name TEXT NOT NULL, industry TEXT NOT NULL,
@@ -301,7 +348,7 @@ CREATE INDEX IF NOT EXISTS news_shop ON news(shop_id);
 
 export const DB_FILE = 'quelvo.sqlite';
 /** Raised whenever the tables change shape; a data folder of another version is seeded afresh. */
-const SCHEMA_VERSION = '4';
+const SCHEMA_VERSION = '5';
 
 /** A start that cannot go on; its message names the file and the cause, for the console. */
 export class StartError extends Error {}
@@ -309,7 +356,9 @@ export class StartError extends Error {}
 /** Says what a failure of SQLite means for the database file, in words an operator can act on. */
 export function describeDbError(err: unknown, file: string): string {
   const e = err as { code?: string; message?: string };
-  const code = e.code ?? '';
+  let code = e.code ?? '';
+  // SQLite says only that it could not open or write; the folder tells a full disk from a read-only one.
+  if (code.startsWith('SQLITE_CANTOPEN') || code.startsWith('SQLITE_IOERR')) code = folderFault(file) ?? code;
   const cause = e.message ?? String(err);
   if (code === 'SQLITE_FULL' || code === 'ENOSPC' || /disk is full|no space/i.test(cause))
     return `The disk holding the database ${file} is full (${cause}). Free some space and start again.`;
@@ -322,6 +371,25 @@ export function describeDbError(err: unknown, file: string): string {
   if (code.startsWith('SQLITE_CANTOPEN') || code.startsWith('SQLITE_IOERR'))
     return `The database ${file} cannot be opened (${cause}). Check the folder and its permissions and start again.`;
   return `The database ${file} cannot be used (${code ? code + ': ' : ''}${cause}).`;
+}
+
+/** ENOSPC or EROFS when the folder of `file` cannot take a new file for one of these reasons. */
+function folderFault(file: string): string | null {
+  const dir = path.dirname(file);
+  try {
+    if (fs.statfsSync(dir).bavail === 0) return 'ENOSPC';
+  } catch {
+    return null;
+  }
+  const probe = path.join(dir, `.quelvo-probe-${process.pid}`);
+  try {
+    fs.writeFileSync(probe, 'x');
+    fs.rmSync(probe, { force: true });
+    return null;
+  } catch (err) {
+    const c = (err as NodeJS.ErrnoException).code ?? '';
+    return c === 'ENOSPC' || c === 'EROFS' ? c : null;
+  }
 }
 
 export interface Opened {

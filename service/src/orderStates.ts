@@ -1,4 +1,4 @@
-import { getBusiness } from './catalog';
+import { getBusiness, updateBusinessRow } from './catalog';
 import { MINUTE } from './clock';
 import type { DB } from './db';
 import { readRefund, type OrderRow } from './rows';
@@ -95,7 +95,7 @@ export function markPaid(db: DB, o: OrderRow, channel: number, at: number) {
     db.prepare('UPDATE goods SET sells = sells + ? WHERE id = ?').run(l.num, l.goods_id);
     pieces += l.num;
   }
-  db.prepare('UPDATE business SET sells_num = sells_num + ? WHERE id = ?').run(pieces, o.shop_id);
+  updateBusinessRow(db, 'UPDATE business SET sells_num = sells_num + ? WHERE id = ?', pieces, o.shop_id);
   orderMessage(db, o, `您的订单${o.number}已支付成功，等待商家接单。`, at);
 }
 

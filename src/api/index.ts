@@ -35,6 +35,7 @@ import {
 
 export { ApiError, errorText, setTokenSource, type TokenSource } from './http';
 export { BASE_URL, HOST } from './config';
+export { serviceNow } from './serviceClock';
 
 type Id = number | string;
 
@@ -121,6 +122,8 @@ export interface OrderAgainLine {
 
 export interface OrderCostBody {
   cart_ids: string;
+  /** 0 delivery, 1 collection: priced as the order of that mode will be. */
+  express_type?: 0 | 1;
   longitude?: number;
   latitude?: number;
   coupon?: number;
@@ -140,6 +143,8 @@ export interface OrderCreateBody {
   remark?: string;
   coupon?: number;
   invoice_info?: string;
+  /** The total the customer confirmed; the service refuses the order when its own differs. */
+  total_price?: Amount;
 }
 
 export interface RefundBody {

@@ -24,6 +24,9 @@ require('@tanstack/react-query').timeoutManager.setTimeoutProvider({
   clearInterval: (timer: ReturnType<typeof setInterval>) => clearInterval(timer),
 });
 
+// What a form kept for a reload belongs to its test.
+afterEach(() => require('@/storage/draft').clearDrafts());
+
 // The HTTP client logs every request and answer. Tests run without that log; a test that reads it
 // puts its own spy on the console, which records the calls this filter would drop.
 for (const level of ['log', 'warn'] as const) {

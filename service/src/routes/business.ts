@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { userOf } from '../auth';
 import type { Ctx } from '../context';
 import { DEFAULT_POSITION, displayKm, mapDistance } from '../geo';
-import { allBusinesses, getBusiness, getMall, getShop, Memo } from '../catalog';
+import { allBusinesses, businessStamp, catalogStamp, getBusiness, getMall, getShop, Memo } from '../catalog';
+import { nearbyPage, type Placed } from '../nearby';
 import { anyone, route } from '../routeOptions';
 import * as S from '../schema';
 import { makeAbs, marketRecord, storeRecord, type BusinessRow } from '../records';
@@ -18,8 +19,11 @@ import {
   origin,
   pageOf,
   pageSlice,
+  PAGE_SIZE,
+  pageUrl,
   text,
 } from '../util';
+import { TEXT_LIMITS } from '../../../src/api/records/textLimits';
 
 type Q = Record<string, unknown>;
 
@@ -43,7 +47,7 @@ export const LIST_FILTERS = {
   acreage: S.decimalText('acreage'),
   sells: S.intText('sells', true),
   is_discount: S.intText('is_discount', true),
-  q: S.queryText('搜索内容', 50),
+  q: S.queryText('搜索内容', TEXT_LIMITS.search),
 };
 
 export function positionOf(ctx: Ctx, req: FastifyRequest) {
@@ -79,50 +83,61 @@ function readListFilters(q: Q): ListFilters {
     acreage: optNum(q.acreage, 'acreage', 0, 10_000_000),
     sells: optInt(q.sells, 'sells', 0, 1),
     isDiscount: optInt(q.is_discount, 'is_discount', 0, 1),
-    search: q.q === undefined ? '' : text(q.q, '搜索内容', { max: 50, required: false }),
+    search: q.q === undefined ? '' : text(q.q, '搜索内容', { max: TEXT_LIMITS.search, required: false }),
   };
 }
 
-/** Filters, orders and measures malls or shops for the browsing lists. */
-function listBusinesses(
+/** Does the customer keep this shop among their favourites? */
+function collects(ctx: Ctx, userId: number | undefined, shopId: number): boolean {
+  if (!userId) return false;
+  return !!ctx.db
+    .prepare('SELECT 1 FROM collects WHERE user_id = ? AND type = 0 AND target_id = ?')
+    .get(userId, shopId);
+}
+
+/** One page of malls or shops for the browsing lists: filtered, ordered and measured from the position. */
+function listPage(
   ctx: Ctx,
-  req: FastifyRequest,
+  pos: { longitude: number; latitude: number },
   kind: 'mall' | 'shop',
-  where: (b: BusinessRow) => boolean,
+  page: number,
   f: ListFilters,
+  select: { key: string; where: (b: BusinessRow) => boolean; within?: BusinessRow[] },
 ) {
-  const { user, pos } = positionOf(ctx, req);
-  const { distance: distanceBound, acreage, sells, isDiscount, search } = f;
-  const rows = allBusinesses(ctx.db)
-    .all.filter((b) => b.kind === kind && where(b))
-    .map((b) => ({ b, km: mapDistance(pos.longitude, pos.latitude, b.longitude, b.latitude) }))
-    .filter(({ b, km }) => {
-      if (distanceBound !== undefined && km > distanceBound) return false;
-      if (acreage !== undefined && kind === 'mall' && b.acreage > acreage) return false;
-      if (
-        search &&
-        !b.name.includes(search) &&
-        !(b.parent_name ?? '').includes(search) &&
-        !b.content.includes(search)
-      ) {
-        return false;
-      }
-      return true;
-    });
-  rows.sort((x, y) => {
-    if (sells !== undefined) {
-      const d = sells === 0 ? y.b.sells_num - x.b.sells_num : x.b.sells_num - y.b.sells_num;
-      if (d) return d;
-    } else if (isDiscount !== undefined) {
-      const d =
-        isDiscount === 1
-          ? x.b.best_discount_x10 - y.b.best_discount_x10
-          : y.b.best_discount_x10 - x.b.best_discount_x10;
-      if (d) return d;
-    }
-    return x.km - y.km || x.b.id - y.b.id;
+  const { distance, acreage, sells, isDiscount, search } = f;
+  const where =
+    acreage !== undefined && kind === 'mall'
+      ? (b: BusinessRow) => b.acreage <= acreage && select.where(b)
+      : select.where;
+  const first =
+    sells !== undefined
+      ? (b: BusinessRow) => (sells === 0 ? -b.sells_num : b.sells_num)
+      : isDiscount !== undefined
+        ? (b: BusinessRow) => (isDiscount === 1 ? b.best_discount_x10 : -b.best_discount_x10)
+        : undefined;
+  return nearbyPage(ctx.db, {
+    kind,
+    within: select.within,
+    where,
+    key: `${select.key}:${kind === 'mall' ? (acreage ?? '') : ''}`,
+    pos,
+    bound: distance,
+    search,
+    first,
+    page,
+    size: PAGE_SIZE,
   });
-  return { rows, user };
+}
+
+/** A page answer of the lists, as `pageSlice` would cut it out of the whole list. */
+function pageAnswer<R>(
+  req: FastifyRequest,
+  page: number,
+  found: { count: number; rows: Placed[] },
+  map: (p: Placed) => R,
+) {
+  const next = page * PAGE_SIZE < found.count ? pageUrl(req, page + 1) : null;
+  return { count: found.count, next, results: found.rows.map(map) };
 }
 
 export function businessRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -151,50 +166,56 @@ export function businessRoutes(app: FastifyInstance, ctx: Ctx) {
         type === 0 || q.shop_cate_ids === undefined || q.shop_cate_ids === ''
           ? null
           : [...new Set(idList(q.shop_cate_ids, 'shop_cate_ids', ','))].sort((a, b) => a - b);
-      const user = userOf(db, req);
-      const key = JSON.stringify([user?.id ?? 0, type, page, shopType, cateIds, f]);
+      const { user, pos } = positionOf(ctx, req);
+      // Kept by what the page reads: the position (not the customer) and the filters; favourites are
+      // marked on the way out, so one customer's change never drops another's pages.
+      const key = JSON.stringify([pos.longitude, pos.latitude, type, page, shopType, cateIds, f]);
       // The next-page address is built from the fields read, so a kept answer never repeats
       // another caller's extra query text.
       const known = new URLSearchParams();
       for (const k of LIST_KEYS) if (typeof q[k] === 'string') known.set(k, q[k] as string);
       const canonical = { url: `/api/business/mall/list/?${known}`, server: req.server } as FastifyRequest;
-      const json = lists.get(
+      const answer = lists.get(
         db,
         key,
-        () => JSON.stringify(marketList(canonical, req, type, page, f, shopType, cateIds)),
-        ['business', 'users', 'collects'],
+        () => {
+          const a = marketList(canonical, pos, type, page, f, shopType, cateIds);
+          return { json: JSON.stringify(a), a };
+        },
+        () => catalogStamp(db),
       );
-      return reply.type(JSON_TYPE).send(json);
+      if (type === 0 || !user) return reply.type(JSON_TYPE).send(answer.json);
+      const fav = collectedSet(ctx, user.id, 0);
+      if (!answer.a.results.some((r) => fav.has(r.id as number)))
+        return reply.type(JSON_TYPE).send(answer.json);
+      const results = answer.a.results.map((r) => (fav.has(r.id as number) ? { ...r, is_collect: 1 } : r));
+      return reply.type(JSON_TYPE).send(JSON.stringify({ ...answer.a, results }));
     },
   );
   const marketList = (
     canonical: FastifyRequest,
-    req: FastifyRequest,
+    pos: { longitude: number; latitude: number },
     type: number,
     page: number,
     f: ListFilters,
     shopType: number | undefined,
     cateList: number[] | null,
   ) => {
-    const abs = makeAbs(origin(req));
+    const abs = makeAbs(origin(canonical));
     if (type === 0) {
-      const { rows } = listBusinesses(ctx, req, 'mall', () => true, f);
-      return pageSlice(canonical, page, rows, ({ b, km }) => marketRecord(b, abs, displayKm(km)));
+      const found = listPage(ctx, pos, 'mall', page, f, { key: 'all', where: () => true });
+      return pageAnswer(canonical, page, found, ({ b, km }) => marketRecord(b, abs, displayKm(km)));
     }
     const cateIds = cateList ? new Set(cateList) : null;
-    const { rows, user } = listBusinesses(
-      ctx,
-      req,
-      'shop',
-      (b) =>
+    const found = listPage(ctx, pos, 'shop', page, f, {
+      key: JSON.stringify([type, shopType, cateList]),
+      where: (b) =>
         (type === 2 || b.is_takeaway === 1) &&
         (shopType === undefined || b.shop_type === shopType) &&
         (!cateIds || (b.shop_cate_id !== null && cateIds.has(b.shop_cate_id))),
-      f,
-    );
-    const fav = collectedSet(ctx, user?.id, 0);
-    return pageSlice(canonical, page, rows, ({ b, km }) =>
-      storeRecord(b, abs, { distance: displayKm(km), isCollect: fav.has(b.id) ? 1 : 0 }),
+    });
+    return pageAnswer(canonical, page, found, ({ b, km }) =>
+      storeRecord(b, abs, { distance: displayKm(km), isCollect: 0 }),
     );
   };
 
@@ -216,19 +237,18 @@ export function businessRoutes(app: FastifyInstance, ctx: Ctx) {
           ? null
           : new Set(idList(q.mall_cate_id, 'mall_cate_id', ','));
       if (mallId !== undefined) getMall(db, mallId);
-      const { rows, user } = listBusinesses(
-        ctx,
-        req,
-        'shop',
-        (b) =>
+      const { user, pos } = positionOf(ctx, req);
+      const found = listPage(ctx, pos, 'shop', page, readListFilters(q), {
+        key: JSON.stringify(['mall', mallId, cates && [...cates].sort((a, b) => a - b)]),
+        within: mallId === undefined ? undefined : (allBusinesses(db).children.get(mallId) ?? []),
+        where: (b) =>
           b.parent_id !== null &&
           (mallId === undefined || b.parent_id === mallId) &&
           (!cates || (b.mall_cate_id !== null && cates.has(b.mall_cate_id))),
-        readListFilters(q),
-      );
+      });
       const abs = makeAbs(origin(req));
       const fav = collectedSet(ctx, user?.id, 0);
-      return pageSlice(req, page, rows, ({ b, km }) =>
+      return pageAnswer(req, page, found, ({ b, km }) =>
         storeRecord(b, abs, { distance: displayKm(km), isCollect: fav.has(b.id) ? 1 : 0 }),
       );
     },
@@ -244,19 +264,20 @@ export function businessRoutes(app: FastifyInstance, ctx: Ctx) {
     (req, reply) => {
       const bid = id(req.params.id);
       const { user, pos } = positionOf(ctx, req);
+      const fav = collects(ctx, user?.id, bid);
+      // Kept per shop, position and favourite mark, until that shop's row changes.
       const json = details.get(
         db,
-        `${bid}:${user?.id ?? 0}`,
+        `${bid}:${pos.longitude},${pos.latitude}:${fav ? 1 : 0}`,
         () => {
           const b = getBusiness(db, bid);
           if (!b) throw notFound('商家不存在');
           const km = displayKm(mapDistance(pos.longitude, pos.latitude, b.longitude, b.latitude));
           const abs = makeAbs(origin(req));
           if (b.kind === 'mall') return JSON.stringify(marketRecord(b, abs, km));
-          const fav = collectedSet(ctx, user?.id, 0).has(b.id) ? 1 : 0;
-          return JSON.stringify(storeRecord(b, abs, { distance: km, isCollect: fav }));
+          return JSON.stringify(storeRecord(b, abs, { distance: km, isCollect: fav ? 1 : 0 }));
         },
-        ['business', 'users', 'collects'],
+        () => businessStamp(db, bid),
       );
       reply.type(JSON_TYPE).send(json);
     },

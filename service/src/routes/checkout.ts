@@ -4,14 +4,31 @@ import { customerRequest } from '../auth';
 import type { Ctx } from '../context';
 import { getOrderRow, PAY_WINDOW } from '../orderStates';
 import { computeCost, DELIVERY_RANGE_KM, insertOrderLine } from '../pricing';
-import { fenToYuan, fenToText } from '../money';
+import { fenToYuan, fenToText, parseYuanToFen } from '../money';
 import { mine } from '../routeOptions';
 import { refuseClosedShop } from '../shopHours';
 import * as S from '../schema';
 import { makeAbs, readShopExt, type OrderRow } from '../records';
-import { bad, id, idList, int, mobile, notFound, num, optInt, orderNumber, origin, text } from '../util';
+import {
+  ApiError,
+  bad,
+  id,
+  idList,
+  int,
+  mobile,
+  notFound,
+  num,
+  optInt,
+  orderNumber,
+  origin,
+  text,
+} from '../util';
 import { readInvoice } from './account';
 import { fullOrder } from './orders';
+import { TEXT_LIMITS } from '../../../src/api/records/textLimits';
+
+export const AMOUNT_CHANGED = '订单金额有变化，请确认后重新提交';
+const amountChanged = () => new ApiError(409, AMOUNT_CHANGED);
 
 /** The cost of a cart and the order made from it. */
 export function checkoutRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -34,16 +51,23 @@ export function checkoutRoutes(app: FastifyInstance, ctx: Ctx) {
   };
   app.post(
     '/api/order/batch/cost/',
-    mine({ body: S.body({ cart_ids: S.idList('cart_ids'), ...position }, ['cart_ids']) }),
+    mine({
+      body: S.body(
+        { cart_ids: S.idList('cart_ids'), express_type: S.int('express_type', 0, 1), ...position },
+        ['cart_ids'],
+      ),
+    }),
     async (req) => {
       const { u, b } = customerRequest(db, req);
       const cartIds = idList(b.cart_ids, 'cart_ids', ',');
       refuseClosedShop(db, u.id, cartIds, ctx.clock.now());
+      // Priced as the order of that mode will be created; without a mode, for delivery.
+      const delivery = optInt(b.express_type, 'express_type', 0, 1) !== 1;
       const c = computeCost(
         db,
         u.id,
         cartIds,
-        { ...readPosition(b), coupon: readCoupon(b), delivery: true },
+        { ...(delivery ? readPosition(b) : {}), coupon: readCoupon(b), delivery },
         ctx.clock.now(),
       );
       return {
@@ -69,7 +93,8 @@ export function checkoutRoutes(app: FastifyInstance, ctx: Ctx) {
           receive_name: S.text('收货人', 20),
           receive_addr: S.text('收货地址', 300),
           take_time: S.text('取货时间', 30),
-          remark: S.text('备注', 50),
+          remark: S.text('备注', TEXT_LIMITS.orderRemark),
+          total_price: S.decimal('total_price', true),
         },
         ['cart_ids', 'express_type'],
       ),
@@ -81,6 +106,13 @@ export function checkoutRoutes(app: FastifyInstance, ctx: Ctx) {
       const expressType = int(b.express_type, 'express_type', 0, 1);
       optInt(b.is_invoice, 'is_invoice', 0, 1);
       const delivery = expressType === 0;
+      // The total the customer was shown, when the client sends it.
+      const shownFen =
+        b.total_price === undefined || b.total_price === null || b.total_price === ''
+          ? null
+          : parseYuanToFen(b.total_price);
+      if (shownFen === null && b.total_price !== undefined && b.total_price !== null && b.total_price !== '')
+        throw bad('参数错误：total_price');
       // An order that names a saved address is delivered there: its range and fee come from the
       // address as saved, not from coordinates the request carries.
       const saved =
@@ -110,7 +142,7 @@ export function checkoutRoutes(app: FastifyInstance, ctx: Ctx) {
           ? saved.mobile
           : mobile(b.receive_mobile, delivery ? '请输入正确的手机号' : '请输入正确的联系方式'),
         take_time: delivery ? '' : text(b.take_time, '取货时间', { max: 30 }),
-        remark: text(b.remark, '备注', { max: 50, required: false }),
+        remark: text(b.remark, '备注', { max: TEXT_LIMITS.orderRemark, required: false }),
       };
       const pos = saved
         ? { longitude: saved.longitude, latitude: saved.latitude }
@@ -144,6 +176,8 @@ export function checkoutRoutes(app: FastifyInstance, ctx: Ctx) {
           const want = need.get(l.goods.id) as number;
           if (l.goods.reserve < want) throw bad(`${l.goods.name}库存不足，仅剩${l.goods.reserve}件`);
         }
+        // Never charge an amount the customer did not see (the cart changed elsewhere meanwhile).
+        if (shownFen !== null && shownFen !== c.total_fen) throw amountChanged();
         const r = db
           .prepare(
             `INSERT INTO orders (user_id, shop_id, number, status, express_type, created_at, modify_at, due_at, goods_fen,

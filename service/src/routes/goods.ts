@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { customerRequest, requireUser } from '../auth';
 import type { Ctx } from '../context';
 import { mapDistance } from '../geo';
-import { getBusiness, getGoods, getShop, Memo } from '../catalog';
+import { allBusinesses, getBusiness, getGoods, getShop, Memo, updateBusinessRow } from '../catalog';
 import { anyone, mine, route } from '../routeOptions';
 import * as S from '../schema';
 import {
@@ -31,6 +31,7 @@ import {
 } from '../util';
 import { collectedSet, positionOf } from './business';
 import { uploadRef } from './files';
+import { TEXT_LIMITS } from '../../../src/api/records/textLimits';
 
 type Q = Record<string, unknown>;
 
@@ -70,7 +71,7 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
         shop_id: S.idText('shop_id'),
         mall_id: S.idText('mall_id'),
         cate_id: S.pattern('cate_id', '^(|\\d{1,10})$'),
-        q: S.queryText('搜索内容', 50),
+        q: S.queryText('搜索内容', TEXT_LIMITS.search),
       }),
     }),
     // A shop's goods page by page, kept (a bounded number of pages) until goods or shops change.
@@ -105,7 +106,8 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
       where.push('g.cate_id = ?');
       args.push(id(q.cate_id, 'cate_id'));
     }
-    const search = q.q === undefined ? '' : text(q.q, '搜索内容', { max: 50, required: false });
+    const search =
+      q.q === undefined ? '' : text(q.q, '搜索内容', { max: TEXT_LIMITS.search, required: false });
     if (search) {
       where.push("g.name LIKE ? ESCAPE '\\'");
       args.push(likePattern(search));
@@ -118,6 +120,27 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
     return goodsPage(req, page, rows);
   };
 
+  /**
+   * How the names' indexes find the goods holding a text: by trigrams from three characters on, by
+   * the pieces below that. Where many goods hold it, nothing is looked up: walking the best sellers
+   * fills the page sooner than sorting them all.
+   */
+  const FEW = 1000;
+  const nameLookup = (text: string): [string, string] | null => {
+    const [sql, arg] =
+      [...text].length >= 3
+        ? ['SELECT rowid AS id FROM goods_names WHERE goods_names MATCH ?', `"${text.replace(/"/g, '""')}"`]
+        : ['SELECT goods_id AS id FROM goods_pieces WHERE piece = lower(?)', text];
+    // Pieces are kept of the first 256 characters of a name only.
+    if (
+      !sql.includes('goods_names') &&
+      db.prepare('SELECT 1 FROM goods INDEXED BY goods_long_names WHERE length(name) > 256 LIMIT 1').get()
+    )
+      return null;
+    const n = db.prepare(`SELECT COUNT(*) AS n FROM (${sql} LIMIT ${FEW + 1})`).get(arg) as { n: number };
+    return n.n <= FEW ? [`g.id IN (${sql})`, arg] : null;
+  };
+
   app.get(
     '/api/goods/search/list/',
     anyone({
@@ -126,7 +149,7 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
         distance: S.decimalText('distance'),
         sells: S.intText('sells', true),
         is_discount: S.intText('is_discount', true),
-        q: S.queryText('搜索内容', 50),
+        q: S.queryText('搜索内容', TEXT_LIMITS.search),
       }),
     }),
     async (req) => {
@@ -135,21 +158,31 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
       const bound = optNum(q.distance, 'distance', 0, 1000);
       const sells = optInt(q.sells, 'sells', 0, 1);
       const isDiscount = optInt(q.is_discount, 'is_discount', 0, 1);
-      const search = q.q === undefined ? '' : text(q.q, '搜索内容', { max: 50, required: false });
+      const search =
+        q.q === undefined ? '' : text(q.q, '搜索内容', { max: TEXT_LIMITS.search, required: false });
       const { pos } = positionOf(ctx, req);
-      const open = db
-        .prepare("SELECT id, longitude, latitude FROM business WHERE kind = 'shop' AND status = 0")
-        .all() as {
-        id: number;
-        longitude: number;
-        latitude: number;
-      }[];
-      const shopIds = open
-        .filter(
-          (s) =>
-            bound === undefined || mapDistance(pos.longitude, pos.latitude, s.longitude, s.latitude) <= bound,
-        )
-        .map((s) => s.id);
+      const where = ["b.kind = 'shop'", 'b.status = 0'];
+      const args: unknown[] = [];
+      if (bound !== undefined) {
+        const near = allBusinesses(db)
+          .shops.filter(
+            (s) =>
+              s.status === 0 && mapDistance(pos.longitude, pos.latitude, s.longitude, s.latitude) <= bound,
+          )
+          .map((s) => s.id);
+        where.push('g.shop_id IN (SELECT value FROM json_each(?))');
+        args.push(JSON.stringify(near));
+      }
+      if (search) {
+        // The names' indexes find the candidates; LIKE still decides, as before.
+        const lookup = nameLookup(search);
+        if (lookup) {
+          where.push(lookup[0]);
+          args.push(lookup[1]);
+        }
+        where.push("g.name LIKE ? ESCAPE '\\'");
+        args.push(likePattern(search));
+      }
       const order =
         sells !== undefined
           ? `g.sells ${sells === 0 ? 'DESC' : 'ASC'}, g.id`
@@ -161,14 +194,11 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
                 'g.reserve = 0, g.sells DESC, g.id';
       const rows = db
         .prepare(
-          `SELECT g.* FROM goods g WHERE g.shop_id IN (SELECT value FROM json_each(?))
-         ${search ? "AND g.name LIKE ? ESCAPE '\\'" : ''} ORDER BY ${order} LIMIT ? OFFSET ?`,
+          // Goods first: the order's index is walked until the page is full.
+          `SELECT g.* FROM goods g CROSS JOIN business b ON b.id = g.shop_id WHERE ${where.join(' AND ')}
+         ORDER BY ${order} LIMIT ? OFFSET ?`,
         )
-        .all(
-          JSON.stringify(shopIds),
-          ...(search ? [likePattern(search)] : []),
-          ...pageWindow(page),
-        ) as GoodsRow[];
+        .all(...args, ...pageWindow(page)) as GoodsRow[];
       return goodsPage(req, page, rows);
     },
   );
@@ -221,7 +251,7 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
 
   const readEvaluation = (body: Record<string, unknown>, userId: number) => {
     const star = int(body.star_num, 'star_num', 1, 5);
-    const content = text(body.content ?? '', '评价内容', { max: 500, required: false });
+    const content = text(body.content ?? '', '评价内容', { max: TEXT_LIMITS.evaluation, required: false });
     const images: string[] = [];
     for (let i = 1; i <= 9; i++) {
       const v = body[`image${i}`];
@@ -240,13 +270,15 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
     const avg = db
       .prepare(`SELECT AVG(star_num) AS a FROM evaluations WHERE kind = ? AND ${column} = ?`)
       .get(kind, targetId) as { a: number | null };
-    if (avg.a !== null)
-      db.prepare(`UPDATE ${table} SET score_x10 = ? WHERE id = ?`).run(Math.round(avg.a * 10), targetId);
+    if (avg.a === null) return;
+    const sql = `UPDATE ${table} SET score_x10 = ? WHERE id = ?`;
+    if (table === 'business') updateBusinessRow(db, sql, Math.round(avg.a * 10), targetId);
+    else db.prepare(sql).run(Math.round(avg.a * 10), targetId);
   };
 
   const evaluationFields = {
     star_num: S.int('star_num', 1, 5),
-    content: S.text('评价内容', 500),
+    content: S.text('评价内容', TEXT_LIMITS.evaluation),
     ...Object.fromEntries(Array.from({ length: 9 }, (_, i) => [`image${i + 1}`, S.plain('评价图片无效')])),
   };
   app.post(
@@ -324,7 +356,7 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
   const report = (kind: 'shop' | 'goods') => async (req: Parameters<typeof requireUser>[1]) => {
     const { u, b } = customerRequest(db, req);
     const evalId = id(b.appraisal, 'appraisal');
-    const content = text(b.content, '举报内容', { max: 200, required: false });
+    const content = text(b.content, '举报内容', { max: TEXT_LIMITS.report, required: false });
     const ev = db.prepare('SELECT id FROM evaluations WHERE id = ? AND kind = ?').get(evalId, kind);
     if (!ev) throw notFound('评价不存在');
     db.prepare('INSERT INTO reports (evaluation_id, user_id, content, created_at) VALUES (?, ?, ?, ?)').run(
@@ -336,7 +368,9 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
     return {};
   };
   const reportRoute = mine({
-    body: S.body({ appraisal: S.id('appraisal'), content: S.text('举报内容', 200) }, ['appraisal']),
+    body: S.body({ appraisal: S.id('appraisal'), content: S.text('举报内容', TEXT_LIMITS.report) }, [
+      'appraisal',
+    ]),
   });
   app.post('/api/goods/shop/appraisal/report/', reportRoute, report('shop'));
   app.post('/api/goods/appraisal/report/', reportRoute, report('goods'));

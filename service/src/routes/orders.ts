@@ -6,8 +6,23 @@ import { assertStatus, cancelUnpaid, getOrderRow, setStatus } from '../orderStat
 import { mine } from '../routeOptions';
 import * as S from '../schema';
 import { makeAbs, orderRecord, type Abs, type OrderLineRow, type OrderRow } from '../records';
-import { asRecord, bad, id, int, notFound, optInt, origin, pageOf, paged, pageWindow, text } from '../util';
+import { writeStamp } from '../db';
+import {
+  asRecord,
+  bad,
+  id,
+  int,
+  notFound,
+  optInt,
+  origin,
+  pageOf,
+  paged,
+  PAGE_SIZE,
+  pageWindow,
+  text,
+} from '../util';
 import { uploadRef } from './files';
+import { TEXT_LIMITS } from '../../../src/api/records/textLimits';
 
 type Q = Record<string, unknown>;
 
@@ -28,9 +43,27 @@ export function ownOrder(ctx: Ctx, userId: number, raw: unknown): OrderRow {
   return o;
 }
 
+/** The lines of several orders in one read, by order. */
+function linesOf(ctx: Ctx, orders: OrderRow[]): Map<number, OrderLineRow[]> {
+  const rows = ctx.db
+    .prepare(
+      'SELECT * FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id',
+    )
+    .all(JSON.stringify(orders.map((o) => o.id))) as OrderLineRow[];
+  const out = new Map<number, OrderLineRow[]>();
+  for (const l of rows) {
+    const list = out.get(l.order_id);
+    if (list) list.push(l);
+    else out.set(l.order_id, [l]);
+  }
+  return out;
+}
+
 /** The customer's orders and what they may do with them. */
 export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
+  /** Where each page of a customer's order list ended, while no order has changed since. */
+  const pageEnds = new Map<string, { stamp: string; created_at: number; id: number }>();
 
   app.get(
     '/api/order/list/',
@@ -41,14 +74,37 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
       const q = req.query as Q;
       const page = pageOf(q);
       const status = optInt(q.status, 'status', 0, 8);
-      const rows = db
-        .prepare(
-          `SELECT * FROM orders WHERE user_id = ? ${status === undefined ? '' : 'AND status = ?'}
-         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...[u.id, ...(status === undefined ? [] : [status]), ...pageWindow(page)]) as OrderRow[];
+      const base = [u.id, ...(status === undefined ? [] : [status])];
+      const which = `user_id = ? ${status === undefined ? '' : 'AND status = ?'}`;
+      // A page that follows one served before starts after its last order, instead of counting
+      // its way past every order before it.
+      const boundary = `${u.id}:${status ?? ''}:`;
+      const after = page > 1 ? pageEnds.get(boundary + (page - 1)) : undefined;
+      const ordersStamp = writeStamp(db, ['orders']);
+      const rows = (
+        after && after.stamp === ordersStamp
+          ? db
+              .prepare(
+                `SELECT * FROM orders WHERE ${which} AND (created_at < ? OR (created_at = ? AND id < ?))
+                 ORDER BY created_at DESC, id DESC LIMIT ?`,
+              )
+              .all(...base, after.created_at, after.created_at, after.id, PAGE_SIZE + 1)
+          : db
+              .prepare(
+                `SELECT * FROM orders WHERE ${which} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+              )
+              .all(...base, ...pageWindow(page))
+      ) as OrderRow[];
+      const last = rows[Math.min(rows.length, PAGE_SIZE) - 1];
+      if (last && rows.length > PAGE_SIZE) {
+        if (pageEnds.size >= 5000) pageEnds.delete(pageEnds.keys().next().value as string);
+        pageEnds.set(boundary + page, { stamp: ordersStamp, created_at: last.created_at, id: last.id });
+      }
       const abs = makeAbs(origin(req));
-      return paged(req, page, rows, (o) => fullOrder(ctx, o, abs));
+      const lines = linesOf(ctx, rows.slice(0, PAGE_SIZE));
+      return paged(req, page, rows, (o) =>
+        orderRecord(o, lines.get(o.id) ?? [], getBusiness(db, o.shop_id), abs),
+      );
     },
   );
 
@@ -85,7 +141,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
       body: S.body(
         {
           order: S.id('order_id'),
-          reason: S.text('退款原因', 200),
+          reason: S.text('退款原因', TEXT_LIMITS.refundReason),
           images: S.pattern('images', '^[^\\u0000]{0,4000}$'),
         },
         ['order', 'reason'],
@@ -94,7 +150,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     async (req) => {
       const { u, b } = customerRequest(db, req);
       const o = ownOrder(ctx, u.id, b.order);
-      const reason = text(b.reason, '退款原因', { max: 200 });
+      const reason = text(b.reason, '退款原因', { max: TEXT_LIMITS.refundReason });
       if (typeof b.images !== 'string' && b.images !== undefined) throw bad('参数错误：images');
       const refs = (typeof b.images === 'string' && b.images.trim() ? b.images.split(',') : []).map((x) =>
         uploadRef(ctx, x.trim(), u.id, '退款图片'),

@@ -12,6 +12,7 @@ import { seedFeedbackAndMessages } from './messages';
 import { seedNotices } from './notices';
 import { seedOrders } from './orders';
 import { seedPeople } from './people';
+import { scaleWorld } from './scale';
 import { seedShops } from './shops';
 import type { World } from './world';
 
@@ -21,8 +22,11 @@ export interface SeedInfo {
   demoUserId: number;
 }
 
-/** Fills an empty database with a small Beijing: malls, shops, goods, the demo customer and their history. */
-export async function seed(db: DB, now: number, demoPassword: string): Promise<SeedInfo> {
+/**
+ * Fills an empty database with a small Beijing: malls, shops, goods, the demo customer and their history;
+ * `scale` times as much of it for measuring.
+ */
+export async function seed(db: DB, now: number, demoPassword: string, scale = 1): Promise<SeedInfo> {
   const demoHash = await hashPassword(demoPassword);
   const w: World = {
     db,
@@ -57,6 +61,7 @@ export async function seed(db: DB, now: number, demoPassword: string): Promise<S
     seedFeedbackAndMessages(w);
     seedOrders(w);
     seedSpentCoupons(w);
+    scaleWorld(w, scale);
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seeded', String(now));
   })();
   return { demoUserId: w.demoId };

@@ -13,6 +13,14 @@ export interface OverlayHandle {
 interface OverlayItem {
   id: number;
   render: (close: () => void) => ReactNode;
+  /** The stack entry that was on show when it opened; it closes when that entry is covered or left. */
+  owner: string | undefined;
+  onDismiss?: () => void;
+}
+
+export interface OverlayOptions {
+  /** Called when the layer closes it without its handle (its screen covered or left, everything closed). */
+  onDismiss?: () => void;
 }
 
 interface Toast {
@@ -52,20 +60,62 @@ export function showToast(text: string, durationMs: number = TOAST_MS): void {
   }, durationMs);
 }
 
-export function showOverlay(render: (close: () => void) => ReactNode): OverlayHandle {
+// The key of the stack entry on show; undefined until the navigator tells.
+let screenOnShow: string | undefined;
+
+export function showOverlay(
+  render: (close: () => void) => ReactNode,
+  options: OverlayOptions = {},
+): OverlayHandle {
   const id = nextId++;
   const close = () => {
     if (!overlays.some((o) => o.id === id)) return;
     overlays = overlays.filter((o) => o.id !== id);
     changed();
   };
-  overlays = [...overlays, { id, render }];
+  overlays = [...overlays, { id, render, owner: screenOnShow, onDismiss: options.onDismiss }];
   changed();
   return { close };
 }
 
+function dismiss(gone: OverlayItem[]): void {
+  if (gone.length === 0) return;
+  const ids = new Set(gone.map((o) => o.id));
+  overlays = overlays.filter((o) => !ids.has(o.id));
+  changed();
+  gone.forEach((o) => o.onDismiss?.());
+}
+
+/**
+ * Told of the stack entry on show after every change of the stack. A sheet or dialog belongs to
+ * the screen that opened it: once that screen is covered or gone, nothing on it may be pressed.
+ */
+export function setScreenOnShow(key: string | undefined): void {
+  screenOnShow = key;
+  dismiss(overlays.filter((o) => o.owner !== undefined && o.owner !== key));
+}
+
 // Open overlays in the order they opened, each with what Android back does to it.
 let backClosers: { id: number; close: () => void }[] = [];
+const modalSubscribers = new Set<() => void>();
+
+function backClosersChanged(): void {
+  modalSubscribers.forEach((fn) => fn());
+}
+
+function subscribeModal(fn: () => void): () => void {
+  modalSubscribers.add(fn);
+  return () => modalSubscribers.delete(fn);
+}
+
+/** Whether a dialog, sheet or drop-down is open: the screens behind are then hidden from screen readers. */
+export function useModalShown(): boolean {
+  return useSyncExternalStore(
+    subscribeModal,
+    () => backClosers.length > 0,
+    () => backClosers.length > 0,
+  );
+}
 
 /**
  * Marks an overlay as open until the returned function is called: while it is the newest one,
@@ -74,8 +124,10 @@ let backClosers: { id: number; close: () => void }[] = [];
 export function registerBackClose(close: () => void): () => void {
   const id = nextId++;
   backClosers = [...backClosers, { id, close }];
+  backClosersChanged();
   return () => {
     backClosers = backClosers.filter((b) => b.id !== id);
+    backClosersChanged();
   };
 }
 
@@ -88,8 +140,7 @@ export function closeTopOverlay(): boolean {
 }
 
 export function closeAllOverlays(): void {
-  overlays = [];
-  changed();
+  dismiss(overlays);
 }
 
 export function OverlayHost() {

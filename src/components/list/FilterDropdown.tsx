@@ -132,7 +132,14 @@ export function FilterDropdown<O = unknown>(props: FilterDropdownProps<O>) {
         if (store.state.top !== 0) return;
         // A bar at the very top still opens the panel: 0 is reserved for "closed".
         store.set({ top: Math.max(y, 0.5) });
-        overlayRef.current = showOverlay(() => <DropdownPanel store={store} handle={h} />);
+        const opened = showOverlay(() => <DropdownPanel store={store} handle={h} />, {
+          onDismiss: () => {
+            if (overlayRef.current !== opened) return;
+            overlayRef.current = null;
+            store.set({ top: 0 });
+          },
+        });
+        overlayRef.current = opened;
       },
       onDismiss: close,
       onCancel() {
@@ -208,8 +215,9 @@ function DropdownPanel<O>({ store, handle }: { store: PanelStore<O>; handle: Fil
                   key={index}
                   onPress={() => tap(option, index)}
                   style={[styles.chip, selected && styles.chipSelected]}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
+                  // Several may be ticked together.
+                  role="checkbox"
+                  aria-checked={selected}
                 >
                   <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
                     {optionLabel(option)}

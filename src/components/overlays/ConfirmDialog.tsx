@@ -89,7 +89,14 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
         dialogShow.current = true;
         store.set(latest.current);
         // Android back hides it without an event, as if it had never been asked.
-        overlayRef.current = showOverlay(() => <DialogCard store={store} onBack={onDismiss} />);
+        const handle = showOverlay(() => <DialogCard store={store} onBack={onDismiss} />, {
+          onDismiss: () => {
+            if (overlayRef.current !== handle) return;
+            dialogShow.current = false;
+            overlayRef.current = null;
+          },
+        });
+        overlayRef.current = handle;
       },
       onDismiss,
     };
@@ -108,8 +115,8 @@ function DialogCard({ store, onBack }: { store: DialogStore; onBack: () => void 
   } = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
   return (
     // A tap beside the card does not close it.
-    <Backdrop onClose={onBack}>
-      <View style={styles.card} accessibilityRole="alert">
+    <Backdrop onClose={onBack} label={title}>
+      <View style={styles.card}>
         <Text style={styles.title}>{title}</Text>
         <View style={styles.buttons}>
           <Pressable

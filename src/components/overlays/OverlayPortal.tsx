@@ -1,9 +1,11 @@
 /**
  * Draws its children in the app's overlay layer while `visible`, following every redraw of the owner.
  *
- *   <OverlayPortal visible={cartShow}><CartSheet ... /></OverlayPortal>
+ *   <OverlayPortal visible={cartShow} onDismiss={() => setCartShow(false)}><CartSheet ... /></OverlayPortal>
+ *
+ * `onDismiss` tells the owner that the layer closed it (its screen was covered or left).
  */
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { showOverlay } from '@/app/infra/overlay';
 
@@ -28,14 +30,24 @@ function Slot({ store }: { store: ContentStore }) {
   return <>{useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot)}</>;
 }
 
-export function OverlayPortal({ visible, children }: { visible: boolean; children: ReactNode }) {
+export function OverlayPortal({
+  visible,
+  onDismiss,
+  children,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
   const [store] = useState(() => new ContentStore());
+  const dismissed = useRef(onDismiss);
   useLayoutEffect(() => {
     store.set(children);
+    dismissed.current = onDismiss;
   });
   useEffect(() => {
     if (!visible) return undefined;
-    const handle = showOverlay(() => <Slot store={store} />);
+    const handle = showOverlay(() => <Slot store={store} />, { onDismiss: () => dismissed.current() });
     return () => handle.close();
   }, [visible, store]);
   return null;

@@ -16,17 +16,16 @@ export interface PaySheetRequest {
 export function showPaySheet(request: PaySheetRequest): Promise<boolean> {
   return new Promise((resolve) => {
     let answered = false;
-    const handle = showOverlay(() => (
-      <PaySheetView
-        {...request}
-        onAnswer={(confirmed) => {
-          if (answered) return;
-          answered = true;
-          handle.close();
-          resolve(confirmed);
-        }}
-      />
-    ));
+    const answer = (confirmed: boolean) => {
+      if (answered) return;
+      answered = true;
+      handle.close();
+      resolve(confirmed);
+    };
+    // A sheet whose payment screen is covered or left is a cancelled payment.
+    const handle = showOverlay(() => <PaySheetView {...request} onAnswer={answer} />, {
+      onDismiss: () => answer(false),
+    });
   });
 }
 
@@ -37,7 +36,7 @@ function PaySheetView({
 }: PaySheetRequest & { onAnswer: (confirmed: boolean) => void }) {
   return (
     // Android back is a cancel, as in the payment app.
-    <Backdrop onClose={() => onAnswer(false)} placement="bottom">
+    <Backdrop onClose={() => onAnswer(false)} placement="bottom" label={channel}>
       <Sheet style={styles.sheet}>
         <Text style={styles.channel}>{channel}</Text>
         <Text style={styles.amount}>￥{amount}</Text>

@@ -1,14 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
+  ApiError,
   errorText,
+  isObject,
+  readInvoiceInfo,
   type Address,
   type InvoiceInfo,
   type OrderCostBody,
   type OrderCostInfo,
   type OrderCreateBody,
   type UserCoupon,
+  TEXT_LIMITS,
 } from '@/api';
 import { emit } from '@/app/infra/events';
 import { Images } from '@/app/infra/images';
@@ -31,11 +36,11 @@ import {
   phoneFieldText,
   toFen,
 } from '@/rules';
-import { useFetchAddresses } from '@/state/queries/addresses';
+import { readDraft, writeDraft } from '@/storage/draft';
+import { useAddresses } from '@/state/queries/addresses';
 import { useCart } from '@/state/queries/cart';
-import { useOrderCost, useOrderCreate } from '@/state/queries/checkout';
+import { useOrderCost, useOrderCreate, useUsableCoupons } from '@/state/queries/checkout';
 import { useStoreDetail } from '@/state/queries/store';
-import { useFetchUsableCoupons } from '@/state/queries/coupons';
 import { showInputDialog } from './components/InputDialog';
 import { showPickupTimeSheet } from './components/PickupTimeSheet';
 
@@ -79,96 +84,110 @@ export default function OrderConfirm() {
   );
 }
 
+interface ConfirmDraft {
+  isTakeAway: boolean;
+  remark: string;
+  telephone: string;
+  getPackTime: string;
+  dayCheckIndex: number;
+  invoice: InvoiceInfo | Record<string, never>;
+}
+
+/** What was entered for this cart before a reload; anything that does not read as entered is dropped. */
+export function readConfirmDraft(raw: unknown): ConfirmDraft {
+  const r = isObject(raw) ? raw : {};
+  const textOf = (v: unknown, max: number) => (typeof v === 'string' ? v.slice(0, max) : '');
+  const day = r.dayCheckIndex;
+  return {
+    isTakeAway: r.isTakeAway !== false,
+    remark: textOf(r.remark, 50).trim(),
+    telephone: phoneFieldText(textOf(r.telephone, 11)),
+    getPackTime: textOf(r.getPackTime, 30),
+    dayCheckIndex: typeof day === 'number' && Number.isInteger(day) && day >= 0 && day < 7 ? day : 0,
+    invoice:
+      isObject(r.invoice) && typeof r.invoice.title === 'string' && r.invoice.title !== ''
+        ? readInvoiceInfo(r.invoice)
+        : {},
+  };
+}
+
 function ConfirmForm({ params }: { params: Given }) {
-  const [route] = useState(() => ({ ...params, cartIds: getCartIds(params.data) }));
+  const [route] = useState(() => ({
+    ...params,
+    cartIds: getCartIds(params.data),
+    // The cost depends on the quantities too, not only on which lines.
+    lines: params.data.map((line) => `${line.cart_id}x${line.num}`).join(','),
+  }));
+  const draftKey = `OrderConfirm:${route.id}:${route.cartIds}`;
+  const [draft] = useState(() => readConfirmDraft(readDraft(draftKey)));
   const [discountGoods] = useState(() => checkDiscountGoods(route.data));
-  const [isTakeAway, setTakeAway] = useState(true);
-  const [addressItem, setAddressItem] = useState<Address | null>(null);
-  const [cost, setCost] = useState<OrderCostInfo | null>(null);
-  const [couponsList, setCouponsList] = useState<UserCoupon[]>([]);
-  const [selectCoupon, setSelectCoupon] = useState<CouponChoice>(NO_COUPON);
-  const [invoice, setInvoice] = useState<InvoiceInfo | Record<string, never>>({});
-  const [remark, setRemark] = useState('');
-  const [telephone, setTelephone] = useState('');
-  const [getPackTime, setPackTime] = useState('');
-  const [dayCheckIndex, setDayCheckIndex] = useState(0);
+  const [isTakeAway, setTakeAway] = useState(draft.isTakeAway);
+  // undefined until the address book's first answer decided it; null: none chosen.
+  const [addressItem, setAddressItem] = useState<Address | null | undefined>(undefined);
+  // null: the automatic choice from the usable coupons; otherwise the customer's own.
+  const [handCoupon, setHandCoupon] = useState<CouponChoice | null>(null);
+  const [invoice, setInvoice] = useState(draft.invoice);
+  const [remark, setRemark] = useState(draft.remark);
+  const [telephone, setTelephone] = useState(draft.telephone);
+  const [getPackTime, setPackTime] = useState(draft.getPackTime);
+  const [dayCheckIndex, setDayCheckIndex] = useState(draft.dayCheckIndex);
   const bottomGap = useBottomGap();
+  const client = useQueryClient();
 
-  const fetchAddresses = useFetchAddresses();
-  const costRequest = useOrderCost();
-  const create = useOrderCreate();
-  const fetchCoupons = useFetchUsableCoupons();
-  // Only the answers of the latest cost request are shown: an older one may arrive last.
-  const costSeq = useRef(0);
-  const submitting = useRef(false);
-
-  const costBody = (address: Address | null, coupon?: number): OrderCostBody => ({
-    cart_ids: route.cartIds,
-    ...(address && address.longitude ? { longitude: address.longitude, latitude: address.latitude } : {}),
-    ...(coupon !== undefined ? { coupon } : {}),
-  });
-
-  /** Cost, then the usable coupons with the automatic choice, then the cost with that coupon. */
-  const getOrderCost = async (address: Address | null) => {
-    const seq = ++costSeq.current;
-    const current = () => seq === costSeq.current;
-    try {
-      const answer = await costRequest.mutateAsync(costBody(address));
-      if (!current()) return;
-      setCost(answer);
-      const list = await fetchCoupons(route.id, answer.total_price);
-      if (!current()) return;
-      setCouponsList(list);
-      const choice = autoCoupon(list, discountGoods);
-      // The cost shown is without coupon, so no coupon may stay chosen behind it.
-      setSelectCoupon(choice ?? NO_COUPON);
-      if (!choice) return;
-      const withCoupon = await costRequest.mutateAsync(costBody(address, choice.id));
-      if (current()) setCost(withCoupon);
-    } catch {
-      // Background loads fail silently; the screen keeps what it showed.
-    }
-  };
-
-  const getOrderCouponsCost = async (choice: CouponChoice) => {
-    const seq = ++costSeq.current;
-    try {
-      const answer = await costRequest.mutateAsync(costBody(addressItem, chosenId(choice)));
-      if (seq === costSeq.current) setCost(answer);
-    } catch {
-      // Kept as it was.
-    }
-  };
+  useEffect(() => {
+    writeDraft(draftKey, { isTakeAway, remark, telephone, getPackTime, dayCheckIndex, invoice });
+  }, [draftKey, isTakeAway, remark, telephone, getPackTime, dayCheckIndex, invoice]);
 
   // The address book as it is when the screen is first shown decides the preselected address.
-  useEffect(() => {
-    let alive = true;
-    fetchAddresses().then(
-      (list) => {
-        if (!alive) return;
-        const nearest = getNearestAddress(list, route.longitude, route.latitude);
-        setAddressItem(nearest);
-        void getOrderCost(nearest);
-      },
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
-    // Once, on first show.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const addresses = useAddresses();
+  if (addressItem === undefined && addresses.isFetchedAfterMount && addresses.isSuccess) {
+    setAddressItem(getNearestAddress(addresses.data, route.longitude, route.latitude));
+  }
+
+  // Delivery is priced once the address is decided; collection at once and without position.
+  const baseBody: OrderCostBody | null =
+    isTakeAway && addressItem === undefined
+      ? null
+      : {
+          cart_ids: route.cartIds,
+          express_type: isTakeAway ? 0 : 1,
+          ...(isTakeAway && addressItem?.longitude
+            ? { longitude: addressItem.longitude, latitude: addressItem.latitude }
+            : {}),
+        };
+  const base = useOrderCost(route.lines, baseBody);
+  const usable = useUsableCoupons(route.id, base.data ? base.data.total_price : null);
+  const couponsList = usable.data ?? [];
+  // The automatic choice waits for the list; until then the cost shown is the one without coupon.
+  const selectCoupon: CouponChoice =
+    handCoupon ?? (usable.data ? (autoCoupon(usable.data, discountGoods) ?? NO_COUPON) : NO_COUPON);
+  const coupon = chosenId(selectCoupon);
+  const shown = useOrderCost(
+    route.lines,
+    baseBody && coupon !== undefined ? { ...baseBody, coupon } : baseBody,
+  );
+  // Only an answer for what the screen shows now counts; "--" until it is in. Every field read here is
+  // one the screen redraws on (the query layer tracks what was read).
+  const { data: answer, status: costStatus, isFetching: costFetching } = shown;
+  const cost = costStatus === 'success' && !costFetching ? answer : null;
+
+  const create = useOrderCreate();
+  const submitting = useRef(false);
 
   useEvent('choiceAddress', ({ data }) => {
     setAddressItem(data);
-    void getOrderCost(data);
+    setHandCoupon(null);
   });
   useEvent('setCoupons', (payload) => {
-    const choice: CouponChoice = 'id' in payload ? { id: payload.id, index: payload.index } : NO_COUPON;
-    setSelectCoupon(choice);
-    void getOrderCouponsCost(choice);
+    setHandCoupon('id' in payload ? { id: payload.id, index: payload.index } : NO_COUPON);
   });
   useEvent('invoiceAdd', (payload) => setInvoice(payload));
+
+  const switchMode = (takeAway: boolean) => {
+    setTakeAway(takeAway);
+    // Another mode is another total, and so another list of usable coupons.
+    setHandCoupon(null);
+  };
 
   const closers = useRef<(() => void)[]>([]);
   useEffect(
@@ -195,7 +214,7 @@ function ConfirmForm({ params }: { params: Given }) {
         title: '手机号码',
         placeholder: '请输入手机号码',
         initial: telephone,
-        maxLength: 11,
+        maxLength: TEXT_LIMITS.mobile,
         numeric: true,
         filter: phoneFieldText,
         onConfirm: setTelephone,
@@ -208,7 +227,7 @@ function ConfirmForm({ params }: { params: Given }) {
         title: '添加备注(最多50字)',
         placeholder: '请输入您要填写的内容',
         initial: remark,
-        maxLength: 50,
+        maxLength: TEXT_LIMITS.orderRemark,
         multiline: true,
         filter: (t) => t.trim(),
         onConfirm: setRemark,
@@ -223,6 +242,14 @@ function ConfirmForm({ params }: { params: Given }) {
       if (telephone.length < 11 || !telephone.startsWith('1')) return showToast('请输入正确的联系方式');
     }
     if (create.isPending || submitting.current) return;
+    if (!cost) {
+      // No amount on screen, no order: ask for it again, and say so if it fails again.
+      if (costFetching || !baseBody) return;
+      void shown.refetch().then((result) => {
+        if (result.isError) showToast('请求失败');
+      });
+      return;
+    }
     const hasInvoice = 'title' in invoice && !!invoice.title;
     const coupon = chosenId(selectCoupon);
     const body: OrderCreateBody = {
@@ -241,6 +268,8 @@ function ConfirmForm({ params }: { params: Given }) {
       ...(remark ? { remark } : {}),
       ...(coupon !== undefined ? { coupon } : {}),
       ...(hasInvoice ? { invoice_info: JSON.stringify(invoice) } : {}),
+      // The service refuses the order when this is no longer its total.
+      total_price: cost.total_price,
     };
     submitting.current = true;
     create.mutate(body, {
@@ -248,14 +277,18 @@ function ConfirmForm({ params }: { params: Given }) {
         emit('flushCart');
         replace('OrderPay', { data: { ...order, shop: { ...order.shop, id: route.id } } });
       },
-      onError: (err) => showToast(errorText(err, '请求失败')),
+      onError: (err) => {
+        showToast(errorText(err, '请求失败'));
+        // A refusal may mean the cart or its prices changed: the amounts are asked again.
+        if (err instanceof ApiError && err.hasAnswer) void client.resetQueries({ queryKey: ['orderCost'] });
+      },
       onSettled: () => {
         submitting.current = false;
       },
     });
   };
 
-  const money = (value: keyof OrderCostInfo) => (cost ? amountText(cost[value]) : '');
+  const money = (value: keyof OrderCostInfo) => (cost ? amountText(cost[value]) : '--');
   const couponFen = cost ? toFen(cost.coupon_price) : 0;
   const addressTitle = addressItem ? addressItem.map_address + addressItem.address : '添加收货地址';
 
@@ -272,7 +305,7 @@ function ConfirmForm({ params }: { params: Given }) {
               accessibilityState={{ selected }}
               aria-selected={selected}
               style={[styles.tab, selected && styles.tabSelected]}
-              onPress={() => !selected && setTakeAway(i === 0)}
+              onPress={() => !selected && switchMode(i === 0)}
             >
               <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{label}</Text>
             </Pressable>
@@ -282,6 +315,7 @@ function ConfirmForm({ params }: { params: Given }) {
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         {isTakeAway ? (
           <Pressable
+            accessibilityRole="button"
             style={[styles.block, styles.addressRow]}
             onPress={() =>
               open('MyAddress', { choiceAddress: true, longitude: route.longitude, latitude: route.latitude })
@@ -301,14 +335,14 @@ function ConfirmForm({ params }: { params: Given }) {
           <View style={styles.block}>
             <Text style={styles.shopAddress}>{route.address}</Text>
             <View style={styles.pickRow}>
-              <Pressable style={styles.pick} onPress={openTimePicker}>
+              <Pressable accessibilityRole="button" style={styles.pick} onPress={openTimePicker}>
                 <Text style={styles.pickLabel}>自取时间</Text>
                 <View style={styles.pickValue}>
                   <Text style={styles.pickText}>{getPackTime || '设置'}</Text>
                   <Image source={Images.edit} style={styles.editIcon} />
                 </View>
               </Pressable>
-              <Pressable style={styles.pick} onPress={openPhone}>
+              <Pressable accessibilityRole="button" style={styles.pick} onPress={openPhone}>
                 <Text style={styles.pickLabel}>手机号码</Text>
                 <View style={styles.pickValue}>
                   <Text style={styles.pickText}>{telephone || '设置'}</Text>
@@ -332,6 +366,7 @@ function ConfirmForm({ params }: { params: Given }) {
             <Text style={styles.lineValue}>￥{money('express_price')}</Text>
           </View>
           <Pressable
+            accessibilityRole="button"
             style={styles.line}
             onPress={() =>
               open('OrderCoupons', { data: couponsList, select: selectCoupon, discount: discountGoods })
@@ -345,7 +380,11 @@ function ConfirmForm({ params }: { params: Given }) {
           </Pressable>
           <View style={styles.divider} />
           <View style={styles.line}>
-            <Pressable style={styles.pickValue} onPress={() => open('MyWebView', { type: 4 })}>
+            <Pressable
+              accessibilityRole="link"
+              style={styles.pickValue}
+              onPress={() => open('MyWebView', { type: 4 })}
+            >
               <Text style={styles.rules}>优惠规则</Text>
               <Image source={Images.rules} style={styles.rulesIcon} />
             </Pressable>
@@ -356,13 +395,14 @@ function ConfirmForm({ params }: { params: Given }) {
           </View>
         </View>
         <View style={styles.block}>
-          <Pressable style={styles.line} onPress={openRemark}>
+          <Pressable accessibilityRole="button" style={styles.line} onPress={openRemark}>
             <Text style={styles.lineLabel}>备注</Text>
             <Text style={styles.remark} numberOfLines={1}>
               {remark || '无'}
             </Text>
           </Pressable>
           <Pressable
+            accessibilityRole="button"
             style={styles.line}
             onPress={() => open('Invoice', { price: cost?.total_price ?? 0, invoice })}
           >

@@ -1,7 +1,8 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { errorText } from '@/api';
+import { emit } from '@/app/infra/events';
 import { Images } from '@/app/infra/images';
 import { replace, useParams } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
@@ -38,6 +39,14 @@ export default function OrderPay() {
   const payStatus = usePayStatus();
   // The whole payment, from the request to the status check, is one press.
   const paying = useRef(false);
+  // A payment screen that was left starts no payment and reports nothing.
+  const here = useRef(true);
+  useEffect(() => {
+    here.current = true;
+    return () => {
+      here.current = false;
+    };
+  }, []);
   const bottomGap = useBottomGap();
 
   const pay = async () => {
@@ -51,17 +60,22 @@ export default function OrderPay() {
         answer = await payPost.mutateAsync({ order_id: data.order_id, pay_channel: channel });
       } catch (err) {
         // An order that is no longer unpaid is refused with a text the customer can read.
-        showToast(errorText(err, '请求失败'));
+        if (here.current) showToast(errorText(err, '请求失败'));
         return;
       }
+      if (!here.current) return;
       try {
         const payment = { ...answer, order_id: data.order_id };
         await (channel === 2 ? wxPay(payment) : aliPay(payment));
         await payStatus.mutateAsync({ orderId: data.order_id, channel });
       } catch {
-        showToast('支付失败');
+        if (here.current) showToast('支付失败');
         return;
       }
+      // The order is paid whatever happens next: every list and detail that shows it asks again.
+      emit('flushOrderList');
+      emit('flushOrder');
+      if (!here.current) return;
       replace('OrderPaySuccess', { storeId: data.shop.id, orderId: data.order_id });
     } finally {
       paying.current = false;

@@ -1,5 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useMutation, useQuery } from '@tanstack/react-query';
 
 import { useFlush } from '@/state/flush';
 import { AddUserAddress, DeleteAddress, GetAddressList, ModifyAddress, type AddressFields } from '@/api';
@@ -12,15 +11,6 @@ export const addressKeys = {
 export function useAddresses(enabled = true) {
   useFlush('flushAddress', addressKeys.all);
   return useQuery({ queryKey: addressKeys.all, queryFn: GetAddressList, refetchOnMount: 'always', enabled });
-}
-
-/** Asks the address book afresh once, for a screen that acts on the answer (order confirmation). */
-export function useFetchAddresses() {
-  const client = useQueryClient();
-  return useCallback(
-    () => client.fetchQuery({ queryKey: addressKeys.all, queryFn: GetAddressList, staleTime: 0 }),
-    [client],
-  );
 }
 
 /** A new address (no id) or a change of one. */

@@ -1,4 +1,4 @@
-import { useMutation } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 
 import {
   OrderCost,
@@ -6,13 +6,52 @@ import {
   OrderPayAliStatus,
   OrderPayPost,
   OrderPayWxStatus,
+  OrderUseCouponsList,
+  type Amount,
   type OrderCostBody,
   type OrderCreateBody,
 } from '@/api';
+import { couponKeys } from './coupons';
 
-/** The service's cost of an order; asked again after each address or coupon choice. */
-export function useOrderCost() {
-  return useMutation({ mutationFn: (body: OrderCostBody) => OrderCost(body) });
+export const checkoutKeys = {
+  /**
+   * The cost of an order as it would be created now: its cart lines (ids and quantities), the
+   * delivery position, the mode and the coupon. Each change of any of them is a new answer.
+   */
+  cost: (lines: string, body: OrderCostBody) =>
+    [
+      'orderCost',
+      lines,
+      body.express_type ?? 0,
+      body.longitude ?? null,
+      body.latitude ?? null,
+      body.coupon ?? null,
+    ] as const,
+};
+
+/**
+ * The service's cost for exactly these inputs. Never an answer for other inputs: an answer is
+ * kept only while a screen shows it, and every showing asks afresh. `body` null waits.
+ */
+export function useOrderCost(lines: string, body: OrderCostBody | null) {
+  return useQuery({
+    queryKey: body ? checkoutKeys.cost(lines, body) : ['orderCost', 'waiting'],
+    queryFn: () => OrderCost(body as OrderCostBody),
+    enabled: body !== null,
+    refetchOnMount: 'always',
+    gcTime: 0,
+  });
+}
+
+/** The customer's coupons usable for an order of the shop at that total (null waits). */
+export function useUsableCoupons(shopId: number, totalPrice: Amount | null) {
+  return useQuery({
+    queryKey: couponKeys.usable(shopId, totalPrice ?? ''),
+    queryFn: () => OrderUseCouponsList(shopId, totalPrice as Amount),
+    enabled: totalPrice !== null,
+    refetchOnMount: 'always',
+    gcTime: 0,
+  });
 }
 
 export function useOrderCreate() {

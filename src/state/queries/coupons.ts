@@ -1,14 +1,6 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useMutation, useQuery } from '@tanstack/react-query';
 
-import {
-  GetUserCoupons,
-  OrderUseCouponsList,
-  ScopeCouponsList,
-  UserCouponsAdd,
-  type Amount,
-  type UserCoupon,
-} from '@/api';
+import { GetUserCoupons, ScopeCouponsList, UserCouponsAdd, type Amount, type UserCoupon } from '@/api';
 import { usePagedQuery } from '@/state/paging';
 
 export const couponKeys = {
@@ -29,20 +21,6 @@ export function useUserCoupons(state: 0 | 1 | 2, firstShown: boolean) {
     query: {},
     enabled: firstShown,
   });
-}
-
-/** Asks the usable coupons afresh each time; the order's total decides which apply. */
-export function useFetchUsableCoupons() {
-  const client = useQueryClient();
-  return useCallback(
-    (shopId: number, totalPrice: Amount) =>
-      client.fetchQuery({
-        queryKey: couponKeys.usable(shopId, totalPrice),
-        queryFn: () => OrderUseCouponsList(shopId, totalPrice),
-        staleTime: 0,
-      }),
-    [client],
-  );
 }
 
 export function useScopeCoupons(shopId: number) {

@@ -7,7 +7,7 @@ import { open, replace } from '@/app/infra/navigation';
 import { deferred, refusal, toastText } from '@/test/accountFixtures';
 import { renderBrowse, resetOverlays } from '@/test/browseFixtures';
 import { addressNear as addr, flush, SHOP_SPOT as SHOP } from '@/test/checkoutFixtures';
-import OrderConfirm from '@/screens/checkout/OrderConfirm';
+import OrderConfirm, { readConfirmDraft } from '@/screens/checkout/OrderConfirm';
 import { mocksOf } from '@/test/mocks';
 
 jest.mock('@/api', () =>
@@ -53,6 +53,11 @@ async function show(fields: object = {}) {
   await flush();
 }
 
+// Collection has no delivery fee (and here no coupon reaches its threshold).
+const COLLECT = { package_price: '1', express_price: '0', coupon_price: '0', total_price: '60.7' };
+const costByMode = (body: api.OrderCostBody) =>
+  Promise.resolve(body.express_type === 1 ? COLLECT : body.coupon ? WITH_COUPON : PLAIN);
+
 const costBodies = () => OrderCost.mock.calls.map((call) => call[0]);
 
 beforeEach(() => {
@@ -81,8 +86,8 @@ describe('start', () => {
     expect(screen.getByText('收件人2  先生  13800000002')).toBeTruthy();
     const position = { longitude: SHOP.longitude, latitude: SHOP.latitude + 0.01 };
     expect(costBodies()).toEqual([
-      { cart_ids: '11', ...position },
-      { cart_ids: '11', ...position, coupon: 1 },
+      { cart_ids: '11', express_type: 0, ...position },
+      { cart_ids: '11', express_type: 0, ...position, coupon: 1 },
     ]);
     expect(OrderUseCouponsList).toHaveBeenCalledWith(7, '69.7');
     expect(screen.getByText('-￥5')).toBeTruthy();
@@ -104,7 +109,7 @@ describe('start', () => {
     GetAddressList.mockResolvedValue(book);
     await show();
     expect(screen.getByText(title)).toBeTruthy();
-    if (title === '添加收货地址') expect(costBodies()[0]).toEqual({ cart_ids: '11' });
+    if (title === '添加收货地址') expect(costBodies()[0]).toEqual({ cart_ids: '11', express_type: 0 });
   });
 
   test('a failed address book asks no cost; a failed cost keeps the amounts empty', async () => {
@@ -118,7 +123,8 @@ describe('start', () => {
     screen.unmount();
     await show();
     expect(OrderUseCouponsList).not.toHaveBeenCalled();
-    expect(screen.getByText('-￥')).toBeTruthy();
+    expect(screen.getByText('-￥--')).toBeTruthy();
+    expect(screen.getByText('已优惠￥--  合计：￥--')).toBeTruthy();
   });
 
   test('no struck amount while the coupon takes nothing off', async () => {
@@ -163,8 +169,8 @@ describe('cost after each choice', () => {
     await flush();
     const position = { longitude: far.longitude, latitude: far.latitude };
     expect(costBodies()).toEqual([
-      { cart_ids: '11', ...position },
-      { cart_ids: '11', ...position, coupon: 1 },
+      { cart_ids: '11', express_type: 0, ...position },
+      { cart_ids: '11', express_type: 0, ...position, coupon: 1 },
     ]);
     expect(OrderUseCouponsList).toHaveBeenCalledTimes(1);
     expect(screen.getByText('朝阳区5号院5单元')).toBeTruthy();
@@ -173,12 +179,13 @@ describe('cost after each choice', () => {
     OrderUseCouponsList.mockClear();
     act(() => emit('setCoupons', { id: 2, index: 1 }));
     await flush();
-    expect(costBodies()).toEqual([{ cart_ids: '11', ...position, coupon: 2 }]);
+    expect(costBodies()).toEqual([{ cart_ids: '11', express_type: 0, ...position, coupon: 2 }]);
     expect(OrderUseCouponsList).not.toHaveBeenCalled();
 
+    // The cost without coupon for this address is the answer already in.
     act(() => emit('setCoupons', {}));
     await flush();
-    expect(costBodies()[1]).toEqual({ cart_ids: '11', ...position });
+    expect(costBodies()).toHaveLength(1);
     expect(screen.getByText('-￥0')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '提交订单' }));
     await flush();
@@ -205,8 +212,8 @@ describe('cost after each choice', () => {
     OrderCost.mockReset()
       .mockReturnValueOnce(slow.promise)
       .mockResolvedValueOnce({ ...WITH_COUPON, total_price: '50' });
-    act(() => emit('setCoupons', { id: 1, index: 0 }));
     act(() => emit('setCoupons', { id: 2, index: 1 }));
+    act(() => emit('setCoupons', { id: 3, index: 2 }));
     await flush();
     slow.resolve({ ...PLAIN, total_price: '99' });
     await flush();
@@ -214,20 +221,46 @@ describe('cost after each choice', () => {
     expect(screen.getByText('￥50')).toBeTruthy();
   });
 
-  test('switching to collection keeps the amounts and asks nothing', async () => {
+  test('each mode shows its own cost: collection is asked without position, back in delivery with it', async () => {
+    OrderCost.mockImplementation(costByMode);
+    OrderUseCouponsList.mockResolvedValue([]);
     await show();
+    expect(screen.getByText('已优惠￥0  合计：￥69.7')).toBeTruthy();
     OrderCost.mockClear();
     fireEvent.press(screen.getByText('到店自取'));
     await flush();
-    expect(OrderCost).not.toHaveBeenCalled();
+    expect(costBodies()).toEqual([{ cart_ids: '11', express_type: 1 }]);
+    expect(OrderUseCouponsList).toHaveBeenLastCalledWith(7, '60.7');
     expect(screen.getByText('北京市朝阳区建国路1号B1层')).toBeTruthy();
-    expect(screen.getByText('已优惠￥5  合计：￥64.7')).toBeTruthy();
+    expect(screen.getByText('￥0')).toBeTruthy();
+    expect(screen.getByText('已优惠￥0  合计：￥60.7')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('外卖配送'));
+    await flush();
+    expect(costBodies()[1]).toMatchObject({ express_type: 0, longitude: SHOP.longitude });
+    expect(screen.getByText('已优惠￥0  合计：￥69.7')).toBeTruthy();
+  });
+
+  test('a mode switch chooses the coupon afresh from the coupons usable at that total', async () => {
+    OrderCost.mockImplementation(costByMode);
+    // Only the total with delivery reaches the threshold of the coupon.
+    OrderUseCouponsList.mockImplementation((_shop: number, total: string) =>
+      Promise.resolve(total === '69.7' ? [coupon(1, 0)] : []),
+    );
+    await show();
+    expect(screen.getByText('-￥5')).toBeTruthy();
+    fireEvent.press(screen.getByText('到店自取'));
+    await flush();
+    expect(costBodies().at(-1)).toEqual({ cart_ids: '11', express_type: 1 });
+    expect(screen.getByText('-￥0')).toBeTruthy();
   });
 });
 
 async function collecting(fields: object = {}) {
   await show(fields);
   fireEvent.press(screen.getByText('到店自取'));
+  // Collection has its own cost, asked on the switch.
+  await flush();
 }
 
 describe('collection time', () => {
@@ -351,6 +384,7 @@ describe('submission', () => {
       remark: '不要辣',
       coupon: 1,
       invoice_info: JSON.stringify(invoice),
+      total_price: '64.7',
     });
     expect(flushed).toHaveLength(1);
     expect(replace).toHaveBeenCalledWith('OrderPay', {
@@ -414,5 +448,145 @@ describe('submission', () => {
     expect(open).toHaveBeenCalledWith('MyWebView', { type: 4 });
     fireEvent.press(screen.getByText('发票'));
     expect(open).toHaveBeenCalledWith('Invoice', { price: '64.7', invoice: {} });
+  });
+});
+
+describe('no order at an amount that was not shown', () => {
+  const pressSubmit = async () => {
+    fireEvent.press(screen.getByRole('button', { name: '提交订单' }));
+    await flush();
+  };
+
+  test('without a cost answer the amounts read "--" and "提交订单" asks the cost again instead of ordering', async () => {
+    OrderCost.mockRejectedValue(refusal(500));
+    await show();
+    expect(screen.getByText('已优惠￥--  合计：￥--')).toBeTruthy();
+    expect(screen.getAllByText('￥--')).toHaveLength(3);
+    const asked = OrderCost.mock.calls.length;
+
+    await pressSubmit();
+    expect(OrderCreate).not.toHaveBeenCalled();
+    expect(OrderCost.mock.calls.length).toBe(asked + 1);
+    expect(toastText()).toBe('请求失败');
+
+    OrderCost.mockImplementation((body: { coupon?: number }) =>
+      Promise.resolve(body.coupon ? WITH_COUPON : PLAIN),
+    );
+    await pressSubmit();
+    // The amounts come first; the order only on the next press, at what is now shown.
+    expect(OrderCreate).not.toHaveBeenCalled();
+    expect(screen.getByText('已优惠￥5  合计：￥64.7')).toBeTruthy();
+    await pressSubmit();
+    expect(OrderCreate).toHaveBeenCalledTimes(1);
+    expect(OrderCreate.mock.calls[0][0]).toMatchObject({ coupon: 1, total_price: '64.7' });
+  });
+
+  test('while the cost of a new choice is on its way nothing is ordered', async () => {
+    await show();
+    const slow = deferred<typeof PLAIN>();
+    OrderCost.mockReturnValueOnce(slow.promise);
+    act(() => emit('setCoupons', { id: 2, index: 1 }));
+    await flush();
+    expect(screen.getByText('已优惠￥--  合计：￥--')).toBeTruthy();
+    await pressSubmit();
+    expect(OrderCreate).not.toHaveBeenCalled();
+    slow.resolve({ ...WITH_COUPON, total_price: '61' });
+    await flush();
+    await pressSubmit();
+    expect(OrderCreate.mock.calls[0][0]).toMatchObject({ coupon: 2, total_price: '61' });
+  });
+
+  test('an order refused for a changed amount asks the cost again and shows the new one', async () => {
+    OrderCreate.mockRejectedValue(refusal(409, '订单金额有变化，请确认后重新提交'));
+    await show();
+    OrderCost.mockImplementation((body: { coupon?: number }) =>
+      Promise.resolve(
+        body.coupon ? { ...WITH_COUPON, total_price: '84.6' } : { ...PLAIN, total_price: '89.6' },
+      ),
+    );
+    await pressSubmit();
+    expect(toastText()).toBe('订单金额有变化，请确认后重新提交');
+    expect(OrderCreate).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('已优惠￥5  合计：￥84.6')).toBeTruthy();
+    expect(replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('what was entered survives a reload', () => {
+  async function fill() {
+    await collecting();
+    fireEvent.press(screen.getByText('自取时间'));
+    fireEvent.press(screen.getByText('15:00'));
+    fireEvent.press(screen.getByText('手机号码'));
+    fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), '13912345678');
+    fireEvent.press(screen.getByText('确定'));
+    fireEvent.press(screen.getByText('备注'));
+    fireEvent.changeText(screen.getByPlaceholderText('请输入您要填写的内容'), '不要辣');
+    fireEvent.press(screen.getByText('确定'));
+    act(() => emit('invoiceAdd', { title: '张三', email: 'ab@cd.com', type: 0, remark: '￥60.7' }));
+  }
+
+  test('the same cart shows its remark, phone, collection time and invoice again', async () => {
+    await fill();
+    screen.unmount();
+    await show();
+    for (const shown of ['今天(周三) 15:00', '13912345678', '不要辣', '张三']) {
+      expect(screen.getByText(shown)).toBeTruthy();
+    }
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: '提交订单' }));
+    await flush();
+    expect(OrderCreate.mock.calls[0][0]).toMatchObject({
+      express_type: 1,
+      take_time: '今天(周三) 15:00',
+      receive_mobile: '13912345678',
+      remark: '不要辣',
+      is_invoice: 1,
+    });
+  });
+
+  test('another cart starts empty', async () => {
+    await fill();
+    screen.unmount();
+    await show({ data: [DISCOUNTED] });
+    expect(screen.queryByText('不要辣')).toBeNull();
+    expect(screen.getByText('朝阳区2号院2单元')).toBeTruthy();
+    expect(screen.getByText('否')).toBeTruthy();
+  });
+});
+
+describe('readConfirmDraft', () => {
+  test.each([
+    [
+      'nothing kept',
+      null,
+      { isTakeAway: true, remark: '', telephone: '', getPackTime: '', dayCheckIndex: 0, invoice: {} },
+    ],
+    [
+      'values of the wrong kind',
+      {
+        isTakeAway: 'no',
+        remark: 5,
+        telephone: '13a9',
+        getPackTime: {},
+        dayCheckIndex: -1,
+        invoice: { title: '' },
+      },
+      { isTakeAway: true, remark: '', telephone: '139', getPackTime: '', dayCheckIndex: 0, invoice: {} },
+    ],
+    [
+      'texts beyond their limits',
+      { isTakeAway: false, remark: 'x'.repeat(80), telephone: '1'.repeat(20), dayCheckIndex: 2.5 },
+      {
+        isTakeAway: false,
+        remark: 'x'.repeat(50),
+        telephone: '1'.repeat(11),
+        getPackTime: '',
+        dayCheckIndex: 0,
+        invoice: {},
+      },
+    ],
+  ])('%s', (_what, raw, draft) => {
+    expect(readConfirmDraft(raw)).toEqual(draft);
   });
 });

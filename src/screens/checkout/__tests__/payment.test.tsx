@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as api from '@/api';
 import { readCoupon, readOrder } from '@/api/records';
+import { listen, remove } from '@/app/infra/events';
 import { open, replace } from '@/app/infra/navigation';
 import { Colors } from '@/app/infra/theme';
 import * as pay from '@/native/OrderThirdPay';
@@ -143,6 +144,34 @@ describe('payment', () => {
     native.resolve(undefined);
     await flush();
     expect(replace).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('after the payment', () => {
+  test('a paid order refreshes the order lists and the order; a failed payment refreshes nothing', async () => {
+    const heard: string[] = [];
+    const registrations = (['flushOrderList', 'flushOrder'] as const).map((name) =>
+      listen(name, () => heard.push(name)),
+    );
+    wxPay.mockRejectedValueOnce(new Error('cancelled'));
+    await showPay();
+    await submit();
+    expect(heard).toEqual([]);
+    await submit();
+    expect(heard.sort()).toEqual(['flushOrder', 'flushOrderList']);
+    registrations.forEach(remove);
+  });
+
+  test('a payment screen left while its payment data were on their way hands nothing to the payment app', async () => {
+    const answer = deferred<typeof PAY_DATA>();
+    OrderPayPost.mockReturnValue(answer.promise);
+    await showPay();
+    fireEvent.press(screen.getByText('提交'));
+    await flush();
+    screen.unmount();
+    answer.resolve(PAY_DATA);
+    await flush();
+    expect(wxPay).not.toHaveBeenCalled();
   });
 });
 

@@ -69,7 +69,7 @@ export function CartFooter({
         onLayout={(e) => setCartY(e.nativeEvent.layout.y)}
       />
       <BottomInset />
-      <OverlayPortal visible={cartShow}>
+      <OverlayPortal visible={cartShow} onDismiss={() => setCartShow(false)}>
         <CartSheet
           cartList={cartList}
           cartY={cartY}

@@ -1,0 +1,266 @@
+import { allBusinesses, type BusinessCache } from './catalog';
+import type { DB } from './db';
+import { mapDistance } from './geo';
+import type { BusinessRow } from './rows';
+
+// One page of malls or shops near a position, without measuring and sorting every row: a grid of
+// the rows' positions walked outwards from the customer, a text index for searches, and the page's
+// rows picked from a bounded list as they come.
+
+export interface Placed {
+  b: BusinessRow;
+  km: number;
+}
+
+export interface PageQuery {
+  kind: 'mall' | 'shop';
+  /** The rows to choose from when not every row of the kind (a mall's shops). */
+  within?: BusinessRow[];
+  where: (b: BusinessRow) => boolean;
+  /** Names `where` and `within`: the same key, the same rows (so their count may be kept). */
+  key: string;
+  pos: { longitude: number; latitude: number };
+  bound?: number;
+  search: string;
+  /** What orders the rows before their distance (smaller first), when anything does. */
+  first?: (b: BusinessRow) => number;
+  page: number;
+  size: number;
+}
+
+/** Lists of fewer rows than this are measured row by row: walking the grid costs more there. */
+const BRUTE_ROWS = 1024;
+/** About this many rows to a grid cell, whatever the rows' density. */
+const ROWS_PER_CELL = 8;
+const KM_PER_DEGREE = (6371 * Math.PI) / 180;
+
+const matches = (b: BusinessRow, q: string) =>
+  b.name.includes(q) || (b.parent_name ?? '').includes(q) || b.content.includes(q);
+
+/** Keeps the `k` first rows in order as they are offered. */
+class FirstRows {
+  readonly items: Placed[] = [];
+  constructor(
+    private readonly k: number,
+    private readonly cmp: (x: Placed, y: Placed) => number,
+  ) {}
+  get full() {
+    return this.items.length >= this.k;
+  }
+  get last(): Placed | undefined {
+    return this.items[this.items.length - 1];
+  }
+  offer(p: Placed) {
+    const { items, k, cmp } = this;
+    if (items.length >= k && cmp(p, items[items.length - 1]) >= 0) return;
+    let lo = 0;
+    let hi = items.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (cmp(items[mid], p) <= 0) lo = mid + 1;
+      else hi = mid;
+    }
+    items.splice(lo, 0, p);
+    if (items.length > k) items.pop();
+  }
+}
+
+function derived<T>(c: BusinessCache, key: string, build: () => T): T {
+  let v = c.derived.get(key) as T | undefined;
+  if (v === undefined) {
+    v = build();
+    c.derived.set(key, v);
+  }
+  return v;
+}
+
+interface Grid {
+  /** Cells to a degree, on each side. */
+  cell: number;
+  cells: Map<number, BusinessRow[]>;
+  minX: number;
+  maxX: number;
+  minY: number;
+  maxY: number;
+  /** The largest latitude of any row, where a degree of longitude is shortest. */
+  maxAbsLat: number;
+}
+
+const cellKey = (x: number, y: number) => (x + 200_000) * 400_000 + (y + 100_000);
+
+function gridOf(rows: BusinessRow[]): Grid {
+  let [w, e, so, n] = [Infinity, -Infinity, Infinity, -Infinity];
+  for (const b of rows) {
+    w = Math.min(w, b.longitude);
+    e = Math.max(e, b.longitude);
+    so = Math.min(so, b.latitude);
+    n = Math.max(n, b.latitude);
+  }
+  // Cells of a side that holds ROWS_PER_CELL rows where they are spread evenly, and a thousandth of a degree at least.
+  const area = Math.max((e - w) * (n - so), 1e-6);
+  const side = Math.max(Math.sqrt((area * ROWS_PER_CELL) / Math.max(rows.length, 1)), 0.001);
+  const CELL = Math.min(1000, Math.max(1, Math.floor(1 / side)));
+  const g: Grid = {
+    cell: CELL,
+    cells: new Map(),
+    minX: Infinity,
+    maxX: -Infinity,
+    minY: Infinity,
+    maxY: -Infinity,
+    maxAbsLat: 0,
+  };
+  for (const b of rows) {
+    const x = Math.floor(b.longitude * CELL);
+    const y = Math.floor(b.latitude * CELL);
+    const k = cellKey(x, y);
+    const list = g.cells.get(k);
+    if (list) list.push(b);
+    else g.cells.set(k, [b]);
+    g.minX = Math.min(g.minX, x);
+    g.maxX = Math.max(g.maxX, x);
+    g.minY = Math.min(g.minY, y);
+    g.maxY = Math.max(g.maxY, y);
+    g.maxAbsLat = Math.max(g.maxAbsLat, Math.abs(b.latitude));
+  }
+  return g;
+}
+
+/**
+ * The places in `rows` of every row holding each one- and two-character piece of its searched
+ * texts. Kept as typed arrays: the collector does not walk them.
+ */
+function textIndexOf(rows: BusinessRow[]): Map<string, Int32Array> {
+  const lists = new Map<string, number[]>();
+  const pieces = new Set<string>();
+  rows.forEach((b, at) => {
+    pieces.clear();
+    for (const t of [b.name, b.parent_name ?? '', b.content]) {
+      const chars = [...t];
+      for (let i = 0; i < chars.length; i++) {
+        pieces.add(chars[i]);
+        if (i + 1 < chars.length) pieces.add(chars[i] + chars[i + 1]);
+      }
+    }
+    for (const p of pieces) {
+      const list = lists.get(p);
+      if (list) list.push(at);
+      else lists.set(p, [at]);
+    }
+  });
+  const index = new Map<string, Int32Array>();
+  for (const [p, list] of lists) index.set(p, Int32Array.from(list));
+  return index;
+}
+
+/** The rows that may hold `q`: those holding its rarest piece. */
+function searchCandidates(c: BusinessCache, kind: string, rows: BusinessRow[], q: string): BusinessRow[] {
+  const index = derived(c, `text:${kind}`, () => textIndexOf(rows));
+  const chars = [...q];
+  const pieces = chars.length === 1 ? chars : chars.slice(1).map((ch, i) => chars[i] + ch);
+  let best: Int32Array | undefined;
+  for (const p of pieces) {
+    const list = index.get(p) ?? new Int32Array(0);
+    if (!best || list.length < best.length) best = list;
+    if (!best.length) break;
+  }
+  return Array.from(best ?? [], (at) => rows[at]);
+}
+
+/** A page of the rows that pass, in order, and how many pass in all. */
+export function nearbyPage(db: DB, q: PageQuery): { count: number; rows: Placed[] } {
+  const c = allBusinesses(db);
+  const { pos, bound, search, where, first } = q;
+  const cmp = (x: Placed, y: Placed) =>
+    (first ? first(x.b) - first(y.b) : 0) || x.km - y.km || x.b.id - y.b.id;
+  const top = new FirstRows(q.page * q.size, cmp);
+  const page = () => top.items.slice((q.page - 1) * q.size);
+  const rows = q.within ?? (q.kind === 'mall' ? c.malls : c.shops);
+  const measure = (b: BusinessRow) => mapDistance(pos.longitude, pos.latitude, b.longitude, b.latitude);
+  let count = 0;
+  const take = (b: BusinessRow) => {
+    if (!where(b)) return;
+    const km = measure(b);
+    if (bound !== undefined && km > bound) return;
+    count++;
+    top.offer({ b, km });
+  };
+
+  if (search || first || q.within || rows.length < BRUTE_ROWS) {
+    const list = search && !q.within ? searchCandidates(c, q.kind, rows, search) : rows;
+    for (const b of list) if (!search || matches(b, search)) take(b);
+    return { count, rows: page() };
+  }
+
+  const grid = derived(c, `grid:${q.kind}`, () => gridOf(rows));
+  const CELL = grid.cell;
+  const px = Math.floor(pos.longitude * CELL);
+  const py = Math.floor(pos.latitude * CELL);
+  const rMax = Math.max(px - grid.minX, grid.maxX - px, py - grid.minY, grid.maxY - py);
+  if (rMax > 400) {
+    // Far away from every row, the walk would visit mostly empty cells.
+    for (const b of rows) take(b);
+    return { count, rows: page() };
+  }
+  // Rows beyond ring r lie at least r cells away; a little is kept back for the rounding of distances.
+  const cosLat = Math.cos((Math.max(grid.maxAbsLat, Math.abs(pos.latitude)) * Math.PI) / 180);
+  const cellKm = (cosLat * KM_PER_DEGREE) / CELL;
+  // Once the page is settled, a cell lying wholly within the bound is only counted, one wholly
+  // beyond it passed over; only cells on the bound's edge are measured row by row.
+  const cellCounts = derived(c, `cells:${q.kind}:${q.key}`, () => new Map<number, number>());
+  let counting = false;
+  const corner = (x: number, y: number) => mapDistance(pos.longitude, pos.latitude, x / CELL, y / CELL);
+  const visit = (x: number, y: number) => {
+    if (x < grid.minX || x > grid.maxX || y < grid.minY || y > grid.maxY) return;
+    const k = cellKey(x, y);
+    const list = grid.cells.get(k);
+    if (!list) return;
+    if (counting && bound !== undefined) {
+      const far = Math.max(corner(x, y), corner(x + 1, y), corner(x, y + 1), corner(x + 1, y + 1));
+      if (far * 1.01 + 0.001 <= bound) {
+        let n = cellCounts.get(k);
+        if (n === undefined) cellCounts.set(k, (n = list.filter(where).length));
+        count += n;
+        return;
+      }
+      const near = mapDistance(
+        pos.longitude,
+        pos.latitude,
+        Math.min(Math.max(pos.longitude, x / CELL), (x + 1) / CELL),
+        Math.min(Math.max(pos.latitude, y / CELL), (y + 1) / CELL),
+      );
+      if (near * 0.99 - 0.001 > bound) return;
+    }
+    for (const b of list) take(b);
+  };
+  for (let r = 0; r <= rMax; r++) {
+    const beyond = r * cellKm * 0.98 - 0.001;
+    const settledBefore = top.full && top.last!.km < (r - 1) * cellKm * 0.98 - 0.001;
+    counting = bound !== undefined && settledBefore;
+    if (r === 0) visit(px, py);
+    else {
+      for (let x = px - r; x <= px + r; x++) {
+        visit(x, py - r);
+        visit(x, py + r);
+      }
+      for (let y = py - r + 1; y <= py + r - 1; y++) {
+        visit(px - r, y);
+        visit(px + r, y);
+      }
+    }
+    if (bound === undefined ? top.full && top.last!.km < beyond : beyond > bound) break;
+  }
+  if (bound === undefined) count = derived(c, `count:${q.kind}:${q.key}`, () => rows.filter(where).length);
+  return { count, rows: page() };
+}
+
+/** Reads the catalogue and builds what the lists walk, so that the first customer after a start does not wait for it. */
+export function warmLists(db: DB) {
+  const c = allBusinesses(db);
+  for (const [kind, rows] of [
+    ['mall', c.malls],
+    ['shop', c.shops],
+  ] as const) {
+    derived(c, `grid:${kind}`, () => gridOf(rows));
+    derived(c, `text:${kind}`, () => textIndexOf(rows));
+  }
+}
