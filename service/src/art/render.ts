@@ -63,7 +63,8 @@ function shopGoods(db: DB, shopId: number) {
 
 /** How a goods' pictures look: told apart from the goods around it in its shop's list. */
 export function goodsLook(db: DB, goodsId: number): GoodsLook | null {
-  const g = stmt(db, 'SELECT shop_id FROM goods WHERE id = ?').get(goodsId) as { shop_id: number } | undefined;
+  const g = stmt(db, 'SELECT shop_id FROM goods WHERE id = ?').get(goodsId) as
+    { shop_id: number } | undefined;
   if (!g) return null;
   const shop = stmt(db, SHOP_SQL).get(g.shop_id) as ShopLook;
   return shopGoodsLooks(shopGoods(db, shop.id), shop.cate, shop.id, isFood(shop)).get(goodsId) ?? null;

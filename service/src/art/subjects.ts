@@ -259,7 +259,17 @@ export function shopEmoji(name: string, cate: string, id: number): string {
 
 /** Companions a goods takes when another goods of its shop already shows its illustration with its own. */
 const SECOND_OBJECTS = {
-  food: ['chopsticks', 'herb', 'hot-pepper', 'garlic', 'lemon', 'onion', 'leafy-green', 'salt', 'teacup-without-handle'],
+  food: [
+    'chopsticks',
+    'herb',
+    'hot-pepper',
+    'garlic',
+    'lemon',
+    'onion',
+    'leafy-green',
+    'salt',
+    'teacup-without-handle',
+  ],
   other: ['sparkles', 'wrapped-gift', 'ribbon', 'red-heart', 'star', 'balloon', 'package', 'shopping-bags'],
 };
 

@@ -12,7 +12,8 @@ const FOOD_RE = /[餐饮食面粥烧茶堡寿锅]/;
 /** Whether a shop here reaches both the demo customer's home and the centre a customer without a position starts at. */
 const reachesDemo = (p: { longitude: number; latitude: number }) =>
   mapDistance(p.longitude, p.latitude, HOME.longitude, HOME.latitude) < DELIVERY_RANGE_KM &&
-  mapDistance(p.longitude, p.latitude, DEFAULT_POSITION.longitude, DEFAULT_POSITION.latitude) < DELIVERY_RANGE_KM;
+  mapDistance(p.longitude, p.latitude, DEFAULT_POSITION.longitude, DEFAULT_POSITION.latitude) <
+    DELIVERY_RANGE_KM;
 
 interface ShopPlan {
   stem: string;

@@ -100,9 +100,9 @@ describe.each(['ios', 'android'] as const)('goods detail on %s', (os) => {
     const album = ['http://127.0.0.1/media/p/album-11-1.png', 'http://127.0.0.1/media/p/album-11-2.png'];
     m(api.GetGoodsDetail).mockResolvedValue(goods({ album }));
     await show();
-    const slides = screen.UNSAFE_getAllByType(ExpoImage).filter((i) =>
-      album.some((a) => JSON.stringify(i.props.source).includes(a.slice(-14))),
-    );
+    const slides = screen
+      .UNSAFE_getAllByType(ExpoImage)
+      .filter((i) => album.some((a) => JSON.stringify(i.props.source).includes(a.slice(-14))));
     expect(slides.length).toBeGreaterThanOrEqual(2);
     expect(slides.map((i) => i.props.contentFit)).toEqual(slides.map(() => 'contain'));
   });
