@@ -1,4 +1,5 @@
 // The demo data holds to what a customer in Beijing would believe of it.
+import { pictureSvg } from '../src/art/render';
 import { mapDistance, DEFAULT_POSITION } from '../src/geo';
 import { DELIVERY_RANGE_KM } from '../src/pricing';
 import { readShopExt } from '../src/records';
@@ -21,6 +22,19 @@ describe('shop prices', () => {
     expect(shopPrice(fen)).toBe(price);
   });
 });
+
+/** What a drawn picture shows: its background hue and its illustrations in the order they are drawn. */
+function seen(svg: string): { hue: number; shows: string } {
+  const hue = Number(/^<svg[^>]*>(?:<defs>[^]*?<\/defs>)?<rect [^>]*fill="hsl\((\d+),/.exec(svg)?.[1] ?? NaN);
+  const icons = [
+    ...svg.matchAll(/<svg x="[^"]*" y="[^"]*" width="[^"]*" height="[^"]*" viewBox="[^"]*">([^]*?)<\/svg>/g),
+  ]
+    // Each copy of an illustration gets ids of its own; the drawing is the same.
+    .map((m) => m[1].replace(/(id="|url\(#|href="#)e\d+/g, '$1'));
+  return { hue, shows: icons.join('\n') };
+}
+
+const hueGap = (a: number, b: number) => Math.min(Math.abs(a - b), 360 - Math.abs(a - b));
 
 describe('the seeded demo', () => {
   let server: QuelvoServer;
@@ -66,16 +80,61 @@ describe('the seeded demo', () => {
     expect(rows.filter((g) => g.discount_x10 < 100 && g.price_fen >= g.oprice_fen)).toEqual([]);
   });
 
-  test('every takeaway shop of its own delivers to the demo customer’s home and to the centre a customer without a position starts at', () => {
-    // Restaurants inside malls deliver from where their mall stands.
-    const far = takeaway().filter(
+  test('every shop that delivers reaches the demo customer’s home and the centre a customer without a position starts at', () => {
+    const shops = takeaway();
+    // Restaurants inside malls deliver too, from where their mall stands.
+    expect(shops.some((s) => s.parent_id !== null)).toBe(true);
+    const far = shops.filter(
       (s) =>
-        s.parent_id === null &&
-        (mapDistance(s.longitude, s.latitude, HOME.longitude, HOME.latitude) >= DELIVERY_RANGE_KM ||
-          mapDistance(s.longitude, s.latitude, DEFAULT_POSITION.longitude, DEFAULT_POSITION.latitude) >=
-            DELIVERY_RANGE_KM),
+        mapDistance(s.longitude, s.latitude, HOME.longitude, HOME.latitude) >= DELIVERY_RANGE_KM ||
+        mapDistance(s.longitude, s.latitude, DEFAULT_POSITION.longitude, DEFAULT_POSITION.latitude) >=
+          DELIVERY_RANGE_KM,
     );
     expect(far.map((s) => s.name)).toEqual([]);
+  });
+
+  const drawn = (image: string) => {
+    const d = pictureSvg(server.db, /^\/media\/p\/(.+)\.png$/.exec(image)![1]);
+    if (!d || !('svg' in d)) throw new Error(`no drawing for ${image}`);
+    return seen(d.svg);
+  };
+
+  test('no two goods of a shop show the same picture, and goods next to each other in its list differ in colour', () => {
+    const shops = all<{ id: number; name: string }>("SELECT id, name FROM business WHERE kind = 'shop'");
+    const clashes: string[] = [];
+    for (const s of shops) {
+      const goods = all<{ name: string; image: string }>(
+        'SELECT name, image FROM goods WHERE shop_id = ? ORDER BY cate_id, id',
+        s.id,
+      ).map((g) => ({ name: g.name, ...drawn(g.image) }));
+      const first = new Map<string, string>();
+      goods.forEach((g, i) => {
+        const twin = first.get(g.shows);
+        if (twin) clashes.push(`${s.name}: ${twin} / ${g.name}`);
+        else first.set(g.shows, g.name);
+        const prev = goods[i - 1];
+        if (prev && !(hueGap(prev.hue, g.hue) >= 40)) clashes.push(`${s.name}: ${prev.name} ~ ${g.name}`);
+      });
+    }
+    expect(clashes).toEqual([]);
+  });
+
+  test('takeaway shops next to each other in the list from the demo customer’s home show different logos', () => {
+    const shops = takeaway()
+      .map((s) => ({
+        name: s.name,
+        km: mapDistance(s.longitude, s.latitude, HOME.longitude, HOME.latitude),
+        ...drawn(s.list_image),
+      }))
+      .sort((a, b) => a.km - b.km);
+    const same = shops.flatMap((s, i) =>
+      i > 0 && shops[i - 1].shows === s.shows ? [`${shops[i - 1].name} / ${s.name}`] : [],
+    );
+    expect(same).toEqual([]);
+    // One drumstick (or any one drawing) is not every other shop's logo.
+    const uses = new Map<string, number>();
+    for (const s of shops) uses.set(s.shows, (uses.get(s.shows) ?? 0) + 1);
+    expect(Math.max(...uses.values())).toBeLessThanOrEqual(6);
   });
 
   test('the demo customer is the same person in the profile and on every address', () => {

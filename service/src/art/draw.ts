@@ -1,4 +1,5 @@
 import { emoji } from './emoji';
+import type { GoodsLook } from './subjects';
 
 /** A small generator seeded by a text, so a picture is drawn the same every time. */
 export function rngFor(text: string) {
@@ -48,9 +49,9 @@ function shadow(cx: number, cy: number, rx: number, ry: number, opacity = 0.14):
 }
 
 /** The list picture of a goods: its illustration on a soft background. */
-export function goodsPicture(key: string, icon: string, accent: string | null, size = 300): string {
+export function goodsPicture(key: string, look: GoodsLook, size = 300): string {
+  const { icon, accent, hue } = look;
   const r = rngFor(key);
-  const hue = r.range(0, 360);
   const bg = softBackground(r, size, size, hue, 'bg');
   const s = size * r.range(0.6, 0.66);
   const x = (size - s) / 2 + r.range(-0.03, 0.03) * size;
@@ -66,17 +67,11 @@ export function goodsPicture(key: string, icon: string, accent: string | null, s
 }
 
 /** The three album pictures of a goods: alone, on a plate or a stand, and as a close group. */
-export function albumPicture(
-  key: string,
-  icon: string,
-  accent: string | null,
-  n: number,
-  food: boolean,
-): string {
+export function albumPicture(key: string, look: GoodsLook, n: number, food: boolean): string {
   const size = 600;
+  const { icon, hue } = look;
   const r = rngFor(key);
-  const hue = r.range(0, 360);
-  if (n === 1) return goodsPicture(key, icon, accent, size);
+  if (n === 1) return goodsPicture(key, look, size);
   if (n === 2) {
     let body: string;
     if (food) {
@@ -114,10 +109,10 @@ export function albumPicture(
 }
 
 /** The picture inside a goods' description: a wide band with the illustration and its echo. */
-export function descPicture(key: string, icon: string, accent: string | null): string {
+export function descPicture(key: string, look: GoodsLook): string {
   const [w, h] = [750, 420];
+  const { icon, accent, hue } = look;
   const r = rngFor(key);
-  const hue = r.range(0, 360);
   const bg = softBackground(r, w, h, hue, 'bg');
   let body = bg.body;
   for (let i = 0; i < 6; i++) {
@@ -128,14 +123,17 @@ export function descPicture(key: string, icon: string, accent: string | null): s
 }
 
 /** A shop's logo: its illustration in a white round on its colour. */
-export function shopPicture(key: string, icon: string): string {
+export function shopPicture(key: string, icon: string, accent: string | null): string {
   const size = 240;
   const r = rngFor(key);
   const hue = r.range(0, 360);
-  const body =
+  let body =
     `<rect width="${size}" height="${size}" fill="${hsl(hue, 70, 88)}"/>` +
-    `<circle cx="120" cy="120" r="96" fill="#fff" opacity="0.85"/>` +
-    emoji(icon, 48, 46, 144);
+    `<circle cx="120" cy="120" r="96" fill="#fff" opacity="0.85"/>`;
+  if (accent) {
+    // The logo's own illustration in front, one of the shop's goods behind it.
+    body += emoji(accent, 118, 40, 92) + emoji(icon, 36, 74, 128);
+  } else body += emoji(icon, 48, 46, 144);
   return svg(size, size, body);
 }
 

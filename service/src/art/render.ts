@@ -18,7 +18,7 @@ import {
 } from './draw';
 import { posterFor } from './posters';
 import { loadResvg, pngWidth, scalePng } from './scale';
-import { AVATAR_EMOJI, goodsAccent, goodsEmoji, shopEmoji } from './subjects';
+import { AVATAR_EMOJI, goodsEmoji, shopEmoji, shopGoodsLooks, shopLook, type GoodsLook } from './subjects';
 
 /** Posters rendered once with their text and committed (see scripts/pictures/posters.ts). */
 export const POSTERS_DIR = path.resolve(__dirname, '..', '..', 'assets', 'posters');
@@ -52,6 +52,23 @@ const SHOP_SQL = `SELECT b.id, b.kind, b.name, b.list_image, b.images, b.shop_ex
   CASE WHEN b.parent_id IS NOT NULL THEN COALESCE(m.name, '') ELSE COALESCE(t.name, '') END AS cate
   FROM business b LEFT JOIN takeaway_cates t ON t.id = b.shop_cate_id LEFT JOIN mall_cates m ON m.id = b.mall_cate_id
   WHERE b.id = ?`;
+
+/** A shop's goods in the order its list shows them. */
+function shopGoods(db: DB, shopId: number) {
+  return stmt(db, 'SELECT id, name FROM goods WHERE shop_id = ? ORDER BY cate_id, id').all(shopId) as {
+    id: number;
+    name: string;
+  }[];
+}
+
+/** How a goods' pictures look: told apart from the goods around it in its shop's list. */
+export function goodsLook(db: DB, goodsId: number): GoodsLook | null {
+  const g = stmt(db, 'SELECT shop_id FROM goods WHERE id = ?').get(goodsId) as
+    { shop_id: number } | undefined;
+  if (!g) return null;
+  const shop = stmt(db, SHOP_SQL).get(g.shop_id) as ShopLook;
+  return shopGoodsLooks(shopGoods(db, shop.id), shop.cate, shop.id, isFood(shop)).get(goodsId) ?? null;
+}
 
 interface ShopLook {
   id: number;
@@ -94,11 +111,10 @@ export function pictureSvg(
           : g.content.includes(`"${p}"`);
     if (!named) return null;
     const shop = stmt(db, SHOP_SQL).get(g.shop_id) as ShopLook;
-    const icon = goodsEmoji(g.name, shop.cate, g.id);
-    const accent = goodsAccent(g.name, icon);
-    if (kind === 'goods') return { svg: goodsPicture(key, icon, accent) };
-    if (kind === 'album') return { svg: albumPicture(key, icon, accent, num(parts[2]), isFood(shop)) };
-    return { svg: descPicture(key, icon, accent) };
+    const look = goodsLook(db, g.id)!;
+    if (kind === 'goods') return { svg: goodsPicture(key, look) };
+    if (kind === 'album') return { svg: albumPicture(key, look, num(parts[2]), isFood(shop)) };
+    return { svg: descPicture(key, look) };
   }
 
   if (kind === 'shop' || kind === 'shoppic' || kind === 'licence' || kind === 'mall' || kind === 'mallpic') {
@@ -111,8 +127,11 @@ export function pictureSvg(
       return { svg: mallPicture(key, `mall-${b.id}`, w, h, kind === 'mall' ? 1 : num(parts[2])) };
     }
     if (b.kind !== 'shop') return null;
-    if (kind === 'shop')
-      return b.list_image === p ? { svg: shopPicture(key, shopEmoji(b.name, b.cate, b.id)) } : null;
+    if (kind === 'shop') {
+      if (b.list_image !== p) return null;
+      const look = shopLook(b.name, b.cate, b.id, shopGoods(db, b.id));
+      return { svg: shopPicture(key, look.icon, look.accent) };
+    }
     if (kind === 'licence')
       return (b.shop_ext ?? '').includes(`"${p}"`) ? { svg: licencePicture(key, num(parts[2])) } : null;
     if (!names(b.images).includes(p)) return null;

@@ -27,7 +27,9 @@ const GOODS_RULES: [RegExp, string][] = [
   [/米饭|炒饭|大米/, 'cooked-rice'],
   [/串|关东煮|年糕/, 'oden'],
   [/鸡米花/, 'popcorn'],
-  [/鸡翅|鸡排|鸡块|炸鸡|辣子鸡|烤鸭|鸡胸|鸭腿|冻干鸡/, 'poultry-leg'],
+  [/烤鸭|鸭腿/, 'duck'],
+  [/鸡胸|冻干鸡/, 'chicken'],
+  [/鸡翅|鸡排|鸡块|炸鸡|辣子鸡/, 'poultry-leg'],
   [/五花|回锅|羊肉卷|培根/, 'bacon'],
   [/排骨|牛肉干|磨牙/, 'meat-on-bone'],
   [/红烧肉|里脊|牛腱|牛肉/, 'cut-of-meat'],
@@ -161,9 +163,9 @@ const CATEGORY_EMOJI: Record<string, string[]> = {
   快餐简餐: ['bento-box', 'curry-rice', 'cooked-rice'],
   川湘菜: ['hot-pepper', 'pot-of-food'],
   面食粥点: ['steaming-bowl', 'dumpling', 'bowl-with-spoon'],
-  烧烤炸串: ['oden', 'poultry-leg', 'meat-on-bone'],
+  烧烤炸串: ['oden', 'meat-on-bone', 'fire'],
   甜品饮品: ['bubble-tea', 'shortcake', 'tropical-drink'],
-  西式快餐: ['hamburger', 'french-fries', 'poultry-leg'],
+  西式快餐: ['hamburger', 'french-fries', 'pizza', 'hot-dog'],
   日韩料理: ['sushi', 'bento-box', 'steaming-bowl'],
   火锅冒菜: ['pot-of-food', 'hot-pepper'],
   便利店: ['convenience-store', 'rice-ball', 'cup-with-straw'],
@@ -172,14 +174,14 @@ const CATEGORY_EMOJI: Record<string, string[]> = {
   酒水: ['wine-glass', 'beer-mug', 'clinking-glasses'],
   水果: ['red-apple', 'grapes', 'tangerine', 'strawberry', 'watermelon'],
   蔬菜: ['broccoli', 'carrot', 'leafy-green', 'eggplant'],
-  肉禽蛋: ['cut-of-meat', 'poultry-leg', 'egg'],
+  肉禽蛋: ['cut-of-meat', 'chicken', 'egg'],
   海鲜水产: ['shrimp', 'crab', 'fish', 'lobster'],
   鲜花绿植: ['bouquet', 'tulip', 'potted-plant', 'sunflower'],
   医药健康: ['pill', 'adhesive-bandage', 'stethoscope'],
   宠物用品: ['dog-face', 'cat-face', 'paw-prints'],
   数码配件: ['mobile-phone', 'headphone', 'battery'],
   服饰鞋包: ['shopping-bags', 't-shirt', 'dress', 'running-shoe'],
-  餐饮美食: ['fork-and-knife-with-plate', 'poultry-leg', 'pot-of-food'],
+  餐饮美食: ['fork-and-knife-with-plate', 'takeout-box', 'pot-of-food', 'chopsticks'],
   美妆个护: ['lipstick', 'lotion-bottle', 'nail-polish'],
   数码家电: ['laptop', 'headphone', 'camera'],
   母婴童装: ['baby-bottle', 'teddy-bear', 'baby-chick'],
@@ -195,7 +197,8 @@ const SHOP_RULES: [RegExp, string][] = [
   [/包子/, 'dumpling'],
   [/粥/, 'bowl-with-spoon'],
   [/汉堡|堡当当/, 'hamburger'],
-  [/炸鸡|烤鸭/, 'poultry-leg'],
+  [/炸鸡/, 'poultry-leg'],
+  [/烤鸭/, 'duck'],
   [/涮肉|锅|冒菜|麻辣烫/, 'pot-of-food'],
   [/喵/, 'cat-face'],
   [/汪/, 'dog-face'],
@@ -254,6 +257,69 @@ export function shopEmoji(name: string, cate: string, id: number): string {
   return list ? list[id % list.length] : FALLBACK_EMOJI;
 }
 
+/** Companions a goods takes when another goods of its shop already shows its illustration with its own. */
+const SECOND_OBJECTS = {
+  food: [
+    'chopsticks',
+    'herb',
+    'hot-pepper',
+    'garlic',
+    'lemon',
+    'onion',
+    'leafy-green',
+    'salt',
+    'teacup-without-handle',
+  ],
+  other: ['sparkles', 'wrapped-gift', 'ribbon', 'red-heart', 'star', 'balloon', 'package', 'shopping-bags'],
+};
+
+export interface GoodsLook {
+  icon: string;
+  accent: string | null;
+  hue: number;
+}
+
+const GOLDEN_ANGLE = 137.508;
+
+/**
+ * The looks of one shop's goods, given in the order its list shows them: no two pair the same
+ * illustration with the same companion, and each has a colour of its own, far from the next one's.
+ */
+export function shopGoodsLooks(
+  goods: readonly { id: number; name: string }[],
+  cate: string,
+  shopId: number,
+  food: boolean,
+): Map<number, GoodsLook> {
+  const seen = new Set<string>();
+  const spare = [...(CATEGORY_EMOJI[cate] ?? []), ...SECOND_OBJECTS[food ? 'food' : 'other']];
+  // Shops start their colours apart, so the first goods of two shops seldom match.
+  const base = (shopId * 71) % 360;
+  const looks = new Map<number, GoodsLook>();
+  goods.forEach((g, i) => {
+    const icon = goodsEmoji(g.name, cate, g.id);
+    let accent = goodsAccent(g.name, icon);
+    if (seen.has(`${icon}|${accent}`))
+      accent = spare.find((e) => e !== icon && !seen.has(`${icon}|${e}`)) ?? accent;
+    seen.add(`${icon}|${accent}`);
+    looks.set(g.id, { icon, accent, hue: (base + i * GOLDEN_ANGLE) % 360 });
+  });
+  return looks;
+}
+
+/** A shop's logo: its illustration with one of its goods beside it, when that shows something else. */
+export function shopLook(
+  name: string,
+  cate: string,
+  id: number,
+  goods: readonly { id: number; name: string }[],
+): { icon: string; accent: string | null } {
+  const icon = shopEmoji(name, cate, id);
+  // Shops of one kind sell alike, so each puts a different one of its goods forward.
+  const others = [...new Set(goods.map((g) => goodsEmoji(g.name, cate, g.id)))].filter((e) => e !== icon);
+  return { icon, accent: others.length ? others[id % others.length] : null };
+}
+
 /** Every illustration these rules can name, for the subset of the emoji set kept with the service. */
 export function allSubjectEmoji(extra: string[] = []): string[] {
   return [
@@ -262,6 +328,8 @@ export function allSubjectEmoji(extra: string[] = []): string[] {
       ...ACCENT_RULES.map(([, e]) => e),
       ...Object.values(CATEGORY_EMOJI).flat(),
       ...SHOP_RULES.map(([, e]) => e),
+      ...SECOND_OBJECTS.food,
+      ...SECOND_OBJECTS.other,
       ...AVATAR_EMOJI,
       FALLBACK_EMOJI,
       ...extra,

@@ -1,10 +1,19 @@
+import { DEFAULT_POSITION, mapDistance } from '../geo';
 import { picturePath } from '../pictures';
+import { DELIVERY_RANGE_KM } from '../pricing';
 import type { ShopExt } from '../records';
 import { MALLS, MALL_CATES, SHOP_NAMES, SURNAMES, TAKEAWAY_CATES, TAKEAWAY_HUBS } from '../seedData';
 import { businessInserts } from './business';
+import { HOME } from './people';
 import { jitter, mobileFor, type World } from './world';
 
 const FOOD_RE = /[餐饮食面粥烧茶堡寿锅]/;
+
+/** Whether a shop here reaches both the demo customer's home and the centre a customer without a position starts at. */
+const reachesDemo = (p: { longitude: number; latitude: number }) =>
+  mapDistance(p.longitude, p.latitude, HOME.longitude, HOME.latitude) < DELIVERY_RANGE_KM &&
+  mapDistance(p.longitude, p.latitude, DEFAULT_POSITION.longitude, DEFAULT_POSITION.latitude) <
+    DELIVERY_RANGE_KM;
 
 interface ShopPlan {
   stem: string;
@@ -117,14 +126,14 @@ export function seedShops(w: World) {
     }
   });
 
-  // Shops inside the malls; restaurants there also deliver.
+  // Shops inside the malls; restaurants there also deliver when the demo customer is within reach.
   w.mallIds.forEach((mallId, mi) => {
     const m = MALLS[mi];
     const cates = r.shuffle(MALL_CATES.map((_, i) => i)).slice(0, 5 + (mi % 3));
     cates.forEach((ci, k) => {
       const cate = MALL_CATES[ci];
       const pos = jitter(r, m.longitude, m.latitude, 0.15);
-      const food = cate === '餐饮美食';
+      const delivers = cate === '餐饮美食' && reachesDemo(pos);
       addShop({
         stem: r.pick(SHOP_NAMES[cate]),
         branch: m.name,
@@ -135,8 +144,8 @@ export function seedShops(w: World) {
         floor: `${r.pick(['B1', 'L1', 'L2', 'L3', 'L4'])}-${String(r.int(1, 60)).padStart(2, '0')}${k % 2 ? '' : 'A'}`,
         parent_id: mallId,
         mall_cate_id: ci + 1,
-        shop_type: food ? 0 : null,
-        shop_cate_id: food ? w.takeCateIds[0][0] : null,
+        shop_type: delivers ? 0 : null,
+        shop_cate_id: delivers ? w.takeCateIds[0][0] : null,
       });
     });
   });

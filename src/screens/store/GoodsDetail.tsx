@@ -90,7 +90,14 @@ export default function GoodsDetail() {
         }
       />
       <ScrollView style={styles.flex}>
-        <Carousel data={detail?.album ?? []} height={160} imageOf={(src) => src} />
+        {/* Goods photos are square or tall: shown whole on white rather than cut to the carousel's band. */}
+        <Carousel
+          data={detail?.album ?? []}
+          height={160}
+          imageOf={(src) => src}
+          resizeMode="contain"
+          style={styles.album}
+        />
         <View style={styles.block}>
           <Text style={styles.name}>{detail?.name ?? ''}</Text>
           <View style={styles.line}>
@@ -148,6 +155,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   flex: { flex: 1 },
   collect: { width: 22, height: 22 },
+  album: { backgroundColor: Colors.white },
   block: { backgroundColor: Colors.white, padding: 15, marginBottom: 10 },
   name: { fontSize: 17, fontWeight: 'bold', color: Colors.Text_Color_3 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },

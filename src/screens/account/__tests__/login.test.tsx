@@ -239,6 +239,8 @@ describe('signing in', () => {
     await settle();
     pressLogin();
     expect(mocked.UserLogin).toHaveBeenCalledTimes(2);
+    await settle();
+    expect(toastText()).toBe('用户名或密码错误');
   });
 });
 

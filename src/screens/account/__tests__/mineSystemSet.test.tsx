@@ -124,6 +124,8 @@ describe('signing out', () => {
     expect(question()).toBeNull();
     expect(animation()).toBeNull();
     expect(screen.queryByText('另一个面板')).toBeNull();
+    // The sign-out goes on writing the store and telling the screens.
+    await settle();
     expect(await session()).toEqual({ started: 'true', token: null, userinfo: null });
   });
 
@@ -138,6 +140,7 @@ describe('signing out', () => {
     fireEvent.press(screen.getByText('退出'));
     fireEvent.press(screen.getByText('确定'));
     expect(navMock.reset).toHaveBeenCalledTimes(1);
+    await settle();
     expect(await atReset).toEqual(['true', null, null]);
   });
 });

@@ -96,6 +96,8 @@ describe('Register', () => {
     // Once answered, the button takes presses again.
     fireEvent.press(screen.getByText('注册'));
     expect(mocked.UserRegister).toHaveBeenCalledTimes(2);
+    await settle();
+    expect(toastText()).toBe(toast);
   });
 
   it('the code button sends to the typed number and counts down', async () => {

@@ -1,6 +1,7 @@
 import { cleanup, act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
+import { Image as ExpoImage } from 'expo-image';
 
 import * as api from '@/api';
 import { emit } from '@/app/infra/events';
@@ -93,6 +94,17 @@ describe.each(['ios', 'android'] as const)('goods detail on %s', (os) => {
     expect(screen.getByText('用户评价（2）')).toBeTruthy();
     fireEvent.press(screen.getByText('更多>>'));
     expect(open).toHaveBeenCalledWith('GoodsEvaluate', { id: 11 });
+  });
+
+  test('its album pictures are shown whole in the 160-point carousel, not cut to fill it', async () => {
+    const album = ['http://127.0.0.1/media/p/album-11-1.png', 'http://127.0.0.1/media/p/album-11-2.png'];
+    m(api.GetGoodsDetail).mockResolvedValue(goods({ album }));
+    await show();
+    const slides = screen
+      .UNSAFE_getAllByType(ExpoImage)
+      .filter((i) => album.some((a) => JSON.stringify(i.props.source).includes(a.slice(-14))));
+    expect(slides.length).toBeGreaterThanOrEqual(2);
+    expect(slides.map((i) => i.props.contentFit)).toEqual(slides.map(() => 'contain'));
   });
 
   test('out of stock it still offers "加入购物车"; minus at one deletes the line', async () => {

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { FlatList } from 'react-native';
 
@@ -62,9 +62,14 @@ const field = () => screen.getByPlaceholderText('请输入商品名称');
 
 async function reachEnd() {
   await flush();
-  jest.advanceTimersByTime(600);
+  // The list's wait and the page it asks for both update the screen.
+  await act(async () => {
+    jest.advanceTimersByTime(600);
+  });
   const list = screen.UNSAFE_getAllByType(FlatList)[0];
-  list.props.onEndReached?.({ distanceFromEnd: 0 });
+  await act(async () => {
+    list.props.onEndReached?.({ distanceFromEnd: 0 });
+  });
   await flush();
 }
 
