@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { auditPage } from './axe';
+import { auditPage, unnamedControls } from './axe';
 import { createCollectOrder, signInDirectly, startApp, type AppUnderTest } from './harness';
 import { byText, shown } from './locators';
 
@@ -20,11 +20,15 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** No critical or serious WCAG 2 A/AA finding on what is shown now, contrast aside. */
+/**
+ * No critical or serious WCAG 2 A/AA finding on what is shown now, contrast aside; and every control
+ * (a Tab stop or a press target) has a role and a name.
+ */
 async function expectAccessible(settle = 800): Promise<void> {
   // Lists and pictures settle first; the audit reads the page as it stands.
   await page.waitForTimeout(settle);
   expect(await auditPage(page)).toEqual([]);
+  expect(await unnamedControls(page)).toEqual([]);
 }
 
 async function backOnce(): Promise<void> {
@@ -464,9 +468,9 @@ describe('accessibility audit of every route, opened from its address', () => {
   });
 
   it('every route of the app is audited above', () => {
-    const source = readFileSync(join(__dirname, '../src/app/infra/linking.ts'), 'utf8');
-    const table = /ROUTE_PATHS[^=]*=\s*\{([^}]*)\}/.exec(source)?.[1] ?? '';
-    const routes = [...table.matchAll(/^\s*(\w+):/gm)].map((m) => m[1]);
+    // The page addresses' one table, which the app and the phone's deep links both read.
+    const table = JSON.parse(readFileSync(join(__dirname, '../src/app/infra/routePaths.json'), 'utf8'));
+    const routes = Object.keys(table as Record<string, string>);
     expect(routes.length).toBeGreaterThan(0);
     expect(routes.filter((r) => !covered.has(r))).toEqual([]);
   });

@@ -139,7 +139,12 @@ describe('the amount confirmed is the amount charged', () => {
     await byText(page, '外卖配送').waitFor({ timeout: 15000 });
     await shown(page.getByText('清空购物车', { exact: true })).waitFor({ state: 'hidden' });
     // No stepper of the sheet can be reached to change the cart behind the amounts.
-    expect(await page.getByLabel('增加', { exact: true }).filter({ visible: true }).count()).toBe(0);
+    expect(
+      await page
+        .getByLabel(/^增加 /)
+        .filter({ visible: true })
+        .count(),
+    ).toBe(0);
     const before = await cartLines();
     await page.mouse.click(350, 780);
     expect(await cartLines()).toEqual(before);

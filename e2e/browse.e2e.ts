@@ -241,7 +241,7 @@ describe('takeaway', () => {
 describe('search', () => {
   test('finds malls, shops and goods by text, with its orders', async () => {
     await home();
-    await page.getByRole('search').filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: '搜索', exact: true }).filter({ visible: true }).first().click();
     const field = page.getByLabel('搜索内容').filter({ visible: true });
     await field.fill('望京');
     await field.press('Enter');

@@ -106,11 +106,11 @@ async function checkoutFromShop({ shop, cateName, goods }: Chosen): Promise<void
   const row = page
     .locator('div')
     .filter({ has: page.getByText(goods.name, { exact: true }) })
-    .filter({ has: page.getByLabel('增加', { exact: true }) })
+    .filter({ has: page.getByLabel(/^增加 /) })
     .filter({ visible: true })
     .last();
   for (let k = 1; k <= num; k++) {
-    await row.getByLabel('增加', { exact: true }).click();
+    await row.getByLabel(/^增加 /).click();
     await waitUntil(async () => (await cartNum(shop, goods)) === k);
   }
   await byText(page, '去结算').click({ timeout: 15000 });

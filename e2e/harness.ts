@@ -56,7 +56,8 @@ export async function startApp(
   page.on('pageerror', (err) => console.warn('page error:', err.message));
 
   const api = async <T>(path: string, init: { method?: string; body?: unknown; token?: string } = {}) => {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    // Development routes ask for a header of their own; the service's other routes ignore it.
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', 'X-Quelvo-Dev': '1' };
     if (init.token) headers.Authorization = `Token ${init.token}`;
     const res = await fetch(service.url + path, {
       method: init.method ?? 'GET',
@@ -163,4 +164,16 @@ export async function createCollectOrder(call: ApiCall, shopId: number, goodsId:
     receive_mobile: DEMO.mobile,
   });
   return order.order_id;
+}
+
+/** Pays an order with the first channel and confirms it in the sandbox, as the payment sheet does. */
+export async function payInSandbox(app: AppUnderTest, call: ApiCall, orderId: number): Promise<void> {
+  const payment = await call<{ sandbox_token: string }>('/api/order/order/pay/', {
+    order_id: orderId,
+    pay_channel: 1,
+  });
+  await app.api('/dev/pay/confirm', {
+    method: 'POST',
+    body: { sandbox_token: payment.sandbox_token, outcome: 'success' },
+  });
 }

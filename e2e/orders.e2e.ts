@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 
-import { createCollectOrder, signInDirectly, startApp, type AppUnderTest } from './harness';
+import { createCollectOrder, payInSandbox, signInDirectly, startApp, type AppUnderTest } from './harness';
 import { byText, field, shown } from './locators';
 
 const MINUTE = 60 * 1000;
@@ -77,16 +77,7 @@ describe('orders', () => {
   const setStatus = (orderId: number, status: number) =>
     app.api(`/dev/order/${orderId}/status`, { method: 'POST', body: { status } });
 
-  async function pay(orderId: number): Promise<void> {
-    const payment = await api<{ sandbox_token: string }>('/api/order/order/pay/', {
-      order_id: orderId,
-      pay_channel: 1,
-    });
-    await app.api('/dev/pay/confirm', {
-      method: 'POST',
-      body: { sandbox_token: payment.sandbox_token, outcome: 'success' },
-    });
-  }
+  const pay = (orderId: number) => payInSandbox(app, api, orderId);
 
   const detail = (orderId: number) => api<OrderAnswer>(`/api/order/detail/${orderId}/`);
   const advance = (ms: number) => app.api('/dev/clock/advance', { method: 'POST', body: { ms } });
@@ -267,7 +258,7 @@ describe('orders', () => {
     await byText(page, '商家评价').waitFor();
     const published = page.waitForRequest((req) => req.url().includes('/api/goods/shop/appraisal/publish/'));
     const goodsPublished = page.waitForRequest((req) => req.url().includes('/api/goods/appraisal/publish/'));
-    await shown(page.getByRole('button', { name: '4星' })).click();
+    await shown(page.getByRole('radio', { name: '4星' })).click();
     await page.getByPlaceholder('请输入评价内容').filter({ visible: true }).first().fill('  出餐很快 ');
     await addPhoto(page, 0);
     await addPhoto(page, 0);

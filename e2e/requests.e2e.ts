@@ -58,7 +58,7 @@ describe('what the app asks of the service', () => {
     expect(count(centre, 'GET /api/business/mall/shop/list/')).toBe(1);
 
     await page.getByRole('button', { name: '返回' }).first().click();
-    await page.getByRole('search').first().click();
+    await page.getByRole('button', { name: '搜索', exact: true }).first().click();
     const box = page.getByLabel('搜索内容');
     await box.waitFor();
     await box.fill('商城');

@@ -118,8 +118,10 @@ describe('a takeaway shop', () => {
     await shown(pick.cateName).first().click();
 
     // Plain goods: the add image turns into a stepper and the bar shows the amount.
-    await rowOf(plain.name, label('增加')).getByLabel('增加', { exact: true }).click();
-    await rowOf(plain.name, label('减少')).waitFor({ state: 'visible' });
+    await rowOf(plain.name, page.getByLabel(/^增加 /))
+      .getByLabel(/^增加 /)
+      .click();
+    await rowOf(plain.name, page.getByLabel(/^减少 /)).waitFor({ state: 'visible' });
     await expectShown(`￥${plain.price}`);
     expect((await cart(shop.id)).map((l) => [l.goods.id, l.num])).toEqual([[plain.id, 1]]);
     // One piece below the minimum still reads "元起送"; at or above it the button shows.
@@ -155,9 +157,12 @@ describe('a takeaway shop', () => {
 
   test('changes quantities in the cart sheet, reaches the minimum, and clears the cart', async () => {
     const { shop, plain } = pick;
-    await label('购物车').filter({ visible: true }).click();
+    await page
+      .getByLabel(/^购物车/)
+      .filter({ visible: true })
+      .click();
     await expectShown('（共3件商品）');
-    const sheetPlus = () => rowOf(plain.name, shown('默认规格')).getByLabel('增加', { exact: true });
+    const sheetPlus = () => rowOf(plain.name, shown('默认规格')).getByLabel(/^增加 /);
     const min = Number(shop.shop_ext!.start_price);
     const amount = async () => {
       const lines = await api<
@@ -250,10 +255,12 @@ describe('a takeaway shop', () => {
     const input = page.getByPlaceholder('请输入商品名称').filter({ visible: true });
     await input.fill(plain.name);
     await shown('搜索').click();
-    const found = () => rowOf(plain.name, label('增加'));
+    const found = () => rowOf(plain.name, page.getByLabel(/^增加 /));
     await found().waitFor({ state: 'visible' });
-    await found().getByLabel('增加', { exact: true }).click();
-    await rowOf(plain.name, label('减少')).waitFor({ state: 'visible' });
+    await found()
+      .getByLabel(/^增加 /)
+      .click();
+    await rowOf(plain.name, page.getByLabel(/^减少 /)).waitFor({ state: 'visible' });
     await until(async () => (await cart(shop.id)).length === 1, 'the line');
 
     const cartRequests: string[] = [];
@@ -263,7 +270,7 @@ describe('a takeaway shop', () => {
     page.on('request', onRequest);
     await label('返回').filter({ visible: true }).last().click();
     await expectShown('公告：', false);
-    await rowOf(plain.name, label('减少')).waitFor({ state: 'visible' });
+    await rowOf(plain.name, page.getByLabel(/^减少 /)).waitFor({ state: 'visible' });
     await page.waitForTimeout(800);
     page.off('request', onRequest);
     expect(cartRequests).toEqual([]);
@@ -321,7 +328,9 @@ describe('a closed shop', () => {
     expect(await shown('去结算').count()).toBe(0);
 
     await shown(cate.name).first().click();
-    await rowOf(goods!.name, label('增加')).getByLabel('增加', { exact: true }).click();
+    await rowOf(goods!.name, page.getByLabel(/^增加 /))
+      .getByLabel(/^增加 /)
+      .click();
     await expectShown('店铺休息中，暂不能购买');
     expect(await cart(shop.id)).toEqual([]);
   });
@@ -343,7 +352,7 @@ describe('search history', () => {
         for (const text of [plain.name, optioned.name]) {
           await input.fill(text);
           await shown('搜索').click();
-          await rowOf(text, label('增加').or(shown('选规格'))).waitFor({ state: 'visible' });
+          await rowOf(text, page.getByLabel(/^增加 /).or(shown('选规格'))).waitFor({ state: 'visible' });
         }
       },
     );
@@ -360,7 +369,7 @@ describe('search history', () => {
     await page.reload();
     await expectShown('历史搜索');
     await shown(plain.name).first().click();
-    await rowOf(plain.name, label('增加')).waitFor({ state: 'visible' });
+    await rowOf(plain.name, page.getByLabel(/^增加 /)).waitFor({ state: 'visible' });
     expect(await input.inputValue()).toBe(plain.name);
     await input.fill('');
     await shown('清空').click();

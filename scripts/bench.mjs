@@ -15,6 +15,7 @@ const benches = [
   'scripts/bench-service.ts',
   'scripts/bench-scale.ts',
   'scripts/bench-pictures.ts',
+  'scripts/bench-attack.ts',
 ];
 let failed = false;
 for (const bench of benches) {

@@ -54,6 +54,7 @@ export async function startBenchService(
       const headers: Record<string, string> = {};
       if (token) headers.Authorization = `Token ${token}`;
       if (body !== undefined) headers['Content-Type'] = 'application/json';
+      if (path.startsWith('/dev/')) headers['X-Quelvo-Dev'] = '1';
       const res = await fetch(`${direct}${path}`, {
         method: body === undefined ? 'GET' : 'POST',
         headers,

@@ -359,7 +359,9 @@ export class StartError extends Error {}
 /** Says what a failure of SQLite means for the database file, in words an operator can act on. */
 export function describeDbError(err: unknown, file: string): string {
   const e = err as { code?: string; message?: string };
-  const code = e.code ?? '';
+  let code = e.code ?? '';
+  // SQLite says only that it could not open or write; the folder tells a full disk from a read-only one.
+  if (code.startsWith('SQLITE_CANTOPEN') || code.startsWith('SQLITE_IOERR')) code = folderFault(file) ?? code;
   const cause = e.message ?? String(err);
   if (code === 'SQLITE_FULL' || code === 'ENOSPC' || /disk is full|no space/i.test(cause))
     return `The disk holding the database ${file} is full (${cause}). Free some space and start again.`;
@@ -372,6 +374,25 @@ export function describeDbError(err: unknown, file: string): string {
   if (code.startsWith('SQLITE_CANTOPEN') || code.startsWith('SQLITE_IOERR'))
     return `The database ${file} cannot be opened (${cause}). Check the folder and its permissions and start again.`;
   return `The database ${file} cannot be used (${code ? code + ': ' : ''}${cause}).`;
+}
+
+/** ENOSPC or EROFS when the folder of `file` cannot take a new file for one of these reasons. */
+function folderFault(file: string): string | null {
+  const dir = path.dirname(file);
+  try {
+    if (fs.statfsSync(dir).bavail === 0) return 'ENOSPC';
+  } catch {
+    return null;
+  }
+  const probe = path.join(dir, `.quelvo-probe-${process.pid}`);
+  try {
+    fs.writeFileSync(probe, 'x');
+    fs.rmSync(probe, { force: true });
+    return null;
+  } catch (err) {
+    const c = (err as NodeJS.ErrnoException).code ?? '';
+    return c === 'ENOSPC' || c === 'EROFS' ? c : null;
+  }
 }
 
 export interface Opened {

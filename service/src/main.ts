@@ -32,7 +32,8 @@ async function main() {
   const bold = (line: string) => (process.stdout.isTTY && !env.NO_COLOR ? `\x1b[1m${line}\x1b[0m` : line);
   if (server.origin !== server.url)
     console.log(`Picture and page addresses given out start with ${server.origin}`);
-  console.log(`Demo customer: ${server.demo.mobile}, password ${server.demo.password}`);
+  // The demo password is a development convenience; a service on a network keeps it to itself.
+  if (dev) console.log(`Demo customer: ${server.demo.mobile}, password ${server.demo.password}`);
   if (dev)
     console.log(
       'SMS codes are printed here (development mode; also at /dev/sms/<mobile>, for this machine only).',

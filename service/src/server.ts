@@ -22,14 +22,23 @@ import { favouriteRoutes } from './routes/favourites';
 import { messageRoutes } from './routes/messages';
 import { paymentRoutes } from './routes/payments';
 import { devRoutes, isLoopback } from './routes/dev';
-import { fileRoutes, MAX_UPLOAD_BYTES } from './routes/files';
+import { fileRoutes, UPLOAD_LIMITS } from './routes/files';
 import { goodsRoutes } from './routes/goods';
 import { orderRoutes } from './routes/orders';
 import { pageRoutes } from './routes/pages';
 import { healthRoutes } from './routes/health';
 import { mapRoutes } from './routes/map';
 import { DEFAULT_LIMITS, type Limits } from './limits';
+import {
+  capConnections,
+  CONNECTIONS_PER_SOURCE,
+  DEFAULT_TIMEOUTS,
+  JSON_BODY_LIMIT,
+  timeoutOptions,
+  type Timeouts,
+} from './guard';
 import { listeningOrigin, parseOrigin } from './origin';
+import { lockDataDir } from './lock';
 import { webApp, webDirOf } from './web';
 
 export interface ServerOptions {
@@ -52,6 +61,10 @@ export interface ServerOptions {
   limits?: Partial<Limits>;
   /** Times the catalogue and the demo history are seeded (`QUELVO_SEED_SCALE` when not given). */
   seedScale?: number;
+  /** How long a caller may take over a request (tests shorten them). */
+  timeouts?: Partial<Timeouts>;
+  /** Open connections one peer address may hold. */
+  connectionsPerSource?: number;
 }
 
 export interface QuelvoServer {
@@ -129,7 +142,16 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
   const host = opts.host ?? '127.0.0.1';
   const seedScale = opts.seedScale ?? seedScaleFromEnv();
-  const { db, fresh, keptAs } = openDb(opts.dataDir, opts.reset ?? false);
+  // One service per data folder, taken before the database is opened, reset or seeded.
+  const lock = lockDataDir(opts.dataDir);
+  let opened: ReturnType<typeof openDb>;
+  try {
+    opened = openDb(opts.dataDir, opts.reset ?? false);
+  } catch (err) {
+    lock.release();
+    throw err;
+  }
+  const { db, fresh, keptAs } = opened;
   if (keptAs) console.warn(`[quelvo] the database was of another version; it was kept as ${keptAs}`);
   if (fresh) {
     const started = Date.now();
@@ -137,6 +159,7 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
       await seed(db, clock.now(), demoPassword, seedScale);
     } catch (err) {
       db.close();
+      lock.release();
       throw new StartError(describeDbError(err, path.join(opts.dataDir, DB_FILE)));
     }
     log(`[quelvo] seeded a new database in ${Date.now() - started} ms`);
@@ -163,14 +186,17 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, strict: false },
     },
-    bodyLimit: 1024 * 1024,
+    // Every route takes JSON but the upload, which reads its parts within limits of its own.
+    bodyLimit: JSON_BODY_LIMIT,
+    ...timeoutOptions({ ...DEFAULT_TIMEOUTS, ...opts.timeouts }),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   });
+  capConnections(app.server, opts.connectionsPerSource ?? CONNECTIONS_PER_SOURCE);
   app.decorate('publicOrigin', { value: opts.publicOrigin ? parseOrigin(opts.publicOrigin) : '' });
   // The listening address is known only after listen; the policy reads the origin when it answers.
   const configuredOrigin = app.publicOrigin.value;
 
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5 } });
+  await app.register(multipart, { limits: UPLOAD_LIMITS });
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new ApiError(429, '操作过于频繁，请稍后再试'),
@@ -217,14 +243,22 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
     const api = req.url.startsWith('/api/') && !API_PAGES_RE.test(req.url);
     pageHeaders ??= securityHeaders(pagePolicy(app.publicOrigin.value));
     reply.headers(api ? apiHeaders : pageHeaders);
+    // The service's own clock (it may run fast or be moved on): clients count order windows by it.
+    reply.header('Date', new Date(clock.now()).toUTCString());
+    // A body sent to no route is never read: the answer goes at once and the connection closes.
+    if (req.is404 && (req.headers['transfer-encoding'] || Number(req.headers['content-length']) > 0)) {
+      reply.code(404).header('Connection', 'close').send({ errmsg: '接口不存在' });
+      return;
+    }
     // A development client served by Expo from another port on this machine may call us.
     const o = req.headers.origin;
     if (dev && typeof o === 'string' && LOCAL_ORIGIN_RE.test(o)) {
       reply.headers({
         'Access-Control-Allow-Origin': o,
         Vary: 'Origin',
-        'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+        'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, X-Quelvo-Dev',
         'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+        'Access-Control-Expose-Headers': 'Date',
       });
       if (req.method === 'OPTIONS') {
         reply.code(204).send();
@@ -301,6 +335,7 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
   } catch (err) {
     clearInterval(timer);
     db.close();
+    lock.release();
     throw err;
   }
   const addr = app.server.address();
@@ -308,6 +343,7 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
   const shownHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   app.publicOrigin.value = configuredOrigin || listeningOrigin(host, port);
+  lock.announce(`http://${shownHost}:${port}`);
 
   return {
     url: `http://${shownHost}:${port}`,
@@ -322,6 +358,7 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
       clearInterval(timer);
       await app.close();
       db.close();
+      lock.release();
     },
   };
 }

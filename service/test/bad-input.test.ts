@@ -3,6 +3,7 @@ import type { QuelvoServer } from '../src/server';
 import {
   client,
   fingerprint,
+  goodAddress,
   rawGet,
   rawLine,
   MINUTE,
@@ -81,15 +82,6 @@ describe('bad input is refused and changes nothing', () => {
     errmsg?: RegExp,
   ];
   const long = (n: number) => '长'.repeat(n);
-  const goodAddress = () => ({
-    name: '李雷',
-    sex: 1,
-    map_address: '北京市朝阳区望京SOHO',
-    address: '1号楼',
-    mobile: '13800001111',
-    longitude: 116.48,
-    latitude: 39.99,
-  });
 
   const cases: Case[] = [
     // identifiers

@@ -26,6 +26,9 @@ export interface Client {
   ): Promise<Answer>;
 }
 
+/** What a call of a development route carries. */
+export const DEV_HEADERS = { 'X-Quelvo-Dev': '1' };
+
 export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'quelvo-test-'));
 }
@@ -52,7 +55,11 @@ export function client(server: QuelvoServer, token: string | null = null): Clien
   const c: Client = {
     token,
     async raw(method, p, init = {}) {
-      const headers: Record<string, string> = { Accept: 'application/json', ...(init.headers ?? {}) };
+      const headers: Record<string, string> = {
+        Accept: 'application/json',
+        ...(p.startsWith('/dev/') ? DEV_HEADERS : {}),
+        ...(init.headers ?? {}),
+      };
       if (c.token) headers.Authorization = `Token ${c.token}`;
       const res = await fetch(server.url + p, { method, headers, body: init.body });
       const textBody = await res.text();
@@ -199,13 +206,16 @@ export const MINUTE = 60 * 1000;
 export function rawGet(url: string, pathAsIs: string): Promise<{ status: number; body: string }> {
   const u = new URL(url);
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: u.hostname, port: u.port, path: pathAsIs, method: 'GET' }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }),
-      );
-    });
+    const req = http.request(
+      { host: u.hostname, port: u.port, path: pathAsIs, method: 'GET', headers: DEV_HEADERS },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }),
+        );
+      },
+    );
     req.on('error', reject);
     req.end();
   });
@@ -219,7 +229,9 @@ export function rawLine(
 ): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
     const socket = net.connect(port, '127.0.0.1', () => {
-      socket.write(`${line}\r\nHost: ${host}\r\nAccept: application/json\r\nConnection: close\r\n\r\n`);
+      socket.write(
+        `${line}\r\nHost: ${host}\r\nAccept: application/json\r\nX-Quelvo-Dev: 1\r\nConnection: close\r\n\r\n`,
+      );
     });
     const chunks: Buffer[] = [];
     socket.on('data', (c: Buffer) => chunks.push(c));
@@ -248,3 +260,14 @@ export function rawLine(
     });
   });
 }
+
+/** A saved address the service takes, for tests to change one field of. */
+export const goodAddress = () => ({
+  name: '李雷',
+  sex: 1,
+  map_address: '北京市朝阳区望京SOHO',
+  address: '1号楼',
+  mobile: '13800001111',
+  longitude: 116.48,
+  latitude: 39.99,
+});

@@ -52,6 +52,16 @@ describe('order lifecycle', () => {
     return me.post('/dev/pay/confirm', { sandbox_token: p.body.sandbox_token, outcome: 'success' });
   };
 
+  test("every answer's Date is the service's clock, so a client can count the windows by it", async () => {
+    server.clock.advance(90 * MINUTE);
+    const res = await fetch(server.url + '/api/msg/tips/', {
+      headers: { Authorization: `Token ${me.token}`, Accept: 'application/json' },
+    });
+    const date = Date.parse(res.headers.get('date') ?? '');
+    expect(Math.abs(date - server.clock.now())).toBeLessThan(2000);
+    expect(date - Date.now()).toBeGreaterThan(89 * MINUTE);
+  });
+
   test('an unpaid order closes after 30 minutes and gives back stock and coupon', async () => {
     const uc = server.db
       .prepare(

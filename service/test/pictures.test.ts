@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { emojiSet } from '../src/art/emoji';
-import { POSTER_EMOJI, posterFor } from '../src/art/posters';
+import { BANNER_TEXT_AREA, POSTER_EMOJI, posterFor, posterSvg } from '../src/art/posters';
 import { POSTERS_DIR } from '../src/art/render';
 import { allSubjectEmoji, goodsEmoji, goodsRule, shopEmoji } from '../src/art/subjects';
 import { PICTURE_WIDTHS, PictureCache, pictureStore, pictureWidth, sniffImage } from '../src/pictures';
@@ -58,6 +58,9 @@ describe('pictures', () => {
       "SELECT images FROM evaluations WHERE kind = 'goods' AND images != '[]' LIMIT 1",
     );
     const banner = one<{ image: string }>("SELECT image FROM focus WHERE position = 'home_focus1' LIMIT 1");
+    const shopBanner = one<{ image: string }>(
+      "SELECT image FROM focus WHERE position = 'shop_focus' LIMIT 1",
+    );
     const ad = one<{ image: string }>("SELECT image FROM focus WHERE position = 'home_focus2' LIMIT 1");
     const page = one<{ id: number }>('SELECT id FROM pages LIMIT 1');
     return [
@@ -72,9 +75,11 @@ describe('pictures', () => {
       ['avatar', user.avatar, [160, 160]],
       ['shop evaluation', JSON.parse(shopEval.images)[0], [300, 300]],
       ['goods evaluation', JSON.parse(goodsEval.images)[0], [300, 300]],
-      ['banner', banner.image, [750, 320]],
+      // Twice the points of their boxes: 390 × 160 on the tabs and a mall, 390 × 210 on a shop.
+      ['banner', banner.image, [780, 320]],
+      ['shop banner', shopBanner.image, [780, 420]],
       ['advertisement', ad.image, [750, 174]],
-      ['activity page', `/media/p/banner-page${page.id}.png`, [750, 320]],
+      ['activity page', `/media/p/banner-page${page.id}.png`, [780, 320]],
     ];
   }
 
@@ -298,6 +303,69 @@ describe('pictures', () => {
         expect((await fetch(`${server.url}/media/u/${'0'.repeat(32)}.png${q}`)).status).toBe(404);
       expect(listFiles(dataDir)).toEqual(before);
     }, 30_000);
+  });
+
+  describe('banner text stays where every box shows it', () => {
+    /** The part of a poster a cover-fitted box shows, in poster pixels, and the poster's pixels per point there. */
+    function shownPart([pw, ph]: [number, number], boxW: number, boxH: number) {
+      const scale = Math.max(boxW / pw, boxH / ph);
+      const cropX = (pw * scale - boxW) / 2 / scale;
+      const cropY = (ph * scale - boxH) / 2 / scale;
+      return { left: cropX, top: cropY, right: pw - cropX, bottom: ph - cropY, scale };
+    }
+
+    // The boxes on phones 360 to 430 points wide: the tabs' and a mall's carousel is 160 points high
+    // under a back arrow 50 points wide (a mall's); a shop's is 210 high, its header card over the
+    // lowest 55 points, its search and favourite icons in the right 90.
+    const boxes = [360, 390, 430].flatMap((w) => [
+      { position: 'home_focus1', w, h: 160, arrow: 50, coveredBelow: 160, iconsFrom: w },
+      { position: 'mall_focus', w, h: 160, arrow: 50, coveredBelow: 160, iconsFrom: w },
+      { position: 'shop_focus', w, h: 210, arrow: 50, coveredBelow: 155, iconsFrom: w - 90 },
+    ]);
+
+    test.each(boxes)(
+      '$position on a phone $w points wide',
+      ({ position, w, h, arrow, coveredBelow, iconsFrom }) => {
+        const images = server.db.prepare('SELECT image FROM focus WHERE position = ?').all(position) as {
+          image: string;
+        }[];
+        expect(images.length).toBeGreaterThan(0);
+        for (const { image } of images) {
+          const spec = posterFor(server.db, keyOf(image))!;
+          const part = shownPart([spec.width, spec.height], w, h);
+          // Poster pixels to screen points.
+          const x = (px: number) => (px - part.left) * part.scale;
+          const y = (px: number) => (px - part.top) * part.scale;
+          const a = BANNER_TEXT_AREA;
+          expect({ image, left: x(a.left) >= arrow, top: y(a.top) >= 0 }).toEqual({
+            image,
+            left: true,
+            top: true,
+          });
+          expect({ image, right: x(a.right) <= iconsFrom, bottom: y(a.bottom) <= coveredBelow }).toEqual({
+            image,
+            right: true,
+            bottom: true,
+          });
+          // Every text of the poster lies in that area (a glyph is at most as wide as its size).
+          for (const m of posterSvg(spec, 'f').matchAll(
+            /<text x="([\d.]+)" y="([\d.]+)"[^>]*font-size="([\d.]+)"[^>]*>([^<]*)</g,
+          )) {
+            const [tx, ty, size] = [Number(m[1]), Number(m[2]), Number(m[3])];
+            const text = m[4].replace(/&[a-z]+;/g, '&');
+            expect({
+              image,
+              text,
+              inside:
+                tx >= a.left &&
+                tx + [...text].length * size <= a.right + size * 2 &&
+                ty - size >= a.top &&
+                ty <= a.bottom,
+            }).toEqual({ image, text, inside: true });
+          }
+        }
+      },
+    );
   });
 
   test('the committed posters are those of the seeded banners and say what the data says', async () => {

@@ -83,3 +83,34 @@ describe('the seeded catalogue', () => {
     for (const grp of groups) expect(grp.att_list.length).toBeGreaterThanOrEqual(2);
   });
 });
+
+describe('the shop a visitor opens first', () => {
+  let me: Client;
+  withDemoService((_s, c) => {
+    me = c;
+  });
+
+  test.each([undefined, 0, 1, 2, 3])(
+    'the nearest takeaway shop (group %s) has all seven licence values',
+    async (group) => {
+      const list = await me.get('/api/business/mall/list/', {
+        type: 1,
+        page: 1,
+        ...(group === undefined ? {} : { shop_type: group }),
+      });
+      const first = (list.body.results as { id: number }[])[0];
+      const detail = await me.get(`/api/business/detail/${first.id}/`);
+      const ext = (detail.body.shop_ext ?? {}) as Record<string, unknown>;
+      const keys = [
+        'company_name',
+        'permit_number',
+        'manager',
+        'shop_address',
+        'desc',
+        'business_scope',
+        'valid_period',
+      ];
+      expect(keys.filter((k) => typeof ext[k] !== 'string' || !(ext[k] as string).trim())).toEqual([]);
+    },
+  );
+});

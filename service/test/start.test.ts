@@ -3,7 +3,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { tempDir } from './helpers';
+import { DEV_HEADERS, tempDir } from './helpers';
 
 const root = path.resolve(__dirname, '..', '..');
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
@@ -85,7 +85,9 @@ describe('the service console', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ mobile: '13800138000' }),
     });
-    const code = ((await (await fetch(`${url}/dev/sms/13800138000`)).json()) as { code: string }).code;
+    const code = (
+      (await (await fetch(`${url}/dev/sms/13800138000`, { headers: DEV_HEADERS })).json()) as { code: string }
+    ).code;
     await new Promise((r) => setTimeout(r, 200));
     expect(output()).toContain(code);
     return output().split('\n');

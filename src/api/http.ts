@@ -1,5 +1,6 @@
 import { getValue } from '@/storage';
 import { BASE_URL } from './config';
+import { noteServiceDate } from './serviceClock';
 
 export const REQUEST_TIMEOUT_MS = 10000;
 
@@ -113,6 +114,15 @@ function decodeBody(raw: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
+/** The answer's `Date` header; stand-ins of fetch may give no headers at all. */
+function dateHeader(res: Response): string | null {
+  try {
+    return typeof res.headers?.get === 'function' ? res.headers.get('Date') : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Sends one request; the time-out covers the answer's body too. */
 async function exchange(method: Method, url: string, headers: Record<string, string>, body?: BodyInit) {
   const controller = new AbortController();
@@ -128,6 +138,7 @@ async function exchange(method: Method, url: string, headers: Record<string, str
     return await Promise.race([
       (async (): Promise<Answer> => {
         const res = await fetch(url, { method, headers, body, signal: controller.signal });
+        noteServiceDate(dateHeader(res), Date.now());
         const raw = await res.text();
         return { status: res.status, raw: typeof raw === 'string' ? raw : '' };
       })(),

@@ -35,6 +35,7 @@ import {
 
 export { ApiError, errorText, setTokenSource, type TokenSource } from './http';
 export { BASE_URL, HOST } from './config';
+export { serviceNow } from './serviceClock';
 
 type Id = number | string;
 

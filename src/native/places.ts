@@ -40,7 +40,10 @@ export async function serviceGet(path: string): Promise<unknown> {
   const timer = controller ? setTimeout(() => controller.abort(), SERVICE_TIMEOUT_MS) : null;
   try {
     const res = await fetch(HOST + path, {
-      headers: { Accept: 'application/json' },
+      // The service's development routes ask for a header of their own.
+      headers: path.startsWith('/dev/')
+        ? { Accept: 'application/json', 'X-Quelvo-Dev': '1' }
+        : { Accept: 'application/json' },
       signal: controller?.signal,
     });
     if (!res.ok) throw new Error(`${path}: ${res.status}`);

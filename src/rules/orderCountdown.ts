@@ -38,9 +38,9 @@ export function countdownBase(modifyTime: string | null | undefined): number | n
   return ms === null ? null : Math.floor(ms / 1000);
 }
 
-/** Whether a moment (seconds, fraction allowed) lies strictly inside the window. */
+/** Whether a moment (seconds, fraction allowed) lies inside the window: from its start, before its end. */
 export function insideWindow(base: number, window: number, nowSeconds: number): boolean {
-  return nowSeconds > base && nowSeconds < base + window;
+  return nowSeconds >= base && nowSeconds < base + window;
 }
 
 export interface CountdownView {
@@ -54,8 +54,10 @@ export interface CountdownView {
 
 /**
  * What a fetched order does to the countdown: state 0 counts the current window, state 2 switches to
- * the acceptance window (and "5:00"), every other state keeps the text and runs nothing. Outside its
- * window an order keeps the text it had and no timer runs.
+ * the acceptance window (and "5:00"), every other state keeps the text and runs nothing. `nowMs` is
+ * the service's time. A window that starts at or after now (the order changed within this second,
+ * or the clocks still differ by a little) is counted in full from now; after its end an order keeps
+ * the text it had and no timer runs.
  */
 export function startCountdown(
   order: { status: number; modify_time: string },
@@ -69,13 +71,15 @@ export function startCountdown(
   } else if (order.status !== 0) {
     return { totalTime, countDown, base: null };
   }
-  const base = countdownBase(order.modify_time);
-  const now = Math.floor(nowMs / 1000);
-  if (base === null || !insideWindow(base, totalTime, now)) return { totalTime, countDown, base: null };
-  return { totalTime, countDown: countdownText(base + totalTime - now), base };
+  const read = countdownBase(order.modify_time);
+  if (read === null) return { totalTime, countDown, base: null };
+  const now = nowMs / 1000;
+  const base = Math.min(read, Math.floor(now));
+  if (!insideWindow(base, totalTime, now)) return { totalTime, countDown, base: null };
+  return { totalTime, countDown: countdownText(base + totalTime - Math.floor(now)), base };
 }
 
-/** One tick of a running countdown: the new text, or null once the window has ended. */
+/** One tick of a running countdown (`nowMs` the service's time): the new text, or null once the window has ended. */
 export function tickCountdown(base: number, totalTime: number, nowMs: number): string | null {
   if (!insideWindow(base, totalTime, nowMs / 1000)) return null;
   return countdownText(base + totalTime - Math.floor(nowMs / 1000));

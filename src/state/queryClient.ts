@@ -17,8 +17,11 @@ export function createQueryClient(): QueryClient {
         gcTime: 5 * 60 * 1000,
         // Screens report failures themselves (a toast or nothing): nothing is thrown into render.
         throwOnError: false,
+        // A request goes out even when the device says it is offline: it then fails at once and the
+        // screen says so, instead of waiting paused and landing later unseen.
+        networkMode: 'always',
       },
-      mutations: { retry: false },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }

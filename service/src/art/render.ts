@@ -16,7 +16,7 @@ import {
   shopFrontPicture,
   shopPicture,
 } from './draw';
-import { AD_SIZE, BANNER_SIZE, posterFor } from './posters';
+import { posterFor } from './posters';
 import { loadResvg, pngWidth, scalePng } from './scale';
 import { AVATAR_EMOJI, goodsAccent, goodsEmoji, shopEmoji } from './subjects';
 
@@ -156,10 +156,9 @@ export function pictureSvg(
   if (kind === 'banner' || kind === 'ad') {
     const spec = posterFor(db, key);
     if (!spec) return null;
-    const [w, h] = kind === 'ad' ? AD_SIZE : BANNER_SIZE;
     return {
       poster: posterFile(key),
-      fallback: plainBannerPicture(key, spec.emoji, w, h),
+      fallback: plainBannerPicture(key, spec.emoji, spec.width, spec.height),
     };
   }
   return null;

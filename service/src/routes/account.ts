@@ -20,6 +20,7 @@ import {
 import { MINUTE } from '../clock';
 import type { Ctx } from '../context';
 import { mine, route } from '../routeOptions';
+import { ShareCounter } from '../sources';
 import * as S from '../schema';
 import { FEEDBACK_REPLY_DELAY } from '../orderClock';
 import { makeAbs, safeJson, type Abs } from '../records';
@@ -41,6 +42,7 @@ import {
   text,
 } from '../util';
 import { uploadRef } from './files';
+import { TEXT_LIMITS } from '../../../src/api/records/textLimits';
 
 const LOCKED = '密码错误次数过多，请10分钟后再试或使用验证码登录';
 /** At most this many codes leave the service in ten minutes, whatever the numbers. */
@@ -51,7 +53,7 @@ const SMS_GLOBAL_WINDOW = 10 * MINUTE;
 const HIDDEN_CHARS_RE = /[\p{Cc}\p{Cf}\p{Co}\p{Cs}\u2028\u2029]/u;
 
 function nickname(value: unknown): string {
-  const name = text(value, '昵称', { max: 20 });
+  const name = text(value, '昵称', { max: TEXT_LIMITS.nickname });
   if (HIDDEN_CHARS_RE.test(name)) throw bad('昵称不能包含特殊字符');
   return name;
 }
@@ -60,7 +62,7 @@ function password(value: unknown, label = '密码'): string {
   if (typeof value !== 'string') throw bad(`请输入${label}`);
   const p = value.trim();
   if (!p) throw bad(`请输入${label}`);
-  if (p.length < 6 || p.length > 32) throw bad('密码长度应为6-32位');
+  if (p.length < 6 || p.length > TEXT_LIMITS.password) throw bad('密码长度应为6-32位');
   return p;
 }
 
@@ -97,7 +99,8 @@ function userByMobile(
 export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
 
-  const sendCode = (purpose: CodePurpose) => async (req: { body: unknown }) => {
+  const perNetwork = new ShareCounter(ctx.limits.smsPerNetwork, SMS_GLOBAL_WINDOW);
+  const sendCode = (purpose: CodePurpose) => async (req: { body: unknown; ip: string }) => {
     const b = asRecord(req.body);
     const m = mobile(b.mobile);
     const existing = userByMobile(ctx, m);
@@ -109,8 +112,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
         n: number;
       }
     ).n;
-    if (recent >= SMS_GLOBAL_MAX) throw new ApiError(429, '验证码发送过于频繁，请稍后再试');
+    if (recent >= SMS_GLOBAL_MAX || !perNetwork.allows(req.ip, now))
+      throw new ApiError(429, '验证码发送过于频繁，请稍后再试');
     const c = issueCode(db, m, purpose, now);
+    perNetwork.take(req.ip, now);
     if (ctx.dev) {
       ctx.devCodes.set(m, { code: c, purpose, at: now });
       ctx.log(`>>> SMS code for ${m} (${purpose}): ${c}`, true);
@@ -177,7 +182,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     route({
       limit: [ctx.limits, 'account'],
       body: S.body(
-        { username: S.mobile(), name: S.text('昵称', 20), code: codeField, password: passwordField },
+        {
+          username: S.mobile(),
+          name: S.text('昵称', TEXT_LIMITS.nickname),
+          code: codeField,
+          password: passwordField,
+        },
         ['username', 'name', 'code', 'password'],
       ),
     }),
@@ -283,7 +293,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
       body: S.body({
         longitude: S.decimal('longitude'),
         latitude: S.decimal('latitude'),
-        name: S.text('昵称', 20),
+        name: S.text('昵称', TEXT_LIMITS.nickname),
         sex: S.int('sex', 1, 2),
         avatar1: S.plain('头像无效'),
       }),
@@ -325,10 +335,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post(
     '/api/users/feedback/',
-    mine({ body: S.body({ content: S.text('反馈内容', 500) }, ['content']) }),
+    mine({ body: S.body({ content: S.text('反馈内容', TEXT_LIMITS.feedback) }, ['content']) }),
     async (req) => {
       const { u, b } = customerRequest(db, req);
-      const content = text(b.content, '反馈内容', { max: 500 });
+      const content = text(b.content, '反馈内容', { max: TEXT_LIMITS.feedback });
       const now = ctx.clock.now();
       db.prepare(
         'INSERT INTO feedback (user_id, content, created_at, modify_at, reply_due_at, reply_seen) VALUES (?, ?, ?, ?, ?, 1)',
@@ -365,12 +375,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   const merchantFields = {
-    company_name: S.text('公司名称', 50),
-    industry: S.text('从事行业', 30),
-    name: S.text('联系人', 20),
-    tel: S.text('联系电话', 11),
-    email: S.text('联系邮箱', 60),
-    address: S.text('联系地址', 100),
+    company_name: S.text('公司名称', TEXT_LIMITS.companyName),
+    industry: S.text('从事行业', TEXT_LIMITS.industry),
+    name: S.text('联系人', TEXT_LIMITS.contactName),
+    tel: S.text('联系电话', TEXT_LIMITS.contactTel),
+    email: S.text('联系邮箱', TEXT_LIMITS.contactEmail),
+    address: S.text('联系地址', TEXT_LIMITS.contactAddress),
     image: S.plain('营业执照无效'),
   };
   app.post(
@@ -379,12 +389,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     async (req) => {
       const { u, b } = customerRequest(db, req);
       const rec = {
-        company_name: text(b.company_name, '公司名称', { max: 50 }),
-        industry: text(b.industry, '从事行业', { max: 30 }),
-        name: text(b.name, '联系人', { max: 20 }),
-        tel: text(b.tel, '联系电话', { max: 11 }),
-        email: text(b.email, '联系邮箱', { max: 60 }),
-        address: text(b.address, '联系地址', { max: 100 }),
+        company_name: text(b.company_name, '公司名称', { max: TEXT_LIMITS.companyName }),
+        industry: text(b.industry, '从事行业', { max: TEXT_LIMITS.industry }),
+        name: text(b.name, '联系人', { max: TEXT_LIMITS.contactName }),
+        tel: text(b.tel, '联系电话', { max: TEXT_LIMITS.contactTel }),
+        email: text(b.email, '联系邮箱', { max: TEXT_LIMITS.contactEmail }),
+        address: text(b.address, '联系地址', { max: TEXT_LIMITS.contactAddress }),
         image: uploadRef(ctx, b.image, u.id, '营业执照'),
       };
       if (!/^1\d{9,10}$/.test(rec.tel)) throw bad('请输入正确的联系电话');
@@ -425,19 +435,28 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
 }
 
 export const invoiceBody = S.body(
-  { title: S.text('发票抬头', 60), email: S.text('电子邮箱', 60), type: S.int('type', 0, 1) },
+  {
+    title: S.text('发票抬头', TEXT_LIMITS.invoiceTitle),
+    email: S.text('电子邮箱', TEXT_LIMITS.invoiceEmail),
+    type: S.int('type', 0, 1),
+  },
   ['title', 'email', 'type'],
 );
 
 /** An invoice request in its fixed field order; anything else in it is dropped. */
 export function readInvoice(body: unknown): Record<string, unknown> {
   const b = asRecord(body);
-  const title = text(b.title, '发票抬头', { max: 60 });
-  const email = text(b.email, '电子邮箱', { max: 60 });
+  const title = text(b.title, '发票抬头', { max: TEXT_LIMITS.invoiceTitle });
+  const email = text(b.email, '电子邮箱', { max: TEXT_LIMITS.invoiceEmail });
   if (!EMAIL_RE.test(email)) throw bad('请输入正确的邮箱地址');
   const type = int(b.type, 'type', 0, 1);
   if (type === 0) {
-    return { title, email, type, remark: text(b.remark, '备注', { max: 100, required: false }) };
+    return {
+      title,
+      email,
+      type,
+      remark: text(b.remark, '备注', { max: TEXT_LIMITS.invoiceRemark, required: false }),
+    };
   }
   const digits = (v: unknown, label: string, max: number) => {
     const t = text(v, label, { max, required: false });
@@ -448,12 +467,12 @@ export function readInvoice(body: unknown): Record<string, unknown> {
     title,
     email,
     type,
-    credit_code: text(b.credit_code, '纳税人识别号', { max: 30 }),
-    bank_name: text(b.bank_name, '开户行名称', { max: 60, required: false }),
-    bank_no: digits(b.bank_no, '开户行账号', 30),
-    telephone: digits(b.telephone, '公司联系电话', 11),
-    address: text(b.address, '公司地址', { max: 100, required: false }),
-    remark: text(b.remark, '备注', { max: 100, required: false }),
+    credit_code: text(b.credit_code, '纳税人识别号', { max: TEXT_LIMITS.creditCode }),
+    bank_name: text(b.bank_name, '开户行名称', { max: TEXT_LIMITS.bankName, required: false }),
+    bank_no: digits(b.bank_no, '开户行账号', TEXT_LIMITS.bankNo),
+    telephone: digits(b.telephone, '公司联系电话', TEXT_LIMITS.companyTel),
+    address: text(b.address, '公司地址', { max: TEXT_LIMITS.companyAddress, required: false }),
+    remark: text(b.remark, '备注', { max: TEXT_LIMITS.invoiceRemark, required: false }),
     invoice_type: int(b.invoice_type ?? 0, 'invoice_type', 0, 1),
   };
 }

@@ -4,14 +4,15 @@ import type { Ctx } from '../context';
 import { mine } from '../routeOptions';
 import * as S from '../schema';
 import { asRecord, bad, id, int, mobile, notFound, num, text } from '../util';
+import { TEXT_LIMITS } from '../../../src/api/records/textLimits';
 
 const ID = S.params({ id: S.idText('id') });
 const ADDRESS = S.body(
   {
-    name: S.text('联系人', 20),
+    name: S.text('联系人', TEXT_LIMITS.addressName),
     sex: S.int('sex', 1, 2),
-    map_address: S.text('收货地址', 200),
-    address: S.text('详细地址', 100),
+    map_address: S.text('收货地址', TEXT_LIMITS.addressPlace),
+    address: S.text('详细地址', TEXT_LIMITS.addressDetail),
     mobile: S.mobile(),
     longitude: S.decimal('longitude'),
     latitude: S.decimal('latitude'),
@@ -45,10 +46,10 @@ const addressRecord = (a: AddressRow) => ({
 function readAddress(body: unknown) {
   const b = asRecord(body);
   return {
-    name: text(b.name, '联系人', { max: 20 }),
+    name: text(b.name, '联系人', { max: TEXT_LIMITS.addressName }),
     sex: int(b.sex, 'sex', 1, 2),
-    map_address: text(b.map_address, '收货地址', { max: 200 }),
-    address: text(b.address, '详细地址', { max: 100 }),
+    map_address: text(b.map_address, '收货地址', { max: TEXT_LIMITS.addressPlace }),
+    address: text(b.address, '详细地址', { max: TEXT_LIMITS.addressDetail }),
     mobile: mobile(b.mobile),
     longitude: num(b.longitude, 'longitude', -180, 180),
     latitude: num(b.latitude, 'latitude', -90, 90),

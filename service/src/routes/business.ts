@@ -23,6 +23,7 @@ import {
   pageUrl,
   text,
 } from '../util';
+import { TEXT_LIMITS } from '../../../src/api/records/textLimits';
 
 type Q = Record<string, unknown>;
 
@@ -46,7 +47,7 @@ export const LIST_FILTERS = {
   acreage: S.decimalText('acreage'),
   sells: S.intText('sells', true),
   is_discount: S.intText('is_discount', true),
-  q: S.queryText('搜索内容', 50),
+  q: S.queryText('搜索内容', TEXT_LIMITS.search),
 };
 
 export function positionOf(ctx: Ctx, req: FastifyRequest) {
@@ -82,7 +83,7 @@ function readListFilters(q: Q): ListFilters {
     acreage: optNum(q.acreage, 'acreage', 0, 10_000_000),
     sells: optInt(q.sells, 'sells', 0, 1),
     isDiscount: optInt(q.is_discount, 'is_discount', 0, 1),
-    search: q.q === undefined ? '' : text(q.q, '搜索内容', { max: 50, required: false }),
+    search: q.q === undefined ? '' : text(q.q, '搜索内容', { max: TEXT_LIMITS.search, required: false }),
   };
 }
 

@@ -25,6 +25,7 @@ import {
 } from '../util';
 import { readInvoice } from './account';
 import { fullOrder } from './orders';
+import { TEXT_LIMITS } from '../../../src/api/records/textLimits';
 
 export const AMOUNT_CHANGED = '订单金额有变化，请确认后重新提交';
 const amountChanged = () => new ApiError(409, AMOUNT_CHANGED);
@@ -92,7 +93,7 @@ export function checkoutRoutes(app: FastifyInstance, ctx: Ctx) {
           receive_name: S.text('收货人', 20),
           receive_addr: S.text('收货地址', 300),
           take_time: S.text('取货时间', 30),
-          remark: S.text('备注', 50),
+          remark: S.text('备注', TEXT_LIMITS.orderRemark),
           total_price: S.decimal('total_price', true),
         },
         ['cart_ids', 'express_type'],
@@ -141,7 +142,7 @@ export function checkoutRoutes(app: FastifyInstance, ctx: Ctx) {
           ? saved.mobile
           : mobile(b.receive_mobile, delivery ? '请输入正确的手机号' : '请输入正确的联系方式'),
         take_time: delivery ? '' : text(b.take_time, '取货时间', { max: 30 }),
-        remark: text(b.remark, '备注', { max: 50, required: false }),
+        remark: text(b.remark, '备注', { max: TEXT_LIMITS.orderRemark, required: false }),
       };
       const pos = saved
         ? { longitude: saved.longitude, latitude: saved.latitude }

@@ -12,6 +12,37 @@ export function isLoopback(req: FastifyRequest): boolean {
   return a === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
 }
 
+/** The header every call of a development route carries; a page of another site cannot send it unasked. */
+export const DEV_HEADER = 'x-quelvo-dev';
+
+const LOOPBACK_HOST_RE = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i;
+const LOOPBACK_ORIGIN_RE = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i;
+const JSON_TYPE_RE = /^application\/json\s*(;|$)/i;
+
+/**
+ * Why a request may not use a development route, or null when it may: it comes from this machine,
+ * names this machine as its host (a rebound name does not), is sent by no page of another site,
+ * carries our own header (which such a page could send only after a preflight we never grant)
+ * and, when it has a body, sends JSON.
+ */
+export function devRefusal(req: FastifyRequest): ApiError | null {
+  if (!isLoopback(req)) return new ApiError(404, '接口不存在');
+  const h = req.headers;
+  const origin = h.origin;
+  const localOrigin = origin !== undefined && LOOPBACK_ORIGIN_RE.test(String(origin));
+  // A page on this machine under another name (the development client on localhost calling
+  // 127.0.0.1) is "cross-site" to the browser, and says where it is in its Origin.
+  const crossSite =
+    !LOOPBACK_HOST_RE.test(String(h.host ?? '')) ||
+    (origin !== undefined && !localOrigin) ||
+    (h['sec-fetch-site'] === 'cross-site' && !localOrigin) ||
+    h[DEV_HEADER] !== '1';
+  if (crossSite) return new ApiError(403, '仅限本机开发使用');
+  if (req.method !== 'GET' && req.method !== 'HEAD' && !JSON_TYPE_RE.test(String(h['content-type'] ?? '')))
+    return new ApiError(415, '不支持的请求格式');
+  return null;
+}
+
 /**
  * The payment app's answer to a sandbox payment, named by the payment's own token. With `ownerId`
  * (the signed-in customer of the phone route) a payment of someone else's order is not found.
@@ -48,12 +79,12 @@ export function settleSandboxPayment(ctx: Ctx, body: unknown, ownerId?: number) 
 
 /**
  * Endpoints for development and tests: registered only in development mode, as a plugin of their own,
- * so this hook runs on the matched route whatever form the request line took, and only the socket's
- * peer decides who may use them.
+ * so this hook runs on the matched route whatever form the request line took, before any body is read.
  */
 export async function devRoutes(app: FastifyInstance, ctx: Ctx) {
   app.addHook('onRequest', async (req) => {
-    if (!isLoopback(req)) throw new ApiError(404, '接口不存在');
+    const refusal = devRefusal(req);
+    if (refusal) throw refusal;
   });
 
   app.get<{ Params: { mobile: string } }>('/dev/sms/:mobile', async (req) => {

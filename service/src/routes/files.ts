@@ -13,6 +13,10 @@ import { makeAbs } from '../records';
 import { ApiError, bad, origin } from '../util';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/** What one upload may hold: the picture and a few short fields. */
+export const UPLOAD_LIMITS = { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 1024, parts: 8 };
+/** The whole of an upload's body: the picture, its fields and the form's own lines. */
+const UPLOAD_BODY_LIMIT = MAX_UPLOAD_BYTES + 64 * 1024;
 /** What one customer may upload in 24 hours. */
 export const UPLOADS_PER_DAY = 60;
 export const UPLOAD_BYTES_PER_DAY = 100 * 1024 * 1024;
@@ -52,23 +56,31 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/api/files/upload/', mine({ limit: [ctx.limits, 'upload'] }), async (req) => {
     const user = requireUser(ctx.db, req);
     if (!req.isMultipart()) throw bad('请选择要上传的图片');
+    // A body announced larger than any upload is refused before it is read.
+    if (Number(req.headers['content-length']) > UPLOAD_BODY_LIMIT) throw new ApiError(413, '图片不能超过5MB');
     let buf: Buffer | null = null;
     const parts = req.parts({
-      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5 },
+      limits: UPLOAD_LIMITS,
       // A picked path without "/" gives the file part no name, and the app may type it as a form:
       // the image field is a file all the same.
       isPartAFile: (field, type, name) =>
         field === 'image_src' || name !== undefined || type === 'application/octet-stream',
     });
-    for await (const part of parts) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'image_src') {
-          part.file.resume();
-          continue;
+    try {
+      for await (const part of parts) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'image_src') {
+            part.file.resume();
+            continue;
+          }
+          buf = await part.toBuffer();
+          if (part.file.truncated) throw new ApiError(413, '图片不能超过5MB');
         }
-        buf = await part.toBuffer();
-        if (part.file.truncated) throw new ApiError(413, '图片不能超过5MB');
       }
+    } catch (err) {
+      // The form's parser fails on a body that is cut short or out of shape: the caller's fault.
+      if (err instanceof ApiError || (err as { statusCode?: number }).statusCode) throw err;
+      throw bad('请求格式错误');
     }
     if (!buf || buf.length === 0) throw bad('请选择要上传的图片');
     const now = ctx.clock.now();
@@ -79,7 +91,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx) {
       .get(user.id, now - DAY) as { n: number; bytes: number };
     if (today.n >= UPLOADS_PER_DAY || today.bytes + buf.length > UPLOAD_BYTES_PER_DAY)
       throw new ApiError(429, '今日上传图片已达上限，请明天再试');
-    const kind = checkImage(buf);
+    const kind = await checkImage(buf);
     if (!kind) throw bad('只能上传PNG或JPEG格式的图片');
     const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
     fs.mkdirSync(ctx.uploadsDir, { recursive: true });

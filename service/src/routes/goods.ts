@@ -31,6 +31,7 @@ import {
 } from '../util';
 import { collectedSet, positionOf } from './business';
 import { uploadRef } from './files';
+import { TEXT_LIMITS } from '../../../src/api/records/textLimits';
 
 type Q = Record<string, unknown>;
 
@@ -70,7 +71,7 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
         shop_id: S.idText('shop_id'),
         mall_id: S.idText('mall_id'),
         cate_id: S.pattern('cate_id', '^(|\\d{1,10})$'),
-        q: S.queryText('搜索内容', 50),
+        q: S.queryText('搜索内容', TEXT_LIMITS.search),
       }),
     }),
     // A shop's goods page by page, kept (a bounded number of pages) until goods or shops change.
@@ -105,7 +106,8 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
       where.push('g.cate_id = ?');
       args.push(id(q.cate_id, 'cate_id'));
     }
-    const search = q.q === undefined ? '' : text(q.q, '搜索内容', { max: 50, required: false });
+    const search =
+      q.q === undefined ? '' : text(q.q, '搜索内容', { max: TEXT_LIMITS.search, required: false });
     if (search) {
       where.push("g.name LIKE ? ESCAPE '\\'");
       args.push(likePattern(search));
@@ -162,7 +164,7 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
         distance: S.decimalText('distance'),
         sells: S.intText('sells', true),
         is_discount: S.intText('is_discount', true),
-        q: S.queryText('搜索内容', 50),
+        q: S.queryText('搜索内容', TEXT_LIMITS.search),
       }),
     }),
     async (req) => {
@@ -171,7 +173,8 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
       const bound = optNum(q.distance, 'distance', 0, 1000);
       const sells = optInt(q.sells, 'sells', 0, 1);
       const isDiscount = optInt(q.is_discount, 'is_discount', 0, 1);
-      const search = q.q === undefined ? '' : text(q.q, '搜索内容', { max: 50, required: false });
+      const search =
+        q.q === undefined ? '' : text(q.q, '搜索内容', { max: TEXT_LIMITS.search, required: false });
       if (search && bound === undefined && sells === undefined && isDiscount === undefined) {
         const rows = bestSellersHolding(search, page);
         if (rows) return goodsPage(req, page, rows);
@@ -267,7 +270,7 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
 
   const readEvaluation = (body: Record<string, unknown>, userId: number) => {
     const star = int(body.star_num, 'star_num', 1, 5);
-    const content = text(body.content ?? '', '评价内容', { max: 500, required: false });
+    const content = text(body.content ?? '', '评价内容', { max: TEXT_LIMITS.evaluation, required: false });
     const images: string[] = [];
     for (let i = 1; i <= 9; i++) {
       const v = body[`image${i}`];
@@ -294,7 +297,7 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
 
   const evaluationFields = {
     star_num: S.int('star_num', 1, 5),
-    content: S.text('评价内容', 500),
+    content: S.text('评价内容', TEXT_LIMITS.evaluation),
     ...Object.fromEntries(Array.from({ length: 9 }, (_, i) => [`image${i + 1}`, S.plain('评价图片无效')])),
   };
   app.post(
@@ -372,7 +375,7 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
   const report = (kind: 'shop' | 'goods') => async (req: Parameters<typeof requireUser>[1]) => {
     const { u, b } = customerRequest(db, req);
     const evalId = id(b.appraisal, 'appraisal');
-    const content = text(b.content, '举报内容', { max: 200, required: false });
+    const content = text(b.content, '举报内容', { max: TEXT_LIMITS.report, required: false });
     const ev = db.prepare('SELECT id FROM evaluations WHERE id = ? AND kind = ?').get(evalId, kind);
     if (!ev) throw notFound('评价不存在');
     db.prepare('INSERT INTO reports (evaluation_id, user_id, content, created_at) VALUES (?, ?, ?, ?)').run(
@@ -384,7 +387,9 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
     return {};
   };
   const reportRoute = mine({
-    body: S.body({ appraisal: S.id('appraisal'), content: S.text('举报内容', 200) }, ['appraisal']),
+    body: S.body({ appraisal: S.id('appraisal'), content: S.text('举报内容', TEXT_LIMITS.report) }, [
+      'appraisal',
+    ]),
   });
   app.post('/api/goods/shop/appraisal/report/', reportRoute, report('shop'));
   app.post('/api/goods/appraisal/report/', reportRoute, report('goods'));

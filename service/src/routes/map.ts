@@ -4,13 +4,14 @@ import { route } from '../routeOptions';
 import * as S from '../schema';
 import { nearestPlace, searchPlaces } from '../places';
 import { num, optNum, text } from '../util';
+import { TEXT_LIMITS } from '../../../src/api/records/textLimits';
 
 type Q = Record<string, unknown>;
 
 /** The place search of the query: key word, areas and an optional position to sort around. */
 export function placeSearch(query: unknown) {
   const q = (query ?? {}) as Q;
-  const key = text(q.q ?? '', '关键字', { max: 50, required: false });
+  const key = text(q.q ?? '', '关键字', { max: TEXT_LIMITS.search, required: false });
   const areas = [q.province, q.city, q.district].map((a) => (typeof a === 'string' ? a : ''));
   const lon = optNum(q.longitude, 'longitude', -180, 180);
   const lat = optNum(q.latitude, 'latitude', -90, 90);
@@ -28,7 +29,7 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx) {
     route({
       limit: [ctx.limits, 'map'],
       querystring: S.query({
-        q: S.queryText('关键字', 50),
+        q: S.queryText('关键字', TEXT_LIMITS.search),
         province: S.queryText('省份', 20),
         city: S.queryText('城市', 20),
         district: S.queryText('区县', 20),

@@ -22,6 +22,7 @@ import {
   text,
 } from '../util';
 import { uploadRef } from './files';
+import { TEXT_LIMITS } from '../../../src/api/records/textLimits';
 
 type Q = Record<string, unknown>;
 
@@ -140,7 +141,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
       body: S.body(
         {
           order: S.id('order_id'),
-          reason: S.text('退款原因', 200),
+          reason: S.text('退款原因', TEXT_LIMITS.refundReason),
           images: S.pattern('images', '^[^\\u0000]{0,4000}$'),
         },
         ['order', 'reason'],
@@ -149,7 +150,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     async (req) => {
       const { u, b } = customerRequest(db, req);
       const o = ownOrder(ctx, u.id, b.order);
-      const reason = text(b.reason, '退款原因', { max: 200 });
+      const reason = text(b.reason, '退款原因', { max: TEXT_LIMITS.refundReason });
       if (typeof b.images !== 'string' && b.images !== undefined) throw bad('参数错误：images');
       const refs = (typeof b.images === 'string' && b.images.trim() ? b.images.split(',') : []).map((x) =>
         uploadRef(ctx, x.trim(), u.id, '退款图片'),

@@ -94,7 +94,8 @@ ${body}
 
 export function pageRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get<{ Params: { kind: string } }>('/api/news/content/:kind/', async (req, reply) => {
-    const c = CONTENT[req.params.kind];
+    // Own names only: __proto__, constructor and the like are no pages.
+    const c = Object.hasOwn(CONTENT, req.params.kind) ? CONTENT[req.params.kind] : undefined;
     reply.type('text/html; charset=utf-8');
     if (!c)
       return reply

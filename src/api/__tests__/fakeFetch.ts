@@ -8,9 +8,12 @@ export interface SentRequest {
   signal: AbortSignal | undefined;
 }
 
-export function answer(status: number, body: unknown = {}) {
+export function answer(status: number, body: unknown = {}, headers?: Record<string, string>) {
   const raw = typeof body === 'string' ? body : JSON.stringify(body);
-  return { status, ok: status >= 200 && status < 300, text: () => Promise.resolve(raw) };
+  const base = { status, ok: status >= 200 && status < 300, text: () => Promise.resolve(raw) };
+  if (!headers) return base;
+  const byName = new Map(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
+  return { ...base, headers: { get: (name: string) => byName.get(name.toLowerCase()) ?? null } };
 }
 
 export function installFetch() {

@@ -4,6 +4,7 @@ import * as storage from '@/storage';
 import { removeValue, setValue } from '@/storage';
 import { BASE_URL } from '@/api/config';
 import { ApiError, Delete, errorText, Get, Post, Put, REQUEST_TIMEOUT_MS } from '@/api/http';
+import { resetServiceClock, serviceNow } from '@/api/serviceClock';
 import { answer, consoleText, installFetch } from './fakeFetch';
 
 jest.mock('expo-secure-store', () => require('@/storage/secureStoreMock'));
@@ -160,6 +161,50 @@ describe('result', () => {
       throw new TypeError('bad init');
     });
     await expect(Post('x/', { a: 1 })).rejects.toMatchObject({ status: undefined });
+  });
+});
+
+describe("the service's clock", () => {
+  const PHONE_NOW = Date.UTC(2026, 11, 23, 6, 30, 0, 200);
+  const dated = (ms: number) => answer(200, {}, { Date: new Date(ms).toUTCString() });
+
+  beforeEach(() => {
+    resetServiceClock();
+    jest.useFakeTimers();
+    jest.setSystemTime(PHONE_NOW);
+  });
+
+  it('reads the offset from the Date header of an answer, error answers included', async () => {
+    // The phone runs 2.6 minutes behind the service.
+    fetchMock.mockResolvedValueOnce(
+      answer(404, { errmsg: 'x' }, { Date: new Date(PHONE_NOW + 156_000).toUTCString() }),
+    );
+    await expect(Get('x/')).rejects.toBeInstanceOf(ApiError);
+    expect(Math.abs(serviceNow() - (PHONE_NOW + 156_000))).toBeLessThan(1000);
+    jest.advanceTimersByTime(5000);
+    expect(Math.abs(serviceNow() - (PHONE_NOW + 161_000))).toBeLessThan(1000);
+  });
+
+  it('keeps its reading while answers agree within the second, follows a real change', async () => {
+    fetchMock.mockResolvedValueOnce(dated(PHONE_NOW + 60_000));
+    await Get('x/');
+    const first = serviceNow() - Date.now();
+    fetchMock.mockResolvedValueOnce(dated(PHONE_NOW + 60_700));
+    await Get('x/');
+    expect(serviceNow() - Date.now()).toBe(first);
+    fetchMock.mockResolvedValueOnce(dated(PHONE_NOW - 30_000));
+    await Get('x/');
+    expect(Math.abs(serviceNow() - (PHONE_NOW - 30_000))).toBeLessThan(1000);
+  });
+
+  it.each([
+    ['no headers at all', answer(200, {})],
+    ['no Date header', answer(200, {}, { 'Content-Type': 'application/json' })],
+    ['an unreadable Date', answer(200, {}, { Date: 'gestern' })],
+  ])('an answer with %s leaves the clock as it was', async (_name, reply) => {
+    fetchMock.mockResolvedValueOnce(reply);
+    await expect(Get('x/')).resolves.toEqual({});
+    expect(serviceNow()).toBe(Date.now());
   });
 });
 

@@ -7,3 +7,4 @@ export * from './customer';
 export * from './order';
 export * from './market';
 export * from './message';
+export * from './textLimits';

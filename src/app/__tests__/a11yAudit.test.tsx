@@ -262,14 +262,14 @@ describe('every screen labels its image-only controls', () => {
 });
 
 describe('labels of the accessibility table', () => {
-  test.each<[RouteName, string, string]>([
+  test.each<[RouteName, string, string | RegExp]>([
     ['Login', 'checkbox', '同意协议'],
     ['Login', 'button', '显示密码'],
     ['SettleIn', 'checkbox', '同意协议'],
     ['StoreDetail', 'button', '搜索商品'],
     ['StoreDetail', 'button', '收藏'],
     ['GoodsDetail', 'button', '收藏'],
-    ['MyAddress', 'button', '编辑'],
+    ['MyAddress', 'button', /^编辑 地址 /],
     ['About', 'button', '返回'],
   ])('%s has the %s "%s"', async (route, role, name) => {
     mockParams = PARAMS[route];

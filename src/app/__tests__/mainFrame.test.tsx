@@ -26,7 +26,7 @@ const getLocation = AMapModule.getLocation as jest.MockedFunction<typeof AMapMod
 
 const heard: Record<string, unknown[]> = {};
 let registrations: Registration[] = [];
-function hear(...names: ('flushMsg' | 'flushLocation' | 'flushOrderList')[]) {
+function hear(...names: ('flushMsg' | 'flushLocation' | 'flushOrderList' | 'flushOrder')[]) {
   for (const name of names) {
     heard[name] = [];
     registrations.push(listen(name, (payload: unknown) => heard[name].push(payload)));
@@ -54,7 +54,7 @@ beforeEach(async () => {
   mocked.ModifyUserInfo.mockResolvedValue({});
   mocked.UserBindDevice.mockResolvedValue({});
   getLocation.mockResolvedValue(null);
-  hear('flushMsg', 'flushLocation', 'flushOrderList');
+  hear('flushMsg', 'flushLocation', 'flushOrderList', 'flushOrder');
 });
 
 afterEach(() => {
@@ -108,6 +108,27 @@ describe('message tips poll', () => {
     expect(client.getQueryData(msgTipsKey)).toEqual({ msg_count: 4, order_count: 0, fb_count: 1 });
     await advance(MSG_POLL_MS);
     expect(client.getQueryData(msgTipsKey)).toEqual({ msg_count: 0, order_count: 0, fb_count: 0 });
+  });
+
+  it('refreshes the orders each time the order count rises, and only then', async () => {
+    const counts = [1, 1, 2, 2, 0, 1];
+    for (const order_count of counts)
+      mocked.GetMsgTips.mockResolvedValueOnce({ msg_count: 0, order_count, fb_count: 0 });
+    renderWithOverlay(<Main />);
+    const seen: number[][] = [];
+    for (let i = 0; i < counts.length; i++) {
+      await advance(MSG_POLL_MS);
+      seen.push([heard.flushOrder.length, heard.flushOrderList.length]);
+    }
+    // The first answer is only the starting point; 1 → 2 and 0 → 1 are new order messages.
+    expect(seen).toEqual([
+      [0, 0],
+      [0, 0],
+      [1, 1],
+      [1, 1],
+      [1, 1],
+      [2, 2],
+    ]);
   });
 
   it('stops when the frame closes', async () => {

@@ -97,6 +97,25 @@ export function setScreenOnShow(key: string | undefined): void {
 
 // Open overlays in the order they opened, each with what Android back does to it.
 let backClosers: { id: number; close: () => void }[] = [];
+const modalSubscribers = new Set<() => void>();
+
+function backClosersChanged(): void {
+  modalSubscribers.forEach((fn) => fn());
+}
+
+function subscribeModal(fn: () => void): () => void {
+  modalSubscribers.add(fn);
+  return () => modalSubscribers.delete(fn);
+}
+
+/** Whether a dialog, sheet or drop-down is open: the screens behind are then hidden from screen readers. */
+export function useModalShown(): boolean {
+  return useSyncExternalStore(
+    subscribeModal,
+    () => backClosers.length > 0,
+    () => backClosers.length > 0,
+  );
+}
 
 /**
  * Marks an overlay as open until the returned function is called: while it is the newest one,
@@ -105,8 +124,10 @@ let backClosers: { id: number; close: () => void }[] = [];
 export function registerBackClose(close: () => void): () => void {
   const id = nextId++;
   backClosers = [...backClosers, { id, close }];
+  backClosersChanged();
   return () => {
     backClosers = backClosers.filter((b) => b.id !== id);
+    backClosersChanged();
   };
 }
 

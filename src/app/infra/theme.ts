@@ -29,10 +29,19 @@ export const Colors = {
 export type ColorName = keyof typeof Colors;
 
 /**
- * Inputs that draw their own box (the grey search fields, the nickname box): the browser's focus ring
- * would be drawn inside them. Phones draw no outline either way.
+ * Inputs inside a box of their own (the grey search fields): the browser's ring would be a rectangle
+ * inside the rounded box, so the box draws it (`useFocusRing`). A width of 0 alone is not enough:
+ * Chromium draws its `auto` ring whatever the width.
  */
-export const noFocusRing = { outlineWidth: 0 } as const;
+export const noFocusRing = { outlineStyle: 'solid', outlineWidth: 0 } as const;
+
+/** The ring of a focused field's box; an outline follows the box's rounded corners. */
+export const focusRing = {
+  outlineStyle: 'solid',
+  outlineWidth: 2,
+  outlineColor: Colors.Theme_Color,
+  outlineOffset: 1,
+} as const;
 
 export const AppStyles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.background },

@@ -16,7 +16,8 @@ import {
   setRegisteredRoutes,
   stackLength,
 } from '@/app/infra/navigation';
-import { OverlayHost, closeTopOverlay, setScreenOnShow, showToast } from '@/app/infra/overlay';
+import { installKeyboardControls } from '@/app/infra/keyboard';
+import { OverlayHost, closeTopOverlay, setScreenOnShow, showToast, useModalShown } from '@/app/infra/overlay';
 import type { RootStackParamList, RouteName } from '@/app/infra/routes';
 import { OfflineNotice } from './OfflineNotice';
 import { preloadNextScreens, preloadRestWhenIdle } from './preload';
@@ -66,8 +67,25 @@ function entryOnShow(state: { index?: number; routes: { key: string }[] } | unde
   return state.routes[state.index ?? state.routes.length - 1]?.key;
 }
 
+/**
+ * The screens, hidden from TalkBack while a dialog is open (iOS has the dialog's own modal flag).
+ * Browsers keep them in the tree: `aria-modal` does it there, and hiding focusable content is an error.
+ */
+export function ScreensBehind({ children }: { children: React.ReactNode }) {
+  const modal = useModalShown();
+  return (
+    <View
+      style={styles.root}
+      importantForAccessibility={modal && Platform.OS !== 'web' ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
+    </View>
+  );
+}
+
 export default function App() {
   useExitHint();
+  useEffect(() => installKeyboardControls(), []);
   // While the welcome is shown, the code of what follows it; then the rest while idle, until the app goes.
   useEffect(() => {
     let gone = false;
@@ -86,24 +104,26 @@ export default function App() {
         {/* Lets the screens with inputs keep the focused field above the keyboard. */}
         <KeyboardProvider>
           <View style={styles.root}>
-            <NavigationContainer
-              ref={navigationRef}
-              documentTitle={{ enabled: false }}
-              // Page addresses belong to the browser; phones start at the start screen as ever.
-              linking={phoneLinking}
-              onReady={() => setScreenOnShow(entryOnShow(navigationRef.getRootState()))}
-              onStateChange={(state) => {
-                forgetClosed(state?.routes.map((r) => r.key) ?? []);
-                setScreenOnShow(entryOnShow(state));
-              }}
-            >
-              <Stack.Navigator initialRouteName="Welcome" screenOptions={{ headerShown: false }}>
-                {entries.map(([name, component]) => (
-                  <Stack.Screen key={name} name={name} component={component} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-            <OfflineNotice />
+            <ScreensBehind>
+              <NavigationContainer
+                ref={navigationRef}
+                documentTitle={{ enabled: false }}
+                // Page addresses belong to the browser; phones start at the start screen as ever.
+                linking={phoneLinking}
+                onReady={() => setScreenOnShow(entryOnShow(navigationRef.getRootState()))}
+                onStateChange={(state) => {
+                  forgetClosed(state?.routes.map((r) => r.key) ?? []);
+                  setScreenOnShow(entryOnShow(state));
+                }}
+              >
+                <Stack.Navigator initialRouteName="Welcome" screenOptions={{ headerShown: false }}>
+                  {entries.map(([name, component]) => (
+                    <Stack.Screen key={name} name={name} component={component} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+              <OfflineNotice />
+            </ScreensBehind>
             <OverlayHost />
           </View>
         </KeyboardProvider>

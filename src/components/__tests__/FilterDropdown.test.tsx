@@ -23,10 +23,10 @@ function setup(multiple = false, data: unknown[] | null = AREAS) {
     <FilterDropdown ref={ref} data={data} multiple={multiple} onConfirm={onConfirm} onReSet={onReSet} />,
   );
   const open = () => act(() => ref.current!.onShow(120));
-  const chip = (label: string) => screen.getByRole('button', { name: label });
+  const chip = (label: string) => screen.getByRole('checkbox', { name: label });
   const chosen = () =>
     ['500㎡以内', '1000㎡以内', '附近'].filter((l) =>
-      screen.queryByRole('button', { name: l, selected: true }),
+      screen.queryByRole('checkbox', { name: l, checked: true }),
     );
   return { ref, onConfirm, onReSet, open, chip, chosen };
 }
@@ -124,7 +124,8 @@ describe('multiple choice', () => {
     open();
     fireEvent.press(chip('1000㎡以内'));
     expect(chosen()).toEqual(['500㎡以内']);
-    fireEvent.press(screen.getByTestId(testID));
+    // The band lies outside the modal drop-down: a tap reaches it, a screen reader does not.
+    fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
     expect(screen.queryByText('确定')).toBeNull();
     open();
     expect(chosen()).toEqual(['500㎡以内', '1000㎡以内']);
@@ -135,8 +136,12 @@ describe('multiple choice', () => {
   it.each([0, 1])('both areas around the panel are buttons named "关闭筛选" (area %i closes it)', (which) => {
     const { open } = setup(true);
     open();
-    const closers = screen.getAllByRole('button', { name: '关闭筛选' });
-    expect(closers).toHaveLength(2);
+    // The drop-down is modal: screen readers reach only its own dim area, taps reach both.
+    expect(screen.getAllByRole('button', { name: '关闭筛选' })).toHaveLength(1);
+    const closers = ['filter-dropdown-top', 'filter-dropdown-dim'].map((id) =>
+      screen.getByTestId(id, { includeHiddenElements: true }),
+    );
+    for (const closer of closers) expect(closer.props.accessibilityLabel).toBe('关闭筛选');
     fireEvent.press(closers[which]);
     expect(screen.queryByText('确定')).toBeNull();
   });

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef, useRef } from 'react';
-import { Animated, Dimensions, PanResponder, Pressable, Text } from 'react-native';
+import { Animated, Dimensions, PanResponder, Platform, Pressable, Text } from 'react-native';
 
 import { renderBlock } from '@/test/componentsRender';
+import { ScreensBehind } from '@/app/shell/App';
 import { BusinessHoursText } from '@/rules/businessHours';
 import { Carousel, TURN_MS } from '@/components/controls/Carousel';
 import { Backdrop } from '@/components/overlays/Backdrop';
@@ -60,6 +61,45 @@ describe('TabStrip', () => {
 });
 
 describe('Backdrop', () => {
+  it.each(['ios', 'android'] as const)(
+    'on %s it is a modal dialog named by its title; the screens behind leave the reader while it is open',
+    (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const onClose = jest.fn();
+      const page = (open: boolean) => (
+        <>
+          <ScreensBehind>
+            <Text>页面</Text>
+          </ScreensBehind>
+          {open ? (
+            <Backdrop onClose={onClose} label="请选择自取时间">
+              <Text>今天</Text>
+            </Backdrop>
+          ) : null}
+        </>
+      );
+      const { rerender } = renderBlock(page(true));
+      // A container, not one element: its controls stay separate for the reader.
+      let dialog = screen.getByText('今天');
+      while (dialog.props.role !== 'dialog' && dialog.parent) dialog = dialog.parent;
+      expect(dialog.props).toMatchObject({
+        role: 'dialog',
+        'aria-label': '请选择自取时间',
+        'aria-modal': true,
+        accessibilityViewIsModal: true,
+      });
+      const behind = () =>
+        screen.getByText('页面', { includeHiddenElements: true }).parent!.parent!.props
+          .importantForAccessibility;
+      expect(behind()).toBe('no-hide-descendants');
+      // VoiceOver's escape gesture closes it as Android back does.
+      fireEvent(dialog, 'accessibilityEscape');
+      expect(onClose).toHaveBeenCalledTimes(1);
+      rerender(page(false));
+      expect(behind()).toBe('auto');
+    },
+  );
+
   it('a dark area that closes on a tap is a button with its label; one that only blocks is no control', () => {
     const onClose = jest.fn();
     const { rerender } = renderBlock(

@@ -236,7 +236,7 @@ describe('SearchBar', () => {
     );
     fireEvent.press(screen.getByText('三里屯太古...'));
     fireEvent.press(screen.getByText('搜索'));
-    fireEvent.press(screen.getByRole('button', { name: '消息' }));
+    fireEvent.press(screen.getByRole('button', { name: /^消息/ }));
     expect([left, center, right].map((fn) => fn.mock.calls.length)).toEqual([1, 1, 1]);
     expect(screen.getByText('4')).toBeTruthy();
     rerender(<SearchBar address="北京市" num={0} />);

@@ -36,6 +36,32 @@ describe('pull-to-refresh in the browser', () => {
     expect(onPull).toHaveBeenCalledTimes(2);
   });
 
+  it('a finger pulls although the browser cancels and leaves its pointer as it takes over the touch', () => {
+    const { node, send } = fakeNode(0);
+    const onPull = jest.fn();
+    attachPullGesture(node, onPull);
+    const finger = (y: number) => ({ pointerType: 'touch', button: 0, clientY: y });
+    // The order Chromium sends for a finger dragged down on a scrolling node.
+    send('pointerdown', finger(100));
+    send('touchstart', touch(100));
+    send('pointermove', finger(110));
+    send('touchmove', touch(110));
+    send('pointercancel', finger(110));
+    send('pointerleave', finger(110));
+    send('touchmove', touch(100 + PULL_DISTANCE));
+    expect(onPull).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['pointerup', 'pointercancel', 'pointerleave'])('%s of the mouse ends its drag', (end) => {
+    const { node, send } = fakeNode(0);
+    const onPull = jest.fn();
+    attachPullGesture(node, onPull);
+    send('pointerdown', mouse(100));
+    send(end, mouse(110));
+    send('pointermove', mouse(100 + PULL_DISTANCE));
+    expect(onPull).not.toHaveBeenCalled();
+  });
+
   it('a drag that starts below the top scrolls and does not pull', () => {
     const { node, send } = fakeNode(250);
     const onPull = jest.fn();

@@ -38,6 +38,7 @@ function CartRowView({ data }: { data: CartLine }) {
           ) : null}
           <View style={styles.flex} />
           <Stepper
+            subject={goods?.name}
             value={data.num}
             disabled={busy}
             onPlus={() => change(data.num + 1)}

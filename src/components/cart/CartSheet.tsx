@@ -37,7 +37,7 @@ export function CartSheet({ cartList, cartY, onClose, onCleared }: CartSheetProp
 
   return (
     <View style={[styles.area, { height: bottomOf }]}>
-      <Backdrop onClose={onClose} closeOnTap tapLabel="关闭购物车" placement="bottom">
+      <Backdrop onClose={onClose} closeOnTap tapLabel="关闭购物车" placement="bottom" label="购物车">
         <View style={styles.panel}>
           <View style={styles.head}>
             <Text style={styles.title}>

@@ -45,7 +45,7 @@ export function CheckoutBar({
     <View style={styles.bar} onLayout={onLayout}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="购物车"
+        accessibilityLabel={hasLines ? `购物车 ${totals.cartNum}件` : '购物车'}
         onPress={() => {
           if (hasLines) onCart();
         }}

@@ -8,15 +8,23 @@ export interface StepperProps {
   onMinus: () => void;
   onPlus: () => void;
   disabled?: boolean;
+  /** What it counts (the goods name): rows repeat the stepper, so its names say which one. */
+  subject?: string;
+}
+
+/** "增加" alone, or "增加 北京烤鸭". */
+export function actionLabel(action: string, subject?: string | null): string {
+  const what = subject?.trim();
+  return what ? `${action} ${what}` : action;
 }
 
 /** Minus image, count, plus image. */
-export function Stepper({ value, onMinus, onPlus, disabled }: StepperProps) {
+export function Stepper({ value, onMinus, onPlus, disabled, subject }: StepperProps) {
   return (
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="减少"
+        accessibilityLabel={actionLabel('减少', subject)}
         onPress={onMinus}
         disabled={disabled}
         hitSlop={6}
@@ -26,7 +34,7 @@ export function Stepper({ value, onMinus, onPlus, disabled }: StepperProps) {
       <Text style={styles.count}>{value}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="增加"
+        accessibilityLabel={actionLabel('增加', subject)}
         onPress={onPlus}
         disabled={disabled}
         hitSlop={6}

@@ -4,7 +4,8 @@
  *   <Carousel data={focusList} height={160} onPress={(banner) => focusClick(banner)} />
  *
  * It keeps its own page state, so a turn redraws only the carousel and never the list around it.
- * Each slide is a button labelled "轮播图". `imageOf` picks the picture (default: the item's `image`).
+ * Each slide is a button named by the item's `title` ("轮播图" without one). `imageOf` picks the picture
+ * (default: the item's `image`). Only the slide on show is a Tab stop, and the turning waits while it has focus.
  */
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -44,12 +45,16 @@ export interface CarouselProps<T> {
   onPress?: (item: T, index: number) => void;
   resizeMode?: ImageResizeMode;
   style?: StyleProp<ViewStyle>;
-  /** Label of each slide; banners keep the default. */
+  /** Label of a slide whose item has no title. */
   slideLabel?: string;
 }
 
 function defaultImage(item: unknown): string {
   return isObject(item) && typeof item.image === 'string' ? item.image : '';
+}
+
+function defaultLabel(item: unknown, fallback: string): string {
+  return isObject(item) && typeof item.title === 'string' && item.title.trim() ? item.title.trim() : fallback;
 }
 
 function CarouselView<T>(props: CarouselProps<T>) {
@@ -87,11 +92,13 @@ function CarouselView<T>(props: CarouselProps<T>) {
   );
 
   const [timerKey, setTimerKey] = useState(0);
+  // A slide with keyboard focus stays put: a turn would move it out of the clipped frame.
+  const [held, setHeld] = useState(false);
   useEffect(() => {
-    if (count < 2) return undefined;
+    if (count < 2 || held) return undefined;
     const timer = setInterval(() => slideTo(indexRef.current + 1), TURN_MS);
     return () => clearInterval(timer);
-  }, [count, slideTo, timerKey]);
+  }, [count, slideTo, timerKey, held]);
 
   // A shorter list (new banners) must not leave the page beyond its end.
   useEffect(() => {
@@ -144,16 +151,21 @@ function CarouselView<T>(props: CarouselProps<T>) {
         {slides.map((item, i) => {
           const real = i % Math.max(count, 1);
           const uri = pick(item);
+          const onShow = i === index;
           return (
             <Pressable
               key={i}
               style={{ width, height }}
               onPress={() => onPress?.(data[real], real)}
               accessibilityRole="button"
-              accessibilityLabel={slideLabel}
+              accessibilityLabel={defaultLabel(item, slideLabel)}
               // The loop's copy is not a page of its own for screen readers.
               accessibilityElementsHidden={i >= count}
               importantForAccessibility={i >= count ? 'no-hide-descendants' : 'auto'}
+              // Tabbing onto a slide beside the frame would scroll the frame and blank the banner.
+              tabIndex={onShow ? 0 : -1}
+              onFocus={() => setHeld(true)}
+              onBlur={() => setHeld(false)}
             >
               {uri ? (
                 <RemoteImage uri={uri} style={{ width, height }} contentFit={FIT[resizeMode]} />

@@ -8,6 +8,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { ImagePickerSheet, type ImagePickerSheetHandle } from '@/components/overlays/ImagePickerSheet';
 import { Images } from '@/app/infra/images';
+import { showToast } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 
@@ -59,7 +60,10 @@ export function PhotoGrid({ photos, onChange }: PhotoGridProps) {
             list.length < MAX_PHOTOS ? [...list, { src: image_src, src_ori: image_src_ori }] : list,
           )
         }
-        failure={() => undefined}
+        // A refused photo says why (not PNG or JPEG, over 5 MB); a lost connection says nothing.
+        failure={(reason) => {
+          if (reason) showToast(reason);
+        }}
       />
     </View>
   );

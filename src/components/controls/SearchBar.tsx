@@ -37,7 +37,12 @@ function SearchBarView({ address, num = 0, leftPress, centerPress, rightPress }:
         </Text>
         <Image source={Images.locationDown} style={styles.locationDown} resizeMode="contain" />
       </Pressable>
-      <Pressable style={styles.center} onPress={centerPress} accessibilityRole="search">
+      <Pressable
+        style={styles.center}
+        onPress={centerPress}
+        accessibilityRole="button"
+        accessibilityLabel="搜索"
+      >
         <Image source={Images.searchWhite} style={styles.searchIcon} resizeMode="contain" />
         <View style={styles.fill} />
         <View style={styles.pill}>
@@ -48,7 +53,7 @@ function SearchBarView({ address, num = 0, leftPress, centerPress, rightPress }:
         style={styles.right}
         onPress={rightPress}
         accessibilityRole="button"
-        accessibilityLabel="消息"
+        accessibilityLabel={count !== 0 ? `消息 ${count}条未读` : '消息'}
       >
         <Image source={Images.headerMsg} style={styles.msg} resizeMode="contain" />
         {count !== 0 ? (

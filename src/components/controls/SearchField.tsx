@@ -1,7 +1,9 @@
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 
+import { TEXT_LIMITS } from '@/api';
 import { Images } from '@/app/infra/images';
+import { useFocusRing } from '@/app/infra/focusRing';
 import { Colors, noFocusRing } from '@/app/infra/theme';
 
 export interface SearchFieldHandle {
@@ -23,6 +25,7 @@ export function SearchField({
   onSearch: () => void;
   ref?: Ref<SearchFieldHandle | null>;
 }) {
+  const { ring, onFocus, onBlur } = useFocusRing();
   const [text, setText] = useState('');
   useImperativeHandle(ref, () => ({
     fill(value) {
@@ -31,12 +34,15 @@ export function SearchField({
     },
   }));
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, ring]}>
       <Image source={Images.searchGrey} style={styles.icon} resizeMode="contain" />
       <TextInput
         accessibilityLabel={label}
         style={[styles.input, noFocusRing]}
+        onFocus={onFocus}
+        onBlur={onBlur}
         returnKeyType="search"
+        maxLength={TEXT_LIMITS.search}
         autoFocus={autoFocus}
         value={text}
         onChangeText={(value) => {

@@ -36,7 +36,7 @@ export function StarRating({
   const [shown, setShown] = useState(() => effectiveScore(score));
   const size = small ? 15 : 20;
   return (
-    <View style={styles.row}>
+    <View style={styles.row} role={isSelectAble ? 'radiogroup' : undefined}>
       {[0, 1, 2, 3, 4].map((i) => {
         const star = (
           <Image
@@ -48,7 +48,9 @@ export function StarRating({
         return (
           <Pressable
             key={i}
-            accessibilityRole="button"
+            // The star of the score given is the checked one of five radios.
+            role="radio"
+            aria-checked={shown === i + 1}
             accessibilityLabel={`${i + 1}星`}
             onPress={() => {
               setShown(i + 1);

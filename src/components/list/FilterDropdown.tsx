@@ -215,8 +215,9 @@ function DropdownPanel<O>({ store, handle }: { store: PanelStore<O>; handle: Fil
                   key={index}
                   onPress={() => tap(option, index)}
                   style={[styles.chip, selected && styles.chipSelected]}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
+                  // Several may be ticked together.
+                  role="checkbox"
+                  aria-checked={selected}
                 >
                   <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
                     {optionLabel(option)}

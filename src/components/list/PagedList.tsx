@@ -23,10 +23,8 @@ import {
   type Ref,
 } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Platform,
-  StyleSheet,
   View,
   type FlatListProps,
   type LayoutChangeEvent,
@@ -34,11 +32,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { Colors } from '@/app/infra/theme';
 import { isStickyRow, ListState, type PagedListHandle } from '@/state/paging';
 import { EmptyView } from './EmptyView';
 import { FOOTER_HEIGHT, ListFooter } from './ListFooter';
 import { usePullGesture } from './pullGesture';
+import { PullSpinner } from './PullSpinner';
 
 export { ListState, type PagedListHandle } from '@/state/paging';
 
@@ -256,14 +254,7 @@ function PagedListView<T>(props: PagedListProps<T>) {
   const header =
     headerContent || webSpinner ? (
       <View onLayout={onHeaderLayout}>
-        {webSpinner ? (
-          <ActivityIndicator
-            style={styles.spinner}
-            size="small"
-            color={Colors.Text_Color_9}
-            accessibilityLabel="努力加载中"
-          />
-        ) : null}
+        {webSpinner ? <PullSpinner /> : null}
         {headerContent}
       </View>
     ) : undefined;
@@ -313,5 +304,3 @@ function PagedListView<T>(props: PagedListProps<T>) {
 export const PagedList = memo(PagedListView) as typeof PagedListView;
 
 export default PagedList;
-
-const styles = StyleSheet.create({ spinner: { paddingVertical: 12 } });

@@ -84,8 +84,11 @@ export function attachPullGesture(node: PullNode, onPull: () => void): () => voi
     ['touchcancel', stop],
     ['pointerdown', (e: Pointing) => e.pointerType === 'mouse' && e.button === 0 && start(e.clientY)],
     ['pointermove', (e: Pointing) => e.pointerType === 'mouse' && move(e.clientY)],
-    ['pointerup', stop],
-    ['pointerleave', stop],
+    // Only the mouse's pointer ends a mouse drag: for a finger the browser sends pointercancel and
+    // pointerleave as soon as it takes the touch over for scrolling, while the touch events go on.
+    ['pointerup', (e: Pointing) => e.pointerType === 'mouse' && stop()],
+    ['pointercancel', (e: Pointing) => e.pointerType === 'mouse' && stop()],
+    ['pointerleave', (e: Pointing) => e.pointerType === 'mouse' && stop()],
     ['wheel', wheel],
   ];
   for (const [type, listener] of listeners) node.addEventListener(type, listener, { passive: true });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { registerBackClose } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
+import { useModalFocus } from './modalFocus';
 
 export const BACKDROP_COLOR = 'rgba(0,0,0,0.4)';
 
@@ -13,8 +14,10 @@ export interface BackdropProps {
   onClose: () => void;
   /** Whether a tap on the dark area closes (default false: it only blocks the screen below). */
   closeOnTap?: boolean;
-  /** Accessibility label of the dark area when it closes on a tap. */
+  /** Accessibility label of the dark area when it closes on a tap (default "关闭"). */
   tapLabel?: string;
+  /** What a screen reader calls the dialog (its title). */
+  label?: string;
   testID?: string;
   /** Where the content sits: a dialog in the middle, a sheet at the bottom, a drop-down at the top. */
   placement?: 'center' | 'bottom' | 'top';
@@ -33,6 +36,7 @@ export function Backdrop({
   onClose,
   closeOnTap = false,
   tapLabel,
+  label,
   testID,
   placement = 'center',
   top = 0,
@@ -45,18 +49,37 @@ export function Backdrop({
   });
   // Registered once, at first show, so that it keeps its place among the open overlays.
   useEffect(() => registerBackClose(() => latest.current()), []);
+  // Escape does what Android back does.
+  const root = useRef<View>(null);
+  useModalFocus(root, () => latest.current());
 
   return (
-    // A drop-down keeps what lies above it reachable (its owner's clear band closes it too).
-    <View style={[styles.fill, { top }]} accessibilityViewIsModal={top === 0}>
-      <Pressable
-        style={styles.dim}
-        testID={testID}
-        onPress={closeOnTap ? onClose : undefined}
-        accessible={closeOnTap && tapLabel !== undefined}
-        accessibilityRole={closeOnTap && tapLabel !== undefined ? 'button' : undefined}
-        accessibilityLabel={closeOnTap ? tapLabel : undefined}
-      />
+    // A drop-down's owner band above it still takes a tap (which closes it too), not the keyboard.
+    <View
+      ref={root}
+      style={[styles.fill, { top }]}
+      role="dialog"
+      aria-modal
+      aria-label={label}
+      accessibilityViewIsModal
+      onAccessibilityEscape={() => latest.current()}
+      // Focusable from code only, for a dialog with nothing to tab to yet.
+      tabIndex={-1}
+    >
+      {closeOnTap ? (
+        <Pressable
+          style={styles.dim}
+          testID={testID}
+          onPress={onClose}
+          // The dim is never a Tab stop: Escape closes from the keyboard.
+          tabIndex={-1}
+          accessibilityRole="button"
+          accessibilityLabel={tapLabel ?? '关闭'}
+        />
+      ) : (
+        // It only blocks the screen below: no control, for a pointer or a reader.
+        <View style={styles.dim} testID={testID} />
+      )}
       {avoidKeyboard ? (
         <KeyboardAvoidingView
           behavior="padding"

@@ -115,8 +115,8 @@ function DialogCard({ store, onBack }: { store: DialogStore; onBack: () => void 
   } = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
   return (
     // A tap beside the card does not close it.
-    <Backdrop onClose={onBack}>
-      <View style={styles.card} accessibilityRole="alert">
+    <Backdrop onClose={onBack} label={title}>
+      <View style={styles.card}>
         <Text style={styles.title}>{title}</Text>
         <View style={styles.buttons}>
           <Pressable

@@ -2,7 +2,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 're
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import { ImageUpload } from '@/api';
+import { errorText, ImageUpload } from '@/api';
 import { showOverlay, type OverlayHandle } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
 import { Backdrop, Sheet } from './Backdrop';
@@ -19,8 +19,11 @@ export interface ImagePickerSheetHandle {
 export interface ImagePickerSheetProps {
   /** The photo was uploaded: the address to show and the one to send back to the service. */
   success: (image_src: string, image_src_ori: string) => void;
-  /** The upload failed. Not called when the customer cancels the camera or the album. */
-  failure: () => void;
+  /**
+   * The upload failed, with the service's reason when it refused the photo (not an image, too
+   * large). Not called when the customer cancels the camera or the album.
+   */
+  failure: (reason: string | null) => void;
 }
 
 type Source = 'camera' | 'album';
@@ -111,11 +114,11 @@ export const ImagePickerSheet = forwardRef<ImagePickerSheetHandle, ImagePickerSh
         (answer) => {
           if (!alive.current) return;
           // An answer without the address to send back is of no use to the owner.
-          if (answer.image_src_ori === '') handlers.current.failure();
+          if (answer.image_src_ori === '') handlers.current.failure(null);
           else handlers.current.success(answer.image_src, answer.image_src_ori);
         },
-        () => {
-          if (alive.current) handlers.current.failure();
+        (err: unknown) => {
+          if (alive.current) handlers.current.failure(errorText(err, '') || null);
         },
       );
     };

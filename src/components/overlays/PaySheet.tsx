@@ -36,7 +36,7 @@ function PaySheetView({
 }: PaySheetRequest & { onAnswer: (confirmed: boolean) => void }) {
   return (
     // Android back is a cancel, as in the payment app.
-    <Backdrop onClose={() => onAnswer(false)} placement="bottom">
+    <Backdrop onClose={() => onAnswer(false)} placement="bottom" label={channel}>
       <Sheet style={styles.sheet}>
         <Text style={styles.channel}>{channel}</Text>
         <Text style={styles.amount}>￥{amount}</Text>

@@ -50,8 +50,10 @@ function answer(body: unknown, status = 200) {
 }
 
 function serviceWith(devFix: unknown, places: unknown, status = 200) {
-  fetchMock = jest.fn((url: string) => {
+  fetchMock = jest.fn((url: string, init?: { headers?: Record<string, string> }) => {
     requested.push(url);
+    // As the service does: its development routes refuse a call without their header.
+    if (url.startsWith(HOST + '/dev/') && init?.headers?.['X-Quelvo-Dev'] !== '1') return answer({}, 403);
     if (url.startsWith(HOST + '/dev/location')) return answer(devFix, status);
     if (url.startsWith(HOST + '/dev/places')) return answer(places);
     return answer({}, 404);

@@ -59,11 +59,26 @@ describe('starting the countdown of a fetched order', () => {
   it.each([
     ['more than 30 minutes back', 1801],
     ['exactly 30 minutes back', 1800],
-    ['in the future', -60],
-    ['at this very second', 0],
   ])('an unpaid order changed %s keeps "0:00" and runs no timer', (_name, seconds) => {
     const view = startCountdown({ status: 0, modify_time: ago(seconds) }, INITIAL, Date.now());
     expect(view).toEqual({ totalTime: 1800, countDown: '0:00', base: null });
+  });
+
+  // Opened within the second of paying, or with the clocks still a little apart: the whole window runs.
+  it.each([
+    ['at this very second', 0, 0, '30:00'],
+    ['a little ahead of now', -3, 0, '30:00'],
+    ['far ahead of now', -600, 0, '30:00'],
+    ['at this very second, waiting for the shop', 0, 2, '5:00'],
+    ['ahead of now, waiting for the shop', -90, 2, '5:00'],
+  ])('an order changed %s shows the full window and runs', (_name, seconds, status, text) => {
+    const view = startCountdown({ status, modify_time: ago(seconds) }, INITIAL, Date.now());
+    expect(view.countDown).toBe(text);
+    expect(view.base).not.toBeNull();
+    jest.advanceTimersByTime(2000);
+    expect(tickCountdown(view.base as number, view.totalTime, Date.now())).toBe(
+      status === 2 ? '4:58' : '29:58',
+    );
   });
 
   it('an order waiting for the shop counts 5 minutes', () => {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
+import { TEXT_LIMITS } from '@/api';
 import { showToast } from '@/app/infra/overlay';
 import { AppStyles, Colors } from '@/app/infra/theme';
 import { Header } from '@/components/controls/Header';
@@ -51,6 +52,7 @@ export default function ChangePwd() {
           value={password1}
           onChangeText={(t) => setPassword1(t.trim())}
           placeholder="请输入原密码"
+          maxLength={TEXT_LIMITS.password}
           placeholderTextColor={Colors.Text_Color_9}
           secureTextEntry
           autoCapitalize="none"
@@ -61,6 +63,7 @@ export default function ChangePwd() {
           value={password2}
           onChangeText={(t) => setPassword2(t.trim())}
           placeholder="请输入新密码"
+          maxLength={TEXT_LIMITS.password}
           placeholderTextColor={Colors.Text_Color_9}
           secureTextEntry
           autoCapitalize="none"

@@ -5,7 +5,7 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText } from '@/api';
+import { errorText, TEXT_LIMITS } from '@/api';
 import { Images } from '@/app/infra/images';
 import { open, reset } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
@@ -87,6 +87,7 @@ export default function Login() {
           {pwdLogin ? (
             <AccountInput
               placeholder="请输入密码"
+              maxLength={TEXT_LIMITS.password}
               secureTextEntry={securePwd}
               value={password}
               onChangeText={(t) => setPassword(t.trim())}
@@ -126,11 +127,19 @@ export default function Login() {
         />
         <Text style={styles.agreementText}>
           本人已详细阅读并同意
-          <Text style={styles.agreementLink} onPress={() => open('MyWebView', { type: 0 })}>
+          <Text
+            style={styles.agreementLink}
+            accessibilityRole="link"
+            onPress={() => open('MyWebView', { type: 0 })}
+          >
             《用户使用协议》
           </Text>
           和
-          <Text style={styles.agreementLink} onPress={() => open('MyWebView', { type: 1 })}>
+          <Text
+            style={styles.agreementLink}
+            accessibilityRole="link"
+            onPress={() => open('MyWebView', { type: 1 })}
+          >
             《隐私协议》
           </Text>
         </Text>

@@ -49,7 +49,7 @@ function MineHeader({ userinfo }: { userinfo: Profile }) {
           <Pressable accessibilityRole="button" accessibilityLabel="头像" onPress={() => open('UserInfo')}>
             <RemoteImage uri={avatar} fallback={Images.userInfoDefault} style={styles.avatar} />
           </Pressable>
-          <Pressable onPress={() => open('UserInfo')} style={styles.namePress}>
+          <Pressable accessibilityRole="button" onPress={() => open('UserInfo')} style={styles.namePress}>
             <Text style={styles.name} numberOfLines={1}>
               {displayName(userinfo)}
             </Text>

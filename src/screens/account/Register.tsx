@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
-import { errorText } from '@/api';
+import { errorText, TEXT_LIMITS } from '@/api';
 import { back } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
 import { Header } from '@/components/controls/Header';
@@ -55,7 +55,12 @@ export default function Register() {
         keyboardShouldPersistTaps="handled"
         bottomOffset={90}
       >
-        <AccountInput placeholder="请输入昵称" value={nickname} onChangeText={(t) => setNickname(t.trim())} />
+        <AccountInput
+          placeholder="请输入昵称"
+          maxLength={TEXT_LIMITS.nickname}
+          value={nickname}
+          onChangeText={(t) => setNickname(t.trim())}
+        />
         <PhoneInput value={mobile} onChange={setMobile} />
         <CodeInput
           value={code}

@@ -1,10 +1,11 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ModifyUserInfo, type ModifyUserInfoBody } from '@/api';
+import { ModifyUserInfo, type ModifyUserInfoBody, TEXT_LIMITS } from '@/api';
 import { emit } from '@/app/infra/events';
 import { Images } from '@/app/infra/images';
 import { showToast } from '@/app/infra/overlay';
+import { useFocusRing } from '@/app/infra/focusRing';
 import { AppStyles, Colors, noFocusRing } from '@/app/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { Backdrop, Sheet } from '@/components/overlays/Backdrop';
@@ -41,6 +42,7 @@ export default function UserInfo() {
   const { profile: userinfo, updateProfile } = useSession();
   const [changeNick, setChangeNick] = useState('');
   const [nickShow, setNickShow] = useState(false);
+  const nickRing = useFocusRing();
   const [genderShow, setGenderShow] = useState(false);
   const picker = useRef<ImagePickerSheetHandle>(null);
 
@@ -102,14 +104,18 @@ export default function UserInfo() {
       </View>
 
       {nickShow ? (
-        <Backdrop onClose={cancelNick} avoidKeyboard>
+        <Backdrop onClose={cancelNick} avoidKeyboard label="修改昵称">
           <View style={styles.nickBox}>
             <Text style={styles.nickCaption}> 修改昵称 </Text>
             <TextInput
-              style={[styles.nickInput, noFocusRing]}
+              // The input is the rounded box itself: the ring follows its corners.
+              style={[styles.nickInput, noFocusRing, nickRing.ring]}
+              onFocus={nickRing.onFocus}
+              onBlur={nickRing.onBlur}
               value={changeNick}
               onChangeText={setChangeNick}
               placeholder="请输入新昵称"
+              maxLength={TEXT_LIMITS.nickname}
               placeholderTextColor={Colors.Text_Color_9}
               autoFocus
             />

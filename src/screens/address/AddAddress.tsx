@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { TEXT_LIMITS } from '@/api';
 import type { Address, AddressFields } from '@/api';
 import { emit } from '@/app/infra/events';
 import { Images } from '@/app/infra/images';
@@ -132,7 +133,7 @@ function AddressForm({ params }: { params: Given }) {
       <Header title={isEdit ? '编辑收货地址' : '新增收货地址'} />
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={styles.block}>
-          <Pressable style={styles.row} onPress={() => open('SearchAddress')}>
+          <Pressable accessibilityRole="button" style={styles.row} onPress={() => open('SearchAddress')}>
             <Text style={styles.label}>收货地址</Text>
             <Text style={[styles.value, !placeText && styles.placeholder]} numberOfLines={2}>
               {placeText || '请选择收货地址'}
@@ -144,6 +145,7 @@ function AddressForm({ params }: { params: Given }) {
             <TextInput
               style={styles.input}
               placeholder="例：1号楼1单元101室"
+              maxLength={TEXT_LIMITS.addressDetail}
               placeholderTextColor={Colors.Text_Color_9}
               defaultValue={initial.address}
               onChangeText={(t) => setAddress(t.trim())}
@@ -155,6 +157,7 @@ function AddressForm({ params }: { params: Given }) {
             <TextInput
               style={styles.input}
               placeholder="请填写收货人姓名"
+              maxLength={TEXT_LIMITS.addressName}
               placeholderTextColor={Colors.Text_Color_9}
               defaultValue={initial.name}
               onChangeText={(t) => setName(t.trim())}
@@ -172,7 +175,7 @@ function AddressForm({ params }: { params: Given }) {
               placeholder="请填写收货人手机号"
               placeholderTextColor={Colors.Text_Color_9}
               keyboardType="numeric"
-              maxLength={11}
+              maxLength={TEXT_LIMITS.mobile}
               value={mobile}
               onChangeText={(t) => setMobile(phoneFieldText(t))}
               returnKeyType="done"

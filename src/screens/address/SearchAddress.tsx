@@ -168,7 +168,7 @@ export default function SearchAddress() {
           enabledLoadMoreRefresh={false}
           keyExtractor={(item: FoundPlace, index: number) => `${index}-${item.title}`}
           renderItem={({ item }: { item: FoundPlace }) => (
-            <Pressable onPress={() => choose(item)} style={styles.row}>
+            <Pressable accessibilityRole="button" onPress={() => choose(item)} style={styles.row}>
               <Text style={styles.title} numberOfLines={1}>
                 {item.title}
               </Text>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   Image,
   Platform,
   Pressable,
@@ -70,7 +71,7 @@ export default function MarketCenter() {
   }, [id, loadFirst]);
   // Banners, the mall and its categories: asked on every opening, failures leave the placeholders.
   const focusList = useFocusList('mall_focus');
-  const detail = useMarketDetail(id);
+  const { detail, arrived } = useMarketDetail(id);
   const storeCate = useMarketStoreCates(id);
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -96,7 +97,8 @@ export default function MarketCenter() {
   };
 
   const band = statusBarHeight + BAND;
-  const name = detail.name || '新店开业筹备中';
+  // Until the mall's answer is in, nothing reads as its data: an empty name would say "新店开业筹备中".
+  const name = arrived ? detail.name || '新店开业筹备中' : '';
 
   const header = useMemo(
     () => (
@@ -104,32 +106,38 @@ export default function MarketCenter() {
         <View style={styles.carousel}>
           {focusList.length > 0 ? <Carousel data={focusList} height={160} onPress={focusClick} /> : null}
         </View>
-        <View style={[styles.info, { paddingBottom: 10 }]}>
-          <View style={styles.infoLeft}>
-            <View style={styles.nameLine}>
-              <Text style={styles.name} numberOfLines={1}>
-                {name}
-              </Text>
-              {distance > 0 ? <Text style={styles.distance}>{`${distance}km`}</Text> : null}
+        {arrived ? (
+          <View style={styles.info}>
+            <View style={styles.infoLeft}>
+              <View style={styles.nameLine}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {name}
+                </Text>
+                {distance > 0 ? <Text style={styles.distance}>{`${distance}km`}</Text> : null}
+              </View>
+              <Text style={styles.line}>{`营业时间： ${BusinessHoursText(detail)}`}</Text>
+              <Text style={styles.line}>{`商城地址： ${detail.map_address}${detail.address}`}</Text>
+              <Text style={styles.line} numberOfLines={2}>{`简介：${detail.content}`}</Text>
             </View>
-            <Text style={styles.line}>{`营业时间： ${BusinessHoursText(detail)}`}</Text>
-            <Text style={styles.line}>{`商城地址： ${detail.map_address}${detail.address}`}</Text>
-            <Text style={styles.line} numberOfLines={2}>{`简介：${detail.content}`}</Text>
+            <View style={styles.infoRight}>
+              <RemoteImage uri={detail.list_image} fallback={Images.icon} style={styles.picture} />
+              <Pressable
+                accessibilityRole="button"
+                style={styles.more}
+                onPress={() => open('MarketInfo', { detail, distance })}
+              >
+                <Text style={styles.moreText}>更多&gt;&gt;</Text>
+              </Pressable>
+            </View>
           </View>
-          <View style={styles.infoRight}>
-            <RemoteImage uri={detail.list_image} fallback={Images.icon} style={styles.picture} />
+        ) : (
+          <View style={[styles.info, styles.loading]}>
+            <ActivityIndicator size="small" color={Colors.Text_Color_9} accessibilityLabel="努力加载中" />
           </View>
-          <Pressable
-            accessibilityRole="button"
-            style={[styles.more, { bottom: band }]}
-            onPress={() => open('MarketInfo', { detail, distance })}
-          >
-            <Text style={styles.moreText}>更多&gt;&gt;</Text>
-          </Pressable>
-        </View>
+        )}
       </View>
     ),
-    [focusList, detail, distance, name, band],
+    [focusList, detail, arrived, distance, name],
   );
 
   const renderItem = ({ item }: { item: Store | StickyRow }) => {
@@ -145,7 +153,8 @@ export default function MarketCenter() {
           />
           <View ref={barRef} style={styles.searchRow} collapsable={false}>
             <Pressable
-              accessibilityRole="search"
+              accessibilityRole="button"
+              accessibilityLabel="输入商家/商品"
               style={styles.searchBox}
               onPress={() => open('MarketSearch', { id, distance })}
             >
@@ -227,15 +236,24 @@ export default function MarketCenter() {
 
 const styles = StyleSheet.create({
   carousel: { height: 160, backgroundColor: Colors.grey6 },
-  info: { flexDirection: 'row', backgroundColor: Colors.white, paddingHorizontal: 15, paddingTop: 12 },
+  info: {
+    flexDirection: 'row',
+    backgroundColor: Colors.white,
+    paddingLeft: 15,
+    paddingTop: 12,
+    paddingBottom: 4,
+  },
+  // As high as the block with the mall's picture, so the page does not jump when the answer comes.
+  loading: { height: 124, paddingLeft: 0, justifyContent: 'center', alignItems: 'center' },
   infoLeft: { flex: 1, marginRight: 10 },
   nameLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: { flex: 1, fontSize: 16, fontWeight: 'bold', color: Colors.Text_Color_3 },
   distance: { fontSize: 12, color: Colors.Text_Color_6, marginLeft: 6 },
   line: { marginTop: 6, fontSize: 12, color: Colors.Text_Color_2 },
-  infoRight: { width: 80, alignItems: 'flex-end' },
+  // "更多>>" under the picture; its tap area is the block's right 100 points.
+  infoRight: { width: 100, alignItems: 'flex-end', paddingRight: 15 },
   picture: { width: 80, height: 80, borderRadius: 4 },
-  more: { position: 'absolute', right: 0, width: 100, height: 28, alignItems: 'flex-end', paddingRight: 15 },
+  more: { width: 100, height: 28, marginRight: -15, alignItems: 'flex-end', paddingRight: 15 },
   moreText: { fontSize: 12, color: Colors.yellow, lineHeight: 28 },
   searchRow: {
     flexDirection: 'row',

@@ -9,7 +9,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import type { InvoiceInfo } from '@/api';
+import { TEXT_LIMITS, type InvoiceInfo } from '@/api';
 import { emit } from '@/app/infra/events';
 import { Radio } from '@/components/controls/Radio';
 import { back, useParams } from '@/app/infra/navigation';
@@ -143,6 +143,7 @@ export default function Invoice() {
             key={form.isPersonal ? 'person-title' : 'company-title'}
             label="发票抬头"
             placeholder={form.isPersonal ? '请填写姓名（必填）' : '请填写公司名称（必填）'}
+            maxLength={TEXT_LIMITS.invoiceTitle}
             initial={form.title}
             onChange={(title) => set({ title })}
           />
@@ -150,6 +151,7 @@ export default function Invoice() {
             <Field
               label="纳税人识别号"
               placeholder="请填写纳税人识别号（必填）"
+              maxLength={TEXT_LIMITS.creditCode}
               initial={form.creditCode}
               onChange={(creditCode) => set({ creditCode })}
             />
@@ -176,6 +178,7 @@ export default function Invoice() {
             <Field
               label="开户行名称"
               placeholder="请填写开户行名称（选填）"
+              maxLength={TEXT_LIMITS.bankName}
               initial={form.bankName}
               onChange={(bankName) => set({ bankName })}
             />
@@ -183,6 +186,7 @@ export default function Invoice() {
               label="开户行账号"
               placeholder="请填写开户行账号（选填）"
               numeric
+              maxLength={TEXT_LIMITS.bankNo}
               value={form.bankNo}
               onChange={(t) => set({ bankNo: GetNumber(t) })}
             />
@@ -190,19 +194,21 @@ export default function Invoice() {
               label="公司联系电话"
               placeholder="请填写公司联系电话（选填）"
               numeric
-              maxLength={11}
+              maxLength={TEXT_LIMITS.companyTel}
               value={form.telephone}
               onChange={(t) => set({ telephone: phoneFieldText(t) })}
             />
             <Field
               label="公司地址"
               placeholder="请填写公司地址（选填）"
+              maxLength={TEXT_LIMITS.companyAddress}
               initial={form.address}
               onChange={(address) => set({ address })}
             />
             <Field
               label="备注信息"
               placeholder="备注（选填）"
+              maxLength={TEXT_LIMITS.invoiceRemark}
               initial={form.remark}
               onChange={(remark) => set({ remark })}
             />
@@ -213,6 +219,7 @@ export default function Invoice() {
           <Field
             label="电子邮箱"
             placeholder="请填写电子邮箱（必填）"
+            maxLength={TEXT_LIMITS.invoiceEmail}
             initial={form.email}
             onChange={(email) => set({ email })}
           />
@@ -231,7 +238,8 @@ function Field(props: {
   initial?: string;
   value?: string;
   numeric?: boolean;
-  maxLength?: number;
+  /** The service's limit for the field. */
+  maxLength: number;
 }) {
   const { label, placeholder, onChange, initial, value, numeric, maxLength } = props;
   const keyboardType: KeyboardTypeOptions = numeric ? 'numeric' : 'default';

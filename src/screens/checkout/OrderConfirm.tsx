@@ -13,6 +13,7 @@ import {
   type OrderCostInfo,
   type OrderCreateBody,
   type UserCoupon,
+  TEXT_LIMITS,
 } from '@/api';
 import { emit } from '@/app/infra/events';
 import { Images } from '@/app/infra/images';
@@ -213,7 +214,7 @@ function ConfirmForm({ params }: { params: Given }) {
         title: '手机号码',
         placeholder: '请输入手机号码',
         initial: telephone,
-        maxLength: 11,
+        maxLength: TEXT_LIMITS.mobile,
         numeric: true,
         filter: phoneFieldText,
         onConfirm: setTelephone,
@@ -226,7 +227,7 @@ function ConfirmForm({ params }: { params: Given }) {
         title: '添加备注(最多50字)',
         placeholder: '请输入您要填写的内容',
         initial: remark,
-        maxLength: 50,
+        maxLength: TEXT_LIMITS.orderRemark,
         multiline: true,
         filter: (t) => t.trim(),
         onConfirm: setRemark,
@@ -314,6 +315,7 @@ function ConfirmForm({ params }: { params: Given }) {
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         {isTakeAway ? (
           <Pressable
+            accessibilityRole="button"
             style={[styles.block, styles.addressRow]}
             onPress={() =>
               open('MyAddress', { choiceAddress: true, longitude: route.longitude, latitude: route.latitude })
@@ -333,14 +335,14 @@ function ConfirmForm({ params }: { params: Given }) {
           <View style={styles.block}>
             <Text style={styles.shopAddress}>{route.address}</Text>
             <View style={styles.pickRow}>
-              <Pressable style={styles.pick} onPress={openTimePicker}>
+              <Pressable accessibilityRole="button" style={styles.pick} onPress={openTimePicker}>
                 <Text style={styles.pickLabel}>自取时间</Text>
                 <View style={styles.pickValue}>
                   <Text style={styles.pickText}>{getPackTime || '设置'}</Text>
                   <Image source={Images.edit} style={styles.editIcon} />
                 </View>
               </Pressable>
-              <Pressable style={styles.pick} onPress={openPhone}>
+              <Pressable accessibilityRole="button" style={styles.pick} onPress={openPhone}>
                 <Text style={styles.pickLabel}>手机号码</Text>
                 <View style={styles.pickValue}>
                   <Text style={styles.pickText}>{telephone || '设置'}</Text>
@@ -364,6 +366,7 @@ function ConfirmForm({ params }: { params: Given }) {
             <Text style={styles.lineValue}>￥{money('express_price')}</Text>
           </View>
           <Pressable
+            accessibilityRole="button"
             style={styles.line}
             onPress={() =>
               open('OrderCoupons', { data: couponsList, select: selectCoupon, discount: discountGoods })
@@ -377,7 +380,11 @@ function ConfirmForm({ params }: { params: Given }) {
           </Pressable>
           <View style={styles.divider} />
           <View style={styles.line}>
-            <Pressable style={styles.pickValue} onPress={() => open('MyWebView', { type: 4 })}>
+            <Pressable
+              accessibilityRole="link"
+              style={styles.pickValue}
+              onPress={() => open('MyWebView', { type: 4 })}
+            >
               <Text style={styles.rules}>优惠规则</Text>
               <Image source={Images.rules} style={styles.rulesIcon} />
             </Pressable>
@@ -388,13 +395,14 @@ function ConfirmForm({ params }: { params: Given }) {
           </View>
         </View>
         <View style={styles.block}>
-          <Pressable style={styles.line} onPress={openRemark}>
+          <Pressable accessibilityRole="button" style={styles.line} onPress={openRemark}>
             <Text style={styles.lineLabel}>备注</Text>
             <Text style={styles.remark} numberOfLines={1}>
               {remark || '无'}
             </Text>
           </Pressable>
           <Pressable
+            accessibilityRole="button"
             style={styles.line}
             onPress={() => open('Invoice', { price: cost?.total_price ?? 0, invoice })}
           >

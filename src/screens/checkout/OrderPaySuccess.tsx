@@ -10,6 +10,7 @@ import { Header } from '@/components/controls/Header';
 import { useBottomGap } from '@/components/controls/bottomGap';
 import { amountText } from '@/rules';
 import { useScopeCoupons, useTakeCoupon } from '@/state/queries/coupons';
+import { actionLabel } from '@/components/cart/Stepper';
 
 export default function OrderPaySuccess() {
   const params = useParams<'OrderPaySuccess'>();
@@ -73,7 +74,12 @@ export default function OrderPaySuccess() {
                 {c.is_got === 1 ? (
                   <Text style={styles.got}>已领取</Text>
                 ) : (
-                  <Pressable accessibilityRole="button" style={styles.take} onPress={() => takeCoupon(c)}>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={actionLabel('立即领取', c.title)}
+                    style={styles.take}
+                    onPress={() => takeCoupon(c)}
+                  >
                     <Text style={styles.takeText}>立即领取</Text>
                   </Pressable>
                 )}
@@ -115,6 +121,8 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 14, color: Colors.Text_Color_3, marginTop: 2 },
   got: { fontSize: 13, color: Colors.Text_Color_9 },
   take: {
+    // Clear of the ticket's drawn right edge.
+    marginRight: 10,
     paddingHorizontal: 10,
     height: 28,
     borderRadius: 14,

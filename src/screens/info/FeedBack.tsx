@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
+import { TEXT_LIMITS } from '@/api';
 import { back } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
 import { AppStyles, Colors } from '@/app/infra/theme';
@@ -45,6 +46,7 @@ export default function FeedBack() {
             value={content}
             onChangeText={setContent}
             placeholder="请输入您的意见、建议"
+            maxLength={TEXT_LIMITS.feedback}
             placeholderTextColor={Colors.Text_Color_9}
             returnKeyType="done"
             // The return key closes the keyboard, as its "done" label says, instead of starting a line.

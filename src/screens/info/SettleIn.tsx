@@ -10,7 +10,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { type SettleInBody } from '@/api';
+import { type SettleInBody, TEXT_LIMITS, type TextLimit } from '@/api';
 import { Images } from '@/app/infra/images';
 import { back, open } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
@@ -19,7 +19,7 @@ import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';
 import { TickBox } from '@/components/controls/TickBox';
 import { ImagePickerSheet, type ImagePickerSheetHandle } from '@/components/overlays/ImagePickerSheet';
-import { GetNumber, isContactPhone, isMailAddress, PHONE_MAX_LENGTH } from '@/rules';
+import { GetNumber, isContactPhone, isMailAddress } from '@/rules';
 import { useSettleIn } from '@/state/queries/merchant';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 
@@ -29,16 +29,23 @@ interface Row {
   label: string;
   placeholder: string;
   field: TextField;
+  /** The service's limit, cut at as the customer types; none where the field filters its own text. */
+  limit?: TextLimit;
   keyboardType?: KeyboardTypeOptions;
 }
 
 const ROWS: readonly Row[] = [
-  { label: '公司名称', placeholder: '请输入公司名称', field: 'company_name' },
-  { label: '从事行业', placeholder: '请输入从事行业', field: 'industry' },
-  { label: '联系人 ', placeholder: '请输入联系人', field: 'name' },
-  { label: '联系电话', placeholder: '请输入联系电话', field: 'tel', keyboardType: 'numeric' },
-  { label: '联系邮箱', placeholder: '请输入联系邮箱', field: 'email' },
-  { label: '联系地址', placeholder: '请输入联系地址', field: 'address' },
+  { label: '公司名称', placeholder: '请输入公司名称', field: 'company_name', limit: 'companyName' },
+  { label: '从事行业', placeholder: '请输入从事行业', field: 'industry', limit: 'industry' },
+  { label: '联系人 ', placeholder: '请输入联系人', field: 'name', limit: 'contactName' },
+  {
+    label: '联系电话',
+    placeholder: '请输入联系电话',
+    field: 'tel',
+    keyboardType: 'numeric',
+  },
+  { label: '联系邮箱', placeholder: '请输入联系邮箱', field: 'email', limit: 'contactEmail' },
+  { label: '联系地址', placeholder: '请输入联系地址', field: 'address', limit: 'contactAddress' },
 ];
 
 interface Form extends SettleInBody {
@@ -81,7 +88,8 @@ export default function SettleIn() {
 
   const change = (field: TextField, typed: string) => {
     // Digits first, then the cap: a pasted "139-1234-5678" keeps all eleven digits.
-    const value = field === 'tel' ? GetNumber(typed).slice(0, PHONE_MAX_LENGTH) : typed.trim();
+    // Digits only, cut at the service's length: a pasted "139-1234-5678" keeps all its digits.
+    const value = field === 'tel' ? GetNumber(typed).slice(0, TEXT_LIMITS.contactTel) : typed.trim();
     setForm((f) => ({ ...f, [field]: value }));
   };
 
@@ -123,6 +131,7 @@ export default function SettleIn() {
                 value={form[row.field]}
                 onChangeText={(typed) => change(row.field, typed)}
                 placeholder={row.placeholder}
+                maxLength={row.limit ? TEXT_LIMITS[row.limit] : undefined}
                 placeholderTextColor={Colors.Text_Color_9}
                 keyboardType={row.keyboardType}
                 returnKeyType="done"

@@ -3,12 +3,14 @@
  * collection or delivery data, order data, remark and invoice, and recommended goods.
  */
 import { useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { orderInvoice, readOrder, type Goods, type Order } from '@/api';
+import { orderInvoice, readOrder, serviceNow, type Goods, type Order } from '@/api';
 import { GoodsCard } from '@/components/cards/GoodsCard';
 import { OrderGoodsRow } from '@/components/cards/OrderGoodsRow';
 import { Header } from '@/components/controls/Header';
+import { usePullGesture } from '@/components/list/pullGesture';
+import { PullSpinner } from '@/components/list/PullSpinner';
 import { ConfirmDialog, type ConfirmDialogHandle } from '@/components/overlays/ConfirmDialog';
 import { emit } from '@/app/infra/events';
 import { Images } from '@/app/infra/images';
@@ -53,13 +55,13 @@ function useCountDown(detail: Order | undefined, fetchedAt: number, refetch: () 
   useEffect(() => {
     if (!detail) return;
     stop();
-    const view = startCountdown(detail, current.current, Date.now());
+    const view = startCountdown(detail, current.current, serviceNow());
     current.current = { totalTime: view.totalTime, countDown: view.countDown };
     setCountDown(view.countDown);
     const base = view.base;
     if (base === null) return;
     timer.current = setInterval(() => {
-      const text = tickCountdown(base, view.totalTime, Date.now());
+      const text = tickCountdown(base, view.totalTime, serviceNow());
       if (text === null) {
         stop();
         // The window is over: the service now says what became of the order.
@@ -104,6 +106,23 @@ export default function OrderDetail() {
   const toOrderAgain = useToOrderAgain();
   const cancelDialog = useRef<ConfirmDialogHandle | null>(null);
   const receiptDialog = useRef<ConfirmDialogHandle | null>(null);
+
+  // A pull asks for the order again; the spinner stays until that answer is in.
+  const scrollRef = useRef<ScrollView | null>(null);
+  const [pulling, setPulling] = useState(false);
+  const pullingRef = useRef(false);
+  const onPull = useCallback(() => {
+    if (pullingRef.current) return;
+    pullingRef.current = true;
+    setPulling(true);
+    void refetch().then((result) => {
+      pullingRef.current = false;
+      setPulling(false);
+      if (result.isError) showToast('请求失败');
+    });
+  }, [refetch]);
+  const web = Platform.OS === 'web';
+  usePullGesture(scrollRef, web, onPull);
 
   // The state layer fetches the order again on "flushOrder"; the lists follow it.
   useEvent('flushOrder', () => emit('flushOrderList'));
@@ -157,7 +176,12 @@ export default function OrderDetail() {
   return (
     <View style={styles.screen}>
       <Header title="订单详情" />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView
+        ref={scrollRef}
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} />}
+      >
+        {web && pulling ? <PullSpinner /> : null}
         <Block>
           <Text style={styles.title}>{state.title}</Text>
           {order.status !== 1 ? <Text style={styles.hint}>{hintLine}</Text> : null}

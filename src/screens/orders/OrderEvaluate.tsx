@@ -5,7 +5,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { evaluationImages, readOrder, type Order, type OrderLine } from '@/api';
+import { evaluationImages, readOrder, TEXT_LIMITS, type Order, type OrderLine } from '@/api';
 import { Header } from '@/components/controls/Header';
 import { PhotoGrid, type Photo } from '@/components/controls/PhotoGrid';
 import { StarRating } from '@/components/evaluation/StarRating';
@@ -24,7 +24,15 @@ const FAILED = '请求失败，请稍后再试！';
 const photoFields = (photos: readonly Photo[]) => evaluationImages(photos.map((photo) => photo.src_ori));
 
 function ContentInput({ value, onChange }: { value: string; onChange: (text: string) => void }) {
-  return <NoteInput placeholder="请输入评价内容" value={value} onChange={onChange} height={80} />;
+  return (
+    <NoteInput
+      placeholder="请输入评价内容"
+      value={value}
+      onChange={onChange}
+      height={80}
+      maxLength={TEXT_LIMITS.evaluation}
+    />
+  );
 }
 
 /** Replaces the entry at one position of a per-line list. */

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PhotoGrid, type Photo } from '@/components/controls/PhotoGrid';
 import { Header } from '@/components/controls/Header';
+import { TEXT_LIMITS } from '@/api';
 import { emit } from '@/app/infra/events';
 import { back, useParams } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
@@ -44,7 +45,13 @@ export default function OrderRefund() {
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.block}>
           <Text style={styles.title}>退款原因</Text>
-          <NoteInput placeholder="请输入退款原因" value={reason} onChange={setReason} height={100} />
+          <NoteInput
+            placeholder="请输入退款原因"
+            value={reason}
+            onChange={setReason}
+            height={100}
+            maxLength={TEXT_LIMITS.refundReason}
+          />
           <PhotoGrid photos={imgList} onChange={setImgList} />
         </View>
       </ScrollView>

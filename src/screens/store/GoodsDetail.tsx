@@ -62,6 +62,7 @@ export default function GoodsDetail() {
   } else {
     control = (
       <Stepper
+        subject={detail?.name}
         value={goodsNum}
         disabled={busy}
         onPlus={() => setQuantity(id, goodsNum + 1)}

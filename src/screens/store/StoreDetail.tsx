@@ -205,6 +205,16 @@ export default function StoreDetail() {
 
   return (
     <View style={styles.page}>
+      {/* First in the page, so that Tab reaches "返回", search and "收藏" before the content;
+          drawn over the content by its zIndex. */}
+      <StoreTopBar
+        solid={showHeader}
+        statusBarHeight={statusBarHeight}
+        collected={detail?.is_collect === 1}
+        onBack={back}
+        onSearch={toSearch}
+        onCollect={toggleCollect}
+      />
       <ScrollView
         style={styles.flex}
         onScroll={onScroll}
@@ -320,14 +330,6 @@ export default function StoreDetail() {
           ) : null}
         </View>
       </ScrollView>
-      <StoreTopBar
-        solid={showHeader}
-        statusBarHeight={statusBarHeight}
-        collected={detail?.is_collect === 1}
-        onBack={back}
-        onSearch={toSearch}
-        onCollect={toggleCollect}
-      />
       {restDrawn ? (
         <>
           <CartFooter

@@ -3,9 +3,11 @@ import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TEXT_LIMITS } from '@/api';
 import type { Goods } from '@/api';
 import { Images } from '@/app/infra/images';
 import { back, open, useParams } from '@/app/infra/navigation';
+import { useFocusRing } from '@/app/infra/focusRing';
 import { Colors, noFocusRing } from '@/app/infra/theme';
 import { SearchHistory } from '@/components/controls/SearchHistory';
 import { PagedList } from '@/components/list/PagedList';
@@ -23,6 +25,7 @@ import { goodsField } from './components/StoreTopBar';
 export default function StoreSearch() {
   const params = useParams<'StoreSearch'>();
   const insets = useSafeAreaInsets();
+  const fieldRing = useFocusRing();
   // Opened from a page address only the shop's id is known; the shop is loaded by it.
   const [given] = useState(() => ('storeDetail' in params ? params.storeDetail : null));
   const shopId = given?.id ?? ('id' in params ? params.id : 0);
@@ -67,15 +70,18 @@ export default function StoreSearch() {
         >
           <Image source={Images.back} style={styles.backImage} />
         </Pressable>
-        <View style={[goodsField.field, styles.field]}>
+        <View style={[goodsField.field, styles.field, fieldRing.ring]}>
           <Image source={Images.searchGrey} style={goodsField.image} />
           <TextInput
             style={[styles.input, noFocusRing]}
+            onFocus={fieldRing.onFocus}
+            onBlur={fieldRing.onBlur}
             value={q}
             onChangeText={(text) => setQ(text.trim())}
             returnKeyType="search"
             onSubmitEditing={() => submit()}
             placeholder="请输入商品名称"
+            maxLength={TEXT_LIMITS.search}
             placeholderTextColor={Colors.Text_Color_9}
           />
         </View>

@@ -37,15 +37,17 @@ const NO_CATEGORIES: Category[] = [];
 /** What the market centre shows before (or without) the mall's record. */
 export const EMPTY_MARKET: Market = readMarket({});
 
-/** A mall's record, asked on every opening of its centre; the empty record while loading or after a failure. */
-export function useMarketDetail(id: number): Market {
-  return (
-    useQuery({
-      queryKey: marketKeys.detail(id),
-      queryFn: () => GetMarketDetail(id),
-      refetchOnMount: 'always',
-    }).data ?? EMPTY_MARKET
-  );
+/**
+ * A mall's record, asked on every opening of its centre; the empty record while loading or after a
+ * failure, with `arrived` false until an answer is in.
+ */
+export function useMarketDetail(id: number): { detail: Market; arrived: boolean } {
+  const data = useQuery({
+    queryKey: marketKeys.detail(id),
+    queryFn: () => GetMarketDetail(id),
+    refetchOnMount: 'always',
+  }).data;
+  return { detail: data ?? EMPTY_MARKET, arrived: data !== undefined };
 }
 
 /** A mall's shop categories, asked on every opening of its centre. */

@@ -51,9 +51,21 @@ export function useMsgTipsPoll(): void {
   });
   useEffect(() => {
     let open = true;
+    let orderCount: number | null = null;
     const poll = setInterval(() => {
       GetMsgTips().then(
-        (tips) => open && emit('flushMsg', tips),
+        (tips) => {
+          if (!open) return;
+          emit('flushMsg', tips);
+          // A new order message means an order moved (the shop accepted, a rider took it, a
+          // refund was decided): the shown order and the lists follow within one poll.
+          const rose = orderCount !== null && tips.order_count > orderCount;
+          orderCount = tips.order_count;
+          if (rose) {
+            emit('flushOrderList');
+            emit('flushOrder');
+          }
+        },
         () => undefined,
       );
     }, MSG_POLL_MS);

@@ -84,7 +84,7 @@ export const press = async (text: string | RegExp, index = 0) => {
   fireEvent.press(nodes[index]);
   await run();
 };
-export const pressLabel = async (label: string, index = 0) => {
+export const pressLabel = async (label: string | RegExp, index = 0) => {
   fireEvent.press(screen.getAllByLabelText(label)[index]);
   await run();
 };

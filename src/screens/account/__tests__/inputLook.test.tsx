@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
 
-import { Colors, noFocusRing } from '@/app/infra/theme';
+import { Colors, focusRing } from '@/app/infra/theme';
 import { SearchField } from '@/components/controls/SearchField';
 import { AccountInput } from '@/screens/account/components/AccountInput';
 
@@ -19,9 +19,17 @@ describe('input looks', () => {
     expect(underline).not.toBe(Colors.divider);
   });
 
-  it('the grey search field and the nickname box draw no focus ring in the browser', () => {
+  it('the grey search field draws its focus ring on its rounded box in the browser, not on the input', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
     render(<SearchField label="搜索内容" onChange={() => undefined} onSearch={() => undefined} />);
-    expect(StyleSheet.flatten(screen.getByLabelText('搜索内容').props.style).outlineWidth).toBe(0);
-    expect(noFocusRing).toEqual({ outlineWidth: 0 });
+    const input = screen.getByLabelText('搜索内容');
+    // A width of 0 under Chromium's own "auto" style would still draw a rectangle.
+    expect(StyleSheet.flatten(input.props.style)).toMatchObject({ outlineStyle: 'solid', outlineWidth: 0 });
+    const box = () => StyleSheet.flatten(screen.getByLabelText('搜索内容').parent!.parent!.props.style);
+    expect(box().outlineWidth).toBeUndefined();
+    fireEvent(input, 'focus');
+    expect(box()).toMatchObject({ ...focusRing, borderRadius: 16 });
+    fireEvent(screen.getByLabelText('搜索内容'), 'blur');
+    expect(box().outlineWidth).toBeUndefined();
   });
 });

@@ -1,9 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
+import { TEXT_LIMITS } from '@/api';
 import { Images } from '@/app/infra/images';
 import { Colors } from '@/app/infra/theme';
-import { GetNumber, phoneFieldText, PHONE_MAX_LENGTH } from '@/rules';
+import { GetNumber, phoneFieldText } from '@/rules';
 
 export interface AccountInputProps {
   placeholder: string;
@@ -88,7 +89,7 @@ export function PhoneInput({ value, onChange }: { value: string; onChange: (mobi
     <AccountInput
       placeholder="请输入手机号"
       keyboardType="number-pad"
-      maxLength={PHONE_MAX_LENGTH}
+      maxLength={TEXT_LIMITS.mobile}
       value={value}
       onChangeText={(t) => onChange(phoneFieldText(t))}
     />
@@ -135,6 +136,7 @@ export function NewPasswordInput({
     <AccountInput
       placeholder={placeholder}
       secureTextEntry={!showPwd}
+      maxLength={TEXT_LIMITS.password}
       value={value}
       onChangeText={(t) => onChange(t.trim())}
       right={<PasswordEye shown={showPwd} onPress={() => setShowPwd((v) => !v)} />}

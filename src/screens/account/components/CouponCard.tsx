@@ -6,6 +6,7 @@ import { Images } from '@/app/infra/images';
 import { open } from '@/app/infra/navigation';
 import { Colors } from '@/app/infra/theme';
 import { CouponTicket } from '@/components/cards/CouponTicket';
+import { actionLabel } from '@/components/cart/Stepper';
 
 /** The state a coupon is listed under: 0 not yet used, 1 used, 2 expired. */
 export type CouponState = 0 | 1 | 2;
@@ -22,13 +23,16 @@ function CouponCardView({ item, state }: { item: UserCoupon; state: CouponState 
           {state === 0 ? (
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel={actionLabel('去使用', item.coupon.title)}
               style={styles.use}
               // A coupon of no shop has nowhere to be used.
               onPress={() => {
                 if (shopId > 0) open('StoreDetail', { id: shopId });
               }}
             >
-              <Text style={styles.useText}>去使用</Text>
+              <Text style={styles.useText} numberOfLines={1}>
+                去使用
+              </Text>
             </Pressable>
           ) : (
             <Image
@@ -46,7 +50,8 @@ function CouponCardView({ item, state }: { item: UserCoupon; state: CouponState 
 export const CouponCard = memo(CouponCardView);
 
 const styles = StyleSheet.create({
-  mark: { flex: 3, marginLeft: 10, alignItems: 'center' },
+  // Wide enough for "去使用" on one line at any card width: the ticket's other parts take the rest.
+  mark: { width: 64, flexShrink: 0, marginLeft: 6, alignItems: 'center' },
   use: {
     height: 20,
     paddingHorizontal: 8,

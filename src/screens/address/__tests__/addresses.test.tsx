@@ -60,7 +60,7 @@ describe('address list', () => {
     fireEvent.press(screen.getByText('朝阳区1号院 1单元'));
     expect(chosen.got).toEqual([]);
     expect(back).not.toHaveBeenCalled();
-    fireEvent.press(screen.getAllByLabelText('编辑')[1]);
+    fireEvent.press(screen.getAllByLabelText(/^编辑 地址 /)[1]);
     expect(open).toHaveBeenCalledWith('AddAddress', { isEdit: true, info: BOOK[1] });
     fireEvent.press(screen.getByText('新增地址'));
     expect(open).toHaveBeenCalledWith('AddAddress', { isEdit: false });

@@ -4,6 +4,7 @@ import { Animated, Image, PanResponder, Pressable, StyleSheet, Text, View } from
 import type { Address } from '@/api';
 import { Images } from '@/app/infra/images';
 import { Colors } from '@/app/infra/theme';
+import { actionLabel } from '@/components/cart/Stepper';
 
 /** How far a row opens to the left to uncover "删除". */
 export const DELETE_WIDTH = 70;
@@ -46,6 +47,7 @@ export function AddressRow({ item, onPressText, onEdit, onDelete }: AddressRowPr
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={actionLabel('删除', `地址 ${item.name}`)}
         style={styles.delete}
         onPress={() => {
           settle(false);
@@ -55,7 +57,7 @@ export function AddressRow({ item, onPressText, onEdit, onDelete }: AddressRowPr
         <Text style={styles.deleteText}>删除</Text>
       </Pressable>
       <Animated.View style={[styles.face, { transform: [{ translateX: offset }] }]} {...pan.panHandlers}>
-        <Pressable style={styles.text} onPress={() => onPressText(item)}>
+        <Pressable accessibilityRole="button" style={styles.text} onPress={() => onPressText(item)}>
           <Text style={styles.contact} numberOfLines={1}>
             <Text style={styles.name}>{item.name}</Text>
             {'  '}
@@ -69,7 +71,7 @@ export function AddressRow({ item, onPressText, onEdit, onDelete }: AddressRowPr
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="编辑"
+          accessibilityLabel={actionLabel('编辑', `地址 ${item.name}`)}
           onPress={() => onEdit(item)}
           hitSlop={8}
         >

@@ -313,8 +313,8 @@ describe('events and header', () => {
   test('the header opens the address search, the search and the messages', async () => {
     await show();
     fireEvent.press(screen.getByText('北京市'));
-    fireEvent.press(screen.getByRole('search'));
-    fireEvent.press(screen.getByRole('button', { name: '消息' }));
+    fireEvent.press(screen.getByRole('button', { name: '搜索' }));
+    fireEvent.press(screen.getByRole('button', { name: /^消息/ }));
     expect(jest.mocked(open).mock.calls).toEqual([
       ['SearchAddress', { location: true }],
       ['SearchList', { searchType: 0 }],

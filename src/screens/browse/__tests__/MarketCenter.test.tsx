@@ -71,7 +71,7 @@ describe('market centre', () => {
     // The band is what the 44-point bar (and the status bar) covers once the row sticks at the top.
     expect(StyleSheet.flatten(band.props.style).height).toBe(44);
     // Nothing pulls the row up into the header: the search box is below the band in the stuck row.
-    let node: ReactTestInstance | null = screen.getByRole('search');
+    let node: ReactTestInstance | null = screen.getByRole('button', { name: '输入商家/商品' });
     while (node) {
       expect(StyleSheet.flatten(node.props.style)?.marginTop ?? 0).toBeGreaterThanOrEqual(0);
       node = node.parent;
@@ -100,12 +100,50 @@ describe('market centre', () => {
     expect(open).toHaveBeenCalledWith('MarketInfo', { detail: MALL, distance: 0 });
   });
 
-  test('a failed detail leaves the placeholder name and "暂未设置"; no toast', async () => {
-    GetMarketDetail.mockRejectedValue(new Error('down'));
+  // Nothing may read as the mall's data before its answer: "新店开业筹备中" would say the mall has no name.
+  test.each([
+    ['still loading', () => new Promise(() => undefined)],
+    ['offline', () => Promise.reject(new Error('down'))],
+  ])('a mall %s shows the loading state, not a made-up mall; no toast', async (_name, answer) => {
+    GetMarketDetail.mockImplementation(answer);
     await show({ id: 5, distance: 1 });
-    expect(screen.getByText('新店开业筹备中')).toBeTruthy();
-    expect(screen.getByText('营业时间： 暂未设置')).toBeTruthy();
+    expect(screen.getByLabelText('努力加载中')).toBeTruthy();
+    expect(screen.queryByText('新店开业筹备中')).toBeNull();
+    expect(screen.queryByText('营业时间： 暂未设置')).toBeNull();
+    expect(screen.queryByText(/^商城地址：/)).toBeNull();
+    expect(screen.queryByText('更多>>')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
+    // The shops still come.
+    expect(screen.getByText('店铺1')).toBeTruthy();
+  });
+
+  test('the answer replaces the loading state; a mall without a name then reads "新店开业筹备中"', async () => {
+    let arrive: (m: unknown) => void = () => undefined;
+    GetMarketDetail.mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+    await show({ id: 5, distance: 1 });
+    await act(async () => arrive({ ...MALL, name: '' }));
+    await settle();
+    expect(screen.queryByLabelText('努力加载中')).toBeNull();
+    expect(screen.getByText('新店开业筹备中')).toBeTruthy();
+    expect(screen.getByText('营业时间： 周一到周日 09:00-22:00')).toBeTruthy();
+  });
+
+  test('"更多>>" stands under the mall\'s picture, in its column, not over it', async () => {
+    await show({ id: 5, distance: 1 });
+    const more = screen.getByRole('button', { name: '更多>>' });
+    expect(StyleSheet.flatten(more.props.style).position).not.toBe('absolute');
+    // Up from "更多>>" to the first block that holds the 80 × 80 picture: a column, the picture first.
+    const isPicture = (n: ReactTestInstance) =>
+      typeof n.type === 'string' &&
+      StyleSheet.flatten(n.props.style)?.width === 80 &&
+      StyleSheet.flatten(n.props.style)?.height === 80;
+    let column: ReactTestInstance | null = more.parent;
+    while (column && column.findAll(isPicture).length === 0) column = column.parent;
+    expect(column).not.toBeNull();
+    expect(StyleSheet.flatten(column!.props.style)?.flexDirection ?? 'column').toBe('column');
+    const order = column!.findAll((n) => n === more || isPicture(n));
+    expect(isPicture(order[0])).toBe(true);
+    expect(order).toContain(more);
   });
 
   test('the solid top bar with the name shows past 10 points of scrolling only', async () => {

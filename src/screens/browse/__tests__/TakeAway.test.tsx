@@ -68,7 +68,7 @@ describe('takeaway tab', () => {
     renderBrowse(<AwayTab />);
     await settle();
     ['美食', '超市便利', '蔬菜水果', '其他商家'].forEach((label) => fireEvent.press(screen.getByText(label)));
-    fireEvent.press(screen.getByRole('search'));
+    fireEvent.press(screen.getByRole('button', { name: '搜索' }));
     expect(jest.mocked(open).mock.calls).toEqual([
       ['TakeAwayList', { awayType: 0 }],
       ['TakeAwayList', { awayType: 1 }],

@@ -31,7 +31,7 @@ function InputDialogCard(props: InputDialogOptions & { close: () => void }) {
   // Digit-only fields show what is kept; free text is kept trimmed while the field shows what was typed.
   const [shown, setShown] = useState(initial);
   return (
-    <Backdrop onClose={close}>
+    <Backdrop onClose={close} label={title}>
       <View style={styles.card}>
         <Text style={styles.title}>{title}</Text>
         <TextInput

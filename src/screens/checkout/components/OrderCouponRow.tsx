@@ -44,5 +44,6 @@ export function OrderCouponRow({ item, discount, checked, onChoose }: OrderCoupo
 
 const styles = StyleSheet.create({
   wrap: { marginHorizontal: 12, marginTop: 10 },
-  radio: { width: 20, height: 20 },
+  // Clear of the ticket's drawn right border.
+  radio: { width: 20, height: 20, marginRight: 8 },
 });

@@ -40,7 +40,7 @@ function PickupTimeSheet({
   const [day, setDay] = useState(Math.min(initialDay, dateList.length - 1));
   const selected = dateList[day];
   return (
-    <Backdrop onClose={close} placement="bottom">
+    <Backdrop onClose={close} placement="bottom" label="请选择自取时间">
       <Sheet style={styles.sheet}>
         <View style={styles.head}>
           <Text style={styles.title}>请选择自取时间</Text>
@@ -49,12 +49,12 @@ function PickupTimeSheet({
           </Pressable>
         </View>
         <View style={styles.columns}>
-          <View style={styles.days}>
+          <View style={styles.days} role="tablist" aria-orientation="vertical">
             {dateList.map((d, i) => (
               <Pressable
                 key={d.day}
-                accessibilityRole="button"
-                accessibilityState={{ selected: i === day }}
+                // A tab: aria-selected belongs to tabs, not to buttons.
+                role="tab"
                 aria-selected={i === day}
                 style={[styles.day, i === day && styles.daySelected]}
                 onPress={() => setDay(i)}

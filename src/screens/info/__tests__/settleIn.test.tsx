@@ -153,6 +153,17 @@ describe('the checks before sending, in their order', () => {
 });
 
 describe('input rules', () => {
+  it.each([
+    ['请输入公司名称', 50],
+    ['请输入从事行业', 30],
+    ['请输入联系人', 20],
+    ['请输入联系邮箱', 60],
+    ['请输入联系地址', 100],
+  ])('"%s" stops at the service\'s %p characters', (placeholder, limit) => {
+    renderWithOverlay(<SettleIn />);
+    expect(screen.getByPlaceholderText(placeholder).props.maxLength).toBe(limit);
+  });
+
   it('drops blanks at both ends of a text at once and keeps those inside', () => {
     renderWithOverlay(<SettleIn />);
     type('请输入公司名称', '  好邻居 ');

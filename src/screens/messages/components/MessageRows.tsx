@@ -84,7 +84,11 @@ export const OrderMessageRow = memo(function OrderMessageRow({
         decelerationRate="fast"
         directionalLockEnabled
       >
-        <Pressable style={[styles.orderFace, width > 0 && { width }]} onPress={() => onOpen(message)}>
+        <Pressable
+          accessibilityRole="button"
+          style={[styles.orderFace, width > 0 && { width }]}
+          onPress={() => onOpen(message)}
+        >
           <MessageFace icon={Images.orderMsg} title="Quelvo" message={message} />
         </Pressable>
         <Pressable

@@ -1,4 +1,4 @@
-import { Linking, StyleSheet } from 'react-native';
+import { Linking, Platform, RefreshControl, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as api from '@/api';
@@ -19,6 +19,7 @@ import {
 } from '@/test/orderFixtures';
 import OrderDetail from '@/screens/orders/OrderDetail';
 import { mocksOf } from '@/test/mocks';
+import { noteServiceDate, resetServiceClock } from '@/api/serviceClock';
 
 jest.mock('@/api', () =>
   require('@/test/mocks').apiWith('GetOrderDetail', 'GoodsSearch', 'OrderStatusModify', 'OrderAgain'),
@@ -48,6 +49,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  resetServiceClock();
   remove(registration);
   resetOverlays();
   act(() => jest.runOnlyPendingTimers());
@@ -240,6 +242,30 @@ describe('countdowns', () => {
     }
   });
 
+  describe("against the service's clock", () => {
+    // The order times are the service's; the phone's clock is 2.6 minutes behind it.
+    const AHEAD = 156_000;
+    const serviceAgo = (seconds: number) => chinaTime(Date.now() + AHEAD - seconds * 1000);
+    beforeEach(() => noteServiceDate(new Date(Date.now() + AHEAD).toUTCString(), Date.now()));
+
+    it('a phone behind the service counts the window by the service and runs', async () => {
+      await show({ status: 2, modify_time: serviceAgo(60) });
+      expect(screen.getByText('4:00 (5分钟内商家未接单，订单将自动取消)')).toBeTruthy();
+      await tick(2000);
+      expect(screen.getByText('3:58 (5分钟内商家未接单，订单将自动取消)')).toBeTruthy();
+    });
+
+    it.each([
+      ['within the second of paying', 0],
+      ['a little ahead of the service', -2],
+    ])('an order paid %s counts the full five minutes and runs', async (_name, seconds) => {
+      await show({ status: 2, modify_time: serviceAgo(seconds) });
+      expect(screen.getByText('5:00 (5分钟内商家未接单，订单将自动取消)')).toBeTruthy();
+      await tick(3000);
+      expect(screen.getByText('4:57 (5分钟内商家未接单，订单将自动取消)')).toBeTruthy();
+    });
+  });
+
   it('closing the screen stops the timer', async () => {
     const view = await show({ status: 0, modify_time: ago(1795) });
     view.unmount();
@@ -397,6 +423,46 @@ describe('actions', () => {
     await settle();
     expect(GetOrderDetail).toHaveBeenCalledTimes(2);
     expect(listFlushes).toBe(1);
+  });
+
+  describe.each(['ios', 'android'] as const)('a pull on %s', (os) => {
+    const originalOS = Platform.OS;
+    beforeEach(() => {
+      Platform.OS = os;
+    });
+    afterEach(() => {
+      Platform.OS = originalOS;
+    });
+    const pull = async () => {
+      await act(async () => {
+        screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      });
+      await settle();
+    };
+
+    it('fetches the order again and shows the new state, spinning until the answer is in', async () => {
+      await show({ status: 2, modify_time: ago(30) });
+      const answer = deferred<ReturnType<typeof order>>();
+      GetOrderDetail.mockReturnValueOnce(answer.promise);
+      await pull();
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+      // A second pull while the first is under way asks nothing more.
+      await pull();
+      expect(GetOrderDetail).toHaveBeenCalledTimes(2);
+      await act(async () => answer.resolve(order(7, { status: 3 })));
+      await settle();
+      expect(screen.getByText('商家已接单')).toBeTruthy();
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    });
+
+    it('a failed pull says "请求失败" and keeps the order', async () => {
+      await show({ status: 3 });
+      GetOrderDetail.mockRejectedValue(refusal(500));
+      await pull();
+      expect(toastText()).toBe('请求失败');
+      expect(screen.getByText('商家已接单')).toBeTruthy();
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    });
   });
 
   it('a failed fetch keeps what was shown', async () => {

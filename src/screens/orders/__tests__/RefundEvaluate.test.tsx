@@ -3,6 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as api from '@/api';
+import { ApiError } from '@/api';
 import { Images } from '@/app/infra/images';
 import { listen, remove, type EventName } from '@/app/infra/events';
 import { back } from '@/app/infra/navigation';
@@ -99,13 +100,44 @@ describe('photo grid', () => {
     expect(screen.getByRole('button', { name: '添加图片' })).toBeTruthy();
   });
 
-  it('a failed upload adds nothing and says nothing', async () => {
+  it('a failed upload without an answer adds nothing and says nothing', async () => {
     mockParams = { id: 3 };
-    ImageUpload.mockRejectedValue(refusal(400));
+    ImageUpload.mockRejectedValue(new ApiError('network failure'));
     render(withOverlay(<OrderRefund />));
     await addPhoto();
     expect(screen.queryByRole('button', { name: '删除图片' })).toBeNull();
     expect(toastText()).toBeNull();
+  });
+
+  it.each([
+    ['refund', () => <OrderRefund />, { id: 3 }],
+    ['evaluation', () => <OrderEvaluate />, { data: order(44) }],
+  ])(
+    "a refused photo in the %s grid shows the service's reason and adds nothing",
+    async (_n, screenOf, params) => {
+      for (const reason of ['只能上传PNG或JPEG格式的图片', '图片不能超过5MB']) {
+        mockParams = params;
+        ImageUpload.mockRejectedValue(
+          new ApiError('HTTP 400', reason.includes('5MB') ? 413 : 400, { errmsg: reason }),
+        );
+        const view = render(withOverlay(screenOf()));
+        await addPhoto();
+        expect(toastText()).toBe(reason);
+        expect(screen.queryByRole('button', { name: '删除图片' })).toBeNull();
+        view.unmount();
+        resetOverlays();
+      }
+    },
+  );
+
+  it.each([
+    ['请输入退款原因', () => <OrderRefund />, { id: 3 }, 200],
+    ['请输入评价内容', () => <OrderEvaluate />, { data: order(44) }, 500],
+  ])('"%s" stops at the service\'s limit', (placeholder, screenOf, params, limit) => {
+    mockParams = params;
+    render(withOverlay(screenOf()));
+    for (const input of screen.getAllByPlaceholderText(placeholder))
+      expect(input.props.maxLength).toBe(limit);
   });
 });
 
@@ -210,8 +242,8 @@ describe('evaluation', () => {
   it('sends the stars, trimmed comments and photo fields of each block', async () => {
     render(withOverlay(<OrderEvaluate />));
     // Stars: the shop's row first, then one row per line.
-    fireEvent.press(screen.getAllByRole('button', { name: '3星' })[0]);
-    fireEvent.press(screen.getAllByRole('button', { name: '2星' })[2]);
+    fireEvent.press(screen.getAllByRole('radio', { name: '3星' })[0]);
+    fireEvent.press(screen.getAllByRole('radio', { name: '2星' })[2]);
     const inputs = screen.getAllByPlaceholderText('请输入评价内容');
     fireEvent.changeText(inputs[0], ' 很好 ');
     fireEvent.changeText(inputs[2], '有点咸');
@@ -324,9 +356,9 @@ describe('star rating', () => {
   it('pressing the third star sets 3 and shows three full stars', async () => {
     mockParams = { data: order(46, { list: [] }) };
     render(withOverlay(<OrderEvaluate />));
-    fireEvent.press(screen.getByRole('button', { name: '3星' }));
+    fireEvent.press(screen.getByRole('radio', { name: '3星' }));
     const pictures = [1, 2, 3, 4, 5].map((n) =>
-      JSON.stringify(screen.getByRole('button', { name: `${n}星` }).findByType(Image).props.source),
+      JSON.stringify(screen.getByRole('radio', { name: `${n}星` }).findByType(Image).props.source),
     );
     const full = JSON.stringify(Images.score);
     const empty = JSON.stringify(Images.scoreNormal);
@@ -349,7 +381,7 @@ describe('star pictures', () => {
 
   it('a rating that is not selectable offers no star to press; a missing score shows five', () => {
     render(withOverlay(<StarRating score={0} isSelectAble={false} small />));
-    expect(screen.queryByRole('button', { name: '1星' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: '1星' })).toBeNull();
     expect(showsImage(Images.scoreNormal)).toBe(false);
   });
 });

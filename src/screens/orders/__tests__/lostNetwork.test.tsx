@@ -29,8 +29,8 @@ const order = (status: number) => ({
   total_num: 3,
   total_price: '25',
 });
-const pressButton = async (name: string) => {
-  fireEvent.press(screen.getAllByRole('button', { name })[0]);
+const pressButton = async (name: string, role: 'button' | 'radio' = 'button') => {
+  fireEvent.press(screen.getAllByRole(role, { name })[0]);
   await run();
 };
 const listOf = (status: number) => ({ GetOrderList: { results: [order(status)], next: null } });
@@ -122,7 +122,7 @@ failActions([
     load: screenOf('@/screens/orders/OrderEvaluate'),
     params: { data: readOrder(order(6)) },
     prepare: async () => {
-      await pressButton('3星');
+      await pressButton('3星', 'radio');
       fireEvent.changeText(screen.getAllByPlaceholderText('请输入评价内容')[0], '送得快');
       fireEvent.changeText(screen.getAllByPlaceholderText('请输入评价内容')[2], '有点咸');
       await run();

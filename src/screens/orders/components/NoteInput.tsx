@@ -8,11 +8,14 @@ export function NoteInput({
   value,
   onChange,
   height,
+  maxLength,
 }: {
   placeholder: string;
   value: string;
   onChange: (text: string) => void;
   height: number;
+  /** The service's limit for the field. */
+  maxLength: number;
 }) {
   return (
     <TextInput
@@ -21,6 +24,7 @@ export function NoteInput({
       placeholder={placeholder}
       placeholderTextColor={Colors.Text_Color_9}
       value={value}
+      maxLength={maxLength}
       onChangeText={(text) => onChange(text.trim())}
     />
   );

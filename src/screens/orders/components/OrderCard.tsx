@@ -34,7 +34,13 @@ function OrderCardView({ data, onOpen, onButton }: OrderCardProps) {
   const single = data.list.length === 1 ? data.list[0] : null;
 
   return (
-    <Pressable style={styles.card} onPress={openDetail}>
+    // A link, not a button: a button's content is flat for screen readers, and the card holds buttons.
+    <Pressable
+      style={styles.card}
+      onPress={openDetail}
+      accessibilityRole="link"
+      accessibilityLabel={`${data.shop.name} ${getOrderStatus(data)}`}
+    >
       <View style={styles.head}>
         <Text style={styles.shop} numberOfLines={1}>
           {data.shop.name}
@@ -53,7 +59,14 @@ function OrderCardView({ data, onOpen, onButton }: OrderCardProps) {
           <View style={styles.many}>
             <ScrollView horizontal showsHorizontalScrollIndicator={false}>
               {data.list.map((line, index) => (
-                <Pressable key={`${line.id}-${index}`} style={styles.tile} onPress={openDetail}>
+                <Pressable
+                  key={`${line.id}-${index}`}
+                  style={styles.tile}
+                  onPress={openDetail}
+                  // The card itself is the stop; a tile only catches the tap inside the scroller.
+                  tabIndex={-1}
+                  accessible={false}
+                >
                   <RemoteImage uri={line.goods?.image} fallback={Images.icon} style={styles.picture} />
                   <Text style={styles.tileName} numberOfLines={1}>
                     {line.goods?.name ?? ''}

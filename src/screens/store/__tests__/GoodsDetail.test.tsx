@@ -103,7 +103,7 @@ describe.each(['ios', 'android'] as const)('goods detail on %s', (os) => {
     await flush();
     expect(api.CartAdd).toHaveBeenCalledWith({ goods: 11, num: 1 });
     m(api.GetCartList).mockResolvedValue([]);
-    fireEvent.press(screen.getByLabelText('减少'));
+    fireEvent.press(screen.getByLabelText(/^减少 /));
     await flush();
     expect(api.CartDelete).toHaveBeenCalledWith(8);
     expect(screen.getByText('加入购物车')).toBeTruthy();

@@ -3,6 +3,7 @@ import { Linking, Platform, StyleSheet, type StyleProp, type ViewStyle } from 'r
 
 import * as api from '@/api';
 import { ApiError } from '@/api';
+import { onlineManager } from '@tanstack/react-query';
 import { emit } from '@/app/infra/events';
 import { open } from '@/app/infra/navigation';
 import { deferred, withOverlay } from '@/test/render';
@@ -334,11 +335,11 @@ describe('goods rows and the cart', () => {
   test('the add image adds one; "flushCart" reloads the cart and the row shows a stepper', async () => {
     await show();
     m(api.GetCartList).mockResolvedValue([cartLine(5, { id: 11 }, 1)]);
-    fireEvent.press(screen.getByLabelText('增加'));
+    fireEvent.press(screen.getByLabelText(/^增加 /));
     await settle();
     expect(api.CartAdd).toHaveBeenCalledWith({ goods: 11, num: 1 });
     expect(api.GetCartList).toHaveBeenCalledTimes(2);
-    expect(screen.getByLabelText('减少')).toBeTruthy();
+    expect(screen.getByLabelText(/^减少 /)).toBeTruthy();
     // The row's stepper and the checkout bar's badge; the bar's amount and the row's price.
     expect(screen.getAllByText('1')).toHaveLength(2);
     expect(screen.getAllByText('￥10')).toHaveLength(4);
@@ -347,10 +348,10 @@ describe('goods rows and the cart', () => {
   test('minus at one deletes the line; plus sets count + 1', async () => {
     m(api.GetCartList).mockResolvedValue([cartLine(5, { id: 11 }, 1)]);
     await show();
-    fireEvent.press(screen.getAllByLabelText('增加')[0]);
+    fireEvent.press(screen.getAllByLabelText(/^增加 /)[0]);
     await settle();
     expect(api.CartAdd).toHaveBeenLastCalledWith({ goods: 11, num: 2 });
-    fireEvent.press(screen.getByLabelText('减少'));
+    fireEvent.press(screen.getByLabelText(/^减少 /));
     await settle();
     expect(api.CartDelete).toHaveBeenCalledWith(5);
     expect(api.CartAdd).toHaveBeenCalledTimes(1);
@@ -359,9 +360,28 @@ describe('goods rows and the cart', () => {
   test('a refused add shows the service’s message', async () => {
     m(api.CartAdd).mockRejectedValue(new ApiError('x', 400, { errmsg: '库存不足' }));
     await show();
-    fireEvent.press(screen.getAllByLabelText('增加')[0]);
+    fireEvent.press(screen.getAllByLabelText(/^增加 /)[0]);
     await settle();
     expect(screen.getByText('库存不足')).toBeTruthy();
+  });
+
+  test('"+" on a device that reports itself offline says "请求失败" at once and adds nothing later', async () => {
+    m(api.CartAdd).mockRejectedValue(new ApiError('network failure'));
+    await show();
+    onlineManager.setOnline(false);
+    try {
+      fireEvent.press(screen.getAllByLabelText(/^增加 /)[0]);
+      await settle();
+      expect(api.CartAdd).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('请求失败')).toBeTruthy();
+      // Coming back online sends nothing that was held back.
+      m(api.CartAdd).mockClear();
+      await act(async () => onlineManager.setOnline(true));
+      await settle();
+      expect(api.CartAdd).not.toHaveBeenCalled();
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   test('goods with options show the count of all their lines; out-of-stock goods are inert', async () => {
@@ -431,12 +451,12 @@ describe('goods rows and the cart', () => {
       }),
     ]);
     await show();
-    fireEvent.press(screen.getByLabelText('购物车'));
+    fireEvent.press(screen.getByLabelText(/^购物车/));
     expect(screen.getByText('（共2件商品）')).toBeTruthy();
     expect(screen.getByText('全糖+中杯')).toBeTruthy();
     expect(screen.getByText('默认规格')).toBeTruthy();
     // The sheet is drawn last: its second row's plus is the last one.
-    fireEvent.press(screen.getAllByLabelText('增加').at(-1)!);
+    fireEvent.press(screen.getAllByLabelText(/^增加 /).at(-1)!);
     await settle();
     expect(api.CartAdd).toHaveBeenCalledWith({ goods: 12, num: 2, attribute_ids: '72-81' });
     fireEvent.press(screen.getByText('清空购物车'));
@@ -447,15 +467,15 @@ describe('goods rows and the cart', () => {
 
   test('an empty cart’s image does nothing', async () => {
     await show();
-    fireEvent.press(screen.getByLabelText('购物车'));
+    fireEvent.press(screen.getByLabelText(/^购物车/));
     expect(screen.queryByText('清空购物车')).toBeNull();
   });
 });
 
 describe('option picker', () => {
   // The picker is drawn last, so its stepper's images are the last of their kind.
-  const pickerPlus = () => screen.getAllByLabelText('增加').at(-1)!;
-  const pickerMinus = () => screen.getAllByLabelText('减少').at(-1)!;
+  const pickerPlus = () => screen.getAllByLabelText(/^增加 /).at(-1)!;
+  const pickerMinus = () => screen.getAllByLabelText(/^减少 /).at(-1)!;
   const pickerNum = () => {
     const texts = screen.getAllByText(/^\d+$/);
     return String(texts.at(-1)!.props.children);
@@ -469,10 +489,9 @@ describe('option picker', () => {
     await show();
     await openPicker();
     expect(api.GetGoodsAttributeList).toHaveBeenCalledWith(12);
-    expect(screen.getByRole('button', { name: '少糖' }).props.accessibilityState).toEqual({ selected: true });
-    expect(screen.getByRole('button', { name: '全糖' }).props.accessibilityState).toEqual({
-      selected: false,
-    });
+    // One radio per value, checked where chosen.
+    expect(screen.getByRole('radio', { name: '少糖', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '全糖', checked: false })).toBeTruthy();
     expect(screen.getByText('￥12')).toBeTruthy();
     fireEvent.press(screen.getByText('大杯'));
     fireEvent.press(screen.getByText('全糖'));

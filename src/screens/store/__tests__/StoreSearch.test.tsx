@@ -118,7 +118,7 @@ describe('shop search', () => {
     fireEvent.press(screen.getByText('搜索'));
     await flush();
     m(api.GetCartList).mockResolvedValue([cartLine(9, { id: 1, price: '5' }, 1)]);
-    fireEvent.press(screen.getByLabelText('增加'));
+    fireEvent.press(screen.getByLabelText(/^增加 /));
     await flush();
     expect(emit).toHaveBeenCalledWith('flushCart');
     expect(api.GetCartList).toHaveBeenCalledTimes(2);
@@ -132,7 +132,7 @@ describe('shop search', () => {
   test('clearing closes the sheet and announces "flushCart"', async () => {
     m(api.GetCartList).mockResolvedValue([cartLine(9, { id: 1 }, 1), cartLine(10, { id: 2 }, 2)]);
     await show();
-    fireEvent.press(screen.getByLabelText('购物车'));
+    fireEvent.press(screen.getByLabelText(/^购物车/));
     fireEvent.press(screen.getByText('清空购物车'));
     await flush();
     expect(api.CartClear).toHaveBeenCalledWith({ cart_ids: '9,10' });

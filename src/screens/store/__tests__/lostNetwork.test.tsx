@@ -68,7 +68,7 @@ failActions([
   {
     name: 'StoreDetail: a goods row’s plus',
     ...store,
-    action: () => pressLabel('增加'),
+    action: () => pressLabel(/^增加 /),
     fails: ['CartAdd'],
     toast: '请求失败',
   },
@@ -84,7 +84,7 @@ failActions([
   {
     name: 'StoreDetail: emptying the cart',
     ...store,
-    prepare: () => pressLabel('购物车'),
+    prepare: () => pressLabel(/^购物车/),
     action: () => press('清空购物车'),
     fails: ['CartClear'],
     toast: '请求失败',
@@ -128,7 +128,7 @@ failActions([
     name: 'StoreDetail: a goods row’s minus to none',
     ...store,
     answers: { ...store.answers, GetCartList: ONE_IN_CART },
-    action: () => pressLabel('减少'),
+    action: () => pressLabel(/^减少 /),
     fails: ['CartDelete'],
     // A failed removal says nothing.
     toast: null,
@@ -137,7 +137,7 @@ failActions([
     name: 'GoodsDetail: the minus to none',
     ...goods,
     answers: { ...goods.answers, GetCartList: ONE_IN_CART },
-    action: () => pressLabel('减少'),
+    action: () => pressLabel(/^减少 /),
     fails: ['CartDelete'],
     toast: null,
   },
@@ -150,7 +150,7 @@ failActions([
       await type('请输入商品名称', '红烧');
       await press('搜索');
     },
-    action: () => pressLabel('增加'),
+    action: () => pressLabel(/^增加 /),
     fails: ['CartAdd'],
     toast: '请求失败',
   },

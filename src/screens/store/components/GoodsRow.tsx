@@ -9,7 +9,7 @@ import { hasSpecs, isDiscounted, type CartLine, type Goods } from '@/api';
 import { Images } from '@/app/infra/images';
 import { open } from '@/app/infra/navigation';
 import { Colors } from '@/app/infra/theme';
-import { CountBadge, DiscountBadge, Stepper } from '@/components/cart/Stepper';
+import { actionLabel, CountBadge, DiscountBadge, Stepper } from '@/components/cart/Stepper';
 import { useCartChange } from '@/components/cart/useCartChange';
 import { amountText, goodsCount, goodsLine } from '@/rules';
 import { RemoteImage } from '@/components/controls/RemoteImage';
@@ -38,7 +38,7 @@ function GoodsRowView({ data, cartList, onSpec }: GoodsRowProps) {
       control = (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="增加"
+          accessibilityLabel={actionLabel('增加', data.name)}
           disabled={busy}
           onPress={() => setQuantity(data.id, 1)}
           hitSlop={6}
@@ -49,6 +49,7 @@ function GoodsRowView({ data, cartList, onSpec }: GoodsRowProps) {
     } else {
       control = (
         <Stepper
+          subject={data.name}
           value={count}
           disabled={busy}
           onPlus={() => setQuantity(data.id, count + 1)}
@@ -61,8 +62,11 @@ function GoodsRowView({ data, cartList, onSpec }: GoodsRowProps) {
   }
 
   return (
+    // A link: it opens the goods page, and it holds the stepper's buttons.
     <Pressable
       style={styles.row}
+      accessibilityRole="link"
+      accessibilityLabel={data.name}
       onPress={() => {
         if (data.reserve > 0) open('GoodsDetail', { id: data.id });
       }}

@@ -5,6 +5,7 @@
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { TEXT_LIMITS } from '@/api';
 import type { Evaluation } from '@/api';
 
 import { Colors } from '@/app/infra/theme';
@@ -60,7 +61,7 @@ export function ReportDialog({
 }: ReportDialogProps) {
   return (
     <OverlayPortal visible={visible} onDismiss={onCancel}>
-      <Backdrop onClose={onCancel} avoidKeyboard>
+      <Backdrop onClose={onCancel} avoidKeyboard label="举报">
         <View style={styles.card}>
           <Text style={styles.title}> 举报 </Text>
           <TextInput
@@ -69,6 +70,7 @@ export function ReportDialog({
             // Blanks and line breaks at either end never get in.
             onChangeText={(text) => onChangeContent(text.trim())}
             placeholder="请输入举报内容"
+            maxLength={TEXT_LIMITS.report}
             placeholderTextColor={Colors.Text_Color_9}
             multiline
             returnKeyType={returnKeyDone ? 'done' : undefined}

@@ -101,14 +101,15 @@ export function SpecPicker({ onAdded, ref }: SpecPickerProps) {
           {attrs.map((group, g) => (
             <View key={`${group.id}-${g}`} style={styles.group}>
               <Text style={styles.groupName}>{group.item_name}</Text>
-              <View style={styles.chips}>
+              <View style={styles.chips} role="radiogroup" aria-label={group.item_name}>
                 {group.att_list.map((value, v) => {
                   const selected = selectIds[g]?.index === v;
                   return (
                     <Pressable
                       key={`${value.id}-${v}`}
-                      accessibilityRole="button"
-                      accessibilityState={{ selected }}
+                      // One value per group: radios, so the choice is read out and Space picks.
+                      role="radio"
+                      aria-checked={selected}
                       onPress={() =>
                         setSelectIds((current) => {
                           const next = [...current];
@@ -130,6 +131,7 @@ export function SpecPicker({ onAdded, ref }: SpecPickerProps) {
           <View style={styles.numLine}>
             <Text style={styles.groupName}>选择数量</Text>
             <Stepper
+              subject={goods.name}
               value={goodsNum}
               onMinus={() => setGoodsNum((n) => (n > 1 ? n - 1 : n))}
               onPlus={() => setGoodsNum((n) => n + 1)}

@@ -47,7 +47,12 @@ export function StoreTopBar({
         <Image source={solid ? Images.back : Images.backWhite} style={styles.iconImage} />
       </Pressable>
       {solid ? (
-        <Pressable style={goodsField.field} onPress={onSearch} accessibilityRole="search">
+        <Pressable
+          style={goodsField.field}
+          onPress={onSearch}
+          accessibilityRole="button"
+          accessibilityLabel="请输入商品名称"
+        >
           <Image source={Images.searchGrey} style={goodsField.image} />
           <Text style={styles.placeholder}>请输入商品名称</Text>
         </Pressable>
@@ -82,6 +87,7 @@ export function StoreTopBar({
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
+    zIndex: 1,
     top: 0,
     left: 0,
     right: 0,
