@@ -269,13 +269,14 @@ function countWithin(
   const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
   const near = (x: number, y: number) =>
     from(clamp(pos.longitude, x / CELL, (x + 1) / CELL), clamp(pos.latitude, y / CELL, (y + 1) / CELL));
-  const far = (x: number, y: number) =>
-    Math.max(
-      from(x / CELL, y / CELL),
-      from((x + 1) / CELL, y / CELL),
-      from(x / CELL, (y + 1) / CELL),
-      from((x + 1) / CELL, (y + 1) / CELL),
-    );
+  // Along either edge of latitude the corner farther in longitude is the farther one.
+  const far = (x: number, y: number) => {
+    const lon =
+      Math.abs(x / CELL - pos.longitude) > Math.abs((x + 1) / CELL - pos.longitude)
+        ? x / CELL
+        : (x + 1) / CELL;
+    return Math.max(from(lon, y / CELL), from(lon, (y + 1) / CELL));
+  };
   // Margins for the rounding of distances, as the walk keeps them.
   const inside = (x: number, y: number) => far(x, y) * 1.01 + 0.001 <= bound;
   const touches = (x: number, y: number) => near(x, y) * 0.99 - 0.001 <= bound;
