@@ -110,31 +110,34 @@ CREATE INDEX IF NOT EXISTS goods_best ON goods(sells DESC, name, shop_id);
 CREATE INDEX IF NOT EXISTS goods_recommended ON goods(reserve = 0, sells DESC);
 -- Goods names by every three characters they hold, for the search: the same matches as LIKE '%q%'.
 CREATE VIRTUAL TABLE IF NOT EXISTS goods_names USING fts5(name, content='goods', content_rowid='id', tokenize='trigram');
--- Goods names by every one and two characters they hold (letters in small case, as LIKE folds
--- them), for searches too short for the trigrams; a name is indexed up to its 256th character.
+-- Goods names by every one, two and three characters they hold (letters in small case, as LIKE
+-- folds them), up to a name's 256th character, each piece's goods in the search's order (best
+-- sellers first): a page of matches is read off the front of one piece's run, however many hold it.
 CREATE TABLE IF NOT EXISTS name_places (i INTEGER PRIMARY KEY);
 INSERT OR IGNORE INTO name_places (i)
   WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 256) SELECT i FROM n;
 CREATE TABLE IF NOT EXISTS goods_pieces (
-  piece TEXT NOT NULL, goods_id INTEGER NOT NULL, PRIMARY KEY (piece, goods_id)
+  piece TEXT NOT NULL, sells INTEGER NOT NULL, goods_id INTEGER NOT NULL,
+  PRIMARY KEY (piece, sells DESC, goods_id)
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS goods_long_names ON goods(id) WHERE length(name) > 256;
 CREATE TRIGGER IF NOT EXISTS goods_pieces_in AFTER INSERT ON goods BEGIN
-  INSERT OR IGNORE INTO goods_pieces (piece, goods_id)
-    SELECT lower(substr(new.name, p.i, k.n)), new.id FROM name_places p, (SELECT 1 AS n UNION ALL SELECT 2) k
+  INSERT OR IGNORE INTO goods_pieces (piece, sells, goods_id)
+    SELECT lower(substr(new.name, p.i, k.n)), new.sells, new.id FROM name_places p, (SELECT 1 AS n UNION ALL SELECT 2 UNION ALL SELECT 3) k
     WHERE p.i + k.n - 1 <= length(new.name);
 END;
 CREATE TRIGGER IF NOT EXISTS goods_pieces_out AFTER DELETE ON goods BEGIN
-  DELETE FROM goods_pieces WHERE goods_id = old.id AND piece IN (
-    SELECT lower(substr(old.name, p.i, k.n)) FROM name_places p, (SELECT 1 AS n UNION ALL SELECT 2) k
+  DELETE FROM goods_pieces WHERE sells = old.sells AND goods_id = old.id AND piece IN (
+    SELECT lower(substr(old.name, p.i, k.n)) FROM name_places p, (SELECT 1 AS n UNION ALL SELECT 2 UNION ALL SELECT 3) k
     WHERE p.i + k.n - 1 <= length(old.name));
 END;
-CREATE TRIGGER IF NOT EXISTS goods_pieces_up AFTER UPDATE OF name ON goods BEGIN
-  DELETE FROM goods_pieces WHERE goods_id = old.id AND piece IN (
-    SELECT lower(substr(old.name, p.i, k.n)) FROM name_places p, (SELECT 1 AS n UNION ALL SELECT 2) k
+CREATE TRIGGER IF NOT EXISTS goods_pieces_up AFTER UPDATE OF name, sells ON goods
+  WHEN old.name IS NOT new.name OR old.sells IS NOT new.sells BEGIN
+  DELETE FROM goods_pieces WHERE sells = old.sells AND goods_id = old.id AND piece IN (
+    SELECT lower(substr(old.name, p.i, k.n)) FROM name_places p, (SELECT 1 AS n UNION ALL SELECT 2 UNION ALL SELECT 3) k
     WHERE p.i + k.n - 1 <= length(old.name));
-  INSERT OR IGNORE INTO goods_pieces (piece, goods_id)
-    SELECT lower(substr(new.name, p.i, k.n)), new.id FROM name_places p, (SELECT 1 AS n UNION ALL SELECT 2) k
+  INSERT OR IGNORE INTO goods_pieces (piece, sells, goods_id)
+    SELECT lower(substr(new.name, p.i, k.n)), new.sells, new.id FROM name_places p, (SELECT 1 AS n UNION ALL SELECT 2 UNION ALL SELECT 3) k
     WHERE p.i + k.n - 1 <= length(new.name);
 END;
 CREATE TRIGGER IF NOT EXISTS goods_names_in AFTER INSERT ON goods BEGIN
@@ -348,7 +351,7 @@ CREATE INDEX IF NOT EXISTS news_shop ON news(shop_id);
 
 export const DB_FILE = 'quelvo.sqlite';
 /** Raised whenever the tables change shape; a data folder of another version is seeded afresh. */
-const SCHEMA_VERSION = '5';
+const SCHEMA_VERSION = '6';
 
 /** A start that cannot go on; its message names the file and the cause, for the console. */
 export class StartError extends Error {}

@@ -204,38 +204,13 @@ export function nearbyPage(db: DB, q: PageQuery): { count: number; rows: Placed[
   // Rows beyond ring r lie at least r cells away; a little is kept back for the rounding of distances.
   const cosLat = Math.cos((Math.max(grid.maxAbsLat, Math.abs(pos.latitude)) * Math.PI) / 180);
   const cellKm = (cosLat * KM_PER_DEGREE) / CELL;
-  // Once the page is settled, a cell lying wholly within the bound is only counted, one wholly
-  // beyond it passed over; only cells on the bound's edge are measured row by row.
-  const cellCounts = derived(c, `cells:${q.kind}:${q.key}`, () => new Map<number, number>());
-  let counting = false;
-  const corner = (x: number, y: number) => mapDistance(pos.longitude, pos.latitude, x / CELL, y / CELL);
   const visit = (x: number, y: number) => {
     if (x < grid.minX || x > grid.maxX || y < grid.minY || y > grid.maxY) return;
-    const k = cellKey(x, y);
-    const list = grid.cells.get(k);
-    if (!list) return;
-    if (counting && bound !== undefined) {
-      const far = Math.max(corner(x, y), corner(x + 1, y), corner(x, y + 1), corner(x + 1, y + 1));
-      if (far * 1.01 + 0.001 <= bound) {
-        let n = cellCounts.get(k);
-        if (n === undefined) cellCounts.set(k, (n = list.filter(where).length));
-        count += n;
-        return;
-      }
-      const near = mapDistance(
-        pos.longitude,
-        pos.latitude,
-        Math.min(Math.max(pos.longitude, x / CELL), (x + 1) / CELL),
-        Math.min(Math.max(pos.latitude, y / CELL), (y + 1) / CELL),
-      );
-      if (near * 0.99 - 0.001 > bound) return;
-    }
-    for (const b of list) take(b);
+    const list = grid.cells.get(cellKey(x, y));
+    if (list) for (const b of list) take(b);
   };
   for (let r = 0; r <= rMax; r++) {
     const beyond = r * cellKm * 0.98 - 0.001;
-    const settledBefore = top.full && top.last!.km < (r - 1) * cellKm * 0.98 - 0.001;
-    counting = bound !== undefined && settledBefore;
     if (r === 0) visit(px, py);
     else {
       for (let x = px - r; x <= px + r; x++) {
@@ -247,10 +222,95 @@ export function nearbyPage(db: DB, q: PageQuery): { count: number; rows: Placed[
         visit(px + r, y);
       }
     }
-    if (bound === undefined ? top.full && top.last!.km < beyond : beyond > bound) break;
+    if ((top.full && top.last!.km < beyond) || (bound !== undefined && beyond > bound)) break;
   }
-  if (bound === undefined) count = derived(c, `count:${q.kind}:${q.key}`, () => rows.filter(where).length);
+  count =
+    bound === undefined
+      ? derived(c, `count:${q.kind}:${q.key}`, () => rows.filter(where).length)
+      : countWithin(
+          grid,
+          derived(c, `sums:${q.kind}:${q.key}`, () => rowSums(grid, where)),
+          (b) => where(b) && measure(b) <= bound,
+          pos,
+          bound,
+        );
   return { count, rows: page() };
+}
+
+/** For each row of cells, how many of its rows pass up to each cell (from the grid's west edge). */
+function rowSums(grid: Grid, where: (b: BusinessRow) => boolean): Int32Array[] {
+  const width = grid.maxX - grid.minX + 1;
+  const sums: Int32Array[] = [];
+  for (let y = grid.minY; y <= grid.maxY; y++) {
+    const row = new Int32Array(width + 1);
+    for (let i = 0; i < width; i++) {
+      const list = grid.cells.get(cellKey(grid.minX + i, y));
+      row[i + 1] = row[i] + (list ? list.filter(where).length : 0);
+    }
+    sums.push(row);
+  }
+  return sums;
+}
+
+/**
+ * How many rows pass within the bound: cells wholly inside it are added up a row of cells at a
+ * time from their sums, only the cells on its edge are measured row by row. The cost follows the
+ * rows of cells, not the cells or the rows.
+ */
+function countWithin(
+  grid: Grid,
+  sums: Int32Array[],
+  passes: (b: BusinessRow) => boolean,
+  pos: { longitude: number; latitude: number },
+  bound: number,
+): number {
+  const CELL = grid.cell;
+  const from = (lon: number, lat: number) => mapDistance(pos.longitude, pos.latitude, lon, lat);
+  const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
+  const near = (x: number, y: number) =>
+    from(clamp(pos.longitude, x / CELL, (x + 1) / CELL), clamp(pos.latitude, y / CELL, (y + 1) / CELL));
+  // Along either edge of latitude the corner farther in longitude is the farther one.
+  const far = (x: number, y: number) => {
+    const lon =
+      Math.abs(x / CELL - pos.longitude) > Math.abs((x + 1) / CELL - pos.longitude)
+        ? x / CELL
+        : (x + 1) / CELL;
+    return Math.max(from(lon, y / CELL), from(lon, (y + 1) / CELL));
+  };
+  // Margins for the rounding of distances, as the walk keeps them.
+  const inside = (x: number, y: number) => far(x, y) * 1.01 + 0.001 <= bound;
+  const touches = (x: number, y: number) => near(x, y) * 0.99 - 0.001 <= bound;
+  /** The last cell from `start` stepping by `step` (within the grid) for which `ok` holds, or start - step. */
+  const reach = (start: number, step: 1 | -1, ok: (x: number) => boolean) => {
+    const end = step > 0 ? grid.maxX : grid.minX;
+    if ((end - start) * step < 0 || !ok(start)) return start - step;
+    let [good, bad] = [start, end + step];
+    while (Math.abs(bad - good) > 1) {
+      const mid = good + step * Math.floor(Math.abs(bad - good) / 2);
+      if (ok(mid)) good = mid;
+      else bad = mid;
+    }
+    return good;
+  };
+  const px = clamp(Math.floor(pos.longitude * CELL), grid.minX, grid.maxX);
+  let count = 0;
+  const measureCell = (x: number, y: number) => {
+    const list = grid.cells.get(cellKey(x, y));
+    if (list) for (const b of list) if (passes(b)) count++;
+  };
+  for (let y = grid.minY; y <= grid.maxY; y++) {
+    if (!touches(px, y)) continue;
+    const sum = sums[y - grid.minY];
+    const [t0, t1] = [reach(px, -1, (x) => touches(x, y)), reach(px, 1, (x) => touches(x, y))];
+    let [i0, i1] = [px, px - 1];
+    if (inside(px, y)) [i0, i1] = [reach(px, -1, (x) => inside(x, y)), reach(px, 1, (x) => inside(x, y))];
+    count += i1 >= i0 ? sum[i1 - grid.minX + 1] - sum[i0 - grid.minX] : 0;
+    for (let x = t0; x <= t1; x++) {
+      if (x >= i0 && x <= i1) x = i1;
+      else measureCell(x, y);
+    }
+  }
+  return count;
 }
 
 /** Reads the catalogue and builds what the lists walk, so that the first customer after a start does not wait for it. */

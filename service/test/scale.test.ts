@@ -188,6 +188,9 @@ const LISTS: ListCase[] = [
   { path: '/api/business/mall/list/', query: { type: 1, shop_type: 0, shop_cate_ids: '1,2,3' } },
   { path: '/api/business/mall/list/', query: { type: 2 } },
   { path: '/api/business/mall/list/', query: { type: 2, distance: 2.5 } },
+  { path: '/api/business/mall/list/', query: { type: 2, distance: 15.5 } },
+  { path: '/api/business/mall/list/', query: { type: 2, distance: 0.4 } },
+  { path: '/api/business/mall/list/', query: { type: 1, shop_type: 0, distance: 30.25 } },
   { path: '/api/business/mall/list/', query: { type: 2, sells: 1 } },
   { path: '/api/business/mall/list/', query: { type: 2, is_discount: 0 } },
   { path: '/api/business/mall/list/', query: { type: 2, q: '店' } },
@@ -294,6 +297,24 @@ describe('goods search at scale', () => {
       );
       expect(r.body.next !== null).toBe(page * 20 < expected.length);
     }
+  });
+
+  test('a sale and a renamed goods show in the next search at once', async () => {
+    const anyone = client(big);
+    const first = async (q: string) =>
+      (await anyone.get('/api/goods/search/list/', { q, page: 1 })).body.results.map(
+        (g: { id: number }) => g.id,
+      );
+    const before = await first('牛肉');
+    const last = plain('牛肉').at(-1)!;
+    expect(before).not.toContain(last);
+    big.db.prepare('UPDATE goods SET sells = sells + 10000000 WHERE id = ?').run(last);
+    big.db.prepare('UPDATE goods SET name = ? WHERE id = ?').run('改名的商品', before[0]);
+    expect(await first('牛肉')).toEqual(plain('牛肉').slice(0, 20));
+    expect((await first('牛肉'))[0]).toBe(last);
+    expect(await first('改名的')).toEqual([before[0]]);
+    big.db.prepare('UPDATE goods SET sells = 0 WHERE id = ?').run(last);
+    expect(await first('牛肉')).toEqual(plain('牛肉').slice(0, 20));
   });
 });
 

@@ -132,13 +132,28 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
         ? ['SELECT rowid AS id FROM goods_names WHERE goods_names MATCH ?', `"${text.replace(/"/g, '""')}"`]
         : ['SELECT goods_id AS id FROM goods_pieces WHERE piece = lower(?)', text];
     // Pieces are kept of the first 256 characters of a name only.
-    if (
-      !sql.includes('goods_names') &&
-      db.prepare('SELECT 1 FROM goods INDEXED BY goods_long_names WHERE length(name) > 256 LIMIT 1').get()
-    )
-      return null;
+    if (!sql.includes('goods_names') && longNames()) return null;
     const n = db.prepare(`SELECT COUNT(*) AS n FROM (${sql} LIMIT ${FEW + 1})`).get(arg) as { n: number };
     return n.n <= FEW ? [`g.id IN (${sql})`, arg] : null;
+  };
+
+  const longNames = () =>
+    db.prepare('SELECT 1 FROM goods INDEXED BY goods_long_names WHERE length(name) > 256 LIMIT 1').get();
+  /**
+   * A page of the goods whose names hold a text, best sellers first, read off the front of one of
+   * its pieces' runs (kept in that order) and checked by LIKE: the page costs the same however many
+   * goods hold the text. Null where some name is longer than its pieces reach.
+   */
+  const bestSellersHolding = (search: string, page: number): GoodsRow[] | null => {
+    if (longNames()) return null;
+    const piece = [...search].slice(0, 3).join('');
+    return db
+      .prepare(
+        `SELECT g.* FROM goods_pieces p CROSS JOIN goods g ON g.id = p.goods_id CROSS JOIN business b ON b.id = g.shop_id
+         WHERE p.piece = lower(?) AND g.name LIKE ? ESCAPE '\\' AND b.kind = 'shop' AND b.status = 0
+         ORDER BY p.sells DESC, p.goods_id LIMIT ? OFFSET ?`,
+      )
+      .all(piece, likePattern(search), ...pageWindow(page)) as GoodsRow[];
   };
 
   app.get(
@@ -160,6 +175,10 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
       const isDiscount = optInt(q.is_discount, 'is_discount', 0, 1);
       const search =
         q.q === undefined ? '' : text(q.q, '搜索内容', { max: TEXT_LIMITS.search, required: false });
+      if (search && bound === undefined && sells === undefined && isDiscount === undefined) {
+        const rows = bestSellersHolding(search, page);
+        if (rows) return goodsPage(req, page, rows);
+      }
       const { pos } = positionOf(ctx, req);
       const where = ["b.kind = 'shop'", 'b.status = 0'];
       const args: unknown[] = [];
