@@ -6,7 +6,7 @@ import { getOrderRow, PAY_WINDOW } from '../orderStates';
 import { computeCost, DELIVERY_RANGE_KM, insertOrderLine } from '../pricing';
 import { fenToYuan, fenToText, parseYuanToFen } from '../money';
 import { mine } from '../routeOptions';
-import { refuseClosedShop } from '../shopHours';
+import { refuseClosedShop, SHOP_CLOSED, shopOpenAt } from '../shopHours';
 import * as S from '../schema';
 import { makeAbs, readShopExt, type OrderRow } from '../records';
 import {
@@ -164,7 +164,8 @@ export function checkoutRoutes(app: FastifyInstance, ctx: Ctx) {
       const now = ctx.clock.now();
       const created = db.transaction(() => {
         const c = computeCost(db, u.id, cartIds, { ...pos, coupon: readCoupon(b), delivery }, now);
-        if (c.shop.status !== 0) throw bad('店铺休息中，暂不能下单');
+        // Judged again inside the order's transaction, by the same rule and text as the check above.
+        if (!shopOpenAt(c.shop, now)) throw bad(SHOP_CLOSED);
         if (delivery) {
           if (c.distance !== null && c.distance > DELIVERY_RANGE_KM) throw bad('收货地址超出配送范围');
           const ext = readShopExt(c.shop);
