@@ -313,6 +313,8 @@ describe('a purchase with the keyboard alone', () => {
     await shown(page.getByRole('tab', { name: '外卖' })).waitFor({ timeout: 15000 });
     await tabTo((s) => s.role === 'tab' && s.name === '外卖');
     await press('Enter');
+    // The list loads after the tab opens; on a busy machine that outlasts any count of presses.
+    await shown(page.getByRole('button', { name: shop.name })).waitFor({ timeout: 30000 });
     await tabTo((s) => s.role === 'button' && s.name.includes(shop.name), { limit: 120 });
     await press('Enter');
 
@@ -374,6 +376,8 @@ describe('a purchase with the keyboard alone', () => {
     await press('Enter');
     await shown(page.getByText('13912345678', { exact: true })).waitFor();
 
+    // A customer submits the total they see; while the cost is asked, the press only asks again.
+    await shown(page.getByText(/^合计：￥[\d.]+$/)).waitFor({ timeout: 15000 });
     await tabTo((s) => s.role === 'button' && s.name === '提交订单', { limit: 100 });
     await press('Enter');
 
