@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { auditPage, unnamedControls } from './axe';
 import { createCollectOrder, signInDirectly, startApp, type AppUnderTest } from './harness';
 import { byText, shown } from './locators';
+import type { Goods, Store } from '../src/api/records';
 
 let app: AppUnderTest;
 let page: Page;
@@ -139,22 +140,10 @@ describe('accessibility audit (axe-core) of the screens a customer meets', () =>
   });
 });
 
-interface Shop {
-  id: number;
-  name: string;
-  status: number;
-}
-interface Goods {
-  id: number;
-  name: string;
-  reserve: number;
-  att_list?: unknown;
-}
-
 /** The records the addresses below name, read from the service and made there where needed. */
 interface Fixture {
   mall: number;
-  shop: Shop;
+  shop: Store;
   plain: Goods;
   withSpecs: Goods;
   /** Goods of the shop that have evaluations. */
@@ -174,9 +163,9 @@ const call = <T = unknown>(path: string, body?: unknown) =>
   app.api<T>(path, body === undefined ? { token } : { method: 'POST', body, token });
 
 /** An open takeaway shop with plain goods in stock and goods with options. */
-async function findShop(): Promise<{ shop: Shop; plain: Goods; withSpecs: Goods }> {
+async function findShop(): Promise<{ shop: Store; plain: Goods; withSpecs: Goods }> {
   for (let n = 1; n < 5; n++) {
-    const list = await call<{ results: Shop[] }>(`/api/business/mall/list/?type=1&page=${n}`);
+    const list = await call<{ results: Store[] }>(`/api/business/mall/list/?type=1&page=${n}`);
     for (const shop of list.results) {
       if (shop.status !== 0) continue;
       const goods = await call<{ results: Goods[] }>(`/api/goods/list/?shop_id=${shop.id}`);
@@ -188,7 +177,7 @@ async function findShop(): Promise<{ shop: Shop; plain: Goods; withSpecs: Goods 
   throw new Error('no open shop with plain goods and goods with options');
 }
 
-const createOrder = (shop: Shop, goods: Goods) => createCollectOrder(call, shop.id, goods.id);
+const createOrder = (shop: Store, goods: Goods) => createCollectOrder(call, shop.id, goods.id);
 
 const setStatus = (orderId: number, status: number) =>
   app.api(`/dev/order/${orderId}/status`, { method: 'POST', body: { status } });

@@ -2,37 +2,14 @@ import type { Page } from 'playwright-core';
 
 import { type AppUnderTest, createCollectOrder, startSignedIn } from './harness';
 import { byText, field, shown } from './locators';
+import type { Goods, Order, Store } from '../src/api/records';
 
 /** What the customer is shown before paying is what the order is made and paid at. */
-
-interface Shop {
-  id: number;
-  name: string;
-  status: number;
-  start_business_hours: string;
-  end_business_hours: string;
-  map_address: string;
-  address: string;
-  shop_ext?: { start_price?: string | number; price_1_3?: string | number } | null;
-}
-interface Goods {
-  id: number;
-  price: string | number;
-  discount: number;
-  reserve: number;
-  att_list?: unknown;
-}
-interface Order {
-  order_id: number;
-  status: number;
-  express_type: number;
-  total_price: string | number;
-}
 
 let app: AppUnderTest;
 let token: string;
 let page: Page;
-let shop: Shop;
+let shop: Store;
 let goods: Goods;
 
 const api = <T>(path: string, init: { method?: string; body?: unknown } = {}) =>
@@ -50,11 +27,11 @@ async function waitUntil(check: () => Promise<boolean>, ms = 10000): Promise<voi
 }
 
 /** An open takeaway shop with a delivery fee, open all afternoon, and plain goods in stock. */
-async function chooseShop(): Promise<{ shop: Shop; goods: Goods }> {
-  const list = await api<{ results: Shop[] }>('/api/business/mall/list/?type=1&page=1');
+async function chooseShop(): Promise<{ shop: Store; goods: Goods }> {
+  const list = await api<{ results: Store[] }>('/api/business/mall/list/?type=1&page=1');
   for (const row of list.results) {
     if (row.status !== 0) continue;
-    const detail = await api<Shop>(`/api/business/detail/${row.id}/`);
+    const detail = await api<Store>(`/api/business/detail/${row.id}/`);
     if (!HOURS.test(detail.start_business_hours) || !HOURS.test(detail.end_business_hours)) continue;
     if (detail.start_business_hours > '14:00:00' || detail.end_business_hours < '20:00:00') continue;
     if (!(Number(detail.shop_ext?.price_1_3 ?? 0) > 0)) continue;

@@ -3,49 +3,7 @@ import type { Page } from 'playwright-core';
 import { mapDistance } from '../src/rules/geo';
 import { type AppUnderTest, requestsWhile, startSignedIn } from './harness';
 import { byText, field, shown } from './locators';
-import type { Address } from './records';
-
-interface Shop {
-  id: number;
-  name: string;
-  status: number;
-  longitude: number;
-  latitude: number;
-  time_type: number;
-  start_business_hours: string;
-  end_business_hours: string;
-  map_address: string;
-  address: string;
-  shop_ext?: { start_price?: string | number } | null;
-}
-interface Goods {
-  id: number;
-  name: string;
-  price: string | number;
-  discount: number;
-  reserve: number;
-  att_list?: unknown;
-}
-interface Coupon {
-  id: number;
-  is_got: number;
-}
-interface UserCoupon {
-  id: number;
-  coupon: { id: number; title: string; money: string | number; is_discount: number };
-}
-interface Order {
-  order_id: number;
-  status: number;
-  express_type: number;
-  receive_addr: string;
-  receive_mobile: string;
-  take_time: string;
-  remark: string;
-  invoice_info: string;
-  coupon_price: string | number;
-  total_price: string | number;
-}
+import type { Address, Coupon, Goods, Order, Store, UserCoupon } from '../src/api/records';
 
 let app: AppUnderTest;
 let token: string;
@@ -55,18 +13,18 @@ const api = <T>(path: string, init: { method?: string; body?: unknown } = {}) =>
   app.api<T>(path, { ...init, token });
 
 const HOURS = /^\d{1,2}:\d{2}:\d{2}$/;
-const km = (a: Address, s: Shop) => mapDistance(a.longitude, a.latitude, s.longitude, s.latitude);
+const km = (a: Address, s: Store) => mapDistance(a.longitude, a.latitude, s.longitude, s.latitude);
 const line = (a: Address) => a.map_address + a.address;
 
 /** A shop near at least two saved addresses (and away from others), with a coupon to take after paying. */
 async function chooseShop(addresses: Address[]) {
   for (let n = 1; n <= 1; n++) {
-    const page1 = await api<{ results: Shop[]; next: string | null }>(
+    const page1 = await api<{ results: Store[]; next: string | null }>(
       `/api/business/mall/list/?type=1&page=${n}`,
     );
     for (const row of page1.results) {
       if (row.status !== 0) continue;
-      const shop = await api<Shop>(`/api/business/detail/${row.id}/`);
+      const shop = await api<Store>(`/api/business/detail/${row.id}/`);
       if (!HOURS.test(shop.start_business_hours) || !HOURS.test(shop.end_business_hours)) continue;
       const near = addresses.filter((a) => km(a, shop) < 10);
       if (near.length < 2 || near.length === addresses.length) continue;
@@ -87,7 +45,7 @@ async function chooseShop(addresses: Address[]) {
   throw new Error('no shop fits the checkout test');
 }
 
-const cartNum = async (shop: Shop, goods: Goods) =>
+const cartNum = async (shop: Store, goods: Goods) =>
   (await api<{ goods: { id: number }; num: number }[]>(`/api/cart/list/${shop.id}/`)).find(
     (l) => l.goods.id === goods.id,
   )?.num ?? 0;

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { createCollectOrder, DEMO, signInDirectly, startApp, type AppUnderTest } from './harness';
 import { field, shown } from './locators';
+import type { Goods, Store } from '../src/api/records';
 
 let app: AppUnderTest;
 let page: Page;
@@ -107,23 +108,9 @@ async function checkOverlay(opener: Locator, ready: Locator): Promise<void> {
   await opener.evaluate((el) => el.removeAttribute('data-opener'));
 }
 
-interface Shop {
-  id: number;
-  name: string;
-  status: number;
-  shop_ext?: { start_price?: string | number } | null;
-}
-interface Goods {
-  id: number;
-  name: string;
-  price: string | number;
-  reserve: number;
-  att_list?: unknown;
-}
-
 /** An open takeaway shop of the first page and plain goods of its first category. */
-async function chooseShop(): Promise<{ shop: Shop; goods: Goods }> {
-  const list = await call<{ results: Shop[] }>('/api/business/mall/list/?type=1&page=1');
+async function chooseShop(): Promise<{ shop: Store; goods: Goods }> {
+  const list = await call<{ results: Store[] }>('/api/business/mall/list/?type=1&page=1');
   for (const shop of list.results) {
     if (shop.status !== 0) continue;
     const cates = await call<{ id: number }[]>(`/api/goods/cate/list/${shop.id}/`);
@@ -146,7 +133,7 @@ const press = (key: string) => page.keyboard.press(key);
 const freezeAfternoon = () => page.clock.setFixedTime(new Date(2026, 11, 23, 14, 37, 0));
 
 interface Fixture {
-  shop: Shop;
+  shop: Store;
   /** A shop open on some day ahead, with a cart: order confirmation's sheets. */
   confirm: number;
   withSpecs: number;
@@ -155,7 +142,7 @@ interface Fixture {
 }
 
 async function overlayFixture(): Promise<Fixture> {
-  const list = await call<{ results: Shop[] }>('/api/business/mall/list/?type=1&page=1');
+  const list = await call<{ results: Store[] }>('/api/business/mall/list/?type=1&page=1');
   for (const shop of list.results) {
     if (shop.status !== 0) continue;
     const goods = await call<{ results: Goods[] }>(`/api/goods/list/?shop_id=${shop.id}`);

@@ -2,37 +2,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { type AppUnderTest, closeShopNow, requestsWhile, startSignedIn } from './harness';
 import { onPage } from './locators';
-
-interface Shop {
-  id: number;
-  name: string;
-  status: number;
-  shop_ext?: { start_price: number | string; company_name?: string } | null;
-}
-interface Goods {
-  id: number;
-  name: string;
-  price: number | string;
-  reserve: number;
-  att_list?: unknown;
-  content?: string;
-}
-interface Group {
-  item_name: string;
-  type: number;
-  att_list: { id: number; attribute_value: string }[];
-}
-interface Line {
-  cart_id: number;
-  num: number;
-  goods: { id: number };
-  attribute_ids: string;
-}
-interface Coupon {
-  id: number;
-  title: string;
-  is_got: number;
-}
+import type { AttributeItem, CartLine, Coupon, Goods, Store } from '../src/api/records';
 
 let app: AppUnderTest;
 let token: string;
@@ -46,8 +16,8 @@ const { shown, expectShown, expectGone, rowOf } = onPage(() => page);
 
 const label = (name: string) => page.getByLabel(name, { exact: true });
 
-async function cart(shopId: number): Promise<Line[]> {
-  return api<Line[]>(`/api/cart/list/${shopId}/`);
+async function cart(shopId: number): Promise<CartLine[]> {
+  return api<CartLine[]>(`/api/cart/list/${shopId}/`);
 }
 
 async function until(check: () => Promise<boolean>, what: string): Promise<void> {
@@ -59,17 +29,17 @@ async function until(check: () => Promise<boolean>, what: string): Promise<void>
 }
 
 interface Pick {
-  shop: Shop;
+  shop: Store;
   cateName: string;
   plain: Goods;
   optioned: Goods;
-  groups: Group[];
+  groups: AttributeItem[];
   coupon: Coupon;
 }
 
 /** A takeaway shop of the first page that has, in one category, plain goods and goods with options, coupons and evaluations. */
 async function pickShop(): Promise<Pick> {
-  const shops = await api<{ results: Shop[] }>('/api/business/mall/list/?type=1&page=1');
+  const shops = await api<{ results: Store[] }>('/api/business/mall/list/?type=1&page=1');
   for (const shop of shops.results.slice(0, 8)) {
     if (shop.status !== 0 || !shop.shop_ext || Number(shop.shop_ext.start_price) <= 0) continue;
     const coupons = await api<Coupon[]>(`/api/coupon/list/${shop.id}/`);
@@ -86,8 +56,9 @@ async function pickShop(): Promise<Pick> {
       const plain = goods.results.find((g) => !g.att_list && g.reserve > 0);
       const optioned = goods.results.find((g) => g.att_list && g.reserve > 0);
       if (!plain || !optioned) continue;
-      const groups = (await api<{ results: Group[] }>(`/api/goods/item/attribute/list/${optioned.id}/`))
-        .results;
+      const groups = (
+        await api<{ results: AttributeItem[] }>(`/api/goods/item/attribute/list/${optioned.id}/`)
+      ).results;
       if (!groups.some((g) => g.att_list.length > 1)) continue;
       return { shop, cateName: cate.name, plain, optioned, groups, coupon };
     }
@@ -123,7 +94,7 @@ describe('a takeaway shop', () => {
       .click();
     await rowOf(plain.name, page.getByLabel(/^减少 /)).waitFor({ state: 'visible' });
     await expectShown(`￥${plain.price}`);
-    expect((await cart(shop.id)).map((l) => [l.goods.id, l.num])).toEqual([[plain.id, 1]]);
+    expect((await cart(shop.id)).map((l) => [l.goods?.id, l.num])).toEqual([[plain.id, 1]]);
     // One piece below the minimum still reads "元起送"; at or above it the button shows.
     if (Number(plain.price) < Number(shop.shop_ext!.start_price)) {
       await expectShown(`￥${shop.shop_ext!.start_price}元起送`);
@@ -144,7 +115,7 @@ describe('a takeaway shop', () => {
     await shown('加入购物车').click();
     await expectGone('加入购物车');
     await until(async () => (await optionRow().getByText('2', { exact: true }).count()) > 0, 'badge 2');
-    const lines = (await cart(shop.id)).filter((l) => l.goods.id === optioned.id);
+    const lines = (await cart(shop.id)).filter((l) => l.goods?.id === optioned.id);
     expect(lines).toHaveLength(2);
     expect(lines[0].attribute_ids).not.toBe(lines[1].attribute_ids);
     // The choice's ids go in group order.
@@ -180,17 +151,17 @@ describe('a takeaway shop', () => {
       );
     };
     expect(await shown('去结算').count()).toBe((await amount()) >= min ? 1 : 0);
-    const before = (await cart(shop.id)).find((l) => l.goods.id === plain.id)!.num;
+    const before = (await cart(shop.id)).find((l) => l.goods?.id === plain.id)!.num;
     await sheetPlus().click();
     await until(
-      async () => (await cart(shop.id)).find((l) => l.goods.id === plain.id)!.num === before + 1,
+      async () => (await cart(shop.id)).find((l) => l.goods?.id === plain.id)!.num === before + 1,
       'plus in the sheet',
     );
     while ((await amount()) < min) {
-      const n = (await cart(shop.id)).find((l) => l.goods.id === plain.id)!.num;
+      const n = (await cart(shop.id)).find((l) => l.goods?.id === plain.id)!.num;
       await sheetPlus().click();
       await until(
-        async () => (await cart(shop.id)).find((l) => l.goods.id === plain.id)!.num === n + 1,
+        async () => (await cart(shop.id)).find((l) => l.goods?.id === plain.id)!.num === n + 1,
         'plus',
       );
     }
@@ -305,8 +276,8 @@ describe('a takeaway shop', () => {
 
 describe('a closed shop', () => {
   test('says 休息中 beside its hours and in the checkout bar, and sells nothing', async () => {
-    const shops = await api<{ results: Shop[] }>('/api/business/mall/list/?type=1&page=1');
-    const shop = shops.results.find((s) => s.status === 0 && s.id !== pick.shop.id) as Shop;
+    const shops = await api<{ results: Store[] }>('/api/business/mall/list/?type=1&page=1');
+    const shop = shops.results.find((s) => s.status === 0 && s.id !== pick.shop.id) as Store;
     const hours = closeShopNow(app, shop.id);
     let cate = { id: 0, name: '' };
     let goods: Goods | undefined;
