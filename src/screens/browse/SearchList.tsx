@@ -23,11 +23,7 @@ import { MarketCard } from '@/components/cards/MarketCard';
 import { StoreCard } from '@/components/cards/StoreCard';
 import { FilterItem, FilterRow, dropIcon, sortIcon } from '@/screens/browse/components/FilterBar';
 import { LoadMoreList } from '@/screens/browse/components/LoadMoreList';
-import { Pager, type PagerHandle } from '@/components/list/Pager';
-import { SearchTabs } from '@/screens/browse/components/SearchRow';
-import { SearchHistory } from '@/components/controls/SearchHistory';
-import type { SearchFieldHandle } from '@/components/controls/SearchField';
-import { useSearchHistory } from '@/state/searchHistory';
+import { SearchPages, useSearchPages } from '@/screens/browse/components/SearchPages';
 import { usePagedQuery } from '@/state/paging';
 import { useFilterList } from '@/state/queries/filters';
 import { marketKeys } from '@/state/queries/markets';
@@ -58,10 +54,6 @@ const NO_CHOICES: SearchChoices = { distance: null, salesChoice: 0, couponsChoic
 
 export default function SearchList() {
   const params = useParams<'SearchList'>();
-  const [tabIndex, setTabIndex] = useState<number>(() => (params?.searchType === 1 ? 1 : 0));
-  const [q, setQ] = useState('');
-  const fieldRef = useRef<SearchFieldHandle>(null);
-  const history = useSearchHistory('searchHistory');
   const [distanceChoice, setDistanceChoice] = useState(false);
   const [salesChoice, setSalesChoice] = useState(0);
   const [couponsChoice, setCouponsChoice] = useState(0);
@@ -69,10 +61,8 @@ export default function SearchList() {
 
   // The choices the next search sends: a filter tap changes them and searches in the same handler.
   const choicesRef = useRef<SearchChoices>(NO_CHOICES);
-  const tabRef = useRef(tabIndex);
   const distanceRef = useRef<FilterDropdownHandle>(null);
   const barRef = useRef<View>(null);
-  const pagerRef = useRef<PagerHandle>(null);
 
   // Each tab keeps its own request record and next link, so load-more continues the list it is shown on.
   const markets = usePagedQuery<Market, MallQuery>({
@@ -104,29 +94,22 @@ export default function SearchList() {
     setCouponsChoice(choices.couponsChoice);
   };
 
-  const search = (text = q) => {
-    if (text === '') return;
-    history.add(text);
-    const tab = tabRef.current;
-    const fields = searchFields(tab, choicesRef.current);
-    if (tab === 0) void markets.loadFirst(() => ({ type: 0, q: text }));
-    else if (tab === 1) void stores.loadFirst(() => ({ type: 2, q: text, ...fields }));
-    else void goods.loadFirst(() => ({ q: text, ...fields }));
-  };
-
-  const searchAgain = (text: string) => {
-    fieldRef.current?.fill(text);
-    search(text);
-  };
-
-  const changeTab = (index: number, turnPages: boolean) => {
-    distanceRef.current?.clearAll();
-    setChoices(NO_CHOICES);
-    tabRef.current = index;
-    setTabIndex(index);
-    if (turnPages) pagerRef.current?.goTo(index);
-    search();
-  };
+  const pages = useSearchPages({
+    initialTab: params?.searchType === 1 ? 1 : 0,
+    historyKey: 'searchHistory',
+    load: (tab, text) => {
+      const fields = searchFields(tab, choicesRef.current);
+      if (tab === 0) void markets.loadFirst(() => ({ type: 0, q: text }));
+      else if (tab === 1) void stores.loadFirst(() => ({ type: 2, q: text, ...fields }));
+      else void goods.loadFirst(() => ({ q: text, ...fields }));
+    },
+    // A new tab starts without a bound or an order.
+    onTabChange: () => {
+      distanceRef.current?.clearAll();
+      setChoices(NO_CHOICES);
+    },
+  });
+  const search = () => pages.search();
 
   const sales = () => {
     const current = choicesRef.current;
@@ -162,48 +145,44 @@ export default function SearchList() {
 
   return (
     <View style={AppStyles.container}>
-      <SearchTabs
+      <SearchPages
         tabs={TABS}
-        tabIndex={tabIndex}
-        fieldRef={fieldRef}
-        onChange={setQ}
-        onSearch={() => search()}
-        onTabChange={(index) => changeTab(index, true)}
-      />
-      {q === '' ? <SearchHistory items={history.items} onPick={searchAgain} onClear={history.clear} /> : null}
-      {tabIndex !== 0 ? (
-        <FilterRow barRef={barRef}>
-          <FilterItem
-            chip
-            bold
-            label="距离"
-            active={distanceChoice}
-            icon={dropIcon(distanceChoice)}
-            onPress={openDistance}
-          />
-          <FilterItem
-            chip
-            bold
-            label="销量"
-            active={salesChoice !== 0}
-            icon={sortIcon(salesChoice)}
-            onPress={sales}
-          />
-          <FilterItem
-            chip
-            bold
-            label="优惠"
-            active={couponsChoice !== 0}
-            icon={sortIcon(couponsChoice)}
-            onPress={coupons}
-          />
-        </FilterRow>
-      ) : null}
-      <Pager ref={pagerRef} initialPage={tabIndex} onPageChange={(index) => changeTab(index, false)}>
+        state={pages}
+        filters={
+          pages.tabIndex !== 0 ? (
+            <FilterRow barRef={barRef}>
+              <FilterItem
+                chip
+                bold
+                label="距离"
+                active={distanceChoice}
+                icon={dropIcon(distanceChoice)}
+                onPress={openDistance}
+              />
+              <FilterItem
+                chip
+                bold
+                label="销量"
+                active={salesChoice !== 0}
+                icon={sortIcon(salesChoice)}
+                onPress={sales}
+              />
+              <FilterItem
+                chip
+                bold
+                label="优惠"
+                active={couponsChoice !== 0}
+                icon={sortIcon(couponsChoice)}
+                onPress={coupons}
+              />
+            </FilterRow>
+          ) : null
+        }
+      >
         <LoadMoreList {...markets.listProps} data={marketList} renderItem={renderMarket} />
         <LoadMoreList {...stores.listProps} data={storeList} renderItem={renderStore} />
         <LoadMoreList {...goods.listProps} data={goodsList} renderItem={renderGoods} />
-      </Pager>
+      </SearchPages>
       <FilterDropdown
         ref={distanceRef}
         data={distanceList}
