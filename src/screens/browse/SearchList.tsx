@@ -52,11 +52,15 @@ type GoodsQuery = Omit<GoodsSearchQuery, 'page'>;
 
 const NO_CHOICES: SearchChoices = { distance: null, salesChoice: 0, couponsChoice: 0 };
 
+/** The two orders of the filter bar; choosing one lifts the other. */
+const ORDERS = [
+  { label: '销量', own: 'salesChoice', other: 'couponsChoice' },
+  { label: '优惠', own: 'couponsChoice', other: 'salesChoice' },
+] as const;
+
 export default function SearchList() {
   const params = useParams<'SearchList'>();
-  const [distanceChoice, setDistanceChoice] = useState(false);
-  const [salesChoice, setSalesChoice] = useState(0);
-  const [couponsChoice, setCouponsChoice] = useState(0);
+  const [shown, setShown] = useState(NO_CHOICES);
   const distanceList = useFilterList(0);
 
   // The choices the next search sends: a filter tap changes them and searches in the same handler.
@@ -89,9 +93,7 @@ export default function SearchList() {
 
   const setChoices = (choices: SearchChoices) => {
     choicesRef.current = choices;
-    setDistanceChoice(choices.distance !== null);
-    setSalesChoice(choices.salesChoice);
-    setCouponsChoice(choices.couponsChoice);
+    setShown(choices);
   };
 
   const pages = useSearchPages({
@@ -111,15 +113,9 @@ export default function SearchList() {
   });
   const search = () => pages.search();
 
-  const sales = () => {
+  const toggleOrder = ({ own, other }: (typeof ORDERS)[number]) => {
     const current = choicesRef.current;
-    setChoices({ ...current, salesChoice: current.salesChoice === 1 ? 2 : 1, couponsChoice: 0 });
-    search();
-  };
-
-  const coupons = () => {
-    const current = choicesRef.current;
-    setChoices({ ...current, couponsChoice: current.couponsChoice === 1 ? 2 : 1, salesChoice: 0 });
+    setChoices({ ...current, [own]: current[own] === 1 ? 2 : 1, [other]: 0 });
     search();
   };
 
@@ -155,26 +151,21 @@ export default function SearchList() {
                 chip
                 bold
                 label="距离"
-                active={distanceChoice}
-                icon={dropIcon(distanceChoice)}
+                active={shown.distance !== null}
+                icon={dropIcon(shown.distance !== null)}
                 onPress={openDistance}
               />
-              <FilterItem
-                chip
-                bold
-                label="销量"
-                active={salesChoice !== 0}
-                icon={sortIcon(salesChoice)}
-                onPress={sales}
-              />
-              <FilterItem
-                chip
-                bold
-                label="优惠"
-                active={couponsChoice !== 0}
-                icon={sortIcon(couponsChoice)}
-                onPress={coupons}
-              />
+              {ORDERS.map((order) => (
+                <FilterItem
+                  key={order.label}
+                  chip
+                  bold
+                  label={order.label}
+                  active={shown[order.own] !== 0}
+                  icon={sortIcon(shown[order.own])}
+                  onPress={() => toggleOrder(order)}
+                />
+              ))}
             </FilterRow>
           ) : null
         }
