@@ -364,7 +364,7 @@ describe('accessibility audit of every route, opened from its address', () => {
       },
     },
     {
-      overlay: 'the option picker',
+      overlay: 'the spec picker',
       open: async () => {
         await page.goto(`${app.url}/goods/${fx.withSpecs.id}`);
         await byText(page, '选规格').click({ timeout: 15000 });

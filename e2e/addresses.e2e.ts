@@ -8,7 +8,7 @@ let page: Page;
 let token: string;
 let shop: Store;
 // A shop opened from its card carries its distance.
-let storePath: RegExp;
+let shopPath: RegExp;
 
 const shown = (text: string, exact = true): Locator =>
   page.getByText(text, { exact }).filter({ visible: true }).first();
@@ -37,7 +37,7 @@ beforeAll(async () => {
   const found = shops.results.find((s) => s.status === 0 && s.shop_ext?.company_name);
   if (!found) throw new Error('no open takeaway shop with licence data');
   shop = found;
-  storePath = new RegExp(`^/store/${shop.id}(\\?distance=[\\d.]+)?$`);
+  shopPath = new RegExp(`^/store/${shop.id}(\\?distance=[\\d.]+)?$`);
 });
 
 afterAll(async () => {
@@ -52,7 +52,7 @@ describe('page addresses', () => {
     await shown('外卖').click();
     await shown(shop.name).click();
     await expectShown('公告：', false);
-    await untilPath(storePath);
+    await untilPath(shopPath);
 
     await shown('商家').click();
     await shown('商家资质').click();
@@ -60,7 +60,7 @@ describe('page addresses', () => {
     await untilPath(`/store/${shop.id}/licence`);
 
     await page.goBack();
-    await untilPath(storePath);
+    await untilPath(shopPath);
     await expectShown('公告：', false);
     expect(await page.getByText(shop.shop_ext!.company_name!).filter({ visible: true }).count()).toBe(0);
 
@@ -84,14 +84,14 @@ describe('page addresses', () => {
     await mainFrame();
     await shown('外卖').click();
     await shown(shop.name).click();
-    await untilPath(storePath);
+    await untilPath(shopPath);
 
     await page.reload();
     // The start screen comes first, then the same shop.
     await expectShown('Q u e l v o');
     await expectShown('公告：', false);
     await expectShown(shop.name);
-    expect(path()).toMatch(storePath);
+    expect(path()).toMatch(shopPath);
 
     await page.goBack();
     await untilPath('/');

@@ -32,12 +32,12 @@ interface Pick {
   shop: Store;
   cateName: string;
   plain: Goods;
-  optioned: Goods;
+  specced: Goods;
   groups: AttributeItem[];
   coupon: Coupon;
 }
 
-/** A takeaway shop of the first page that has, in one category, plain goods and goods with options, coupons and evaluations. */
+/** A takeaway shop of the first page that has, in one category, plain goods and goods with specs, coupons and evaluations. */
 async function pickShop(): Promise<Pick> {
   const shops = await api<{ results: Store[] }>('/api/business/mall/list/?type=1&page=1');
   for (const shop of shops.results.slice(0, 8)) {
@@ -54,16 +54,16 @@ async function pickShop(): Promise<Pick> {
         `/api/goods/list/?shop_id=${shop.id}&cate_id=${cate.id}&page=1`,
       );
       const plain = goods.results.find((g) => !g.att_list && g.reserve > 0);
-      const optioned = goods.results.find((g) => g.att_list && g.reserve > 0);
-      if (!plain || !optioned) continue;
+      const specced = goods.results.find((g) => g.att_list && g.reserve > 0);
+      if (!plain || !specced) continue;
       const groups = (
-        await api<{ results: AttributeItem[] }>(`/api/goods/item/attribute/list/${optioned.id}/`)
+        await api<{ results: AttributeItem[] }>(`/api/goods/item/attribute/list/${specced.id}/`)
       ).results;
       if (!groups.some((g) => g.att_list.length > 1)) continue;
-      return { shop, cateName: cate.name, plain, optioned, groups, coupon };
+      return { shop, cateName: cate.name, plain, specced, groups, coupon };
     }
   }
-  throw new Error('no takeaway shop with plain goods and goods with options, coupons and evaluations');
+  throw new Error('no takeaway shop with plain goods and goods with specs, coupons and evaluations');
 }
 
 let pick: Pick;
@@ -78,8 +78,8 @@ afterAll(async () => {
 });
 
 describe('a takeaway shop', () => {
-  test('opens from its card and fills the cart with plain goods and goods with options', async () => {
-    const { shop, plain, optioned, groups } = pick;
+  test('opens from its card and fills the cart with plain goods and goods with specs', async () => {
+    const { shop, plain, specced, groups } = pick;
     await page.goto(app.url);
     await expectShown('外卖');
     await shown('外卖').last().click();
@@ -103,19 +103,19 @@ describe('a takeaway shop', () => {
       await expectShown('去结算');
     }
 
-    // Goods with options: two different choices give two lines, the badge counts both.
-    const optionRow = () => rowOf(optioned.name, shown('选规格'));
-    await optionRow().getByText('选规格').click();
+    // Goods with specs: two different choices give two lines, the badge counts both.
+    const specRow = () => rowOf(specced.name, shown('选规格'));
+    await specRow().getByText('选规格').click();
     await expectShown('加入购物车');
     await shown('加入购物车').click();
     await expectGone('加入购物车');
-    await optionRow().getByText('选规格').click();
+    await specRow().getByText('选规格').click();
     const varied = groups.findIndex((g) => g.att_list.length > 1);
     await shown(groups[varied].att_list[1].attribute_value).last().click();
     await shown('加入购物车').click();
     await expectGone('加入购物车');
-    await until(async () => (await optionRow().getByText('2', { exact: true }).count()) > 0, 'badge 2');
-    const lines = (await cart(shop.id)).filter((l) => l.goods?.id === optioned.id);
+    await until(async () => (await specRow().getByText('2', { exact: true }).count()) > 0, 'badge 2');
+    const lines = (await cart(shop.id)).filter((l) => l.goods?.id === specced.id);
     expect(lines).toHaveLength(2);
     expect(lines[0].attribute_ids).not.toBe(lines[1].attribute_ids);
     // The choice's ids go in group order.
@@ -309,7 +309,7 @@ describe('a closed shop', () => {
 
 describe('search history', () => {
   test('a shop’s search keeps its searches on the phone, newest first, and a press searches again', async () => {
-    const { shop, plain, optioned } = pick;
+    const { shop, plain, specced } = pick;
     await page.goto(app.url);
     await shown('外卖').last().click();
     await shown(shop.name).first().click();
@@ -320,7 +320,7 @@ describe('search history', () => {
       page,
       (url) => url.includes('/api/'),
       async () => {
-        for (const text of [plain.name, optioned.name]) {
+        for (const text of [plain.name, specced.name]) {
           await input.fill(text);
           await shown('搜索').click();
           await rowOf(text, page.getByLabel(/^增加 /).or(shown('选规格'))).waitFor({ state: 'visible' });
@@ -330,7 +330,7 @@ describe('search history', () => {
     await input.fill('');
     await expectShown('历史搜索');
     const stored = await page.evaluate(() => localStorage.getItem('shopSearchHistory'));
-    expect(JSON.parse(stored ?? 'null')).toEqual([optioned.name, plain.name]);
+    expect(JSON.parse(stored ?? 'null')).toEqual([specced.name, plain.name]);
     // Only the searches themselves went out, none with the list.
     expect(searches.every((r) => !/History|%E5%8E%86%E5%8F%B2/.test(r.url() + (r.postData() ?? '')))).toBe(
       true,

@@ -25,7 +25,7 @@ export default function MarketSearch() {
   const [id] = useState(() => params.id);
   const [distance] = useState(() => (typeof params.distance === 'number' ? params.distance : 0));
 
-  const stores = usePagedQuery<Store, Omit<StoreListQuery, 'page'>>({
+  const shops = usePagedQuery<Store, Omit<StoreListQuery, 'page'>>({
     key: marketKeys.mallSearch,
     enabled: false,
     fetch: (query) => GetMarketStoreList(query),
@@ -37,18 +37,18 @@ export default function MarketSearch() {
     fetch: (query) => GetGoodsList(query),
     query: { mall_id: id },
   });
-  const storeList = stores.items;
+  const storeList = shops.items;
   const goodsList = goods.items;
 
   const pages = useSearchPages({
     historyKey: 'mallSearchHistory',
     load: (tab, text) => {
-      if (tab === 0) void stores.loadFirst(() => ({ q: text, mall_id: id }));
+      if (tab === 0) void shops.loadFirst(() => ({ q: text, mall_id: id }));
       else void goods.loadFirst(() => ({ q: text, mall_id: id }));
     },
   });
 
-  const renderStore = useCallback(
+  const renderShop = useCallback(
     ({ item }: { item: Store }) => <StoreCard data={item} distance={distance} />,
     [distance],
   );
@@ -57,7 +57,7 @@ export default function MarketSearch() {
   return (
     <View style={AppStyles.container}>
       <SearchPages tabs={TABS} state={pages}>
-        <LoadMoreList {...stores.listProps} data={storeList} renderItem={renderStore} />
+        <LoadMoreList {...shops.listProps} data={storeList} renderItem={renderShop} />
         <LoadMoreList {...goods.listProps} data={goodsList} renderItem={renderGoods} />
       </SearchPages>
     </View>

@@ -69,13 +69,13 @@ export default function SearchList() {
   const barRef = useRef<View>(null);
 
   // Each tab keeps its own request record and next link, so load-more continues the list it is shown on.
-  const markets = usePagedQuery<Market, MallQuery>({
+  const malls = usePagedQuery<Market, MallQuery>({
     key: marketKeys.search,
     enabled: false,
     fetch: (query) => GetMarketList({ ...query, type: 0 }),
     query: { type: 0 },
   });
-  const stores = usePagedQuery<Store, MallQuery>({
+  const shops = usePagedQuery<Store, MallQuery>({
     key: marketKeys.search,
     enabled: false,
     fetch: (query) => GetMarketList({ ...query, type: 2 }),
@@ -87,8 +87,8 @@ export default function SearchList() {
     fetch: (query) => GoodsSearch(query),
     query: {},
   });
-  const marketList = markets.items;
-  const storeList = stores.items;
+  const marketList = malls.items;
+  const storeList = shops.items;
   const goodsList = goods.items;
 
   const setChoices = (choices: SearchChoices) => {
@@ -101,8 +101,8 @@ export default function SearchList() {
     historyKey: 'searchHistory',
     load: (tab, text) => {
       const fields = searchFields(tab, choicesRef.current);
-      if (tab === 0) void markets.loadFirst(() => ({ type: 0, q: text }));
-      else if (tab === 1) void stores.loadFirst(() => ({ type: 2, q: text, ...fields }));
+      if (tab === 0) void malls.loadFirst(() => ({ type: 0, q: text }));
+      else if (tab === 1) void shops.loadFirst(() => ({ type: 2, q: text, ...fields }));
       else void goods.loadFirst(() => ({ q: text, ...fields }));
     },
     // A new tab starts without a bound or an order.
@@ -135,8 +135,8 @@ export default function SearchList() {
     bar.measureInWindow((_x, y, _w, height) => dropdown.onShow(y + height));
   };
 
-  const renderMarket = useCallback(({ item }: { item: Market }) => <MarketCard data={item} />, []);
-  const renderStore = useCallback(({ item }: { item: Store }) => <StoreCard data={item} />, []);
+  const renderMall = useCallback(({ item }: { item: Market }) => <MarketCard data={item} />, []);
+  const renderShop = useCallback(({ item }: { item: Store }) => <StoreCard data={item} />, []);
   const renderGoods = useCallback(({ item }: { item: Goods }) => <GoodsCard data={item} />, []);
 
   return (
@@ -170,8 +170,8 @@ export default function SearchList() {
           ) : null
         }
       >
-        <LoadMoreList {...markets.listProps} data={marketList} renderItem={renderMarket} />
-        <LoadMoreList {...stores.listProps} data={storeList} renderItem={renderStore} />
+        <LoadMoreList {...malls.listProps} data={marketList} renderItem={renderMall} />
+        <LoadMoreList {...shops.listProps} data={storeList} renderItem={renderShop} />
         <LoadMoreList {...goods.listProps} data={goodsList} renderItem={renderGoods} />
       </SearchPages>
       <FilterDropdown
