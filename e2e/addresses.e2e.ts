@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { type AppUnderTest, startSignedIn } from './harness';
-import type { Market, Store } from '../src/api/records';
+import type { Market, Paged, Store } from '../src/api/records';
 
 let app: AppUnderTest;
 let page: Page;
@@ -33,7 +33,7 @@ const mainFrame = () => expectShown('外卖');
 
 beforeAll(async () => {
   ({ app, page, token } = await startSignedIn());
-  const shops = await app.api<{ results: Store[] }>('/api/business/mall/list/?type=1&page=1', { token });
+  const shops = await app.api<Paged<Store>>('/api/business/mall/list/?type=1&page=1', { token });
   const found = shops.results.find((s) => s.status === 0 && s.shop_ext?.company_name);
   if (!found) throw new Error('no open takeaway shop with licence data');
   shop = found;
@@ -103,7 +103,7 @@ describe('page addresses', () => {
     await expectShown('商家资质');
     await expectShown(shop.shop_ext!.company_name!);
 
-    const malls = await app.api<{ results: Market[] }>('/api/business/mall/list/?type=0&page=1', { token });
+    const malls = await app.api<Paged<Market>>('/api/business/mall/list/?type=0&page=1', { token });
     const mall = malls.results[0];
     await page.goto(`${app.url}/mall/${mall.id}/info?distance=1.5`);
     await expectShown('商场信息');

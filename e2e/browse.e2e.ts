@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { type AppUnderTest, startSignedIn } from './harness';
 import { onPage } from './locators';
-import type { Market, Paged, Store } from '../src/api/records';
+import type { Category, FilterOption, Market, Paged, Store } from '../src/api/records';
 
 /** A row of the mall and shop lists (goods rows read only id and name): the fields both records have. */
 type Row = Pick<Market & Store, 'id' | 'name' | 'time_type' | 'start_business_hours' | 'end_business_hours'> &
@@ -146,7 +146,7 @@ describe('mall tab', () => {
     await page.waitForTimeout(800);
     expect(await firstCardNames(names, 3)).toEqual(bySales.results.slice(0, 3).map((m) => m.name));
 
-    const distances = await api<{ num: number }[]>('/api/business/filter/list/0/');
+    const distances = await api<FilterOption[]>('/api/business/filter/list/0/');
     await tap('距离');
     await tap(`${distances[0].num}km以内`);
     await tap('确定');
@@ -156,7 +156,7 @@ describe('mall tab', () => {
     await page.waitForTimeout(1200);
     expect(await shown('商城地址：', false).count()).toBe(near.results.length);
 
-    const areas = await api<{ num: number }[]>('/api/business/filter/list/1/');
+    const areas = await api<FilterOption[]>('/api/business/filter/list/1/');
     await tap('面积');
     await tap(`${areas[0].num}㎡以内`);
     await tap('确定');
@@ -182,7 +182,7 @@ describe('mall tab', () => {
     );
     await expectShown(shops.results[0].name);
 
-    const cates = await api<{ id: number; name: string }[]>(`/api/business/mall/cate/list/${mall.id}/`);
+    const cates = await api<Category[]>(`/api/business/mall/cate/list/${mall.id}/`);
     expect(cates.length).toBeGreaterThan(0);
     await tap('行业类别');
     await tap(cates[0].name);
@@ -214,7 +214,7 @@ describe('takeaway', () => {
       expect(shops.results.length).toBeGreaterThan(0);
       await expectShown(shops.results[0].name);
 
-      const cates = await api<{ id: number; name: string }[]>(`/api/business/shop/cate/list/${awayType}/`);
+      const cates = await api<Category[]>(`/api/business/shop/cate/list/${awayType}/`);
       await tap('品类');
       await tap(cates[0].name);
       await tap('确定');

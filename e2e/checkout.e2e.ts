@@ -3,7 +3,17 @@ import type { Page } from 'playwright-core';
 import { mapDistance } from '../src/rules/geo';
 import { type AppUnderTest, requestsWhile, startSignedIn } from './harness';
 import { byText, field, shown } from './locators';
-import type { Address, Coupon, Goods, Order, Store, UserCoupon } from '../src/api/records';
+import type {
+  Address,
+  CartLine,
+  Category,
+  Coupon,
+  Goods,
+  Order,
+  Paged,
+  Store,
+  UserCoupon,
+} from '../src/api/records';
 
 let app: AppUnderTest;
 let token: string;
@@ -19,9 +29,7 @@ const line = (a: Address) => a.map_address + a.address;
 /** A shop near at least two saved addresses (and away from others), with a coupon to take after paying. */
 async function chooseShop(addresses: Address[]) {
   for (let n = 1; n <= 1; n++) {
-    const page1 = await api<{ results: Store[]; next: string | null }>(
-      `/api/business/mall/list/?type=1&page=${n}`,
-    );
+    const page1 = await api<Paged<Store>>(`/api/business/mall/list/?type=1&page=${n}`);
     for (const row of page1.results) {
       if (row.status !== 0) continue;
       const shop = await api<Store>(`/api/business/detail/${row.id}/`);
@@ -30,8 +38,8 @@ async function chooseShop(addresses: Address[]) {
       if (near.length < 2 || near.length === addresses.length) continue;
       const scope = await api<Coupon[]>(`/api/coupon/list/scope/${shop.id}/2/`);
       if (!scope.some((c) => c.is_got !== 1)) continue;
-      for (const cate of await api<{ id: number; name: string }[]>(`/api/goods/cate/list/${shop.id}/`)) {
-        const goods = await api<{ results: Goods[] }>(
+      for (const cate of await api<Category[]>(`/api/goods/cate/list/${shop.id}/`)) {
+        const goods = await api<Paged<Goods>>(
           `/api/goods/list/?shop_id=${shop.id}&cate_id=${cate.id}&page=1`,
         );
         // Plain full-price goods dear enough that a few presses pass the coupons' thresholds.
@@ -46,9 +54,7 @@ async function chooseShop(addresses: Address[]) {
 }
 
 const cartNum = async (shop: Store, goods: Goods) =>
-  (await api<{ goods: { id: number }; num: number }[]>(`/api/cart/list/${shop.id}/`)).find(
-    (l) => l.goods.id === goods.id,
-  )?.num ?? 0;
+  (await api<CartLine[]>(`/api/cart/list/${shop.id}/`)).find((l) => l.goods?.id === goods.id)?.num ?? 0;
 
 /**
  * As a customer: the takeaway tab, the shop's card, the goods' "增加" until the cart passes the
@@ -173,7 +179,7 @@ describe('checkout and payment', () => {
     await byText(page, '确认支付').click();
     await byText(page, '您的订单已经支付成功').waitFor({ timeout: 15000 });
 
-    const orders = await api<{ results: Order[] }>('/api/order/list/');
+    const orders = await api<Paged<Order>>('/api/order/list/');
     const order = orders.results[0];
     expect(order).toMatchObject({
       status: 2,
@@ -182,7 +188,7 @@ describe('checkout and payment', () => {
       remark: '请放门口',
     });
     expect(Number(order.coupon_price)).toBe(Number(pick.coupon.money));
-    const used = await api<{ results: { id: number }[] }>('/api/users/coupon/list/1/');
+    const used = await api<Paged<UserCoupon>>('/api/users/coupon/list/1/');
     expect(used.results.map((u) => u.id)).toContain(pick.id);
     expect(JSON.parse(order.invoice_info)).toEqual({
       title: '北京某某科技有限公司',
@@ -227,7 +233,7 @@ describe('checkout and payment', () => {
       await byText(page, '支付订单').waitFor({ timeout: 15000 });
     });
     expect(created).toHaveLength(1);
-    const order = (await api<{ results: Order[] }>('/api/order/list/')).results[0];
+    const order = (await api<Paged<Order>>('/api/order/list/')).results[0];
     expect(order).toMatchObject({
       status: 0,
       express_type: 1,

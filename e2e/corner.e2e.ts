@@ -2,7 +2,16 @@ import type { Page } from 'playwright-core';
 
 import { type AppUnderTest, serviceRequestsWhile, startSignedIn } from './harness';
 import { onPage } from './locators';
-import type { Favourite, Goods, Message, MsgTips, Paged, Store, UserCoupon } from '../src/api/records';
+import type {
+  Favourite,
+  Goods,
+  Message,
+  MsgTips,
+  Paged,
+  Store,
+  UploadedImage,
+  UserCoupon,
+} from '../src/api/records';
 
 let app: AppUnderTest;
 let token: string;
@@ -267,7 +276,7 @@ describe('the merchant application', () => {
     await label('添加图片').first().click();
     await shown('从手机相册选择').click();
     await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: PNG });
-    const licence = (await (await uploaded).json()) as { image_src: string; image_src_ori: string };
+    const licence = (await (await uploaded).json()) as UploadedImage;
     await page.locator(`img[src^="${licence.image_src}"]`).first().waitFor({ state: 'attached' });
     await refusedWith('请详细阅读并勾选招商入驻协议');
 

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { createCollectOrder, DEMO, signInDirectly, startApp, type AppUnderTest } from './harness';
 import { field, shown } from './locators';
-import type { Goods, Store } from '../src/api/records';
+import type { Category, Evaluation, Goods, Order, Paged, Store } from '../src/api/records';
 
 let app: AppUnderTest;
 let page: Page;
@@ -110,12 +110,12 @@ async function checkOverlay(opener: Locator, ready: Locator): Promise<void> {
 
 /** An open takeaway shop of the first page and plain goods of its first category. */
 async function chooseShop(): Promise<{ shop: Store; goods: Goods }> {
-  const list = await call<{ results: Store[] }>('/api/business/mall/list/?type=1&page=1');
+  const list = await call<Paged<Store>>('/api/business/mall/list/?type=1&page=1');
   for (const shop of list.results) {
     if (shop.status !== 0) continue;
-    const cates = await call<{ id: number }[]>(`/api/goods/cate/list/${shop.id}/`);
+    const cates = await call<Category[]>(`/api/goods/cate/list/${shop.id}/`);
     if (!cates.length) continue;
-    const goods = await call<{ results: Goods[] }>(
+    const goods = await call<Paged<Goods>>(
       `/api/goods/list/?shop_id=${shop.id}&cate_id=${cates[0].id}&page=1`,
     );
     const plain = goods.results.find((g) => g.reserve > 10 && !g.att_list && Number(g.price) > 0);
@@ -142,16 +142,16 @@ interface Fixture {
 }
 
 async function overlayFixture(): Promise<Fixture> {
-  const list = await call<{ results: Store[] }>('/api/business/mall/list/?type=1&page=1');
+  const list = await call<Paged<Store>>('/api/business/mall/list/?type=1&page=1');
   for (const shop of list.results) {
     if (shop.status !== 0) continue;
-    const goods = await call<{ results: Goods[] }>(`/api/goods/list/?shop_id=${shop.id}`);
+    const goods = await call<Paged<Goods>>(`/api/goods/list/?shop_id=${shop.id}`);
     const plain = goods.results.find((g) => g.reserve > 5 && !g.att_list);
     const specs = goods.results.find((g) => g.reserve > 5 && g.att_list);
     if (!plain || !specs) continue;
     let evaluated = 0;
     for (const g of goods.results) {
-      const found = await call<{ results: unknown[] }>(`/api/goods/appraisal/list/${g.id}/`);
+      const found = await call<Paged<Evaluation>>(`/api/goods/appraisal/list/${g.id}/`);
       if (found.results.length > 0) {
         evaluated = g.id;
         break;
@@ -386,9 +386,7 @@ describe('a purchase with the keyboard alone', () => {
     await press('Enter');
     await shown(page.getByText('您的订单已经支付成功', { exact: true })).waitFor({ timeout: 15000 });
 
-    const orders = await call<{ results: { status: number; express_type: number; take_time: string }[] }>(
-      '/api/order/list/',
-    );
+    const orders = await call<Paged<Order>>('/api/order/list/');
     expect(orders.results[0]).toMatchObject({ status: 2, express_type: 1 });
     expect(orders.results[0].take_time.endsWith(slot)).toBe(true);
   });

@@ -2,7 +2,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { createCollectOrder, payInSandbox, signInDirectly, startApp, type AppUnderTest } from './harness';
 import { byText, field, shown } from './locators';
-import type { Goods, Order, Paged, Store } from '../src/api/records';
+import type { CartLine, Goods, Order, Paged, Store } from '../src/api/records';
 
 const MINUTE = 60 * 1000;
 
@@ -305,15 +305,15 @@ describe('orders', () => {
     const { page } = app;
     const shop = shops[4];
     await setStatus(await createOrder(shop), 3);
-    const cartBefore = await api<{ goods: { id: number } }[]>(`/api/cart/list/${shop.id}/`);
-    expect(cartBefore.some((line) => line.goods.id === shop.goodsId)).toBe(false);
+    const cartBefore = await api<CartLine[]>(`/api/cart/list/${shop.id}/`);
+    expect(cartBefore.some((line) => line.goods?.id === shop.goodsId)).toBe(false);
     await orderTab(page);
     const row = cardOf(page, shop);
     const again = page.waitForResponse((res) => res.url().includes('/api/cart/batch/add/'));
     await row.getByText('再来一单', { exact: true }).click();
     expect((await again).ok()).toBe(true);
-    const cart = await api<{ goods: { id: number }; num: number }[]>(`/api/cart/list/${shop.id}/`);
-    expect(cart.find((line) => line.goods.id === shop.goodsId)?.num).toBe(1);
+    const cart = await api<CartLine[]>(`/api/cart/list/${shop.id}/`);
+    expect(cart.find((line) => line.goods?.id === shop.goodsId)?.num).toBe(1);
     // The shop's page, whose checkout bar holds the goods.
     await shown(page.getByRole('button', { name: '购物车' })).waitFor();
     await byText(page, shop.name).waitFor();

@@ -2,7 +2,16 @@ import type { Page, Request } from 'playwright-core';
 
 import { type AppUnderTest, closeShopNow, requestsWhile, startSignedIn } from './harness';
 import { onPage } from './locators';
-import type { AttributeItem, CartLine, Coupon, Goods, Store } from '../src/api/records';
+import type {
+  AttributeItem,
+  CartLine,
+  Category,
+  Coupon,
+  Evaluation,
+  Goods,
+  Paged,
+  Store,
+} from '../src/api/records';
 
 let app: AppUnderTest;
 let token: string;
@@ -39,26 +48,21 @@ interface Pick {
 
 /** A takeaway shop of the first page that has, in one category, plain goods and goods with specs, coupons and evaluations. */
 async function pickShop(): Promise<Pick> {
-  const shops = await api<{ results: Store[] }>('/api/business/mall/list/?type=1&page=1');
+  const shops = await api<Paged<Store>>('/api/business/mall/list/?type=1&page=1');
   for (const shop of shops.results.slice(0, 8)) {
     if (shop.status !== 0 || !shop.shop_ext || Number(shop.shop_ext.start_price) <= 0) continue;
     const coupons = await api<Coupon[]>(`/api/coupon/list/${shop.id}/`);
     const coupon = coupons.find((c) => c.is_got === 0);
-    const evaluations = await api<{ results: unknown[] }>(
-      `/api/goods/shop/appraisal/list/${shop.id}/?page=1`,
-    );
+    const evaluations = await api<Paged<Evaluation>>(`/api/goods/shop/appraisal/list/${shop.id}/?page=1`);
     if (!coupon || evaluations.results.length === 0) continue;
-    const cates = await api<{ id: number; name: string }[]>(`/api/goods/cate/list/${shop.id}/`);
+    const cates = await api<Category[]>(`/api/goods/cate/list/${shop.id}/`);
     for (const cate of cates) {
-      const goods = await api<{ results: Goods[] }>(
-        `/api/goods/list/?shop_id=${shop.id}&cate_id=${cate.id}&page=1`,
-      );
+      const goods = await api<Paged<Goods>>(`/api/goods/list/?shop_id=${shop.id}&cate_id=${cate.id}&page=1`);
       const plain = goods.results.find((g) => !g.att_list && g.reserve > 0);
       const specced = goods.results.find((g) => g.att_list && g.reserve > 0);
       if (!plain || !specced) continue;
-      const groups = (
-        await api<{ results: AttributeItem[] }>(`/api/goods/item/attribute/list/${specced.id}/`)
-      ).results;
+      const groups = (await api<Paged<AttributeItem>>(`/api/goods/item/attribute/list/${specced.id}/`))
+        .results;
       if (!groups.some((g) => g.att_list.length > 1)) continue;
       return { shop, cateName: cate.name, plain, specced, groups, coupon };
     }
@@ -276,15 +280,13 @@ describe('a takeaway shop', () => {
 
 describe('a closed shop', () => {
   test('says 休息中 beside its hours and in the checkout bar, and sells nothing', async () => {
-    const shops = await api<{ results: Store[] }>('/api/business/mall/list/?type=1&page=1');
+    const shops = await api<Paged<Store>>('/api/business/mall/list/?type=1&page=1');
     const shop = shops.results.find((s) => s.status === 0 && s.id !== pick.shop.id) as Store;
     const hours = closeShopNow(app, shop.id);
     let cate = { id: 0, name: '' };
     let goods: Goods | undefined;
-    for (const c of await api<{ id: number; name: string }[]>(`/api/goods/cate/list/${shop.id}/`)) {
-      const list = await api<{ results: Goods[] }>(
-        `/api/goods/list/?shop_id=${shop.id}&cate_id=${c.id}&page=1`,
-      );
+    for (const c of await api<Category[]>(`/api/goods/cate/list/${shop.id}/`)) {
+      const list = await api<Paged<Goods>>(`/api/goods/list/?shop_id=${shop.id}&cate_id=${c.id}&page=1`);
       goods = list.results.find((g) => !g.att_list && g.reserve > 0);
       cate = c;
       if (goods) break;
