@@ -1,6 +1,6 @@
 /**
  * The reload events that come from outside a mutation: the message poll (its counts, an order that moved),
- * a push, the order tab chosen, a position the device fixed. Each invalidates the queries of its resource;
+ * the order tab chosen, a position the device fixed. Each invalidates the queries of its resource;
  * a mutation invalidates what it changes itself, and the event its screen emits after it joins that refetch.
  * Bound once per cache (the app, the test renderer).
  */

@@ -7,8 +7,9 @@
  *   malls.loadFirst({ acreage: undefined });  // take it out
  *
  * The cache key is `[...key, requestRecord]`, so invalidating the resource refreshes every list of it.
- * The hook asks page 1 when first shown (unless `enabled` is false), on a pull and on every change of the
- * request record, and the next page on load-more; it tells the list how each request ended.
+ * The hook asks page 1 when first shown (unless `enabled` is false), on pull-to-refresh, on every change of the
+ * request record and when its entry is invalidated, and the next page on load-more; it tells the list how each
+ * request ended.
  */
 import {
   useCallback,
@@ -254,7 +255,7 @@ function firstPage<T, Q extends object>(
   fetchPage: (query: Q & { page: number }) => Promise<Page<T>>,
 ): Promise<Pages<T>> {
   // The page asked for at the tap that opened the screen: its answer, or the request on its way.
-  // The mark bounds how old that answer may be (a warm-up during the welcome came before it ended).
+  // The mark bounds how old that answer may be (a prefetch during the welcome came before it ended).
   if (takeWarm(client, queryKey)) {
     return client.fetchInfiniteQuery({
       ...infiniteOptions(queryKey, fetchPage),

@@ -15,8 +15,9 @@ import { msgTipsKey } from '@/state/flush';
 import { truncateAndInvalidate, usePagedQuery } from '@/state/paging';
 
 /**
- * The lists stay outside the `['msg']` prefix on purpose: "flushMsg" comes with every poll (3 s) and
- * would ask page 1 of a shown list again each time, dropping the pages loaded behind it.
+ * The lists stay outside the `['msg']` prefix on purpose: the counts under it change with every poll
+ * (3 s), and invalidating the prefix would ask page 1 of a shown list each time, dropping the pages
+ * loaded behind it.
  */
 export const messageKeys = {
   /** System messages (kind 0) and order messages (kind 1). */
