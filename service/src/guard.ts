@@ -1,4 +1,13 @@
 import type { Server } from 'node:http';
+import type { FastifyRequest } from 'fastify';
+import { ApiError } from './util';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route reads a multipart body (the upload) instead of JSON. */
+    multipart?: boolean;
+  }
+}
 
 /** How long a caller may take over the parts of a request, in milliseconds. */
 export interface Timeouts {
@@ -58,4 +67,19 @@ export function capConnections(server: Server, cap: number): void {
       else open.delete(from);
     });
   });
+}
+
+export const JSON_TYPE_RE = /^application\/json\s*(;|$)/i;
+
+/**
+ * The refusal of a body in a format its route does not take, or null: JSON routes take JSON only,
+ * so a form or a text body that a page of any site may send without asking is never read.
+ */
+export function bodyTypeRefusal(req: FastifyRequest): ApiError | null {
+  // The upload says itself what it wants instead.
+  if (req.method === 'GET' || req.method === 'HEAD' || req.routeOptions.config?.multipart) return null;
+  const h = req.headers;
+  if (!h['transfer-encoding'] && !(Number(h['content-length']) > 0)) return null;
+  const type = String(h['content-type'] ?? '');
+  return JSON_TYPE_RE.test(type) ? null : new ApiError(415, '不支持的请求格式');
 }

@@ -30,6 +30,7 @@ import { healthRoutes } from './routes/health';
 import { mapRoutes } from './routes/map';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import {
+  bodyTypeRefusal,
   capConnections,
   CONNECTIONS_PER_SOURCE,
   DEFAULT_TIMEOUTS,
@@ -226,13 +227,9 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
     jsonParser(req, body as string, done);
   });
 
-  // Browsers may send text/plain JSON (no preflight); it goes through the same guarded parser as JSON.
-  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (req, body, done) => {
-    if (body === '') return done(null, {});
-    jsonParser(req, body as string, (err, value) =>
-      err ? done(new ApiError(400, '请求格式错误'), undefined) : done(null, value),
-    );
-  });
+  // Only JSON is read (and multipart by the upload): a text or form body is what a page of another
+  // site can send without asking first.
+  app.removeContentTypeParser('text/plain');
 
   // Every answer carries the page policy and the usual protections (framing, sniffing, referrer),
   // written as one precomputed set: one hook per request rather than a chain of them.
@@ -273,6 +270,10 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
     if (need) {
       req.customer = resolveCustomer(db, req, clock.now());
       if (need === 'required' && !req.customer) return done(new ApiError(401, '请先登录'));
+    }
+    if (req.url.startsWith('/api/')) {
+      const refusal = bodyTypeRefusal(req);
+      if (refusal) return done(refusal);
     }
     done();
   });
