@@ -30,12 +30,14 @@ import { healthRoutes } from './routes/health';
 import { mapRoutes } from './routes/map';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import {
+  bodyPending,
   bodyTypeRefusal,
   capConnections,
   CONNECTIONS_PER_SOURCE,
   DEFAULT_TIMEOUTS,
   JSON_BODY_LIMIT,
   timeoutOptions,
+  TurnShare,
   type Timeouts,
 } from './guard';
 import { listeningOrigin, parseOrigin } from './origin';
@@ -203,6 +205,9 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
     errorResponseBuilder: () => new ApiError(429, '操作过于频繁，请稍后再试'),
   });
   app.setErrorHandler((err, req, reply) => {
+    // A refusal before the body came in closes the connection: kept open, the rest of the body
+    // would be read (and dropped) chunk by chunk, and the socket held until its time-out.
+    if (bodyPending(req.raw)) reply.header('Connection', 'close');
     if (err instanceof ApiError) return reply.code(err.status).send({ errmsg: err.errmsg });
     if ((err as FastifyError).validation)
       return reply.code(400).send({ errmsg: schemaRefusal(err as FastifyError, req) });
@@ -233,6 +238,10 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
 
   // Every answer carries the page policy and the usual protections (framing, sniffing, referrer),
   // written as one precomputed set: one hook per request rather than a chain of them.
+  // Requests share each turn of the event loop, so that new connections are taken in between.
+  const turns = new TurnShare();
+  app.addHook('onRequest', (_req, _reply, done) => turns.admit(done));
+
   let pageHeaders: Record<string, string> | null = null;
   const apiHeaders = securityHeaders(API_POLICY);
   app.decorateRequest('customer', null);

@@ -310,15 +310,23 @@ describe('held and oversized bodies', () => {
     `POST ${p} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
     `Content-Length: ${length}\r\n${extra}\r\n`;
 
+  // Closed at once, well before the time for a request (2 s here) would cut them off.
   test.each([
-    ['a path that is no route', '/api/nothing/here/', 1024 * 1024, 404],
-    ['a JSON route, past its limit', '/api/users/login/', 200 * 1024, 413],
-  ])('%s is answered before its body is sent', async (_n, p, length, status) => {
-    const socket = await openSocket(server, head(p, length));
-    const got = await untilClosed(socket, 1500);
-    socket.destroy();
-    expect(got.text).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
-  });
+    ['a path that is no route', '/api/nothing/here/', 1024 * 1024, 404, 'application/json'],
+    ['a JSON route, past its limit', '/api/users/login/', 200 * 1024, 413, 'application/json'],
+    ['a customer route without a token', '/api/users/feedback/', 10 * 1024, 401, 'application/json'],
+    ['a JSON route sent a form', '/api/users/login/', 10 * 1024, 415, 'application/x-www-form-urlencoded'],
+  ])(
+    '%s is answered before its body is sent, and the connection closed',
+    async (_n, p, length, status, type) => {
+      const text = head(p, length).replace('application/json', type);
+      const socket = await openSocket(server, text);
+      const got = await untilClosed(socket, 1200);
+      socket.destroy();
+      expect(got.text).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+      expect(got.closed).toBe(true);
+    },
+  );
 
   test('a body held open past the time for a request is cut off', async () => {
     const socket = await openSocket(server, head('/api/users/login/', 100) + '{"username":');
