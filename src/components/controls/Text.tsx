@@ -23,11 +23,7 @@ export const Text = forwardRef<NativeText, TextProps>(function Text(
     <NativeText
       ref={ref}
       {...rest}
-      style={[
-        { fontSize: FontSize[size], color: SemanticColors[tone] },
-        bold && BOLD,
-        style,
-      ]}
+      style={[{ fontSize: FontSize[size], color: SemanticColors[tone] }, bold && BOLD, style]}
     />
   );
 });

@@ -143,7 +143,11 @@ export default function Invoice() {
 }
 
 const styles = StyleSheet.create({
-  caption: { paddingHorizontal: Spacing.lg, // 14 is off the scale: the caption's own top gap.
-    paddingTop: 14, paddingBottom: Spacing.xs },
+  caption: {
+    paddingHorizontal: Spacing.lg,
+    // Off the scale: the caption's own gap above it.
+    paddingTop: 14,
+    paddingBottom: Spacing.xs,
+  },
   submit: { marginHorizontal: Spacing.xl, marginVertical: Spacing.md },
 });

@@ -1,26 +1,28 @@
 /**
  * One goods of a shop's list with its control: "选规格", the add image, or a stepper.
- * It holds no count: the count comes from the cart lines its owner passes in.
+ * It holds no count: it reads the shop's cart, which the page showing it asks for.
  */
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { hasSpecs, isDiscounted, type CartLine, type Goods } from '@/api';
+import { hasSpecs, isDiscounted, type Goods } from '@/api';
 import { Images } from '@/app/infra/images';
 import { open } from '@/app/infra/navigation';
 import { Colors } from '@/app/infra/theme';
 import { actionLabel, CountBadge, DiscountBadge, Stepper } from '@/components/cart/Stepper';
-import { useCartChange } from '@/state/queries/cart';
+import { useCart, useCartChange } from '@/state/queries/cart';
 import { amountText, goodsCount, goodsLine } from '@/rules';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 
 export interface GoodsRowProps {
   data: Goods;
-  cartList: readonly CartLine[];
+  shopId: number;
   onSpec: (goods: Goods) => void;
 }
 
-function GoodsRowView({ data, cartList, onSpec }: GoodsRowProps) {
+function GoodsRowView({ data, shopId, onSpec }: GoodsRowProps) {
+  // Read only: the page asks for the cart on its show; a row asking too would ask once per row.
+  const { cartList } = useCart(shopId, false);
   const count = goodsCount(cartList, data.id);
   const { setQuantity, busy } = useCartChange();
   const inStock = data.reserve > 0;
