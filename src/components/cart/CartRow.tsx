@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { isDiscounted, type CartLine } from '@/api';
 import { Images } from '@/app/infra/images';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { amountText, cartLineUnit, specText } from '@/rules';
 import { DiscountBadge, Stepper } from './Stepper';
 import { RemoteImage } from '@/components/controls/RemoteImage';
@@ -61,13 +61,18 @@ export const CartRow = memo(CartRowView);
 export default CartRow;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', padding: 10, backgroundColor: Colors.white },
+  row: { flexDirection: 'row', padding: Spacing.base, backgroundColor: Colors.white },
   picture: { width: 80, height: 80, borderRadius: 4 },
-  body: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
-  name: { fontSize: 15, fontWeight: 'bold', color: Colors.Text_Color_3 },
-  values: { fontSize: 12, color: Colors.Text_Color_9 },
+  body: { flex: 1, marginLeft: Spacing.base, justifyContent: 'space-between' },
+  name: { fontSize: FontSize.emphasis, fontWeight: 'bold', color: Colors.Text_Color_3 },
+  values: { fontSize: FontSize.small, color: Colors.Text_Color_9 },
   bottom: { flexDirection: 'row', alignItems: 'center' },
-  price: { fontSize: 15, color: Colors.Theme_Color },
-  oprice: { fontSize: 12, color: Colors.Text_Color_9, textDecorationLine: 'line-through', marginLeft: 6 },
+  price: { fontSize: FontSize.emphasis, color: Colors.Theme_Color },
+  oprice: {
+    fontSize: FontSize.small,
+    color: Colors.Text_Color_9,
+    textDecorationLine: 'line-through',
+    marginLeft: Spacing.xs,
+  },
   flex: { flex: 1 },
 });

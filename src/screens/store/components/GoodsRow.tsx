@@ -8,7 +8,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { hasSpecs, isDiscounted, type Goods } from '@/api';
 import { Images } from '@/app/infra/images';
 import { open } from '@/app/infra/navigation';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { actionLabel, CountBadge, DiscountBadge, Stepper } from '@/components/cart/Stepper';
 import { useCart, useCartChange } from '@/state/queries/cart';
 import { amountText, goodsCount, goodsLine } from '@/rules';
@@ -106,26 +106,31 @@ export const GoodsRow = memo(GoodsRowView);
 export default GoodsRow;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', padding: 10, backgroundColor: Colors.white },
+  row: { flexDirection: 'row', padding: Spacing.base, backgroundColor: Colors.white },
   pictureBox: { width: 80, height: 80, borderRadius: 4, overflow: 'hidden' },
   grey: { backgroundColor: Colors.closeBack },
   picture: { width: 80, height: 80, borderRadius: 4 },
   dim: { opacity: 0.5 },
-  body: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
-  name: { fontSize: 15, fontWeight: 'bold', color: Colors.Text_Color_3 },
+  body: { flex: 1, marginLeft: Spacing.base, justifyContent: 'space-between' },
+  name: { fontSize: FontSize.emphasis, fontWeight: 'bold', color: Colors.Text_Color_3 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  muted: { fontSize: 12, color: Colors.Text_Color_9, marginRight: 8 },
+  muted: { fontSize: FontSize.small, color: Colors.Text_Color_9, marginRight: Spacing.sm },
   bottom: { flexDirection: 'row', alignItems: 'center' },
-  price: { fontSize: 15, color: Colors.Theme_Color },
-  oprice: { fontSize: 12, color: Colors.Text_Color_9, textDecorationLine: 'line-through', marginLeft: 6 },
+  price: { fontSize: FontSize.emphasis, color: Colors.Theme_Color },
+  oprice: {
+    fontSize: FontSize.small,
+    color: Colors.Text_Color_9,
+    textDecorationLine: 'line-through',
+    marginLeft: Spacing.xs,
+  },
   flex: { flex: 1 },
   specButton: {
     height: 24,
     borderRadius: 12,
-    paddingHorizontal: 10,
+    paddingHorizontal: Spacing.base,
     justifyContent: 'center',
     backgroundColor: Colors.Theme_Color,
   },
-  specText: { fontSize: 12, color: Colors.white },
+  specText: { fontSize: FontSize.small, color: Colors.white },
   addImage: { width: 22, height: 22 },
 });
