@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.lg,
     marginBottom: Spacing.base,
   },
-  // Off the type scale: the coupon's value is its one big figure.
+  // eslint-disable-next-line no-restricted-syntax -- off the scale: the coupon's value is its one big figure
   money: { fontSize: 26, fontWeight: 'bold', color: Colors.Theme_Color, width: 80 },
   yuan: { fontSize: FontSize.body },
   cardMiddle: { flex: 1, marginHorizontal: Spacing.sm },

@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
   collect: { width: 22, height: 22 },
   album: { backgroundColor: Colors.white },
   block: { backgroundColor: Colors.white, padding: Spacing.lg, marginBottom: Spacing.base },
-  // Off the type scale: the goods' name heads its own page.
+  // eslint-disable-next-line no-restricted-syntax -- off the scale: the goods' name heads its own page
   name: { fontSize: 17, fontWeight: 'bold', color: Colors.Text_Color_3 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.sm },
   muted: { fontSize: FontSize.small, color: Colors.Text_Color_9, marginRight: Spacing.base },
