@@ -69,7 +69,10 @@ export const FontSize = {
 
 export type FontSizeName = keyof typeof FontSize;
 
-/** The spacing scale for margins, paddings and gaps; 10 (`base`) is the page's usual gutter. */
+/**
+ * The spacing scale for margins, paddings and gaps; 10 (`base`) is the page's usual gutter. A gap off
+ * these steps (3, 5, 14, 16, 24, ...) is one block's own measure and stays a number in that block.
+ */
 export const Spacing = {
   hair: 2,
   xxs: 4,
