@@ -5,8 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { isDiscounted, type CartLine } from '@/api';
 import { Images } from '@/app/infra/images';
 import { Colors, FontSize, Spacing } from '@/app/infra/theme';
-import { amountText, cartLineUnit, specText } from '@/rules';
+import { cartLineUnit, specText } from '@/rules';
 import { DiscountBadge, Stepper } from './Stepper';
+import { UnitPrice } from './UnitPrice';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 
 /** Sets a line's quantity (0 deletes it); the screen owning the sheet passes `useCartChange()`. */
@@ -34,13 +35,8 @@ function CartRowView({ data, quantity }: { data: CartLine; quantity: QuantityCha
           {specText(data)}
         </Text>
         <View style={styles.bottom}>
-          <Text style={styles.price}>{`￥${amountText(unit.price)}`}</Text>
-          {isDiscounted(unit.discount) ? (
-            <>
-              <Text style={styles.oprice}>{`￥${amountText(unit.oprice)}`}</Text>
-              <DiscountBadge discount={unit.discount} />
-            </>
-          ) : null}
+          <UnitPrice price={unit.price} oprice={unit.oprice} discount={unit.discount} />
+          {isDiscounted(unit.discount) ? <DiscountBadge discount={unit.discount} /> : null}
           <View style={styles.flex} />
           <Stepper
             subject={goods?.name}
@@ -67,12 +63,5 @@ const styles = StyleSheet.create({
   name: { fontSize: FontSize.emphasis, fontWeight: 'bold', color: Colors.Text_Color_3 },
   values: { fontSize: FontSize.small, color: Colors.Text_Color_9 },
   bottom: { flexDirection: 'row', alignItems: 'center' },
-  price: { fontSize: FontSize.emphasis, color: Colors.Theme_Color },
-  oprice: {
-    fontSize: FontSize.small,
-    color: Colors.Text_Color_9,
-    textDecorationLine: 'line-through',
-    marginLeft: Spacing.xs,
-  },
   flex: { flex: 1 },
 });

@@ -11,8 +11,9 @@ import { open } from '@/app/infra/navigation';
 import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { actionLabel, CountBadge, DiscountBadge, Stepper } from '@/components/cart/Stepper';
 import { useCart, useCartChange } from '@/state/queries/cart';
-import { amountText, goodsCount, goodsLine } from '@/rules';
+import { goodsCount, goodsLine } from '@/rules';
 import { RemoteImage } from '@/components/controls/RemoteImage';
+import { UnitPrice } from '@/components/cart/UnitPrice';
 
 export interface GoodsRowProps {
   data: Goods;
@@ -90,10 +91,7 @@ function GoodsRowView({ data, shopId, onSpec }: GoodsRowProps) {
           {isDiscounted(data.discount) ? <DiscountBadge discount={data.discount} /> : null}
         </View>
         <View style={styles.bottom}>
-          <Text style={styles.price}>{`￥${amountText(data.price || 0)}`}</Text>
-          {isDiscounted(data.discount) ? (
-            <Text style={styles.oprice}>{`￥${amountText(data.oprice)}`}</Text>
-          ) : null}
+          <UnitPrice price={data.price || 0} oprice={data.oprice} discount={data.discount} />
           <View style={styles.flex} />
           {control}
         </View>
@@ -116,13 +114,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
   muted: { fontSize: FontSize.small, color: Colors.Text_Color_9, marginRight: Spacing.sm },
   bottom: { flexDirection: 'row', alignItems: 'center' },
-  price: { fontSize: FontSize.emphasis, color: Colors.Theme_Color },
-  oprice: {
-    fontSize: FontSize.small,
-    color: Colors.Text_Color_9,
-    textDecorationLine: 'line-through',
-    marginLeft: Spacing.xs,
-  },
   flex: { flex: 1 },
   specButton: {
     height: 24,
