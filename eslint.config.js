@@ -143,8 +143,6 @@ module.exports = defineConfig([
       'src/screens/checkout/OrderConfirm.tsx',
       'src/screens/checkout/OrderPay.tsx',
       'src/screens/browse/MarketInfo.tsx',
-      'src/screens/browse/MarketSearch.tsx',
-      'src/screens/browse/SearchList.tsx',
       'src/screens/store/StoreQualification.tsx',
       'src/screens/store/StoreSearch.tsx',
       'src/screens/store/components/StoreTopBar.tsx',
