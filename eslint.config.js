@@ -147,6 +147,29 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // Screens draw text on the type scale (FontSize in the theme); a size off it says why beside a
+    // disable comment. The files listed still carry their own sizes until they move over.
+    files: ['src/screens/**/*.tsx'],
+    ignores: [
+      '**/__tests__/**',
+      'src/screens/checkout/OrderConfirm.tsx',
+      'src/screens/checkout/OrderPay.tsx',
+      'src/screens/browse/MarketInfo.tsx',
+      'src/screens/store/StoreQualification.tsx',
+      'src/screens/store/StoreSearch.tsx',
+      'src/screens/store/components/StoreTopBar.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name='fontSize'] > Literal",
+          message: 'use a step of FontSize from the theme, not a literal font size',
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories may only reach modules through require.
     files: ['**/__tests__/**', 'src/test/**', 'src/storage/secureStoreMock.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
