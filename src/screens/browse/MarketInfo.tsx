@@ -8,17 +8,20 @@ import { AppStyles, Colors } from '@/app/infra/theme';
 import { BusinessHoursText } from '@/rules';
 import { Header } from '@/components/controls/Header';
 import { RemoteImage } from '@/components/controls/RemoteImage';
-import { EMPTY_MARKET, useMarketRecord } from '@/state/queries/markets';
+import { useMarketRecord } from '@/state/queries/handed';
+import { EMPTY_MARKET } from '@/state/queries/markets';
 
 export default function MarketInfo() {
   const params = useParams<'MarketInfo'>();
   // The record as the market centre read it, not read again; opened from a page address, the mall is loaded
   // by its id.
-  const [given] = useState<Market | null>(() =>
-    params && 'detail' in params && isObject(params.detail) ? { ...EMPTY_MARKET, ...params.detail } : null,
+  const [handed] = useState<Market | undefined>(() =>
+    params && 'detail' in params && isObject(params.detail)
+      ? { ...EMPTY_MARKET, ...params.detail }
+      : undefined,
   );
-  const loaded = useMarketRecord(params && 'id' in params ? params.id : 0, given === null);
-  const detail = given ?? loaded.data ?? EMPTY_MARKET;
+  const id = handed ? handed.id : params && 'id' in params ? params.id : 0;
+  const detail = useMarketRecord(id, handed).data ?? EMPTY_MARKET;
   const [distance] = useState<number | null>(() =>
     params && 'distance' in params && params.distance !== undefined && params.distance !== null
       ? Number(params.distance) || 0

@@ -6,7 +6,7 @@ import { useParams } from '@/app/infra/navigation';
 import { Colors } from '@/app/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { RemoteImage } from '@/components/controls/RemoteImage';
-import { useStoreDetail } from '@/state/queries/store';
+import { useStoreRecord } from '@/state/queries/handed';
 
 const LINES: [string, keyof ShopExt][] = [
   ['商家名称：', 'company_name'],
@@ -24,9 +24,9 @@ const LINES: [string, keyof ShopExt][] = [
  */
 export default function StoreQualification() {
   const params = useParams<'StoreQualification'>();
-  const [given] = useState(() => ('detail' in params ? params.detail : null));
-  const loaded = useStoreDetail('id' in params ? params.id : 0, given === null);
-  const ext: ShopExt | null = (given ?? loaded.detail)?.shop_ext ?? null;
+  const [handed] = useState(() => ('detail' in params ? params.detail : undefined));
+  const id = handed ? handed.id : 'id' in params ? params.id : 0;
+  const ext: ShopExt | null = useStoreRecord(id, handed).data?.shop_ext ?? null;
   return (
     <View style={styles.page}>
       <Header title="商家资质" />
