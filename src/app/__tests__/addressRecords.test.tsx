@@ -1,8 +1,9 @@
 import type { ComponentType } from 'react';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import * as api from '@/api';
 import { readAddress } from '@/api';
+import { emit } from '@/app/infra/events';
 import { replace, open } from '@/app/infra/navigation';
 import AddAddress from '@/screens/address/AddAddress';
 import MarketInfo from '@/screens/browse/MarketInfo';
@@ -11,7 +12,9 @@ import OrderPay from '@/screens/checkout/OrderPay';
 import OrderEvaluate from '@/screens/orders/OrderEvaluate';
 import StoreQualification from '@/screens/store/StoreQualification';
 import StoreSearch from '@/screens/store/StoreSearch';
+import { createQueryClient } from '@/state/queryClient';
 import { market, renderBrowse, resetOverlays, settle } from '@/test/browseFixtures';
+import { withOverlay } from '@/test/render';
 import { order } from '@/test/orderFixtures';
 import { cartLine, shop } from '@/test/storeFixtures';
 
@@ -146,5 +149,56 @@ describe('opened normally, with the record, a screen loads nothing by the id', (
     expect(screen.getByText(text)).toBeTruthy();
     for (const name of ['GetMarketDetail', 'GetStoreDetail', 'GetOrderDetail', 'GetAddressList'] as const)
       expect(loader(name)).not.toHaveBeenCalled();
+  });
+});
+
+describe('one query whatever opened the screen', () => {
+  test.each([
+    [
+      'StoreQualification',
+      StoreQualification,
+      { detail: licensed },
+      ['store', 'detail', 7],
+      '七号餐饮有限公司',
+    ],
+    ['OrderPay', OrderPay, { data: payable }, ['orders', 'detail', 31], '￥48.5'],
+    ['OrderEvaluate', OrderEvaluate, { data: payable }, ['orders', 'detail', 31], '商品931'],
+    ['AddAddress', AddAddress, { isEdit: true, info: saved }, ['addresses'], '朝阳大悦城'],
+  ] as [string, ComponentType, unknown, unknown[], string][])(
+    '%s shows the handed record over an entry an earlier failure left empty, and asks nothing',
+    async (_name, Screen, params, key, text) => {
+      const client = createQueryClient();
+      await client
+        .fetchQuery({ queryKey: key, queryFn: () => Promise.reject(new Error('lost')) })
+        .catch(() => undefined);
+      mockParams = params;
+      render(withOverlay(<Screen />, client));
+      await settle();
+      expect(screen.getByText(text)).toBeTruthy();
+      for (const name of LOADERS) expect(loader(name)).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a handed shop seeds its entry, so the shop is not asked again while it is shown', async () => {
+    const client = createQueryClient();
+    mockParams = { detail: licensed };
+    render(withOverlay(<StoreQualification />, client));
+    await settle();
+    expect(client.getQueryData(['store', 'detail', 7])).toEqual(licensed);
+    expect(loader('GetStoreDetail')).not.toHaveBeenCalled();
+  });
+
+  test("opened by id, the order's cart refresh asks for the cart again and the form keeps its lines", async () => {
+    mockParams = { id: 7 };
+    renderBrowse(<OrderConfirm />);
+    await screen.findByText('招牌饭');
+    expect(loader('GetCartList')).toHaveBeenCalledTimes(1);
+    expect(loader('GetStoreDetail')).toHaveBeenCalledTimes(1);
+    loader('GetCartList').mockResolvedValue([]);
+    act(() => emit('flushCart'));
+    await settle();
+    expect(loader('GetCartList')).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('招牌饭')).toBeTruthy();
+    expect(replace).not.toHaveBeenCalled();
   });
 });

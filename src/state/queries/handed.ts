@@ -3,22 +3,29 @@
  * it. Either way the screen reads the query: a handed record stands in for the answer and nothing is
  * asked, exactly as before a reload.
  */
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { GetAddressList, GetMarketDetail, GetOrderDetail, GetStoreDetail } from '@/api';
 import type { Address, Market, Order, Store } from '@/api';
+import type { RootStackParamList } from '@/app/infra/routes';
+import { orderConfirmParams } from '@/rules';
 import { useFlush } from '@/state/flush';
 import { onEveryShow } from '@/state/warm';
 import { addressKeys } from './addresses';
+import { cartQuery, useCart } from './cart';
 import { marketKeys } from './markets';
 import { orderKeys } from './orders';
 import { storeKeys } from './store';
 
 /**
- * A handed record seeds the entry it belongs to; `placeholderData` covers an entry that an earlier
- * failure left without data, where `initialData` is not taken.
+ * A handed record seeds its entry (`initialData` also fills an entry that an earlier failure left
+ * without data). One that is not that entry's answer (a list's row, a creation's answer) gets an entry
+ * of its own beside it, dropped once unobserved: the record's own screen must never show it in place
+ * of its answer.
  */
-const seed = <T>(handed: T | undefined) => ({ initialData: handed, placeholderData: handed });
+const seed = <T>(handed: T | undefined) => ({ initialData: handed });
+const beside = <T>(key: readonly unknown[], handed: T | undefined) =>
+  handed === undefined ? { queryKey: key } : { queryKey: [...key, 'handed'], initialData: handed, gcTime: 0 };
 
 /** A mall's record; the market centre hands over the one it shows. */
 export function useMarketRecord(id: number, handed?: Market) {
@@ -41,16 +48,12 @@ export function useStoreRecord(id: number, handed?: Store) {
   });
 }
 
-/**
- * An order. A handed order (a list row, a fresh creation's answer) only stands in for this screen and
- * is not written into the cache: the order's detail must not show it in place of its own answer.
- */
+/** An order; handed, a list's row or a fresh creation's answer. */
 export function useOrderRecord(id: number, handed?: Order) {
   return useQuery({
-    queryKey: orderKeys.detail(id),
+    ...beside(orderKeys.detail(id), handed),
     queryFn: () => GetOrderDetail(id),
     refetchOnMount: 'always',
-    placeholderData: handed,
     enabled: id > 0 && handed === undefined,
   });
 }
@@ -59,12 +62,46 @@ export function useOrderRecord(id: number, handed?: Order) {
 export function useAddressRecord(id: number, handed?: Address) {
   useFlush('flushAddress', addressKeys.all);
   const book = useQuery({
-    queryKey: addressKeys.all,
+    ...beside(addressKeys.all, handed ? [handed] : undefined),
     queryFn: GetAddressList,
     refetchOnMount: 'always',
-    placeholderData: handed ? [handed] : undefined,
     enabled: id > 0 && handed === undefined,
   });
   const address = book.data?.find((entry) => entry.id === id);
-  return { address, missing: book.isSuccess && !book.isPlaceholderData && !address };
+  return { address, missing: book.isSuccess && !address };
+}
+
+/** What an order confirmation confirms: the shop's fields it needs and the cart's lines. */
+export type Confirmation = Extract<RootStackParamList['OrderConfirm'], { data: unknown }>;
+
+/**
+ * A shop's confirmation. The shop's page hands it over; by id the shop and its cart are asked side by
+ * side, as the shop's page asks them. The handed lines are part of the key, so that an entry of an
+ * earlier opening never stands in for another cart; none is kept once unobserved.
+ */
+export function useConfirmation(shopId: number, handed?: Confirmation) {
+  const client = useQueryClient();
+  // Observed by id, the cart is asked again by the order's "flushCart", as on the shop's page.
+  useCart(shopId, handed === undefined);
+  return useQuery({
+    queryKey: [
+      'orderConfirm',
+      shopId,
+      handed ? handed.data.map((line) => `${line.cart_id}x${line.num}`).join(',') : null,
+    ],
+    queryFn: async (): Promise<Confirmation> => {
+      const [store, lines] = await Promise.all([
+        client.fetchQuery({
+          queryKey: storeKeys.detail(shopId),
+          queryFn: () => GetStoreDetail(shopId),
+          staleTime: 0,
+        }),
+        client.fetchQuery({ ...cartQuery(shopId), staleTime: 0 }),
+      ]);
+      return orderConfirmParams(store, lines);
+    },
+    initialData: handed,
+    enabled: shopId > 0 && handed === undefined,
+    gcTime: 0,
+  });
 }
