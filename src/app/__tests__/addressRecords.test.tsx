@@ -202,3 +202,13 @@ describe('one query whatever opened the screen', () => {
     expect(replace).not.toHaveBeenCalled();
   });
 });
+
+test('a new address opened over a loaded address book stays a new address', async () => {
+  const client = createQueryClient();
+  client.setQueryData(['addresses'], [saved]);
+  mockParams = { isEdit: false };
+  render(withOverlay(<AddAddress />, client));
+  await settle();
+  expect(screen.getByText('新增收货地址')).toBeTruthy();
+  expect(replace).not.toHaveBeenCalled();
+});

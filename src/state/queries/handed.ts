@@ -68,7 +68,7 @@ export function useAddressRecord(id: number, handed?: Address) {
     enabled: id > 0 && handed === undefined,
   });
   const address = book.data?.find((entry) => entry.id === id);
-  return { address, missing: book.isSuccess && !address };
+  return { address, missing: id > 0 && book.isSuccess && !address };
 }
 
 /** What an order confirmation confirms: the shop's fields it needs and the cart's lines. */
