@@ -1,4 +1,4 @@
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import {
   OrderCost,
@@ -12,7 +12,10 @@ import {
   type OrderCreateBody,
 } from '@/api';
 import { emit } from '@/app/infra/events';
+import { truncateAndInvalidate } from '@/state/paging';
+import { cartKeys } from './cart';
 import { couponKeys } from './coupons';
+import { orderKeys } from './orders';
 
 export const checkoutKeys = {
   /**
@@ -57,10 +60,13 @@ export function useUsableCoupons(shopId: number, totalPrice: Amount | null) {
   });
 }
 
+/** Creates an order from cart lines, which the service then takes out of the cart. */
 export function useOrderCreate() {
+  const client = useQueryClient();
   return useMutation({
     mutationKey: checkoutKeys.create,
     mutationFn: (body: OrderCreateBody) => OrderCreate(body),
+    onSuccess: () => void client.invalidateQueries({ queryKey: cartKeys.all }),
   });
 }
 
@@ -78,6 +84,7 @@ export class PaymentFailed extends Error {}
  * opens no sheet (the screen was left); the result is then false.
  */
 export function useOrderPayment() {
+  const client = useQueryClient();
   return useMutation({
     mutationKey: checkoutKeys.payment,
     mutationFn: async (job: {
@@ -98,7 +105,8 @@ export function useOrderPayment() {
     },
     onSuccess: (paid) => {
       if (!paid) return;
-      // Paid, whether or not the screen is still shown: every list and detail that shows it asks again.
+      // Paid, whether or not the screen is still shown: every list and detail that shows it refetches.
+      void truncateAndInvalidate(client, orderKeys.all);
       emit('flushOrderList');
       emit('flushOrder');
     },
