@@ -35,6 +35,7 @@ jest.mock('@/api', () => ({
     coupon_price: '0',
   })),
   OrderUseCouponsList: jest.fn(async () => []),
+  OrderCreate: jest.fn(async () => ({ order_id: 90, shop: { id: 7 } })),
 }));
 let mockParams: unknown;
 jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
@@ -188,18 +189,21 @@ describe('one query whatever opened the screen', () => {
     expect(loader('GetStoreDetail')).not.toHaveBeenCalled();
   });
 
-  test("opened by id, the order's cart refresh asks for the cart again and the form keeps its lines", async () => {
+  test('opened by id, the created order asks for the cart again and the form keeps its lines', async () => {
     mockParams = { id: 7 };
     renderBrowse(<OrderConfirm />);
     await screen.findByText('招牌饭');
+    await screen.findByText('￥30');
     expect(loader('GetCartList')).toHaveBeenCalledTimes(1);
     expect(loader('GetStoreDetail')).toHaveBeenCalledTimes(1);
     loader('GetCartList').mockResolvedValue([]);
-    act(() => emit('flushCart'));
+    fireEvent.press(screen.getByRole('button', { name: '提交订单' }));
     await settle();
+    expect(api.OrderCreate).toHaveBeenCalledTimes(1);
     expect(loader('GetCartList')).toHaveBeenCalledTimes(2);
     expect(screen.getByText('招牌饭')).toBeTruthy();
-    expect(replace).not.toHaveBeenCalled();
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(replace).toHaveBeenCalledWith('OrderPay', expect.anything());
   });
 });
 

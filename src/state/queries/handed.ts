@@ -9,7 +9,6 @@ import { GetAddressList, GetMarketDetail, GetOrderDetail, GetStoreDetail } from 
 import type { Address, Market, Order, Store } from '@/api';
 import type { RootStackParamList } from '@/app/infra/routes';
 import { orderConfirmParams } from '@/rules';
-import { useFlush } from '@/state/flush';
 import { onEveryShow } from '@/state/warm';
 import { addressKeys } from './addresses';
 import { cartQuery, useCart } from './cart';
@@ -60,7 +59,6 @@ export function useOrderRecord(id: number, handed?: Order) {
 
 /** One saved address, looked up in the address book; `found` false once the book has no such entry. */
 export function useAddressRecord(id: number, handed?: Address) {
-  useFlush('flushAddress', addressKeys.all);
   const book = useQuery({
     ...beside(addressKeys.all, handed ? [handed] : undefined),
     queryFn: GetAddressList,
@@ -81,7 +79,7 @@ export type Confirmation = Extract<RootStackParamList['OrderConfirm'], { data: u
  */
 export function useConfirmation(shopId: number, handed?: Confirmation) {
   const client = useQueryClient();
-  // Observed by id, the cart is asked again by the order's "flushCart", as on the shop's page.
+  // Observed by id, the cart is asked again once the order is created, as on the shop's page.
   useCart(shopId, handed === undefined);
   return useQuery({
     queryKey: [
