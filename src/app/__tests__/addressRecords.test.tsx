@@ -1,9 +1,8 @@
 import type { ComponentType } from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import * as api from '@/api';
 import { readAddress } from '@/api';
-import { emit } from '@/app/infra/events';
 import { replace, open } from '@/app/infra/navigation';
 import AddAddress from '@/screens/address/AddAddress';
 import MarketInfo from '@/screens/browse/MarketInfo';
