@@ -148,17 +148,9 @@ module.exports = defineConfig([
   },
   {
     // Screens draw text on the type scale (FontSize in the theme); a size off it says why beside a
-    // disable comment. The files listed still carry their own sizes until they move over.
+    // disable comment.
     files: ['src/screens/**/*.tsx'],
-    ignores: [
-      '**/__tests__/**',
-      'src/screens/checkout/OrderConfirm.tsx',
-      'src/screens/checkout/OrderPay.tsx',
-      'src/screens/browse/MarketInfo.tsx',
-      'src/screens/store/StoreQualification.tsx',
-      'src/screens/store/StoreSearch.tsx',
-      'src/screens/store/components/StoreTopBar.tsx',
-    ],
+    ignores: ['**/__tests__/**'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -1,4 +1,5 @@
-import { act } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
+import { act, fireEvent } from '@testing-library/react-native';
 
 import { readAddress } from '@/api/records';
 
@@ -13,6 +14,25 @@ export async function flush(turns = 12): Promise<void> {
       for (let j = 0; j < 5; j++) await Promise.resolve();
     }
   });
+}
+
+/**
+ * Two presses in one frame, as the app meets them: there the query layer tells the screen of the first
+ * press (its pending state) on a zero timer, so the second press still sees the render before it. (The
+ * test setup tells screens at once, which would let the second press see the first.)
+ */
+export async function pressTwiceInOneFrame(target: Parameters<typeof fireEvent.press>[0]): Promise<void> {
+  notifyManager.setScheduler((callback) => setTimeout(callback, 0));
+  try {
+    fireEvent.press(target);
+    fireEvent.press(target);
+    // The requests leave on the following microtasks; no timer runs meanwhile.
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+  } finally {
+    notifyManager.setScheduler((callback) => callback());
+  }
 }
 
 /** The shop's spot in the address and order tests. */

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import * as api from '@/api';
 import { readAddress } from '@/api';
@@ -11,7 +11,9 @@ import OrderPay from '@/screens/checkout/OrderPay';
 import OrderEvaluate from '@/screens/orders/OrderEvaluate';
 import StoreQualification from '@/screens/store/StoreQualification';
 import StoreSearch from '@/screens/store/StoreSearch';
+import { createQueryClient } from '@/state/queryClient';
 import { market, renderBrowse, resetOverlays, settle } from '@/test/browseFixtures';
+import { withOverlay } from '@/test/render';
 import { order } from '@/test/orderFixtures';
 import { cartLine, shop } from '@/test/storeFixtures';
 
@@ -32,6 +34,7 @@ jest.mock('@/api', () => ({
     coupon_price: '0',
   })),
   OrderUseCouponsList: jest.fn(async () => []),
+  OrderCreate: jest.fn(async () => ({ order_id: 90, shop: { id: 7 } })),
 }));
 let mockParams: unknown;
 jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
@@ -147,4 +150,68 @@ describe('opened normally, with the record, a screen loads nothing by the id', (
     for (const name of ['GetMarketDetail', 'GetStoreDetail', 'GetOrderDetail', 'GetAddressList'] as const)
       expect(loader(name)).not.toHaveBeenCalled();
   });
+});
+
+describe('one query whatever opened the screen', () => {
+  test.each([
+    [
+      'StoreQualification',
+      StoreQualification,
+      { detail: licensed },
+      ['store', 'detail', 7],
+      '七号餐饮有限公司',
+    ],
+    ['OrderPay', OrderPay, { data: payable }, ['orders', 'detail', 31], '￥48.5'],
+    ['OrderEvaluate', OrderEvaluate, { data: payable }, ['orders', 'detail', 31], '商品931'],
+    ['AddAddress', AddAddress, { isEdit: true, info: saved }, ['addresses'], '朝阳大悦城'],
+  ] as [string, ComponentType, unknown, unknown[], string][])(
+    '%s shows the handed record over an entry an earlier failure left empty, and asks nothing',
+    async (_name, Screen, params, key, text) => {
+      const client = createQueryClient();
+      await client
+        .fetchQuery({ queryKey: key, queryFn: () => Promise.reject(new Error('lost')) })
+        .catch(() => undefined);
+      mockParams = params;
+      render(withOverlay(<Screen />, client));
+      await settle();
+      expect(screen.getByText(text)).toBeTruthy();
+      for (const name of LOADERS) expect(loader(name)).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a handed shop seeds its entry, so the shop is not asked again while it is shown', async () => {
+    const client = createQueryClient();
+    mockParams = { detail: licensed };
+    render(withOverlay(<StoreQualification />, client));
+    await settle();
+    expect(client.getQueryData(['store', 'detail', 7])).toEqual(licensed);
+    expect(loader('GetStoreDetail')).not.toHaveBeenCalled();
+  });
+
+  test('opened by id, the created order asks for the cart again and the form keeps its lines', async () => {
+    mockParams = { id: 7 };
+    renderBrowse(<OrderConfirm />);
+    await screen.findByText('招牌饭');
+    await screen.findByText('￥30');
+    expect(loader('GetCartList')).toHaveBeenCalledTimes(1);
+    expect(loader('GetStoreDetail')).toHaveBeenCalledTimes(1);
+    loader('GetCartList').mockResolvedValue([]);
+    fireEvent.press(screen.getByRole('button', { name: '提交订单' }));
+    await settle();
+    expect(api.OrderCreate).toHaveBeenCalledTimes(1);
+    expect(loader('GetCartList')).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('招牌饭')).toBeTruthy();
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(replace).toHaveBeenCalledWith('OrderPay', expect.anything());
+  });
+});
+
+test('a new address opened over a loaded address book stays a new address', async () => {
+  const client = createQueryClient();
+  client.setQueryData(['addresses'], [saved]);
+  mockParams = { isEdit: false };
+  render(withOverlay(<AddAddress />, client));
+  await settle();
+  expect(screen.getByText('新增收货地址')).toBeTruthy();
+  expect(replace).not.toHaveBeenCalled();
 });

@@ -150,6 +150,14 @@ describe('every route has a page address', () => {
     },
   );
 
+  test.each([
+    ['/mall/5/info?distance=1.5&detail=x', { name: 'MarketInfo', params: { id: 5, distance: 1.5 } }],
+    ['/settings?next=%2Forder%2F31', { name: 'SystemSet', params: undefined }],
+    ['/addresses/search?location=false', { name: 'SearchAddress', params: {} }],
+  ])('%s reads only what its screen takes', (path, target) => {
+    expect(targetOfPath(path)).toEqual(target);
+  });
+
   test('every route without parameters reads back as itself', () => {
     const plain = (Object.keys(screens) as RouteName[]).filter(
       (name) =>
@@ -180,6 +188,8 @@ describe('every route has a page address', () => {
     '/store/-3',
     '/store/7/x',
     '/store/7?distance=far',
+    '/store/7?distance=1&distance=2',
+    '/order/31/paid?storeId=7&storeId=8',
     '/takeaway/4',
     '/search/2',
     '/page/3',

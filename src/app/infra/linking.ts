@@ -45,6 +45,113 @@ function confirmShop(
   return undefined;
 }
 
+const int = (v: string): number | null => {
+  const n = /^-?\d+$/.test(v) ? Number(v) : NaN;
+  return Number.isSafeInteger(n) ? n : null;
+};
+
+/** A text that is not what its parameter takes: the address names nothing. */
+class Refused extends Error {}
+const refuse = (): never => {
+  throw new Refused();
+};
+
+// Readers of the parameters' texts, for React Navigation's `parse`; each refuses what is not one.
+const idText = (v: string) => {
+  const n = int(v);
+  return n !== null && n > 0 ? n : refuse();
+};
+const numberText = (v: string) => {
+  const n = v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : refuse();
+};
+const flagText = (v: string) => v === 'true';
+const upTo = (max: number) => (v: string) => {
+  const n = int(v);
+  return n !== null && n >= 0 && n <= max ? n : refuse();
+};
+const amountText = (v: string) => (/^\d+(\.\d+)?$/.test(v) ? v : refuse());
+
+interface ScreenLink {
+  /** Each parameter's reader; any other parameter of the address is dropped. */
+  parse?: Record<string, (text: string) => unknown>;
+  /** The route the read parameters name, with defaults; null when they name nothing. */
+  target?: (params: Params) => AddressTarget | null;
+  /** The address form of the entry's parameters: a record as its id (`below`: the stack under it). */
+  stringify?: (params: Params, below: readonly { name: string; params?: object }[]) => Params;
+}
+
+const byId = { parse: { id: idText } };
+const withDistance = { parse: { id: idText, distance: numberText } };
+const recordId = (field: string, idField?: string) => (p: Params) => ({
+  id: idOf(p[field], idField) ?? p.id,
+});
+// The choice belongs to its order confirmation, which is where a reload comes back to.
+const ofConfirmation: ScreenLink = {
+  parse: { id: idText },
+  target: (p) => ({ name: 'OrderConfirm', params: { id: p.id } }),
+  stringify: (_p, below) => ({ id: confirmShop(below, below.length) ?? 0 }),
+};
+
+/** What each screen's address carries, read and written; a screen without an entry takes no parameters. */
+const LINKS: Partial<Record<RouteName, ScreenLink>> = {
+  Welcome: { target: () => null, stringify: () => ({}) },
+  NotFound: { target: () => null },
+  MyWebView: {
+    parse: { type: upTo(4), id: idText },
+    target: ({ type, id }) => {
+      if (type === 3) return id !== undefined ? { name: 'MyWebView', params: { type, id } } : null;
+      return id === undefined ? { name: 'MyWebView', params: { type } } : null;
+    },
+  },
+  MyAddress: { parse: { choiceAddress: flagText, longitude: numberText, latitude: numberText } },
+  SearchAddress: {
+    parse: { location: flagText },
+    target: (p) => ({ name: 'SearchAddress', params: p.location ? { location: true } : {} }),
+  },
+  AddAddress: {
+    parse: { id: (v) => (v === 'new' ? v : idText(v)) },
+    target: ({ id }) => ({
+      name: 'AddAddress',
+      params: id === 'new' ? { isEdit: false } : { isEdit: true, id },
+    }),
+    stringify: (p) => ({ id: p.isEdit ? (idOf(p.info) ?? p.id) : 'new' }),
+  },
+  TakeAwayList: { parse: { awayType: upTo(3) } },
+  SearchList: { parse: { searchType: upTo(1) } },
+  MarketSearch: {
+    ...withDistance,
+    target: (p) => ({ name: 'MarketSearch', params: { distance: 0, ...p } }),
+  },
+  MarketInfo: {
+    ...withDistance,
+    target: (p) => ({ name: 'MarketInfo', params: { distance: 0, ...p } }),
+    stringify: (p) => ({ ...recordId('detail')(p), distance: p.distance }),
+  },
+  MarketCenter: withDistance,
+  StoreDetail: withDistance,
+  StoreSearch: {
+    parse: { id: idText, startPrice: amountText },
+    target: (p) => ({ name: 'StoreSearch', params: { startPrice: 0, ...p } }),
+    stringify: (p) => ({ ...recordId('storeDetail')(p), startPrice: p.startPrice }),
+  },
+  StoreQualification: { ...byId, stringify: recordId('detail') },
+  GoodsDetail: byId,
+  GoodsEvaluate: byId,
+  OrderConfirm: { ...byId, stringify: (p) => ({ id: p.id }) },
+  OrderCoupons: ofConfirmation,
+  Invoice: ofConfirmation,
+  OrderPay: { ...byId, stringify: recordId('data', 'order_id') },
+  OrderPaySuccess: {
+    parse: { orderId: idText, storeId: idText },
+    target: (p) =>
+      p.orderId !== undefined && p.storeId !== undefined ? { name: 'OrderPaySuccess', params: p } : null,
+  },
+  OrderDetail: byId,
+  OrderRefund: byId,
+  OrderEvaluate: { ...byId, stringify: recordId('data', 'order_id') },
+};
+
 /** The address form of one entry's parameters. */
 export function addressParams(
   name: RouteName,
@@ -52,126 +159,33 @@ export function addressParams(
   below: readonly { name: string; params?: object }[] = [],
 ): Plain {
   const p = (params ?? {}) as Params;
-  switch (name) {
-    case 'MarketInfo':
-      return plain({ id: idOf(p.detail) ?? p.id, distance: p.distance });
-    case 'StoreSearch':
-      return plain({ id: idOf(p.storeDetail) ?? p.id, startPrice: p.startPrice });
-    case 'StoreQualification':
-      return plain({ id: idOf(p.detail) ?? p.id });
-    case 'OrderPay':
-    case 'OrderEvaluate':
-      return plain({ id: idOf(p.data, 'order_id') ?? p.id });
-    case 'AddAddress':
-      return plain({ id: p.isEdit ? (idOf(p.info) ?? p.id) : 'new' });
-    case 'OrderConfirm':
-      return plain({ id: p.id });
-    case 'OrderCoupons':
-    case 'Invoice':
-      return plain({ id: confirmShop(below, below.length) ?? 0 });
-    case 'Welcome':
-      return {};
-    default:
-      return plain(p);
-  }
+  const stringify = LINKS[name]?.stringify;
+  return plain(stringify ? stringify(p, below) : p);
 }
-
-const int = (v: unknown): number | null => {
-  const n = typeof v === 'string' && /^-?\d+$/.test(v) ? Number(v) : NaN;
-  return Number.isSafeInteger(n) ? n : null;
-};
-const num = (v: unknown): number | null => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : null;
-};
-const positive = (v: unknown): number | null => {
-  const n = int(v);
-  return n !== null && n > 0 ? n : null;
-};
-/** An optional number: absent stays absent, anything but a number refuses the address. */
-function optional(p: Params, key: string, out: Params): boolean {
-  if (p[key] === undefined) return true;
-  const n = num(p[key]);
-  if (n === null) return false;
-  out[key] = n;
-  return true;
-}
-const amount = (v: unknown): string | number | null =>
-  typeof v === 'string' && /^\d+(\.\d+)?$/.test(v) ? v : v === undefined ? 0 : null;
 
 /**
- * The route an address names, with its parameters read back from their texts; null when the address
- * names nothing this app shows (an unknown path, an id that is not one).
+ * The route an address names, with its parameters as their readers gave them; null when the address
+ * names nothing this app shows (a parameter given twice, a required one missing).
  */
 export function targetOfParams(name: RouteName, raw: Params): AddressTarget | null {
-  const id = positive(raw.id);
-  const withOptional = (base: Params, keys: string[]): AddressTarget | null => {
-    const out = { ...base };
-    return keys.every((k) => optional(raw, k, out)) ? { name, params: out } : null;
-  };
-  switch (name) {
-    case 'Welcome':
-    case 'NotFound':
-      return null;
-    case 'MyWebView': {
-      const type = int(raw.type);
-      if (type === null || type < 0 || type > 4) return null;
-      if (type === 3) return id ? { name, params: { type, id } } : null;
-      return raw.id === undefined ? { name, params: { type } } : null;
-    }
-    case 'MyAddress': {
-      const out: Params = {};
-      if (raw.choiceAddress !== undefined) out.choiceAddress = raw.choiceAddress === 'true';
-      return withOptional(out, ['longitude', 'latitude']);
-    }
-    case 'SearchAddress':
-      return { name, params: raw.location === 'true' ? { location: true } : {} };
-    case 'AddAddress':
-      if (raw.id === 'new') return { name, params: { isEdit: false } };
-      return id ? { name, params: { isEdit: true, id } } : null;
-    case 'TakeAwayList': {
-      const awayType = int(raw.awayType);
-      return awayType !== null && awayType >= 0 && awayType <= 3 ? { name, params: { awayType } } : null;
-    }
-    case 'SearchList': {
-      const searchType = int(raw.searchType);
-      return searchType === 0 || searchType === 1 ? { name, params: { searchType } } : null;
-    }
-    case 'MarketSearch':
-    case 'MarketInfo':
-      return id ? withOptional({ id, distance: 0 }, ['distance']) : null;
-    case 'MarketCenter':
-    case 'StoreDetail':
-      return id ? withOptional({ id }, ['distance']) : null;
-    case 'StoreSearch': {
-      const startPrice = amount(raw.startPrice);
-      return id && startPrice !== null ? { name, params: { id, startPrice } } : null;
-    }
-    case 'OrderCoupons':
-    case 'Invoice':
-      // The choice belongs to its order confirmation, which is where a reload comes back to.
-      return id ? { name: 'OrderConfirm', params: { id } } : null;
-    case 'OrderPaySuccess': {
-      const orderId = positive(raw.orderId);
-      const storeId = positive(raw.storeId);
-      return orderId && storeId ? { name, params: { orderId, storeId } } : null;
-    }
-    case 'StoreQualification':
-    case 'GoodsDetail':
-    case 'GoodsEvaluate':
-    case 'OrderConfirm':
-    case 'OrderPay':
-    case 'OrderDetail':
-    case 'OrderRefund':
-    case 'OrderEvaluate':
-      return id ? { name, params: { id } } : null;
-    default:
-      return { name, params: undefined };
+  const link = LINKS[name];
+  if (!link?.parse) return link?.target ? link.target({}) : { name, params: undefined };
+  const read: Params = {};
+  for (const key of Object.keys(link.parse)) {
+    const value = raw[key];
+    if (value === undefined) continue;
+    // Only a text meets its reader; a parameter given twice arrives as a list.
+    if (typeof value === 'object') return null;
+    read[key] = value;
   }
+  return link.target ? link.target(read) : { name, params: read };
 }
 
 const screensConfig = Object.fromEntries(
-  Object.entries(ROUTE_PATHS).map(([name, path]) => [name, { path, exact: true }]),
+  Object.entries(ROUTE_PATHS).map(([name, path]) => {
+    const parse = LINKS[name as RouteName]?.parse;
+    return [name, { path, exact: true, ...(parse ? { parse } : {}) }];
+  }),
 );
 const config = { screens: screensConfig } as unknown as NonNullable<
   LinkingOptions<RootStackParamList>['config']

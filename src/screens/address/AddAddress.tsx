@@ -14,7 +14,8 @@ import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';
 import { ConfirmDialog, type ConfirmDialogHandle } from '@/components/overlays/ConfirmDialog';
 import { phoneFieldText } from '@/rules';
-import { useAddresses, useDeleteAddress, useSaveAddress } from '@/state/queries/addresses';
+import { useDeleteAddress, useSaveAddress } from '@/state/queries/addresses';
+import { useAddressRecord } from '@/state/queries/handed';
 
 /** The picked place, as the address search hands it over. */
 interface Place {
@@ -30,16 +31,20 @@ type Given = { isEdit: false } | { isEdit: true; info: Address };
 
 export default function AddAddress() {
   const params = useParams<'AddAddress'>();
-  // Opened from a page address only the address's id is known; it is looked up in the address book.
-  const [byId] = useState(() => (params.isEdit && 'id' in params && !('info' in params) ? params.id : 0));
-  const book = useAddresses(byId > 0);
-  const info = byId ? book.data?.find((entry) => entry.id === byId) : undefined;
-  const missing = byId > 0 && book.isSuccess && !info;
+  // The address list hands its entry over; opened from a page address the entry is looked up by its id.
+  const [opened] = useState(() => ({
+    id: params.isEdit ? ('info' in params ? params.info.id : params.id) : 0,
+    handed: params.isEdit && 'info' in params ? params.info : undefined,
+  }));
+  const { address, missing } = useAddressRecord(opened.id, opened.handed);
+  // Once shown, the form keeps the entry it started from: a later answer must not redraw what was typed.
+  const [info, setInfo] = useState<Address | undefined>(undefined);
+  if (!info && address) setInfo(address);
   useEffect(() => {
     // An address no longer in the book.
-    if (missing) replace('NotFound');
-  }, [missing]);
-  if (!byId) return <AddressForm params={params as Given} />;
+    if (missing && !info) replace('NotFound');
+  }, [missing, info]);
+  if (!opened.id) return <AddressForm params={{ isEdit: false }} />;
   if (info) return <AddressForm params={{ isEdit: true, info }} />;
   return (
     <View style={AppStyles.container}>

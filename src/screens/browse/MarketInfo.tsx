@@ -4,21 +4,24 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isObject, type Market } from '@/api';
 import { Images } from '@/app/infra/images';
 import { useParams } from '@/app/infra/navigation';
-import { AppStyles, Colors } from '@/app/infra/theme';
+import { AppStyles, Colors, FontSize } from '@/app/infra/theme';
 import { BusinessHoursText } from '@/rules';
 import { Header } from '@/components/controls/Header';
 import { RemoteImage } from '@/components/controls/RemoteImage';
-import { EMPTY_MARKET, useMarketRecord } from '@/state/queries/markets';
+import { useMarketRecord } from '@/state/queries/handed';
+import { EMPTY_MARKET } from '@/state/queries/markets';
 
 export default function MarketInfo() {
   const params = useParams<'MarketInfo'>();
   // The record as the market centre read it, not read again; opened from a page address, the mall is loaded
   // by its id.
-  const [given] = useState<Market | null>(() =>
-    params && 'detail' in params && isObject(params.detail) ? { ...EMPTY_MARKET, ...params.detail } : null,
+  const [handed] = useState<Market | undefined>(() =>
+    params && 'detail' in params && isObject(params.detail)
+      ? { ...EMPTY_MARKET, ...params.detail }
+      : undefined,
   );
-  const loaded = useMarketRecord(params && 'id' in params ? params.id : 0, given === null);
-  const detail = given ?? loaded.data ?? EMPTY_MARKET;
+  const id = handed ? handed.id : params && 'id' in params ? params.id : 0;
+  const detail = useMarketRecord(id, handed).data ?? EMPTY_MARKET;
   const [distance] = useState<number | null>(() =>
     params && 'distance' in params && params.distance !== undefined && params.distance !== null
       ? Number(params.distance) || 0
@@ -52,9 +55,9 @@ const styles = StyleSheet.create({
   content: { padding: 15 },
   top: { flexDirection: 'row' },
   left: { flex: 1, marginRight: 10 },
-  name: { fontSize: 16, fontWeight: 'bold', color: Colors.Text_Color_3 },
-  line: { marginTop: 8, fontSize: 13, color: Colors.Text_Color_2 },
+  name: { fontSize: FontSize.title, fontWeight: 'bold', color: Colors.Text_Color_3 },
+  line: { marginTop: 8, fontSize: FontSize.note, color: Colors.Text_Color_2 },
   picture: { width: 80, height: 80, borderRadius: 4 },
-  intro: { marginTop: 12, fontSize: 13, lineHeight: 20, color: Colors.Text_Color_2 },
+  intro: { marginTop: 12, fontSize: FontSize.note, lineHeight: 20, color: Colors.Text_Color_2 },
   photo: { width: '100%', height: 160, borderRadius: 6, marginTop: 10 },
 });

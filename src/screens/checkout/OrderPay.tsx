@@ -2,18 +2,18 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { errorText } from '@/api';
-import { emit } from '@/app/infra/events';
 import { Images } from '@/app/infra/images';
 import { replace, useParams } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
-import { AppStyles, Colors } from '@/app/infra/theme';
+import { AppStyles, Colors, FontSize } from '@/app/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';
 import { useBottomGap } from '@/components/controls/bottomGap';
 import { aliPay, wxPay } from '@/native/OrderThirdPay';
 import { amountText } from '@/rules';
-import { useOrderPayPost, usePayStatus, type PayChannel } from '@/state/queries/checkout';
-import { useOrderDetail } from '@/state/queries/orders';
+import { checkoutKeys, PaymentFailed, useOrderPayment, type PayChannel } from '@/state/queries/checkout';
+import { useOrderRecord } from '@/state/queries/handed';
+import { useUnderWay } from '@/state/underWay';
 
 interface Channel {
   text: string;
@@ -29,16 +29,12 @@ const CHANNELS: Channel[] = [
 
 export default function OrderPay() {
   const params = useParams<'OrderPay'>();
-  // Opened from a page address only the order's id is known; the order is loaded by it.
-  const [given] = useState(() => ('data' in params ? params.data : null));
-  const orderId = 'id' in params ? params.id : 0;
-  const loaded = useOrderDetail(orderId, given === null && orderId > 0);
-  const data = given ?? loaded.data ?? null;
+  // The order the confirmation created stands in for the answer; opened from a page address it is loaded.
+  const [handed] = useState(() => ('data' in params ? params.data : undefined));
+  const data = useOrderRecord(handed?.order_id ?? ('id' in params ? params.id : 0), handed).data ?? null;
   const [isWxPay, setWxPay] = useState(true);
-  const payPost = useOrderPayPost();
-  const payStatus = usePayStatus();
-  // The whole payment, from the request to the status check, is one press.
-  const paying = useRef(false);
+  const payment = useOrderPayment();
+  const paymentUnderWay = useUnderWay(checkoutKeys.payment);
   // A payment screen that was left starts no payment and reports nothing.
   const here = useRef(true);
   useEffect(() => {
@@ -49,37 +45,28 @@ export default function OrderPay() {
   }, []);
   const bottomGap = useBottomGap();
 
-  const pay = async () => {
-    if (!data) return;
-    if (paying.current || payPost.isPending || payStatus.isPending) return;
-    paying.current = true;
+  const pay = () => {
+    if (!data || paymentUnderWay()) return;
     const channel: PayChannel = isWxPay ? 2 : 1;
-    try {
-      let answer: Record<string, unknown>;
-      try {
-        answer = await payPost.mutateAsync({ order_id: data.order_id, pay_channel: channel });
-      } catch (err) {
-        // An order that is no longer unpaid is refused with a text the customer can read.
-        if (here.current) showToast(errorText(err, '请求失败'));
-        return;
-      }
-      if (!here.current) return;
-      try {
-        const payment = { ...answer, order_id: data.order_id };
-        await (channel === 2 ? wxPay(payment) : aliPay(payment));
-        await payStatus.mutateAsync({ orderId: data.order_id, channel });
-      } catch {
-        if (here.current) showToast('支付失败');
-        return;
-      }
-      // The order is paid whatever happens next: every list and detail that shows it asks again.
-      emit('flushOrderList');
-      emit('flushOrder');
-      if (!here.current) return;
-      replace('OrderPaySuccess', { storeId: data.shop.id, orderId: data.order_id });
-    } finally {
-      paying.current = false;
-    }
+    const order = { orderId: data.order_id, storeId: data.shop.id };
+    payment.mutate(
+      {
+        orderId: order.orderId,
+        channel,
+        sheet: channel === 2 ? wxPay : aliPay,
+        stillShown: () => here.current,
+      },
+      {
+        onSuccess: (paid) => {
+          if (paid && here.current) replace('OrderPaySuccess', order);
+        },
+        onError: (err) => {
+          if (!here.current) return;
+          // An order that is no longer unpaid is refused with a text the customer can read.
+          showToast(err instanceof PaymentFailed ? '支付失败' : errorText(err, '请求失败'));
+        },
+      },
+    );
   };
 
   return (
@@ -109,7 +96,7 @@ export default function OrderPay() {
         })}
       </View>
       <View style={styles.fill} />
-      <RoundButton title="提交" onPress={() => void pay()} style={styles.submit} />
+      <RoundButton title="提交" onPress={pay} style={styles.submit} />
     </View>
   );
 }
@@ -117,8 +104,9 @@ export default function OrderPay() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   amountBox: { alignItems: 'center', paddingVertical: 30 },
+  // eslint-disable-next-line no-restricted-syntax -- off the scale: the amount to pay is the page's one figure
   amount: { fontSize: 32, fontWeight: 'bold', color: Colors.Text_Color_3 },
-  amountLabel: { fontSize: 13, color: Colors.Text_Color_9, marginTop: 6 },
+  amountLabel: { fontSize: FontSize.note, color: Colors.Text_Color_9, marginTop: 6 },
   block: { backgroundColor: Colors.white },
   row: {
     flexDirection: 'row',
@@ -129,7 +117,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.divider,
   },
   icon: { width: 28, height: 28, marginRight: 12 },
-  text: { flex: 1, fontSize: 15, color: Colors.Text_Color_3 },
+  text: { flex: 1, fontSize: FontSize.emphasis, color: Colors.Text_Color_3 },
   radio: { width: 20, height: 20 },
   submit: { marginHorizontal: 20, marginVertical: 12 },
 });

@@ -14,7 +14,8 @@ import { Images } from '@/app/infra/images';
 import { back, useParams } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
 import { Colors, FontSize, Spacing } from '@/app/infra/theme';
-import { useGoodsEvaluate, useOrderDetail, useStoreEvaluate } from '@/state/queries/orders';
+import { useOrderRecord } from '@/state/queries/handed';
+import { useGoodsEvaluate, useStoreEvaluate } from '@/state/queries/orders';
 import { useImageUpload } from '@/state/queries/images';
 import { BottomButton } from './components/BottomButton';
 import { NoteInput } from './components/NoteInput';
@@ -43,14 +44,17 @@ function at<T>(list: readonly T[], index: number, value: T): T[] {
 
 export default function OrderEvaluate() {
   const params = useParams<'OrderEvaluate'>();
-  // Read again: a screen restored without its record still draws (and evaluates nothing).
-  // Opened from a page address only the order's id is known; the order is loaded by it.
-  const [byId] = useState(() => (params && 'id' in params && !('data' in params) ? params.id : 0));
-  const [given] = useState(() =>
-    byId ? null : readOrder(params && 'data' in params ? params.data : undefined),
+  // Opened from a page address only the order's id is known; the order is loaded by it. A handed order is
+  // read again: a screen restored without its record still draws (and evaluates nothing).
+  const [opened] = useState(() =>
+    params && 'id' in params && !('data' in params)
+      ? { id: params.id, handed: undefined }
+      : { id: 0, handed: readOrder(params && 'data' in params ? params.data : undefined) },
   );
-  const loaded = useOrderDetail(byId, byId > 0);
-  const data = given ?? (loaded.data ? readOrder(loaded.data) : null);
+  const answer = useOrderRecord(opened.handed?.order_id ?? opened.id, opened.handed).data;
+  // The form keeps the order it started from: lines evaluated are counted by position.
+  const [data, setData] = useState<Order | null>(null);
+  if (!data && answer) setData(readOrder(answer));
   if (!data) {
     return (
       <View style={styles.screen}>

@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { numberedImages, type ShopExt } from '@/api';
 import { useParams } from '@/app/infra/navigation';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize } from '@/app/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { RemoteImage } from '@/components/controls/RemoteImage';
-import { useStoreDetail } from '@/state/queries/store';
+import { useStoreRecord } from '@/state/queries/handed';
 
 const LINES: [string, keyof ShopExt][] = [
   ['商家名称：', 'company_name'],
@@ -24,9 +24,9 @@ const LINES: [string, keyof ShopExt][] = [
  */
 export default function StoreQualification() {
   const params = useParams<'StoreQualification'>();
-  const [given] = useState(() => ('detail' in params ? params.detail : null));
-  const loaded = useStoreDetail('id' in params ? params.id : 0, given === null);
-  const ext: ShopExt | null = (given ?? loaded.detail)?.shop_ext ?? null;
+  const [handed] = useState(() => ('detail' in params ? params.detail : undefined));
+  const id = handed ? handed.id : 'id' in params ? params.id : 0;
+  const ext: ShopExt | null = useStoreRecord(id, handed).data?.shop_ext ?? null;
   return (
     <View style={styles.page}>
       <Header title="商家资质" />
@@ -52,9 +52,9 @@ export default function StoreQualification() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   block: { backgroundColor: Colors.white, margin: 10, padding: 15, borderRadius: 6 },
-  heading: { fontSize: 15, fontWeight: 'bold', color: Colors.Text_Color_3, marginVertical: 8 },
+  heading: { fontSize: FontSize.emphasis, fontWeight: 'bold', color: Colors.Text_Color_3, marginVertical: 8 },
   line: { flexDirection: 'row', paddingVertical: 6 },
-  label: { fontSize: 14, color: Colors.Text_Color_6, marginRight: 15 },
-  value: { flex: 1, fontSize: 14, color: Colors.Text_Color_3 },
+  label: { fontSize: FontSize.body, color: Colors.Text_Color_6, marginRight: 15 },
+  value: { flex: 1, fontSize: FontSize.body, color: Colors.Text_Color_3 },
   picture: { width: '100%', height: 180, borderRadius: 6, marginVertical: 5 },
 });

@@ -8,7 +8,7 @@ import type { Goods } from '@/api';
 import { Images } from '@/app/infra/images';
 import { back, open, useParams } from '@/app/infra/navigation';
 import { useFocusRing } from '@/app/infra/focusRing';
-import { Colors, noFocusRing } from '@/app/infra/theme';
+import { Colors, FontSize, noFocusRing } from '@/app/infra/theme';
 import { SearchHistory } from '@/components/controls/SearchHistory';
 import { PagedList } from '@/components/list/PagedList';
 import { pagedRowKey } from '@/components/list/paging';
@@ -16,7 +16,7 @@ import { orderConfirmParams } from '@/rules';
 import { usePagedQuery } from '@/state/paging';
 import { useCart } from '@/state/queries/cart';
 import { listKeys, pageFetchers, type ShopSearchQuery } from '@/state/queries/goods';
-import { useStoreDetail } from '@/state/queries/store';
+import { useStoreRecord } from '@/state/queries/handed';
 import { useSearchHistory } from '@/state/searchHistory';
 import { CartFooter, type CartFooterHandle } from './components/CartFooter';
 import { GoodsRow } from './components/GoodsRow';
@@ -27,10 +27,9 @@ export default function StoreSearch() {
   const insets = useSafeAreaInsets();
   const fieldRing = useFocusRing();
   // Opened from a page address only the shop's id is known; the shop is loaded by it.
-  const [given] = useState(() => ('storeDetail' in params ? params.storeDetail : null));
-  const shopId = given?.id ?? ('id' in params ? params.id : 0);
-  const loaded = useStoreDetail(shopId, given === null);
-  const detail = given ?? loaded.detail;
+  const [handed] = useState(() => ('storeDetail' in params ? params.storeDetail : undefined));
+  const shopId = handed ? handed.id : 'id' in params ? params.id : 0;
+  const detail = useStoreRecord(shopId, handed).data ?? null;
   const [startPrice] = useState(() => params.startPrice ?? 0);
   const [q, setQ] = useState('');
   const history = useSearchHistory('shopSearchHistory');
@@ -122,6 +121,6 @@ const styles = StyleSheet.create({
   back: { width: 44, height: 40, alignItems: 'center', justifyContent: 'center' },
   backImage: { width: 20, height: 20 },
   field: { marginRight: 10 },
-  input: { flex: 1, fontSize: 13, padding: 0, color: Colors.Text_Color_3 },
-  searchText: { fontSize: 15, color: Colors.Theme_Color },
+  input: { flex: 1, fontSize: FontSize.note, padding: 0, color: Colors.Text_Color_3 },
+  searchText: { fontSize: FontSize.emphasis, color: Colors.Theme_Color },
 });

@@ -8,7 +8,7 @@ import { unbindFlushes } from '@/state/flush';
 import { createQueryClient } from '@/state/queryClient';
 import { useAddresses, useDeleteAddress, useSaveAddress } from '@/state/queries/addresses';
 import { useCart, useCartAdd, useCartClear, useCartDelete } from '@/state/queries/cart';
-import { useOrderCreate, usePayStatus } from '@/state/queries/checkout';
+import { useOrderCreate, useOrderPayment } from '@/state/queries/checkout';
 import { useTakeCoupon } from '@/state/queries/coupons';
 import { useDeleteMessage, useMessages } from '@/state/queries/messages';
 import {
@@ -40,6 +40,7 @@ jest.mock('@/api', () =>
     'OrderStatusModify',
     'OrderRefundPost',
     'OrderAgain',
+    'OrderPayPost',
     'OrderPayWxStatus',
     'MsgDelete',
   ),
@@ -69,7 +70,7 @@ function useMutations() {
     statusModify: useOrderStatusModify(),
     refund: useOrderRefund(),
     again: useOrderAgain(),
-    payStatus: usePayStatus(),
+    payment: useOrderPayment(),
     deleteMessage: useDeleteMessage(),
   };
 }
@@ -108,6 +109,7 @@ beforeEach(() => {
   mocked.GetOrderDetail.mockResolvedValue({ order_id: 5 });
   mocked.GetOrderList.mockResolvedValue(EMPTY_PAGE);
   mocked.GetMsgList.mockResolvedValue(EMPTY_PAGE);
+  mocked.OrderPayPost.mockResolvedValue({});
 });
 afterEach(() => unbindFlushes());
 
@@ -162,7 +164,7 @@ const CASES: [string, jest.Mock, (m: Mutations) => void, Read[]][] = [
   [
     'OrderPayWxStatus',
     mocked.OrderPayWxStatus,
-    (m) => m.payStatus.mutate({ orderId: 5, channel: 2 }),
+    (m) => m.payment.mutate({ orderId: 5, channel: 2, sheet: async () => undefined, stillShown: () => true }),
     ['orderDetail', 'orderList'],
   ],
   ['MsgDelete', mocked.MsgDelete, (m) => m.deleteMessage.mutate(12), ['orderMessages']],

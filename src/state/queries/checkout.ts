@@ -11,6 +11,7 @@ import {
   type OrderCostBody,
   type OrderCreateBody,
 } from '@/api';
+import { emit } from '@/app/infra/events';
 import { truncateAndInvalidate } from '@/state/paging';
 import { cartKeys } from './cart';
 import { couponKeys } from './coupons';
@@ -30,6 +31,8 @@ export const checkoutKeys = {
       body.latitude ?? null,
       body.coupon ?? null,
     ] as const,
+  create: ['orderCreate'] as const,
+  payment: ['orderPayment'] as const,
 };
 
 /**
@@ -61,6 +64,7 @@ export function useUsableCoupons(shopId: number, totalPrice: Amount | null) {
 export function useOrderCreate() {
   const client = useQueryClient();
   return useMutation({
+    mutationKey: checkoutKeys.create,
     mutationFn: (body: OrderCreateBody) => OrderCreate(body),
     onSuccess: () => void client.invalidateQueries({ queryKey: cartKeys.all }),
   });
@@ -68,20 +72,43 @@ export function useOrderCreate() {
 
 export type PayChannel = 1 | 2;
 
-/** The channel's payment data for an order (pay_channel 2 WeChat Pay, 1 Alipay). */
-export function useOrderPayPost() {
-  return useMutation({
-    mutationFn: (body: { order_id: number; pay_channel: PayChannel }) => OrderPayPost(body),
-  });
-}
+/** The payment sheet of a channel: resolves once the customer has paid, rejects otherwise. */
+export type PaySheet = (payment: Record<string, unknown>) => Promise<unknown>;
 
-/** Whether the payment has arrived: a 2xx answer of the channel's status check. */
-export function usePayStatus() {
+/** The channel's sheet or status check failed (the request for payment data itself did not). */
+export class PaymentFailed extends Error {}
+
+/**
+ * One payment, from the request for the channel's data to the status check, as one mutation: its
+ * pending state covers the time the sheet is open too. `stillShown` false after the first answer
+ * opens no sheet (the screen was left); the result is then false.
+ */
+export function useOrderPayment() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: ({ orderId, channel }: { orderId: number; channel: PayChannel }) =>
-      channel === 2 ? OrderPayWxStatus(orderId) : OrderPayAliStatus(orderId),
-    // The order is paid: every list and detail that shows it refetches.
-    onSuccess: () => void truncateAndInvalidate(client, orderKeys.all),
+    mutationKey: checkoutKeys.payment,
+    mutationFn: async (job: {
+      orderId: number;
+      channel: PayChannel;
+      sheet: PaySheet;
+      stillShown: () => boolean;
+    }): Promise<boolean> => {
+      const answer = await OrderPayPost({ order_id: job.orderId, pay_channel: job.channel });
+      if (!job.stillShown()) return false;
+      try {
+        await job.sheet({ ...answer, order_id: job.orderId });
+        await (job.channel === 2 ? OrderPayWxStatus(job.orderId) : OrderPayAliStatus(job.orderId));
+      } catch {
+        throw new PaymentFailed();
+      }
+      return true;
+    },
+    onSuccess: (paid) => {
+      if (!paid) return;
+      // Paid, whether or not the screen is still shown: every list and detail that shows it refetches.
+      void truncateAndInvalidate(client, orderKeys.all);
+      emit('flushOrderList');
+      emit('flushOrder');
+    },
   });
 }

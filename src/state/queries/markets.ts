@@ -93,12 +93,3 @@ export function useTakeAwayCates(awayType: number): Category[] {
     }).data ?? NO_CATEGORIES
   );
 }
-
-/** A mall's record for a screen opened from a page address without it (disabled when the record came along). */
-export function useMarketRecord(id: number, enabled = true) {
-  return useQuery({
-    queryKey: marketKeys.detail(id),
-    queryFn: () => GetMarketDetail(id),
-    enabled: enabled && id > 0,
-  });
-}

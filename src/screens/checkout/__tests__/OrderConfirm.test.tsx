@@ -6,8 +6,9 @@ import { emit, listen, remove } from '@/app/infra/events';
 import { open, replace } from '@/app/infra/navigation';
 import { deferred, refusal, toastText } from '@/test/accountFixtures';
 import { renderBrowse, resetOverlays } from '@/test/browseFixtures';
-import { addressNear as addr, flush, SHOP_SPOT as SHOP } from '@/test/checkoutFixtures';
-import OrderConfirm, { readConfirmDraft } from '@/screens/checkout/OrderConfirm';
+import { addressNear as addr, flush, pressTwiceInOneFrame, SHOP_SPOT as SHOP } from '@/test/checkoutFixtures';
+import OrderConfirm from '@/screens/checkout/OrderConfirm';
+import { readConfirmDraft } from '@/screens/checkout/components/confirmChoices';
 import { mocksOf } from '@/test/mocks';
 
 jest.mock('@/api', () =>
@@ -422,6 +423,18 @@ describe('submission', () => {
     pending.resolve(readOrder({ order_id: 1 }));
     await flush();
     expect(replace).toHaveBeenCalledTimes(1);
+  });
+
+  test('two presses in one frame create one order', async () => {
+    const pending = deferred<api.Order>();
+    OrderCreate.mockReturnValue(pending.promise);
+    await show();
+    await pressTwiceInOneFrame(screen.getByRole('button', { name: '提交订单' }));
+    expect(OrderCreate).toHaveBeenCalledTimes(1);
+    pending.resolve(readOrder({ order_id: 1 }));
+    await flush();
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(replace).toHaveBeenCalledWith('OrderPay', expect.anything());
   });
 
   test.each([

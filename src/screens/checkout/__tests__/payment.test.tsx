@@ -10,7 +10,7 @@ import * as pay from '@/native/OrderThirdPay';
 import { deferred, noAnswer, refusal, toastText } from '@/test/accountFixtures';
 import { renderBrowse, resetOverlays } from '@/test/browseFixtures';
 import { renderWithInsets } from '@/test/render';
-import { flush } from '@/test/checkoutFixtures';
+import { flush, pressTwiceInOneFrame } from '@/test/checkoutFixtures';
 import OrderPay from '@/screens/checkout/OrderPay';
 import OrderPaySuccess from '@/screens/checkout/OrderPaySuccess';
 import { mocksOf } from '@/test/mocks';
@@ -144,6 +144,24 @@ describe('payment', () => {
     native.resolve(undefined);
     await flush();
     expect(replace).toHaveBeenCalledTimes(1);
+  });
+
+  test('two presses in one frame ask for one payment', async () => {
+    const native = deferred<undefined>();
+    wxPay.mockReturnValue(native.promise);
+    await showPay();
+    await pressTwiceInOneFrame(screen.getByText('提交'));
+    await flush();
+    expect(OrderPayPost).toHaveBeenCalledTimes(1);
+    expect(wxPay).toHaveBeenCalledTimes(1);
+    // The sheet is open: no request is under way, and still the press belongs to this payment.
+    fireEvent.press(screen.getByText('提交'));
+    await flush();
+    expect(OrderPayPost).toHaveBeenCalledTimes(1);
+    native.resolve(undefined);
+    await flush();
+    expect(OrderPayWxStatus).toHaveBeenCalledTimes(1);
+    expect(replace).toHaveBeenCalledWith('OrderPaySuccess', { storeId: 7, orderId: 352 });
   });
 });
 

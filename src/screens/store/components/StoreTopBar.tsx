@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 
 import { Images } from '@/app/infra/images';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize } from '@/app/infra/theme';
 
 export interface StoreTopBarProps {
   solid: boolean;
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   icon: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
   iconImage: { width: 22, height: 22 },
-  placeholder: { fontSize: 13, color: Colors.Text_Color_9 },
+  placeholder: { fontSize: FontSize.note, color: Colors.Text_Color_9 },
 });
 
 /** The grey goods search field with its magnifier: the bar's stand-in and the search screen's input. */
