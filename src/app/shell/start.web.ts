@@ -6,6 +6,7 @@ import { inTasks } from './inTasks';
  */
 export function start(name: string): Promise<void> {
   return inTasks([
+    () => require('./welcomeParts'),
     () => require('./WelcomeView'),
     () => (require('./mountWeb') as typeof import('./mountWeb')).mountWeb(name),
   ]).catch((err: unknown) => {
