@@ -162,6 +162,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The start runs its module graph in steps, one task each, by requiring each step's modules.
+    files: ['src/app/shell/loadApp.ts', 'src/app/shell/start.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // jest.mock factories may only reach modules through require.
     files: ['**/__tests__/**', 'src/test/**', 'src/storage/secureStoreMock.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

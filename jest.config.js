@@ -21,6 +21,7 @@ const appProject = {
 // position, push id, payment, links, reachability), run again with Android's platform files and modules.
 const PHONE_PATHS = [
   'app/__tests__/android.test.tsx',
+  'app/__tests__/startInTasks.test.tsx',
   'app/__tests__/phoneFrame.test.tsx',
   'app/__tests__/mainFrame.test.tsx',
   'app/__tests__/keyboard.test.tsx',

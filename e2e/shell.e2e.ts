@@ -37,6 +37,23 @@ describe('first start', () => {
     }));
     expect(introAt - paintAt).toBeGreaterThanOrEqual(WELCOME_DELAY_MS - 10);
 
+    // The introduction's pictures: no <img> of the page claims a picture drawn out of its proportions
+    // (react-native-web keeps an invisible one over each picture, as large as the box).
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('#root img')).every((img) => (img as HTMLImageElement).complete),
+    );
+    const stretched = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLImageElement>('#root img'))
+        .filter((img) => img.naturalWidth > 0 && img.clientWidth > 0 && img.clientHeight > 0)
+        .filter((img) => getComputedStyle(img).objectFit === 'fill')
+        .filter((img) => {
+          const natural = img.naturalWidth / img.naturalHeight;
+          return Math.abs(img.clientWidth / img.clientHeight - natural) / natural > 0.05;
+        })
+        .map((img) => img.src),
+    );
+    expect(stretched).toEqual([]);
+
     await page.getByText('立即体验').click();
     await page.getByPlaceholder('请输入手机号').filter({ visible: true }).first().waitFor();
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('started') ?? 'null'))).toBe('true');

@@ -78,13 +78,15 @@ afterAll(() => {
   if (project) rmSync(project, { recursive: true, force: true });
 });
 
-// index.ts registers the name its manifest record gives.
+// The app registers the name its manifest record gives.
 const registered = JSON.parse(readFileSync(join(root, 'app.manifest.json'), 'utf8')).name;
 
 describe('the generated native projects', () => {
   it('start the component that the app registers', () => {
     expect(registered).toBe('quelvo');
-    expect(readFileSync(join(root, 'index.ts'), 'utf8')).toMatch(/registerComponent\(name,/);
+    // index.ts hands that name to the phones' start, which registers the root under it at once.
+    expect(readFileSync(join(root, 'index.ts'), 'utf8')).toMatch(/start\(name\)/);
+    expect(readFileSync(join(root, 'src/app/shell/start.ts'), 'utf8')).toMatch(/registerComponent\(name,/);
     const activity = readFileSync(find(join(project, 'android'), /^MainActivity\.(kt|java)$/), 'utf8');
     expect(/getMainComponentName\(\)[^"]*"([^"]+)"/.exec(activity)?.[1]).toBe(registered);
     const delegate = readFileSync(find(join(project, 'ios'), /^AppDelegate\.(swift|mm?)$/), 'utf8');

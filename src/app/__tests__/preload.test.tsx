@@ -71,6 +71,28 @@ describe('screens open without a blank page', () => {
     for (const spy of spies) expect(spy).toHaveBeenCalledTimes(1);
   });
 
+  it('those screens load one a task: together they would hold the page in one long task', async () => {
+    const order: string[] = [];
+    const next = [...AFTER_WELCOME.map((name) => screens[name]), tabContents[FIRST_TAB]];
+    const spies = next.map((component, i) =>
+      jest.spyOn(component as unknown as { preload(): Promise<void> }, 'preload').mockImplementation(() => {
+        order.push(`load ${i}`);
+        setTimeout(() => order.push(`after ${i}`), 0);
+        return Promise.resolve();
+      }),
+    );
+    try {
+      const run = preloadNextScreens();
+      expect(order).toEqual([]);
+      await run;
+      expect(order.filter((e) => e.startsWith('load'))).toHaveLength(next.length);
+      for (let i = 1; i < next.length; i++)
+        expect(order.indexOf(`after ${i - 1}`)).toBeLessThan(order.indexOf(`load ${i}`));
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+  });
+
   it('the rest is loaded one at a time while idle, and nothing more once stopped', async () => {
     jest.useFakeTimers();
     // Screens drawn at once (the welcome, the main frame) have nothing to load.

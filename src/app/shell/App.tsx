@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
 
@@ -17,11 +16,12 @@ import {
 } from '@/app/infra/navigation';
 import { installKeyboardControls } from '@/app/infra/keyboard';
 import { OverlayHost, closeTopOverlay, setScreenOnShow, showToast, useModalShown } from '@/app/infra/overlay';
-import type { RootStackParamList, RouteName } from '@/app/infra/routes';
+import type { RouteName } from '@/app/infra/routes';
 import { OfflineNotice } from './OfflineNotice';
 import { whenFirstScreenShown } from './lazyScreen';
 import { preloadNextScreens, preloadRestWhenIdle } from './preload';
 import { screens } from './screens';
+import { Stack } from './stack';
 import { warmRoute } from './warmups';
 import { decideBack } from '@/app/infra/stackRules';
 import { bindFlushes } from '@/state/flush';
@@ -33,7 +33,6 @@ import { KeyboardProvider } from '@/components/controls/keyboard';
 configureReachability();
 const phoneLinking = linkingFor(Platform.OS, HOST);
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const entries = Object.entries(screens) as [RouteName, React.ComponentType<object>][];
 setRegisteredRoutes(entries.map(([name]) => name));
 setNewEntryListener(warmRoute);

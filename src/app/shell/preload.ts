@@ -3,6 +3,7 @@
  * can follow the welcome while it is shown, then every other screen and tab while the app is idle.
  */
 import type { RouteName } from '@/app/infra/routes';
+import { inTasks } from './inTasks';
 import type { Preloadable } from './lazyScreen';
 import { screens } from './screens';
 import { tabContents, type TabKey } from './tabs';
@@ -16,11 +17,10 @@ function preload(component: unknown): Promise<void> {
   return typeof preloadFn === 'function' ? preloadFn() : Promise.resolve();
 }
 
+/** One screen a task: run together, their modules held the page for one long task. */
 export function preloadNextScreens(): Promise<void> {
-  return Promise.all([
-    ...AFTER_WELCOME.map((name) => preload(screens[name])),
-    preload(tabContents[FIRST_TAB]),
-  ]).then(() => undefined);
+  const next = [...AFTER_WELCOME.map((name) => screens[name]), tabContents[FIRST_TAB]];
+  return inTasks(next.map((component) => () => preload(component)));
 }
 
 type IdleCallback = (callback: () => void) => void;
