@@ -1,5 +1,6 @@
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { Clock } from './clock';
@@ -299,7 +300,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     done();
   });
 
-  if (dev) await app.register(async (scope) => devRoutes(scope, ctx));
+  if (dev) await app.register(async (scope) => devRoutes(scope.withTypeProvider<TypeBoxTypeProvider>(), ctx));
   // One plugin per resource; each declares what its routes need (customer, limit, input shapes).
   for (const routes of [
     accountRoutes,
@@ -318,7 +319,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     mapRoutes,
     healthRoutes,
   ]) {
-    await app.register(async (scope) => routes(scope, ctx));
+    await app.register(async (scope) => routes(scope.withTypeProvider<TypeBoxTypeProvider>(), ctx));
   }
 
   const webDir = webDirOf(opts.webDir);

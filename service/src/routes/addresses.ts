@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { Ctx } from '../context';
-import { mine } from '../routeOptions';
+import { mine, type App } from '../routeOptions';
 import * as S from '../schema';
 import { asRecord, bad, id, int, mobile, notFound, num, text } from '../util';
 import { TEXT_LIMITS } from '../../../src/api/records/textLimits';
@@ -57,7 +56,7 @@ function readAddress(body: unknown) {
 }
 
 /** Delivery addresses of the signed-in customer. */
-export function addressRoutes(app: FastifyInstance, ctx: Ctx) {
+export function addressRoutes(app: App, ctx: Ctx) {
   const { db } = ctx;
   const MAX_ADDRESSES = 50;
 
@@ -92,27 +91,23 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx) {
     return a;
   };
 
-  app.get<{ Params: { id: string } }>('/api/address/detail/:id/', mine({ params: ID }), async (req) => {
+  app.get('/api/address/detail/:id/', mine({ params: ID }), async (req) => {
     const u = requireUser(db, req);
     return addressRecord(ownAddress(u.id, req.params.id));
   });
 
-  app.put<{ Params: { id: string } }>(
-    '/api/address/detail/:id/',
-    mine({ params: ID, body: ADDRESS }),
-    async (req) => {
-      const u = requireUser(db, req);
-      const cur = ownAddress(u.id, req.params.id);
-      const a = readAddress(req.body);
-      db.prepare(
-        `UPDATE addresses SET name = @name, sex = @sex, mobile = @mobile, map_address = @map_address, address = @address,
+  app.put('/api/address/detail/:id/', mine({ params: ID, body: ADDRESS }), async (req) => {
+    const u = requireUser(db, req);
+    const cur = ownAddress(u.id, req.params.id);
+    const a = readAddress(req.body);
+    db.prepare(
+      `UPDATE addresses SET name = @name, sex = @sex, mobile = @mobile, map_address = @map_address, address = @address,
        longitude = @longitude, latitude = @latitude WHERE id = @id`,
-      ).run({ ...a, id: cur.id });
-      return { id: cur.id, ...a };
-    },
-  );
+    ).run({ ...a, id: cur.id });
+    return { id: cur.id, ...a };
+  });
 
-  app.delete<{ Params: { id: string } }>('/api/address/detail/:id/', mine({ params: ID }), async (req) => {
+  app.delete('/api/address/detail/:id/', mine({ params: ID }), async (req) => {
     const u = requireUser(db, req);
     const cur = ownAddress(u.id, req.params.id);
     db.prepare('DELETE FROM addresses WHERE id = ?').run(cur.id);

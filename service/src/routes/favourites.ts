@@ -1,18 +1,15 @@
-import type { FastifyInstance } from 'fastify';
 import { customerRequest, requireUser } from '../auth';
 import type { Ctx } from '../context';
 import { getBusiness, getGoods, getShop } from '../catalog';
-import { mine } from '../routeOptions';
+import { mine, type App } from '../routeOptions';
 import * as S from '../schema';
 import { goodsRecord, loadAttrs, makeAbs, storeRecord, type BusinessRow, type GoodsRow } from '../records';
 import { formatTime, id, int, notFound, origin, pageOf, paged, PAGE_SIZE, pageWindow } from '../util';
 
-type Q = Record<string, unknown>;
-
 const PAGE = S.query({ page: S.page() });
 
 /** Favourite shops and goods. */
-export function favouriteRoutes(app: FastifyInstance, ctx: Ctx) {
+export function favouriteRoutes(app: App, ctx: Ctx) {
   const { db } = ctx;
 
   app.post(
@@ -33,7 +30,7 @@ export function favouriteRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.delete<{ Params: { id: string; type: string } }>(
+  app.delete(
     '/api/users/collect/cancle/:id/:type/',
     mine({ params: S.params({ id: S.idText('id'), type: S.intText('type') }) }),
     async (req) => {
@@ -48,13 +45,13 @@ export function favouriteRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Params: { type: string } }>(
+  app.get(
     '/api/users/collect/mine/list/:type/',
     mine({ params: S.params({ type: S.intText('type') }), querystring: PAGE }),
     async (req) => {
       const u = requireUser(db, req);
       const type = int(req.params.type, 'type', 0, 1);
-      const page = pageOf(req.query as Q);
+      const page = pageOf(req.query);
       const rows = db
         .prepare(
           'SELECT * FROM collects WHERE user_id = ? AND type = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',

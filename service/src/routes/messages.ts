@@ -1,18 +1,15 @@
-import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { memo } from '../catalog';
 import type { Ctx } from '../context';
-import { mine } from '../routeOptions';
+import { mine, type App } from '../routeOptions';
 import * as S from '../schema';
 import { formatTime, id, int, notFound, pageOf, paged, pageWindow } from '../util';
-
-type Q = Record<string, unknown>;
 
 const ID = S.params({ id: S.idText('id') });
 const PAGE = S.query({ page: S.page() });
 
 /** Messages and their counts. */
-export function messageRoutes(app: FastifyInstance, ctx: Ctx) {
+export function messageRoutes(app: App, ctx: Ctx) {
   const { db } = ctx;
 
   app.get('/api/msg/tips/', mine(), async (req) => {
@@ -40,14 +37,14 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx) {
     );
   });
 
-  app.get<{ Params: { kind: string } }>(
+  app.get(
     '/api/msg/list/:kind/',
     mine({ params: S.params({ kind: S.intText('kind') }), querystring: PAGE }),
     async (req) => {
       const u = requireUser(db, req);
       const kind = int(req.params.kind, 'kind', 0, 1);
       ctx.tick();
-      const page = pageOf(req.query as Q);
+      const page = pageOf(req.query);
       const rows = db
         .prepare(
           'SELECT * FROM messages WHERE user_id = ? AND kind = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
@@ -75,7 +72,7 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.delete<{ Params: { id: string } }>('/api/msg/detail/:id/', mine({ params: ID }), async (req) => {
+  app.delete('/api/msg/detail/:id/', mine({ params: ID }), async (req) => {
     const u = requireUser(db, req);
     const r = db.prepare('DELETE FROM messages WHERE id = ? AND user_id = ?').run(id(req.params.id), u.id);
     if (r.changes === 0) throw notFound('消息不存在');
