@@ -203,11 +203,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     tick,
   };
 
+  const logLevel = opts.logLevel ?? 'warn';
+  const requestsLogged = ['info', 'debug', 'trace'].includes(logLevel);
   const app = Fastify({
     logger: {
-      level: opts.logLevel ?? 'warn',
+      level: logLevel,
       ...(opts.logStream ? { stream: opts.logStream } : {}),
     },
+    // A logger per request only when requests are logged: below info nothing would carry its id,
+    // and making one for every request costs throughput.
+    childLoggerFactory: (logger, bindings, options) =>
+      requestsLogged ? logger.child(bindings, options) : logger,
     // Shapes are checked as sent: no field is turned into another type, added or dropped.
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, strict: false },
