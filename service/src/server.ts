@@ -41,6 +41,7 @@ import {
 import { listeningOrigin, parseOrigin } from './origin';
 import { lockDataDir } from './lock';
 import { webApp, webDirOf } from './web';
+import { describeRoutes } from './openapi';
 
 /** What the service is built from; where it listens is the caller's (see `listen`). */
 export interface AppOptions {
@@ -306,6 +307,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     done();
   });
 
+  await describeRoutes(app, dev);
   if (dev) await app.register(async (scope) => devRoutes(scope.withTypeProvider<TypeBoxTypeProvider>(), ctx));
   // One plugin per resource; each declares what its routes need (customer, limit, input shapes).
   for (const routes of [
