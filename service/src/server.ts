@@ -215,6 +215,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // and making one for every request costs throughput.
     childLoggerFactory: (logger, bindings, options) =>
       requestsLogged ? logger.child(bindings, options) : logger,
+    disableRequestLogging: !requestsLogged,
     // Shapes are checked as sent: no field is turned into another type, added or dropped.
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, strict: false },
