@@ -2,7 +2,7 @@ import type { QuelvoServer } from '../src/server';
 import { goodAddress, registerCustomer, signInDemo, withDemoService, type Client } from './helpers';
 
 /** Addresses and messages are the customer's own: another customer neither reads, changes nor removes them. */
-describe("a customer's addresses and messages", () => {
+describe("a customer's addresses, messages and favourites", () => {
   let server: QuelvoServer;
   let me: Client;
   withDemoService((s, c) => {
@@ -54,5 +54,27 @@ describe("a customer's addresses and messages", () => {
     const gone = await other.del(`/api/msg/detail/${listed[0].msg_id}/`);
     expect([gone.status, gone.body.errmsg]).toEqual([404, '消息不存在']);
     expect((await me.get('/api/msg/list/0/')).body.results[0].msg_id).toBe(listed[0].msg_id);
+  });
+
+  test('a favourite is kept once, removed once, and only from its own customer', async () => {
+    const a = await registerCustomer(server);
+    const b = await registerCustomer(server);
+    const shop = (
+      server.db.prepare('SELECT id FROM business WHERE parent_id IS NOT NULL ORDER BY id LIMIT 1').get() as {
+        id: number;
+      }
+    ).id;
+    const mineList = async (c: Client) =>
+      (await c.get('/api/users/collect/mine/list/0/')).body.results.map(
+        (r: { target: { id: number } }) => r.target.id,
+      );
+    for (const c of [a, a, b])
+      expect((await c.post('/api/users/collect/', { type: 0, target_id: shop })).status).toBe(200);
+    expect(await mineList(a)).toEqual([shop]);
+    expect((await a.del(`/api/users/collect/cancle/${shop}/0/`)).status).toBe(200);
+    const twice = await a.del(`/api/users/collect/cancle/${shop}/0/`);
+    expect([twice.status, twice.body.errmsg]).toEqual([404, '未收藏']);
+    expect(await mineList(a)).toEqual([]);
+    expect(await mineList(b)).toEqual([shop]);
   });
 });
