@@ -6,9 +6,10 @@
  *   malls.loadFirst({ acreage: 500 });       // put a field in: page 1 of the new record, list back to its first row
  *   malls.loadFirst({ acreage: undefined });  // take it out
  *
- * The cache key is `[...key, requestRecord]`, so a flush of the resource refreshes every list of it.
- * The hook asks page 1 when first shown (unless `enabled` is false), on a pull and on every change of the
- * request record, and the next page on load-more; it tells the list how each request ended.
+ * The cache key is `[...key, requestRecord]`, so invalidating the resource refreshes every list of it.
+ * The hook asks page 1 when first shown (unless `enabled` is false), on pull-to-refresh, on every change of the
+ * request record and when its entry is invalidated, and the next page on load-more; it tells the list how each
+ * request ended.
  */
 import {
   useCallback,
@@ -21,6 +22,7 @@ import {
   type RefObject,
 } from 'react';
 import {
+  hashKey,
   isCancelledError,
   useInfiniteQuery,
   useQueryClient,
@@ -168,18 +170,37 @@ function flatten<T>(pages: readonly Page<T>[], keyOf: (item: T) => string | numb
   return rows;
 }
 
-// Mounted lists by cache key, so that a flush of a resource asks each of them for page 1 again
-// (refetching an infinite query would ask every page it holds).
-const mounted = new Map<number, { key: () => QueryKey; refresh: () => void }>();
-let nextMountId = 1;
-
-function startsWith(key: QueryKey, prefix: QueryKey): boolean {
-  return prefix.every((part, i) => JSON.stringify(part) === JSON.stringify(key[i]));
+function isPages(data: unknown): data is Pages<unknown> {
+  return isObject(data) && Array.isArray(data.pages) && Array.isArray(data.pageParams);
 }
 
-/** Asks every shown list under this key prefix for its first page again. */
-export function refreshPagedLists(prefix: QueryKey): void {
-  for (const entry of [...mounted.values()]) if (startsWith(entry.key(), prefix)) entry.refresh();
+/**
+ * Refreshes every query under the key, paged lists with their page 1 alone (invalidating an infinite
+ * query would ask every page it holds). A hidden list keeps only its page 1 and is asked again on its next
+ * showing; a shown list hears its entry invalidated and asks page 1 itself, its rows staying until the
+ * answer. `cancelRefetch: false` joins a refresh already on its way instead of asking twice.
+ */
+export function truncateAndInvalidate(
+  client: QueryClient,
+  queryKey: QueryKey,
+  { cancelRefetch = true }: { cancelRefetch?: boolean } = {},
+): Promise<void> {
+  for (const query of client.getQueryCache().findAll({ queryKey })) {
+    const held = query.state.data;
+    if (query.getObserversCount() === 0) {
+      if (isPages(held) && held.pages.length > 1) {
+        client.setQueryData<Pages<unknown>>(query.queryKey, {
+          pages: held.pages.slice(0, 1),
+          pageParams: held.pageParams.slice(0, 1),
+        });
+      }
+    } else if (query.state.isInvalidated && (cancelRefetch || query.state.fetchStatus === 'idle')) {
+      // A marked entry (a refresh on its way, or a failed one) is not invalidated again: clear the mark
+      // so that its list hears this refresh, unless it is to join the one on its way.
+      query.setState({ isInvalidated: false });
+    }
+  }
+  return client.invalidateQueries({ queryKey }, { cancelRefetch });
 }
 
 function infiniteOptions<T, Q extends object>(
@@ -234,7 +255,7 @@ function firstPage<T, Q extends object>(
   fetchPage: (query: Q & { page: number }) => Promise<Page<T>>,
 ): Promise<Pages<T>> {
   // The page asked for at the tap that opened the screen: its answer, or the request on its way.
-  // The mark bounds how old that answer may be (a warm-up during the welcome came before it ended).
+  // The mark bounds how old that answer may be (a prefetch during the welcome came before it ended).
   if (takeWarm(client, queryKey)) {
     return client.fetchInfiniteQuery({
       ...infiniteOptions(queryKey, fetchPage),
@@ -381,11 +402,15 @@ export function usePagedQuery<T, Q extends object>(options: PagedQueryOptions<T,
   useLayoutEffect(() => {
     loadFirstRef.current = loadFirst;
   });
-  useEffect(() => {
-    const id = nextMountId++;
-    mounted.set(id, { key: () => keyFor(queryRef.current), refresh: () => void loadFirstRef.current() });
-    return () => void mounted.delete(id);
-  }, [keyFor]);
+  // An invalidated entry of the shown record asks its page 1 again (the entry is never fetched by the cache).
+  useEffect(
+    () =>
+      client.getQueryCache().subscribe((event) => {
+        if (event.type !== 'updated' || event.action.type !== 'invalidate') return;
+        if (event.query.queryHash === hashKey(keyFor(queryRef.current))) void loadFirstRef.current();
+      }),
+    [client, keyFor],
+  );
 
   const keyOf = options.keyOf ?? (defaultKey as (item: T) => string | number | undefined);
   const pages = result.data?.pages;

@@ -11,7 +11,7 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 
 import { setTokenSource, type UserProfile } from '@/api';
 import { getValue, removeValue, setValue } from '@/storage';
-import { useFlush } from './flush';
+import { useEvent } from '@/app/infra/useEvent';
 
 export type Profile = Partial<UserProfile>;
 
@@ -145,8 +145,11 @@ export function useSession(): Session {
   useEffect(() => {
     if (!memory.loaded) ensureToken().catch(() => undefined);
   }, []);
-  // "flushUserinfo" reads the stored profile again for every screen that shows it.
-  useFlush('flushUserinfo', profileKey);
+  // "flushUserinfo" reads the stored profile again; screens showing it together read it once.
+  useEvent(
+    'flushUserinfo',
+    () => void client.invalidateQueries({ queryKey: profileKey }, { cancelRefetch: false }),
+  );
   const profile = useQuery({ queryKey: profileKey, queryFn: readStoredProfile });
   return {
     token: held.token,

@@ -45,7 +45,6 @@ export default function MyAddress() {
     remove.mutate(deleteId.current, {
       onSuccess: () => {
         showToast('删除成功');
-        void addresses.refetch();
       },
       onError: () => showToast('请求失败'),
       onSettled: () => {

@@ -33,7 +33,6 @@ export default function OrderPaySuccess() {
     take.mutate(coupon.id, {
       onSuccess: () => {
         showToast('您已领取优惠券');
-        void coupons.refetch();
       },
       onError: (err) => showToast(errorText(err, '请求失败')),
       onSettled: () => {

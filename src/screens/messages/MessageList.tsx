@@ -71,7 +71,6 @@ export default function MessageList() {
     remove.mutateAsync(message.msg_id).then(
       () => {
         showToast('删除成功');
-        void orderFirst();
       },
       (err: unknown) => showToast(errorText(err, '删除失败')),
     );

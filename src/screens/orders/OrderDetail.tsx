@@ -124,7 +124,7 @@ export default function OrderDetail() {
   const web = Platform.OS === 'web';
   usePullGesture(scrollRef, web, onPull);
 
-  // The state layer fetches the order again on "flushOrder"; the lists follow it.
+  // The state layer refetches the order on "flushOrder"; the lists follow it.
   useEvent('flushOrder', () => emit('flushOrderList'));
 
   const changeStatus = (status: 1 | 6) => {
@@ -132,10 +132,7 @@ export default function OrderDetail() {
     modify.mutate(
       { orderId: detail.order_id, status },
       {
-        onSuccess: () => {
-          fetchAgain();
-          emit('flushOrderList');
-        },
+        onSuccess: () => emit('flushOrderList'),
         onError: () => showToast('请求失败'),
       },
     );

@@ -91,7 +91,7 @@ export default function StoreDetail() {
   const { goodsCate } = useStoreCate(id);
   const news = useStoreNews(id);
   const couponsList = useStoreCoupons(id);
-  const { cartList, reload: reloadCart } = useCart(id);
+  const { cartList } = useCart(id);
   const evaluations = usePagedQuery<Evaluation, object>({
     key: listKeys.storeEvaluations(id),
     fetch: pageFetchers.storeEvaluations(id),
@@ -332,7 +332,6 @@ export default function StoreDetail() {
             minimum={minimumOrder(detail)}
             closed={closed}
             onCheckout={toCheckout}
-            onChanged={() => void reloadCart()}
           />
           <ReportDialog {...reportForm.dialog} onConfirm={sendReport} />
         </>

@@ -3,8 +3,8 @@ import { QueryClientProvider, useQuery, type QueryKey } from '@tanstack/react-qu
 import { Text } from 'react-native';
 
 import { emit, type EventName } from '@/app/infra/events';
-import { bindFlushes, msgTipsKey, unbindFlushes, useFlush } from '@/state/flush';
-import { usePagedQuery } from '@/state/paging';
+import { bindFlushes, msgTipsKey, unbindFlushes } from '@/state/flush';
+import { truncateAndInvalidate, usePagedQuery } from '@/state/paging';
 import { createQueryClient } from '@/state/queryClient';
 
 const KEYS: Record<string, QueryKey> = {
@@ -41,25 +41,49 @@ async function settle() {
 
 afterEach(() => unbindFlushes());
 
-describe('the reload events refresh the cache', () => {
+function showAll(client: ReturnType<typeof createQueryClient>) {
+  for (const key of Object.keys(fetches)) delete fetches[key];
+  render(
+    <QueryClientProvider client={client}>
+      {Object.keys(KEYS).map((name) => (
+        <Shown key={name} name={name} />
+      ))}
+    </QueryClientProvider>,
+  );
+}
+
+function showPages(client: ReturnType<typeof createQueryClient>) {
+  return render(
+    <QueryClientProvider client={client}>
+      <OrderPages />
+    </QueryClientProvider>,
+  );
+}
+
+async function holdTwoPages(client: ReturnType<typeof createQueryClient>) {
+  await act(async () => {
+    await client
+      .getQueryCache()
+      .findAll({ queryKey: ['orders', 'list'] })[0]
+      .fetch(undefined, { meta: { fetchMore: { direction: 'forward' } } });
+  });
+  await settle();
+}
+
+describe('the events from outside a mutation refresh the cache', () => {
   it.each<[EventName, string[]]>([
-    ['flushCart', ['cart']],
     ['flushOrderList', ['orderList']],
     ['flushOrder', ['orderDetail']],
     ['flushLocation', ['location']],
-    ['flushAddress', ['addresses']],
-    ['flushCoupons', ['coupons']],
+    // Mutations refresh these themselves: their events reach no cache.
+    ['flushCart', []],
+    ['flushAddress', []],
+    ['flushCoupons', []],
+    ['flushUserinfo', []],
   ])('%s fetches %j again and nothing else', async (event, refreshed) => {
-    for (const key of Object.keys(fetches)) delete fetches[key];
     const client = createQueryClient();
     bindFlushes(client);
-    render(
-      <QueryClientProvider client={client}>
-        {Object.keys(KEYS).map((name) => (
-          <Shown key={name} name={name} />
-        ))}
-      </QueryClientProvider>,
-    );
+    showAll(client);
     await settle();
     for (const name of Object.keys(KEYS)) expect(fetches[name]).toHaveBeenCalledTimes(1);
     await act(async () => (emit as (name: EventName, payload?: unknown) => void)(event, '北京'));
@@ -69,42 +93,23 @@ describe('the reload events refresh the cache', () => {
     }
   });
 
-  it('"flushMsg" stores the counts it carries and refreshes the message lists', async () => {
-    for (const key of Object.keys(fetches)) delete fetches[key];
+  it('"flushMsg" stores the counts it carries and asks nothing', async () => {
     const client = createQueryClient();
     bindFlushes(client);
-    render(
-      <QueryClientProvider client={client}>
-        <Shown name="msgList" />
-      </QueryClientProvider>,
-    );
+    showAll(client);
     await settle();
     await act(async () => emit('flushMsg', { msg_count: 1, order_count: 2, fb_count: 0 }));
     await settle();
     expect(client.getQueryData(msgTipsKey)).toEqual({ msg_count: 1, order_count: 2, fb_count: 0 });
-    expect(fetches.msgList).toHaveBeenCalledTimes(2);
+    for (const name of Object.keys(KEYS)) expect(fetches[name]).toHaveBeenCalledTimes(1);
   });
 
   it('a shown paged list asks its first page again, not every page it holds', async () => {
     const client = createQueryClient();
     bindFlushes(client);
-    let list: ReturnType<typeof render> | null = null;
-    list = render(
-      <QueryClientProvider client={client}>
-        <OrderPages />
-      </QueryClientProvider>,
-    );
+    const list = showPages(client);
     await settle();
-    // Two pages held.
-    await act(async () => {
-      await client
-        .getQueryCache()
-        .findAll({ queryKey: ['orders', 'list'] })[0]
-        .fetch(undefined, {
-          meta: { fetchMore: { direction: 'forward' } },
-        });
-    });
-    await settle();
+    await holdTwoPages(client);
     expect(list.getByText('2 rows')).toBeTruthy();
     pages.mockClear();
     await act(async () => emit('flushOrderList'));
@@ -113,27 +118,37 @@ describe('the reload events refresh the cache', () => {
     expect(list.getByText('1 rows')).toBeTruthy();
   });
 
-  it('"flushUserinfo" reads the profile again while a screen that shows it listens, and not after', async () => {
-    for (const key of Object.keys(fetches)) delete fetches[key];
+  it('a list whose refresh failed still hears the next one', async () => {
     const client = createQueryClient();
     bindFlushes(client);
-    function Profile() {
-      useFlush('flushUserinfo', ['profile']);
-      return <Shown name="profile" />;
-    }
-    const shown = render(
-      <QueryClientProvider client={client}>
-        <Profile />
-      </QueryClientProvider>,
-    );
+    const list = showPages(client);
     await settle();
-    await act(async () => emit('flushUserinfo'));
+    pages.mockClear();
+    pages.mockRejectedValueOnce(new Error('lost'));
+    await act(async () => emit('flushOrderList'));
     await settle();
-    expect(fetches.profile).toHaveBeenCalledTimes(2);
-    shown.unmount();
-    await act(async () => emit('flushUserinfo'));
+    expect(list.getByText('1 rows')).toBeTruthy();
+    await act(async () => emit('flushOrderList'));
     await settle();
-    expect(fetches.profile).toHaveBeenCalledTimes(2);
+    expect(pages).toHaveBeenCalledTimes(2);
+  });
+
+  it('an event right after a mutation joins the refetch the mutation started', async () => {
+    const client = createQueryClient();
+    bindFlushes(client);
+    showAll(client);
+    showPages(client);
+    await settle();
+    pages.mockClear();
+    await act(async () => {
+      void truncateAndInvalidate(client, ['orders']);
+      emit('flushOrderList');
+      emit('flushOrder');
+    });
+    await settle();
+    expect(pages).toHaveBeenCalledTimes(1);
+    expect(fetches.orderList).toHaveBeenCalledTimes(2);
+    expect(fetches.orderDetail).toHaveBeenCalledTimes(2);
   });
 
   it('binds once per cache', () => {
@@ -141,7 +156,36 @@ describe('the reload events refresh the cache', () => {
     const spy = jest.spyOn(client, 'invalidateQueries');
     bindFlushes(client);
     bindFlushes(client);
-    emit('flushCart');
+    emit('flushOrder');
     expect(spy).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('truncateAndInvalidate', () => {
+  it('keeps page 1 alone of a hidden list and marks it for its next showing', async () => {
+    const client = createQueryClient();
+    const list = showPages(client);
+    await settle();
+    await holdTwoPages(client);
+    list.unmount();
+    pages.mockClear();
+    await act(async () => truncateAndInvalidate(client, ['orders', 'list']));
+    const [entry] = client.getQueryCache().findAll({ queryKey: ['orders', 'list'] });
+    expect((entry.state.data as { pages: unknown[] }).pages).toHaveLength(1);
+    expect(entry.state.isInvalidated).toBe(true);
+    expect(pages).not.toHaveBeenCalled();
+  });
+
+  it('a second refresh while the first is on its way asks again, so no answer predates a change', async () => {
+    const client = createQueryClient();
+    showPages(client);
+    await settle();
+    pages.mockClear();
+    await act(async () => {
+      void truncateAndInvalidate(client, ['orders']);
+      void truncateAndInvalidate(client, ['orders']);
+    });
+    await settle();
+    expect(pages).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import {
   CartAdd,
@@ -12,7 +12,6 @@ import {
 } from '@/api';
 import { emit } from '@/app/infra/events';
 import { showToast } from '@/app/infra/overlay';
-import { useFlush } from '@/state/flush';
 import { onEveryShow } from '@/state/warm';
 
 export const cartKeys = {
@@ -28,11 +27,10 @@ export const cartQuery = (shopId: number) => ({
 });
 
 /**
- * The customer's cart for one shop, shared by every screen of that shop: "flushCart" reloads it once,
- * and a covered screen shows the new lines when it comes back without a request of its own.
+ * The customer's cart for one shop, shared by every screen of that shop: a change of the cart refetches
+ * it once, and a covered screen shows the new lines when it comes back without a request of its own.
  */
 export function useCart(shopId: number, enabled = true) {
-  useFlush('flushCart', cartKeys.all);
   const query = useQuery({
     ...cartQuery(shopId),
     enabled: enabled && shopId > 0,
@@ -42,17 +40,26 @@ export function useCart(shopId: number, enabled = true) {
   return { cartList: query.data ?? NO_LINES, reload: query.refetch, query };
 }
 
+/** Every cart shown refetches after a change: the answer says nothing of the lines. */
+function useCartMutation<V>(mutationFn: (variables: V) => Promise<unknown>) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn,
+    onSuccess: () => void client.invalidateQueries({ queryKey: cartKeys.all }),
+  });
+}
+
 /** Sets one line's quantity (creating the line); the caller announces the change. */
 export function useCartAdd() {
-  return useMutation({ mutationFn: (body: CartAddBody) => CartAdd(body) });
+  return useCartMutation((body: CartAddBody) => CartAdd(body));
 }
 
 export function useCartDelete() {
-  return useMutation({ mutationFn: (cartId: number) => CartDelete(cartId) });
+  return useCartMutation((cartId: number) => CartDelete(cartId));
 }
 
 export function useCartClear() {
-  return useMutation({ mutationFn: (cartIds: string) => CartClear({ cart_ids: cartIds }) });
+  return useCartMutation((cartIds: string) => CartClear({ cart_ids: cartIds }));
 }
 
 /**

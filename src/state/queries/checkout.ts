@@ -1,4 +1,4 @@
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import {
   OrderCost,
@@ -11,7 +11,10 @@ import {
   type OrderCostBody,
   type OrderCreateBody,
 } from '@/api';
+import { truncateAndInvalidate } from '@/state/paging';
+import { cartKeys } from './cart';
 import { couponKeys } from './coupons';
+import { orderKeys } from './orders';
 
 export const checkoutKeys = {
   /**
@@ -54,8 +57,13 @@ export function useUsableCoupons(shopId: number, totalPrice: Amount | null) {
   });
 }
 
+/** Creates an order from cart lines, which the service then takes out of the cart. */
 export function useOrderCreate() {
-  return useMutation({ mutationFn: (body: OrderCreateBody) => OrderCreate(body) });
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: OrderCreateBody) => OrderCreate(body),
+    onSuccess: () => void client.invalidateQueries({ queryKey: cartKeys.all }),
+  });
 }
 
 export type PayChannel = 1 | 2;
@@ -69,8 +77,11 @@ export function useOrderPayPost() {
 
 /** Whether the payment has arrived: a 2xx answer of the channel's status check. */
 export function usePayStatus() {
+  const client = useQueryClient();
   return useMutation({
     mutationFn: ({ orderId, channel }: { orderId: number; channel: PayChannel }) =>
       channel === 2 ? OrderPayWxStatus(orderId) : OrderPayAliStatus(orderId),
+    // The order is paid: every list and detail that shows it refetches.
+    onSuccess: () => void truncateAndInvalidate(client, orderKeys.all),
   });
 }

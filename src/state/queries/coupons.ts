@@ -1,7 +1,7 @@
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { GetUserCoupons, ScopeCouponsList, UserCouponsAdd, type Amount, type UserCoupon } from '@/api';
-import { usePagedQuery } from '@/state/paging';
+import { truncateAndInvalidate, usePagedQuery } from '@/state/paging';
 
 export const couponKeys = {
   all: ['coupons'] as const,
@@ -31,6 +31,11 @@ export function useScopeCoupons(shopId: number) {
   });
 }
 
+/** Takes a coupon: every coupon list shown (the shop's, the customer's) refetches. */
 export function useTakeCoupon() {
-  return useMutation({ mutationFn: (couponId: number) => UserCouponsAdd({ coupon: couponId }) });
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (couponId: number) => UserCouponsAdd({ coupon: couponId }),
+    onSuccess: () => void truncateAndInvalidate(client, couponKeys.all),
+  });
 }

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import {
   GetFeedbackList,
@@ -12,11 +12,12 @@ import {
 } from '@/api';
 import { emit } from '@/app/infra/events';
 import { msgTipsKey } from '@/state/flush';
-import { usePagedQuery } from '@/state/paging';
+import { truncateAndInvalidate, usePagedQuery } from '@/state/paging';
 
 /**
- * The lists stay outside the `['msg']` prefix on purpose: "flushMsg" comes with every poll (3 s) and
- * would ask page 1 of a shown list again each time, dropping the pages loaded behind it.
+ * The lists stay outside the `['msg']` prefix on purpose: the counts under it change with every poll
+ * (3 s), and invalidating the prefix would ask page 1 of a shown list each time, dropping the pages
+ * loaded behind it.
  */
 export const messageKeys = {
   /** System messages (kind 0) and order messages (kind 1). */
@@ -102,6 +103,11 @@ export function useFeedbackEntries(firstShown: boolean) {
   });
 }
 
+/** Deletes an order message (only those offer it); their list asks its page 1 again. */
 export function useDeleteMessage() {
-  return useMutation({ mutationFn: (msgId: number) => MsgDelete(msgId) });
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (msgId: number) => MsgDelete(msgId),
+    onSuccess: () => void truncateAndInvalidate(client, messageKeys.list(1)),
+  });
 }

@@ -1,4 +1,4 @@
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import {
   GetOrderDetail,
@@ -16,7 +16,8 @@ import {
   type RefundBody,
   type StoreEvaluateBody,
 } from '@/api';
-import { usePagedQuery } from '@/state/paging';
+import { truncateAndInvalidate, usePagedQuery } from '@/state/paging';
+import { cartKeys } from './cart';
 
 /** Filters of the order tab: the list's `status`, none for every order. */
 export type OrderFilter = number | undefined;
@@ -30,7 +31,7 @@ export const orderKeys = {
 
 export const recommendKey = ['goods', 'search', { distance: 10 }] as const;
 
-/** The orders of one filter, page by page; "flushOrderList" asks every shown list for its page 1 again. */
+/** The orders of one filter, page by page; invalidating `orderKeys.lists` asks every shown list for its page 1 again. */
 export function useOrderList(status: OrderFilter) {
   return usePagedQuery<Order, OrderListQuery>({
     key: orderKeys.lists,
@@ -61,19 +62,29 @@ export function useRecommendGoods() {
 
 /** status 1 cancels an unpaid order, 6 confirms receipt. */
 export function useOrderStatusModify() {
+  const client = useQueryClient();
   return useMutation({
     mutationFn: ({ orderId, status }: { orderId: number; status: 1 | 6 }) =>
       OrderStatusModify(orderId, { status }),
+    onSuccess: () => void truncateAndInvalidate(client, orderKeys.all),
   });
 }
 
 /** Puts an order's goods back into the shop's cart. */
 export function useOrderAgain() {
-  return useMutation({ mutationFn: (data: OrderAgainLine[]) => OrderAgain({ data }) });
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (data: OrderAgainLine[]) => OrderAgain({ data }),
+    onSuccess: () => void client.invalidateQueries({ queryKey: cartKeys.all }),
+  });
 }
 
 export function useOrderRefund() {
-  return useMutation({ mutationFn: (body: RefundBody) => OrderRefundPost(body) });
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: RefundBody) => OrderRefundPost(body),
+    onSuccess: () => void truncateAndInvalidate(client, orderKeys.all),
+  });
 }
 
 export function useStoreEvaluate() {

@@ -14,13 +14,11 @@ import {
   GetStoreCate,
   GetStoreDetail,
   StoreCouponsList,
-  UserCouponsAdd,
   type Category,
   type Coupon,
   type Focus,
   type Store,
 } from '@/api';
-import { useFlush } from '@/state/flush';
 import { prefetchFirstPage } from '@/state/paging';
 import { onEveryShow, prefetchWarm } from '@/state/warm';
 import { cartQuery } from './cart';
@@ -90,14 +88,10 @@ export function useStoreNews(id: number) {
   return query.data ?? '';
 }
 
+/** The shop's coupons; taking one refetches them (`useTakeCoupon`). */
 export function useStoreCoupons(id: number) {
-  useFlush('flushCoupons', ['coupons']);
   const query = useQuery({ ...couponsQuery(id), ...onEveryShow });
   return (query.data ?? NONE) as Coupon[];
-}
-
-export function useTakeCoupon() {
-  return useMutation({ mutationFn: (coupon: number) => UserCouponsAdd({ coupon }) });
 }
 
 /** Favourite toggle of a shop (kind 0) or goods (kind 1); the caller updates the shown record. */

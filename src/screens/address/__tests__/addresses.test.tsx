@@ -88,18 +88,16 @@ describe('address list', () => {
     expect(screen.getByText('暂无数据')).toBeTruthy();
   });
 
-  test('"flushAddress" reloads; a failed reload keeps the rows without a toast', async () => {
+  test('a deletion reloads the list; a failed reload keeps the rows and says only "删除成功"', async () => {
     await showList();
-    GetAddressList.mockClear().mockResolvedValue([addr(9, 0.02)]);
-    act(() => emit('flushAddress'));
+    GetAddressList.mockClear().mockRejectedValue(refusal(500));
+    fireEvent.press(screen.getAllByText('删除')[0]);
+    fireEvent.press(screen.getByText('确定'));
     await settle();
-    expect(screen.getByText('朝阳区9号院 9单元')).toBeTruthy();
+    expect(DeleteAddress).toHaveBeenCalledWith(1);
     expect(GetAddressList).toHaveBeenCalledTimes(1);
-    GetAddressList.mockRejectedValue(refusal(500));
-    act(() => emit('flushAddress'));
-    await settle();
-    expect(screen.getByText('朝阳区9号院 9单元')).toBeTruthy();
-    expect(toastText()).toBeNull();
+    expect(screen.getByText('朝阳区1号院 1单元')).toBeTruthy();
+    expect(toastText()).toBe('删除成功');
   });
 
   test('deleting asks first, deletes that address, says so and reloads; a failure says "请求失败"', async () => {

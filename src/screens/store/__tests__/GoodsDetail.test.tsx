@@ -4,7 +4,6 @@ import { WebView } from 'react-native-webview';
 import { Image as ExpoImage } from 'expo-image';
 
 import * as api from '@/api';
-import { emit } from '@/app/infra/events';
 import { open } from '@/app/infra/navigation';
 import { page, renderBrowse, resetOverlays } from '@/test/browseFixtures';
 import { cartLine, evaluation, flush, groups, item, shop } from '@/test/storeFixtures';
@@ -121,7 +120,7 @@ describe.each(['ios', 'android'] as const)('goods detail on %s', (os) => {
     expect(screen.getByText('加入购物车')).toBeTruthy();
     // Without the shop's terms any amount above 0 allows checkout.
     m(api.GetCartList).mockResolvedValue([cartLine(8, { id: 11, price: '0.5' }, 1)]);
-    act(() => emit('flushCart'));
+    fireEvent.press(screen.getByText('加入购物车'));
     await flush();
     expect(screen.getByText('去结算')).toBeTruthy();
   });

@@ -4,7 +4,6 @@ import { Linking, Platform, StyleSheet, type StyleProp, type ViewStyle } from 'r
 import * as api from '@/api';
 import { ApiError } from '@/api';
 import { onlineManager } from '@tanstack/react-query';
-import { emit } from '@/app/infra/events';
 import { open } from '@/app/infra/navigation';
 import { deferred, withOverlay } from '@/test/render';
 import { createQueryClient } from '@/state/queryClient';
@@ -332,7 +331,7 @@ describe.each(['ios', 'android'] as const)('scroll rules on %s', (os) => {
 });
 
 describe('goods rows and the cart', () => {
-  test('the add image adds one; "flushCart" reloads the cart and the row shows a stepper', async () => {
+  test('the add image adds one; the cart is asked again and the row shows a stepper', async () => {
     await show();
     m(api.GetCartList).mockResolvedValue([cartLine(5, { id: 11 }, 1)]);
     fireEvent.press(screen.getByLabelText(/^增加 /));
@@ -405,8 +404,9 @@ describe('goods rows and the cart', () => {
     expect(screen.getByText('￥25')).toBeTruthy();
     const lines = [cartLine(5, { id: 11, price: '10', oprice: '10' }, 2)];
     m(api.GetCartList).mockResolvedValue(lines);
-    act(() => emit('flushCart'));
+    fireEvent.press(screen.getAllByLabelText(/^增加 /)[0]);
     await settle();
+    expect(api.CartAdd).toHaveBeenLastCalledWith({ goods: 11, num: 2 });
     // Equal amounts: nothing struck through.
     expect(screen.getAllByText('￥20')).toHaveLength(1);
     fireEvent.press(screen.getByText('去结算'));

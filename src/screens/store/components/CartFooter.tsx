@@ -31,7 +31,7 @@ export interface CartFooterProps {
   /** The shop sells nothing now: the bar says so instead of the amount. */
   closed?: boolean;
   onCheckout: () => void;
-  /** After the sheet cleared the cart or the picker added a line; announces "flushCart" when not given. */
+  /** After the sheet cleared the cart or the picker added a line (the cart refetches itself); announces "flushCart" when not given. */
   onChanged?: () => void;
   ref?: Ref<CartFooterHandle | null>;
 }

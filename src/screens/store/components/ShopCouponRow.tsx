@@ -8,7 +8,7 @@ import { Images } from '@/app/infra/images';
 import { showToast } from '@/app/infra/overlay';
 import { Colors } from '@/app/infra/theme';
 import { amountText } from '@/rules';
-import { useTakeCoupon } from '@/state/queries/store';
+import { useTakeCoupon } from '@/state/queries/coupons';
 
 function ShopCouponRowView({ data }: { data: Coupon }) {
   const take = useTakeCoupon();
