@@ -59,18 +59,13 @@ export function route<
 
 type Spec<B extends TSchema, Q extends TSchema, P extends TSchema> = Omit<RouteSpec<B, Q, P>, 'customer'>;
 
+const forCustomer =
+  (customer: 'required' | 'optional') =>
+  <B extends TSchema = TUnknown, Q extends TSchema = TUnknown, P extends TSchema = TUnknown>(
+    spec: Spec<B, Q, P> = {},
+  ) =>
+    route<B, Q, P>({ ...spec, customer });
+
 /** Shorthands for the two kinds of customer routes. */
-export const mine = <
-  B extends TSchema = TUnknown,
-  Q extends TSchema = TUnknown,
-  P extends TSchema = TUnknown,
->(
-  spec: Spec<B, Q, P> = {},
-) => route<B, Q, P>({ ...spec, customer: 'required' });
-export const anyone = <
-  B extends TSchema = TUnknown,
-  Q extends TSchema = TUnknown,
-  P extends TSchema = TUnknown,
->(
-  spec: Spec<B, Q, P> = {},
-) => route<B, Q, P>({ ...spec, customer: 'optional' });
+export const mine = forCustomer('required');
+export const anyone = forCustomer('optional');
