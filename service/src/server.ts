@@ -1,5 +1,5 @@
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -215,7 +215,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // and making one for every request costs throughput.
     childLoggerFactory: (logger, bindings, options) =>
       requestsLogged ? logger.child(bindings, options) : logger,
-    disableRequestLogging: !requestsLogged,
+    logController: new LogController({ disableRequestLogging: !requestsLogged }),
     // Shapes are checked as sent: no field is turned into another type, added or dropped.
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, strict: false },
