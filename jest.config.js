@@ -1,4 +1,10 @@
-// Node code (service, browser tests) is TypeScript turned into CommonJS, nothing more.
+// Node code (service, browser tests) is TypeScript turned into CommonJS, nothing more; so is TypeBox,
+// which ships ES modules only (Node requires them, Jest's module system does not).
+const toCommonJs = [
+  '@babel/plugin-transform-export-namespace-from',
+  '@babel/plugin-transform-modules-commonjs',
+  '@babel/plugin-transform-dynamic-import',
+];
 const nodeTransform = {
   '^.+\\.ts$': [
     'babel-jest',
@@ -6,10 +12,15 @@ const nodeTransform = {
       babelrc: false,
       configFile: false,
       presets: [['@babel/preset-typescript', { allowDeclareFields: true }]],
-      plugins: ['@babel/plugin-transform-modules-commonjs', '@babel/plugin-transform-dynamic-import'],
+      plugins: toCommonJs,
     },
   ],
+  '/node_modules/typebox/.+\\.mjs$': [
+    'babel-jest',
+    { babelrc: false, configFile: false, plugins: toCommonJs },
+  ],
 };
+const nodeIgnore = ['/node_modules/(?!typebox/)'];
 
 const appProject = {
   roots: ['<rootDir>/src'],
@@ -58,6 +69,7 @@ module.exports = {
       roots: ['<rootDir>/service'],
       testMatch: ['**/test/**/*.test.ts'],
       transform: nodeTransform,
+      transformIgnorePatterns: nodeIgnore,
     },
     {
       // The native projects a phone build generates (expo prebuild into a scratch folder).
@@ -66,6 +78,7 @@ module.exports = {
       roots: ['<rootDir>/plugins'],
       testMatch: ['**/__tests__/**/*.test.ts'],
       transform: nodeTransform,
+      transformIgnorePatterns: nodeIgnore,
     },
     {
       // The layer rules of eslint.config.js, each shown to refuse a deliberate breach.
@@ -74,6 +87,7 @@ module.exports = {
       roots: ['<rootDir>/scripts'],
       testMatch: ['**/__tests__/**/*.test.ts'],
       transform: nodeTransform,
+      transformIgnorePatterns: nodeIgnore,
     },
     {
       displayName: 'e2e',
@@ -81,6 +95,7 @@ module.exports = {
       roots: ['<rootDir>/e2e'],
       testMatch: ['**/*.e2e.ts'],
       transform: nodeTransform,
+      transformIgnorePatterns: nodeIgnore,
       setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
     },
   ],

@@ -1,32 +1,32 @@
 import type { FastifyError, FastifyRequest } from 'fastify';
+import { Type, type TOptional, type TProperties, type TSchema } from 'typebox';
 
 /**
  * Request shapes, checked before a handler runs. Each field carries the refusal text its handler
  * gave for it (`x-errmsg`, and `x-missing` when it is absent), so a refusal reads as it always did.
  * Values keep their types: a query field is text, a body field may be a number or its digits; the
- * handlers still read ranges and meanings. Plain JSON Schema, checked by Fastify's own validator.
+ * handlers still read ranges and meanings. TypeBox builds them (JSON Schema, checked by Fastify's own
+ * validator) and gives the handlers their types.
  */
 
-export type Schema = Record<string, unknown>;
+export type Schema = TSchema;
 
-/** The few schema builders we need, in the shape of the usual JSON Schema type builders. */
-const Type = {
-  Union: (anyOf: Schema[], extra: Schema = {}): Schema => ({ anyOf, ...extra }),
-  Integer: (o: Schema = {}): Schema => ({ type: 'integer', ...o }),
-  Number: (o: Schema = {}): Schema => ({ type: 'number', ...o }),
-  String: (o: Schema = {}): Schema => ({ type: 'string', ...o }),
-  Null: (): Schema => ({ type: 'null' }),
-  Unknown: (): Schema => ({}),
-  Array: (items: Schema, o: Schema = {}): Schema => ({ type: 'array', items, ...o }),
-  Object: (properties: Record<string, Schema>, o: Schema = {}): Schema => ({
-    type: 'object',
-    properties,
-    ...o,
-  }),
+/** Object fields: those named required as they are, the others optional. */
+type Fields<P extends TProperties, R extends keyof P> = {
+  [K in keyof P]: K extends R ? P[K] : TOptional<P[K]>;
 };
 
+function fields<P extends TProperties, R extends keyof P & string>(props: P, required: R[]): Fields<P, R> {
+  const out: TProperties = {};
+  for (const [k, v] of Object.entries(props)) out[k] = required.includes(k as R) ? v : Type.Optional(v);
+  return out as Fields<P, R>;
+}
+
 type Opts = { errmsg: string; missing?: string };
-const meta = (o: Opts) => ({ 'x-errmsg': o.errmsg, ...(o.missing ? { 'x-missing': o.missing } : {}) });
+const meta = (o: Opts): Record<string, string> => ({
+  'x-errmsg': o.errmsg,
+  ...(o.missing ? { 'x-missing': o.missing } : {}),
+});
 
 const DIGITS = '^\\d{1,10}$';
 const SIGNED = '^\\s*-?\\d{1,10}\\s*$';
@@ -112,14 +112,21 @@ export const plain = (errmsg: string, missing = errmsg) =>
 /** Anything: the handler reads it (option lists, free structures). */
 export const any = () => Type.Unknown();
 
+// `required` is given as listed: the first missing field named in a refusal is the first listed.
+
 /** A JSON body object with these fields; more fields may come and are left to the handler. */
-export const body = (props: Record<string, Schema>, required: string[] = []) =>
-  Type.Object(props, { required, additionalProperties: true, 'x-errmsg': '请求格式错误' });
+export const body = <P extends TProperties, R extends keyof P & string = never>(
+  props: P,
+  required: R[] = [],
+) =>
+  Type.Object(fields(props, required), { required, additionalProperties: true, 'x-errmsg': '请求格式错误' });
 
-export const query = (props: Record<string, Schema>, required: string[] = []) =>
-  Type.Object(props, { required, additionalProperties: true, 'x-errmsg': '参数错误' });
+export const query = <P extends TProperties, R extends keyof P & string = never>(
+  props: P,
+  required: R[] = [],
+) => Type.Object(fields(props, required), { required, additionalProperties: true, 'x-errmsg': '参数错误' });
 
-export const params = (props: Record<string, Schema>) =>
+export const params = <P extends TProperties>(props: P) =>
   Type.Object(props, { required: Object.keys(props), additionalProperties: false });
 
 /** The page of a paged list: digits, or left out. */

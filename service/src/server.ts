@@ -1,5 +1,6 @@
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { Clock } from './clock';
@@ -43,11 +44,11 @@ import {
 import { listeningOrigin, parseOrigin } from './origin';
 import { lockDataDir } from './lock';
 import { webApp, webDirOf } from './web';
+import { describeRoutes } from './openapi';
 
-export interface ServerOptions {
+/** What the service is built from; where it listens is the caller's (see `listen`). */
+export interface AppOptions {
   dataDir: string;
-  port?: number;
-  host?: string;
   webDir?: string;
   dev?: boolean;
   clockSpeed?: number;
@@ -55,9 +56,12 @@ export interface ServerOptions {
   clockStart?: number;
   demoPassword?: string;
   reset?: boolean;
+  /** Start lines and SMS codes on the console (development convenience; off in tests and benchmarks). */
   log?: boolean;
-  /** One console line per /api/ request (QUELVO_LOG_LEVEL=debug). */
-  logRequests?: boolean;
+  /** Level of Fastify's own logger; 'warn' unless raised ('info' logs every request). */
+  logLevel?: LogLevel;
+  /** Where logger lines go (standard output unless given). */
+  logStream?: { write(line: string): void };
   /** Scheme, host and port that picture and page addresses start with; defaults to the listening address. */
   publicOrigin?: string;
   /** Requests per minute and source address, per group of operations (tests lower or raise them). */
@@ -69,6 +73,14 @@ export interface ServerOptions {
   /** Open connections one peer address may hold. */
   connectionsPerSource?: number;
 }
+
+export interface ServerOptions extends AppOptions {
+  port?: number;
+  host?: string;
+}
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export interface QuelvoServer {
   url: string;
@@ -90,6 +102,15 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Where addresses given to clients start; set once the port is known. */
     publicOrigin: { value: string };
+    /** What tests, benchmarks and the start read of a built service. */
+    quelvo: {
+      db: DB;
+      clock: Clock;
+      tick(): void;
+      demo: { mobile: string; password: string };
+      /** Tells the data folder's lock where the service listens. */
+      announce(url: string): void;
+    };
   }
 }
 
@@ -137,13 +158,16 @@ function consoleLine(line: string, loud = false) {
   console.log(`\n${colour ? `\x1b[1;33m${line}\x1b[0m` : line}\n`);
 }
 
-export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
+/**
+ * The whole service as a Fastify instance, not yet listening: `listen` puts it on a port, tests may
+ * `inject` into it. Closing it stops the order clock, closes the database and frees the data folder.
+ */
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const dev = opts.dev ?? false;
   const demoPassword = opts.demoPassword ?? 'quelvo2026';
   const clock = new Clock(opts.clockSpeed ?? 1, opts.clockStart);
   const log = opts.log ? consoleLine : () => {};
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
-  const host = opts.host ?? '127.0.0.1';
   const seedScale = opts.seedScale ?? seedScaleFromEnv();
   // One service per data folder, taken before the database is opened, reset or seeded.
   const lock = lockDataDir(opts.dataDir);
@@ -183,8 +207,18 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
     tick,
   };
 
+  const logLevel = opts.logLevel ?? 'warn';
+  const requestsLogged = ['info', 'debug', 'trace'].includes(logLevel);
   const app = Fastify({
-    logger: false,
+    logger: {
+      level: logLevel,
+      ...(opts.logStream ? { stream: opts.logStream } : {}),
+    },
+    // A logger per request only when requests are logged: below info nothing would carry its id,
+    // and making one for every request costs throughput.
+    childLoggerFactory: (logger, bindings, options) =>
+      requestsLogged ? logger.child(bindings, options) : logger,
+    logController: new LogController({ disableRequestLogging: !requestsLogged }),
     // Shapes are checked as sent: no field is turned into another type, added or dropped.
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, strict: false },
@@ -197,7 +231,6 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
   capConnections(app.server, opts.connectionsPerSource ?? CONNECTIONS_PER_SOURCE);
   app.decorate('publicOrigin', { value: opts.publicOrigin ? parseOrigin(opts.publicOrigin) : '' });
   // The listening address is known only after listen; the policy reads the origin when it answers.
-  const configuredOrigin = app.publicOrigin.value;
 
   await app.register(multipart, { limits: UPLOAD_LIMITS });
   await app.register(rateLimit, {
@@ -219,7 +252,7 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
       const msg = e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? '不支持的请求格式' : '请求格式错误';
       return reply.code(status).send({ errmsg: msg });
     }
-    log(`[quelvo] ${req.method} ${req.url} failed: ${e.message}`);
+    req.log.error({ err, method: req.method, url: req.url }, 'request failed');
     return reply.code(500).send({ errmsg: '服务器繁忙，请稍后再试' });
   });
 
@@ -271,8 +304,6 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
         return;
       }
     }
-    if (opts.logRequests && req.url.startsWith('/api/'))
-      log(`[quelvo] ${req.method} ${req.url.split('?')[0]}`);
     // The customer of the token, looked up once for the routes that need or read one, before the
     // body is read: a request without a valid token is refused before anything else is looked at.
     const need = req.routeOptions.config?.customer;
@@ -287,7 +318,8 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
     done();
   });
 
-  if (dev) await app.register(async (scope) => devRoutes(scope, ctx));
+  await describeRoutes(app, dev);
+  if (dev) await app.register(async (scope) => devRoutes(scope.withTypeProvider<TypeBoxTypeProvider>(), ctx));
   // One plugin per resource; each declares what its routes need (customer, limit, input shapes).
   for (const routes of [
     accountRoutes,
@@ -306,7 +338,7 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
     mapRoutes,
     healthRoutes,
   ]) {
-    await app.register(async (scope) => routes(scope, ctx));
+    await app.register(async (scope) => routes(scope.withTypeProvider<TypeBoxTypeProvider>(), ctx));
   }
 
   const webDir = webDirOf(opts.webDir);
@@ -335,42 +367,59 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
     try {
       ctx.tick();
     } catch (err) {
-      log(`[quelvo] clock step failed: ${(err as Error).message}`);
+      app.log.error({ err }, 'clock step failed');
     }
   }, 1000);
   timer.unref();
 
-  try {
-    await app.listen({ port: opts.port ?? 0, host });
-  } catch (err) {
+  app.decorate('quelvo', {
+    db,
+    clock,
+    tick: () => ctx.tick(),
+    demo: { mobile: DEMO_MOBILE, password: demoPassword },
+    announce: (url: string) => lock.announce(url),
+  });
+  app.addHook('onClose', async () => {
     clearInterval(timer);
     db.close();
     lock.release();
-    throw err;
-  }
+  });
+  return app;
+}
+
+/** Puts a built service on a port; picture and page addresses start with it unless one was configured. */
+export async function listen(
+  app: FastifyInstance,
+  { port = 0, host = '127.0.0.1' }: { port?: number; host?: string } = {},
+): Promise<{ url: string; port: number }> {
+  await app.listen({ port, host });
   const addr = app.server.address();
-  const port = typeof addr === 'object' && addr ? addr.port : (opts.port ?? 0);
+  const bound = typeof addr === 'object' && addr ? addr.port : port;
   const shownHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-  app.publicOrigin.value = configuredOrigin || listeningOrigin(host, port);
-  lock.announce(`http://${shownHost}:${port}`);
+  app.publicOrigin.value ||= listeningOrigin(host, bound);
+  const url = `http://${shownHost}:${bound}`;
+  app.quelvo.announce(url);
+  return { url, port: bound };
+}
 
-  return {
-    url: `http://${shownHost}:${port}`,
-    port,
-    app,
-    db,
-    clock,
-    origin: app.publicOrigin.value,
-    tick: () => ctx.tick(),
-    demo: { mobile: DEMO_MOBILE, password: demoPassword },
-    close: async () => {
-      clearInterval(timer);
-      await app.close();
-      db.close();
-      lock.release();
-    },
-  };
+/** A built service listening on a port, with what its callers read of it. */
+export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
+  const app = await buildApp(opts);
+  let at: { url: string; port: number };
+  try {
+    at = await listen(app, opts);
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
+  return served(app, at.url, at.port);
+}
+
+/** What a caller reads of a built service, listening at `url` (or reached by inject). */
+export function served(app: FastifyInstance, url: string, port: number): QuelvoServer {
+  const { db, clock, tick, demo } = app.quelvo;
+  return { url, port, app, db, clock, tick, demo, origin: app.publicOrigin.value, close: () => app.close() };
 }
 
 export { isLoopback };

@@ -4,7 +4,7 @@ import zlib from 'node:zlib';
 import jpeg from 'jpeg-js';
 import type { QuelvoServer } from '../src/server';
 import { holdBodies } from './holdBodies';
-import { client, DEV_HEADERS, pngBytes, signInDemo, startService, upload } from './helpers';
+import { client, DEV_HEADERS, pngBytes, signInDemo, listenService, upload } from './helpers';
 
 // Callers on other networks are played by injected requests with another peer address.
 
@@ -63,7 +63,7 @@ function untilClosed(socket: net.Socket, ms = 10_000): Promise<{ text: string; c
 describe('development routes answer this machine only, never a page of another site', () => {
   let server: QuelvoServer;
   beforeAll(async () => {
-    server = await startService();
+    server = await listenService();
   });
   afterAll(() => server.close());
 
@@ -138,7 +138,7 @@ describe('no one network can use up the SMS allowance of everyone', () => {
   let server: QuelvoServer;
   beforeAll(async () => {
     // The per-minute limit of one address is lifted, so that only the share of the allowance holds.
-    server = await startService({ limits: { sms: 10_000 } });
+    server = await listenService({ limits: { sms: 10_000 } });
   });
   afterAll(() => server.close());
 
@@ -182,7 +182,7 @@ describe('no one network can use up the SMS allowance of everyone', () => {
 describe('odd input is a refusal, not a fault', () => {
   let server: QuelvoServer;
   beforeAll(async () => {
-    server = await startService();
+    server = await listenService();
   });
   afterAll(() => server.close());
 
@@ -228,7 +228,7 @@ describe('odd input is a refusal, not a fault', () => {
 describe('JSON routes read JSON only', () => {
   let server: QuelvoServer;
   beforeAll(async () => {
-    server = await startService();
+    server = await listenService();
   });
   afterAll(() => server.close());
 
@@ -299,7 +299,7 @@ describe('JSON routes read JSON only', () => {
 describe('held and oversized bodies', () => {
   let server: QuelvoServer;
   beforeAll(async () => {
-    server = await startService({
+    server = await listenService({
       connectionsPerSource: 20,
       timeouts: { headers: 1000, request: 2000, idle: 3000, keepAlive: 1000 },
     });
@@ -372,7 +372,7 @@ describe('held and oversized bodies', () => {
 
 describe('many sockets holding most of a large body', () => {
   test('leave memory bounded and other customers answered', async () => {
-    const server = await startService();
+    const server = await listenService();
     const me = await signInDemo(server);
     const start = process.memoryUsage().rss;
     // Three hundred sockets from six addresses, half to no route, half to a JSON route.
@@ -427,7 +427,7 @@ describe('pictures are checked from their header and decoded aside', () => {
   let server: QuelvoServer;
   let me: Awaited<ReturnType<typeof signInDemo>>;
   beforeAll(async () => {
-    server = await startService({ limits: { upload: 1000 } });
+    server = await listenService({ limits: { upload: 1000 } });
     me = await signInDemo(server);
   });
   afterAll(() => server.close());

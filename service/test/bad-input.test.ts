@@ -10,6 +10,8 @@ import {
   pngBytes,
   registerCustomer,
   signInDemo,
+  listenService,
+  request,
   startService,
   upload,
   type Client,
@@ -26,8 +28,11 @@ describe('bad input is refused and changes nothing', () => {
   let other: Client;
   const ids: Record<string, number> = {};
 
+  let onSocket: QuelvoServer;
+
   beforeAll(async () => {
     server = await startService();
+    onSocket = await listenService();
     demo = await signInDemo(server);
     other = await registerCustomer(server);
     const db = server.db;
@@ -69,7 +74,7 @@ describe('bad input is refused and changes nothing', () => {
     ).id;
     ids.cart = (await demo.post('/api/cart/add/', { goods: ids.goods, num: 1 })).body.cart_id;
   });
-  afterAll(() => server.close());
+  afterAll(() => Promise.all([server.close(), onSocket.close()]));
 
   type Who = 'demo' | 'other' | 'none' | 'unknown';
   type Case = [
@@ -577,7 +582,7 @@ describe('bad input is refused and changes nothing', () => {
         const r = await upload(demo, pngBytes(3), name, type);
         expect(r.status).toBe(200);
         expect(r.body.image_src_ori).toMatch(/\/media\/u\/[a-f0-9]{32}\.png$/);
-        const res = await fetch(r.body.image_src);
+        const res = await request(server, r.body.image_src);
         expect(res.headers.get('cache-control')).toMatch(/max-age=\d+/);
         expect(Buffer.from(await res.arrayBuffer()).equals(pngBytes(3))).toBe(true);
       },
@@ -596,7 +601,8 @@ describe('bad input is refused and changes nothing', () => {
     '/media/p/goods-1.png%00.txt',
     '/media/p/GOODS-1.png',
   ])('picture path %s cannot leave its folder', async (url) => {
-    const r = await rawGet(server.url, url);
+    // Sent as written, which only a socket does: an injected path is tidied first.
+    const r = await rawGet(onSocket.url, url);
     expect(r.status).toBe(404);
     expect(r.body).not.toContain('SQLite');
   });
@@ -685,7 +691,7 @@ describe('bad input is refused and changes nothing', () => {
   });
 
   test('development endpoints exist only in development mode and only on loopback', async () => {
-    const prod = await startService({ dev: false });
+    const prod = await listenService({ dev: false });
     try {
       expect((await rawGet(prod.url, '/dev/location')).status).toBe(404);
       await client(prod).post('/api/sms/login/', { mobile: prod.demo.mobile });
@@ -699,7 +705,7 @@ describe('bad input is refused and changes nothing', () => {
     }
     // Told to listen on every interface: the development routes still answer this machine only.
     // Callers elsewhere are played by requests injected with another peer address.
-    const open = await startService({ host: '0.0.0.0' });
+    const open = await listenService({ host: '0.0.0.0' });
     try {
       await client(open).post('/api/sms/login/', { mobile: open.demo.mobile });
       expect((await rawGet(`http://127.0.0.1:${open.port}`, '/dev/location')).status).toBe(200);
@@ -941,7 +947,7 @@ describe('ways in from the network', () => {
       ['/api/news/content/0/', true],
       ['/no/such/page', true],
     ] as const) {
-      const res = await fetch(server.url + p, { headers: { Accept: 'text/html' } });
+      const res = await request(server, p, { headers: { Accept: 'text/html' } });
       const csp = res.headers.get('content-security-policy') ?? '';
       if (page) {
         // Pages run our scripts only and may be framed by the app itself, by no other site.
@@ -965,13 +971,19 @@ describe('ways in from the network', () => {
     expect(r.status).toBe(200);
     expect(r.body.next.startsWith(server.origin + '/')).toBe(true);
     expect(r.body.results[0].list_image.startsWith(server.origin + '/media/')).toBe(true);
-    const line = await rawLine(
-      server.port,
-      'GET http://evil.example/api/business/mall/list/?type=2&page=1 HTTP/1.1',
-      'evil.example',
-    );
-    expect(JSON.parse(line.body).next.startsWith(server.origin + '/')).toBe(true);
-    expect(line.body).not.toContain('evil.example');
+    // An absolute-form request line goes out as written only on a socket.
+    const onSocket = await listenService();
+    try {
+      const line = await rawLine(
+        onSocket.port,
+        'GET http://evil.example/api/business/mall/list/?type=2&page=1 HTTP/1.1',
+        'evil.example',
+      );
+      expect(JSON.parse(line.body).next.startsWith(onSocket.origin + '/')).toBe(true);
+      expect(line.body).not.toContain('evil.example');
+    } finally {
+      await onSocket.close();
+    }
     const named = await startService({ publicOrigin: 'http://192.168.1.5:8080' });
     try {
       const l = await client(named).get('/api/business/mall/list/', { type: 0, page: 1 });
@@ -1099,7 +1111,7 @@ describe('cross-origin callers', () => {
   ])('%s', async (_n, dev, origin, allowed) => {
     const s = await startService({ dev });
     try {
-      const pre = await fetch(s.url + '/api/cart/add/', {
+      const pre = await request(s, '/api/cart/add/', {
         method: 'OPTIONS',
         headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
       });

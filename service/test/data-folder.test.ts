@@ -2,7 +2,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { LOCK_FILE } from '../src/lock';
-import { startService, tempDir } from './helpers';
+import { listenService, tempDir } from './helpers';
 
 const root = path.resolve(__dirname, '..', '..');
 
@@ -14,13 +14,13 @@ describe('one service per data folder', () => {
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
   test('a second start on the folder stops and names the running service', async () => {
-    const first = await startService({ dataDir: dir });
+    const first = await listenService({ dataDir: dir });
     try {
-      const second = startService({ dataDir: dir });
+      const second = listenService({ dataDir: dir });
       await expect(second).rejects.toThrow(
         new RegExp(`pid ${process.pid} on ${first.url.replace(/\./g, '\\.')}`),
       );
-      await expect(startService({ dataDir: dir, reset: true })).rejects.toThrow(/Another Quelvo service/);
+      await expect(listenService({ dataDir: dir, reset: true })).rejects.toThrow(/Another Quelvo service/);
       // The running one was not disturbed: its database is still there and answers.
       expect((await fetch(`${first.url}/api/business/filter/list/0/`)).status).toBe(200);
     } finally {
@@ -28,7 +28,7 @@ describe('one service per data folder', () => {
     }
     // Stopped, it leaves the folder free.
     expect(fs.existsSync(path.join(dir, LOCK_FILE))).toBe(false);
-    await (await startService({ dataDir: dir })).close();
+    await (await listenService({ dataDir: dir })).close();
   });
 
   test('a service in another process holding the folder is named; a lock of a gone one is taken over', async () => {
@@ -49,14 +49,14 @@ describe('one service per data folder', () => {
         });
         other.on('exit', () => reject(new Error('the other service stopped')));
       });
-      await expect(startService({ dataDir: dir })).rejects.toThrow(`pid ${other.pid} on ${url}`);
+      await expect(listenService({ dataDir: dir })).rejects.toThrow(`pid ${other.pid} on ${url}`);
     } finally {
       other.kill('SIGKILL');
       await new Promise((r) => other.once('close', r));
     }
     // Killed, it could not remove its lock: the next start takes it over.
     expect(JSON.parse(fs.readFileSync(path.join(dir, LOCK_FILE), 'utf8')).pid).toBe(other.pid);
-    const next = await startService({ dataDir: dir });
+    const next = await listenService({ dataDir: dir });
     expect(JSON.parse(fs.readFileSync(path.join(dir, LOCK_FILE), 'utf8')).pid).toBe(process.pid);
     await next.close();
   });

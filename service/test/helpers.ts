@@ -4,7 +4,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { createServer, type QuelvoServer, type ServerOptions } from '../src/server';
+import { buildApp, createServer, served, type QuelvoServer, type ServerOptions } from '../src/server';
 import { encodePng } from '../src/pictures';
 import { answerFault } from './answerCheck';
 
@@ -39,16 +39,84 @@ export function beijingNoon(now = Date.now()): number {
   return Math.floor((now + 8 * hour) / (24 * hour)) * 24 * hour + 4 * hour;
 }
 
-/** A service on a free port over a fresh data folder, which goes away again on close. */
-export async function startService(opts: Partial<ServerOptions> = {}): Promise<QuelvoServer> {
-  const dataDir = opts.dataDir ?? tempDir();
-  const server = await createServer({ port: 0, dev: true, clockStart: beijingNoon(), ...opts, dataDir });
+/** The origin of a service reached without a socket: no host answers it, so nothing can reach it by mistake. */
+export const INJECT_ORIGIN = 'http://quelvo.test';
+
+const injected = new WeakSet<QuelvoServer>();
+
+function cleanedUp(server: QuelvoServer, opts: Partial<ServerOptions>, dataDir: string): QuelvoServer {
   const close = server.close;
   server.close = async () => {
     await close();
     if (!opts.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
   };
   return server;
+}
+
+const defaults = (opts: Partial<ServerOptions>) => ({
+  dev: true,
+  clockStart: beijingNoon(),
+  logLevel: 'silent' as const,
+  ...opts,
+  dataDir: opts.dataDir ?? tempDir(),
+});
+
+/**
+ * A service over a fresh data folder (gone again on close), reached through Fastify's inject: for
+ * every test where no socket is the point.
+ */
+export async function startService(opts: Partial<ServerOptions> = {}): Promise<QuelvoServer> {
+  const o = defaults(opts);
+  const app = await buildApp({ publicOrigin: INJECT_ORIGIN, ...o });
+  const server = served(app, o.publicOrigin ?? INJECT_ORIGIN, 0);
+  injected.add(server);
+  return cleanedUp(server, opts, o.dataDir);
+}
+
+/** The same on a free port of this machine: time-outs, connection caps, held bodies, the bound address. */
+export async function listenService(opts: Partial<ServerOptions> = {}): Promise<QuelvoServer> {
+  const o = defaults(opts);
+  return cleanedUp(await createServer({ port: 0, ...o }), opts, o.dataDir);
+}
+
+/** The Host a caller set (Request drops it from its own headers). */
+function hostOf(headers: RequestInit['headers']): string | undefined {
+  return new Map(
+    Object.entries((headers ?? {}) as Record<string, string>).map(([k, v]) => [k.toLowerCase(), v]),
+  ).get('host');
+}
+
+const NO_BODY = new Set([101, 204, 205, 304]);
+
+/**
+ * A request to the service as fetch makes it, through the socket of a listening service or by inject;
+ * `to` is a path or an address the service gave out.
+ */
+export async function request(server: QuelvoServer, to: string, init: RequestInit = {}): Promise<Response> {
+  const url = to.startsWith('/') ? server.url + to : to;
+  if (!injected.has(server)) return fetch(url, init);
+  const u = new URL(url);
+  if (u.origin !== new URL(server.url).origin) throw new Error(`not an address of this service: ${url}`);
+  // A Request gives any body (text, a form) its bytes and its content type, as fetch would send them.
+  const asSent = new Request(url, init);
+  const headers: Record<string, string> = {};
+  asSent.headers.forEach((v, k) => (headers[k] = v));
+  const payload = init.body == null ? undefined : Buffer.from(await asSent.arrayBuffer());
+  const res = await server.app.inject({
+    method: asSent.method as 'GET',
+    url: u.pathname + u.search,
+    // As a caller on this machine: the service's own address is not one a request names.
+    headers: { host: hostOf(init.headers) ?? '127.0.0.1', ...headers },
+    payload,
+  });
+  const answerHeaders = new Headers();
+  for (const [k, v] of Object.entries(res.headers)) {
+    if (v === undefined) continue;
+    for (const one of Array.isArray(v) ? v : [v]) answerHeaders.append(k, String(one));
+  }
+  const body =
+    NO_BODY.has(res.statusCode) || asSent.method === 'HEAD' ? null : new Uint8Array(res.rawPayload);
+  return new Response(body, { status: res.statusCode, headers: answerHeaders });
 }
 
 export function client(server: QuelvoServer, token: string | null = null): Client {
@@ -61,7 +129,7 @@ export function client(server: QuelvoServer, token: string | null = null): Clien
         ...(init.headers ?? {}),
       };
       if (c.token) headers.Authorization = `Token ${c.token}`;
-      const res = await fetch(server.url + p, { method, headers, body: init.body });
+      const res = await request(server, p, { method, headers, body: init.body });
       const textBody = await res.text();
       let body: unknown = textBody;
       try {

@@ -8,6 +8,7 @@ import type { QuelvoServer } from '../src/server';
 import {
   beijingNoon,
   MINUTE,
+  request,
   signInDemo,
   startService,
   tempDir,
@@ -54,7 +55,7 @@ describe('order lifecycle', () => {
 
   test("every answer's Date is the service's clock, so a client can count the windows by it", async () => {
     server.clock.advance(90 * MINUTE);
-    const res = await fetch(server.url + '/api/msg/tips/', {
+    const res = await request(server, '/api/msg/tips/', {
       headers: { Authorization: `Token ${me.token}`, Accept: 'application/json' },
     });
     const date = Date.parse(res.headers.get('date') ?? '');

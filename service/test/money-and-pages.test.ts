@@ -2,7 +2,7 @@ import { discountedFen, fenToText, fenToYuan, parseYuanToFen } from '../src/mone
 import { mapDistance } from '../src/geo';
 import type { QuelvoServer } from '../src/server';
 import { sniffImage } from '../src/pictures';
-import { rawGet, signInDemo, startService, tempDir, withDemoService, type Client } from './helpers';
+import { request, signInDemo, startService, tempDir, withDemoService, type Client } from './helpers';
 import { createServer } from '../src/server';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -154,6 +154,10 @@ describe('web pages, pictures and the web build', () => {
     server = await startService();
   });
   afterAll(() => server.close());
+  const page = async (p: string) => {
+    const r = await request(server, p);
+    return { status: r.status, body: await r.text() };
+  };
 
   test.each([
     ['/api/news/content/0/', '用户使用协议'],
@@ -162,7 +166,7 @@ describe('web pages, pictures and the web build', () => {
     ['/api/news/content/4/', '优惠规则'],
     ['/api/news/h5/1/', 'Quelvo冬日美食节'],
   ])('%s is a Chinese page titled %s', async (p, title) => {
-    const r = await rawGet(server.url, p);
+    const r = await page(p);
     expect(r.status).toBe(200);
     expect(r.body).toMatch(/^<!DOCTYPE html>/);
     expect(r.body).toContain(`<title>${title}</title>`);
@@ -172,15 +176,15 @@ describe('web pages, pictures and the web build', () => {
   test.each(['/api/news/content/9/', '/api/news/h5/999/', '/api/news/h5/abc/'])(
     '%s is a missing page',
     async (p) => {
-      const r = await rawGet(server.url, p);
+      const r = await page(p);
       expect(r.status).toBe(404);
       expect(r.body).toContain('<title>页面不存在</title>');
     },
   );
 
   test('pictures are real PNGs, different per item, and cached', async () => {
-    const a = await fetch(`${server.url}/media/p/goods-1.png`);
-    const b = await fetch(`${server.url}/media/p/goods-2.png`);
+    const a = await request(server, `/media/p/goods-1.png`);
+    const b = await request(server, `/media/p/goods-2.png`);
     expect(a.headers.get('cache-control')).toContain('max-age=31536000');
     const ba = Buffer.from(await a.arrayBuffer());
     const bb = Buffer.from(await b.arrayBuffer());

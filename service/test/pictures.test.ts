@@ -9,7 +9,7 @@ import { PICTURE_WIDTHS, PictureCache, pictureStore, pictureWidth, sniffImage } 
 import type { QuelvoServer } from '../src/server';
 import { GOODS } from '../src/seedData';
 import { PICTURE_WIDTHS as CLIENT_WIDTHS } from '../../src/rules/pictureWidth';
-import { pngBytes, signInDemo, startService, upload } from './helpers';
+import { pngBytes, request, signInDemo, startService, upload } from './helpers';
 import { PNG } from 'pngjs';
 import jpeg from 'jpeg-js';
 
@@ -85,7 +85,7 @@ describe('pictures', () => {
 
   test('every kind of picture the data names is a PNG of its size, small and cached by the browser', async () => {
     for (const [kind, p, [w, h]] of namedKeys()) {
-      const res = await fetch(server.url + p);
+      const res = await request(server, p);
       const png = Buffer.from(await res.arrayBuffer());
       expect({ kind, status: res.status, mime: sniffImage(png)?.mime, size: size(png) }).toEqual({
         kind,
@@ -118,7 +118,7 @@ describe('pictures', () => {
   ])('the made-up picture %s answers 404 without a drawing, at any width', async (key) => {
     const before = listFiles(dataDir);
     for (const q of ['', '?w=64', '?w=300', '?w=5000']) {
-      const res = await fetch(`${server.url}/media/p/${key}.png${q}`);
+      const res = await request(server, `/media/p/${key}.png${q}`);
       expect(res.status).toBe(404);
     }
     expect(listFiles(dataDir)).toEqual(before);
@@ -164,7 +164,7 @@ describe('pictures', () => {
 
   describe('sizes', () => {
     const get = async (p: string) => {
-      const res = await fetch(server.url + p);
+      const res = await request(server, p);
       return { res, png: Buffer.from(await res.arrayBuffer()) };
     };
 
@@ -300,7 +300,7 @@ describe('pictures', () => {
 
       const before = listFiles(dataDir);
       for (const q of ['', '?w=64'])
-        expect((await fetch(`${server.url}/media/u/${'0'.repeat(32)}.png${q}`)).status).toBe(404);
+        expect((await request(server, `/media/u/${'0'.repeat(32)}.png${q}`)).status).toBe(404);
       expect(listFiles(dataDir)).toEqual(before);
     }, 30_000);
   });
@@ -393,7 +393,7 @@ describe('pictures', () => {
         tag: spec.tag,
         cta: spec.cta,
       });
-      const res = await fetch(`${server.url}/media/p/${key}.png`);
+      const res = await request(server, `/media/p/${key}.png`);
       expect(Buffer.from(await res.arrayBuffer()).equals(fs.readFileSync(path.join(POSTERS_DIR, file)))).toBe(
         true,
       );

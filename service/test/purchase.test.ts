@@ -1,5 +1,5 @@
 import type { QuelvoServer } from '../src/server';
-import { MINUTE, pngBytes, upload, withDemoService, type Client } from './helpers';
+import { MINUTE, pngBytes, request, upload, withDemoService, type Client } from './helpers';
 
 /** A whole purchase through the operations the app calls, in the order it calls them. */
 describe('a customer buys, pays, receives, evaluates and asks for a refund', () => {
@@ -185,7 +185,7 @@ describe('a customer buys, pays, receives, evaluates and asks for a refund', () 
         image2: '',
       }),
     );
-    const picture = await fetch(reviews[0].image1);
+    const picture = await request(server, reviews[0].image1);
     expect(picture.headers.get('content-type')).toBe('image/png');
 
     // A refund of another order that is still under way: agreed by the shop after a while.

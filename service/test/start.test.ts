@@ -98,20 +98,24 @@ describe('the service console', () => {
     const startLines = output().trimEnd().split('\n');
     expect(startLines.at(-1)).toBe(`Quelvo is running: open ${url}/`);
     expect(startLines.join('\n')).toMatch(/Demo customer: 13800138000/);
-    expect(startLines.join('\n')).toMatch(/QUELVO_LOG_LEVEL=debug/);
+    expect(startLines.join('\n')).toMatch(/QUELVO_LOG_LEVEL=info logs each one/);
     const lines = await browse(url, output);
-    expect(lines.filter((l) => /GET|POST/.test(l))).toEqual([]);
+    expect(lines.filter((l) => /GET|POST|msg\/tips/.test(l))).toEqual([]);
     const at = lines.findIndex((l) => /SMS code for 13800138000/.test(l));
     expect(at).toBeGreaterThan(0);
     expect([lines[at - 1], lines[at + 1]]).toEqual(['', '']);
   }, 60_000);
 
-  test('QUELVO_LOG_LEVEL=debug logs each request', async () => {
-    const { url, output } = await start({ QUELVO_LOG_LEVEL: 'debug' });
+  test('QUELVO_LOG_LEVEL=info logs each request, with its answer', async () => {
+    const { url, output } = await start({ QUELVO_LOG_LEVEL: 'info' });
     const lines = await browse(url, output);
-    expect(lines).toEqual(
-      expect.arrayContaining(['[quelvo] GET /api/msg/tips/', '[quelvo] POST /api/sms/login/']),
-    );
+    const entries = lines.filter((l) => l.startsWith('{')).map((l) => JSON.parse(l));
+    const asked = entries
+      .filter((e) => e.msg === 'incoming request')
+      .map((e) => `${e.req.method} ${e.req.url}`);
+    expect(asked).toEqual(expect.arrayContaining(['GET /api/msg/tips/', 'POST /api/sms/login/']));
+    const answered = entries.filter((e) => e.msg === 'request completed');
+    expect(answered.map((e) => e.res.statusCode)).toContain(200);
   }, 60_000);
 
   test('an unknown log level stops the start and says which ones there are', () => {
@@ -123,7 +127,9 @@ describe('the service console', () => {
       timeout: 30_000,
     });
     expect(out.status).toBe(1);
-    expect(out.stderr).toMatch(/QUELVO_LOG_LEVEL must be info or debug: loud/);
+    expect(out.stderr).toMatch(
+      /QUELVO_LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent: loud/,
+    );
   });
 });
 

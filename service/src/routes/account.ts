@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import {
   clearAttempts,
   consumeCode,
@@ -19,7 +18,7 @@ import {
 } from '../auth';
 import { MINUTE } from '../clock';
 import type { Ctx } from '../context';
-import { mine, route } from '../routeOptions';
+import { mine, route, type App } from '../routeOptions';
 import { ShareCounter } from '../sources';
 import * as S from '../schema';
 import { FEEDBACK_REPLY_DELAY } from '../orderClock';
@@ -96,7 +95,7 @@ function userByMobile(
     (UserRow & { login_fails: number; login_fail_at: number }) | undefined;
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
+export function accountRoutes(app: App, ctx: Ctx) {
   const { db } = ctx;
 
   const perNetwork = new ShareCounter(ctx.limits.smsPerNetwork, SMS_GLOBAL_WINDOW);
@@ -350,7 +349,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/api/users/feedback/list/', mine({ querystring: S.query({ page: S.page() }) }), async (req) => {
     const u = requireUser(db, req);
     ctx.tick();
-    const page = pageOf(req.query as Record<string, unknown>);
+    const page = pageOf(req.query);
     const rows = db
       .prepare('SELECT * FROM feedback WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
       .all(u.id, ...pageWindow(page)) as {
@@ -385,7 +384,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   };
   app.post(
     '/api/users/merchants/post/',
-    mine({ body: S.body(merchantFields, Object.keys(merchantFields)) }),
+    mine({ body: S.body(merchantFields, Object.keys(merchantFields) as (keyof typeof merchantFields)[]) }),
     async (req) => {
       const { u, b } = customerRequest(db, req);
       const rec = {
@@ -416,7 +415,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     return { id: Number(r.lastInsertRowid), ...info };
   });
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/api/users/invoice/detail/:id/',
     mine({ params: S.params({ id: S.idText('id') }) }),
     async (req) => {

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { Ctx } from '../context';
-import { mine } from '../routeOptions';
+import { addressData, type AddressRow } from '../data/addresses';
+import { mine, type App } from '../routeOptions';
 import * as S from '../schema';
 import { asRecord, bad, id, int, mobile, notFound, num, text } from '../util';
 import { TEXT_LIMITS } from '../../../src/api/records/textLimits';
@@ -19,18 +19,6 @@ const ADDRESS = S.body(
   },
   ['name', 'sex', 'map_address', 'address', 'mobile', 'longitude', 'latitude'],
 );
-
-interface AddressRow {
-  id: number;
-  user_id: number;
-  name: string;
-  sex: number;
-  mobile: string;
-  map_address: string;
-  address: string;
-  longitude: number;
-  latitude: number;
-}
 
 const addressRecord = (a: AddressRow) => ({
   id: a.id,
@@ -57,65 +45,45 @@ function readAddress(body: unknown) {
 }
 
 /** Delivery addresses of the signed-in customer. */
-export function addressRoutes(app: FastifyInstance, ctx: Ctx) {
+export function addressRoutes(app: App, ctx: Ctx) {
   const { db } = ctx;
+  const addresses = addressData(db);
   const MAX_ADDRESSES = 50;
 
   app.get('/api/address/list/', mine(), async (req) => {
     const u = requireUser(db, req);
-    const rows = db
-      .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id')
-      .all(u.id) as AddressRow[];
-    return rows.map(addressRecord);
+    return addresses.listOf(u.id).map(addressRecord);
   });
 
   app.post('/api/address/list/', mine({ body: ADDRESS }), async (req) => {
     const u = requireUser(db, req);
     const a = readAddress(req.body);
-    const count = (
-      db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(u.id) as { n: number }
-    ).n;
-    if (count >= MAX_ADDRESSES) throw bad(`最多保存${MAX_ADDRESSES}个收货地址`);
-    const r = db
-      .prepare(
-        `INSERT INTO addresses (user_id, name, sex, mobile, map_address, address, longitude, latitude, created_at)
-         VALUES (@user_id, @name, @sex, @mobile, @map_address, @address, @longitude, @latitude, @created_at)`,
-      )
-      .run({ ...a, user_id: u.id, created_at: ctx.clock.now() });
-    return { id: Number(r.lastInsertRowid), ...a };
+    if (addresses.countOf(u.id) >= MAX_ADDRESSES) throw bad(`最多保存${MAX_ADDRESSES}个收货地址`);
+    return { id: addresses.add(u.id, a, ctx.clock.now()), ...a };
   });
 
   const ownAddress = (userId: number, raw: string) => {
-    const a = db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id(raw), userId) as
-      AddressRow | undefined;
+    const a = addresses.own(userId, id(raw));
     if (!a) throw notFound('地址不存在');
     return a;
   };
 
-  app.get<{ Params: { id: string } }>('/api/address/detail/:id/', mine({ params: ID }), async (req) => {
+  app.get('/api/address/detail/:id/', mine({ params: ID }), async (req) => {
     const u = requireUser(db, req);
     return addressRecord(ownAddress(u.id, req.params.id));
   });
 
-  app.put<{ Params: { id: string } }>(
-    '/api/address/detail/:id/',
-    mine({ params: ID, body: ADDRESS }),
-    async (req) => {
-      const u = requireUser(db, req);
-      const cur = ownAddress(u.id, req.params.id);
-      const a = readAddress(req.body);
-      db.prepare(
-        `UPDATE addresses SET name = @name, sex = @sex, mobile = @mobile, map_address = @map_address, address = @address,
-       longitude = @longitude, latitude = @latitude WHERE id = @id`,
-      ).run({ ...a, id: cur.id });
-      return { id: cur.id, ...a };
-    },
-  );
-
-  app.delete<{ Params: { id: string } }>('/api/address/detail/:id/', mine({ params: ID }), async (req) => {
+  app.put('/api/address/detail/:id/', mine({ params: ID, body: ADDRESS }), async (req) => {
     const u = requireUser(db, req);
     const cur = ownAddress(u.id, req.params.id);
-    db.prepare('DELETE FROM addresses WHERE id = ?').run(cur.id);
+    const a = readAddress(req.body);
+    addresses.update(cur.id, a);
+    return { id: cur.id, ...a };
+  });
+
+  app.delete('/api/address/detail/:id/', mine({ params: ID }), async (req) => {
+    const u = requireUser(db, req);
+    addresses.remove(ownAddress(u.id, req.params.id).id);
     return {};
   });
 }

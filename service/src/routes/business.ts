@@ -1,10 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { userOf } from '../auth';
 import type { Ctx } from '../context';
 import { DEFAULT_POSITION, displayKm, mapDistance } from '../geo';
 import { allBusinesses, businessStamp, catalogStamp, getBusiness, getMall, getShop, Memo } from '../catalog';
 import { nearbyPage, type Placed } from '../nearby';
-import { anyone, route } from '../routeOptions';
+import { anyone, route, type App } from '../routeOptions';
 import * as S from '../schema';
 import { makeAbs, marketRecord, storeRecord, type BusinessRow } from '../records';
 import {
@@ -140,7 +140,7 @@ function pageAnswer<R>(
   return { count: found.count, next, results: found.rows.map(map) };
 }
 
-export function businessRoutes(app: FastifyInstance, ctx: Ctx) {
+export function businessRoutes(app: App, ctx: Ctx) {
   const { db } = ctx;
 
   // The same list for the same customer stays the same until a shop, a customer or a favourite
@@ -257,7 +257,7 @@ export function businessRoutes(app: FastifyInstance, ctx: Ctx) {
   // Store detail is the most asked answer: kept as its JSON text per shop and customer until a
   // shop, the customer (their position) or a favourite changes.
   const details = new Memo(2000);
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/api/business/detail/:id/',
     anyone({ params: ID }),
     // Answered without a promise: the most asked answer takes the shortest way through Fastify.
@@ -283,21 +283,17 @@ export function businessRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
-    '/api/business/mall/cate/list/:id/',
-    route({ params: ID }),
-    async (req) => {
-      const mall = getMall(db, id(req.params.id));
-      return db
-        .prepare(
-          `SELECT c.id, c.name FROM mall_cates c WHERE c.id IN (SELECT mall_cate_id FROM business WHERE parent_id = ?)
+  app.get('/api/business/mall/cate/list/:id/', route({ params: ID }), async (req) => {
+    const mall = getMall(db, id(req.params.id));
+    return db
+      .prepare(
+        `SELECT c.id, c.name FROM mall_cates c WHERE c.id IN (SELECT mall_cate_id FROM business WHERE parent_id = ?)
          ORDER BY c.id`,
-        )
-        .all(mall.id);
-    },
-  );
+      )
+      .all(mall.id);
+  });
 
-  app.get<{ Params: { kind: string } }>(
+  app.get(
     '/api/business/filter/list/:kind/',
     route({ params: S.params({ kind: S.intText('kind') }) }),
     async (req) => {
@@ -307,7 +303,7 @@ export function businessRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Params: { group: string } }>(
+  app.get(
     '/api/business/shop/cate/list/:group/',
     route({ params: S.params({ group: S.intText('awayType') }) }),
     async (req) => {
@@ -316,12 +312,12 @@ export function businessRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/api/news/list/for/shop/:id/',
     route({ params: ID, querystring: S.query({ page: S.page() }) }),
     async (req) => {
       const shop = getShop(db, id(req.params.id));
-      const page = pageOf(req.query as Q);
+      const page = pageOf(req.query);
       const rows = db
         .prepare('SELECT * FROM news WHERE shop_id = ? ORDER BY created_at DESC, id DESC')
         .all(shop.id) as {
@@ -339,7 +335,7 @@ export function businessRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Params: { position: string } }>(
+  app.get(
     '/api/news/home/focus/:position/',
     route({ params: S.params({ position: S.pattern('position', '^[a-z_0-9]{1,30}$') }) }),
     async (req) => {

@@ -1,10 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import { customerRequest, requireUser } from '../auth';
 import type { Ctx } from '../context';
 import { attrKey, buyAttList, getBusiness, getGoods, memo, resolveAttributes } from '../catalog';
 import { priceLine, type CartLineRow } from '../pricing';
 import { fenToYuan } from '../money';
-import { mine } from '../routeOptions';
+import { mine, type App } from '../routeOptions';
 import * as S from '../schema';
 import { goodsRecord, loadAttrs, makeAbs, type Abs } from '../records';
 import { SHOP_CLOSED, shopOpenAt } from '../shopHours';
@@ -15,10 +14,10 @@ const CART_IDS = S.body({ cart_ids: S.idList('cart_ids') }, ['cart_ids']);
 const MAX_NUM = 999;
 
 /** The customer's cart, one per shop. */
-export function cartRoutes(app: FastifyInstance, ctx: Ctx) {
+export function cartRoutes(app: App, ctx: Ctx) {
   const { db } = ctx;
 
-  app.get<{ Params: { id: string } }>('/api/cart/list/:id/', mine({ params: ID }), async (req, reply) => {
+  app.get('/api/cart/list/:id/', mine({ params: ID }), async (req, reply) => {
     const u = requireUser(db, req);
     const shopId = id(req.params.id);
     const json = memo(
@@ -91,7 +90,7 @@ export function cartRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.delete<{ Params: { id: string } }>('/api/cart/delete/:id/', mine({ params: ID }), async (req) => {
+  app.delete('/api/cart/delete/:id/', mine({ params: ID }), async (req) => {
     const u = requireUser(db, req);
     const r = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?').run(id(req.params.id), u.id);
     if (r.changes === 0) throw notFound('购物车商品不存在');

@@ -1,11 +1,10 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
 import { customerRequest } from '../auth';
 import type { Ctx } from '../context';
 import { getOrderRow, PAY_WINDOW } from '../orderStates';
 import { computeCost, DELIVERY_RANGE_KM, insertOrderLine } from '../pricing';
 import { fenToYuan, fenToText, parseYuanToFen } from '../money';
-import { mine } from '../routeOptions';
+import { mine, type App } from '../routeOptions';
 import { refuseClosedShop, SHOP_CLOSED, shopOpenAt } from '../shopHours';
 import * as S from '../schema';
 import { makeAbs, readShopExt, type OrderRow } from '../records';
@@ -31,7 +30,7 @@ export const AMOUNT_CHANGED = '订单金额有变化，请确认后重新提交'
 const amountChanged = () => new ApiError(409, AMOUNT_CHANGED);
 
 /** The cost of a cart and the order made from it. */
-export function checkoutRoutes(app: FastifyInstance, ctx: Ctx) {
+export function checkoutRoutes(app: App, ctx: Ctx) {
   const { db } = ctx;
 
   const readPosition = (b: Record<string, unknown>) => {

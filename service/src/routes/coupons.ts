@@ -1,14 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { customerRequest, requireUser, userOf } from '../auth';
 import type { Ctx } from '../context';
 import { getShop } from '../catalog';
 import { parseYuanToFen } from '../money';
-import { anyone, mine } from '../routeOptions';
+import { anyone, mine, type App } from '../routeOptions';
 import * as S from '../schema';
 import { couponRecord, type CouponRow } from '../records';
 import { bad, formatTime, id, int, notFound, pageOf, paged, pageWindow } from '../util';
-
-type Q = Record<string, unknown>;
 
 const ID = S.params({ id: S.idText('id') });
 const PAGE = S.query({ page: S.page() });
@@ -16,16 +14,16 @@ const PAGE = S.query({ page: S.page() });
 const COUPON_SQL = `SELECT c.*, s.name AS shop_name FROM coupons c LEFT JOIN business s ON s.id = c.shop_id`;
 
 /** Coupons: the customer's own, and the shops' to take. */
-export function couponRoutes(app: FastifyInstance, ctx: Ctx) {
+export function couponRoutes(app: App, ctx: Ctx) {
   const { db } = ctx;
 
-  app.get<{ Params: { state: string } }>(
+  app.get(
     '/api/users/coupon/list/:state/',
     mine({ params: S.params({ state: S.intText('state') }), querystring: PAGE }),
     async (req) => {
       const u = requireUser(db, req);
       const state = int(req.params.state, 'state', 0, 2);
-      const page = pageOf(req.query as Q);
+      const page = pageOf(req.query);
       const now = ctx.clock.now();
       // 0 not used and still valid, 1 used, 2 not used and past its last day.
       const cond = ['uc.status = 0 AND c.end_at >= ?', 'uc.status = 1', 'uc.status = 0 AND c.end_at < ?'][
@@ -95,16 +93,16 @@ export function couponRoutes(app: FastifyInstance, ctx: Ctx) {
     return rows.map((c) => couponRecord(c, got.has(c.id) ? 1 : 0));
   };
 
-  app.get<{ Params: { id: string } }>('/api/coupon/list/:id/', anyone({ params: ID }), async (req) =>
+  app.get('/api/coupon/list/:id/', anyone({ params: ID }), async (req) =>
     shopCoupons(req, id(req.params.id), null),
   );
-  app.get<{ Params: { id: string; scope: string } }>(
+  app.get(
     '/api/coupon/list/scope/:id/:scope/',
     anyone({ params: S.params({ id: S.idText('id'), scope: S.intText('scope') }) }),
     async (req) => shopCoupons(req, id(req.params.id), int(req.params.scope, 'scope', 1, 2)),
   );
 
-  app.get<{ Params: { id: string; total: string } }>(
+  app.get(
     '/api/users/coupon/available/list/:id/:total/',
     mine({
       params: S.params({ id: S.idText('id'), total: S.pattern('total_price', '^\\d{1,9}(\\.\\d{1,2})?$') }),

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { App } from '../routeOptions';
+import type { FastifyRequest } from 'fastify';
 import { sha256 } from '../auth';
 import type { Ctx } from '../context';
 import { getOrderRow, markPaid, setStatus } from '../orderStates';
@@ -81,7 +82,7 @@ export function settleSandboxPayment(ctx: Ctx, body: unknown, ownerId?: number) 
  * Endpoints for development and tests: registered only in development mode, as a plugin of their own,
  * so this hook runs on the matched route whatever form the request line took, before any body is read.
  */
-export async function devRoutes(app: FastifyInstance, ctx: Ctx) {
+export async function devRoutes(app: App, ctx: Ctx) {
   app.addHook('onRequest', async (req) => {
     const refusal = devRefusal(req);
     if (refusal) throw refusal;

@@ -1,19 +1,18 @@
-import type { FastifyInstance } from 'fastify';
 import { customerRequest, requireUser } from '../auth';
 import type { Ctx } from '../context';
+import { favouriteData } from '../data/favourites';
 import { getBusiness, getGoods, getShop } from '../catalog';
-import { mine } from '../routeOptions';
+import { mine, type App } from '../routeOptions';
 import * as S from '../schema';
 import { goodsRecord, loadAttrs, makeAbs, storeRecord, type BusinessRow, type GoodsRow } from '../records';
 import { formatTime, id, int, notFound, origin, pageOf, paged, PAGE_SIZE, pageWindow } from '../util';
 
-type Q = Record<string, unknown>;
-
 const PAGE = S.query({ page: S.page() });
 
 /** Favourite shops and goods. */
-export function favouriteRoutes(app: FastifyInstance, ctx: Ctx) {
+export function favouriteRoutes(app: App, ctx: Ctx) {
   const { db } = ctx;
+  const favourites = favouriteData(db);
 
   app.post(
     '/api/users/collect/',
@@ -26,44 +25,31 @@ export function favouriteRoutes(app: FastifyInstance, ctx: Ctx) {
       const target = id(b.target_id, 'target_id');
       if (type === 0) getShop(db, target);
       else getGoods(db, target);
-      db.prepare(
-        'INSERT OR IGNORE INTO collects (user_id, type, target_id, created_at) VALUES (?, ?, ?, ?)',
-      ).run(u.id, type, target, ctx.clock.now());
+      favourites.add(u.id, type, target, ctx.clock.now());
       return {};
     },
   );
 
-  app.delete<{ Params: { id: string; type: string } }>(
+  app.delete(
     '/api/users/collect/cancle/:id/:type/',
     mine({ params: S.params({ id: S.idText('id'), type: S.intText('type') }) }),
     async (req) => {
       const u = requireUser(db, req);
       const target = id(req.params.id);
       const type = int(req.params.type, 'type', 0, 1);
-      const r = db
-        .prepare('DELETE FROM collects WHERE user_id = ? AND type = ? AND target_id = ?')
-        .run(u.id, type, target);
-      if (r.changes === 0) throw notFound('未收藏');
+      if (!favourites.remove(u.id, type, target)) throw notFound('未收藏');
       return {};
     },
   );
 
-  app.get<{ Params: { type: string } }>(
+  app.get(
     '/api/users/collect/mine/list/:type/',
     mine({ params: S.params({ type: S.intText('type') }), querystring: PAGE }),
     async (req) => {
       const u = requireUser(db, req);
       const type = int(req.params.type, 'type', 0, 1);
-      const page = pageOf(req.query as Q);
-      const rows = db
-        .prepare(
-          'SELECT * FROM collects WHERE user_id = ? AND type = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-        )
-        .all(u.id, type, ...pageWindow(page)) as {
-        id: number;
-        target_id: number;
-        created_at: number;
-      }[];
+      const page = pageOf(req.query);
+      const rows = favourites.page(u.id, type, pageWindow(page));
       const abs = makeAbs(origin(req));
       const shown = rows.slice(0, PAGE_SIZE).map((r) => r.target_id);
       if (type === 0) {

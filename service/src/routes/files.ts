@@ -1,12 +1,11 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { Ctx } from '../context';
 import { DAY } from '../clock';
 import { checkImage } from '../imageCheck';
-import { mine } from '../routeOptions';
+import { mine, type App } from '../routeOptions';
 import { type PictureCache, pictureStore, pictureWidth } from '../pictures';
 import { scaleJpeg, scalePng } from '../art/scale';
 import { makeAbs } from '../records';
@@ -52,7 +51,7 @@ export function uploadRef(ctx: Ctx, value: unknown, userId: number, label = '图
 
 const CACHE = 'public, max-age=31536000, immutable';
 
-export function fileRoutes(app: FastifyInstance, ctx: Ctx) {
+export function fileRoutes(app: App, ctx: Ctx) {
   const uploadOptions = mine({ limit: [ctx.limits, 'upload'] });
   uploadOptions.config = { ...uploadOptions.config, multipart: true };
   app.post('/api/files/upload/', uploadOptions, async (req) => {

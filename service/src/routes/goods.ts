@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { customerRequest, requireUser } from '../auth';
 import type { Ctx } from '../context';
 import { mapDistance } from '../geo';
 import { allBusinesses, getBusiness, getGoods, getShop, Memo, updateBusinessRow } from '../catalog';
-import { anyone, mine, route } from '../routeOptions';
+import { anyone, mine, route, type App } from '../routeOptions';
 import * as S from '../schema';
 import {
   evaluationRecord,
@@ -37,7 +37,7 @@ type Q = Record<string, unknown>;
 
 const ID = S.params({ id: S.idText('id') });
 
-export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
+export function goodsRoutes(app: App, ctx: Ctx) {
   const { db } = ctx;
   const shopsById = (ids: number[]) => {
     const rows = db
@@ -58,7 +58,7 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
     );
   };
 
-  app.get<{ Params: { id: string } }>('/api/goods/cate/list/:id/', route({ params: ID }), async (req) => {
+  app.get('/api/goods/cate/list/:id/', route({ params: ID }), async (req) => {
     const shop = getShop(db, id(req.params.id));
     return db.prepare('SELECT id, name FROM goods_cates WHERE shop_id = ? ORDER BY sort, id').all(shop.id);
   });
@@ -222,7 +222,7 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Params: { id: string } }>('/api/goods/detail/:id/', anyone({ params: ID }), async (req) => {
+  app.get('/api/goods/detail/:id/', anyone({ params: ID }), async (req) => {
     const g = getGoods(db, id(req.params.id));
     const { user } = positionOf(ctx, req);
     const abs = makeAbs(origin(req));
@@ -234,14 +234,10 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
     });
   });
 
-  app.get<{ Params: { id: string } }>(
-    '/api/goods/item/attribute/list/:id/',
-    route({ params: ID }),
-    async (req) => {
-      const g = getGoods(db, id(req.params.id));
-      return { results: loadAttrs(db, [g.id]).get(g.id) ?? [] };
-    },
-  );
+  app.get('/api/goods/item/attribute/list/:id/', route({ params: ID }), async (req) => {
+    const g = getGoods(db, id(req.params.id));
+    return { results: loadAttrs(db, [g.id]).get(g.id) ?? [] };
+  });
 
   // ---------------------------------------------------------------- evaluations
 
@@ -261,10 +257,10 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx) {
     return paged(req, page, rows, (e) => evaluationRecord(e, abs));
   };
   const evalList = route({ params: ID, querystring: S.query({ page: S.page() }) });
-  app.get<{ Params: { id: string } }>('/api/goods/shop/appraisal/list/:id/', evalList, async (req) =>
+  app.get('/api/goods/shop/appraisal/list/:id/', evalList, async (req) =>
     evaluationPage(req, 'shop', getShop(db, id(req.params.id)).id),
   );
-  app.get<{ Params: { id: string } }>('/api/goods/appraisal/list/:id/', evalList, async (req) =>
+  app.get('/api/goods/appraisal/list/:id/', evalList, async (req) =>
     evaluationPage(req, 'goods', getGoods(db, id(req.params.id)).id),
   );
 

@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { route } from '../routeOptions';
+import { route, type App } from '../routeOptions';
 import * as S from '../schema';
 import { nearestPlace, searchPlaces } from '../places';
 import { num, optNum, text } from '../util';
@@ -23,7 +22,7 @@ export function placeSearch(query: unknown) {
  * A stand-in of the map service for the phone side of the position module: place search, and the
  * known place nearest to a position. Open to every caller (no customer needed), limited per address.
  */
-export function mapRoutes(app: FastifyInstance, ctx: Ctx) {
+export function mapRoutes(app: App, ctx: Ctx) {
   app.get(
     '/map/places',
     route({

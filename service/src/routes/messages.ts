@@ -1,20 +1,19 @@
-import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { memo } from '../catalog';
 import type { Ctx } from '../context';
+import { messageData } from '../data/messages';
 import { customerStamp } from '../db';
-import { mine } from '../routeOptions';
+import { mine, type App } from '../routeOptions';
 import * as S from '../schema';
 import { formatTime, id, int, notFound, pageOf, paged, pageWindow } from '../util';
-
-type Q = Record<string, unknown>;
 
 const ID = S.params({ id: S.idText('id') });
 const PAGE = S.query({ page: S.page() });
 
 /** Messages and their counts. */
-export function messageRoutes(app: FastifyInstance, ctx: Ctx) {
+export function messageRoutes(app: App, ctx: Ctx) {
   const { db } = ctx;
+  const messages = messageData(db);
 
   app.get('/api/msg/tips/', mine(), async (req) => {
     const u = requireUser(db, req);
@@ -41,25 +40,15 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx) {
     );
   });
 
-  app.get<{ Params: { kind: string } }>(
+  app.get(
     '/api/msg/list/:kind/',
     mine({ params: S.params({ kind: S.intText('kind') }), querystring: PAGE }),
     async (req) => {
       const u = requireUser(db, req);
       const kind = int(req.params.kind, 'kind', 0, 1);
       ctx.tick();
-      const page = pageOf(req.query as Q);
-      const rows = db
-        .prepare(
-          'SELECT * FROM messages WHERE user_id = ? AND kind = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-        )
-        .all(u.id, kind, ...pageWindow(page)) as {
-        id: number;
-        content: string;
-        order_id: number | null;
-        is_read: number;
-        created_at: number;
-      }[];
+      const page = pageOf(req.query);
+      const rows = messages.page(u.id, kind, pageWindow(page));
       const out = paged(req, page, rows, (m) => ({
         msg_id: m.id,
         kind,
@@ -69,17 +58,17 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx) {
         is_read: m.is_read,
       }));
       // What has been listed counts as read.
-      db.prepare(
-        'UPDATE messages SET is_read = 1 WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))',
-      ).run(u.id, JSON.stringify(out.results.map((m) => m.msg_id)));
+      messages.markRead(
+        u.id,
+        out.results.map((m) => m.msg_id),
+      );
       return out;
     },
   );
 
-  app.delete<{ Params: { id: string } }>('/api/msg/detail/:id/', mine({ params: ID }), async (req) => {
+  app.delete('/api/msg/detail/:id/', mine({ params: ID }), async (req) => {
     const u = requireUser(db, req);
-    const r = db.prepare('DELETE FROM messages WHERE id = ? AND user_id = ?').run(id(req.params.id), u.id);
-    if (r.changes === 0) throw notFound('消息不存在');
+    if (!messages.remove(u.id, id(req.params.id))) throw notFound('消息不存在');
     return {};
   });
 }

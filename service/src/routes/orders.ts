@@ -1,9 +1,8 @@
-import type { FastifyInstance } from 'fastify';
 import { customerRequest, requireUser } from '../auth';
 import type { Ctx } from '../context';
 import { getBusiness } from '../catalog';
 import { assertStatus, cancelUnpaid, getOrderRow, setStatus } from '../orderStates';
-import { mine } from '../routeOptions';
+import { mine, type App } from '../routeOptions';
 import * as S from '../schema';
 import { makeAbs, orderRecord, type Abs, type OrderLineRow, type OrderRow } from '../records';
 import { writeStamp } from '../db';
@@ -60,7 +59,7 @@ function linesOf(ctx: Ctx, orders: OrderRow[]): Map<number, OrderLineRow[]> {
 }
 
 /** The customer's orders and what they may do with them. */
-export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
+export function orderRoutes(app: App, ctx: Ctx) {
   const { db } = ctx;
   /** Where each page of a customer's order list ended, while no order has changed since. */
   const pageEnds = new Map<string, { stamp: string; created_at: number; id: number }>();
@@ -108,12 +107,12 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Params: { id: string } }>('/api/order/detail/:id/', mine({ params: ORDER_ID }), async (req) => {
+  app.get('/api/order/detail/:id/', mine({ params: ORDER_ID }), async (req) => {
     const u = requireUser(db, req);
     return fullOrder(ctx, ownOrder(ctx, u.id, req.params.id), makeAbs(origin(req)));
   });
 
-  app.put<{ Params: { id: string } }>(
+  app.put(
     '/api/order/modify/:id/',
     mine({ params: ORDER_ID, body: S.body({ status: S.int('status', 0, 8) }, ['status']) }),
     async (req) => {

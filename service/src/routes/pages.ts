@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { App } from '../routeOptions';
 import type { Ctx } from '../context';
 import { id } from '../util';
 
@@ -92,7 +92,7 @@ ${body}
 </html>`;
 }
 
-export function pageRoutes(app: FastifyInstance, ctx: Ctx) {
+export function pageRoutes(app: App, ctx: Ctx) {
   app.get<{ Params: { kind: string } }>('/api/news/content/:kind/', async (req, reply) => {
     // Own names only: __proto__, constructor and the like are no pages.
     const c = Object.hasOwn(CONTENT, req.params.kind) ? CONTENT[req.params.kind] : undefined;

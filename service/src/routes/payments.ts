@@ -1,10 +1,9 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
 import { customerRequest, requireUser, sha256 } from '../auth';
 import type { Ctx } from '../context';
 import { PAY_WINDOW } from '../orderStates';
 import { fenToText } from '../money';
-import { mine } from '../routeOptions';
+import { mine, type App } from '../routeOptions';
 import * as S from '../schema';
 import { bad, int } from '../util';
 import { ownOrder } from './orders';
@@ -13,7 +12,7 @@ import { settleSandboxPayment } from './dev';
 const ORDER_ID = S.params({ id: S.idText('order_id') });
 
 /** Payment through the sandbox, and its status. */
-export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
+export function paymentRoutes(app: App, ctx: Ctx) {
   const { db } = ctx;
 
   // The stand-in payment app's answer from a phone, which reaches the service over the local network
@@ -84,14 +83,6 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!o.paid_at) throw bad('订单尚未支付');
     return { order_id: o.id, status: o.status, paid: 1, pay_channel: o.pay_channel };
   };
-  app.get<{ Params: { id: string } }>(
-    '/api/order/order/pay/status/alipay/:id/',
-    mine({ params: ORDER_ID }),
-    payStatus,
-  );
-  app.get<{ Params: { id: string } }>(
-    '/api/order/order/pay/status/wx/:id/',
-    mine({ params: ORDER_ID }),
-    payStatus,
-  );
+  app.get('/api/order/order/pay/status/alipay/:id/', mine({ params: ORDER_ID }), payStatus);
+  app.get('/api/order/order/pay/status/wx/:id/', mine({ params: ORDER_ID }), payStatus);
 }
