@@ -51,9 +51,10 @@ const layerZones = [
   // The state layer stands between the service client and the screens.
   { target: './src/state', from: ['./src/screens', './src/components', './src/app/shell'] },
   // A shared block is handed what the service does (a mutation, a callback) by the screen that owns it.
+  // The native facades count too: the place search asks the service.
   {
     target: './src/components',
-    from: './src/state/queries',
+    from: ['./src/state/queries', './src/native'],
     message: 'components never call the service: the owning screen passes the hook or its result in',
   },
   // An area's blocks are its own; a block two areas need moves to src/components.
@@ -65,10 +66,14 @@ const layerZones = [
   { target: './src/native', from: ['./src/screens', './src/components', './src/app', './src/state'] },
 ];
 
-const entryPatterns = [
-  { regex: '^@/api/', message: "import the service client from '@/api' only" },
-  { regex: '^(\\.\\./)+\\.\\./', message: 'use the @/ alias instead of climbing folders' },
-];
+const climbPattern = { regex: '^(\\.\\./)+\\.\\./', message: 'use the @/ alias instead of climbing folders' };
+const entryPattern = { regex: '^@/api/', message: "import the service client from '@/api' only" };
+// Only the shell and infrastructure touch React Navigation; the rest goes through @/app/infra/navigation.
+const navigationPattern = {
+  regex: '^@react-navigation/',
+  message: 'navigate through @/app/infra/navigation; rules call no navigation',
+};
+const componentsCallNoService = 'components never call the service: the owning screen passes the call in';
 
 module.exports = defineConfig([
   expoConfig,
@@ -93,38 +98,45 @@ module.exports = defineConfig([
     },
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones }],
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { regex: '^(\\.\\./)+\\.\\./', message: 'use the @/ alias instead of climbing folders' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [climbPattern, navigationPattern] }],
     },
   },
   {
-    // Screens, blocks and the state layer reach the service client through its one entry.
-    files: ['src/screens/**', 'src/components/**', 'src/app/shell/**'],
+    files: ['src/app/**'],
     ignores: ['**/__tests__/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: entryPatterns }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [climbPattern] }] },
   },
   {
-    // Shared blocks read records from the service client but call none of its operations.
+    // Screens, blocks and the shell reach the service client through its one entry.
+    files: ['src/screens/**', 'src/components/**'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [climbPattern, entryPattern, navigationPattern] }],
+    },
+  },
+  {
+    files: ['src/app/shell/**'],
+    ignores: ['**/__tests__/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [climbPattern, entryPattern] }] },
+  },
+  {
+    // Shared blocks read records from the service client but call none of its operations, by any form of import.
     files: ['src/components/**'],
     ignores: ['**/__tests__/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@/api',
-              importNames: apiOperations,
-              message: 'components never call the service: the owning screen passes the call in',
-            },
-          ],
-          patterns: entryPatterns,
+          paths: [{ name: '@/api', importNames: apiOperations, message: componentsCallNoService }],
+          patterns: [climbPattern, entryPattern, navigationPattern],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "ImportExpression[source.value='@/api']", message: componentsCallNoService },
+        {
+          selector: "CallExpression[callee.name='require'][arguments.0.value='@/api']",
+          message: componentsCallNoService,
         },
       ],
     },
@@ -133,6 +145,29 @@ module.exports = defineConfig([
     // The screen registries require their screens so that each stays in its chunk and runs on first use.
     files: ['src/app/shell/screens.ts', 'src/app/shell/tabs.ts', 'src/app/shell/later.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Screens draw text on the type scale (FontSize in the theme); a size off it says why beside a
+    // disable comment. The files listed still carry their own sizes until they move over.
+    files: ['src/screens/**/*.tsx'],
+    ignores: [
+      '**/__tests__/**',
+      'src/screens/checkout/OrderConfirm.tsx',
+      'src/screens/checkout/OrderPay.tsx',
+      'src/screens/browse/MarketInfo.tsx',
+      'src/screens/store/StoreQualification.tsx',
+      'src/screens/store/StoreSearch.tsx',
+      'src/screens/store/components/StoreTopBar.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name='fontSize'] > Literal",
+          message: 'use a step of FontSize from the theme, not a literal font size',
+        },
+      ],
+    },
   },
   {
     // jest.mock factories may only reach modules through require.

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { auditPage, unnamedControls } from './axe';
 import { createCollectOrder, signInDirectly, startApp, type AppUnderTest } from './harness';
 import { byText, shown } from './locators';
+import type { Address, Category, Evaluation, Focus, Goods, Market, Paged, Store } from '../src/api/records';
 
 let app: AppUnderTest;
 let page: Page;
@@ -94,7 +95,7 @@ describe('accessibility audit (axe-core) of the screens a customer meets', () =>
   });
 
   it('a mall, a shop and a goods detail', async () => {
-    const malls = await app.api<{ results: { name: string }[] }>('/api/business/mall/list/?type=0&page=1', {
+    const malls = await app.api<Paged<Market>>('/api/business/mall/list/?type=0&page=1', {
       token,
     });
     await shown(page.getByRole('tab', { name: '商城' })).click();
@@ -103,18 +104,15 @@ describe('accessibility audit (axe-core) of the screens a customer meets', () =>
     await expectAccessible();
     await backOnce();
 
-    const shops = await app.api<{ results: { id: number; name: string }[] }>(
-      '/api/business/mall/list/?type=1&page=1',
-      { token },
-    );
+    const shops = await app.api<Paged<Store>>('/api/business/mall/list/?type=1&page=1', { token });
     const shop = shops.results[0];
     await shown(page.getByRole('tab', { name: '外卖' })).click();
     await byText(page, shop.name).click();
     await shown(page.getByRole('button', { name: '搜索商品' })).waitFor({ timeout: 10000 });
     await expectAccessible();
 
-    const cates = await app.api<{ id: number }[]>(`/api/goods/cate/list/${shop.id}/`, { token });
-    const goods = await app.api<{ results: { name: string }[] }>(
+    const cates = await app.api<Category[]>(`/api/goods/cate/list/${shop.id}/`, { token });
+    const goods = await app.api<Paged<Goods>>(
       `/api/goods/list/?shop_id=${shop.id}&cate_id=${cates[0].id}&page=1`,
       { token },
     );
@@ -139,22 +137,10 @@ describe('accessibility audit (axe-core) of the screens a customer meets', () =>
   });
 });
 
-interface Shop {
-  id: number;
-  name: string;
-  status: number;
-}
-interface Goods {
-  id: number;
-  name: string;
-  reserve: number;
-  att_list?: unknown;
-}
-
 /** The records the addresses below name, read from the service and made there where needed. */
 interface Fixture {
   mall: number;
-  shop: Shop;
+  shop: Store;
   plain: Goods;
   withSpecs: Goods;
   /** Goods of the shop that have evaluations. */
@@ -174,12 +160,12 @@ const call = <T = unknown>(path: string, body?: unknown) =>
   app.api<T>(path, body === undefined ? { token } : { method: 'POST', body, token });
 
 /** An open takeaway shop with plain goods in stock and goods with options. */
-async function findShop(): Promise<{ shop: Shop; plain: Goods; withSpecs: Goods }> {
+async function findShop(): Promise<{ shop: Store; plain: Goods; withSpecs: Goods }> {
   for (let n = 1; n < 5; n++) {
-    const list = await call<{ results: Shop[] }>(`/api/business/mall/list/?type=1&page=${n}`);
+    const list = await call<Paged<Store>>(`/api/business/mall/list/?type=1&page=${n}`);
     for (const shop of list.results) {
       if (shop.status !== 0) continue;
-      const goods = await call<{ results: Goods[] }>(`/api/goods/list/?shop_id=${shop.id}`);
+      const goods = await call<Paged<Goods>>(`/api/goods/list/?shop_id=${shop.id}`);
       const plain = goods.results.find((g) => g.reserve > 5 && !g.att_list);
       const withSpecs = goods.results.find((g) => g.reserve > 5 && g.att_list);
       if (plain && withSpecs) return { shop, plain, withSpecs };
@@ -188,28 +174,28 @@ async function findShop(): Promise<{ shop: Shop; plain: Goods; withSpecs: Goods 
   throw new Error('no open shop with plain goods and goods with options');
 }
 
-const createOrder = (shop: Shop, goods: Goods) => createCollectOrder(call, shop.id, goods.id);
+const createOrder = (shop: Store, goods: Goods) => createCollectOrder(call, shop.id, goods.id);
 
 const setStatus = (orderId: number, status: number) =>
   app.api(`/dev/order/${orderId}/status`, { method: 'POST', body: { status } });
 
 async function makeFixture(): Promise<Fixture> {
-  const malls = await call<{ results: { id: number }[] }>('/api/business/mall/list/?type=0&page=1');
+  const malls = await call<Paged<Market>>('/api/business/mall/list/?type=0&page=1');
   const { shop, plain, withSpecs } = await findShop();
-  const goods = await call<{ results: Goods[] }>(`/api/goods/list/?shop_id=${shop.id}`);
+  const goods = await call<Paged<Goods>>(`/api/goods/list/?shop_id=${shop.id}`);
   let evaluated = 0;
   for (const g of goods.results) {
-    const list = await call<{ results: unknown[] }>(`/api/goods/appraisal/list/${g.id}/`);
+    const list = await call<Paged<Evaluation>>(`/api/goods/appraisal/list/${g.id}/`);
     if (list.results.length > 0) {
       evaluated = g.id;
       break;
     }
   }
   if (!evaluated) throw new Error('no evaluated goods in the shop');
-  const addresses = await call<{ id: number }[]>('/api/address/list/');
+  const addresses = await call<Address[]>('/api/address/list/');
   let banner = 0;
   for (const position of ['home_focus1', 'home_focus2', 'takeaway_focus1', 'takeaway_focus2']) {
-    const found = (await call<{ id: number; type: number }[]>(`/api/news/home/focus/${position}/`)).find(
+    const found = (await call<Focus[]>(`/api/news/home/focus/${position}/`)).find(
       (b) => b.type !== 0 && b.type !== 1,
     );
     if (found) {
@@ -375,7 +361,7 @@ describe('accessibility audit of every route, opened from its address', () => {
       },
     },
     {
-      overlay: 'the option picker',
+      overlay: 'the spec picker',
       open: async () => {
         await page.goto(`${app.url}/goods/${fx.withSpecs.id}`);
         await byText(page, '选规格').click({ timeout: 15000 });

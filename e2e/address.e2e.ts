@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { type AppUnderTest, startSignedIn } from './harness';
 import { byText, field, shown } from './locators';
-import type { Address } from './records';
+import type { Address } from '../src/api/records';
 
 let app: AppUnderTest;
 let token: string;

@@ -1,25 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { type AppUnderTest, startSignedIn } from './harness';
-
-interface Shop {
-  id: number;
-  name: string;
-  status: number;
-  shop_ext?: { company_name?: string; permit_number?: string } | null;
-}
-interface Mall {
-  id: number;
-  name: string;
-  content: string;
-}
+import type { Market, Paged, Store } from '../src/api/records';
 
 let app: AppUnderTest;
 let page: Page;
 let token: string;
-let shop: Shop;
+let shop: Store;
 // A shop opened from its card carries its distance.
-let storePath: RegExp;
+let shopPath: RegExp;
 
 const shown = (text: string, exact = true): Locator =>
   page.getByText(text, { exact }).filter({ visible: true }).first();
@@ -44,11 +33,11 @@ const mainFrame = () => expectShown('外卖');
 
 beforeAll(async () => {
   ({ app, page, token } = await startSignedIn());
-  const shops = await app.api<{ results: Shop[] }>('/api/business/mall/list/?type=1&page=1', { token });
+  const shops = await app.api<Paged<Store>>('/api/business/mall/list/?type=1&page=1', { token });
   const found = shops.results.find((s) => s.status === 0 && s.shop_ext?.company_name);
   if (!found) throw new Error('no open takeaway shop with licence data');
   shop = found;
-  storePath = new RegExp(`^/store/${shop.id}(\\?distance=[\\d.]+)?$`);
+  shopPath = new RegExp(`^/store/${shop.id}(\\?distance=[\\d.]+)?$`);
 });
 
 afterAll(async () => {
@@ -63,7 +52,7 @@ describe('page addresses', () => {
     await shown('外卖').click();
     await shown(shop.name).click();
     await expectShown('公告：', false);
-    await untilPath(storePath);
+    await untilPath(shopPath);
 
     await shown('商家').click();
     await shown('商家资质').click();
@@ -71,7 +60,7 @@ describe('page addresses', () => {
     await untilPath(`/store/${shop.id}/licence`);
 
     await page.goBack();
-    await untilPath(storePath);
+    await untilPath(shopPath);
     await expectShown('公告：', false);
     expect(await page.getByText(shop.shop_ext!.company_name!).filter({ visible: true }).count()).toBe(0);
 
@@ -95,14 +84,14 @@ describe('page addresses', () => {
     await mainFrame();
     await shown('外卖').click();
     await shown(shop.name).click();
-    await untilPath(storePath);
+    await untilPath(shopPath);
 
     await page.reload();
     // The start screen comes first, then the same shop.
     await expectShown('Q u e l v o');
     await expectShown('公告：', false);
     await expectShown(shop.name);
-    expect(path()).toMatch(storePath);
+    expect(path()).toMatch(shopPath);
 
     await page.goBack();
     await untilPath('/');
@@ -114,7 +103,7 @@ describe('page addresses', () => {
     await expectShown('商家资质');
     await expectShown(shop.shop_ext!.company_name!);
 
-    const malls = await app.api<{ results: Mall[] }>('/api/business/mall/list/?type=0&page=1', { token });
+    const malls = await app.api<Paged<Market>>('/api/business/mall/list/?type=0&page=1', { token });
     const mall = malls.results[0];
     await page.goto(`${app.url}/mall/${mall.id}/info?distance=1.5`);
     await expectShown('商场信息');

@@ -2,37 +2,14 @@ import type { Page } from 'playwright-core';
 
 import { type AppUnderTest, createCollectOrder, startSignedIn } from './harness';
 import { byText, field, shown } from './locators';
+import type { CartLine, Goods, Order, Paged, Store } from '../src/api/records';
 
 /** What the customer is shown before paying is what the order is made and paid at. */
-
-interface Shop {
-  id: number;
-  name: string;
-  status: number;
-  start_business_hours: string;
-  end_business_hours: string;
-  map_address: string;
-  address: string;
-  shop_ext?: { start_price?: string | number; price_1_3?: string | number } | null;
-}
-interface Goods {
-  id: number;
-  price: string | number;
-  discount: number;
-  reserve: number;
-  att_list?: unknown;
-}
-interface Order {
-  order_id: number;
-  status: number;
-  express_type: number;
-  total_price: string | number;
-}
 
 let app: AppUnderTest;
 let token: string;
 let page: Page;
-let shop: Shop;
+let shop: Store;
 let goods: Goods;
 
 const api = <T>(path: string, init: { method?: string; body?: unknown } = {}) =>
@@ -50,23 +27,22 @@ async function waitUntil(check: () => Promise<boolean>, ms = 10000): Promise<voi
 }
 
 /** An open takeaway shop with a delivery fee, open all afternoon, and plain goods in stock. */
-async function chooseShop(): Promise<{ shop: Shop; goods: Goods }> {
-  const list = await api<{ results: Shop[] }>('/api/business/mall/list/?type=1&page=1');
+async function chooseShop(): Promise<{ shop: Store; goods: Goods }> {
+  const list = await api<Paged<Store>>('/api/business/mall/list/?type=1&page=1');
   for (const row of list.results) {
     if (row.status !== 0) continue;
-    const detail = await api<Shop>(`/api/business/detail/${row.id}/`);
+    const detail = await api<Store>(`/api/business/detail/${row.id}/`);
     if (!HOURS.test(detail.start_business_hours) || !HOURS.test(detail.end_business_hours)) continue;
     if (detail.start_business_hours > '14:00:00' || detail.end_business_hours < '20:00:00') continue;
     if (!(Number(detail.shop_ext?.price_1_3 ?? 0) > 0)) continue;
-    const page1 = await api<{ results: Goods[] }>(`/api/goods/list/?shop_id=${row.id}`);
+    const page1 = await api<Paged<Goods>>(`/api/goods/list/?shop_id=${row.id}`);
     const plain = page1.results.find((g) => !g.att_list && g.reserve > 40 && Number(g.price) >= 5);
     if (plain) return { shop: detail, goods: plain };
   }
   throw new Error('no shop fits');
 }
 
-const cartLines = () =>
-  api<{ cart_id: number; num: number; goods: { id: number } }[]>(`/api/cart/list/${shop.id}/`);
+const cartLines = () => api<CartLine[]>(`/api/cart/list/${shop.id}/`);
 
 /** A cart of the one goods, enough to pass the shop's minimum. */
 async function fillCart(): Promise<number> {
@@ -81,7 +57,7 @@ async function fillCart(): Promise<number> {
   return num;
 }
 
-const orders = async () => (await api<{ results: Order[] }>('/api/order/list/')).results;
+const orders = async () => (await api<Paged<Order>>('/api/order/list/')).results;
 
 /** The total of the bottom bar, once an answer for what is shown is in. */
 async function barTotal(): Promise<string> {

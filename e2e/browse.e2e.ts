@@ -2,21 +2,11 @@ import type { Page } from 'playwright-core';
 
 import { type AppUnderTest, startSignedIn } from './harness';
 import { onPage } from './locators';
+import type { Category, FilterOption, Market, Paged, Store } from '../src/api/records';
 
-interface Row {
-  id: number;
-  name: string;
-  distance?: number;
-  start_business_hours?: string;
-  end_business_hours?: string;
-  time_type?: number;
-  map_address?: string;
-  address?: string;
-}
-interface Paged {
-  results: Row[];
-  next: string | null;
-}
+/** A row of the mall and shop lists (goods rows read only id and name): the fields both records have. */
+type Row = Pick<Market & Store, 'id' | 'name' | 'time_type' | 'start_business_hours' | 'end_business_hours'> &
+  Partial<Pick<Store, 'distance' | 'map_address' | 'address'>>;
 
 let app: AppUnderTest;
 let token: string;
@@ -38,7 +28,7 @@ function query(fields: Record<string, string | number>): string {
 async function allPages(path: string, fields: Record<string, string | number>): Promise<Row[]> {
   const rows: Row[] = [];
   for (let n = 1; n < 50; n++) {
-    const answer = await api<Paged>(`${path}?${query({ ...fields, page: n })}`);
+    const answer = await api<Paged<Row>>(`${path}?${query({ ...fields, page: n })}`);
     rows.push(...answer.results);
     if (!answer.next) break;
   }
@@ -149,46 +139,50 @@ describe('mall tab', () => {
     const names = (await allPages('/api/business/mall/list/', { type: 0 })).map((m) => m.name);
 
     await tap('销量');
-    const bySales = await api<Paged>(`/api/business/mall/list/?${query({ type: 0, page: 1, sells: 0 })}`);
+    const bySales = await api<Paged<Row>>(
+      `/api/business/mall/list/?${query({ type: 0, page: 1, sells: 0 })}`,
+    );
     await expectShown(bySales.results[0].name);
     await page.waitForTimeout(800);
     expect(await firstCardNames(names, 3)).toEqual(bySales.results.slice(0, 3).map((m) => m.name));
 
-    const distances = await api<{ num: number }[]>('/api/business/filter/list/0/');
+    const distances = await api<FilterOption[]>('/api/business/filter/list/0/');
     await tap('距离');
     await tap(`${distances[0].num}km以内`);
     await tap('确定');
-    const near = await api<Paged>(
+    const near = await api<Paged<Row>>(
       `/api/business/mall/list/?${query({ type: 0, page: 1, sells: 0, distance: distances[0].num })}`,
     );
     await page.waitForTimeout(1200);
     expect(await shown('商城地址：', false).count()).toBe(near.results.length);
 
-    const areas = await api<{ num: number }[]>('/api/business/filter/list/1/');
+    const areas = await api<FilterOption[]>('/api/business/filter/list/1/');
     await tap('面积');
     await tap(`${areas[0].num}㎡以内`);
     await tap('确定');
-    const small = await api<Paged>(
+    const small = await api<Paged<Row>>(
       `/api/business/mall/list/?${query({ type: 0, page: 1, sells: 0, distance: distances[0].num, acreage: areas[0].num })}`,
     );
     await page.waitForTimeout(1200);
     expect(await shown('商城地址：', false).count()).toBe(small.results.length);
 
     await refreshListAround('销量');
-    const plain = await api<Paged>(`/api/business/mall/list/?${query({ type: 0, page: 1 })}`);
+    const plain = await api<Paged<Row>>(`/api/business/mall/list/?${query({ type: 0, page: 1 })}`);
     await page.waitForTimeout(1200);
     expect(await firstCardNames(names, 3)).toEqual(plain.results.slice(0, 3).map((m) => m.name));
   });
 
   test('a mall opens its market centre, whose shops filter by category, and "更多>>" opens its information', async () => {
     await home();
-    const mall = (await api<Paged>('/api/business/mall/list/?type=0&page=1')).results[0];
+    const mall = (await api<Paged<Row>>('/api/business/mall/list/?type=0&page=1')).results[0];
     await shown(mall.name).last().click();
     await expectShown('输入商家/商品');
-    const shops = await api<Paged>(`/api/business/mall/shop/list/?${query({ mall_id: mall.id, page: 1 })}`);
+    const shops = await api<Paged<Row>>(
+      `/api/business/mall/shop/list/?${query({ mall_id: mall.id, page: 1 })}`,
+    );
     await expectShown(shops.results[0].name);
 
-    const cates = await api<{ id: number; name: string }[]>(`/api/business/mall/cate/list/${mall.id}/`);
+    const cates = await api<Category[]>(`/api/business/mall/cate/list/${mall.id}/`);
     expect(cates.length).toBeGreaterThan(0);
     await tap('行业类别');
     await tap(cates[0].name);
@@ -214,17 +208,17 @@ describe('takeaway', () => {
     await tap('外卖');
     for (const [awayType, label] of ['美食', '超市便利', '蔬菜水果', '其他商家'].entries()) {
       await tap(label);
-      const shops = await api<Paged>(
+      const shops = await api<Paged<Row>>(
         `/api/business/mall/list/?${query({ type: 1, shop_type: awayType, page: 1 })}`,
       );
       expect(shops.results.length).toBeGreaterThan(0);
       await expectShown(shops.results[0].name);
 
-      const cates = await api<{ id: number; name: string }[]>(`/api/business/shop/cate/list/${awayType}/`);
+      const cates = await api<Category[]>(`/api/business/shop/cate/list/${awayType}/`);
       await tap('品类');
       await tap(cates[0].name);
       await tap('确定');
-      const chosen = await api<Paged>(
+      const chosen = await api<Paged<Row>>(
         `/api/business/mall/list/?${query({ type: 1, shop_type: awayType, page: 1, shop_cate_ids: cates[0].id })}`,
       );
       await page.waitForTimeout(1200);
@@ -245,24 +239,24 @@ describe('search', () => {
     const field = page.getByLabel('搜索内容').filter({ visible: true });
     await field.fill('望京');
     await field.press('Enter');
-    const malls = await api<Paged>(`/api/business/mall/list/?${query({ type: 0, q: '望京', page: 1 })}`);
+    const malls = await api<Paged<Row>>(`/api/business/mall/list/?${query({ type: 0, q: '望京', page: 1 })}`);
     await expectShown(malls.results[0].name);
 
     await tap('商家');
-    const shops = await api<Paged>(`/api/business/mall/list/?${query({ type: 2, q: '望京', page: 1 })}`);
+    const shops = await api<Paged<Row>>(`/api/business/mall/list/?${query({ type: 2, q: '望京', page: 1 })}`);
     await expectShown(shops.results[0].name);
     await tap('销量');
-    const bySales = await api<Paged>(
+    const bySales = await api<Paged<Row>>(
       `/api/business/mall/list/?${query({ type: 2, q: '望京', page: 1, sells: 0 })}`,
     );
     await expectShown(bySales.results[0].name);
 
     await field.fill('茶');
     await tap('商品');
-    const found = await api<Paged>(`/api/goods/search/list/?${query({ q: '茶', page: 1 })}`);
+    const found = await api<Paged<Row>>(`/api/goods/search/list/?${query({ q: '茶', page: 1 })}`);
     await expectShown(found.results[0].name);
     await tap('优惠');
-    const byDiscount = await api<Paged>(
+    const byDiscount = await api<Paged<Row>>(
       `/api/goods/search/list/?${query({ q: '茶', page: 1, is_discount: 1 })}`,
     );
     await expectShown(byDiscount.results[0].name);
@@ -272,7 +266,7 @@ describe('search', () => {
 describe('re-positioning', () => {
   test('a place chosen in the position mode relabels both tabs and reloads their lists', async () => {
     await home();
-    const before = (await api<Paged>('/api/business/mall/list/?type=0&page=1')).results[0];
+    const before = (await api<Paged<Row>>('/api/business/mall/list/?type=0&page=1')).results[0];
     // The label button is the first button of the header bar.
     await page.getByRole('button').filter({ visible: true }).first().click();
     await expectShown('地址搜索');
@@ -292,14 +286,14 @@ describe('re-positioning', () => {
     // The screen pops itself once the new position is announced.
     await expectShown('面积');
     await expectShown('通州万达广...');
-    const after = (await api<Paged>('/api/business/mall/list/?type=0&page=1')).results[0];
+    const after = (await api<Paged<Row>>('/api/business/mall/list/?type=0&page=1')).results[0];
     expect(after.name).not.toBe(before.name);
     await expectShown(after.name);
     await expectShown(`${after.distance}km`);
 
     await tap('外卖');
     await expectShown('通州万达广...');
-    const near = (await api<Paged>('/api/business/mall/list/?type=1&page=1')).results[0];
+    const near = (await api<Paged<Row>>('/api/business/mall/list/?type=1&page=1')).results[0];
     await expectShown(near.name);
   });
 });

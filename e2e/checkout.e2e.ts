@@ -3,49 +3,17 @@ import type { Page } from 'playwright-core';
 import { mapDistance } from '../src/rules/geo';
 import { type AppUnderTest, requestsWhile, startSignedIn } from './harness';
 import { byText, field, shown } from './locators';
-import type { Address } from './records';
-
-interface Shop {
-  id: number;
-  name: string;
-  status: number;
-  longitude: number;
-  latitude: number;
-  time_type: number;
-  start_business_hours: string;
-  end_business_hours: string;
-  map_address: string;
-  address: string;
-  shop_ext?: { start_price?: string | number } | null;
-}
-interface Goods {
-  id: number;
-  name: string;
-  price: string | number;
-  discount: number;
-  reserve: number;
-  att_list?: unknown;
-}
-interface Coupon {
-  id: number;
-  is_got: number;
-}
-interface UserCoupon {
-  id: number;
-  coupon: { id: number; title: string; money: string | number; is_discount: number };
-}
-interface Order {
-  order_id: number;
-  status: number;
-  express_type: number;
-  receive_addr: string;
-  receive_mobile: string;
-  take_time: string;
-  remark: string;
-  invoice_info: string;
-  coupon_price: string | number;
-  total_price: string | number;
-}
+import type {
+  Address,
+  CartLine,
+  Category,
+  Coupon,
+  Goods,
+  Order,
+  Paged,
+  Store,
+  UserCoupon,
+} from '../src/api/records';
 
 let app: AppUnderTest;
 let token: string;
@@ -55,25 +23,23 @@ const api = <T>(path: string, init: { method?: string; body?: unknown } = {}) =>
   app.api<T>(path, { ...init, token });
 
 const HOURS = /^\d{1,2}:\d{2}:\d{2}$/;
-const km = (a: Address, s: Shop) => mapDistance(a.longitude, a.latitude, s.longitude, s.latitude);
+const km = (a: Address, s: Store) => mapDistance(a.longitude, a.latitude, s.longitude, s.latitude);
 const line = (a: Address) => a.map_address + a.address;
 
 /** A shop near at least two saved addresses (and away from others), with a coupon to take after paying. */
 async function chooseShop(addresses: Address[]) {
   for (let n = 1; n <= 1; n++) {
-    const page1 = await api<{ results: Shop[]; next: string | null }>(
-      `/api/business/mall/list/?type=1&page=${n}`,
-    );
+    const page1 = await api<Paged<Store>>(`/api/business/mall/list/?type=1&page=${n}`);
     for (const row of page1.results) {
       if (row.status !== 0) continue;
-      const shop = await api<Shop>(`/api/business/detail/${row.id}/`);
+      const shop = await api<Store>(`/api/business/detail/${row.id}/`);
       if (!HOURS.test(shop.start_business_hours) || !HOURS.test(shop.end_business_hours)) continue;
       const near = addresses.filter((a) => km(a, shop) < 10);
       if (near.length < 2 || near.length === addresses.length) continue;
       const scope = await api<Coupon[]>(`/api/coupon/list/scope/${shop.id}/2/`);
       if (!scope.some((c) => c.is_got !== 1)) continue;
-      for (const cate of await api<{ id: number; name: string }[]>(`/api/goods/cate/list/${shop.id}/`)) {
-        const goods = await api<{ results: Goods[] }>(
+      for (const cate of await api<Category[]>(`/api/goods/cate/list/${shop.id}/`)) {
+        const goods = await api<Paged<Goods>>(
           `/api/goods/list/?shop_id=${shop.id}&cate_id=${cate.id}&page=1`,
         );
         // Plain full-price goods dear enough that a few presses pass the coupons' thresholds.
@@ -87,10 +53,8 @@ async function chooseShop(addresses: Address[]) {
   throw new Error('no shop fits the checkout test');
 }
 
-const cartNum = async (shop: Shop, goods: Goods) =>
-  (await api<{ goods: { id: number }; num: number }[]>(`/api/cart/list/${shop.id}/`)).find(
-    (l) => l.goods.id === goods.id,
-  )?.num ?? 0;
+const cartNum = async (shop: Store, goods: Goods) =>
+  (await api<CartLine[]>(`/api/cart/list/${shop.id}/`)).find((l) => l.goods?.id === goods.id)?.num ?? 0;
 
 /**
  * As a customer: the takeaway tab, the shop's card, the goods' "增加" until the cart passes the
@@ -215,7 +179,7 @@ describe('checkout and payment', () => {
     await byText(page, '确认支付').click();
     await byText(page, '您的订单已经支付成功').waitFor({ timeout: 15000 });
 
-    const orders = await api<{ results: Order[] }>('/api/order/list/');
+    const orders = await api<Paged<Order>>('/api/order/list/');
     const order = orders.results[0];
     expect(order).toMatchObject({
       status: 2,
@@ -224,7 +188,7 @@ describe('checkout and payment', () => {
       remark: '请放门口',
     });
     expect(Number(order.coupon_price)).toBe(Number(pick.coupon.money));
-    const used = await api<{ results: { id: number }[] }>('/api/users/coupon/list/1/');
+    const used = await api<Paged<UserCoupon>>('/api/users/coupon/list/1/');
     expect(used.results.map((u) => u.id)).toContain(pick.id);
     expect(JSON.parse(order.invoice_info)).toEqual({
       title: '北京某某科技有限公司',
@@ -269,7 +233,7 @@ describe('checkout and payment', () => {
       await byText(page, '支付订单').waitFor({ timeout: 15000 });
     });
     expect(created).toHaveLength(1);
-    const order = (await api<{ results: Order[] }>('/api/order/list/')).results[0];
+    const order = (await api<Paged<Order>>('/api/order/list/')).results[0];
     expect(order).toMatchObject({
       status: 0,
       express_type: 1,

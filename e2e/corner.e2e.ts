@@ -2,24 +2,16 @@ import type { Page } from 'playwright-core';
 
 import { type AppUnderTest, serviceRequestsWhile, startSignedIn } from './harness';
 import { onPage } from './locators';
-
-interface CouponEntry {
-  id: number;
-  coupon: { title: string; is_discount: number; shop: { id: number; name: string } | null };
-}
-interface Page1<T> {
-  results: T[];
-  next: string | null;
-}
-interface Tips {
-  msg_count: number;
-  order_count: number;
-  fb_count: number;
-}
-interface Favourite {
-  id: number;
-  target: { id: number; name: string };
-}
+import type {
+  Favourite,
+  Goods,
+  Message,
+  MsgTips,
+  Paged,
+  Store,
+  UploadedImage,
+  UserCoupon,
+} from '../src/api/records';
 
 let app: AppUnderTest;
 let token: string;
@@ -55,7 +47,7 @@ async function openMineEntry(entry: string): Promise<void> {
   await shown(entry).first().click();
 }
 
-const ruleOf = (c: CouponEntry['coupon']) =>
+const ruleOf = (c: UserCoupon['coupon']) =>
   `使用规则：可适用于${c.shop?.name ?? ''}，${c.is_discount ? '可' : '不可'}用于购买折扣商品`;
 
 // A 2 × 2 PNG, as a phone's album could hand it over.
@@ -75,7 +67,7 @@ afterAll(async () => {
 describe('my coupons', () => {
   test('lists the three tabs; "去使用" opens the coupon’s shop and does nothing without one', async () => {
     const lists = await Promise.all(
-      [0, 1, 2].map((state) => api<Page1<CouponEntry>>(`/api/users/coupon/list/${state}/?page=1`)),
+      [0, 1, 2].map((state) => api<Paged<UserCoupon>>(`/api/users/coupon/list/${state}/?page=1`)),
     );
     for (const list of lists) expect(list.results.length).toBeGreaterThan(0);
 
@@ -121,7 +113,7 @@ describe('the message centre', () => {
   let number = '';
 
   test('shows the counts of the poll on its tabs', async () => {
-    const tips = await api<Tips>('/api/msg/tips/');
+    const tips = await api<MsgTips>('/api/msg/tips/');
     expect(tips.order_count).toBeGreaterThan(0);
     expect(tips.fb_count).toBeGreaterThan(0);
 
@@ -179,7 +171,7 @@ describe('the message centre', () => {
     await expectShown('删除成功');
     expect(new URL((await reload).url()).searchParams.get('page')).toBe('1');
     await expectGone(content);
-    const left = await api<Page1<{ content: string }>>('/api/msg/list/1/?page=1');
+    const left = await api<Paged<Message>>('/api/msg/list/1/?page=1');
     expect(left.results.map((m) => m.content)).not.toContain(content);
   });
 });
@@ -188,17 +180,13 @@ describe('favourites', () => {
   test('a shop and a goods kept on their pages are listed; taken off, they go after a tab reload', async () => {
     // Start from none, so that what is listed is what this test kept.
     for (const type of [0, 1]) {
-      const held = await api<Page1<Favourite>>(`/api/users/collect/mine/list/${type}/?page=1`);
+      const held = await api<Paged<Favourite<Store | Goods>>>(`/api/users/collect/mine/list/${type}/?page=1`);
       for (const f of held.results)
         await api(`/api/users/collect/cancle/${f.target.id}/${type}/`, { method: 'DELETE' });
     }
-    const shops = await api<Page1<{ id: number; name: string; status: number }>>(
-      '/api/business/mall/list/?type=1&page=1',
-    );
+    const shops = await api<Paged<Store>>('/api/business/mall/list/?type=1&page=1');
     const shop = shops.results.find((s) => s.status === 0)!;
-    const goodsList = await api<Page1<{ id: number; name: string; reserve: number }>>(
-      `/api/goods/list/?shop_id=${shop.id}&page=1`,
-    );
+    const goodsList = await api<Paged<Goods>>(`/api/goods/list/?shop_id=${shop.id}&page=1`);
     const goods = goodsList.results.find((g) => g.reserve > 0);
 
     await page.goto(app.url);
@@ -216,7 +204,7 @@ describe('favourites', () => {
     await expectShown('商品详情');
     await label('收藏').last().click();
     await expectShown('收藏成功');
-    const keptGoods = await api<Page1<Favourite>>('/api/users/collect/mine/list/1/?page=1');
+    const keptGoods = await api<Paged<Favourite<Goods>>>('/api/users/collect/mine/list/1/?page=1');
     expect(keptGoods.results).toHaveLength(1);
     const goodsName = keptGoods.results[0].target.name;
 
@@ -288,7 +276,7 @@ describe('the merchant application', () => {
     await label('添加图片').first().click();
     await shown('从手机相册选择').click();
     await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: PNG });
-    const licence = (await (await uploaded).json()) as { image_src: string; image_src_ori: string };
+    const licence = (await (await uploaded).json()) as UploadedImage;
     await page.locator(`img[src^="${licence.image_src}"]`).first().waitFor({ state: 'attached' });
     await refusedWith('请详细阅读并勾选招商入驻协议');
 

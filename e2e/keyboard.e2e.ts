@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { createCollectOrder, DEMO, signInDirectly, startApp, type AppUnderTest } from './harness';
 import { field, shown } from './locators';
+import type { Category, Evaluation, Goods, Order, Paged, Store } from '../src/api/records';
 
 let app: AppUnderTest;
 let page: Page;
@@ -107,28 +108,14 @@ async function checkOverlay(opener: Locator, ready: Locator): Promise<void> {
   await opener.evaluate((el) => el.removeAttribute('data-opener'));
 }
 
-interface Shop {
-  id: number;
-  name: string;
-  status: number;
-  shop_ext?: { start_price?: string | number } | null;
-}
-interface Goods {
-  id: number;
-  name: string;
-  price: string | number;
-  reserve: number;
-  att_list?: unknown;
-}
-
 /** An open takeaway shop of the first page and plain goods of its first category. */
-async function chooseShop(): Promise<{ shop: Shop; goods: Goods }> {
-  const list = await call<{ results: Shop[] }>('/api/business/mall/list/?type=1&page=1');
+async function chooseShop(): Promise<{ shop: Store; goods: Goods }> {
+  const list = await call<Paged<Store>>('/api/business/mall/list/?type=1&page=1');
   for (const shop of list.results) {
     if (shop.status !== 0) continue;
-    const cates = await call<{ id: number }[]>(`/api/goods/cate/list/${shop.id}/`);
+    const cates = await call<Category[]>(`/api/goods/cate/list/${shop.id}/`);
     if (!cates.length) continue;
-    const goods = await call<{ results: Goods[] }>(
+    const goods = await call<Paged<Goods>>(
       `/api/goods/list/?shop_id=${shop.id}&cate_id=${cates[0].id}&page=1`,
     );
     const plain = goods.results.find((g) => g.reserve > 10 && !g.att_list && Number(g.price) > 0);
@@ -146,7 +133,7 @@ const press = (key: string) => page.keyboard.press(key);
 const freezeAfternoon = () => page.clock.setFixedTime(new Date(2026, 11, 23, 14, 37, 0));
 
 interface Fixture {
-  shop: Shop;
+  shop: Store;
   /** A shop open on some day ahead, with a cart: order confirmation's sheets. */
   confirm: number;
   withSpecs: number;
@@ -155,16 +142,16 @@ interface Fixture {
 }
 
 async function overlayFixture(): Promise<Fixture> {
-  const list = await call<{ results: Shop[] }>('/api/business/mall/list/?type=1&page=1');
+  const list = await call<Paged<Store>>('/api/business/mall/list/?type=1&page=1');
   for (const shop of list.results) {
     if (shop.status !== 0) continue;
-    const goods = await call<{ results: Goods[] }>(`/api/goods/list/?shop_id=${shop.id}`);
+    const goods = await call<Paged<Goods>>(`/api/goods/list/?shop_id=${shop.id}`);
     const plain = goods.results.find((g) => g.reserve > 5 && !g.att_list);
     const specs = goods.results.find((g) => g.reserve > 5 && g.att_list);
     if (!plain || !specs) continue;
     let evaluated = 0;
     for (const g of goods.results) {
-      const found = await call<{ results: unknown[] }>(`/api/goods/appraisal/list/${g.id}/`);
+      const found = await call<Paged<Evaluation>>(`/api/goods/appraisal/list/${g.id}/`);
       if (found.results.length > 0) {
         evaluated = g.id;
         break;
@@ -219,7 +206,7 @@ describe('every overlay holds focus, closes on Escape and gives focus back', () 
       ready: () => text('清空购物车'),
     },
     {
-      overlay: 'the option picker',
+      overlay: 'the spec picker',
       path: (f) => `/goods/${f.withSpecs}`,
       opener: () => button('选规格'),
       ready: () => button('关闭'),
@@ -399,9 +386,7 @@ describe('a purchase with the keyboard alone', () => {
     await press('Enter');
     await shown(page.getByText('您的订单已经支付成功', { exact: true })).waitFor({ timeout: 15000 });
 
-    const orders = await call<{ results: { status: number; express_type: number; take_time: string }[] }>(
-      '/api/order/list/',
-    );
+    const orders = await call<Paged<Order>>('/api/order/list/');
     expect(orders.results[0]).toMatchObject({ status: 2, express_type: 1 });
     expect(orders.results[0].take_time.endsWith(slot)).toBe(true);
   });

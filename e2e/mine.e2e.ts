@@ -2,6 +2,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { DEMO, serviceRequestsWhile, signInDirectly, startApp, type AppUnderTest } from './harness';
 import { byText, field, shown } from './locators';
+import type { FeedbackEntry, Paged, UploadedImage } from '../src/api/records';
 
 async function goBack(page: Page): Promise<void> {
   await shown(page.getByRole('button', { name: '返回' })).click();
@@ -100,7 +101,7 @@ describe("the customer's own corner", () => {
     await byText(page, '从手机相册选择').click();
     await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: PNG });
 
-    const answer = (await (await uploaded).json()) as { image_src: string; image_src_ori: string };
+    const answer = (await (await uploaded).json()) as UploadedImage;
     expect(answer.image_src).toMatch(/^https?:\/\//);
     const sent = JSON.parse((await modify).postData() ?? '{}');
     expect(sent).toEqual({ avatar1: answer.image_src_ori });
@@ -146,7 +147,7 @@ describe("the customer's own corner", () => {
     await byText(page, '提交').click();
     await byText(page, '提交成功').waitFor();
     await byText(page, '使用帮助').waitFor();
-    const list = await app.api<{ results: { content: string }[] }>('/api/users/feedback/list/', { token });
+    const list = await app.api<Paged<FeedbackEntry>>('/api/users/feedback/list/', { token });
     expect(list.results.map((f) => f.content)).toContain('希望周末也能早点送达');
   });
 

@@ -1,5 +1,6 @@
 import { createCollectOrder, payInSandbox, signInDirectly, startApp, type AppUnderTest } from './harness';
 import { byText, shown } from './locators';
+import type { Goods, Paged, Store } from '../src/api/records';
 
 const MINUTE = 60 * 1000;
 // Phone clocks often run behind; this one by 2.6 minutes.
@@ -30,12 +31,10 @@ describe('order states and time', () => {
     app = await startApp();
     await app.page.clock.install({ time: Date.now() - PHONE_BEHIND });
     token = await signInDirectly(app);
-    const shops = await api<{ results: { id: number; status: number }[] }>('/api/business/mall/list/?type=1');
+    const shops = await api<Paged<Store>>('/api/business/mall/list/?type=1');
     for (const s of shops.results) {
       if (s.status !== 0) continue;
-      const goods = await api<{ results: { id: number; reserve: number; att_list?: unknown }[] }>(
-        `/api/goods/list/?shop_id=${s.id}`,
-      );
+      const goods = await api<Paged<Goods>>(`/api/goods/list/?shop_id=${s.id}`);
       const plain = goods.results.find((g) => g.reserve > 5 && !g.att_list);
       if (plain) {
         shop = { id: s.id, goodsId: plain.id };

@@ -2,6 +2,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { createCollectOrder, payInSandbox, signInDirectly, startApp, type AppUnderTest } from './harness';
 import { byText, field, shown } from './locators';
+import type { CartLine, Goods, Order, Paged, Store } from '../src/api/records';
 
 const MINUTE = 60 * 1000;
 
@@ -11,22 +12,12 @@ const PNG = Buffer.from(
   'base64',
 );
 
-interface Shop {
-  id: number;
-  name: string;
-  goodsId: number;
-}
+/** A shop to order from, with goods of it that need no choice of options. */
+type OrderableShop = Pick<Store, 'id' | 'name'> & { goodsId: number };
 
 /** An order time as the client reads it: China time. */
 function chinaTime(text: string): number {
   return new Date(text.replace(' ', 'T') + '+08:00').getTime();
-}
-
-interface OrderAnswer {
-  order_id: number;
-  modify_time: string;
-  status: number;
-  return?: { status: number } | null;
 }
 
 /** Checks a condition every 100 ms for up to 5 s. */
@@ -41,23 +32,19 @@ async function waitFor(condition: () => Promise<boolean>): Promise<void> {
 describe('orders', () => {
   let app: AppUnderTest;
   let token: string;
-  let shops: Shop[];
+  let shops: OrderableShop[];
 
   const api = <T = unknown>(path: string, body?: unknown) =>
     app.api<T>(path, body === undefined ? { token } : { method: 'POST', body, token });
 
   /** Takeaway shops that are open, each with goods in stock that have no specifications. */
-  async function findShops(count: number): Promise<Shop[]> {
-    const found: Shop[] = [];
+  async function findShops(count: number): Promise<OrderableShop[]> {
+    const found: OrderableShop[] = [];
     for (let page = 1; found.length < count && page < 5; page++) {
-      const list = await api<{ results: { id: number; name: string; status: number }[] }>(
-        `/api/business/mall/list/?type=1&page=${page}`,
-      );
+      const list = await api<Paged<Store>>(`/api/business/mall/list/?type=1&page=${page}`);
       for (const shop of list.results) {
         if (found.length >= count || shop.status !== 0 || found.some((s) => s.name === shop.name)) continue;
-        const goods = await api<{ results: { id: number; reserve: number; att_list?: unknown }[] }>(
-          `/api/goods/list/?shop_id=${shop.id}`,
-        );
+        const goods = await api<Paged<Goods>>(`/api/goods/list/?shop_id=${shop.id}`);
         const plain = goods.results.find((g) => g.reserve > 5 && !g.att_list);
         if (plain) found.push({ id: shop.id, name: shop.name, goodsId: plain.id });
       }
@@ -66,7 +53,7 @@ describe('orders', () => {
     return found;
   }
 
-  const createOrder = (shop: Shop) => createCollectOrder(api, shop.id, shop.goodsId);
+  const createOrder = (shop: OrderableShop) => createCollectOrder(api, shop.id, shop.goodsId);
 
   /** The windows are counted from the service's times, which must be China time. */
   async function expectChinaTime(orderId: number) {
@@ -79,7 +66,7 @@ describe('orders', () => {
 
   const pay = (orderId: number) => payInSandbox(app, api, orderId);
 
-  const detail = (orderId: number) => api<OrderAnswer>(`/api/order/detail/${orderId}/`);
+  const detail = (orderId: number) => api<Order>(`/api/order/detail/${orderId}/`);
   const advance = (ms: number) => app.api('/dev/clock/advance', { method: 'POST', body: { ms } });
 
   /** The order tab, with every list reloaded, as a press on "订单" does. */
@@ -89,12 +76,12 @@ describe('orders', () => {
   }
 
   /** The shop's name on its newest card under "全部". */
-  function card(page: Page, shop: Shop) {
+  function card(page: Page, shop: OrderableShop) {
     return shown(page.getByText(shop.name, { exact: true }));
   }
 
   /** That whole card: the nearest block around the name that also holds the total. */
-  function cardOf(page: Page, shop: Shop) {
+  function cardOf(page: Page, shop: OrderableShop) {
     return card(page, shop).locator('xpath=ancestor::div[.//*[starts-with(text(),"合计：")]][1]');
   }
 
@@ -102,7 +89,7 @@ describe('orders', () => {
     await shown(page.getByRole('button', { name: '返回' })).click();
   }
 
-  async function openDetail(page: Page, shop: Shop) {
+  async function openDetail(page: Page, shop: OrderableShop) {
     await orderTab(page);
     await card(page, shop).click();
     await byText(page, '订单详情').waitFor();
@@ -318,15 +305,15 @@ describe('orders', () => {
     const { page } = app;
     const shop = shops[4];
     await setStatus(await createOrder(shop), 3);
-    const cartBefore = await api<{ goods: { id: number } }[]>(`/api/cart/list/${shop.id}/`);
-    expect(cartBefore.some((line) => line.goods.id === shop.goodsId)).toBe(false);
+    const cartBefore = await api<CartLine[]>(`/api/cart/list/${shop.id}/`);
+    expect(cartBefore.some((line) => line.goods?.id === shop.goodsId)).toBe(false);
     await orderTab(page);
     const row = cardOf(page, shop);
     const again = page.waitForResponse((res) => res.url().includes('/api/cart/batch/add/'));
     await row.getByText('再来一单', { exact: true }).click();
     expect((await again).ok()).toBe(true);
-    const cart = await api<{ goods: { id: number }; num: number }[]>(`/api/cart/list/${shop.id}/`);
-    expect(cart.find((line) => line.goods.id === shop.goodsId)?.num).toBe(1);
+    const cart = await api<CartLine[]>(`/api/cart/list/${shop.id}/`);
+    expect(cart.find((line) => line.goods?.id === shop.goodsId)?.num).toBe(1);
     // The shop's page, whose checkout bar holds the goods.
     await shown(page.getByRole('button', { name: '购物车' })).waitFor();
     await byText(page, shop.name).waitFor();

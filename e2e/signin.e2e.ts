@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO, startApp, type AppUnderTest } from './harness';
 import { byText, field, shown } from './locators';
+import type { UserProfile } from '../src/api/records';
 
 /** The last code the service sent to a number, from its development endpoint. */
 async function lastCode(app: AppUnderTest, mobile: string): Promise<string> {
@@ -106,7 +107,7 @@ describe('sign-in', () => {
     const label = state.location.aoi || state.location.street || state.location.district;
     expect(typeof label).toBe('string');
     expect(label.length).toBeGreaterThan(0);
-    const profile = await app.api<{ longitude: number; latitude: number }>('/api/users/info/', {
+    const profile = await app.api<UserProfile>('/api/users/info/', {
       token: state.token,
     });
     expect(profile.longitude).toBeCloseTo(state.location.longitude, 5);

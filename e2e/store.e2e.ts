@@ -2,37 +2,16 @@ import type { Page, Request } from 'playwright-core';
 
 import { type AppUnderTest, closeShopNow, requestsWhile, startSignedIn } from './harness';
 import { onPage } from './locators';
-
-interface Shop {
-  id: number;
-  name: string;
-  status: number;
-  shop_ext?: { start_price: number | string; company_name?: string } | null;
-}
-interface Goods {
-  id: number;
-  name: string;
-  price: number | string;
-  reserve: number;
-  att_list?: unknown;
-  content?: string;
-}
-interface Group {
-  item_name: string;
-  type: number;
-  att_list: { id: number; attribute_value: string }[];
-}
-interface Line {
-  cart_id: number;
-  num: number;
-  goods: { id: number };
-  attribute_ids: string;
-}
-interface Coupon {
-  id: number;
-  title: string;
-  is_got: number;
-}
+import type {
+  AttributeItem,
+  CartLine,
+  Category,
+  Coupon,
+  Evaluation,
+  Goods,
+  Paged,
+  Store,
+} from '../src/api/records';
 
 let app: AppUnderTest;
 let token: string;
@@ -46,8 +25,8 @@ const { shown, expectShown, expectGone, rowOf } = onPage(() => page);
 
 const label = (name: string) => page.getByLabel(name, { exact: true });
 
-async function cart(shopId: number): Promise<Line[]> {
-  return api<Line[]>(`/api/cart/list/${shopId}/`);
+async function cart(shopId: number): Promise<CartLine[]> {
+  return api<CartLine[]>(`/api/cart/list/${shopId}/`);
 }
 
 async function until(check: () => Promise<boolean>, what: string): Promise<void> {
@@ -59,40 +38,36 @@ async function until(check: () => Promise<boolean>, what: string): Promise<void>
 }
 
 interface Pick {
-  shop: Shop;
+  shop: Store;
   cateName: string;
   plain: Goods;
-  optioned: Goods;
-  groups: Group[];
+  specced: Goods;
+  groups: AttributeItem[];
   coupon: Coupon;
 }
 
-/** A takeaway shop of the first page that has, in one category, plain goods and goods with options, coupons and evaluations. */
+/** A takeaway shop of the first page that has, in one category, plain goods and goods with specs, coupons and evaluations. */
 async function pickShop(): Promise<Pick> {
-  const shops = await api<{ results: Shop[] }>('/api/business/mall/list/?type=1&page=1');
+  const shops = await api<Paged<Store>>('/api/business/mall/list/?type=1&page=1');
   for (const shop of shops.results.slice(0, 8)) {
     if (shop.status !== 0 || !shop.shop_ext || Number(shop.shop_ext.start_price) <= 0) continue;
     const coupons = await api<Coupon[]>(`/api/coupon/list/${shop.id}/`);
     const coupon = coupons.find((c) => c.is_got === 0);
-    const evaluations = await api<{ results: unknown[] }>(
-      `/api/goods/shop/appraisal/list/${shop.id}/?page=1`,
-    );
+    const evaluations = await api<Paged<Evaluation>>(`/api/goods/shop/appraisal/list/${shop.id}/?page=1`);
     if (!coupon || evaluations.results.length === 0) continue;
-    const cates = await api<{ id: number; name: string }[]>(`/api/goods/cate/list/${shop.id}/`);
+    const cates = await api<Category[]>(`/api/goods/cate/list/${shop.id}/`);
     for (const cate of cates) {
-      const goods = await api<{ results: Goods[] }>(
-        `/api/goods/list/?shop_id=${shop.id}&cate_id=${cate.id}&page=1`,
-      );
+      const goods = await api<Paged<Goods>>(`/api/goods/list/?shop_id=${shop.id}&cate_id=${cate.id}&page=1`);
       const plain = goods.results.find((g) => !g.att_list && g.reserve > 0);
-      const optioned = goods.results.find((g) => g.att_list && g.reserve > 0);
-      if (!plain || !optioned) continue;
-      const groups = (await api<{ results: Group[] }>(`/api/goods/item/attribute/list/${optioned.id}/`))
+      const specced = goods.results.find((g) => g.att_list && g.reserve > 0);
+      if (!plain || !specced) continue;
+      const groups = (await api<Paged<AttributeItem>>(`/api/goods/item/attribute/list/${specced.id}/`))
         .results;
       if (!groups.some((g) => g.att_list.length > 1)) continue;
-      return { shop, cateName: cate.name, plain, optioned, groups, coupon };
+      return { shop, cateName: cate.name, plain, specced, groups, coupon };
     }
   }
-  throw new Error('no takeaway shop with plain goods and goods with options, coupons and evaluations');
+  throw new Error('no takeaway shop with plain goods and goods with specs, coupons and evaluations');
 }
 
 let pick: Pick;
@@ -107,8 +82,8 @@ afterAll(async () => {
 });
 
 describe('a takeaway shop', () => {
-  test('opens from its card and fills the cart with plain goods and goods with options', async () => {
-    const { shop, plain, optioned, groups } = pick;
+  test('opens from its card and fills the cart with plain goods and goods with specs', async () => {
+    const { shop, plain, specced, groups } = pick;
     await page.goto(app.url);
     await expectShown('外卖');
     await shown('外卖').last().click();
@@ -123,7 +98,7 @@ describe('a takeaway shop', () => {
       .click();
     await rowOf(plain.name, page.getByLabel(/^减少 /)).waitFor({ state: 'visible' });
     await expectShown(`￥${plain.price}`);
-    expect((await cart(shop.id)).map((l) => [l.goods.id, l.num])).toEqual([[plain.id, 1]]);
+    expect((await cart(shop.id)).map((l) => [l.goods?.id, l.num])).toEqual([[plain.id, 1]]);
     // One piece below the minimum still reads "元起送"; at or above it the button shows.
     if (Number(plain.price) < Number(shop.shop_ext!.start_price)) {
       await expectShown(`￥${shop.shop_ext!.start_price}元起送`);
@@ -132,19 +107,19 @@ describe('a takeaway shop', () => {
       await expectShown('去结算');
     }
 
-    // Goods with options: two different choices give two lines, the badge counts both.
-    const optionRow = () => rowOf(optioned.name, shown('选规格'));
-    await optionRow().getByText('选规格').click();
+    // Goods with specs: two different choices give two lines, the badge counts both.
+    const specRow = () => rowOf(specced.name, shown('选规格'));
+    await specRow().getByText('选规格').click();
     await expectShown('加入购物车');
     await shown('加入购物车').click();
     await expectGone('加入购物车');
-    await optionRow().getByText('选规格').click();
+    await specRow().getByText('选规格').click();
     const varied = groups.findIndex((g) => g.att_list.length > 1);
     await shown(groups[varied].att_list[1].attribute_value).last().click();
     await shown('加入购物车').click();
     await expectGone('加入购物车');
-    await until(async () => (await optionRow().getByText('2', { exact: true }).count()) > 0, 'badge 2');
-    const lines = (await cart(shop.id)).filter((l) => l.goods.id === optioned.id);
+    await until(async () => (await specRow().getByText('2', { exact: true }).count()) > 0, 'badge 2');
+    const lines = (await cart(shop.id)).filter((l) => l.goods?.id === specced.id);
     expect(lines).toHaveLength(2);
     expect(lines[0].attribute_ids).not.toBe(lines[1].attribute_ids);
     // The choice's ids go in group order.
@@ -180,17 +155,17 @@ describe('a takeaway shop', () => {
       );
     };
     expect(await shown('去结算').count()).toBe((await amount()) >= min ? 1 : 0);
-    const before = (await cart(shop.id)).find((l) => l.goods.id === plain.id)!.num;
+    const before = (await cart(shop.id)).find((l) => l.goods?.id === plain.id)!.num;
     await sheetPlus().click();
     await until(
-      async () => (await cart(shop.id)).find((l) => l.goods.id === plain.id)!.num === before + 1,
+      async () => (await cart(shop.id)).find((l) => l.goods?.id === plain.id)!.num === before + 1,
       'plus in the sheet',
     );
     while ((await amount()) < min) {
-      const n = (await cart(shop.id)).find((l) => l.goods.id === plain.id)!.num;
+      const n = (await cart(shop.id)).find((l) => l.goods?.id === plain.id)!.num;
       await sheetPlus().click();
       await until(
-        async () => (await cart(shop.id)).find((l) => l.goods.id === plain.id)!.num === n + 1,
+        async () => (await cart(shop.id)).find((l) => l.goods?.id === plain.id)!.num === n + 1,
         'plus',
       );
     }
@@ -305,15 +280,13 @@ describe('a takeaway shop', () => {
 
 describe('a closed shop', () => {
   test('says 休息中 beside its hours and in the checkout bar, and sells nothing', async () => {
-    const shops = await api<{ results: Shop[] }>('/api/business/mall/list/?type=1&page=1');
-    const shop = shops.results.find((s) => s.status === 0 && s.id !== pick.shop.id) as Shop;
+    const shops = await api<Paged<Store>>('/api/business/mall/list/?type=1&page=1');
+    const shop = shops.results.find((s) => s.status === 0 && s.id !== pick.shop.id) as Store;
     const hours = closeShopNow(app, shop.id);
     let cate = { id: 0, name: '' };
     let goods: Goods | undefined;
-    for (const c of await api<{ id: number; name: string }[]>(`/api/goods/cate/list/${shop.id}/`)) {
-      const list = await api<{ results: Goods[] }>(
-        `/api/goods/list/?shop_id=${shop.id}&cate_id=${c.id}&page=1`,
-      );
+    for (const c of await api<Category[]>(`/api/goods/cate/list/${shop.id}/`)) {
+      const list = await api<Paged<Goods>>(`/api/goods/list/?shop_id=${shop.id}&cate_id=${c.id}&page=1`);
       goods = list.results.find((g) => !g.att_list && g.reserve > 0);
       cate = c;
       if (goods) break;
@@ -338,7 +311,7 @@ describe('a closed shop', () => {
 
 describe('search history', () => {
   test('a shop’s search keeps its searches on the phone, newest first, and a press searches again', async () => {
-    const { shop, plain, optioned } = pick;
+    const { shop, plain, specced } = pick;
     await page.goto(app.url);
     await shown('外卖').last().click();
     await shown(shop.name).first().click();
@@ -349,7 +322,7 @@ describe('search history', () => {
       page,
       (url) => url.includes('/api/'),
       async () => {
-        for (const text of [plain.name, optioned.name]) {
+        for (const text of [plain.name, specced.name]) {
           await input.fill(text);
           await shown('搜索').click();
           await rowOf(text, page.getByLabel(/^增加 /).or(shown('选规格'))).waitFor({ state: 'visible' });
@@ -359,7 +332,7 @@ describe('search history', () => {
     await input.fill('');
     await expectShown('历史搜索');
     const stored = await page.evaluate(() => localStorage.getItem('shopSearchHistory'));
-    expect(JSON.parse(stored ?? 'null')).toEqual([optioned.name, plain.name]);
+    expect(JSON.parse(stored ?? 'null')).toEqual([specced.name, plain.name]);
     // Only the searches themselves went out, none with the list.
     expect(searches.every((r) => !/History|%E5%8E%86%E5%8F%B2/.test(r.url() + (r.postData() ?? '')))).toBe(
       true,

@@ -3,8 +3,8 @@
  * Run: npx tsx scripts/bench-attack.ts [sockets, default 1500] [seconds per run, default 4]
  *
  * 1,500 unauthenticated sockets from 30 addresses of this machine each send 900 kB of a 1 MB body,
- * to a path that is no route and to a JSON route, and hold. Targets: the service's resident memory
- * stays within 100 MB of where it started, and another customer's p99 within 2x of the same
+ * to a path that is no route, to a JSON route or to a customer's route without a token, and hold.
+ * Targets: the service's resident memory stays within 100 MB of where it started, and another customer's p99 within 2x of the same
  * reads without the attack. All traffic goes to 127.0.0.1 only, bounded in time and count.
  */
 import fs from 'node:fs';
@@ -78,6 +78,7 @@ async function main() {
     for (const [name, paths] of [
       ['to no route', ['/api/no/such/route/']],
       ['to a JSON route', ['/api/users/login/']],
+      ['to a customer route, no token', ['/api/users/feedback/']],
     ] as const) {
       const start = rssMb(service.child.pid!);
       const attack = await holdBodies(Number(service.port), sockets, 30, [...paths]);

@@ -5,7 +5,7 @@
  * - at 50 connections, per operation: p99 at the larger scale at most 2x that of the normal seed
  *   (or under 20 ms) and its throughput at least half;
  * - shop lists near the customer read while the customer's position changes five times a second:
- *   no answer waits over 100 ms;
+ *   no answer waits over 100 ms, the first on a newly opened connection neither;
  * - a start on the larger, already seeded data folder: under 3 s.
  * Each service runs in a process of its own; all traffic goes to 127.0.0.1 only, bounded in time.
  */
@@ -143,8 +143,8 @@ async function load(s: Service, seconds: number, path: (n: number) => string) {
     },
     (err, res) => (err ? fail(err) : done(res)),
   );
-  // Each connection's first answer apart: the service takes in one new connection a turn of its
-  // loop, so the 50 opened together wait behind the others' answers, whatever the request.
+  // Each connection's first answer apart: the event loop takes in one new connection a turn, so
+  // the 50 opened together wait as many turns, however short the service keeps them.
   const opened = new Set<unknown>();
   let firstMax = 0;
   let laterMax = 0;
@@ -313,7 +313,7 @@ async function main() {
     const moving = await readsWhileMoving(big, seconds * 2);
     // The same on the normal seed, for what the machine itself adds to the longest wait.
     const movingSmall = await readsWhileMoving(base, seconds * 2);
-    const movingOk = moving.max <= 100 && moving.failed === 0;
+    const movingOk = moving.max <= 100 && moving.firstMax <= 100 && moving.failed === 0;
     if (!movingOk) failed = true;
     console.log(
       `\nShop lists near the customer at x${scale} while the position changed ${moving.moves} times in ` +
@@ -321,7 +321,7 @@ async function main() {
         `${movingOk ? 'yes' : 'NO'}; p99 ${moving.p99} ms, ${moving.failed} failed; at x1: longest ` +
         `${movingSmall.max} ms, p99 ${movingSmall.p99} ms.\n` +
         `  The first answer on each of the 50 connections opened together: longest ${moving.firstMax} ms ` +
-        `at x${scale}, ${movingSmall.firstMax} ms at x1 (the connections are taken in one a turn).`,
+        `at x${scale} (target: never over 100 ms), ${movingSmall.firstMax} ms at x1.`,
     );
 
     const detailSmall = await detailWhileEvaluated(base, q1, seconds * 2);

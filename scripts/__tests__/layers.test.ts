@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { ESLint } from 'eslint';
 
 const root = join(__dirname, '..', '..');
-const LAYER_RULES = new Set(['import/no-restricted-paths', 'no-restricted-imports']);
+const LAYER_RULES = new Set(['import/no-restricted-paths', 'no-restricted-imports', 'no-restricted-syntax']);
 
 let eslint: ESLint;
 
@@ -67,10 +67,46 @@ describe('breaches the linter refuses', () => {
       says: 'components never call the service',
     },
     {
+      breach: 'a shared block loads the client on demand to call an operation',
+      file: 'src/components/cart/Probe.tsx',
+      code: "export const x = async () => (await import('@/api')).GetCartList();\n",
+      says: 'components never call the service',
+    },
+    {
+      breach: 'a shared block requires the client',
+      file: 'src/components/overlays/Probe.tsx',
+      code: "export const x = require('@/api').ImageUpload;\n",
+      says: 'components never call the service',
+    },
+    {
+      breach: 'a shared block searches places through the native facade',
+      file: 'src/components/controls/Probe.tsx',
+      code: "import { searchAddress } from '@/native/AMapModule';\nexport const x = searchAddress;\n",
+      says: 'components never call the service',
+    },
+    {
       breach: 'a rule navigates',
       file: 'src/rules/Probe.ts',
       code: "import { open } from '@/app/infra/navigation';\nexport const x = open;\n",
       says: 'rules are pure',
+    },
+    {
+      breach: 'a rule navigates through React Navigation itself',
+      file: 'src/rules/Probe.ts',
+      code: "import { StackActions } from '@react-navigation/native';\nexport const x = StackActions.popToTop;\n",
+      says: 'rules call no navigation',
+    },
+    {
+      breach: 'a screen goes around the navigation module',
+      file: 'src/screens/store/Probe.tsx',
+      code: "import { useNavigation } from '@react-navigation/native';\nexport const x = useNavigation;\n",
+      says: 'navigate through @/app/infra/navigation',
+    },
+    {
+      breach: 'a shared block goes around the navigation module',
+      file: 'src/components/cards/Probe.tsx',
+      code: "import { useNavigation } from '@react-navigation/native';\nexport const x = useNavigation;\n",
+      says: 'navigate through @/app/infra/navigation',
     },
   ])('$breach', async ({ file, code, says }) => {
     const messages = await layerMessages(file, code);
@@ -99,6 +135,16 @@ describe('imports the layers allow', () => {
       use: "a shared block uses the state layer's paging records",
       file: 'src/components/list/Probe.tsx',
       code: "import { ListState } from '@/state/paging';\nexport const x = ListState;\n",
+    },
+    {
+      use: 'the navigation module wraps React Navigation',
+      file: 'src/app/infra/Probe.ts',
+      code: "import { StackActions } from '@react-navigation/native';\nexport const x = StackActions;\n",
+    },
+    {
+      use: 'a shared block loads a data package on demand',
+      file: 'src/components/overlays/Probe.tsx',
+      code: "export const x = () => import('@vant/area-data');\n",
     },
     {
       use: 'a rule reads a record type',

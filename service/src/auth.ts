@@ -1,9 +1,8 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import type { FastifyRequest } from 'fastify';
-import type { DB } from './db';
+import { customerStamp, writeStamp, type DB } from './db';
 import { DAY, MINUTE } from './clock';
-import { memo } from './catalog';
 import { ApiError, asRecord } from './util';
 
 const scrypt = promisify(crypto.scrypt) as (
@@ -88,25 +87,40 @@ export const TOKEN_TTL = 30 * DAY;
 /** The last use is written at most this often, so that reads stay reads. */
 const TOKEN_RENEW = 60 * MINUTE;
 
+type TokenRow = UserRow & { used_at: number };
+const TOKEN_SQL = `SELECT u.id, u.mobile, u.name, u.sex, u.avatar, u.password_hash, u.longitude, u.latitude,
+     COALESCE(t.used_at, t.created_at) AS used_at
+   FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND t.revoked_at IS NULL`;
+const TOKENS_KEPT = 5000;
+const tokenCaches = new WeakMap<DB, Map<string, { row: TokenRow | undefined; stamp: string }>>();
+
+/**
+ * A session found by the token itself in memory, so that a known one costs no hashing. It is kept
+ * until its customer's sessions or account are written (not anyone's: positions change often);
+ * an unknown token until any session is added.
+ */
+function sessionOf(db: DB, token: string): { row: TokenRow | undefined; hash: string } {
+  const stampOf = (row: TokenRow | undefined) =>
+    row ? customerStamp(db, row.id, ['tokens', 'users']) : writeStamp(db, ['tokens']);
+  let hash = '';
+  const read = () => db.prepare(TOKEN_SQL).get((hash = sha256(token))) as TokenRow | undefined;
+  if (db.inTransaction) return { row: read(), hash };
+  let cache = tokenCaches.get(db);
+  if (!cache) tokenCaches.set(db, (cache = new Map()));
+  const hit = cache.get(token);
+  if (hit && hit.stamp === stampOf(hit.row)) return { row: hit.row, hash };
+  const row = read();
+  if (hit) cache.delete(token);
+  else if (cache.size >= TOKENS_KEPT) cache.delete(cache.keys().next().value as string);
+  cache.set(token, { row, stamp: stampOf(row) });
+  return { row, hash };
+}
+
 /** The customer of a request's token: null for no token, an unknown, signed-out or expired one. */
 export function resolveCustomer(db: DB, req: FastifyRequest, now: number): UserRow | null {
   const token = tokenOf(req);
   if (!token) return null;
-  // Looked up by the token itself in memory, so that a known session costs no hashing.
-  let hash = '';
-  const row = memo(
-    db,
-    `token:${token}`,
-    () =>
-      db
-        .prepare(
-          `SELECT u.id, u.mobile, u.name, u.sex, u.avatar, u.password_hash, u.longitude, u.latitude,
-             COALESCE(t.used_at, t.created_at) AS used_at
-           FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND t.revoked_at IS NULL`,
-        )
-        .get((hash = sha256(token))) as (UserRow & { used_at: number }) | undefined,
-    ['tokens', 'users'],
-  );
+  const { row, hash } = sessionOf(db, token);
   if (!row || now - row.used_at > TOKEN_TTL) return null;
   if (now - row.used_at > TOKEN_RENEW)
     db.prepare('UPDATE tokens SET used_at = ? WHERE hash = ?').run(now, hash || sha256(token));

@@ -152,8 +152,8 @@ export class Memo {
 
 const memos = new WeakMap<DB, Memo>();
 
-/** Remembers a small read (a row, a short list) until one of the tables it reads is written. */
-export function memo<T>(db: DB, key: string, read: () => T, tables: readonly string[]): T {
+/** Remembers a small read (a row, a short list) until one of the tables it reads (or its own stamp) changes. */
+export function memo<T>(db: DB, key: string, read: () => T, tables: readonly string[] | (() => string)): T {
   let m = memos.get(db);
   if (!m) {
     m = new Memo(5000);

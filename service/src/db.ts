@@ -467,6 +467,7 @@ export function openDb(dataDir: string, reset = false): Opened {
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     db.exec(SCHEMA);
+    trackCustomerWrites(db);
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('schema', ?)").run(SCHEMA_VERSION);
     const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded') as
       { value: string } | undefined;
@@ -532,6 +533,46 @@ function trackWrites(db: DB) {
     bump(null);
     return r;
   }) as typeof db.exec;
+}
+
+/** Per-customer tables and the column naming the customer a row belongs to. */
+const CUSTOMER_COLUMNS = { users: 'id', tokens: 'user_id', messages: 'user_id', feedback: 'user_id' };
+export type CustomerTable = keyof typeof CUSTOMER_COLUMNS;
+/** Writes to each customer's rows, by "table:customer". */
+const customerWrites = new WeakMap<DB, Map<string, number>>();
+
+/**
+ * Counts every row written in the per-customer tables against its customer, by triggers of this
+ * connection only, whatever the statement (cascades and bulk updates included): a cache of one
+ * customer's rows is then dropped by their writes alone, not by everyone's.
+ */
+function trackCustomerWrites(db: DB) {
+  const counts = new Map<string, number>();
+  customerWrites.set(db, counts);
+  db.function('quelvo_customer_write', { deterministic: false }, (table, customer) => {
+    const key = `${table}:${customer}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+    return null;
+  });
+  const triggers = Object.entries(CUSTOMER_COLUMNS).flatMap(([t, col]) => {
+    const mark = (row: 'NEW' | 'OLD') => `SELECT quelvo_customer_write('${t}', ${row}.${col});`;
+    return [
+      `CREATE TEMP TRIGGER ${t}_customer_in AFTER INSERT ON main.${t} BEGIN ${mark('NEW')} END;`,
+      `CREATE TEMP TRIGGER ${t}_customer_up AFTER UPDATE ON main.${t} BEGIN ${mark('OLD')} ${mark('NEW')} END;`,
+      `CREATE TEMP TRIGGER ${t}_customer_out AFTER DELETE ON main.${t} BEGIN ${mark('OLD')} END;`,
+    ];
+  });
+  db.exec(triggers.join('\n'));
+}
+
+/** A stamp of the writes to one customer's rows in some tables (and of any write of unknown reach). */
+export function customerStamp(db: DB, customer: number, tables: readonly CustomerTable[]): string {
+  const counts = customerWrites.get(db);
+  const w = writes.get(db);
+  if (!counts || !w) return '';
+  let stamp = String(w.all);
+  for (const t of tables) stamp += ':' + (counts.get(`${t}:${customer}`) ?? 0);
+  return stamp;
 }
 
 /** A stamp of the writes to some tables: it changes whenever one of them is written. */

@@ -191,6 +191,21 @@ export function nearbyPage(db: DB, q: PageQuery): { count: number; rows: Placed[
     return { count, rows: page() };
   }
 
+  if (bound !== undefined) {
+    const near = byDistance(c, q, rows, measure);
+    if (near) {
+      // The rows within the bound are the first ones of the list in order.
+      let [lo, hi] = [0, near.km.length];
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (near.km[mid] <= bound) lo = mid + 1;
+        else hi = mid;
+      }
+      const from = (q.page - 1) * q.size;
+      return { count: lo, rows: near.placed.slice(from, Math.max(from, Math.min(from + q.size, lo))) };
+    }
+  }
+
   const grid = derived(c, `grid:${q.kind}`, () => gridOf(rows));
   const CELL = grid.cell;
   const px = Math.floor(pos.longitude * CELL);
@@ -235,6 +250,45 @@ export function nearbyPage(db: DB, q: PageQuery): { count: number; rows: Placed[
           bound,
         );
   return { count, rows: page() };
+}
+
+/** The rows that pass, nearest first, with their distances from one position. */
+interface ByDistance {
+  placed: Placed[];
+  km: Float64Array;
+}
+/** Positions (and filters) whose rows are kept in order of distance. */
+const ORDERS_KEPT = 8;
+
+/**
+ * The rows that pass in order of distance from the position, once a list was asked there before:
+ * a customer trying one distance bound after another then costs a search in this order each time,
+ * not a walk and a count. Kept for the last few positions and filters, with the catalogue.
+ */
+function byDistance(
+  c: BusinessCache,
+  q: PageQuery,
+  rows: BusinessRow[],
+  measure: (b: BusinessRow) => number,
+): ByDistance | null {
+  const kept = derived(c, `near:${q.kind}`, () => new Map<string, ByDistance | null>());
+  const at = `${q.key}|${q.pos.longitude},${q.pos.latitude}`;
+  let near = kept.get(at);
+  if (near === undefined && kept.size >= ORDERS_KEPT) kept.delete(kept.keys().next().value as string);
+  kept.delete(at);
+  if (near === undefined) {
+    // Asked here for the first time: the walk answers, the order is made if it is asked again.
+    kept.set(at, null);
+    return null;
+  }
+  if (near === null) {
+    const placed: Placed[] = [];
+    for (const b of rows) if (q.where(b)) placed.push({ b, km: measure(b) });
+    placed.sort((x, y) => x.km - y.km || x.b.id - y.b.id);
+    near = { placed, km: Float64Array.from(placed, (p) => p.km) };
+  }
+  kept.set(at, near);
+  return near;
 }
 
 /** For each row of cells, how many of its rows pass up to each cell (from the grid's west edge). */

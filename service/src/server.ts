@@ -30,11 +30,14 @@ import { healthRoutes } from './routes/health';
 import { mapRoutes } from './routes/map';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import {
+  bodyPending,
+  bodyTypeRefusal,
   capConnections,
   CONNECTIONS_PER_SOURCE,
   DEFAULT_TIMEOUTS,
   JSON_BODY_LIMIT,
   timeoutOptions,
+  TurnShare,
   type Timeouts,
 } from './guard';
 import { listeningOrigin, parseOrigin } from './origin';
@@ -202,6 +205,9 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
     errorResponseBuilder: () => new ApiError(429, '操作过于频繁，请稍后再试'),
   });
   app.setErrorHandler((err, req, reply) => {
+    // A refusal before the body came in closes the connection: kept open, the rest of the body
+    // would be read (and dropped) chunk by chunk, and the socket held until its time-out.
+    if (bodyPending(req.raw)) reply.header('Connection', 'close');
     if (err instanceof ApiError) return reply.code(err.status).send({ errmsg: err.errmsg });
     if ((err as FastifyError).validation)
       return reply.code(400).send({ errmsg: schemaRefusal(err as FastifyError, req) });
@@ -226,16 +232,16 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
     jsonParser(req, body as string, done);
   });
 
-  // Browsers may send text/plain JSON (no preflight); it goes through the same guarded parser as JSON.
-  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (req, body, done) => {
-    if (body === '') return done(null, {});
-    jsonParser(req, body as string, (err, value) =>
-      err ? done(new ApiError(400, '请求格式错误'), undefined) : done(null, value),
-    );
-  });
+  // Only JSON is read (and multipart by the upload): a text or form body is what a page of another
+  // site can send without asking first.
+  app.removeContentTypeParser('text/plain');
 
   // Every answer carries the page policy and the usual protections (framing, sniffing, referrer),
   // written as one precomputed set: one hook per request rather than a chain of them.
+  // Requests share each turn of the event loop, so that new connections are taken in between.
+  const turns = new TurnShare();
+  app.addHook('onRequest', (_req, _reply, done) => turns.admit(done));
+
   let pageHeaders: Record<string, string> | null = null;
   const apiHeaders = securityHeaders(API_POLICY);
   app.decorateRequest('customer', null);
@@ -273,6 +279,10 @@ export async function createServer(opts: ServerOptions): Promise<QuelvoServer> {
     if (need) {
       req.customer = resolveCustomer(db, req, clock.now());
       if (need === 'required' && !req.customer) return done(new ApiError(401, '请先登录'));
+    }
+    if (req.url.startsWith('/api/')) {
+      const refusal = bodyTypeRefusal(req);
+      if (refusal) return done(refusal);
     }
     done();
   });

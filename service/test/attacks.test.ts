@@ -225,6 +225,77 @@ describe('odd input is a refusal, not a fault', () => {
   });
 });
 
+describe('JSON routes read JSON only', () => {
+  let server: QuelvoServer;
+  beforeAll(async () => {
+    server = await startService();
+  });
+  afterAll(() => server.close());
+
+  const feedbackCount = () =>
+    (server.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n;
+  const post = (token: string, type: string | null, body: string) =>
+    send(
+      server,
+      'POST',
+      '/api/users/feedback/',
+      {
+        Host: `127.0.0.1:${server.port}`,
+        Authorization: `Token ${token}`,
+        'Content-Length': String(Buffer.byteLength(body)),
+        ...(type === null ? {} : { 'Content-Type': type }),
+      },
+      body,
+    );
+  const json = JSON.stringify({ content: '希望营业时间更长' });
+
+  // What a page of any site may send with a no-cors fetch or a form, without a preflight.
+  test.each([
+    ['a no-cors text body', 'text/plain;charset=UTF-8', json],
+    ['a text body without a charset', 'text/plain', json],
+    ['a form body', 'application/x-www-form-urlencoded', 'content=hello'],
+    [
+      'a multipart form',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="content"\r\n\r\nhello\r\n--x--\r\n',
+    ],
+    ['a body of no type', null, json],
+    ['a type that only starts like JSON', 'application/jsonp', json],
+  ])('%s is refused as a format not taken, and nothing is stored', async (_n, type, body) => {
+    const me = await signInDemo(server);
+    const before = feedbackCount();
+    const r = await post(me.token!, type, body);
+    expect(r.status).toBe(415);
+    expect(JSON.parse(r.body).errmsg).toBe('不支持的请求格式');
+    expect(feedbackCount()).toBe(before);
+  });
+
+  test.each([
+    ['as the client sends it', 'application/json'],
+    ['with a charset', 'application/json; charset=utf-8'],
+  ])('JSON %s is taken', async (_n, type) => {
+    const me = await signInDemo(server);
+    const before = feedbackCount();
+    expect((await post(me.token!, type, json)).status).toBe(200);
+    expect(feedbackCount()).toBe(before + 1);
+  });
+
+  test('a change without a body still needs no type', async () => {
+    const me = await signInDemo(server);
+    const r = await send(server, 'POST', '/api/users/logout/', {
+      Host: `127.0.0.1:${server.port}`,
+      Authorization: `Token ${me.token}`,
+    });
+    expect(r.status).toBe(200);
+  });
+
+  test('the upload still takes its multipart body', async () => {
+    const me = await signInDemo(server);
+    const r = await upload(me, pngBytes());
+    expect(r.status).toBe(200);
+  });
+});
+
 describe('held and oversized bodies', () => {
   let server: QuelvoServer;
   beforeAll(async () => {
@@ -239,15 +310,23 @@ describe('held and oversized bodies', () => {
     `POST ${p} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
     `Content-Length: ${length}\r\n${extra}\r\n`;
 
+  // Closed at once, well before the time for a request (2 s here) would cut them off.
   test.each([
-    ['a path that is no route', '/api/nothing/here/', 1024 * 1024, 404],
-    ['a JSON route, past its limit', '/api/users/login/', 200 * 1024, 413],
-  ])('%s is answered before its body is sent', async (_n, p, length, status) => {
-    const socket = await openSocket(server, head(p, length));
-    const got = await untilClosed(socket, 1500);
-    socket.destroy();
-    expect(got.text).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
-  });
+    ['a path that is no route', '/api/nothing/here/', 1024 * 1024, 404, 'application/json'],
+    ['a JSON route, past its limit', '/api/users/login/', 200 * 1024, 413, 'application/json'],
+    ['a customer route without a token', '/api/users/feedback/', 10 * 1024, 401, 'application/json'],
+    ['a JSON route sent a form', '/api/users/login/', 10 * 1024, 415, 'application/x-www-form-urlencoded'],
+  ])(
+    '%s is answered before its body is sent, and the connection closed',
+    async (_n, p, length, status, type) => {
+      const text = head(p, length).replace('application/json', type);
+      const socket = await openSocket(server, text);
+      const got = await untilClosed(socket, 1200);
+      socket.destroy();
+      expect(got.text).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+      expect(got.closed).toBe(true);
+    },
+  );
 
   test('a body held open past the time for a request is cut off', async () => {
     const socket = await openSocket(server, head('/api/users/login/', 100) + '{"username":');

@@ -1021,14 +1021,14 @@ describe('ways in from the network', () => {
       expect((await client(server).post('/api/sms/register/', { mobile: '16612345678' })).status).toBe(200);
     });
 
-    test('a text/plain body gets the same guard as JSON against __proto__', async () => {
+    test('a text/plain body is not read, not even for __proto__', async () => {
       const me = await signInDemo(server);
       const before = snapshot();
       const r = await me.raw('POST', '/api/users/feedback/', {
         body: '{"content":"你好","__proto__":{"polluted":1}}',
         headers: { 'Content-Type': 'text/plain' },
       });
-      expect(r.status).toBe(400);
+      expect(r.status).toBe(415);
       expect(fingerprint(server)).toBe(before);
       expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     });

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { allBusinesses, updateBusinessRow } from '../src/catalog';
 import { displayKm, mapDistance, DEFAULT_POSITION } from '../src/geo';
 import type { BusinessRow } from '../src/rows';
@@ -354,6 +355,54 @@ describe('kept answers at scale', () => {
     big.db.prepare('UPDATE business SET name = ? WHERE id = ?').run('改名后的店', shop.id);
     expect((await detail()).name).toBe('改名后的店');
     expect(allBusinesses(big.db).all).not.toBe(kept);
+  });
+
+  test('a customer’s message counts and session are kept past other customers’ writes, and dropped by their own', async () => {
+    const a = await registerCustomer(big);
+    const b = await registerCustomer(big);
+    const aId = (await a.get('/api/users/info/')).body.id as number;
+    const tips = async () => (await a.get('/api/msg/tips/')).body;
+    const name = async () => (await a.get('/api/users/info/')).body.name;
+    const before = await tips();
+    const nameBefore = await name();
+    const message = 'INSERT INTO messages (user_id, kind, content, created_at) VALUES (?, 0, ?, ?)';
+    // Written on a connection of its own, which the service's caches do not see: what a kept
+    // answer still shows tells whether it was read again.
+    const aside = new Database(big.db.name);
+    try {
+      aside.prepare(message).run(aId, '旁路消息', big.clock.now());
+      aside.prepare('UPDATE users SET name = ? WHERE id = ?').run('旁路改名', aId);
+    } finally {
+      aside.close();
+    }
+
+    // Everything another customer writes: messages, feedback, sessions and their account.
+    big.db.prepare(message).run((await b.get('/api/users/info/')).body.id, '给别人的', big.clock.now());
+    expect((await b.get('/api/msg/list/0/')).status).toBe(200);
+    expect((await b.post('/api/users/feedback/', { content: '希望多些水果店' })).status).toBe(200);
+    expect((await b.put('/api/users/modify/info/', { name: '别的客人' })).status).toBe(200);
+    expect((await b.put('/api/users/modify/info/', { longitude: 116.4, latitude: 39.9 })).status).toBe(200);
+    const bAgain = client(big);
+    const login = await bAgain.post('/api/users/login/', {
+      username: b.mobile,
+      password: 'secret123',
+      source: 0,
+    });
+    expect(login.status).toBe(200);
+    expect((await b.post('/api/users/logout/')).status).toBe(200);
+    expect(await tips()).toEqual(before);
+    expect(await name()).toBe(nameBefore);
+
+    // Their own rows written through the service: read again at once.
+    big.db.prepare(message).run(aId, '新消息', big.clock.now());
+    expect((await tips()).msg_count).toBe(before.msg_count + 2);
+    expect((await a.put('/api/users/modify/info/', { name: '自己改名' })).status).toBe(200);
+    expect(await name()).toBe('自己改名');
+    // A session signed out is refused at once, the other customer's new one still taken.
+    expect((await a.post('/api/users/logout/')).status).toBe(200);
+    expect((await a.get('/api/users/info/')).status).toBe(401);
+    bAgain.token = login.body.token;
+    expect((await bAgain.get('/api/users/info/')).body.name).toBe('别的客人');
   });
 
   test('one customer moving changes their own lists, not another customer’s', async () => {

@@ -4,6 +4,7 @@ import type { Ctx } from '../context';
 import { getOrderRow, markPaid, setStatus } from '../orderStates';
 import { HUBS } from '../seedData';
 import { placeSearch } from './map';
+import { JSON_TYPE_RE } from '../guard';
 import { ApiError, asRecord, bad, id, int, notFound } from '../util';
 
 /** Whether the peer of the request's socket is this machine (never the headers: they are the caller's). */
@@ -17,7 +18,6 @@ export const DEV_HEADER = 'x-quelvo-dev';
 
 const LOOPBACK_HOST_RE = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i;
 const LOOPBACK_ORIGIN_RE = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i;
-const JSON_TYPE_RE = /^application\/json\s*(;|$)/i;
 
 /**
  * Why a request may not use a development route, or null when it may: it comes from this machine,

@@ -53,7 +53,9 @@ export function uploadRef(ctx: Ctx, value: unknown, userId: number, label = '图
 const CACHE = 'public, max-age=31536000, immutable';
 
 export function fileRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.post('/api/files/upload/', mine({ limit: [ctx.limits, 'upload'] }), async (req) => {
+  const uploadOptions = mine({ limit: [ctx.limits, 'upload'] });
+  uploadOptions.config = { ...uploadOptions.config, multipart: true };
+  app.post('/api/files/upload/', uploadOptions, async (req) => {
     const user = requireUser(ctx.db, req);
     if (!req.isMultipart()) throw bad('请选择要上传的图片');
     // A body announced larger than any upload is refused before it is read.

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { memo } from '../catalog';
 import type { Ctx } from '../context';
+import { customerStamp } from '../db';
 import { mine } from '../routeOptions';
 import * as S from '../schema';
 import { formatTime, id, int, notFound, pageOf, paged, pageWindow } from '../util';
@@ -36,7 +37,7 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx) {
           ),
         };
       },
-      ['messages', 'feedback'],
+      () => customerStamp(db, u.id, ['messages', 'feedback']),
     );
   });
 

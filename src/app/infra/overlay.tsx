@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { FontSize, Spacing } from './theme';
 
 /**
  * The one overlay layer of the app: toasts, dialogs and sheets drawn above
@@ -183,9 +184,9 @@ const styles = StyleSheet.create({
   toast: {
     maxWidth: '80%',
     paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingVertical: Spacing.base,
     borderRadius: 6,
     backgroundColor: 'rgba(0,0,0,0.8)',
   },
-  toastText: { color: '#ffffff', fontSize: 14, textAlign: 'center' },
+  toastText: { color: '#ffffff', fontSize: FontSize.body, textAlign: 'center' },
 });

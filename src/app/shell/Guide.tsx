@@ -16,7 +16,7 @@ import { setValue } from '@/storage';
 import { currentToken } from '@/state/session';
 import { Images } from '@/app/infra/images';
 import { reset } from '@/app/infra/navigation';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 
 function PageText({ title, subtitle }: { title: string; subtitle: string }) {
   return (
@@ -110,10 +110,15 @@ export default function Guide() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.Theme_Color },
   textBlock: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  title: { fontSize: 24, fontWeight: 'bold', color: Colors.white, textAlign: 'center' },
-  subtitle: { marginTop: 10, color: Colors.white, textAlign: 'center', paddingHorizontal: 20 },
+  title: { fontSize: FontSize.display, fontWeight: 'bold', color: Colors.white, textAlign: 'center' },
+  subtitle: {
+    marginTop: Spacing.base,
+    color: Colors.white,
+    textAlign: 'center',
+    paddingHorizontal: Spacing.xl,
+  },
   button: {
-    marginTop: 40,
+    marginTop: Spacing.section,
     width: 150,
     height: 40,
     borderRadius: 10,
@@ -121,7 +126,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: Colors.Theme_Color, fontSize: 16 },
+  buttonText: { color: Colors.Theme_Color, fontSize: FontSize.title },
   dots: {
     position: 'absolute',
     bottom: 30,
@@ -130,5 +135,5 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
   },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: Spacing.xxs },
 });

@@ -8,7 +8,7 @@ import { AliPush } from '@/native/AliPush';
 import { emit } from '@/app/infra/events';
 import { TabImages } from '@/app/infra/images';
 import { tabContents, type TabKey } from './tabs';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize } from '@/app/infra/theme';
 import { useEvent } from '@/app/infra/useEvent';
 import { savePosition } from '@/state/queries/location';
 import { useMsgTipsPoll } from '@/state/queries/messages';
@@ -146,6 +146,6 @@ const styles = StyleSheet.create({
   bar: { height: 60, flexDirection: 'row', backgroundColor: Colors.white },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
-  title: { marginTop: 3, fontSize: 12, color: Colors.Text_Color_3 },
+  title: { marginTop: 3, fontSize: FontSize.small, color: Colors.Text_Color_3 },
   titleSelected: { color: Colors.Theme_Color },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { reset } from '@/app/infra/navigation';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize } from '@/app/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';
 import { startRoute } from './Welcome';
@@ -30,6 +30,6 @@ export default function NotFound() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  hint: { fontSize: 14, color: Colors.Text_Color_9 },
+  hint: { fontSize: FontSize.body, color: Colors.Text_Color_9 },
   button: { marginTop: 24, width: 160 },
 });

@@ -2,7 +2,7 @@ import { useNetInfo } from '@react-native-community/netinfo';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize } from '@/app/infra/theme';
 
 /**
  * A slim line under the 44-point header while the device has no network. It takes no touches and moves nothing,
@@ -34,5 +34,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Colors.red_b,
   },
-  text: { fontSize: 12, color: Colors.Theme_Color },
+  text: { fontSize: FontSize.small, color: Colors.Theme_Color },
 });

@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { back } from '@/app/infra/navigation';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 
 interface Props {
   /** The screen's route name, for the log. */
@@ -65,8 +65,9 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.background,
     padding: 24,
   },
+  // Off the type scale: the fault page's single headline.
   title: { fontSize: 17, fontWeight: 'bold', color: Colors.Text_Color_3 },
-  hint: { marginTop: 8, fontSize: 14, color: Colors.Text_Color_9 },
+  hint: { marginTop: Spacing.sm, fontSize: FontSize.body, color: Colors.Text_Color_9 },
   row: { flexDirection: 'row', marginTop: 24 },
   button: {
     width: 110,
@@ -74,10 +75,10 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    marginHorizontal: 8,
+    marginHorizontal: Spacing.sm,
   },
   plain: { borderWidth: 1, borderColor: Colors.divider, backgroundColor: Colors.white },
   primary: { backgroundColor: Colors.Theme_Color },
-  plainText: { fontSize: 15, color: Colors.Text_Color_6 },
-  primaryText: { fontSize: 15, color: Colors.white },
+  plainText: { fontSize: FontSize.emphasis, color: Colors.Text_Color_6 },
+  primaryText: { fontSize: FontSize.emphasis, color: Colors.white },
 });

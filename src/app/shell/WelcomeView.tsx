@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize } from '@/app/infra/theme';
 import { takeStaticWelcomePaintedAt } from './staticWelcome';
 
 // Required directly: the image catalogue would pull every picture into the first bundle.
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     right: 0,
     textAlign: 'center',
     fontWeight: 'bold',
-    fontSize: 18,
+    fontSize: FontSize.heading,
     color: Colors.Text_Color_3,
   },
 });

@@ -8,7 +8,7 @@ import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import type { UserCoupon } from '@/api';
 import { Images } from '@/app/infra/images';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { amountText } from '@/rules';
 
 /** "使用规则：" follows with this: where the coupon applies and whether discounted goods count. */
@@ -65,29 +65,36 @@ const styles = StyleSheet.create({
 
 const looks = {
   list: StyleSheet.create({
-    ticket: { height: 100, padding: 10, marginBottom: 10, flexDirection: 'row', alignItems: 'center' },
+    ticket: {
+      height: 100,
+      padding: Spacing.base,
+      marginBottom: Spacing.base,
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
     amount: { flex: 5, alignItems: 'center' },
     moneyLine: {},
-    yuan: { fontSize: 10 },
-    money: { fontSize: 24, fontWeight: 'bold' },
-    limit: { fontSize: 10 },
-    text: { flex: 11, marginLeft: 15 },
-    title: { fontSize: 14 },
-    validity: { fontSize: 10, marginTop: 8 },
-    rule: { fontSize: 10 },
+    yuan: { fontSize: FontSize.micro },
+    money: { fontSize: FontSize.display, fontWeight: 'bold' },
+    limit: { fontSize: FontSize.micro },
+    text: { flex: 11, marginLeft: Spacing.lg },
+    title: { fontSize: FontSize.body },
+    validity: { fontSize: FontSize.micro, marginTop: Spacing.sm },
+    rule: { fontSize: FontSize.micro },
     lineActive: { color: Colors.Text_Color_9 },
   }),
   order: StyleSheet.create({
-    ticket: { height: 100, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+    ticket: { height: 100, flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.md },
     amount: { width: 90, alignItems: 'center' },
+    // Off the type scale: the ticket's value is its one big figure.
     moneyLine: { fontSize: 26, fontWeight: 'bold' },
-    yuan: { fontSize: 14 },
+    yuan: { fontSize: FontSize.body },
     money: {},
-    limit: { fontSize: 12, marginTop: 4 },
-    text: { flex: 1, marginHorizontal: 10 },
-    title: { fontSize: 15 },
-    validity: { fontSize: 11, marginTop: 4 },
-    rule: { fontSize: 11, marginTop: 4 },
+    limit: { fontSize: FontSize.small, marginTop: Spacing.xxs },
+    text: { flex: 1, marginHorizontal: Spacing.base },
+    title: { fontSize: FontSize.emphasis },
+    validity: { fontSize: FontSize.caption, marginTop: Spacing.xxs },
+    rule: { fontSize: FontSize.caption, marginTop: Spacing.xxs },
     lineActive: { color: Colors.Text_Color_6 },
   }),
 };

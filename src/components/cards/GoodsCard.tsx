@@ -9,7 +9,7 @@ import { amountText } from '@/rules';
 import { isDiscounted, readGoods, type Goods } from '@/api';
 import { Images } from '@/app/infra/images';
 import { open } from '@/app/infra/navigation';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { cardStyles as s } from './cardStyles';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 
@@ -82,17 +82,23 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row' },
   body: { justifyContent: 'space-between' },
   priceLine: { flexDirection: 'row', alignItems: 'flex-end' },
+  // Off the type scale: a card's price stands a step above its name.
   price: { fontSize: 17, fontWeight: 'bold', color: Colors.Theme_Color },
-  oprice: { marginLeft: 6, fontSize: 12, color: Colors.Text_Color_9, textDecorationLine: 'line-through' },
+  oprice: {
+    marginLeft: Spacing.xs,
+    fontSize: FontSize.small,
+    color: Colors.Text_Color_9,
+    textDecorationLine: 'line-through',
+  },
   pill: {
-    marginLeft: 6,
-    paddingHorizontal: 6,
+    marginLeft: Spacing.xs,
+    paddingHorizontal: Spacing.xs,
     borderRadius: 8,
     backgroundColor: Colors.yellow,
     justifyContent: 'center',
   },
-  pillText: { fontSize: 11, color: Colors.white },
-  shopLine: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  shopPicture: { width: 18, height: 18, borderRadius: 9, marginRight: 6 },
-  shopName: { flex: 1, fontSize: 12, color: Colors.Text_Color_6 },
+  pillText: { fontSize: FontSize.caption, color: Colors.white },
+  shopLine: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.base },
+  shopPicture: { width: 18, height: 18, borderRadius: 9, marginRight: Spacing.xs },
+  shopName: { flex: 1, fontSize: FontSize.small, color: Colors.Text_Color_6 },
 });

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { CartLine, OrderLine } from '@/api';
 import { Images } from '@/app/infra/images';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { fenText, lineAmountFen, specText } from '@/rules';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 
@@ -38,10 +38,10 @@ export const OrderGoodsRow = memo(OrderGoodsRowBlock);
 export default OrderGoodsRow;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: Spacing.sm },
   image: { width: 60, height: 60, borderRadius: 4, backgroundColor: Colors.background },
-  middle: { flex: 1, marginHorizontal: 10 },
-  name: { fontSize: 14, fontWeight: 'bold', color: Colors.Text_Color_3 },
-  spec: { fontSize: 12, color: Colors.Text_Color_9, marginTop: 4 },
-  amount: { fontSize: 14, color: Colors.Text_Color_3 },
+  middle: { flex: 1, marginHorizontal: Spacing.base },
+  name: { fontSize: FontSize.body, fontWeight: 'bold', color: Colors.Text_Color_3 },
+  spec: { fontSize: FontSize.small, color: Colors.Text_Color_9, marginTop: Spacing.xxs },
+  amount: { fontSize: FontSize.body, color: Colors.Text_Color_3 },
 });

@@ -4,9 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { isDiscounted, type CartLine } from '@/api';
 import { Images } from '@/app/infra/images';
-import { Colors } from '@/app/infra/theme';
-import { amountText, cartLineUnit, specText } from '@/rules';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { cartLineUnit, specText } from '@/rules';
 import { DiscountBadge, Stepper } from './Stepper';
+import { UnitPrice } from './UnitPrice';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 
 /** Sets a line's quantity (0 deletes it); the screen owning the sheet passes `useCartChange()`. */
@@ -34,13 +35,8 @@ function CartRowView({ data, quantity }: { data: CartLine; quantity: QuantityCha
           {specText(data)}
         </Text>
         <View style={styles.bottom}>
-          <Text style={styles.price}>{`￥${amountText(unit.price)}`}</Text>
-          {isDiscounted(unit.discount) ? (
-            <>
-              <Text style={styles.oprice}>{`￥${amountText(unit.oprice)}`}</Text>
-              <DiscountBadge discount={unit.discount} />
-            </>
-          ) : null}
+          <UnitPrice price={unit.price} oprice={unit.oprice} discount={unit.discount} />
+          {isDiscounted(unit.discount) ? <DiscountBadge discount={unit.discount} /> : null}
           <View style={styles.flex} />
           <Stepper
             subject={goods?.name}
@@ -61,13 +57,11 @@ export const CartRow = memo(CartRowView);
 export default CartRow;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', padding: 10, backgroundColor: Colors.white },
+  row: { flexDirection: 'row', padding: Spacing.base, backgroundColor: Colors.white },
   picture: { width: 80, height: 80, borderRadius: 4 },
-  body: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
-  name: { fontSize: 15, fontWeight: 'bold', color: Colors.Text_Color_3 },
-  values: { fontSize: 12, color: Colors.Text_Color_9 },
+  body: { flex: 1, marginLeft: Spacing.base, justifyContent: 'space-between' },
+  name: { fontSize: FontSize.emphasis, fontWeight: 'bold', color: Colors.Text_Color_3 },
+  values: { fontSize: FontSize.small, color: Colors.Text_Color_9 },
   bottom: { flexDirection: 'row', alignItems: 'center' },
-  price: { fontSize: 15, color: Colors.Theme_Color },
-  oprice: { fontSize: 12, color: Colors.Text_Color_9, textDecorationLine: 'line-through', marginLeft: 6 },
   flex: { flex: 1 },
 });

@@ -5,7 +5,7 @@
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CartLine } from '@/api';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { PagedList } from '@/components/list/PagedList';
 import { Backdrop } from '@/components/overlays/Backdrop';
 import { CartRow, type QuantityChange } from './CartRow';
@@ -75,12 +75,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 15,
+    paddingHorizontal: Spacing.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.divider,
   },
-  title: { fontSize: 16, fontWeight: 'bold', color: Colors.Text_Color_3 },
-  count: { fontSize: 12, fontWeight: 'normal', color: Colors.Text_Color_9 },
-  clear: { fontSize: 13, color: Colors.Text_Color_6 },
+  title: { fontSize: FontSize.title, fontWeight: 'bold', color: Colors.Text_Color_3 },
+  count: { fontSize: FontSize.small, fontWeight: 'normal', color: Colors.Text_Color_9 },
+  clear: { fontSize: FontSize.note, color: Colors.Text_Color_6 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider, marginLeft: 100 },
 });

@@ -9,7 +9,7 @@ import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from
 
 import type { Amount, CartLine } from '@/api';
 import { Images } from '@/app/infra/images';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { amountText, canCheckout, fenText, type CartTotals } from '@/rules';
 import { CountBadge } from './Stepper';
 
@@ -91,23 +91,23 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Colors.divider,
-    paddingHorizontal: 15,
+    paddingHorizontal: Spacing.lg,
   },
   cart: { width: 44, height: 44, justifyContent: 'center' },
   cartImage: { width: 40, height: 40 },
-  amounts: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', marginLeft: 10 },
-  price: { fontSize: 20, fontWeight: 'bold', color: Colors.Theme_Color },
+  amounts: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', marginLeft: Spacing.base },
+  price: { fontSize: FontSize.large, fontWeight: 'bold', color: Colors.Theme_Color },
   oprice: {
-    fontSize: 12,
+    fontSize: FontSize.small,
     color: Colors.Text_Color_9,
     textDecorationLine: 'line-through',
-    marginLeft: 6,
-    marginBottom: 2,
+    marginLeft: Spacing.xs,
+    marginBottom: Spacing.hair,
   },
-  none: { fontSize: 14, color: Colors.Text_Color_9 },
+  none: { fontSize: FontSize.body, color: Colors.Text_Color_9 },
   right: { height: 38, borderRadius: 19, paddingHorizontal: 18, justifyContent: 'center' },
   go: { backgroundColor: Colors.Theme_Color },
-  goText: { color: Colors.white, fontSize: 15, fontWeight: 'bold' },
+  goText: { color: Colors.white, fontSize: FontSize.emphasis, fontWeight: 'bold' },
   min: { backgroundColor: Colors.grey6 },
-  minText: { color: Colors.Text_Color_6, fontSize: 14 },
+  minText: { color: Colors.Text_Color_6, fontSize: FontSize.body },
 });

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '@/app/infra/images';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 
 export interface StepperProps {
   value: number;
@@ -67,7 +67,7 @@ export function DiscountBadge({ discount }: { discount: number }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 22, height: 22 },
-  count: { minWidth: 28, textAlign: 'center', fontSize: 14, color: Colors.Text_Color_3 },
+  count: { minWidth: 28, textAlign: 'center', fontSize: FontSize.body, color: Colors.Text_Color_3 },
   badge: {
     position: 'absolute',
     top: -7,
@@ -75,18 +75,18 @@ const styles = StyleSheet.create({
     minWidth: 16,
     height: 16,
     borderRadius: 8,
-    paddingHorizontal: 4,
+    paddingHorizontal: Spacing.xxs,
     backgroundColor: Colors.Theme_Color,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 10, color: Colors.white },
+  badgeText: { fontSize: FontSize.micro, color: Colors.white },
   pill: {
-    marginLeft: 6,
-    paddingHorizontal: 4,
+    marginLeft: Spacing.xs,
+    paddingHorizontal: Spacing.xxs,
     borderRadius: 3,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.Theme_Color,
   },
-  pillText: { fontSize: 10, color: Colors.Theme_Color },
+  pillText: { fontSize: FontSize.micro, color: Colors.Theme_Color },
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Images } from '@/app/infra/images';
 import { back } from '@/app/infra/navigation';
-import { AppStyles, Colors } from '@/app/infra/theme';
+import { AppStyles, Colors, Spacing } from '@/app/infra/theme';
 
 export interface HeaderProps {
   title: string;
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
     height: 44,
     width: 50,
     justifyContent: 'center',
-    paddingLeft: 15,
+    paddingLeft: Spacing.lg,
   },
   backImg: { width: 20, height: 20 },
   right: {
@@ -76,6 +76,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     height: 44,
     justifyContent: 'center',
-    paddingRight: 15,
+    paddingRight: Spacing.lg,
   },
 });

@@ -13,7 +13,7 @@ import {
 } from '@/components/overlays/ImagePickerSheet';
 import { Images } from '@/app/infra/images';
 import { showToast } from '@/app/infra/overlay';
-import { Colors } from '@/app/infra/theme';
+import { Colors, Spacing } from '@/app/infra/theme';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 
 /** `src` is shown, `src_ori` is what requests carry. */
@@ -80,8 +80,8 @@ export default PhotoGrid;
 const SIZE = 90;
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
-  cell: { width: SIZE, height: SIZE, marginRight: 10, marginBottom: 10, borderRadius: 6 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: Spacing.base },
+  cell: { width: SIZE, height: SIZE, marginRight: Spacing.base, marginBottom: Spacing.base, borderRadius: 6 },
   photo: { width: SIZE, height: SIZE, borderRadius: 6, backgroundColor: Colors.background },
   delete: { position: 'absolute', top: -6, right: -6 },
   deleteImage: { width: 18, height: 18 },

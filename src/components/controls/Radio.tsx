@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { Images } from '@/app/infra/images';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 
 export interface RadioProps {
   label: string;
@@ -37,6 +37,6 @@ export function Radio({ label, checked, onPress, style, labelStyle }: RadioProps
 
 const styles = StyleSheet.create({
   radio: { flexDirection: 'row', alignItems: 'center' },
-  mark: { width: 18, height: 18, marginRight: 6 },
-  label: { fontSize: 15, color: Colors.Text_Color_3 },
+  mark: { width: 18, height: 18, marginRight: Spacing.xs },
+  label: { fontSize: FontSize.emphasis, color: Colors.Text_Color_3 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize } from '@/app/infra/theme';
 
 /** The full-width rounded button of the forms; `style` places it (margins, width, alignment). */
 export function RoundButton({
@@ -27,5 +27,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: Colors.white, fontSize: 16 },
+  text: { color: Colors.white, fontSize: FontSize.title },
 });

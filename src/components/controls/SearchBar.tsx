@@ -8,7 +8,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Images } from '@/app/infra/images';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 
 export interface SearchBarProps {
   address?: string;
@@ -74,35 +74,35 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Colors.Theme_Color,
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.md,
   },
   left: { flexDirection: 'row', alignItems: 'center', height: 44, maxWidth: 110 },
-  label: { color: Colors.white, fontSize: 15, fontWeight: 'bold' },
+  label: { color: Colors.white, fontSize: FontSize.emphasis, fontWeight: 'bold' },
   // The picture's own shape (10 by 6), so it is drawn as large as in a 10-point square.
-  locationDown: { width: 10, height: 6, marginLeft: 4 },
+  locationDown: { width: 10, height: 6, marginLeft: Spacing.xxs },
   center: {
     flex: 1,
     height: 30,
-    marginHorizontal: 10,
+    marginHorizontal: Spacing.base,
     borderRadius: 15,
     borderWidth: 1,
     borderColor: Colors.white,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 10,
-    paddingRight: 2,
+    paddingLeft: Spacing.base,
+    paddingRight: Spacing.hair,
   },
   searchIcon: { width: 14, height: 14 },
   fill: { flex: 1 },
   pill: {
     height: 24,
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.md,
     borderRadius: 12,
     backgroundColor: Colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pillText: { fontSize: 13, color: Colors.Theme_Color },
+  pillText: { fontSize: FontSize.note, color: Colors.Theme_Color },
   right: { width: 32, height: 44, alignItems: 'center', justifyContent: 'center' },
   msg: { width: 22, height: 22 },
   badge: {
@@ -117,5 +117,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 10, color: Colors.Theme_Color },
+  badgeText: { fontSize: FontSize.micro, color: Colors.Theme_Color },
 });

@@ -4,7 +4,7 @@ import { Image, StyleSheet, TextInput, View } from 'react-native';
 import { TEXT_LIMITS } from '@/api';
 import { Images } from '@/app/infra/images';
 import { useFocusRing } from '@/app/infra/focusRing';
-import { Colors, noFocusRing } from '@/app/infra/theme';
+import { Colors, noFocusRing, FontSize, Spacing } from '@/app/infra/theme';
 
 export interface SearchFieldHandle {
   /** Puts a text into the box, as if typed (a search taken from the history). */
@@ -64,8 +64,8 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.background,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 10,
+    paddingHorizontal: Spacing.base,
   },
-  icon: { width: 14, height: 14, marginRight: 6 },
-  input: { flex: 1, fontSize: 14, color: Colors.Text_Color_3, paddingVertical: 0 },
+  icon: { width: 14, height: 14, marginRight: Spacing.xs },
+  input: { flex: 1, fontSize: FontSize.body, color: Colors.Text_Color_3, paddingVertical: 0 },
 });

@@ -5,7 +5,7 @@
  */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 
 export function SearchHistory({
   items,
@@ -39,19 +39,19 @@ export function SearchHistory({
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: Colors.white, paddingHorizontal: 15, paddingVertical: 10 },
+  box: { backgroundColor: Colors.white, paddingHorizontal: Spacing.lg, paddingVertical: Spacing.base },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  title: { fontSize: 14, fontWeight: 'bold', color: Colors.Text_Color_3 },
-  clear: { fontSize: 13, color: Colors.Text_Color_9 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
+  title: { fontSize: FontSize.body, fontWeight: 'bold', color: Colors.Text_Color_3 },
+  clear: { fontSize: FontSize.note, color: Colors.Text_Color_9 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: Spacing.xs },
   chip: {
     maxWidth: '100%',
-    marginRight: 10,
-    marginTop: 8,
-    paddingHorizontal: 12,
+    marginRight: Spacing.base,
+    marginTop: Spacing.sm,
+    paddingHorizontal: Spacing.md,
     paddingVertical: 5,
     borderRadius: 14,
     backgroundColor: Colors.background,
   },
-  chipText: { fontSize: 13, color: Colors.Text_Color_6 },
+  chipText: { fontSize: FontSize.note, color: Colors.Text_Color_6 },
 });

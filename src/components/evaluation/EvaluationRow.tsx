@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { numberedImages, type Evaluation } from '@/api';
 import { Images } from '@/app/infra/images';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { StarRating } from './StarRating';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 
@@ -54,20 +54,25 @@ export default EvaluationRow;
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
-    padding: 15,
+    padding: Spacing.lg,
     backgroundColor: Colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.divider,
   },
   avatar: { width: 30, height: 30, borderRadius: 15 },
-  body: { flex: 1, marginLeft: 10 },
-  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 4 },
-  name: { flex: 1, fontSize: 14, fontWeight: 'bold', color: Colors.Text_Color_3 },
-  time: { fontSize: 11, color: Colors.Text_Color_9 },
-  content: { fontSize: 14, color: Colors.Text_Color_3, marginVertical: 6 },
+  body: { flex: 1, marginLeft: Spacing.base },
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: Spacing.xxs,
+  },
+  name: { flex: 1, fontSize: FontSize.body, fontWeight: 'bold', color: Colors.Text_Color_3 },
+  time: { fontSize: FontSize.caption, color: Colors.Text_Color_9 },
+  content: { fontSize: FontSize.body, color: Colors.Text_Color_3, marginVertical: Spacing.xs },
   pictures: { flexDirection: 'row', flexWrap: 'wrap' },
-  picture: { width: 80, height: 80, borderRadius: 4, marginRight: 6, marginBottom: 6 },
+  picture: { width: 80, height: 80, borderRadius: 4, marginRight: Spacing.xs, marginBottom: Spacing.xs },
   report: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end' },
   reportIcon: { width: 14, height: 14, marginRight: 3 },
-  reportText: { fontSize: 12, color: Colors.Text_Color_9 },
+  reportText: { fontSize: FontSize.small, color: Colors.Text_Color_9 },
 });

@@ -4,7 +4,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize } from '@/app/infra/theme';
 
 export interface EmptyViewProps {
   text?: string;
@@ -23,5 +23,5 @@ export default EmptyView;
 
 const styles = StyleSheet.create({
   box: { paddingVertical: 80, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 14, color: Colors.Text_Color_9 },
+  text: { fontSize: FontSize.body, color: Colors.Text_Color_9 },
 });

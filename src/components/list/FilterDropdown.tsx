@@ -21,7 +21,7 @@ import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react
 
 import { isObject } from '@/api';
 import { showOverlay, type OverlayHandle } from '@/app/infra/overlay';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { Backdrop } from '@/components/overlays/Backdrop';
 
 export interface ChoiceEntry<O = unknown> {
@@ -253,10 +253,10 @@ export default FilterDropdown;
 const styles = StyleSheet.create({
   panel: { backgroundColor: Colors.white },
   band: { height: CHIP_BAND_HEIGHT },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', padding: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', padding: Spacing.base },
   chip: {
     minWidth: 80,
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.md,
     height: 30,
     margin: 5,
     borderRadius: 4,
@@ -267,12 +267,12 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
   },
   chipSelected: { borderColor: Colors.Theme_Color, backgroundColor: Colors.red_b },
-  chipText: { fontSize: 13, color: Colors.Text_Color_3 },
+  chipText: { fontSize: FontSize.note, color: Colors.Text_Color_3 },
   chipTextSelected: { color: Colors.Theme_Color },
   buttons: { flexDirection: 'row', height: 44 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   reset: { backgroundColor: Colors.grey2 },
-  resetText: { fontSize: 15, color: Colors.Text_Color_3 },
+  resetText: { fontSize: FontSize.emphasis, color: Colors.Text_Color_3 },
   confirm: { backgroundColor: Colors.Theme_Color },
-  confirmText: { fontSize: 15, color: Colors.white },
+  confirmText: { fontSize: FontSize.emphasis, color: Colors.white },
 });

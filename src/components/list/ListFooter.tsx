@@ -6,7 +6,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { ListState } from './paging';
 
 export const FOOTER_HEIGHT = 44;
@@ -48,6 +48,6 @@ export default ListFooter;
 
 const styles = StyleSheet.create({
   footer: { height: FOOTER_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 13, color: Colors.Text_Color_9 },
-  afterSpinner: { marginLeft: 8 },
+  text: { fontSize: FontSize.note, color: Colors.Text_Color_9 },
+  afterSpinner: { marginLeft: Spacing.sm },
 });

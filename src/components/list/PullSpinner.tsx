@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { Colors } from '@/app/infra/theme';
+import { Colors, Spacing } from '@/app/infra/theme';
 
 /** The spinner of a pull in the browser, which draws no refresh control of its own. */
 export function PullSpinner() {
@@ -14,4 +14,4 @@ export function PullSpinner() {
   );
 }
 
-const styles = StyleSheet.create({ spinner: { paddingVertical: 12 } });
+const styles = StyleSheet.create({ spinner: { paddingVertical: Spacing.md } });

@@ -19,7 +19,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 
 export interface TabStripProps {
   data?: readonly string[] | null;
@@ -99,18 +99,18 @@ const styles = StyleSheet.create({
   row: { height: 44, backgroundColor: Colors.white },
   scrollRow: { alignItems: 'stretch' },
   fixedRow: { flexDirection: 'row', justifyContent: 'space-around' },
-  tab: { paddingHorizontal: 12, alignItems: 'center', justifyContent: 'flex-end' },
+  tab: { paddingHorizontal: Spacing.md, alignItems: 'center', justifyContent: 'flex-end' },
   equal: { flex: 1, paddingHorizontal: 0 },
-  label: { fontSize: 15, color: Colors.Text_Color_6, paddingBottom: 8 },
+  label: { fontSize: FontSize.emphasis, color: Colors.Text_Color_6, paddingBottom: Spacing.sm },
   activeLabel: { color: Colors.Text_Color_3, fontWeight: 'bold' },
   indicator: {
     width: 20,
     height: 3,
     borderRadius: 1.5,
     backgroundColor: Colors.Theme_Color,
-    marginBottom: 2,
+    marginBottom: Spacing.hair,
   },
-  noIndicator: { height: 3, marginBottom: 2 },
+  noIndicator: { height: 3, marginBottom: Spacing.hair },
   badge: {
     position: 'absolute',
     top: -6,
@@ -118,10 +118,10 @@ const styles = StyleSheet.create({
     minWidth: 16,
     height: 16,
     borderRadius: 8,
-    paddingHorizontal: 4,
+    paddingHorizontal: Spacing.xxs,
     backgroundColor: Colors.red,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 10, color: Colors.white },
+  badgeText: { fontSize: FontSize.micro, color: Colors.white },
 });

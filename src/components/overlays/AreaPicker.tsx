@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showOverlay, type OverlayHandle } from '@/app/infra/overlay';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { Backdrop, Sheet } from './Backdrop';
 
 export interface AreaEntry {
@@ -185,16 +185,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 15,
+    paddingHorizontal: Spacing.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.divider,
   },
-  cancel: { fontSize: 15, color: Colors.Text_Color_6 },
-  title: { fontSize: 15, color: Colors.Text_Color_3 },
-  confirm: { fontSize: 15, color: Colors.Theme_Color },
+  cancel: { fontSize: FontSize.emphasis, color: Colors.Text_Color_6 },
+  title: { fontSize: FontSize.emphasis, color: Colors.Text_Color_3 },
+  confirm: { fontSize: FontSize.emphasis, color: Colors.Theme_Color },
   columns: { height: 256, flexDirection: 'row' },
   column: { flex: 1 },
-  cell: { height: 40, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 4 },
-  cellText: { fontSize: 14, color: Colors.Text_Color_9 },
+  cell: { height: 40, justifyContent: 'center', alignItems: 'center', paddingHorizontal: Spacing.xxs },
+  cellText: { fontSize: FontSize.body, color: Colors.Text_Color_9 },
   cellSelected: { color: Colors.Text_Color_3, fontWeight: 'bold' },
 });

@@ -21,7 +21,7 @@ import {
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showOverlay, type OverlayHandle } from '@/app/infra/overlay';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { Backdrop } from './Backdrop';
 
 export interface ConfirmDialogHandle {
@@ -142,12 +142,12 @@ function DialogCard({ store, onBack }: { store: DialogStore; onBack: () => void 
 export default ConfirmDialog;
 
 const styles = StyleSheet.create({
-  card: { width: '80%', borderRadius: 8, backgroundColor: Colors.white, padding: 20 },
-  title: { fontSize: 16, color: Colors.Text_Color_3, textAlign: 'center', marginVertical: 16 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  card: { width: '80%', borderRadius: 8, backgroundColor: Colors.white, padding: Spacing.xl },
+  title: { fontSize: FontSize.title, color: Colors.Text_Color_3, textAlign: 'center', marginVertical: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: Spacing.sm },
   button: { flex: 1, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
-  left: { backgroundColor: Colors.grey2, marginRight: 10 },
-  right: { backgroundColor: Colors.Theme_Color, marginLeft: 10 },
-  leftText: { fontSize: 15, color: Colors.Text_Color_6 },
-  rightText: { fontSize: 15, color: Colors.white },
+  left: { backgroundColor: Colors.grey2, marginRight: Spacing.base },
+  right: { backgroundColor: Colors.Theme_Color, marginLeft: Spacing.base },
+  leftText: { fontSize: FontSize.emphasis, color: Colors.Text_Color_6 },
+  rightText: { fontSize: FontSize.emphasis, color: Colors.white },
 });

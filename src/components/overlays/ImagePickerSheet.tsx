@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { errorText, type UploadedImage } from '@/api';
 import { showOverlay, type OverlayHandle } from '@/app/infra/overlay';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize } from '@/app/infra/theme';
 import { Backdrop, Sheet } from './Backdrop';
 
 /** The pause between the sheet closing and the camera or album opening, so the two do not overlap. */
@@ -172,5 +172,5 @@ export const ImagePickerSheet = forwardRef<ImagePickerSheetHandle, ImagePickerSh
 const styles = StyleSheet.create({
   row: { height: 50, alignItems: 'center', justifyContent: 'center' },
   divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
-  rowText: { fontSize: 15, color: Colors.Text_Color_3 },
+  rowText: { fontSize: FontSize.emphasis, color: Colors.Text_Color_3 },
 });

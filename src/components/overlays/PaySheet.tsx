@@ -5,7 +5,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { showOverlay } from '@/app/infra/overlay';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { Backdrop, Sheet } from './Backdrop';
 
 export interface PaySheetRequest {
@@ -52,8 +52,9 @@ function PaySheetView({
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingTop: 20, alignItems: 'center' },
-  channel: { fontSize: 16, color: Colors.Text_Color_3 },
+  sheet: { paddingHorizontal: Spacing.xl, paddingTop: Spacing.xl, alignItems: 'center' },
+  channel: { fontSize: FontSize.title, color: Colors.Text_Color_3 },
+  // Off the type scale: the amount to pay is the sheet's one big figure.
   amount: { fontSize: 30, fontWeight: 'bold', color: Colors.Text_Color_3, marginVertical: 16 },
   confirm: {
     alignSelf: 'stretch',
@@ -63,14 +64,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  confirmText: { color: Colors.white, fontSize: 16 },
+  confirmText: { color: Colors.white, fontSize: FontSize.title },
   cancel: {
     alignSelf: 'stretch',
     height: 44,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 8,
-    marginBottom: 12,
+    marginTop: Spacing.sm,
+    marginBottom: Spacing.md,
   },
-  cancelText: { color: Colors.Text_Color_6, fontSize: 15 },
+  cancelText: { color: Colors.Text_Color_6, fontSize: FontSize.emphasis },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { TEXT_LIMITS } from '@/api';
 import { showToast } from '@/app/infra/overlay';
-import { AppStyles, Colors } from '@/app/infra/theme';
+import { AppStyles, Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';
 import { useChangePwd } from '@/state/queries/account';
@@ -77,15 +77,15 @@ export default function ChangePwd() {
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  form: { flexGrow: 1, backgroundColor: Colors.white, padding: 20 },
+  form: { flexGrow: 1, backgroundColor: Colors.white, padding: Spacing.xl },
   input: {
     height: 48,
-    fontSize: 15,
+    fontSize: FontSize.emphasis,
     color: Colors.Text_Color_3,
     borderBottomWidth: 1,
     borderBottomColor: Colors.codeLine,
     paddingHorizontal: 0,
-    marginTop: 10,
+    marginTop: Spacing.base,
   },
   button: { marginTop: 50, alignSelf: 'center', width: '90%' },
 });

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { UserCoupon } from '@/api';
-import { AppStyles, Colors } from '@/app/infra/theme';
+import { AppStyles, Colors, Spacing } from '@/app/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { PagedList } from '@/components/list/PagedList';
 import { Pager, type PagerHandle } from '@/components/list/Pager';
@@ -67,7 +67,7 @@ export default function Coupons() {
 }
 
 const styles = StyleSheet.create({
-  strip: { height: 40, paddingHorizontal: 10 },
+  strip: { height: 40, paddingHorizontal: Spacing.base },
   pages: { flex: 1, backgroundColor: Colors.white },
-  list: { padding: 10 },
+  list: { padding: Spacing.base },
 });

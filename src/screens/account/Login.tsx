@@ -8,7 +8,7 @@ import { errorText, TEXT_LIMITS } from '@/api';
 import { Images } from '@/app/infra/images';
 import { open, reset } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { RoundButton } from '@/components/controls/RoundButton';
 import { TickBox } from '@/components/controls/TickBox';
 import { AccountInput, CodeInput, PasswordEye, PhoneInput } from '@/screens/account/components/AccountInput';
@@ -150,14 +150,19 @@ export default function Login() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
-  content: { paddingTop: 60, paddingHorizontal: 20, paddingBottom: 80, alignItems: 'center' },
+  content: { paddingTop: 60, paddingHorizontal: Spacing.xl, paddingBottom: 80, alignItems: 'center' },
   logo: { width: 80, height: 80 },
   form: { marginTop: 50, alignSelf: 'stretch' },
-  switchRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
+  switchRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Spacing.base },
   button: { marginTop: 50, alignSelf: 'stretch' },
-  linkRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between', marginTop: 15 },
-  linkTheme: { color: Colors.Theme_Color, fontSize: 14 },
-  linkYellow: { color: Colors.yellow, fontSize: 14 },
+  linkRow: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: Spacing.lg,
+  },
+  linkTheme: { color: Colors.Theme_Color, fontSize: FontSize.body },
+  linkYellow: { color: Colors.yellow, fontSize: FontSize.body },
   agreement: {
     position: 'absolute',
     left: 20,
@@ -167,6 +172,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tick: { width: 14, height: 14, marginRight: 5 },
-  agreementText: { fontSize: 11, color: Colors.Text_Color_9, flexShrink: 1 },
-  agreementLink: { fontSize: 11, color: Colors.Theme_Color },
+  agreementText: { fontSize: FontSize.caption, color: Colors.Text_Color_9, flexShrink: 1 },
+  agreementLink: { fontSize: FontSize.caption, color: Colors.Theme_Color },
 });

@@ -14,7 +14,7 @@ import type { Goods, UserProfile } from '@/api';
 import { Images } from '@/app/infra/images';
 import { open } from '@/app/infra/navigation';
 import type { RouteName } from '@/app/infra/routes';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { GoodsCard } from '@/components/cards/GoodsCard';
 import { ListState, PagedList, type PagedListHandle } from '@/components/list/PagedList';
 import { pagedRowKey } from '@/components/list/paging';
@@ -127,16 +127,16 @@ export default function MineTab() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
-  header: { width: '100%', height: 220, padding: 15, overflow: 'visible', zIndex: 1 },
+  header: { width: '100%', height: 220, padding: Spacing.lg, overflow: 'visible', zIndex: 1 },
   profileRow: { flexDirection: 'row', alignItems: 'center', marginTop: 35 },
   avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: Colors.grey6 },
-  namePress: { marginLeft: 10, flexShrink: 1 },
-  name: { color: Colors.white, fontSize: 16, fontWeight: 'bold' },
+  namePress: { marginLeft: Spacing.base, flexShrink: 1 },
+  name: { color: Colors.white, fontSize: FontSize.title, fontWeight: 'bold' },
   gender: { width: 15, height: 15, marginLeft: 5 },
   spacer: { flex: 1 },
   set: { width: 25, height: 25 },
   card: {
-    marginTop: 30,
+    marginTop: Spacing.xxl,
     height: 90,
     borderRadius: 5,
     backgroundColor: Colors.white,
@@ -150,12 +150,12 @@ const styles = StyleSheet.create({
   },
   entry: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   entryImage: { width: 30, height: 30 },
-  entryText: { marginTop: 4, fontSize: 12, color: Colors.Text_Color_3 },
+  entryText: { marginTop: Spacing.xxs, fontSize: FontSize.small, color: Colors.Text_Color_3 },
   heading: {
-    marginTop: 40,
-    marginLeft: 15,
-    marginBottom: 10,
-    fontSize: 16,
+    marginTop: Spacing.section,
+    marginLeft: Spacing.lg,
+    marginBottom: Spacing.base,
+    fontSize: FontSize.title,
     fontWeight: 'bold',
     color: Colors.Text_Color_3,
   },

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Images } from '@/app/infra/images';
 import { open, reset } from '@/app/infra/navigation';
 import { closeAllOverlays, showOverlay, type OverlayHandle } from '@/app/infra/overlay';
-import { AppStyles, Colors } from '@/app/infra/theme';
+import { AppStyles, Colors, FontSize } from '@/app/infra/theme';
 import { ConfirmDialog, type ConfirmDialogHandle } from '@/components/overlays/ConfirmDialog';
 import { Header } from '@/components/controls/Header';
 import { useSession } from '@/state/session';
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  exitText: { fontSize: 15, color: Colors.Theme_Color },
+  exitText: { fontSize: FontSize.emphasis, color: Colors.Theme_Color },
   cacheBackdrop: {
     ...StyleSheet.absoluteFill,
     backgroundColor: Colors.transparent,

@@ -6,7 +6,7 @@ import { emit } from '@/app/infra/events';
 import { Images } from '@/app/infra/images';
 import { showToast } from '@/app/infra/overlay';
 import { useFocusRing } from '@/app/infra/focusRing';
-import { AppStyles, Colors, noFocusRing } from '@/app/infra/theme';
+import { AppStyles, Colors, noFocusRing, FontSize, Spacing } from '@/app/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { Backdrop, Sheet } from '@/components/overlays/Backdrop';
 import { ImagePickerSheet, type ImagePickerSheetHandle } from '@/components/overlays/ImagePickerSheet';
@@ -171,28 +171,28 @@ export default function UserInfo() {
 
 const styles = StyleSheet.create({
   list: rowList,
-  row: { ...titledRow, minHeight: 50, paddingVertical: 8 },
+  row: { ...titledRow, minHeight: 50, paddingVertical: Spacing.sm },
   rowTitle,
-  rowValue: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 20 },
-  value: { fontSize: 14, color: Colors.Text_Color_9, flexShrink: 1 },
-  rightRow: { ...rowArrow, marginLeft: 10 },
+  rowValue: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: Spacing.xl },
+  value: { fontSize: FontSize.body, color: Colors.Text_Color_9, flexShrink: 1 },
+  rightRow: { ...rowArrow, marginLeft: Spacing.base },
   avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: Colors.grey6 },
-  nickBox: { width: '80%', borderRadius: 10, backgroundColor: Colors.white, padding: 15 },
-  nickCaption: { fontSize: 12, color: Colors.Text_Color_6, textAlign: 'center' },
+  nickBox: { width: '80%', borderRadius: 10, backgroundColor: Colors.white, padding: Spacing.lg },
+  nickCaption: { fontSize: FontSize.small, color: Colors.Text_Color_6, textAlign: 'center' },
   nickInput: {
-    marginTop: 12,
+    marginTop: Spacing.md,
     height: 40,
     borderRadius: 4,
-    paddingHorizontal: 10,
+    paddingHorizontal: Spacing.base,
     backgroundColor: Colors.grey,
-    fontSize: 14,
+    fontSize: FontSize.body,
     color: Colors.Text_Color_3,
   },
-  nickButtons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 15 },
+  nickButtons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: Spacing.lg },
   nickButton: { width: '45%', height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  nickButtonText: { color: Colors.white, fontSize: 15 },
-  sheetTop: { height: 44, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 15 },
-  sheetCancel: { fontSize: 14, color: Colors.Text_Color_6 },
+  nickButtonText: { color: Colors.white, fontSize: FontSize.emphasis },
+  sheetTop: { height: 44, alignItems: 'flex-end', justifyContent: 'center', paddingRight: Spacing.lg },
+  sheetCancel: { fontSize: FontSize.body, color: Colors.Text_Color_6 },
   sheetRow: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  sheetRowText: { fontSize: 15, color: Colors.Text_Color_3 },
+  sheetRowText: { fontSize: FontSize.emphasis, color: Colors.Text_Color_3 },
 });

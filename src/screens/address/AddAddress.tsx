@@ -8,7 +8,7 @@ import { Images } from '@/app/infra/images';
 import { Radio } from '@/components/controls/Radio';
 import { back, open, replace, useParams } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
-import { AppStyles, Colors } from '@/app/infra/theme';
+import { AppStyles, Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { useEvent } from '@/app/infra/useEvent';
 import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';
@@ -204,26 +204,26 @@ function AddressForm({ params }: { params: Given }) {
 }
 
 const styles = StyleSheet.create({
-  block: { backgroundColor: Colors.white, marginTop: 10 },
+  block: { backgroundColor: Colors.white, marginTop: Spacing.base },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 50,
-    paddingHorizontal: 15,
+    paddingHorizontal: Spacing.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.divider,
   },
-  label: { width: 80, fontSize: 15, color: Colors.Text_Color_3 },
-  value: { flex: 1, fontSize: 15, color: Colors.Text_Color_3 },
+  label: { width: 80, fontSize: FontSize.emphasis, color: Colors.Text_Color_3 },
+  value: { flex: 1, fontSize: FontSize.emphasis, color: Colors.Text_Color_3 },
   placeholder: { color: Colors.Text_Color_9 },
-  arrow: { width: 12, height: 12, marginLeft: 8 },
-  input: { flex: 1, fontSize: 15, color: Colors.Text_Color_3, paddingVertical: 10 },
+  arrow: { width: 12, height: 12, marginLeft: Spacing.sm },
+  input: { flex: 1, fontSize: FontSize.emphasis, color: Colors.Text_Color_3, paddingVertical: Spacing.base },
   radios: { paddingLeft: 95 },
-  radio: { flexDirection: 'row', alignItems: 'center', marginRight: 30 },
-  button: { marginHorizontal: 20, marginTop: 30 },
+  radio: { flexDirection: 'row', alignItems: 'center', marginRight: Spacing.xxl },
+  button: { marginHorizontal: Spacing.xl, marginTop: Spacing.xxl },
   outlined: {
-    marginHorizontal: 20,
-    marginTop: 15,
+    marginHorizontal: Spacing.xl,
+    marginTop: Spacing.lg,
     height: 44,
     borderRadius: 22,
     borderWidth: 1,
@@ -231,5 +231,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outlinedText: { color: Colors.Theme_Color, fontSize: 16 },
+  outlinedText: { color: Colors.Theme_Color, fontSize: FontSize.title },
 });

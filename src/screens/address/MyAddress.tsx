@@ -5,7 +5,7 @@ import type { Address } from '@/api';
 import { emit } from '@/app/infra/events';
 import { back, open, useParams } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
-import { AppStyles, Colors } from '@/app/infra/theme';
+import { AppStyles, Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { PagedList } from '@/components/list/PagedList';
 import { ConfirmDialog, type ConfirmDialogHandle } from '@/components/overlays/ConfirmDialog';
@@ -96,6 +96,11 @@ export default function MyAddress() {
 }
 
 const styles = StyleSheet.create({
-  add: { fontSize: 13, color: Colors.Text_Color_3 },
-  note: { textAlign: 'center', fontSize: 12, color: Colors.Theme_Color, paddingVertical: 8 },
+  add: { fontSize: FontSize.note, color: Colors.Text_Color_3 },
+  note: {
+    textAlign: 'center',
+    fontSize: FontSize.small,
+    color: Colors.Theme_Color,
+    paddingVertical: Spacing.sm,
+  },
 });

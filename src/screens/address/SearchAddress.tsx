@@ -7,7 +7,7 @@ import { emit, listen, remove } from '@/app/infra/events';
 import { Images } from '@/app/infra/images';
 import { back, useParams } from '@/app/infra/navigation';
 import { showToast, type OverlayHandle } from '@/app/infra/overlay';
-import { AppStyles, Colors } from '@/app/infra/theme';
+import { AppStyles, Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { loadCityList, showAreaPicker } from '@/components/overlays/AreaPicker';
 import { Header } from '@/components/controls/Header';
 import { PagedList } from '@/components/list/PagedList';
@@ -199,24 +199,24 @@ export default function SearchAddress() {
 
 const styles = StyleSheet.create({
   results: { flex: 1 },
-  relocate: { color: Colors.yellow, fontSize: 14 },
+  relocate: { color: Colors.yellow, fontSize: FontSize.body },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 15,
-    paddingVertical: 8,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.sm,
     backgroundColor: Colors.white,
   },
-  cityBox: { flexDirection: 'row', alignItems: 'center', marginRight: 10, maxWidth: 110 },
-  cityText: { fontSize: 14, color: Colors.Text_Color_3 },
-  cityArrow: { width: 10, height: 10, marginLeft: 4 },
+  cityBox: { flexDirection: 'row', alignItems: 'center', marginRight: Spacing.base, maxWidth: 110 },
+  cityText: { fontSize: FontSize.body, color: Colors.Text_Color_3 },
+  cityArrow: { width: 10, height: 10, marginLeft: Spacing.xxs },
   row: {
     backgroundColor: Colors.white,
-    paddingHorizontal: 15,
-    paddingVertical: 10,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.base,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.divider,
   },
-  title: { fontSize: 15, color: Colors.Text_Color_3 },
-  detail: { fontSize: 12, color: Colors.Text_Color_9, marginTop: 4 },
+  title: { fontSize: FontSize.emphasis, color: Colors.Text_Color_3 },
+  detail: { fontSize: FontSize.small, color: Colors.Text_Color_9, marginTop: Spacing.xxs },
 });

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GetMarketList, type MarketListQuery, Store } from '@/api';
 import { open } from '@/app/infra/navigation';
-import { AppStyles, Colors } from '@/app/infra/theme';
+import { AppStyles, Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { PagedList } from '@/components/list/PagedList';
 import { isStickyRow, pagedRowKey, type StickyRow } from '@/components/list/paging';
 import { StoreCard } from '@/components/cards/StoreCard';
@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
   cateBar: { height: 80, flexDirection: 'row', backgroundColor: Colors.white },
   cateItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cateImage: { width: 40, height: 40 },
-  cateText: { marginTop: 4, fontSize: 13, color: Colors.Text_Color_3 },
+  cateText: { marginTop: Spacing.xxs, fontSize: FontSize.note, color: Colors.Text_Color_3 },
 });

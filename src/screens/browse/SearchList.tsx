@@ -23,11 +23,7 @@ import { MarketCard } from '@/components/cards/MarketCard';
 import { StoreCard } from '@/components/cards/StoreCard';
 import { FilterItem, FilterRow, dropIcon, sortIcon } from '@/screens/browse/components/FilterBar';
 import { LoadMoreList } from '@/screens/browse/components/LoadMoreList';
-import { Pager, type PagerHandle } from '@/components/list/Pager';
-import { SearchTabs } from '@/screens/browse/components/SearchRow';
-import { SearchHistory } from '@/components/controls/SearchHistory';
-import type { SearchFieldHandle } from '@/components/controls/SearchField';
-import { useSearchHistory } from '@/state/searchHistory';
+import { SearchPages, useSearchPages } from '@/screens/browse/components/SearchPages';
 import { usePagedQuery } from '@/state/paging';
 import { useFilterList } from '@/state/queries/filters';
 import { marketKeys } from '@/state/queries/markets';
@@ -56,32 +52,30 @@ type GoodsQuery = Omit<GoodsSearchQuery, 'page'>;
 
 const NO_CHOICES: SearchChoices = { distance: null, salesChoice: 0, couponsChoice: 0 };
 
+/** The two orders of the filter bar; choosing one lifts the other. */
+const ORDERS = [
+  { label: '销量', own: 'salesChoice', other: 'couponsChoice' },
+  { label: '优惠', own: 'couponsChoice', other: 'salesChoice' },
+] as const;
+
 export default function SearchList() {
   const params = useParams<'SearchList'>();
-  const [tabIndex, setTabIndex] = useState<number>(() => (params?.searchType === 1 ? 1 : 0));
-  const [q, setQ] = useState('');
-  const fieldRef = useRef<SearchFieldHandle>(null);
-  const history = useSearchHistory('searchHistory');
-  const [distanceChoice, setDistanceChoice] = useState(false);
-  const [salesChoice, setSalesChoice] = useState(0);
-  const [couponsChoice, setCouponsChoice] = useState(0);
+  const [shown, setShown] = useState(NO_CHOICES);
   const distanceList = useFilterList(0);
 
   // The choices the next search sends: a filter tap changes them and searches in the same handler.
   const choicesRef = useRef<SearchChoices>(NO_CHOICES);
-  const tabRef = useRef(tabIndex);
   const distanceRef = useRef<FilterDropdownHandle>(null);
   const barRef = useRef<View>(null);
-  const pagerRef = useRef<PagerHandle>(null);
 
   // Each tab keeps its own request record and next link, so load-more continues the list it is shown on.
-  const markets = usePagedQuery<Market, MallQuery>({
+  const malls = usePagedQuery<Market, MallQuery>({
     key: marketKeys.search,
     enabled: false,
     fetch: (query) => GetMarketList({ ...query, type: 0 }),
     query: { type: 0 },
   });
-  const stores = usePagedQuery<Store, MallQuery>({
+  const shops = usePagedQuery<Store, MallQuery>({
     key: marketKeys.search,
     enabled: false,
     fetch: (query) => GetMarketList({ ...query, type: 2 }),
@@ -93,50 +87,35 @@ export default function SearchList() {
     fetch: (query) => GoodsSearch(query),
     query: {},
   });
-  const marketList = markets.items;
-  const storeList = stores.items;
+  const marketList = malls.items;
+  const storeList = shops.items;
   const goodsList = goods.items;
 
   const setChoices = (choices: SearchChoices) => {
     choicesRef.current = choices;
-    setDistanceChoice(choices.distance !== null);
-    setSalesChoice(choices.salesChoice);
-    setCouponsChoice(choices.couponsChoice);
+    setShown(choices);
   };
 
-  const search = (text = q) => {
-    if (text === '') return;
-    history.add(text);
-    const tab = tabRef.current;
-    const fields = searchFields(tab, choicesRef.current);
-    if (tab === 0) void markets.loadFirst(() => ({ type: 0, q: text }));
-    else if (tab === 1) void stores.loadFirst(() => ({ type: 2, q: text, ...fields }));
-    else void goods.loadFirst(() => ({ q: text, ...fields }));
-  };
+  const pages = useSearchPages({
+    initialTab: params?.searchType === 1 ? 1 : 0,
+    historyKey: 'searchHistory',
+    load: (tab, text) => {
+      const fields = searchFields(tab, choicesRef.current);
+      if (tab === 0) void malls.loadFirst(() => ({ type: 0, q: text }));
+      else if (tab === 1) void shops.loadFirst(() => ({ type: 2, q: text, ...fields }));
+      else void goods.loadFirst(() => ({ q: text, ...fields }));
+    },
+    // A new tab starts without a bound or an order.
+    onTabChange: () => {
+      distanceRef.current?.clearAll();
+      setChoices(NO_CHOICES);
+    },
+  });
+  const search = () => pages.search();
 
-  const searchAgain = (text: string) => {
-    fieldRef.current?.fill(text);
-    search(text);
-  };
-
-  const changeTab = (index: number, turnPages: boolean) => {
-    distanceRef.current?.clearAll();
-    setChoices(NO_CHOICES);
-    tabRef.current = index;
-    setTabIndex(index);
-    if (turnPages) pagerRef.current?.goTo(index);
-    search();
-  };
-
-  const sales = () => {
+  const toggleOrder = ({ own, other }: (typeof ORDERS)[number]) => {
     const current = choicesRef.current;
-    setChoices({ ...current, salesChoice: current.salesChoice === 1 ? 2 : 1, couponsChoice: 0 });
-    search();
-  };
-
-  const coupons = () => {
-    const current = choicesRef.current;
-    setChoices({ ...current, couponsChoice: current.couponsChoice === 1 ? 2 : 1, salesChoice: 0 });
+    setChoices({ ...current, [own]: current[own] === 1 ? 2 : 1, [other]: 0 });
     search();
   };
 
@@ -156,54 +135,45 @@ export default function SearchList() {
     bar.measureInWindow((_x, y, _w, height) => dropdown.onShow(y + height));
   };
 
-  const renderMarket = useCallback(({ item }: { item: Market }) => <MarketCard data={item} />, []);
-  const renderStore = useCallback(({ item }: { item: Store }) => <StoreCard data={item} />, []);
+  const renderMall = useCallback(({ item }: { item: Market }) => <MarketCard data={item} />, []);
+  const renderShop = useCallback(({ item }: { item: Store }) => <StoreCard data={item} />, []);
   const renderGoods = useCallback(({ item }: { item: Goods }) => <GoodsCard data={item} />, []);
 
   return (
     <View style={AppStyles.container}>
-      <SearchTabs
+      <SearchPages
         tabs={TABS}
-        tabIndex={tabIndex}
-        fieldRef={fieldRef}
-        onChange={setQ}
-        onSearch={() => search()}
-        onTabChange={(index) => changeTab(index, true)}
-      />
-      {q === '' ? <SearchHistory items={history.items} onPick={searchAgain} onClear={history.clear} /> : null}
-      {tabIndex !== 0 ? (
-        <FilterRow barRef={barRef}>
-          <FilterItem
-            chip
-            bold
-            label="距离"
-            active={distanceChoice}
-            icon={dropIcon(distanceChoice)}
-            onPress={openDistance}
-          />
-          <FilterItem
-            chip
-            bold
-            label="销量"
-            active={salesChoice !== 0}
-            icon={sortIcon(salesChoice)}
-            onPress={sales}
-          />
-          <FilterItem
-            chip
-            bold
-            label="优惠"
-            active={couponsChoice !== 0}
-            icon={sortIcon(couponsChoice)}
-            onPress={coupons}
-          />
-        </FilterRow>
-      ) : null}
-      <Pager ref={pagerRef} initialPage={tabIndex} onPageChange={(index) => changeTab(index, false)}>
-        <LoadMoreList {...markets.listProps} data={marketList} renderItem={renderMarket} />
-        <LoadMoreList {...stores.listProps} data={storeList} renderItem={renderStore} />
+        state={pages}
+        filters={
+          pages.tabIndex !== 0 ? (
+            <FilterRow barRef={barRef}>
+              <FilterItem
+                chip
+                bold
+                label="距离"
+                active={shown.distance !== null}
+                icon={dropIcon(shown.distance !== null)}
+                onPress={openDistance}
+              />
+              {ORDERS.map((order) => (
+                <FilterItem
+                  key={order.label}
+                  chip
+                  bold
+                  label={order.label}
+                  active={shown[order.own] !== 0}
+                  icon={sortIcon(shown[order.own])}
+                  onPress={() => toggleOrder(order)}
+                />
+              ))}
+            </FilterRow>
+          ) : null
+        }
+      >
+        <LoadMoreList {...malls.listProps} data={marketList} renderItem={renderMall} />
+        <LoadMoreList {...shops.listProps} data={storeList} renderItem={renderShop} />
         <LoadMoreList {...goods.listProps} data={goodsList} renderItem={renderGoods} />
-      </Pager>
+      </SearchPages>
       <FilterDropdown
         ref={distanceRef}
         data={distanceList}

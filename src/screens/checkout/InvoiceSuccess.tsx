@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '@/app/infra/images';
 import { open } from '@/app/infra/navigation';
-import { AppStyles, Colors } from '@/app/infra/theme';
+import { AppStyles, Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { Header } from '@/components/controls/Header';
 
 /** A notice after an invoice request; no flow opens it today. */
@@ -24,15 +24,15 @@ export default function InvoiceSuccess() {
 const styles = StyleSheet.create({
   body: { alignItems: 'center', paddingTop: 80 },
   image: { width: 80, height: 80 },
-  text: { fontSize: 16, color: Colors.Text_Color_3, marginTop: 20 },
+  text: { fontSize: FontSize.title, color: Colors.Text_Color_3, marginTop: Spacing.xl },
   home: {
     marginTop: 60,
-    paddingHorizontal: 30,
+    paddingHorizontal: Spacing.xxl,
     height: 38,
     borderRadius: 19,
     borderWidth: 1,
     borderColor: Colors.Text_Color_9,
     justifyContent: 'center',
   },
-  homeText: { fontSize: 14, color: Colors.Text_Color_6 },
+  homeText: { fontSize: FontSize.body, color: Colors.Text_Color_6 },
 });

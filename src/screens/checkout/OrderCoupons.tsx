@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { UserCoupon } from '@/api';
 import { emit } from '@/app/infra/events';
 import { back, useParams } from '@/app/infra/navigation';
-import { AppStyles, Colors } from '@/app/infra/theme';
+import { AppStyles, Colors, FontSize } from '@/app/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { PagedList } from '@/components/list/PagedList';
 import { OrderCouponRow } from './components/OrderCouponRow';
@@ -63,5 +63,5 @@ export default function OrderCoupons() {
 }
 
 const styles = StyleSheet.create({
-  none: { fontSize: 13, color: Colors.Text_Color_3 },
+  none: { fontSize: FontSize.note, color: Colors.Text_Color_3 },
 });

@@ -5,7 +5,7 @@ import { errorText, type Coupon } from '@/api';
 import { Images } from '@/app/infra/images';
 import { open, replace, useParams } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
-import { AppStyles, Colors } from '@/app/infra/theme';
+import { AppStyles, Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { useBottomGap } from '@/components/controls/bottomGap';
 import { amountText } from '@/rules';
@@ -104,32 +104,39 @@ export default function OrderPaySuccess() {
 }
 
 const styles = StyleSheet.create({
-  body: { paddingBottom: 20 },
-  notice: { alignItems: 'center', paddingTop: 30 },
+  body: { paddingBottom: Spacing.xl },
+  notice: { alignItems: 'center', paddingTop: Spacing.xxl },
   noticeLow: { paddingTop: 100 },
   image: { width: 80, height: 80 },
-  title: { fontSize: 18, fontWeight: 'bold', color: Colors.Text_Color_3, marginTop: 14 },
-  subtitle: { fontSize: 13, color: Colors.Text_Color_9, marginTop: 6 },
-  coupons: { marginTop: 24, paddingHorizontal: 15 },
-  caption: { fontSize: 14, color: Colors.Text_Color_3, marginBottom: 8 },
-  card: { height: 80, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, marginBottom: 10 },
+  title: { fontSize: FontSize.heading, fontWeight: 'bold', color: Colors.Text_Color_3, marginTop: 14 },
+  subtitle: { fontSize: FontSize.note, color: Colors.Text_Color_9, marginTop: Spacing.xs },
+  coupons: { marginTop: 24, paddingHorizontal: Spacing.lg },
+  caption: { fontSize: FontSize.body, color: Colors.Text_Color_3, marginBottom: Spacing.sm },
+  card: {
+    height: 80,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Spacing.lg,
+    marginBottom: Spacing.base,
+  },
+  // eslint-disable-next-line no-restricted-syntax -- off the scale: the coupon's value is its one big figure
   money: { fontSize: 26, fontWeight: 'bold', color: Colors.Theme_Color, width: 80 },
-  yuan: { fontSize: 14 },
-  cardMiddle: { flex: 1, marginHorizontal: 8 },
-  limit: { fontSize: 12, color: Colors.Theme_Color },
-  cardTitle: { fontSize: 14, color: Colors.Text_Color_3, marginTop: 2 },
-  got: { fontSize: 13, color: Colors.Text_Color_9 },
+  yuan: { fontSize: FontSize.body },
+  cardMiddle: { flex: 1, marginHorizontal: Spacing.sm },
+  limit: { fontSize: FontSize.small, color: Colors.Theme_Color },
+  cardTitle: { fontSize: FontSize.body, color: Colors.Text_Color_3, marginTop: Spacing.hair },
+  got: { fontSize: FontSize.note, color: Colors.Text_Color_9 },
   take: {
     // Clear of the ticket's drawn right edge.
-    marginRight: 10,
-    paddingHorizontal: 10,
+    marginRight: Spacing.base,
+    paddingHorizontal: Spacing.base,
     height: 28,
     borderRadius: 14,
     backgroundColor: Colors.Theme_Color,
     justifyContent: 'center',
   },
-  takeText: { fontSize: 13, color: Colors.white },
-  buttons: { flexDirection: 'row', padding: 15, backgroundColor: Colors.white },
+  takeText: { fontSize: FontSize.note, color: Colors.white },
+  buttons: { flexDirection: 'row', padding: Spacing.lg, backgroundColor: Colors.white },
   button: {
     flex: 1,
     height: 42,
@@ -138,9 +145,9 @@ const styles = StyleSheet.create({
     borderColor: Colors.Text_Color_9,
     alignItems: 'center',
     justifyContent: 'center',
-    marginHorizontal: 6,
+    marginHorizontal: Spacing.xs,
   },
-  buttonText: { fontSize: 15, color: Colors.Text_Color_6 },
+  buttonText: { fontSize: FontSize.emphasis, color: Colors.Text_Color_6 },
   detail: { borderColor: Colors.Theme_Color, backgroundColor: Colors.Theme_Color },
-  detailText: { fontSize: 15, color: Colors.white },
+  detailText: { fontSize: FontSize.emphasis, color: Colors.white },
 });

@@ -1,7 +1,7 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '@/app/infra/images';
-import { AppStyles, Colors } from '@/app/infra/theme';
+import { AppStyles, Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { Header } from '@/components/controls/Header';
 
 export const ABOUT_SECTIONS: readonly { heading: string; body: string }[] = [
@@ -43,9 +43,16 @@ export default function About() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
-  content: { padding: 15, paddingBottom: 40 },
-  icon: { width: 80, height: 80, alignSelf: 'center', marginTop: 20, marginBottom: 10, borderRadius: 16 },
-  section: { marginTop: 15 },
-  heading: { fontSize: 15, fontWeight: 'bold', color: Colors.Text_Color_3 },
-  body: { marginTop: 6, fontSize: 13, lineHeight: 22, color: Colors.Text_Color_6 },
+  content: { padding: Spacing.lg, paddingBottom: Spacing.section },
+  icon: {
+    width: 80,
+    height: 80,
+    alignSelf: 'center',
+    marginTop: Spacing.xl,
+    marginBottom: Spacing.base,
+    borderRadius: 16,
+  },
+  section: { marginTop: Spacing.lg },
+  heading: { fontSize: FontSize.emphasis, fontWeight: 'bold', color: Colors.Text_Color_3 },
+  body: { marginTop: Spacing.xs, fontSize: FontSize.note, lineHeight: 22, color: Colors.Text_Color_6 },
 });

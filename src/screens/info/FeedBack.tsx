@@ -4,7 +4,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { TEXT_LIMITS } from '@/api';
 import { back } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
-import { AppStyles, Colors } from '@/app/infra/theme';
+import { AppStyles, Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';
 import { useFeedback } from '@/state/queries/account';
@@ -62,7 +62,7 @@ export default function FeedBack() {
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  box: { backgroundColor: Colors.white, marginTop: 10, padding: 15 },
-  input: { height: 160, fontSize: 14, color: Colors.Text_Color_3, padding: 0 },
-  button: { marginTop: 40, alignSelf: 'center', width: '90%' },
+  box: { backgroundColor: Colors.white, marginTop: Spacing.base, padding: Spacing.lg },
+  input: { height: 160, fontSize: FontSize.body, color: Colors.Text_Color_3, padding: 0 },
+  button: { marginTop: Spacing.section, alignSelf: 'center', width: '90%' },
 });

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppStyles, Colors } from '@/app/infra/theme';
+import { AppStyles, Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { Header } from '@/components/controls/Header';
 
 // The usage guide ships with the app; it is one running text so that it can be replaced as a whole.
@@ -53,6 +53,6 @@ export default function Help() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
-  content: { padding: 15, paddingBottom: 40 },
-  text: { fontSize: 14, lineHeight: 24, color: Colors.Text_Color_3 },
+  content: { padding: Spacing.lg, paddingBottom: Spacing.section },
+  text: { fontSize: FontSize.body, lineHeight: 24, color: Colors.Text_Color_3 },
 });

@@ -14,7 +14,7 @@ import { type SettleInBody, TEXT_LIMITS, type TextLimit } from '@/api';
 import { Images } from '@/app/infra/images';
 import { back, open } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
-import { AppStyles, Colors } from '@/app/infra/theme';
+import { AppStyles, Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';
 import { TickBox } from '@/components/controls/TickBox';
@@ -187,21 +187,26 @@ export default function SettleIn() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 40 },
-  rows: { backgroundColor: Colors.white, marginTop: 10 },
+  content: { paddingBottom: Spacing.section },
+  rows: { backgroundColor: Colors.white, marginTop: Spacing.base },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 50,
-    marginLeft: 15,
-    paddingRight: 15,
+    marginLeft: Spacing.lg,
+    paddingRight: Spacing.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.divider,
   },
-  label: { width: 80, fontSize: 14, color: Colors.Text_Color_3 },
-  input: { flex: 1, fontSize: 14, color: Colors.Text_Color_3, padding: 0 },
-  licenceLabel: { marginTop: 15, marginLeft: 15, fontSize: 14, color: Colors.Text_Color_3 },
-  licenceArea: { marginTop: 10, marginHorizontal: 15 },
+  label: { width: 80, fontSize: FontSize.body, color: Colors.Text_Color_3 },
+  input: { flex: 1, fontSize: FontSize.body, color: Colors.Text_Color_3, padding: 0 },
+  licenceLabel: {
+    marginTop: Spacing.lg,
+    marginLeft: Spacing.lg,
+    fontSize: FontSize.body,
+    color: Colors.Text_Color_3,
+  },
+  licenceArea: { marginTop: Spacing.base, marginHorizontal: Spacing.lg },
   uploadBox: {
     height: 160,
     borderRadius: 4,
@@ -214,9 +219,14 @@ const styles = StyleSheet.create({
   },
   uploadImage: { width: 50, height: 50 },
   licence: { height: 160, borderRadius: 4, backgroundColor: Colors.grey2 },
-  agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 20, marginHorizontal: 15 },
-  tick: { width: 16, height: 16, marginRight: 6 },
-  agreementText: { fontSize: 12, color: Colors.Text_Color_6 },
-  link: { fontSize: 12, color: Colors.Theme_Color },
-  button: { marginTop: 30, marginHorizontal: 15 },
+  agreement: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: Spacing.xl,
+    marginHorizontal: Spacing.lg,
+  },
+  tick: { width: 16, height: 16, marginRight: Spacing.xs },
+  agreementText: { fontSize: FontSize.small, color: Colors.Text_Color_6 },
+  link: { fontSize: FontSize.small, color: Colors.Theme_Color },
+  button: { marginTop: Spacing.xxl, marginHorizontal: Spacing.lg },
 });

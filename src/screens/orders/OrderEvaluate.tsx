@@ -13,7 +13,7 @@ import { emit } from '@/app/infra/events';
 import { Images } from '@/app/infra/images';
 import { back, useParams } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { useGoodsEvaluate, useOrderDetail, useStoreEvaluate } from '@/state/queries/orders';
 import { useImageUpload } from '@/state/queries/images';
 import { BottomButton } from './components/BottomButton';
@@ -186,10 +186,16 @@ function EvaluateForm({ data }: { data: Order }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   body: { flex: 1 },
-  block: { marginHorizontal: 10, marginTop: 10, padding: 12, borderRadius: 6, backgroundColor: Colors.white },
+  block: {
+    marginHorizontal: Spacing.base,
+    marginTop: Spacing.base,
+    padding: Spacing.md,
+    borderRadius: 6,
+    backgroundColor: Colors.white,
+  },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 15, fontWeight: 'bold', color: Colors.Text_Color_3 },
-  goods: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  title: { fontSize: FontSize.emphasis, fontWeight: 'bold', color: Colors.Text_Color_3 },
+  goods: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.base },
   picture: { width: 50, height: 50, borderRadius: 4, backgroundColor: Colors.background },
-  name: { flex: 1, marginHorizontal: 10, fontSize: 14, color: Colors.Text_Color_3 },
+  name: { flex: 1, marginHorizontal: Spacing.base, fontSize: FontSize.body, color: Colors.Text_Color_3 },
 });

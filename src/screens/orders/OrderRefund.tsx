@@ -8,7 +8,7 @@ import { TEXT_LIMITS } from '@/api';
 import { emit } from '@/app/infra/events';
 import { back, useParams } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { useOrderRefund } from '@/state/queries/orders';
 import { useImageUpload } from '@/state/queries/images';
 import { BottomButton } from './components/BottomButton';
@@ -65,6 +65,6 @@ export default function OrderRefund() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   body: { flex: 1 },
-  block: { margin: 10, padding: 12, borderRadius: 6, backgroundColor: Colors.white },
-  title: { fontSize: 15, fontWeight: 'bold', color: Colors.Text_Color_3 },
+  block: { margin: Spacing.base, padding: Spacing.md, borderRadius: 6, backgroundColor: Colors.white },
+  title: { fontSize: FontSize.emphasis, fontWeight: 'bold', color: Colors.Text_Color_3 },
 });

@@ -4,7 +4,7 @@ import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from
 import { hasSpecs, isDiscounted } from '@/api';
 import { Images } from '@/app/infra/images';
 import { open, useParams } from '@/app/infra/navigation';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { CountBadge, DiscountBadge, Stepper } from '@/components/cart/Stepper';
 import { Carousel } from '@/components/controls/Carousel';
 import { Header } from '@/components/controls/Header';
@@ -156,31 +156,42 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   collect: { width: 22, height: 22 },
   album: { backgroundColor: Colors.white },
-  block: { backgroundColor: Colors.white, padding: 15, marginBottom: 10 },
+  block: { backgroundColor: Colors.white, padding: Spacing.lg, marginBottom: Spacing.base },
+  // eslint-disable-next-line no-restricted-syntax -- off the scale: the goods' name heads its own page
   name: { fontSize: 17, fontWeight: 'bold', color: Colors.Text_Color_3 },
-  line: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  muted: { fontSize: 12, color: Colors.Text_Color_9, marginRight: 10 },
-  price: { fontSize: 18, color: Colors.Theme_Color, fontWeight: 'bold' },
-  oprice: { fontSize: 12, color: Colors.Text_Color_9, textDecorationLine: 'line-through', marginLeft: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.sm },
+  muted: { fontSize: FontSize.small, color: Colors.Text_Color_9, marginRight: Spacing.base },
+  price: { fontSize: FontSize.heading, color: Colors.Theme_Color, fontWeight: 'bold' },
+  oprice: {
+    fontSize: FontSize.small,
+    color: Colors.Text_Color_9,
+    textDecorationLine: 'line-through',
+    marginLeft: Spacing.xs,
+  },
   specButton: {
     height: 26,
     borderRadius: 13,
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.md,
     justifyContent: 'center',
     backgroundColor: Colors.Theme_Color,
   },
-  specText: { fontSize: 13, color: Colors.white },
+  specText: { fontSize: FontSize.note, color: Colors.white },
   addButton: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 28,
     borderRadius: 14,
-    paddingHorizontal: 10,
+    paddingHorizontal: Spacing.base,
     backgroundColor: Colors.Theme_Color,
   },
-  addImage: { width: 14, height: 14, marginRight: 4 },
-  addText: { fontSize: 13, color: Colors.white },
-  heading: { fontSize: 15, fontWeight: 'bold', color: Colors.Text_Color_3, marginBottom: 10 },
+  addImage: { width: 14, height: 14, marginRight: Spacing.xxs },
+  addText: { fontSize: FontSize.note, color: Colors.white },
+  heading: {
+    fontSize: FontSize.emphasis,
+    fontWeight: 'bold',
+    color: Colors.Text_Color_3,
+    marginBottom: Spacing.base,
+  },
   evalHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  more: { fontSize: 13, color: Colors.Text_Color_9 },
+  more: { fontSize: FontSize.note, color: Colors.Text_Color_9 },
 });

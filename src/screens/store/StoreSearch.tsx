@@ -97,8 +97,7 @@ export default function StoreSearch() {
         enabledPulldownRefresh={false}
         enabledLoadMoreRefresh
         keyExtractor={pagedRowKey}
-        extraData={cartList}
-        renderItem={({ item }) => <GoodsRow data={item} cartList={cartList} onSpec={chooseSpec} />}
+        renderItem={({ item }) => <GoodsRow data={item} shopId={shopId} onSpec={chooseSpec} />}
       />
       <CartFooter
         ref={footer}

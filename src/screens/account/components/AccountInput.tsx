@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeO
 
 import { TEXT_LIMITS } from '@/api';
 import { Images } from '@/app/infra/images';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { GetNumber, phoneFieldText } from '@/rules';
 
 export interface AccountInputProps {
@@ -147,9 +147,9 @@ export function NewPasswordInput({
 /** The page, column and button of the registration and reset forms. */
 export const accountFormStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
-  content: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 40 },
-  button: { marginTop: 40 },
-  link: { marginTop: 15, alignSelf: 'center', color: Colors.Theme_Color, fontSize: 14 },
+  content: { paddingHorizontal: Spacing.xl, paddingTop: Spacing.base, paddingBottom: Spacing.section },
+  button: { marginTop: Spacing.section },
+  link: { marginTop: Spacing.lg, alignSelf: 'center', color: Colors.Theme_Color, fontSize: FontSize.body },
 });
 
 const styles = StyleSheet.create({
@@ -160,10 +160,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.codeLine,
   },
-  input: { flex: 1, height: 50, fontSize: 15, color: Colors.Text_Color_3, paddingVertical: 0 },
-  eye: { paddingLeft: 10, justifyContent: 'center' },
+  input: { flex: 1, height: 50, fontSize: FontSize.emphasis, color: Colors.Text_Color_3, paddingVertical: 0 },
+  eye: { paddingLeft: Spacing.base, justifyContent: 'center' },
   eyeImg: { width: 20, height: 20 },
   codeWrap: { flexDirection: 'row', alignItems: 'center' },
-  separator: { color: Colors.divider, marginHorizontal: 10, fontSize: 15 },
-  codeText: { color: Colors.yellow, fontSize: 14, minWidth: 70, textAlign: 'center' },
+  separator: { color: Colors.divider, marginHorizontal: Spacing.base, fontSize: FontSize.emphasis },
+  codeText: { color: Colors.yellow, fontSize: FontSize.body, minWidth: 70, textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { UserCoupon } from '@/api';
 import { Images } from '@/app/infra/images';
 import { open } from '@/app/infra/navigation';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { CouponTicket } from '@/components/cards/CouponTicket';
 import { actionLabel } from '@/components/cart/Stepper';
 
@@ -51,16 +51,16 @@ export const CouponCard = memo(CouponCardView);
 
 const styles = StyleSheet.create({
   // Wide enough for "去使用" on one line at any card width: the ticket's other parts take the rest.
-  mark: { width: 64, flexShrink: 0, marginLeft: 6, alignItems: 'center' },
+  mark: { width: 64, flexShrink: 0, marginLeft: Spacing.xs, alignItems: 'center' },
   use: {
     height: 20,
-    paddingHorizontal: 8,
+    paddingHorizontal: Spacing.sm,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: Colors.Theme_Color,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  useText: { fontSize: 12, color: Colors.Theme_Color },
+  useText: { fontSize: FontSize.small, color: Colors.Theme_Color },
   markImage: { width: 40, height: 40 },
 });

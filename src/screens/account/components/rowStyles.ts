@@ -1,13 +1,13 @@
 import { StyleSheet } from 'react-native';
 
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 
 /** The white list of titled rows shared by the settings and profile screens; each screen sets the height. */
-export const rowList = { backgroundColor: Colors.white, marginTop: 10 };
+export const rowList = { backgroundColor: Colors.white, marginTop: Spacing.base };
 
 export const titledRow = {
-  marginLeft: 15,
-  paddingRight: 15,
+  marginLeft: Spacing.lg,
+  paddingRight: Spacing.lg,
   flexDirection: 'row',
   alignItems: 'center',
   justifyContent: 'space-between',
@@ -15,7 +15,7 @@ export const titledRow = {
   borderBottomColor: Colors.divider,
 } as const;
 
-export const rowTitle = { fontSize: 15, color: Colors.Text_Color_3 };
+export const rowTitle = { fontSize: FontSize.emphasis, color: Colors.Text_Color_3 };
 
 /** The arrow at a row's end that says it opens something. */
 export const rowArrow = { width: 8, height: 14 };

@@ -3,7 +3,7 @@ import { Animated, Image, PanResponder, Pressable, StyleSheet, Text, View } from
 
 import type { Address } from '@/api';
 import { Images } from '@/app/infra/images';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { actionLabel } from '@/components/cart/Stepper';
 
 /** How far a row opens to the left to uncover "删除". */
@@ -93,19 +93,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  deleteText: { color: Colors.white, fontSize: 15 },
+  deleteText: { color: Colors.white, fontSize: FontSize.emphasis },
   face: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Colors.white,
-    paddingHorizontal: 15,
-    paddingVertical: 12,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.divider,
   },
-  text: { flex: 1, marginRight: 10 },
-  contact: { fontSize: 15, color: Colors.Text_Color_3 },
+  text: { flex: 1, marginRight: Spacing.base },
+  contact: { fontSize: FontSize.emphasis, color: Colors.Text_Color_3 },
   name: { fontWeight: 'bold' },
-  place: { fontSize: 13, color: Colors.Text_Color_9, marginTop: 6 },
+  place: { fontSize: FontSize.note, color: Colors.Text_Color_9, marginTop: Spacing.xs },
   edit: { width: 20, height: 20 },
 });

@@ -2,7 +2,7 @@ import type { ReactNode, Ref } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Images } from '@/app/infra/images';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 
 /** The picture after a sales or discount order label: none, first order, second order. */
 export function sortIcon(choice: number): ImageSourcePropType {
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   inner: { flexDirection: 'row', alignItems: 'center' },
   chip: {
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.md,
     height: 28,
     borderRadius: 14,
     borderWidth: 1,
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.background,
   },
   chipActive: { borderColor: Colors.Theme_Color, backgroundColor: Colors.red_b },
-  label: { fontSize: 14, color: Colors.Text_Color_3 },
+  label: { fontSize: FontSize.body, color: Colors.Text_Color_3 },
   active: { color: Colors.Theme_Color },
   bold: { fontWeight: 'bold' },
   // The arrows' own shape (8 by 12) at the height of a 10-point square, in the same place.

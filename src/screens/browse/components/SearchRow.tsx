@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Images } from '@/app/infra/images';
 import { back } from '@/app/infra/navigation';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { SearchField, type SearchFieldHandle } from '@/components/controls/SearchField';
 import { TabStrip } from '@/components/list/TabStrip';
 
@@ -70,8 +70,8 @@ export function SearchTabs({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white },
-  back: { width: 44, height: 44, justifyContent: 'center', paddingLeft: 15 },
+  back: { width: 44, height: 44, justifyContent: 'center', paddingLeft: Spacing.lg },
   backImg: { width: 20, height: 20 },
-  go: { paddingHorizontal: 15, height: 44, justifyContent: 'center' },
-  goText: { fontSize: 15, color: Colors.Theme_Color },
+  go: { paddingHorizontal: Spacing.lg, height: 44, justifyContent: 'center' },
+  goText: { fontSize: FontSize.emphasis, color: Colors.Theme_Color },
 });

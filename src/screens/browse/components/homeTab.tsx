@@ -11,7 +11,7 @@ import { useFocusList } from '@/state/queries/focus';
 import { useStoredLocation } from '@/state/queries/location';
 import { focusClick } from '@/app/infra/focusClick';
 import { open } from '@/app/infra/navigation';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { useEvent } from '@/app/infra/useEvent';
 import { Carousel } from '@/components/controls/Carousel';
 import { SearchBar } from '@/components/controls/SearchBar';
@@ -110,15 +110,21 @@ export function BannerHeader({
 
 const styles = StyleSheet.create({
   carousel: { height: 160, backgroundColor: Colors.white },
-  adFrame: { height: 80, margin: 10, borderRadius: 6, overflow: 'hidden' },
+  adFrame: { height: 80, margin: Spacing.base, borderRadius: 6, overflow: 'hidden' },
   adBlock: {
     backgroundColor: Colors.white,
-    paddingTop: 10,
-    paddingBottom: 6,
+    paddingTop: Spacing.base,
+    paddingBottom: Spacing.xs,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.divider,
   },
-  captionedFrame: { height: 80, marginHorizontal: 15, borderRadius: 6, overflow: 'hidden' },
+  captionedFrame: { height: 80, marginHorizontal: Spacing.lg, borderRadius: 6, overflow: 'hidden' },
   adImage: { width: '100%', height: '100%' },
-  adText: { alignSelf: 'flex-end', marginRight: 15, marginTop: 4, fontSize: 10, color: Colors.Text_Color_9 },
+  adText: {
+    alignSelf: 'flex-end',
+    marginRight: Spacing.lg,
+    marginTop: Spacing.xxs,
+    fontSize: FontSize.micro,
+    color: Colors.Text_Color_9,
+  },
 });

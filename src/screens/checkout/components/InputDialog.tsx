@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showOverlay } from '@/app/infra/overlay';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { Backdrop } from '@/components/overlays/Backdrop';
 
 export interface InputDialogOptions {
@@ -69,22 +69,22 @@ function InputDialogCard(props: InputDialogOptions & { close: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  card: { width: '80%', borderRadius: 8, backgroundColor: Colors.white, padding: 20 },
-  title: { fontSize: 16, color: Colors.Text_Color_3, textAlign: 'center', marginBottom: 14 },
+  card: { width: '80%', borderRadius: 8, backgroundColor: Colors.white, padding: Spacing.xl },
+  title: { fontSize: FontSize.title, color: Colors.Text_Color_3, textAlign: 'center', marginBottom: 14 },
   input: {
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.divider,
     borderRadius: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    fontSize: 14,
+    paddingHorizontal: Spacing.base,
+    paddingVertical: Spacing.sm,
+    fontSize: FontSize.body,
     color: Colors.Text_Color_3,
   },
   multiline: { height: 90, textAlignVertical: 'top' },
   buttons: { flexDirection: 'row', marginTop: 18 },
   button: { flex: 1, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
-  left: { backgroundColor: Colors.grey2, marginRight: 10 },
-  right: { backgroundColor: Colors.Theme_Color, marginLeft: 10 },
-  leftText: { fontSize: 15, color: Colors.Text_Color_6 },
-  rightText: { fontSize: 15, color: Colors.white },
+  left: { backgroundColor: Colors.grey2, marginRight: Spacing.base },
+  right: { backgroundColor: Colors.Theme_Color, marginLeft: Spacing.base },
+  leftText: { fontSize: FontSize.emphasis, color: Colors.Text_Color_6 },
+  rightText: { fontSize: FontSize.emphasis, color: Colors.white },
 });

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { UserCoupon } from '@/api';
 import { Images } from '@/app/infra/images';
 import { CouponTicket } from '@/components/cards/CouponTicket';
+import { Spacing } from '@/app/infra/theme';
 
 export interface OrderCouponRowProps {
   item: UserCoupon;
@@ -43,7 +44,7 @@ export function OrderCouponRow({ item, discount, checked, onChoose }: OrderCoupo
 }
 
 const styles = StyleSheet.create({
-  wrap: { marginHorizontal: 12, marginTop: 10 },
+  wrap: { marginHorizontal: Spacing.md, marginTop: Spacing.base },
   // Clear of the ticket's drawn right border.
-  radio: { width: 20, height: 20, marginRight: 8 },
+  radio: { width: 20, height: 20, marginRight: Spacing.sm },
 });

@@ -12,7 +12,7 @@ import {
 
 import type { FeedbackEntry, Message } from '@/api';
 import { Images } from '@/app/infra/images';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 
 /** How far an order message swipes open, and the width of its delete area. */
 export const DELETE_WIDTH = 70;
@@ -139,14 +139,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.divider,
   },
-  face: { flexDirection: 'row', padding: 15, backgroundColor: Colors.white },
+  face: { flexDirection: 'row', padding: Spacing.lg, backgroundColor: Colors.white },
   iconCircle: { width: 36, height: 36, borderRadius: 18, overflow: 'hidden' },
   icon: { width: 36, height: 36 },
-  body: { flex: 1, marginLeft: 10 },
+  body: { flex: 1, marginLeft: Spacing.base },
   titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 15, fontWeight: 'bold', color: Colors.Text_Color_3 },
-  time: { fontSize: 11, color: Colors.Text_Color_9 },
-  content: { marginTop: 6, fontSize: 13, color: Colors.Text_Color_6 },
+  title: { fontSize: FontSize.emphasis, fontWeight: 'bold', color: Colors.Text_Color_3 },
+  time: { fontSize: FontSize.caption, color: Colors.Text_Color_9 },
+  content: { marginTop: Spacing.xs, fontSize: FontSize.note, color: Colors.Text_Color_6 },
   orderRow: { backgroundColor: Colors.white },
   orderFace: { backgroundColor: Colors.white },
   deleteArea: {
@@ -157,11 +157,11 @@ const styles = StyleSheet.create({
   },
   trash: { width: 24, height: 24 },
   line: { height: 1, backgroundColor: Colors.grey },
-  feedback: { paddingHorizontal: 15, paddingVertical: 12 },
-  feedbackLine: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
-  label: { borderWidth: 1, borderRadius: 3, paddingHorizontal: 4, marginRight: 8 },
-  labelText: { fontSize: 11 },
-  feedbackText: { flex: 1, fontSize: 13, color: Colors.Text_Color_3 },
+  feedback: { paddingHorizontal: Spacing.lg, paddingVertical: Spacing.md },
+  feedbackLine: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: Spacing.sm },
+  label: { borderWidth: 1, borderRadius: 3, paddingHorizontal: Spacing.xxs, marginRight: Spacing.sm },
+  labelText: { fontSize: FontSize.caption },
+  feedbackText: { flex: 1, fontSize: FontSize.note, color: Colors.Text_Color_3 },
   bold: { fontWeight: 'bold' },
   right: { alignSelf: 'flex-end' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput } from 'react-native';
 
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 
 /** The grey text box of an evaluation or a refund reason; blanks at either end never get in. */
 export function NoteInput({
@@ -32,11 +32,11 @@ export function NoteInput({
 
 const styles = StyleSheet.create({
   input: {
-    marginTop: 10,
-    padding: 8,
+    marginTop: Spacing.base,
+    padding: Spacing.sm,
     borderRadius: 4,
     backgroundColor: Colors.grey2,
-    fontSize: 14,
+    fontSize: FontSize.body,
     color: Colors.Text_Color_3,
     textAlignVertical: 'top',
   },

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 
 export type OrderButtonTone = 'accent' | 'theme' | 'muted' | 'plain';
 
@@ -41,12 +41,12 @@ export function OrderButton({
 const styles = StyleSheet.create({
   button: {
     height: 26,
-    paddingHorizontal: 10,
-    marginLeft: 8,
+    paddingHorizontal: Spacing.base,
+    marginLeft: Spacing.sm,
     borderWidth: 1,
     borderRadius: 13,
     justifyContent: 'center',
     alignItems: 'center',
   },
-  text: { fontSize: 12, textAlign: 'center' },
+  text: { fontSize: FontSize.small, textAlign: 'center' },
 });

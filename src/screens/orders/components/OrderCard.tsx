@@ -8,7 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { amountText, CARD_BUTTON_TEXT, getOrderStatus, orderState, type CardButton } from '@/rules';
 import type { Order } from '@/api';
 import { Images } from '@/app/infra/images';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { OrderButton, type OrderButtonTone } from './OrderButton';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 
@@ -110,29 +110,35 @@ const PICTURE = 60;
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: 10,
-    marginTop: 10,
-    padding: 12,
+    marginHorizontal: Spacing.base,
+    marginTop: Spacing.base,
+    padding: Spacing.md,
     borderRadius: 6,
     backgroundColor: Colors.white,
   },
   head: { flexDirection: 'row', alignItems: 'center' },
-  shop: { flex: 1, fontSize: 15, fontWeight: 'bold', color: Colors.Text_Color_3 },
-  status: { marginLeft: 8, fontSize: 13, color: Colors.Theme_Color },
-  goodsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  shop: { flex: 1, fontSize: FontSize.emphasis, fontWeight: 'bold', color: Colors.Text_Color_3 },
+  status: { marginLeft: Spacing.sm, fontSize: FontSize.note, color: Colors.Theme_Color },
+  goodsRow: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.base },
   single: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  singleName: { flex: 1, marginLeft: 10, fontSize: 14, color: Colors.Text_Color_3 },
+  singleName: { flex: 1, marginLeft: Spacing.base, fontSize: FontSize.body, color: Colors.Text_Color_3 },
   many: { flex: 1, minWidth: 0 },
-  tile: { width: PICTURE, marginRight: 10, alignItems: 'center' },
-  tileName: { marginTop: 4, width: PICTURE, fontSize: 11, color: Colors.Text_Color_6, textAlign: 'center' },
+  tile: { width: PICTURE, marginRight: Spacing.base, alignItems: 'center' },
+  tileName: {
+    marginTop: Spacing.xxs,
+    width: PICTURE,
+    fontSize: FontSize.caption,
+    color: Colors.Text_Color_6,
+    textAlign: 'center',
+  },
   fade: { position: 'absolute', top: 0, bottom: 0, right: 0, width: 30, backgroundColor: Colors.half },
   picture: { width: PICTURE, height: PICTURE, borderRadius: 4, backgroundColor: Colors.background },
   count: { width: 40, alignItems: 'center' },
-  countText: { fontSize: 12, color: Colors.Text_Color_9 },
-  countNum: { fontSize: 14, color: Colors.Text_Color_3 },
-  sums: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
-  time: { fontSize: 12, color: Colors.Text_Color_9 },
-  total: { fontSize: 13, color: Colors.Text_Color_3, fontWeight: 'bold' },
+  countText: { fontSize: FontSize.small, color: Colors.Text_Color_9 },
+  countNum: { fontSize: FontSize.body, color: Colors.Text_Color_3 },
+  sums: { flexDirection: 'row', justifyContent: 'space-between', marginTop: Spacing.base },
+  time: { fontSize: FontSize.small, color: Colors.Text_Color_9 },
+  total: { fontSize: FontSize.note, color: Colors.Text_Color_3, fontWeight: 'bold' },
   // The first button of the state stands at the right edge.
-  buttons: { flexDirection: 'row-reverse', marginTop: 10 },
+  buttons: { flexDirection: 'row-reverse', marginTop: Spacing.base },
 });

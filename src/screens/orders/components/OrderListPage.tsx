@@ -11,7 +11,7 @@ import { ConfirmDialog, type ConfirmDialogHandle } from '@/components/overlays/C
 import { emit } from '@/app/infra/events';
 import { open } from '@/app/infra/navigation';
 import { showToast } from '@/app/infra/overlay';
-import { Colors } from '@/app/infra/theme';
+import { Colors, Spacing } from '@/app/infra/theme';
 import { readLogistics } from '@/api';
 import type { CardButton } from '@/rules';
 import { pagedRowKey } from '@/state/paging';
@@ -103,5 +103,5 @@ export default OrderListPage;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
-  content: { paddingBottom: 10 },
+  content: { paddingBottom: Spacing.base },
 });

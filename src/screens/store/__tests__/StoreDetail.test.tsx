@@ -12,6 +12,8 @@ import { WARM_MS } from '@/state/warm';
 import { page, renderBrowse, resetOverlays } from '@/test/browseFixtures';
 import { cartLine, evaluation, flush as settle, groups, item, shop } from '@/test/storeFixtures';
 import StoreDetail from '@/screens/store/StoreDetail';
+import { GoodsRow } from '@/screens/store/components/GoodsRow';
+import { cartKeys } from '@/state/queries/cart';
 
 // Whole screens with their lists: slow on a busy machine.
 jest.setTimeout(30000);
@@ -342,6 +344,22 @@ describe('goods rows and the cart', () => {
     // The row's stepper and the checkout bar's badge; the bar's amount and the row's price.
     expect(screen.getAllByText('1')).toHaveLength(2);
     expect(screen.getAllByText('￥10')).toHaveLength(4);
+  });
+
+  test('a row on its own reads its shop’s cart from the cache and asks for none', async () => {
+    const client = createQueryClient();
+    client.setQueryData(cartKeys.shop(3), [cartLine(5, { id: 11 }, 2)]);
+    client.setQueryData(cartKeys.shop(4), [cartLine(6, { id: 11 }, 7)]);
+    render(withOverlay(<GoodsRow data={PLAIN} shopId={3} onSpec={jest.fn()} />, client));
+    await settle();
+    expect(screen.getByLabelText(/^减少 /)).toBeTruthy();
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(screen.queryByText('7')).toBeNull();
+    expect(api.GetCartList).not.toHaveBeenCalled();
+    // A new answer for the shop reaches the row without its owner drawing it again.
+    act(() => client.setQueryData(cartKeys.shop(3), []));
+    expect(screen.queryByLabelText(/^减少 /)).toBeNull();
+    expect(screen.getByLabelText(/^增加 /)).toBeTruthy();
   });
 
   test('minus at one deletes the line; plus sets count + 1', async () => {

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Evaluation } from '@/api';
 import { Images } from '@/app/infra/images';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 
 function BriefEvaluationRowView({ data }: { data: Evaluation }) {
@@ -27,11 +27,11 @@ export const BriefEvaluationRow = memo(BriefEvaluationRowView);
 export default BriefEvaluationRow;
 
 const styles = StyleSheet.create({
-  row: { paddingTop: 10 },
+  row: { paddingTop: Spacing.base },
   top: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 30, height: 30, borderRadius: 15, marginRight: 8 },
-  name: { flex: 1, fontSize: 14, fontWeight: 'bold', color: Colors.Text_Color_3 },
-  time: { fontSize: 11, color: Colors.Text_Color_9 },
-  content: { fontSize: 14, color: Colors.Text_Color_3, marginTop: 6, marginLeft: 38 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider, marginVertical: 15 },
+  avatar: { width: 30, height: 30, borderRadius: 15, marginRight: Spacing.sm },
+  name: { flex: 1, fontSize: FontSize.body, fontWeight: 'bold', color: Colors.Text_Color_3 },
+  time: { fontSize: FontSize.caption, color: Colors.Text_Color_9 },
+  content: { fontSize: FontSize.body, color: Colors.Text_Color_3, marginTop: Spacing.xs, marginLeft: 38 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider, marginVertical: Spacing.lg },
 });

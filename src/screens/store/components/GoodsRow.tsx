@@ -1,26 +1,29 @@
 /**
  * One goods of a shop's list with its control: "选规格", the add image, or a stepper.
- * It holds no count: the count comes from the cart lines its owner passes in.
+ * It holds no count: it reads the shop's cart, which the page showing it asks for.
  */
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { hasSpecs, isDiscounted, type CartLine, type Goods } from '@/api';
+import { hasSpecs, isDiscounted, type Goods } from '@/api';
 import { Images } from '@/app/infra/images';
 import { open } from '@/app/infra/navigation';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { actionLabel, CountBadge, DiscountBadge, Stepper } from '@/components/cart/Stepper';
-import { useCartChange } from '@/state/queries/cart';
-import { amountText, goodsCount, goodsLine } from '@/rules';
+import { useCart, useCartChange } from '@/state/queries/cart';
+import { goodsCount, goodsLine } from '@/rules';
 import { RemoteImage } from '@/components/controls/RemoteImage';
+import { UnitPrice } from '@/components/cart/UnitPrice';
 
 export interface GoodsRowProps {
   data: Goods;
-  cartList: readonly CartLine[];
+  shopId: number;
   onSpec: (goods: Goods) => void;
 }
 
-function GoodsRowView({ data, cartList, onSpec }: GoodsRowProps) {
+function GoodsRowView({ data, shopId, onSpec }: GoodsRowProps) {
+  // Read only: the page asks for the cart on its show; a row asking too would ask once per row.
+  const { cartList } = useCart(shopId, false);
   const count = goodsCount(cartList, data.id);
   const { setQuantity, busy } = useCartChange();
   const inStock = data.reserve > 0;
@@ -88,10 +91,7 @@ function GoodsRowView({ data, cartList, onSpec }: GoodsRowProps) {
           {isDiscounted(data.discount) ? <DiscountBadge discount={data.discount} /> : null}
         </View>
         <View style={styles.bottom}>
-          <Text style={styles.price}>{`￥${amountText(data.price || 0)}`}</Text>
-          {isDiscounted(data.discount) ? (
-            <Text style={styles.oprice}>{`￥${amountText(data.oprice)}`}</Text>
-          ) : null}
+          <UnitPrice price={data.price || 0} oprice={data.oprice} discount={data.discount} />
           <View style={styles.flex} />
           {control}
         </View>
@@ -104,26 +104,24 @@ export const GoodsRow = memo(GoodsRowView);
 export default GoodsRow;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', padding: 10, backgroundColor: Colors.white },
+  row: { flexDirection: 'row', padding: Spacing.base, backgroundColor: Colors.white },
   pictureBox: { width: 80, height: 80, borderRadius: 4, overflow: 'hidden' },
   grey: { backgroundColor: Colors.closeBack },
   picture: { width: 80, height: 80, borderRadius: 4 },
   dim: { opacity: 0.5 },
-  body: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
-  name: { fontSize: 15, fontWeight: 'bold', color: Colors.Text_Color_3 },
+  body: { flex: 1, marginLeft: Spacing.base, justifyContent: 'space-between' },
+  name: { fontSize: FontSize.emphasis, fontWeight: 'bold', color: Colors.Text_Color_3 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  muted: { fontSize: 12, color: Colors.Text_Color_9, marginRight: 8 },
+  muted: { fontSize: FontSize.small, color: Colors.Text_Color_9, marginRight: Spacing.sm },
   bottom: { flexDirection: 'row', alignItems: 'center' },
-  price: { fontSize: 15, color: Colors.Theme_Color },
-  oprice: { fontSize: 12, color: Colors.Text_Color_9, textDecorationLine: 'line-through', marginLeft: 6 },
   flex: { flex: 1 },
   specButton: {
     height: 24,
     borderRadius: 12,
-    paddingHorizontal: 10,
+    paddingHorizontal: Spacing.base,
     justifyContent: 'center',
     backgroundColor: Colors.Theme_Color,
   },
-  specText: { fontSize: 12, color: Colors.white },
+  specText: { fontSize: FontSize.small, color: Colors.white },
   addImage: { width: 22, height: 22 },
 });

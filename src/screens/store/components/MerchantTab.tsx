@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { Store } from '@/api';
 import { Images } from '@/app/infra/images';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 
 export interface MerchantTabProps {
@@ -61,27 +61,27 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
-    paddingHorizontal: 15,
+    paddingHorizontal: Spacing.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.divider,
   },
-  icon: { width: 16, height: 16, marginRight: 8 },
-  flexText: { flex: 1, fontSize: 14, color: Colors.Text_Color_3 },
+  icon: { width: 16, height: 16, marginRight: Spacing.sm },
+  flexText: { flex: 1, fontSize: FontSize.body, color: Colors.Text_Color_3 },
   phone: { width: 24, height: 24 },
   arrow: { width: 12, height: 12 },
-  label: { fontSize: 14, color: Colors.Text_Color_3, marginRight: 15 },
-  value: { fontSize: 14, color: Colors.Text_Color_6, marginRight: 10 },
+  label: { fontSize: FontSize.body, color: Colors.Text_Color_3, marginRight: Spacing.lg },
+  value: { fontSize: FontSize.body, color: Colors.Text_Color_6, marginRight: Spacing.base },
   mark: {
-    fontSize: 11,
+    fontSize: FontSize.caption,
     color: Colors.yellow,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.yellow,
     paddingHorizontal: 3,
     borderRadius: 2,
-    marginRight: 4,
+    marginRight: Spacing.xxs,
     overflow: 'hidden',
   },
-  pictures: { padding: 15 },
-  heading: { fontSize: 14, color: Colors.Text_Color_3, marginBottom: 10 },
-  picture: { width: '100%', height: 180, borderRadius: 6, marginBottom: 10 },
+  pictures: { padding: Spacing.lg },
+  heading: { fontSize: FontSize.body, color: Colors.Text_Color_3, marginBottom: Spacing.base },
+  picture: { width: '100%', height: 180, borderRadius: 6, marginBottom: Spacing.base },
 });

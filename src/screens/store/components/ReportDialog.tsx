@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { TEXT_LIMITS } from '@/api';
 import type { Evaluation } from '@/api';
 
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { Backdrop } from '@/components/overlays/Backdrop';
 import { OverlayPortal } from '@/components/overlays/OverlayPortal';
 
@@ -93,20 +93,25 @@ export function ReportDialog({
 export default ReportDialog;
 
 const styles = StyleSheet.create({
-  card: { width: '80%', borderRadius: 8, backgroundColor: Colors.white, padding: 15 },
-  title: { fontSize: 13, color: Colors.Text_Color_9, textAlign: 'center', marginBottom: 10 },
+  card: { width: '80%', borderRadius: 8, backgroundColor: Colors.white, padding: Spacing.lg },
+  title: {
+    fontSize: FontSize.note,
+    color: Colors.Text_Color_9,
+    textAlign: 'center',
+    marginBottom: Spacing.base,
+  },
   input: {
     height: 100,
     backgroundColor: Colors.background,
     borderRadius: 4,
-    padding: 8,
-    fontSize: 14,
+    padding: Spacing.sm,
+    fontSize: FontSize.body,
     color: Colors.Text_Color_3,
   },
-  buttons: { flexDirection: 'row', marginTop: 15 },
+  buttons: { flexDirection: 'row', marginTop: Spacing.lg },
   button: { flex: 1, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  left: { backgroundColor: Colors.grey2, marginRight: 10 },
-  right: { backgroundColor: Colors.Theme_Color, marginLeft: 10 },
-  leftText: { fontSize: 15, color: Colors.Text_Color_6 },
-  rightText: { fontSize: 15, color: Colors.white },
+  left: { backgroundColor: Colors.grey2, marginRight: Spacing.base },
+  right: { backgroundColor: Colors.Theme_Color, marginLeft: Spacing.base },
+  leftText: { fontSize: FontSize.emphasis, color: Colors.Text_Color_6 },
+  rightText: { fontSize: FontSize.emphasis, color: Colors.white },
 });

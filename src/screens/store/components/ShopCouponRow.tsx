@@ -6,7 +6,7 @@ import { errorText, type Coupon } from '@/api';
 import { emit } from '@/app/infra/events';
 import { Images } from '@/app/infra/images';
 import { showToast } from '@/app/infra/overlay';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { amountText } from '@/rules';
 import { useTakeCoupon } from '@/state/queries/coupons';
 
@@ -56,14 +56,14 @@ export const ShopCouponRow = memo(ShopCouponRowView);
 export default ShopCouponRow;
 
 const styles = StyleSheet.create({
-  ticket: { width: 140, height: 51, marginRight: 10, flexDirection: 'row', alignItems: 'center' },
-  left: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
-  money: { fontSize: 20, fontWeight: 'bold', color: Colors.Theme_Color },
-  yuan: { fontSize: 12 },
-  terms: { marginLeft: 4, flex: 1 },
-  limit: { fontSize: 10, color: Colors.Theme_Color },
-  title: { fontSize: 10, color: Colors.red_4 },
+  ticket: { width: 140, height: 51, marginRight: Spacing.base, flexDirection: 'row', alignItems: 'center' },
+  left: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: Spacing.sm },
+  money: { fontSize: FontSize.large, fontWeight: 'bold', color: Colors.Theme_Color },
+  yuan: { fontSize: FontSize.small },
+  terms: { marginLeft: Spacing.xxs, flex: 1 },
+  limit: { fontSize: FontSize.micro, color: Colors.Theme_Color },
+  title: { fontSize: FontSize.micro, color: Colors.red_4 },
   right: { width: 26, alignItems: 'center', justifyContent: 'center' },
-  take: { fontSize: 11, lineHeight: 13, color: Colors.Theme_Color },
+  take: { fontSize: FontSize.caption, lineHeight: 13, color: Colors.Theme_Color },
   taken: { color: Colors.red_4 },
 });

@@ -11,7 +11,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { errorText, isDiscounted, readGoods, type AttributeItem, type Goods } from '@/api';
 import { Images } from '@/app/infra/images';
 import { showToast } from '@/app/infra/overlay';
-import { Colors } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/app/infra/theme';
 import { DiscountBadge, Stepper } from '@/components/cart/Stepper';
 import { Backdrop, Sheet } from '@/components/overlays/Backdrop';
 import { OverlayPortal } from '@/components/overlays/OverlayPortal';
@@ -163,47 +163,63 @@ export default SpecPicker;
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  sheet: { padding: 15, paddingBottom: 25, overflow: 'visible' },
+  sheet: { padding: Spacing.lg, paddingBottom: 25, overflow: 'visible' },
   close: { position: 'absolute', right: 12, top: 12, zIndex: 1 },
   closeImage: { width: 20, height: 20 },
-  name: { fontSize: 16, fontWeight: 'bold', color: Colors.Text_Color_3, marginRight: 30, marginBottom: 10 },
-  group: { marginTop: 8 },
-  groupName: { fontSize: 12, color: Colors.Text_Color_9 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
+  name: {
+    fontSize: FontSize.title,
+    fontWeight: 'bold',
+    color: Colors.Text_Color_3,
+    marginRight: Spacing.xxl,
+    marginBottom: Spacing.base,
+  },
+  group: { marginTop: Spacing.sm },
+  groupName: { fontSize: FontSize.small, color: Colors.Text_Color_9 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: Spacing.xs },
   chip: {
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.md,
     height: 28,
     borderRadius: 14,
     justifyContent: 'center',
-    marginRight: 8,
-    marginBottom: 8,
+    marginRight: Spacing.sm,
+    marginBottom: Spacing.sm,
     borderWidth: 1,
     borderColor: Colors.grey,
     backgroundColor: Colors.background,
   },
   chipSelected: { borderColor: Colors.Theme_Color, backgroundColor: Colors.red_3 },
-  chipText: { fontSize: 13, color: Colors.Text_Color_3 },
+  chipText: { fontSize: FontSize.note, color: Colors.Text_Color_3 },
   chipTextSelected: { color: Colors.Theme_Color },
   numLine: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginTop: 12,
-    marginBottom: 12,
+    marginTop: Spacing.md,
+    marginBottom: Spacing.md,
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider },
-  bottom: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  total: { fontSize: 14, color: Colors.Text_Color_3 },
-  price: { fontSize: 18, fontWeight: 'bold', color: Colors.Theme_Color, marginLeft: 4 },
-  oprice: { fontSize: 12, color: Colors.Text_Color_9, textDecorationLine: 'line-through', marginLeft: 6 },
+  bottom: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.md },
+  total: { fontSize: FontSize.body, color: Colors.Text_Color_3 },
+  price: {
+    fontSize: FontSize.heading,
+    fontWeight: 'bold',
+    color: Colors.Theme_Color,
+    marginLeft: Spacing.xxs,
+  },
+  oprice: {
+    fontSize: FontSize.small,
+    color: Colors.Text_Color_9,
+    textDecorationLine: 'line-through',
+    marginLeft: Spacing.xs,
+  },
   addButton: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 34,
     borderRadius: 17,
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.md,
     backgroundColor: Colors.Theme_Color,
   },
-  addImage: { width: 16, height: 16, marginRight: 4 },
-  addText: { fontSize: 14, color: Colors.white },
+  addImage: { width: 16, height: 16, marginRight: Spacing.xxs },
+  addText: { fontSize: FontSize.body, color: Colors.white },
 });
