@@ -8,19 +8,10 @@
  *
  * The cache key is `[...key, requestRecord]`, so invalidating the resource refreshes every list of it.
  * The hook asks page 1 when first shown (unless `enabled` is false), on pull-to-refresh, on every change of the
- * request record and when its entry is invalidated, and the next page on load-more; it tells the list how each
- * request ended.
+ * request record and when its entry is invalidated, and the next page on load-more. The list's footer is
+ * worked out from the query on every drawing (`footerFor`), never stored in the list.
  */
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type RefCallback,
-  type RefObject,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   hashKey,
   isCancelledError,
@@ -46,7 +37,8 @@ export type ListState = (typeof ListState)[keyof typeof ListState];
 
 /** Operations that a `PagedList` offers through its ref. */
 export interface PagedListHandle {
-  endRefreshing(state: ListState): void;
+  /** Ends a pull. The footer is not set here: it follows the owner's `footer`, the state is not read. */
+  endRefreshing(state?: ListState): void;
   footerState(): ListState;
   scrollToTop(): void;
   beginHeaderRefresh(): void;
@@ -61,10 +53,30 @@ export function isStickyRow(row: unknown): row is StickyRow {
   return row === STICKY_ROW;
 }
 
-/** The footer after a page: more behind it, the end of a list of several pages, or nothing to say. */
-export function footerStateFor(next: string | null | undefined, page: number): ListState {
-  if (next) return ListState.CanLoadMore;
-  return page > 1 ? ListState.NoMoreData : ListState.Idle;
+export interface FooterFacts {
+  /** Rows of the list, the sticky row counted. */
+  rows: number;
+  /** Pages held of the rows shown. */
+  pages: number;
+  hasNextPage: boolean;
+  isFetchingNextPage: boolean;
+  isFetchNextPageError: boolean;
+  /**
+   * What a load-more met that the query does not hold: no next link (`NoMoreData`), a page 1 that failed
+   * in front of it (`Failure`); `Idle` for a page 1 that came into a list without rows, whose footer waits
+   * for the customer to reach the end.
+   */
+  note: ListState | null;
+}
+
+/** The footer of a paged list, from the query's state alone. */
+export function footerFor(facts: FooterFacts): ListState {
+  if (facts.rows === 0) return ListState.Idle;
+  if (facts.isFetchingNextPage) return ListState.Refreshing;
+  if (facts.isFetchNextPageError) return ListState.Failure;
+  if (facts.note !== null) return facts.note;
+  if (facts.hasNextPage) return ListState.CanLoadMore;
+  return facts.pages > 1 ? ListState.NoMoreData : ListState.Idle;
 }
 
 /** Stable row keys: the sticky row, then the record's id (index only for records without one). */
@@ -116,10 +128,13 @@ export interface PagedQuery<T, Q extends object> {
   loadFirst(change?: QueryChange<Q>): Promise<void>;
   /** The following page; without a next link it ends the load-more at once. */
   loadNext(): Promise<void>;
+  /** The list's footer, worked out from the query. */
+  footer: ListState;
   /** Spread onto the `PagedList`; a screen may pass its own `onHeaderRefresh` after it. */
   listProps: {
-    ref: RefCallback<PagedListHandle>;
+    ref: RefObject<PagedListHandle | null>;
     data: readonly (T | StickyRow)[];
+    footer: ListState;
     onHeaderRefresh: () => void;
     onFooterRefresh: () => void;
   };
@@ -302,24 +317,19 @@ export function usePagedQuery<T, Q extends object>(options: PagedQueryOptions<T,
     getNextPageParam: nextPageParam<T>,
     enabled: false,
   });
-  const { fetchNextPage } = result;
+  const { fetchNextPage, isFetchingNextPage, isFetchNextPageError } = result;
 
   // Every first page supersedes what was asked before it; answers of older requests end nothing.
   const generationRef = useRef(0);
   const firstInFlightRef = useRef(false);
   const nextInFlightRef = useRef(false);
   const scrollAfterRef = useRef(false);
-
-  // The last footer given, for a list that a screen draws after its page came.
-  const endedRef = useRef<ListState | null>(null);
-  const end = useCallback((state: ListState) => {
-    endedRef.current = state;
-    listRef.current?.endRefreshing(state);
-  }, []);
-  const attachList = useCallback((handle: PagedListHandle | null) => {
-    listRef.current = handle;
-    if (handle && endedRef.current !== null) handle.endRefreshing(endedRef.current);
-  }, []);
+  // A load-more that came while page 1 was on its way: that page's failure is its failure too.
+  const moreWaitingRef = useRef(false);
+  const [note, setNote] = useState<ListState | null>(null);
+  // The rows and footer as last drawn, read when a request starts.
+  const dataRef = useRef<readonly unknown[]>([]);
+  const footerRef = useRef<ListState>(ListState.Idle);
 
   const loadFirst = useCallback(
     async (change?: QueryChange<Q>) => {
@@ -329,6 +339,8 @@ export function usePagedQuery<T, Q extends object>(options: PagedQueryOptions<T,
       // A new filter or order shows its rows from the first one.
       if (JSON.stringify(record) !== before) scrollAfterRef.current = true;
       setQueryState(record);
+      const footerBefore = footerRef.current;
+      const intoEmpty = listRef.current !== null && dataRef.current.length === 0;
       const generation = ++generationRef.current;
       firstInFlightRef.current = true;
       nextInFlightRef.current = false;
@@ -341,23 +353,28 @@ export function usePagedQuery<T, Q extends object>(options: PagedQueryOptions<T,
       }
       if (generation !== generationRef.current) return;
       firstInFlightRef.current = false;
+      const moreWaited = moreWaitingRef.current;
+      moreWaitingRef.current = false;
+      listRef.current?.endRefreshing();
       if (!pages) {
-        // The rows stay; a load-more that was waiting behind this page may retry.
-        const current = listRef.current?.footerState() ?? ListState.Idle;
-        end(current === ListState.Refreshing ? ListState.Failure : current);
+        // The rows and footer stay; a load-more that this page superseded or held up may retry.
+        const failedMore =
+          moreWaited || footerBefore === ListState.Refreshing || footerBefore === ListState.Failure;
+        if (failedMore) setNote(ListState.Failure);
         return;
       }
-      end(footerStateFor(pages.pages[0]?.next, 1));
+      setNote(intoEmpty && pages.pages[0]?.next ? ListState.Idle : null);
       if (scrollAfterRef.current) {
         scrollAfterRef.current = false;
         listRef.current?.scrollToTop();
       }
     },
-    [client, end, fetchPage, keyFor],
+    [client, fetchPage, keyFor],
   );
 
   const loadNext = useCallback(async () => {
     // The first page on its way ends this load-more too, with the footer of its own answer.
+    if (firstInFlightRef.current) moreWaitingRef.current = true;
     if (nextInFlightRef.current || firstInFlightRef.current) return;
     const record = queryRef.current;
     const held = client.getQueryData<Pages<T>>(keyFor(record));
@@ -369,12 +386,12 @@ export function usePagedQuery<T, Q extends object>(options: PagedQueryOptions<T,
     }
     const last = held.pages[held.pages.length - 1];
     if (!last.next) {
-      end(ListState.NoMoreData);
+      setNote(ListState.NoMoreData);
       return;
     }
     const generation = generationRef.current;
-    const pageNumber = (held.pageParams[held.pageParams.length - 1] ?? 1) + 1;
     nextInFlightRef.current = true;
+    setNote(null);
     let pages: Pages<T> | null = null;
     try {
       const answer = await fetchNextPage({ throwOnError: true, cancelRefetch: false });
@@ -385,12 +402,9 @@ export function usePagedQuery<T, Q extends object>(options: PagedQueryOptions<T,
     }
     if (generation !== generationRef.current) return;
     nextInFlightRef.current = false;
-    if (!pages || pages.pages.length < held.pages.length + 1) {
-      end(ListState.Failure);
-      return;
-    }
-    end(footerStateFor(pages.pages[pages.pages.length - 1].next, pageNumber));
-  }, [client, end, fetchNextPage, keyFor, loadFirst]);
+    // A failed page is the query's error; an answer that added no page is a failure of its own.
+    if (pages && pages.pages.length < held.pages.length + 1) setNote(ListState.Failure);
+  }, [client, fetchNextPage, keyFor, loadFirst]);
 
   // Page 1 on first show (and when a list that waited is switched on).
   const enabled = options.enabled !== false;
@@ -413,17 +427,16 @@ export function usePagedQuery<T, Q extends object>(options: PagedQueryOptions<T,
   );
 
   const keyOf = options.keyOf ?? (defaultKey as (item: T) => string | number | undefined);
-  const pages = result.data?.pages;
-  // Until the current record has a page of its own, the rows of the one before stay on screen.
-  const current = useMemo(
-    () => (pages ? flatten(pages, keyOf) : null),
+  // Until the current record has a page of its own, the pages of the one before stay on screen.
+  const [shown, setShown] = useState<Pages<T> | null>(null);
+  if (result.data && result.data !== shown) setShown(result.data);
+  const shownPages = (result.data ?? shown)?.pages;
+  const items = useMemo<readonly T[]>(
+    () => (shownPages ? flatten(shownPages, keyOf) : []),
     // The rows change with the pages only; a new key function each drawing changes nothing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [pages],
+    [shownPages],
   );
-  const [previous, setPrevious] = useState<readonly T[]>([]);
-  if (current && current !== previous) setPrevious(current);
-  const items = current ?? previous;
 
   const setItems = useCallback(
     (update: (current: readonly T[]) => readonly T[]) => {
@@ -445,13 +458,27 @@ export function usePagedQuery<T, Q extends object>(options: PagedQueryOptions<T,
     () => (stickyRow ? [STICKY_ROW, ...items] : items),
     [stickyRow, items],
   );
+  const lastPage = shownPages?.[shownPages.length - 1];
+  const footer = footerFor({
+    rows: data.length,
+    pages: shownPages?.length ?? 0,
+    hasNextPage: result.data ? result.hasNextPage : Boolean(lastPage?.next),
+    isFetchingNextPage,
+    isFetchNextPageError,
+    note,
+  });
+  useLayoutEffect(() => {
+    dataRef.current = data;
+    footerRef.current = footer;
+  });
+
   const onHeaderRefresh = useCallback(() => void loadFirst(), [loadFirst]);
   const onFooterRefresh = useCallback(() => void loadNext(), [loadNext]);
   const listProps = useMemo(
-    () => ({ ref: attachList, data, onHeaderRefresh, onFooterRefresh }),
-    [attachList, data, onHeaderRefresh, onFooterRefresh],
+    () => ({ ref: listRef, data, footer, onHeaderRefresh, onFooterRefresh }),
+    [data, footer, onHeaderRefresh, onFooterRefresh],
   );
   const getQuery = useCallback(() => queryRef.current, []);
 
-  return { data, items, setItems, listRef, query: getQuery, loadFirst, loadNext, listProps };
+  return { data, items, setItems, listRef, query: getQuery, loadFirst, loadNext, footer, listProps };
 }

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
-import { FlatList, Text } from 'react-native';
+import { FlatList, Platform, Text } from 'react-native';
 
 import { renderBlock, settleable } from '@/test/componentsRender';
 import { PagedList } from '@/components/list/PagedList';
-import { ListState, isStickyRow, pagedRowKey } from '@/components/list/paging';
+import { ListState, footerFor, isStickyRow, pagedRowKey } from '@/components/list/paging';
 import { usePagedQuery, type PagedQuery } from '@/state/paging';
 
 interface Row {
@@ -429,6 +429,113 @@ describe('what a fast or changing list needs', () => {
     await s.answer(2, { results: rows(101, 20), next: 'p2' });
     expect(probe.loader.items.map((r) => r.id).slice(0, 2)).toEqual([101, 102]);
     expect(probe.loader.items).toHaveLength(20);
+    expect(screen.getByText(LOADING)).toBeTruthy();
+  });
+});
+
+describe('the footer worked out from the query', () => {
+  const facts = {
+    rows: 21,
+    pages: 1,
+    hasNextPage: true,
+    isFetchingNextPage: false,
+    isFetchNextPageError: false,
+    note: null,
+  };
+  it.each([
+    ['a page with more behind it', {}, ListState.CanLoadMore],
+    ['the one page, nothing behind it', { hasNextPage: false }, ListState.Idle],
+    ['the last of several pages', { hasNextPage: false, pages: 3 }, ListState.NoMoreData],
+    ['a page on its way', { isFetchingNextPage: true, isFetchNextPageError: true }, ListState.Refreshing],
+    ['a failed page', { isFetchNextPageError: true, note: ListState.NoMoreData }, ListState.Failure],
+    [
+      'a load-more that met no next link',
+      { hasNextPage: false, note: ListState.NoMoreData },
+      ListState.NoMoreData,
+    ],
+    ['a page 1 into a list without rows', { note: ListState.Idle }, ListState.Idle],
+    ['no rows at all', { rows: 0, isFetchNextPageError: true }, ListState.Idle],
+  ])('%s', (_name, change, expected) => {
+    expect(footerFor({ ...facts, ...change })).toBe(expected);
+  });
+});
+
+describe.each(['ios', 'android', 'web'] as const)('load-more on %s', (os) => {
+  const originalOS = Platform.OS;
+  beforeEach(() => {
+    Platform.OS = os;
+  });
+  afterEach(() => {
+    Platform.OS = originalOS;
+  });
+
+  it('a second end reached while the page is on its way asks nothing more', async () => {
+    const s = fakeService();
+    renderBlock(<Screen fetch={s.fetch} sticky />);
+    await s.answer(0, { results: rows(1, 20), next: 'p2' });
+    act(() => list().beginFooterRefresh());
+    expect(screen.getByText(LOADING)).toBeTruthy();
+    await later();
+    act(() => list().beginFooterRefresh());
+    act(() => list().beginHeaderRefresh());
+    expect(pages(s)).toEqual([1, 2]);
+    expect(footerRefreshes).toHaveBeenCalledTimes(1);
+    expect(headerRefreshes).not.toHaveBeenCalled();
+    await s.answer(1, { results: rows(21, 20), next: 'p3' });
+    expect(list().footerState()).toBe(ListState.CanLoadMore);
+  });
+
+  it('a failed page keeps its retry through a failed pull, and the retry asks that page', async () => {
+    const s = fakeService();
+    renderBlock(<Screen fetch={s.fetch} sticky />);
+    await s.answer(0, { results: rows(1, 20), next: 'p2' });
+    act(() => list().beginFooterRefresh());
+    await s.answer(1, new Error('offline'));
+    expect(screen.getByText(RETRY)).toBeTruthy();
+    await later();
+    act(() => list().beginHeaderRefresh());
+    await s.answer(2, new Error('offline'));
+    expect(screen.getByText(RETRY)).toBeTruthy();
+    await later();
+    fireEvent.press(screen.getByText(RETRY));
+    expect(s.calls[3].query).toEqual({ type: 0, page: 2 });
+    await s.answer(3, { results: rows(21, 20), next: null });
+    expect(screen.getByText(END)).toBeTruthy();
+    expect(probe.loader.items).toHaveLength(40);
+  });
+
+  it('a load-more held up by a page 1 that then fails offers the retry, which asks page 1', async () => {
+    const s = fakeService();
+    renderBlock(<Screen fetch={s.fetch} sticky />);
+    await s.answer(0, { results: rows(1, 20), next: 'p2' });
+    await act(() => {
+      void probe.loader.loadFirst({ acreage: 500 });
+    });
+    act(() => list().beginFooterRefresh());
+    expect(pages(s)).toEqual([1, 1]);
+    await s.answer(1, new Error('offline'));
+    expect(screen.getByText(RETRY)).toBeTruthy();
+    expect(probe.loader.items[0].id).toBe(1);
+    await later();
+    fireEvent.press(screen.getByText(RETRY));
+    expect(s.calls[2].query).toEqual({ type: 0, acreage: 500, page: 1 });
+  });
+
+  it('a list that stood empty shows the end only once the customer reaches it', async () => {
+    const s = fakeService();
+    renderBlock(<Screen fetch={s.fetch} />);
+    await s.answer(0, { results: rows(1, 20), next: 'p2' });
+    expect(screen.queryByText(LOADING)).toBeNull();
+    act(() => list().beginFooterRefresh());
+    expect(screen.getByText(LOADING)).toBeTruthy();
+    await s.answer(1, { results: rows(21, 20), next: null });
+    expect(screen.getByText(END)).toBeTruthy();
+    // A pull keeps the end shown until its page says otherwise.
+    await later();
+    act(() => list().beginHeaderRefresh());
+    expect(screen.getByText(END)).toBeTruthy();
+    await s.answer(2, { results: rows(1, 20), next: 'p2' });
+    expect(screen.queryByText(END)).toBeNull();
     expect(screen.getByText(LOADING)).toBeTruthy();
   });
 });

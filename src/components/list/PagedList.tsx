@@ -1,11 +1,12 @@
 /**
  * A vertical list with pull-to-refresh and a load-more footer; it never fetches, it tells its owner when to.
+ * The footer is the owner's (`footer`, from its query), so the list holds no footer of its own.
  *
  *   const malls = usePagedQuery({ key: marketKeys.list, fetch: GetMarketList, query: { type: 0 }, stickyRow: true });
  *   <PagedList {...malls.listProps} enabledLoadMoreRefresh stickyFirstRow
  *     ListHeaderComponent={banners} renderItem={renderRow} keyExtractor={pagedRowKey} />
  *
- * Operations through the ref: endRefreshing(state), footerState(), scrollToTop(),
+ * Operations through the ref: endRefreshing(), footerState(), scrollToTop(),
  * beginHeaderRefresh(), beginFooterRefresh(). Every other FlatList setting passes through.
  */
 import {
@@ -54,6 +55,8 @@ export type PagedListProps<T> = Omit<
   /** Read once, when the list is created. */
   enabledLoadMoreRefresh?: boolean;
   pageCount?: number;
+  /** What the footer shows: loading, the end or a retry. */
+  footer?: ListState;
   emptyView?: ReactElement;
   /** Keep the first row (the filter bar placeholder) stuck to the top once the header has gone. */
   stickyFirstRow?: boolean;
@@ -70,6 +73,7 @@ function PagedListView<T>(props: PagedListProps<T>) {
     enabledPulldownRefresh = true,
     enabledLoadMoreRefresh = false,
     pageCount = 20,
+    footer = ListState.Idle,
     emptyView,
     stickyFirstRow = false,
     emptyUnderStickyRow = false,
@@ -85,20 +89,19 @@ function PagedListView<T>(props: PagedListProps<T>) {
   // Later changes of this setting are not seen, by design.
   const [loadMoreEnabled] = useState(enabledLoadMoreRefresh);
   const [isHeaderRefreshing, setHeaderRefreshing] = useState(false);
-  const [footerState, setFooterStateView] = useState<ListState>(ListState.Idle);
   const [visibleHeight, setVisibleHeight] = useState(0);
 
   // The acceptance rules read these synchronously: two begins in one tick must see each other.
   const headerRef = useRef(false);
-  const footerRefreshingRef = useRef(false);
-  const footerRef = useRef<ListState>(ListState.Idle);
   const lastBeginRef = useRef(-Infinity);
-  // The rows as last drawn: endRefreshing looks at what the list holds at that moment.
+  // The rows and footer as last drawn.
   const dataRef = useRef(data);
+  const footerRef = useRef(footer);
   const pageCountRef = useRef(pageCount);
   const eventsRef = useRef({ onHeaderRefresh, onFooterRefresh });
   useLayoutEffect(() => {
     dataRef.current = data;
+    footerRef.current = footer;
     pageCountRef.current = pageCount;
     eventsRef.current = { onHeaderRefresh, onFooterRefresh };
   });
@@ -116,11 +119,6 @@ function PagedListView<T>(props: PagedListProps<T>) {
     },
     [],
   );
-
-  const setFooter = useCallback((state: ListState) => {
-    footerRef.current = state;
-    setFooterStateView(state);
-  }, []);
 
   const accept = useCallback(() => {
     const now = Date.now();
@@ -143,7 +141,7 @@ function PagedListView<T>(props: PagedListProps<T>) {
   }, []);
 
   const beginHeaderRefresh = useCallback(() => {
-    if (headerRef.current || footerRefreshingRef.current) return;
+    if (headerRef.current || footerRef.current === ListState.Refreshing) return;
     if (!accept()) return;
     headerRef.current = true;
     setHeaderRefreshing(true);
@@ -156,7 +154,7 @@ function PagedListView<T>(props: PagedListProps<T>) {
     if (footer === ListState.Refreshing || footer === ListState.NoMoreData) return;
     const rows = dataRef.current.length;
     if (rows < 1 || rows < pageCountRef.current) return;
-    if (headerRef.current || footerRefreshingRef.current) return;
+    if (headerRef.current) return;
     if (!accept()) {
       // The end was reached too soon after the last begin: the list will not report it again while it
       // stands still, so try once more when the interval is over.
@@ -169,23 +167,16 @@ function PagedListView<T>(props: PagedListProps<T>) {
       }
       return;
     }
-    footerRefreshingRef.current = true;
-    setFooter(ListState.Refreshing);
     eventsRef.current.onFooterRefresh?.();
-  }, [accept, loadMoreEnabled, nearEnd, setFooter]);
+  }, [accept, loadMoreEnabled, nearEnd]);
   useLayoutEffect(() => {
     retryRef.current = beginFooterRefresh;
   });
 
-  const endRefreshing = useCallback(
-    (state: ListState) => {
-      headerRef.current = false;
-      footerRefreshingRef.current = false;
-      setHeaderRefreshing(false);
-      setFooter(dataRef.current.length === 0 ? ListState.Idle : state);
-    },
-    [setFooter],
-  );
+  const endRefreshing = useCallback(() => {
+    headerRef.current = false;
+    setHeaderRefreshing(false);
+  }, []);
 
   useImperativeHandle(
     ref,
@@ -240,7 +231,7 @@ function PagedListView<T>(props: PagedListProps<T>) {
   const onRefresh = useCallback(() => beginHeaderRefresh(), [beginHeaderRefresh]);
 
   // The list measures from the end of its content, footer included; the rule counts rows only.
-  const footerHeight = footerState === ListState.Idle ? 0 : FOOTER_HEIGHT;
+  const footerHeight = footer === ListState.Idle ? 0 : FOOTER_HEIGHT;
   const threshold = visibleHeight > 0 ? END_AHEAD + footerHeight / visibleHeight : END_AHEAD;
   const pullEnabled = enabledPulldownRefresh && Platform.OS === 'web';
   usePullGesture(listRef, pullEnabled, beginHeaderRefresh);
@@ -271,7 +262,7 @@ function PagedListView<T>(props: PagedListProps<T>) {
         emptyUnderStickyRow && data.length === 1 && isStickyRow(data[0]) ? (
           (emptyView ?? <EmptyView />)
         ) : (
-          <ListFooter state={footerState} onRetryLoading={beginFooterRefresh} />
+          <ListFooter state={footer} onRetryLoading={beginFooterRefresh} />
         )
       }
       ListEmptyComponent={emptyView ?? <EmptyView />}

@@ -2,7 +2,7 @@
 export {
   ListState,
   STICKY_ROW,
-  footerStateFor,
+  footerFor,
   isStickyRow,
   pagedRowKey,
   type PagedListHandle,

@@ -51,6 +51,7 @@ export default function Coupons() {
               key={state}
               ref={lists[state].listRef}
               data={lists[state].items}
+              footer={lists[state].footer}
               onFooterRefresh={lists[state].listProps.onFooterRefresh}
               enabledPulldownRefresh={false}
               enabledLoadMoreRefresh
