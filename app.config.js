@@ -1,6 +1,6 @@
 // The parts of the app's configuration that depend on the build: the service's address and the links
 // the phones open. Everything else is in app.json.
-const routePaths = require('./src/app/infra/routePaths.json');
+const routePaths = require('./src/infra/routePaths.json');
 
 /**
  * Whether this run makes a release build: an EAS profile other than development, the release variant

@@ -33,23 +33,23 @@ const layerZones = [
   },
   // Infrastructure (events, navigation, theme, images, overlay) serves everything and knows no screen or shell part.
   {
-    target: './src/app/infra',
-    from: ['./src/screens', './src/app/shell', './src/components', './src/state'],
+    target: './src/infra',
+    from: ['./src/screens', './src/shell', './src/components', './src/state'],
   },
   // The service client, the pure rules and the local store know nothing of the interface.
   {
     target: ['./src/api', './src/rules', './src/storage'],
-    from: ['./src/screens', './src/components', './src/app/shell', './src/state', './src/native'],
+    from: ['./src/screens', './src/components', './src/shell', './src/state', './src/native'],
     message: 'api, rules and storage never import the interface',
   },
   {
     target: ['./src/api', './src/storage'],
-    from: './src/app/infra',
+    from: './src/infra',
     message: 'api and storage never import the interface',
   },
-  { target: './src/rules', from: './src/app/infra', message: 'rules are pure: they call no navigation' },
+  { target: './src/rules', from: './src/infra', message: 'rules are pure: they call no navigation' },
   // The state layer stands between the service client and the screens.
-  { target: './src/state', from: ['./src/screens', './src/components', './src/app/shell'] },
+  { target: './src/state', from: ['./src/screens', './src/components', './src/shell'] },
   // A shared block is handed what the service does (a mutation, a callback) by the screen that owns it.
   // The native facades count too: the place search asks the service.
   {
@@ -63,15 +63,18 @@ const layerZones = [
     from: screenAreas.filter((other) => other !== area).map((other) => `./src/screens/${other}/components`),
     message: `another area's blocks are not for ${area}: share the block through src/components`,
   })),
-  { target: './src/native', from: ['./src/screens', './src/components', './src/app', './src/state'] },
+  {
+    target: './src/native',
+    from: ['./src/screens', './src/components', './src/shell', './src/infra', './src/state'],
+  },
 ];
 
 const climbPattern = { regex: '^(\\.\\./)+\\.\\./', message: 'use the @/ alias instead of climbing folders' };
 const entryPattern = { regex: '^@/api/', message: "import the service client from '@/api' only" };
-// Only the shell and infrastructure touch React Navigation; the rest goes through @/app/infra/navigation.
+// Only the shell and infrastructure touch React Navigation; the rest goes through @/infra/navigation.
 const navigationPattern = {
   regex: '^@react-navigation/',
-  message: 'navigate through @/app/infra/navigation; rules call no navigation',
+  message: 'navigate through @/infra/navigation; rules call no navigation',
 };
 const componentsCallNoService = 'components never call the service: the owning screen passes the call in';
 
@@ -102,7 +105,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/app/**'],
+    files: ['src/shell/**', 'src/infra/**'],
     ignores: ['**/__tests__/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [climbPattern] }] },
   },
@@ -115,7 +118,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/app/shell/**'],
+    files: ['src/shell/**'],
     ignores: ['**/__tests__/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [climbPattern, entryPattern] }] },
   },
@@ -143,7 +146,7 @@ module.exports = defineConfig([
   },
   {
     // The screen registries require their screens so that each stays in its chunk and runs on first use.
-    files: ['src/app/shell/screens.ts', 'src/app/shell/tabs.ts', 'src/app/shell/later.ts'],
+    files: ['src/shell/screens.ts', 'src/shell/tabs.ts', 'src/shell/later.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
@@ -163,7 +166,7 @@ module.exports = defineConfig([
   },
   {
     // The start runs its module graph in steps, one task each, by requiring each step's modules.
-    files: ['src/app/shell/loadApp.ts', 'src/app/shell/start.web.ts'],
+    files: ['src/shell/loadApp.ts', 'src/shell/start.web.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -2,7 +2,7 @@
 import 'expo';
 
 import { name } from './app.manifest.json';
-import { start } from './src/app/shell/start';
+import { start } from './src/shell/start';
 
 // The registered name lives beside app.json, not in it: Expo warns about keys outside its "expo" object.
 void start(name);

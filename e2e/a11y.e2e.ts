@@ -455,7 +455,7 @@ describe('accessibility audit of every route, opened from its address', () => {
 
   it('every route of the app is audited above', () => {
     // The page addresses' one table, which the app and the phone's deep links both read.
-    const table = JSON.parse(readFileSync(join(__dirname, '../src/app/infra/routePaths.json'), 'utf8'));
+    const table = JSON.parse(readFileSync(join(__dirname, '../src/infra/routePaths.json'), 'utf8'));
     const routes = Object.keys(table as Record<string, string>);
     expect(routes.length).toBeGreaterThan(0);
     expect(routes.filter((r) => !covered.has(r))).toEqual([]);

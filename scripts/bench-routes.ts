@@ -384,7 +384,7 @@ async function prepare(service: BenchService): Promise<Fixture> {
 
 /** Every route of the page address table, read from its source. */
 function allRoutes(): string[] {
-  const source = readFileSync(join(__dirname, '..', 'src', 'app', 'infra', 'linking.ts'), 'utf8');
+  const source = readFileSync(join(__dirname, '..', 'src', 'infra', 'linking.ts'), 'utf8');
   const table = /export const ROUTE_PATHS[^{]*\{([^}]*)\}/.exec(source)?.[1] ?? '';
   return [...table.matchAll(/^\s*(\w+):/gm)].map((m) => m[1]);
 }

@@ -55,7 +55,7 @@ beforeAll(() => {
     'app.config.js',
     'package.json',
     'index.ts',
-    'src/app/infra/routePaths.json',
+    'src/infra/routePaths.json',
   ]) {
     mkdirSync(dirname(join(project, file)), { recursive: true });
     cpSync(join(root, file), join(project, file));
@@ -86,7 +86,7 @@ describe('the generated native projects', () => {
     expect(registered).toBe('quelvo');
     // index.ts hands that name to the phones' start, which registers the root under it at once.
     expect(readFileSync(join(root, 'index.ts'), 'utf8')).toMatch(/start\(name\)/);
-    expect(readFileSync(join(root, 'src/app/shell/start.ts'), 'utf8')).toMatch(/registerComponent\(name,/);
+    expect(readFileSync(join(root, 'src/shell/start.ts'), 'utf8')).toMatch(/registerComponent\(name,/);
     const activity = readFileSync(find(join(project, 'android'), /^MainActivity\.(kt|java)$/), 'utf8');
     expect(/getMainComponentName\(\)[^"]*"([^"]+)"/.exec(activity)?.[1]).toBe(registered);
     const delegate = readFileSync(find(join(project, 'ios'), /^AppDelegate\.(swift|mm?)$/), 'utf8');
@@ -236,7 +236,7 @@ describe('the generated native projects', () => {
     expect(web[0]).toContain('android.intent.category.BROWSABLE');
     const prefixes = [...web[0].matchAll(/android:pathPrefix="([^"]+)"/g)].map((m) => m[1]).sort();
     const paths: Record<string, string> = JSON.parse(
-      readFileSync(join(root, 'src/app/infra/routePaths.json'), 'utf8'),
+      readFileSync(join(root, 'src/infra/routePaths.json'), 'utf8'),
     );
     const firsts = [
       ...new Set(

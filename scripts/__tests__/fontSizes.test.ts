@@ -21,7 +21,7 @@ async function scaleMessages(file: string, code: string): Promise<string[]> {
 
 const STYLES = (size: string) =>
   "import { StyleSheet } from 'react-native';\n" +
-  "import { FontSize } from '@/app/infra/theme';\n" +
+  "import { FontSize } from '@/infra/theme';\n" +
   `export const styles = StyleSheet.create({ name: { fontSize: ${size}, color: 'red' } });\n` +
   'export const scale = FontSize;\n';
 

@@ -87,7 +87,7 @@ describe('breaches the linter refuses', () => {
     {
       breach: 'a rule navigates',
       file: 'src/rules/Probe.ts',
-      code: "import { open } from '@/app/infra/navigation';\nexport const x = open;\n",
+      code: "import { open } from '@/infra/navigation';\nexport const x = open;\n",
       says: 'rules are pure',
     },
     {
@@ -100,13 +100,13 @@ describe('breaches the linter refuses', () => {
       breach: 'a screen goes around the navigation module',
       file: 'src/screens/store/Probe.tsx',
       code: "import { useNavigation } from '@react-navigation/native';\nexport const x = useNavigation;\n",
-      says: 'navigate through @/app/infra/navigation',
+      says: 'navigate through @/infra/navigation',
     },
     {
       breach: 'a shared block goes around the navigation module',
       file: 'src/components/cards/Probe.tsx',
       code: "import { useNavigation } from '@react-navigation/native';\nexport const x = useNavigation;\n",
-      says: 'navigate through @/app/infra/navigation',
+      says: 'navigate through @/infra/navigation',
     },
   ])('$breach', async ({ file, code, says }) => {
     const messages = await layerMessages(file, code);
@@ -138,7 +138,7 @@ describe('imports the layers allow', () => {
     },
     {
       use: 'the navigation module wraps React Navigation',
-      file: 'src/app/infra/Probe.ts',
+      file: 'src/infra/Probe.ts',
       code: "import { StackActions } from '@react-navigation/native';\nexport const x = StackActions;\n",
     },
     {

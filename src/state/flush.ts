@@ -6,7 +6,7 @@
  */
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
-import { listen, remove, type EventName } from '@/app/infra/events';
+import { listen, remove, type EventName } from '@/infra/events';
 import { truncateAndInvalidate } from './paging';
 
 /** The message counts that "flushMsg" carries; the poll of the main frame emits them. */

@@ -11,7 +11,7 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 
 import { setTokenSource, type UserProfile } from '@/api';
 import { getValue, removeValue, setValue } from '@/storage';
-import { useEvent } from '@/app/infra/useEvent';
+import { useEvent } from '@/infra/useEvent';
 
 export type Profile = Partial<UserProfile>;
 

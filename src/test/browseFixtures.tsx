@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { readGoods, readMarket, readStore, type Goods, type Market, type Store } from '@/api/records';
-import { closeAllOverlays } from '@/app/infra/overlay';
+import { closeAllOverlays } from '@/infra/overlay';
 import { withOverlay } from './render';
 
 /** Renders a screen with the overlay layer, where drop-downs, pickers and toasts are drawn. */

@@ -1,4 +1,4 @@
-import { listen, remove, type EventName } from '@/app/infra/events';
+import { listen, remove, type EventName } from '@/infra/events';
 
 /** Records every payload of one app event until `stop`. */
 export function heard(name: EventName) {

@@ -1,6 +1,6 @@
 /**
  * The navigation module as screen tests replace it:
- *   jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
+ *   jest.mock('@/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
  * Every stack operation is a mock to check; `useParams` answers what the test last put in its variable.
  */
 export function navMock(params: () => unknown = () => undefined) {

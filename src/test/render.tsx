@@ -5,7 +5,7 @@ import { Image as ExpoImage } from 'expo-image';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
 
-import { OverlayHost } from '@/app/infra/overlay';
+import { OverlayHost } from '@/infra/overlay';
 import { bindFlushes } from '@/state/flush';
 import { createQueryClient } from '@/state/queryClient';
 

@@ -3,7 +3,7 @@ import { Image as ExpoImage } from 'expo-image';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { HOST } from '@/api';
-import { Images } from '@/app/infra/images';
+import { Images } from '@/infra/images';
 import { Carousel } from '@/components/controls/Carousel';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 import { snapPictureWidth } from '@/rules';

@@ -3,7 +3,7 @@ import { createRef, useRef } from 'react';
 import { Animated, Dimensions, PanResponder, Platform, Pressable, Text } from 'react-native';
 
 import { renderBlock } from '@/test/componentsRender';
-import { ScreensBehind } from '@/app/shell/App';
+import { ScreensBehind } from '@/shell/App';
 import { BusinessHoursText } from '@/rules/businessHours';
 import { Carousel, TURN_MS } from '@/components/controls/Carousel';
 import { Backdrop } from '@/components/overlays/Backdrop';

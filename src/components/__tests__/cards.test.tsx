@@ -8,8 +8,8 @@ import { SearchBar, shortLabel } from '@/components/controls/SearchBar';
 import { StoreCard } from '@/components/cards/StoreCard';
 
 const mockOpen = jest.fn();
-jest.mock('@/app/infra/navigation', () => ({
-  ...jest.requireActual('@/app/infra/navigation'),
+jest.mock('@/infra/navigation', () => ({
+  ...jest.requireActual('@/infra/navigation'),
   open: (...args: unknown[]) => mockOpen(...args),
 }));
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { closeAllOverlays, setScreenOnShow, showOverlay } from '@/app/infra/overlay';
+import { closeAllOverlays, setScreenOnShow, showOverlay } from '@/infra/overlay';
 import { ConfirmDialog, type ConfirmDialogHandle } from '@/components/overlays/ConfirmDialog';
 import { OverlayPortal } from '@/components/overlays/OverlayPortal';
 import { showPaySheet } from '@/components/overlays/PaySheet';

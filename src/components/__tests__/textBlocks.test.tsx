@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { Colors, FontSize, SemanticColors, Spacing } from '@/app/infra/theme';
+import { Colors, FontSize, SemanticColors, Spacing } from '@/infra/theme';
 import { FormField } from '@/components/controls/FormField';
 import { Row } from '@/components/controls/Row';
 import { Text } from '@/components/controls/Text';

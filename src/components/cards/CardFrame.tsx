@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, View } from 'react-native';
 
-import { Images } from '@/app/infra/images';
+import { Images } from '@/infra/images';
 import { cardStyles as s } from './cardStyles';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 

@@ -7,8 +7,8 @@ import type { ReactNode } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import type { UserCoupon } from '@/api';
-import { Images } from '@/app/infra/images';
-import { Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { Images } from '@/infra/images';
+import { Colors, FontSize, Spacing } from '@/infra/theme';
 import { amountText } from '@/rules';
 
 /** "使用规则：" follows with this: where the coupon applies and whether discounted goods count. */

@@ -7,9 +7,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { amountText } from '@/rules';
 import { isDiscounted, readGoods, type Goods } from '@/api';
-import { Images } from '@/app/infra/images';
-import { open } from '@/app/infra/navigation';
-import { Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { Images } from '@/infra/images';
+import { open } from '@/infra/navigation';
+import { Colors, FontSize, Spacing } from '@/infra/theme';
 import { cardStyles as s } from './cardStyles';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 

@@ -6,7 +6,7 @@ import { memo, useCallback } from 'react';
 import { Text, View } from 'react-native';
 
 import type { Market } from '@/api';
-import { open } from '@/app/infra/navigation';
+import { open } from '@/infra/navigation';
 import { BusinessHoursText } from '@/rules';
 import { CardFrame } from './CardFrame';
 import { cardStyles as s } from './cardStyles';

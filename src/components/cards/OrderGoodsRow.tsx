@@ -6,8 +6,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CartLine, OrderLine } from '@/api';
-import { Images } from '@/app/infra/images';
-import { Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { Images } from '@/infra/images';
+import { Colors, FontSize, Spacing } from '@/infra/theme';
 import { fenText, lineAmountFen, specText } from '@/rules';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 

@@ -7,8 +7,8 @@ import { Image, Text, View } from 'react-native';
 
 import { amountText, BusinessHoursText } from '@/rules';
 import type { Store } from '@/api';
-import { Images } from '@/app/infra/images';
-import { open } from '@/app/infra/navigation';
+import { Images } from '@/infra/images';
+import { open } from '@/infra/navigation';
 import { CardFrame } from './CardFrame';
 import { cardStyles as s } from './cardStyles';
 

@@ -3,8 +3,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isDiscounted, type CartLine } from '@/api';
-import { Images } from '@/app/infra/images';
-import { Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { Images } from '@/infra/images';
+import { Colors, FontSize, Spacing } from '@/infra/theme';
 import { cartLineUnit, specText } from '@/rules';
 import { DiscountBadge, Stepper } from './Stepper';
 import { UnitPrice } from './UnitPrice';

@@ -5,7 +5,7 @@
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CartLine } from '@/api';
-import { Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/infra/theme';
 import { PagedList } from '@/components/list/PagedList';
 import { Backdrop } from '@/components/overlays/Backdrop';
 import { CartRow, type QuantityChange } from './CartRow';

@@ -8,8 +8,8 @@
 import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Amount, CartLine } from '@/api';
-import { Images } from '@/app/infra/images';
-import { Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { Images } from '@/infra/images';
+import { Colors, FontSize, Spacing } from '@/infra/theme';
 import { amountText, canCheckout, fenText, type CartTotals } from '@/rules';
 import { CountBadge } from './Stepper';
 

@@ -2,7 +2,7 @@
 import { StyleSheet } from 'react-native';
 
 import { isDiscounted, type Amount } from '@/api';
-import { Spacing } from '@/app/infra/theme';
+import { Spacing } from '@/infra/theme';
 import { Text } from '@/components/controls/Text';
 import { amountText } from '@/rules';
 

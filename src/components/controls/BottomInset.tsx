@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '@/app/infra/theme';
+import { Colors } from '@/infra/theme';
 
 /**
  * The blank strip under a bar or button at the bottom of a screen: the system's bottom inset on

@@ -23,7 +23,7 @@ import {
 } from 'react-native';
 
 import { isObject } from '@/api';
-import { Colors } from '@/app/infra/theme';
+import { Colors } from '@/infra/theme';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 
 export const TURN_MS = 3000;

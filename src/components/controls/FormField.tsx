@@ -7,7 +7,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
-import { Colors, FontSize, SemanticColors, Spacing } from '@/app/infra/theme';
+import { Colors, FontSize, SemanticColors, Spacing } from '@/infra/theme';
 import { Row } from './Row';
 import { Text } from './Text';
 

@@ -3,9 +3,9 @@ import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyl
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Images } from '@/app/infra/images';
-import { back } from '@/app/infra/navigation';
-import { AppStyles, Colors, Spacing } from '@/app/infra/theme';
+import { Images } from '@/infra/images';
+import { back } from '@/infra/navigation';
+import { AppStyles, Colors, Spacing } from '@/infra/theme';
 
 export interface HeaderProps {
   title: string;

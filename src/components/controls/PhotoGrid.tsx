@@ -11,9 +11,9 @@ import {
   type ImagePickerSheetHandle,
   type ImagePickerSheetProps,
 } from '@/components/overlays/ImagePickerSheet';
-import { Images } from '@/app/infra/images';
-import { showToast } from '@/app/infra/overlay';
-import { Colors, Spacing } from '@/app/infra/theme';
+import { Images } from '@/infra/images';
+import { showToast } from '@/infra/overlay';
+import { Colors, Spacing } from '@/infra/theme';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 
 /** `src` is shown, `src_ori` is what requests carry. */

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors, FontSize } from '@/app/infra/theme';
+import { Colors, FontSize } from '@/infra/theme';
 
 /** The full-width rounded button of the forms; `style` places it (margins, width, alignment). */
 export function RoundButton({

@@ -4,7 +4,7 @@
  */
 import { View, type FlexStyle, type ViewProps } from 'react-native';
 
-import { Spacing, type SpacingName } from '@/app/infra/theme';
+import { Spacing, type SpacingName } from '@/infra/theme';
 
 export interface RowProps extends ViewProps {
   gap?: SpacingName;

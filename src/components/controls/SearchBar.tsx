@@ -7,8 +7,8 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Images } from '@/app/infra/images';
-import { Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { Images } from '@/infra/images';
+import { Colors, FontSize, Spacing } from '@/infra/theme';
 
 export interface SearchBarProps {
   address?: string;

@@ -2,9 +2,9 @@ import { useImperativeHandle, useState, type Ref } from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 
 import { TEXT_LIMITS } from '@/api';
-import { Images } from '@/app/infra/images';
-import { useFocusRing } from '@/app/infra/focusRing';
-import { Colors, noFocusRing, FontSize, Spacing } from '@/app/infra/theme';
+import { Images } from '@/infra/images';
+import { useFocusRing } from '@/infra/focusRing';
+import { Colors, noFocusRing, FontSize, Spacing } from '@/infra/theme';
 
 export interface SearchFieldHandle {
   /** Puts a text into the box, as if typed (a search taken from the history). */

@@ -5,7 +5,7 @@
  */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/infra/theme';
 
 export function SearchHistory({
   items,

@@ -7,7 +7,7 @@
 import { forwardRef } from 'react';
 import { Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
 
-import { FontSize, SemanticColors, type FontSizeName, type Tone } from '@/app/infra/theme';
+import { FontSize, SemanticColors, type FontSizeName, type Tone } from '@/infra/theme';
 
 export interface TextProps extends NativeTextProps {
   size?: FontSizeName;

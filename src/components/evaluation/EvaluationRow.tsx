@@ -3,8 +3,8 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { numberedImages, type Evaluation } from '@/api';
-import { Images } from '@/app/infra/images';
-import { Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { Images } from '@/infra/images';
+import { Colors, FontSize, Spacing } from '@/infra/theme';
 import { StarRating } from './StarRating';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 

@@ -5,7 +5,7 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
-import { Images } from '@/app/infra/images';
+import { Images } from '@/infra/images';
 
 export interface StarRatingProps {
   score?: number | null;

@@ -4,7 +4,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors, FontSize } from '@/app/infra/theme';
+import { Colors, FontSize } from '@/infra/theme';
 
 export interface EmptyViewProps {
   text?: string;

@@ -20,8 +20,8 @@ import {
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isObject } from '@/api';
-import { showOverlay, type OverlayHandle } from '@/app/infra/overlay';
-import { Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { showOverlay, type OverlayHandle } from '@/infra/overlay';
+import { Colors, FontSize, Spacing } from '@/infra/theme';
 import { Backdrop } from '@/components/overlays/Backdrop';
 
 export interface ChoiceEntry<O = unknown> {

@@ -6,7 +6,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/infra/theme';
 import { ListState } from './paging';
 
 export const FOOTER_HEIGHT = 44;

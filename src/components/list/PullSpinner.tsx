@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { Colors, Spacing } from '@/app/infra/theme';
+import { Colors, Spacing } from '@/infra/theme';
 
 /** The spinner of a pull in the browser, which draws no refresh control of its own. */
 export function PullSpinner() {

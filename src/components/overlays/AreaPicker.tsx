@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { showOverlay, type OverlayHandle } from '@/app/infra/overlay';
-import { Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { showOverlay, type OverlayHandle } from '@/infra/overlay';
+import { Colors, FontSize, Spacing } from '@/infra/theme';
 import { Backdrop, Sheet } from './Backdrop';
 
 export interface AreaEntry {

@@ -2,8 +2,8 @@ import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { registerBackClose } from '@/app/infra/overlay';
-import { Colors } from '@/app/infra/theme';
+import { registerBackClose } from '@/infra/overlay';
+import { Colors } from '@/infra/theme';
 import { KeyboardAvoidingView } from '@/components/controls/keyboard';
 import { useModalFocus } from './modalFocus';
 

@@ -20,8 +20,8 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showOverlay, type OverlayHandle } from '@/app/infra/overlay';
-import { Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { showOverlay, type OverlayHandle } from '@/infra/overlay';
+import { Colors, FontSize, Spacing } from '@/infra/theme';
 import { Backdrop } from './Backdrop';
 
 export interface ConfirmDialogHandle {

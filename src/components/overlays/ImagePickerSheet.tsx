@@ -3,8 +3,8 @@ import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { errorText, type UploadedImage } from '@/api';
-import { showOverlay, type OverlayHandle } from '@/app/infra/overlay';
-import { Colors, FontSize } from '@/app/infra/theme';
+import { showOverlay, type OverlayHandle } from '@/infra/overlay';
+import { Colors, FontSize } from '@/infra/theme';
 import { Backdrop, Sheet } from './Backdrop';
 
 /** The pause between the sheet closing and the camera or album opening, so the two do not overlap. */

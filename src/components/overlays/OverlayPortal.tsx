@@ -7,7 +7,7 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { showOverlay } from '@/app/infra/overlay';
+import { showOverlay } from '@/infra/overlay';
 
 class ContentStore {
   content: ReactNode = null;

@@ -4,8 +4,8 @@
  */
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { showOverlay } from '@/app/infra/overlay';
-import { Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { showOverlay } from '@/infra/overlay';
+import { Colors, FontSize, Spacing } from '@/infra/theme';
 import { Backdrop, Sheet } from './Backdrop';
 
 export interface PaySheetRequest {

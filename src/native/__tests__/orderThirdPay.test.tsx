@@ -2,7 +2,7 @@ import { NativeModules, Platform } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { BASE_URL } from '@/api/config';
-import { closeAllOverlays } from '@/app/infra/overlay';
+import { closeAllOverlays } from '@/infra/overlay';
 import { showPaySheet } from '@/components/overlays/PaySheet';
 import { withOverlay } from '@/test/render';
 

@@ -5,7 +5,7 @@ import * as Application from 'expo-application';
 
 import * as api from '@/api';
 import { HOST } from '@/api/config';
-import { runPositionFix } from '@/app/shell/Main';
+import { runPositionFix } from '@/shell/Main';
 import { mapDistance } from '@/rules/geo';
 import { getValue } from '@/storage';
 import { AliPush, phoneDeviceId } from '@/native/AliPush';

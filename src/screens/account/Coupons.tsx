@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { UserCoupon } from '@/api';
-import { AppStyles, Colors, Spacing } from '@/app/infra/theme';
+import { AppStyles, Colors, Spacing } from '@/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { PagedList } from '@/components/list/PagedList';
 import { Pager, type PagerHandle } from '@/components/list/Pager';

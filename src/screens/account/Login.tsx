@@ -5,10 +5,10 @@ import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText, TEXT_LIMITS } from '@/api';
-import { Images } from '@/app/infra/images';
-import { open, reset } from '@/app/infra/navigation';
-import { showToast } from '@/app/infra/overlay';
-import { Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { Images } from '@/infra/images';
+import { open, reset } from '@/infra/navigation';
+import { showToast } from '@/infra/overlay';
+import { Colors, FontSize, Spacing } from '@/infra/theme';
 import { RoundButton } from '@/components/controls/RoundButton';
 import { TickBox } from '@/components/controls/TickBox';
 import { AccountInput, CodeInput, PasswordEye, PhoneInput } from '@/screens/account/components/AccountInput';

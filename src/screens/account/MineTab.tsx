@@ -11,10 +11,10 @@ import {
 import { StatusBar } from 'expo-status-bar';
 
 import type { Goods, UserProfile } from '@/api';
-import { Images } from '@/app/infra/images';
-import { open } from '@/app/infra/navigation';
-import type { RouteName } from '@/app/infra/routes';
-import { Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { Images } from '@/infra/images';
+import { open } from '@/infra/navigation';
+import type { RouteName } from '@/infra/routes';
+import { Colors, FontSize, Spacing } from '@/infra/theme';
 import { GoodsCard } from '@/components/cards/GoodsCard';
 import { ListState, PagedList, type PagedListHandle } from '@/components/list/PagedList';
 import { pagedRowKey } from '@/components/list/paging';

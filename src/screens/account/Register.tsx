@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { errorText, TEXT_LIMITS } from '@/api';
-import { back } from '@/app/infra/navigation';
-import { showToast } from '@/app/infra/overlay';
+import { back } from '@/infra/navigation';
+import { showToast } from '@/infra/overlay';
 import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';
 import {

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Images } from '@/app/infra/images';
-import { open, reset } from '@/app/infra/navigation';
-import { closeAllOverlays, showOverlay, type OverlayHandle } from '@/app/infra/overlay';
-import { AppStyles, Colors, FontSize } from '@/app/infra/theme';
+import { Images } from '@/infra/images';
+import { open, reset } from '@/infra/navigation';
+import { closeAllOverlays, showOverlay, type OverlayHandle } from '@/infra/overlay';
+import { AppStyles, Colors, FontSize } from '@/infra/theme';
 import { ConfirmDialog, type ConfirmDialogHandle } from '@/components/overlays/ConfirmDialog';
 import { Header } from '@/components/controls/Header';
 import { useSession } from '@/state/session';

@@ -2,11 +2,11 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ModifyUserInfo, type ModifyUserInfoBody, TEXT_LIMITS } from '@/api';
-import { emit } from '@/app/infra/events';
-import { Images } from '@/app/infra/images';
-import { showToast } from '@/app/infra/overlay';
-import { useFocusRing } from '@/app/infra/focusRing';
-import { AppStyles, Colors, noFocusRing, FontSize, Spacing } from '@/app/infra/theme';
+import { emit } from '@/infra/events';
+import { Images } from '@/infra/images';
+import { showToast } from '@/infra/overlay';
+import { useFocusRing } from '@/infra/focusRing';
+import { AppStyles, Colors, noFocusRing, FontSize, Spacing } from '@/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { Backdrop, Sheet } from '@/components/overlays/Backdrop';
 import { ImagePickerSheet, type ImagePickerSheetHandle } from '@/components/overlays/ImagePickerSheet';

@@ -3,13 +3,13 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { TEXT_LIMITS } from '@/api';
 import type { Address, AddressFields } from '@/api';
-import { emit } from '@/app/infra/events';
-import { Images } from '@/app/infra/images';
+import { emit } from '@/infra/events';
+import { Images } from '@/infra/images';
 import { Radio } from '@/components/controls/Radio';
-import { back, open, replace, useParams } from '@/app/infra/navigation';
-import { showToast } from '@/app/infra/overlay';
-import { AppStyles, Colors, FontSize, Spacing } from '@/app/infra/theme';
-import { useEvent } from '@/app/infra/useEvent';
+import { back, open, replace, useParams } from '@/infra/navigation';
+import { showToast } from '@/infra/overlay';
+import { AppStyles, Colors, FontSize, Spacing } from '@/infra/theme';
+import { useEvent } from '@/infra/useEvent';
 import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';
 import { ConfirmDialog, type ConfirmDialogHandle } from '@/components/overlays/ConfirmDialog';

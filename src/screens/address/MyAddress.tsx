@@ -2,10 +2,10 @@ import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Address } from '@/api';
-import { emit } from '@/app/infra/events';
-import { back, open, useParams } from '@/app/infra/navigation';
-import { showToast } from '@/app/infra/overlay';
-import { AppStyles, Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { emit } from '@/infra/events';
+import { back, open, useParams } from '@/infra/navigation';
+import { showToast } from '@/infra/overlay';
+import { AppStyles, Colors, FontSize, Spacing } from '@/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { PagedList } from '@/components/list/PagedList';
 import { ConfirmDialog, type ConfirmDialogHandle } from '@/components/overlays/ConfirmDialog';

@@ -3,11 +3,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isObject, num, text } from '@/api';
 import type { Location } from '@/api';
-import { emit, listen, remove } from '@/app/infra/events';
-import { Images } from '@/app/infra/images';
-import { back, useParams } from '@/app/infra/navigation';
-import { showToast, type OverlayHandle } from '@/app/infra/overlay';
-import { AppStyles, Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { emit, listen, remove } from '@/infra/events';
+import { Images } from '@/infra/images';
+import { back, useParams } from '@/infra/navigation';
+import { showToast, type OverlayHandle } from '@/infra/overlay';
+import { AppStyles, Colors, FontSize, Spacing } from '@/infra/theme';
 import { loadCityList, showAreaPicker } from '@/components/overlays/AreaPicker';
 import { Header } from '@/components/controls/Header';
 import { PagedList } from '@/components/list/PagedList';

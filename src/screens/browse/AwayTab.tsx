@@ -2,8 +2,8 @@ import { useCallback, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GetMarketList, type MarketListQuery, Store } from '@/api';
-import { open } from '@/app/infra/navigation';
-import { AppStyles, Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { open } from '@/infra/navigation';
+import { AppStyles, Colors, FontSize, Spacing } from '@/infra/theme';
 import { PagedList } from '@/components/list/PagedList';
 import { isStickyRow, pagedRowKey, type StickyRow } from '@/components/list/paging';
 import { StoreCard } from '@/components/cards/StoreCard';

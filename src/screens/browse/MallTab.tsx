@@ -2,7 +2,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { FilterOption, Market } from '@/api';
-import { AppStyles } from '@/app/infra/theme';
+import { AppStyles } from '@/infra/theme';
 import {
   FilterDropdown,
   type FilterDropdownHandle,

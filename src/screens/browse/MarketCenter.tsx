@@ -11,9 +11,9 @@ import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GetMarketStoreList, type StoreListQuery, type Category, type Store } from '@/api';
-import { focusClick } from '@/app/infra/focusClick';
-import { open, useParams } from '@/app/infra/navigation';
-import { AppStyles, Colors } from '@/app/infra/theme';
+import { focusClick } from '@/infra/focusClick';
+import { open, useParams } from '@/infra/navigation';
+import { AppStyles, Colors } from '@/infra/theme';
 import { Carousel } from '@/components/controls/Carousel';
 import {
   FilterDropdown,

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isObject, type Market } from '@/api';
-import { Images } from '@/app/infra/images';
-import { useParams } from '@/app/infra/navigation';
-import { AppStyles, Colors, FontSize } from '@/app/infra/theme';
+import { Images } from '@/infra/images';
+import { useParams } from '@/infra/navigation';
+import { AppStyles, Colors, FontSize } from '@/infra/theme';
 import { BusinessHoursText } from '@/rules';
 import { Header } from '@/components/controls/Header';
 import { RemoteImage } from '@/components/controls/RemoteImage';

@@ -9,8 +9,8 @@ import {
   Goods,
   Store,
 } from '@/api';
-import { useParams } from '@/app/infra/navigation';
-import { AppStyles } from '@/app/infra/theme';
+import { useParams } from '@/infra/navigation';
+import { AppStyles } from '@/infra/theme';
 import { GoodsCard } from '@/components/cards/GoodsCard';
 import { StoreCard } from '@/components/cards/StoreCard';
 import { LoadMoreList } from '@/screens/browse/components/LoadMoreList';

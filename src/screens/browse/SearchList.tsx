@@ -11,8 +11,8 @@ import {
   Market,
   Store,
 } from '@/api';
-import { useParams } from '@/app/infra/navigation';
-import { AppStyles } from '@/app/infra/theme';
+import { useParams } from '@/infra/navigation';
+import { AppStyles } from '@/infra/theme';
 import {
   FilterDropdown,
   type ChoiceEntry,

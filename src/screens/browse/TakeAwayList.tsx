@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { GetMarketList, type MarketListQuery, Category, FilterOption, Store } from '@/api';
-import { useParams } from '@/app/infra/navigation';
-import { AppStyles } from '@/app/infra/theme';
+import { useParams } from '@/infra/navigation';
+import { AppStyles } from '@/infra/theme';
 import {
   FilterDropdown,
   type ChoiceEntry,

@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { Images } from '@/app/infra/images';
-import type { RootStackParamList } from '@/app/infra/routes';
+import { Images } from '@/infra/images';
+import type { RootStackParamList } from '@/infra/routes';
 
 export type AwayType = RootStackParamList['TakeAwayList']['awayType'];
 

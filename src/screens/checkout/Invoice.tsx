@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { TEXT_LIMITS, type InvoiceInfo } from '@/api';
-import { emit } from '@/app/infra/events';
-import { back, useParams } from '@/app/infra/navigation';
-import { showToast } from '@/app/infra/overlay';
-import { AppStyles, Spacing } from '@/app/infra/theme';
+import { emit } from '@/infra/events';
+import { back, useParams } from '@/infra/navigation';
+import { showToast } from '@/infra/overlay';
+import { AppStyles, Spacing } from '@/infra/theme';
 import { FormField } from '@/components/controls/FormField';
 import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';

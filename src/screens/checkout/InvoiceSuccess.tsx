@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Images } from '@/app/infra/images';
-import { open } from '@/app/infra/navigation';
-import { AppStyles, Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { Images } from '@/infra/images';
+import { open } from '@/infra/navigation';
+import { AppStyles, Colors, FontSize, Spacing } from '@/infra/theme';
 import { Header } from '@/components/controls/Header';
 
 /** A notice after an invoice request; no flow opens it today. */

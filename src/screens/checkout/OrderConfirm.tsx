@@ -3,11 +3,11 @@ import { useQueryClient } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiError, errorText, type Address, type OrderCostInfo } from '@/api';
-import { emit } from '@/app/infra/events';
-import { open, replace, useParams } from '@/app/infra/navigation';
-import { showToast } from '@/app/infra/overlay';
-import { AppStyles, Colors } from '@/app/infra/theme';
-import { useEvent } from '@/app/infra/useEvent';
+import { emit } from '@/infra/events';
+import { open, replace, useParams } from '@/infra/navigation';
+import { showToast } from '@/infra/overlay';
+import { AppStyles, Colors } from '@/infra/theme';
+import { useEvent } from '@/infra/useEvent';
 import { Header } from '@/components/controls/Header';
 import { useBottomGap } from '@/components/controls/bottomGap';
 import { amountText, cartIds, checkDiscountGoods, getNearestAddress } from '@/rules';

@@ -2,9 +2,9 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserCoupon } from '@/api';
-import { emit } from '@/app/infra/events';
-import { back, useParams } from '@/app/infra/navigation';
-import { AppStyles, Colors, FontSize } from '@/app/infra/theme';
+import { emit } from '@/infra/events';
+import { back, useParams } from '@/infra/navigation';
+import { AppStyles, Colors, FontSize } from '@/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { PagedList } from '@/components/list/PagedList';
 import { OrderCouponRow } from './components/OrderCouponRow';

@@ -2,10 +2,10 @@ import { useRef, useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { errorText, type Coupon } from '@/api';
-import { Images } from '@/app/infra/images';
-import { open, replace, useParams } from '@/app/infra/navigation';
-import { showToast } from '@/app/infra/overlay';
-import { AppStyles, Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { Images } from '@/infra/images';
+import { open, replace, useParams } from '@/infra/navigation';
+import { showToast } from '@/infra/overlay';
+import { AppStyles, Colors, FontSize, Spacing } from '@/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { useBottomGap } from '@/components/controls/bottomGap';
 import { amountText } from '@/rules';

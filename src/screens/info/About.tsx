@@ -1,7 +1,7 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Images } from '@/app/infra/images';
-import { AppStyles, Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { Images } from '@/infra/images';
+import { AppStyles, Colors, FontSize, Spacing } from '@/infra/theme';
 import { Header } from '@/components/controls/Header';
 
 export const ABOUT_SECTIONS: readonly { heading: string; body: string }[] = [

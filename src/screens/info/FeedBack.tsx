@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { TEXT_LIMITS } from '@/api';
-import { back } from '@/app/infra/navigation';
-import { showToast } from '@/app/infra/overlay';
-import { AppStyles, Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { back } from '@/infra/navigation';
+import { showToast } from '@/infra/overlay';
+import { AppStyles, Colors, FontSize, Spacing } from '@/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';
 import { useFeedback } from '@/state/queries/account';

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppStyles, Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { AppStyles, Colors, FontSize, Spacing } from '@/infra/theme';
 import { Header } from '@/components/controls/Header';
 
 // The usage guide ships with the app; it is one running text so that it can be replaced as a whole.

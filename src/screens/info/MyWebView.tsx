@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { webPageUrl } from '@/api';
-import { useParams } from '@/app/infra/navigation';
-import { Colors } from '@/app/infra/theme';
+import { useParams } from '@/infra/navigation';
+import { Colors } from '@/infra/theme';
 import { Header } from '@/components/controls/Header';
 import WebPage from './WebPage';
 

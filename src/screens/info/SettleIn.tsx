@@ -11,10 +11,10 @@ import {
 } from 'react-native';
 
 import { type SettleInBody, TEXT_LIMITS, type TextLimit } from '@/api';
-import { Images } from '@/app/infra/images';
-import { back, open } from '@/app/infra/navigation';
-import { showToast } from '@/app/infra/overlay';
-import { AppStyles, Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { Images } from '@/infra/images';
+import { back, open } from '@/infra/navigation';
+import { showToast } from '@/infra/overlay';
+import { AppStyles, Colors, FontSize, Spacing } from '@/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';
 import { TickBox } from '@/components/controls/TickBox';

@@ -2,9 +2,9 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { errorText, type FeedbackEntry, type Message, type MsgTips } from '@/api';
-import { open } from '@/app/infra/navigation';
-import { showToast } from '@/app/infra/overlay';
-import { AppStyles, Colors } from '@/app/infra/theme';
+import { open } from '@/infra/navigation';
+import { showToast } from '@/infra/overlay';
+import { AppStyles, Colors } from '@/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { PagedList } from '@/components/list/PagedList';
 import { TabStrip } from '@/components/list/TabStrip';

@@ -9,11 +9,11 @@ import { evaluationImages, readOrder, TEXT_LIMITS, type Order, type OrderLine } 
 import { Header } from '@/components/controls/Header';
 import { PhotoGrid, type Photo } from '@/components/controls/PhotoGrid';
 import { StarRating } from '@/components/evaluation/StarRating';
-import { emit } from '@/app/infra/events';
-import { Images } from '@/app/infra/images';
-import { back, useParams } from '@/app/infra/navigation';
-import { showToast } from '@/app/infra/overlay';
-import { Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { emit } from '@/infra/events';
+import { Images } from '@/infra/images';
+import { back, useParams } from '@/infra/navigation';
+import { showToast } from '@/infra/overlay';
+import { Colors, FontSize, Spacing } from '@/infra/theme';
 import { useOrderRecord } from '@/state/queries/handed';
 import { useGoodsEvaluate, useStoreEvaluate } from '@/state/queries/orders';
 import { useImageUpload } from '@/state/queries/images';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Pager, type PagerHandle } from '@/components/list/Pager';
 import { TabStrip } from '@/components/list/TabStrip';
-import { AppStyles, Colors } from '@/app/infra/theme';
+import { AppStyles, Colors } from '@/infra/theme';
 import type { OrderFilter } from '@/state/queries/orders';
 import { OrderListPage } from './components/OrderListPage';
 

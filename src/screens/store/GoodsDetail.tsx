@@ -2,9 +2,9 @@ import { useRef, useState } from 'react';
 import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { hasSpecs, isDiscounted } from '@/api';
-import { Images } from '@/app/infra/images';
-import { open, useParams } from '@/app/infra/navigation';
-import { Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { Images } from '@/infra/images';
+import { open, useParams } from '@/infra/navigation';
+import { Colors, FontSize, Spacing } from '@/infra/theme';
 import { CountBadge, DiscountBadge, Stepper } from '@/components/cart/Stepper';
 import { Carousel } from '@/components/controls/Carousel';
 import { Header } from '@/components/controls/Header';

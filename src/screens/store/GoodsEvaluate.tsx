@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Evaluation } from '@/api';
-import { useParams } from '@/app/infra/navigation';
-import { showToast } from '@/app/infra/overlay';
-import { Colors } from '@/app/infra/theme';
+import { useParams } from '@/infra/navigation';
+import { showToast } from '@/infra/overlay';
+import { Colors } from '@/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { EvaluationRow } from '@/components/evaluation/EvaluationRow';
 import { PagedList } from '@/components/list/PagedList';

@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Evaluation, Goods } from '@/api';
-import { useAfterFirstPaint } from '@/app/infra/afterPaint';
-import { back, open, useParams } from '@/app/infra/navigation';
-import { showToast } from '@/app/infra/overlay';
-import { SemanticColors } from '@/app/infra/theme';
+import { useAfterFirstPaint } from '@/infra/afterPaint';
+import { back, open, useParams } from '@/infra/navigation';
+import { showToast } from '@/infra/overlay';
+import { SemanticColors } from '@/infra/theme';
 import { EvaluationRow } from '@/components/evaluation/EvaluationRow';
 import { PagedList } from '@/components/list/PagedList';
 import { pagedRowKey } from '@/components/list/paging';

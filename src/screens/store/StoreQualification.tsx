@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { numberedImages, type ShopExt } from '@/api';
-import { useParams } from '@/app/infra/navigation';
-import { Colors, FontSize } from '@/app/infra/theme';
+import { useParams } from '@/infra/navigation';
+import { Colors, FontSize } from '@/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 import { useStoreRecord } from '@/state/queries/handed';

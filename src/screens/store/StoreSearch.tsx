@@ -5,10 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TEXT_LIMITS } from '@/api';
 import type { Goods } from '@/api';
-import { Images } from '@/app/infra/images';
-import { back, open, useParams } from '@/app/infra/navigation';
-import { useFocusRing } from '@/app/infra/focusRing';
-import { Colors, FontSize, noFocusRing } from '@/app/infra/theme';
+import { Images } from '@/infra/images';
+import { back, open, useParams } from '@/infra/navigation';
+import { useFocusRing } from '@/infra/focusRing';
+import { Colors, FontSize, noFocusRing } from '@/infra/theme';
 import { SearchHistory } from '@/components/controls/SearchHistory';
 import { PagedList } from '@/components/list/PagedList';
 import { pagedRowKey } from '@/components/list/paging';

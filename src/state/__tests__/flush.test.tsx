@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { QueryClientProvider, useQuery, type QueryKey } from '@tanstack/react-query';
 import { Text } from 'react-native';
 
-import { emit, type EventName } from '@/app/infra/events';
+import { emit, type EventName } from '@/infra/events';
 import { bindFlushes, msgTipsKey, unbindFlushes } from '@/state/flush';
 import { truncateAndInvalidate, usePagedQuery } from '@/state/paging';
 import { createQueryClient } from '@/state/queryClient';

@@ -10,8 +10,8 @@ import {
   type CartAddBody,
   type CartLine,
 } from '@/api';
-import { emit } from '@/app/infra/events';
-import { showToast } from '@/app/infra/overlay';
+import { emit } from '@/infra/events';
+import { showToast } from '@/infra/overlay';
 import { onEveryShow } from '@/state/warm';
 
 export const cartKeys = {

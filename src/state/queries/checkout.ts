@@ -11,7 +11,7 @@ import {
   type OrderCostBody,
   type OrderCreateBody,
 } from '@/api';
-import { emit } from '@/app/infra/events';
+import { emit } from '@/infra/events';
 import { truncateAndInvalidate } from '@/state/paging';
 import { cartKeys } from './cart';
 import { couponKeys } from './coupons';

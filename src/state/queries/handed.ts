@@ -7,7 +7,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { GetAddressList, GetMarketDetail, GetOrderDetail, GetStoreDetail } from '@/api';
 import type { Address, Market, Order, Store } from '@/api';
-import type { RootStackParamList } from '@/app/infra/routes';
+import type { RootStackParamList } from '@/infra/routes';
 import { orderConfirmParams } from '@/rules';
 import { onEveryShow } from '@/state/warm';
 import { addressKeys } from './addresses';

@@ -1,7 +1,7 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 
 import { ModifyUserInfo, type Location } from '@/api';
-import { emit } from '@/app/infra/events';
+import { emit } from '@/infra/events';
 import { searchAddress, type SearchAddressQuery } from '@/native/AMapModule';
 import { useAction } from '@/state/action';
 import { getValue, setValue } from '@/storage';

@@ -10,7 +10,7 @@ import {
   type Message,
   type MsgTips,
 } from '@/api';
-import { emit } from '@/app/infra/events';
+import { emit } from '@/infra/events';
 import { msgTipsKey } from '@/state/flush';
 import { truncateAndInvalidate, usePagedQuery } from '@/state/paging';
 

@@ -3,8 +3,8 @@ import { act, render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import type { Schema } from '@/api/records/fields';
-import { closeAllOverlays } from '@/app/infra/overlay';
-import { ScreenBoundary } from '@/app/shell/ScreenBoundary';
+import { closeAllOverlays } from '@/infra/overlay';
+import { ScreenBoundary } from '@/shell/ScreenBoundary';
 import { createQueryClient } from '@/state/queryClient';
 import { withOverlay } from '@/test/render';
 import { answerArb } from './malformed';

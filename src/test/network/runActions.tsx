@@ -4,9 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { OperationName } from '@/api/answers';
 import { REQUEST_TIMEOUT_MS } from '@/api/http';
-import * as overlay from '@/app/infra/overlay';
-import { closeAllOverlays, showToast, TOAST_MS } from '@/app/infra/overlay';
-import { ScreenBoundary } from '@/app/shell/ScreenBoundary';
+import * as overlay from '@/infra/overlay';
+import { closeAllOverlays, showToast, TOAST_MS } from '@/infra/overlay';
+import { ScreenBoundary } from '@/shell/ScreenBoundary';
 import { toastText } from '@/test/accountFixtures';
 import type { ScreenCase } from '@/test/fuzz/screens';
 import { answerWith, calls, installService, type Call, type Reply } from '@/test/fuzz/service';

@@ -3,12 +3,12 @@ import { ScrollView } from 'react-native';
 
 import * as api from '@/api';
 import { readUserCoupon } from '@/api/records';
-import { open } from '@/app/infra/navigation';
+import { open } from '@/infra/navigation';
 import { later, lists, page, range, reachEnd, renderBrowse, settle } from '@/test/browseFixtures';
 import Coupons from '@/screens/account/Coupons';
 
 jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), GetUserCoupons: jest.fn() }));
-jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock());
+jest.mock('@/infra/navigation', () => require('@/test/navMock').navMock());
 
 const GetUserCoupons = api.GetUserCoupons as unknown as jest.Mock;
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
-import { Colors, focusRing } from '@/app/infra/theme';
+import { Colors, focusRing } from '@/infra/theme';
 import { SearchField } from '@/components/controls/SearchField';
 import { AccountInput } from '@/screens/account/components/AccountInput';
 

@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
 import * as api from '@/api';
-import * as nav from '@/app/infra/navigation';
+import * as nav from '@/infra/navigation';
 import {
   advance,
   deferred,
@@ -15,13 +15,13 @@ import {
   showsImage,
   toastText,
 } from '@/test/accountFixtures';
-import { Images } from '@/app/infra/images';
+import { Images } from '@/infra/images';
 import { getValue } from '@/storage';
 import Login from '@/screens/account/Login';
 
 jest.mock('@/api', () => require('@/test/mocks').apiWith('SendCodeLogin', 'UserLogin', 'UserLoginCode'));
 jest.mock('expo-secure-store', () => require('@/test/accountSecureStore').memorySecureStore());
-jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock());
+jest.mock('@/infra/navigation', () => require('@/test/navMock').navMock());
 
 const mocked = api as jest.Mocked<typeof api>;
 const navMock = nav as jest.Mocked<typeof nav>;

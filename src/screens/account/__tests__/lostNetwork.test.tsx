@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { SCREENS } from '@/test/fuzz/screens';
 import { failActions, failLoads, press, pressLabel, run, type } from '@/test/network/runActions';
 
-jest.mock('@/app/infra/navigation', () =>
+jest.mock('@/infra/navigation', () =>
   require('@/test/navMock').navMock(() => require('@/test/network/runActions').currentParams()),
 );
 

@@ -5,7 +5,7 @@ import { deferred, noAnswer, refusal, renderWithOverlay, settle, toastText } fro
 import ChangePwd from '@/screens/account/ChangePwd';
 
 jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), ModifyUserPwd: jest.fn() }));
-jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock());
+jest.mock('@/infra/navigation', () => require('@/test/navMock').navMock());
 
 const mocked = api as jest.Mocked<typeof api>;
 

@@ -3,14 +3,14 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import * as nav from '@/app/infra/navigation';
-import { showOverlay } from '@/app/infra/overlay';
+import * as nav from '@/infra/navigation';
+import { showOverlay } from '@/infra/overlay';
 import { advance, renderWithOverlay, settle } from '@/test/accountFixtures';
 import { getValue, setValue } from '@/storage';
 import SystemSet, { CACHE_ANIMATION_MS } from '@/screens/account/SystemSet';
 
 jest.mock('expo-secure-store', () => require('@/test/accountSecureStore').memorySecureStore());
-jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock());
+jest.mock('@/infra/navigation', () => require('@/test/navMock').navMock());
 
 const navMock = nav as jest.Mocked<typeof nav>;
 const PROFILE = { token: '', username: '13800138000', name: '小明', sex: 1, avatar: '' };

@@ -4,9 +4,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as api from '@/api';
 import { readGoods } from '@/api/records';
-import { emit, listenerCount } from '@/app/infra/events';
-import { Images } from '@/app/infra/images';
-import * as nav from '@/app/infra/navigation';
+import { emit, listenerCount } from '@/infra/events';
+import { Images } from '@/infra/images';
+import * as nav from '@/infra/navigation';
 import { noAnswer, renderWithOverlay, settle, showsImage, showWithProfile } from '@/test/accountFixtures';
 import { setValue } from '@/storage';
 import MineTab, { displayName } from '@/screens/account/MineTab';
@@ -14,7 +14,7 @@ import MineTab, { displayName } from '@/screens/account/MineTab';
 jest.mock('expo-secure-store', () => require('@/test/accountSecureStore').memorySecureStore());
 // Only the recommendations are asked for; any other operation would be undefined here and fail loudly.
 jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), GoodsSearch: jest.fn() }));
-jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock());
+jest.mock('@/infra/navigation', () => require('@/test/navMock').navMock());
 
 const mocked = api as jest.Mocked<typeof api>;
 const navMock = nav as jest.Mocked<typeof nav>;

@@ -3,8 +3,8 @@ import * as ImagePicker from 'expo-image-picker';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as api from '@/api';
-import { Images } from '@/app/infra/images';
-import { listen, remove } from '@/app/infra/events';
+import { Images } from '@/infra/images';
+import { listen, remove } from '@/infra/events';
 import {
   advance,
   noAnswer,
@@ -21,7 +21,7 @@ import UserInfo from '@/screens/account/UserInfo';
 jest.mock('expo-secure-store', () => require('@/test/accountSecureStore').memorySecureStore());
 jest.mock('expo-image-picker', () => require('@/test/mocks').imagePickerMock());
 jest.mock('@/api', () => require('@/test/mocks').apiWith('ModifyUserInfo', 'ImageUpload'));
-jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock());
+jest.mock('@/infra/navigation', () => require('@/test/navMock').navMock());
 
 const mocked = api as jest.Mocked<typeof api>;
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import * as api from '@/api';
-import * as nav from '@/app/infra/navigation';
+import * as nav from '@/infra/navigation';
 import {
   advance,
   deferred,
@@ -17,7 +17,7 @@ import ResetPwd from '@/screens/account/ResetPwd';
 jest.mock('@/api', () =>
   require('@/test/mocks').apiWith('SendCodeRegister', 'UserRegister', 'SendCodeReset', 'UserResetPwd'),
 );
-jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock());
+jest.mock('@/infra/navigation', () => require('@/test/navMock').navMock());
 
 const mocked = api as jest.Mocked<typeof api>;
 const navMock = nav as jest.Mocked<typeof nav>;

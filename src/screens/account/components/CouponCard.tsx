@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserCoupon } from '@/api';
-import { Images } from '@/app/infra/images';
-import { open } from '@/app/infra/navigation';
-import { Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { Images } from '@/infra/images';
+import { open } from '@/infra/navigation';
+import { Colors, FontSize, Spacing } from '@/infra/theme';
 import { CouponTicket } from '@/components/cards/CouponTicket';
 import { actionLabel } from '@/components/cart/Stepper';
 

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/infra/theme';
 
 /** The white list of titled rows shared by the settings and profile screens; each screen sets the height. */
 export const rowList = { backgroundColor: Colors.white, marginTop: Spacing.base };

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { showToast } from '@/app/infra/overlay';
+import { showToast } from '@/infra/overlay';
 import { useSendCode, type CodeKind } from '@/state/queries/account';
 
 export const CODE_IDLE_TEXT = '发送验证码';

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as api from '@/api';
-import { emit } from '@/app/infra/events';
-import { back } from '@/app/infra/navigation';
+import { emit } from '@/infra/events';
+import { back } from '@/infra/navigation';
 import { findArea, loadCityList } from '@/components/overlays/AreaPicker';
 import * as amap from '@/native/AMapModule';
 import { getValue, setValue } from '@/storage';
@@ -16,7 +16,7 @@ import { GUOMAO } from '@/test/checkoutFixtures';
 jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), ModifyUserInfo: jest.fn() }));
 jest.mock('@/native/AMapModule', () => ({ searchAddress: jest.fn() }));
 let mockParams: unknown;
-jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
+jest.mock('@/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
 
 const ModifyUserInfo = api.ModifyUserInfo as unknown as jest.Mock;
 const searchAddress = amap.searchAddress as unknown as jest.Mock;

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as api from '@/api';
-import { emit } from '@/app/infra/events';
-import { back, open } from '@/app/infra/navigation';
+import { emit } from '@/infra/events';
+import { back, open } from '@/infra/navigation';
 import { refusal, toastText } from '@/test/accountFixtures';
 import { addressNear as addr, flush as settle, SHOP_SPOT as SHOP } from '@/test/checkoutFixtures';
 import { renderBrowse, resetOverlays } from '@/test/browseFixtures';
@@ -15,7 +15,7 @@ jest.mock('@/api', () =>
   require('@/test/mocks').apiWith('GetAddressList', 'AddUserAddress', 'ModifyAddress', 'DeleteAddress'),
 );
 let mockParams: unknown;
-jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
+jest.mock('@/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
 
 const { GetAddressList, AddUserAddress, ModifyAddress, DeleteAddress } = mocksOf(api);
 

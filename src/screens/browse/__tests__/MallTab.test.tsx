@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as api from '@/api';
-import { emit } from '@/app/infra/events';
-import { open, reset } from '@/app/infra/navigation';
+import { emit } from '@/infra/events';
+import { open, reset } from '@/infra/navigation';
 import { setValue } from '@/storage';
 import {
   lastQuery,
@@ -19,7 +19,7 @@ import {
   settle,
 } from '@/test/browseFixtures';
 import MallTab from '@/screens/browse/MallTab';
-import Welcome, { WELCOME_DELAY_MS } from '@/app/shell/Welcome';
+import Welcome, { WELCOME_DELAY_MS } from '@/shell/Welcome';
 import { queryClient } from '@/state/queryClient';
 import { resetSession } from '@/state/session';
 import { items } from '@/storage/secureStoreMock';
@@ -27,7 +27,7 @@ import { mocksOf } from '@/test/mocks';
 import { withOverlay } from '@/test/render';
 
 jest.mock('@/api', () => require('@/test/mocks').apiWith('GetMarketList', 'GetFocusList', 'GetFilterList'));
-jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock());
+jest.mock('@/infra/navigation', () => require('@/test/navMock').navMock());
 
 const { GetMarketList, GetFocusList, GetFilterList } = mocksOf(api);
 

@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { imagesShown } from '@/test/render';
 
 import * as api from '@/api';
-import { open } from '@/app/infra/navigation';
+import { open } from '@/infra/navigation';
 import {
   lastQuery,
   later,
@@ -32,7 +32,7 @@ jest.mock('@/api', () =>
   ),
 );
 let mockParams: unknown;
-jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
+jest.mock('@/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
 
 const { GetFocusList, GetMarketDetail, GetMarketStoreCate, GetMarketStoreList } = mocksOf(api);
 

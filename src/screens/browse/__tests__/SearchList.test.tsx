@@ -27,7 +27,7 @@ jest.mock('@/api', () =>
   ),
 );
 let mockParams: unknown;
-jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
+jest.mock('@/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
 
 const { GetFilterList, GetMarketList, GoodsSearch, GetMarketStoreList, GetGoodsList } = mocksOf(api);
 

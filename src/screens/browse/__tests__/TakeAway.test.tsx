@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import * as api from '@/api';
-import { open } from '@/app/infra/navigation';
+import { open } from '@/infra/navigation';
 import {
   lastQuery,
   later,
@@ -23,7 +23,7 @@ jest.mock('@/api', () =>
   require('@/test/mocks').apiWith('GetMarketList', 'GetFocusList', 'GetFilterList', 'GetTakeAwayCateList'),
 );
 let mockParams: unknown;
-jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
+jest.mock('@/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
 
 const { GetMarketList, GetFocusList, GetFilterList, GetTakeAwayCateList } = mocksOf(api);
 

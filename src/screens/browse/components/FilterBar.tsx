@@ -1,8 +1,8 @@
 import type { ReactNode, Ref } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { Images } from '@/app/infra/images';
-import { Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { Images } from '@/infra/images';
+import { Colors, FontSize, Spacing } from '@/infra/theme';
 
 /** The picture after a sales or discount order label: none, first order, second order. */
 export function sortIcon(choice: number): ImageSourcePropType {

@@ -3,9 +3,9 @@ import { forwardRef } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Market } from '@/api';
-import { Images } from '@/app/infra/images';
-import { back, open } from '@/app/infra/navigation';
-import { AppStyles, Colors, SemanticColors, Spacing } from '@/app/infra/theme';
+import { Images } from '@/infra/images';
+import { back, open } from '@/infra/navigation';
+import { AppStyles, Colors, SemanticColors, Spacing } from '@/infra/theme';
 import { Row } from '@/components/controls/Row';
 import { Text } from '@/components/controls/Text';
 import { RemoteImage } from '@/components/controls/RemoteImage';

@@ -2,9 +2,9 @@ import type { Ref } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Images } from '@/app/infra/images';
-import { back } from '@/app/infra/navigation';
-import { Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { Images } from '@/infra/images';
+import { back } from '@/infra/navigation';
+import { Colors, FontSize, Spacing } from '@/infra/theme';
 import { SearchField, type SearchFieldHandle } from '@/components/controls/SearchField';
 import { TabStrip } from '@/components/list/TabStrip';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as api from '@/api';
 import { readCartLine, readOrder, readUserCoupon } from '@/api/records';
-import { emit, listen, remove } from '@/app/infra/events';
-import { open, replace } from '@/app/infra/navigation';
+import { emit, listen, remove } from '@/infra/events';
+import { open, replace } from '@/infra/navigation';
 import { deferred, refusal, toastText } from '@/test/accountFixtures';
 import { renderBrowse, resetOverlays } from '@/test/browseFixtures';
 import { addressNear as addr, flush, pressTwiceInOneFrame, SHOP_SPOT as SHOP } from '@/test/checkoutFixtures';
@@ -15,7 +15,7 @@ jest.mock('@/api', () =>
   require('@/test/mocks').apiWith('GetAddressList', 'OrderCost', 'OrderUseCouponsList', 'OrderCreate'),
 );
 let mockParams: unknown;
-jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
+jest.mock('@/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
 
 const { GetAddressList, OrderCost, OrderUseCouponsList, OrderCreate } = mocksOf(api);
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { readUserCoupon, type InvoiceInfo } from '@/api/records';
-import { Images } from '@/app/infra/images';
-import { back } from '@/app/infra/navigation';
+import { Images } from '@/infra/images';
+import { back } from '@/infra/navigation';
 import { showsImage, toastText } from '@/test/accountFixtures';
 import { renderBrowse, resetOverlays } from '@/test/browseFixtures';
 import { heard } from '@/test/events';
@@ -10,7 +10,7 @@ import Invoice from '@/screens/checkout/Invoice';
 import OrderCoupons from '@/screens/checkout/OrderCoupons';
 
 let mockParams: unknown;
-jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
+jest.mock('@/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as api from '@/api';
 import { readCoupon, readOrder } from '@/api/records';
-import { listen, remove } from '@/app/infra/events';
-import { open, replace } from '@/app/infra/navigation';
-import { Colors } from '@/app/infra/theme';
+import { listen, remove } from '@/infra/events';
+import { open, replace } from '@/infra/navigation';
+import { Colors } from '@/infra/theme';
 import * as pay from '@/native/OrderThirdPay';
 import { deferred, noAnswer, refusal, toastText } from '@/test/accountFixtures';
 import { renderBrowse, resetOverlays } from '@/test/browseFixtures';
@@ -26,7 +26,7 @@ jest.mock('@/api', () =>
 );
 jest.mock('@/native/OrderThirdPay', () => ({ wxPay: jest.fn(), aliPay: jest.fn() }));
 let mockParams: unknown;
-jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
+jest.mock('@/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
 
 const { OrderPayPost, OrderPayWxStatus, OrderPayAliStatus, ScopeCouponsList, UserCouponsAdd } = mocksOf(api);
 const wxPay = pay.wxPay as jest.Mock;

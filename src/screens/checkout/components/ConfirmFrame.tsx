@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OrderCostInfo } from '@/api';
-import { Colors, FontSize } from '@/app/infra/theme';
+import { Colors, FontSize } from '@/infra/theme';
 import { fenText, toFen } from '@/rules';
 import type { Money } from './SummaryBlock';
 import { confirmStyles as shared } from './confirmStyles';

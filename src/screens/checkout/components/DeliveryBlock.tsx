@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Address } from '@/api';
-import { Images } from '@/app/infra/images';
-import { Colors, FontSize } from '@/app/infra/theme';
+import { Images } from '@/infra/images';
+import { Colors, FontSize } from '@/infra/theme';
 import { confirmStyles as shared } from './confirmStyles';
 
 export interface DeliveryBlockProps {

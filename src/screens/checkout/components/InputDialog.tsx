@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { showOverlay } from '@/app/infra/overlay';
-import { Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { showOverlay } from '@/infra/overlay';
+import { Colors, FontSize, Spacing } from '@/infra/theme';
 import { Backdrop } from '@/components/overlays/Backdrop';
 
 export interface InputDialogOptions {

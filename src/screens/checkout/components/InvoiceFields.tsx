@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Colors, FontSize, SemanticColors, Spacing } from '@/app/infra/theme';
+import { Colors, FontSize, SemanticColors, Spacing } from '@/infra/theme';
 import { FormField } from '@/components/controls/FormField';
 import { Radio } from '@/components/controls/Radio';
 import { Text } from '@/components/controls/Text';

@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { UserCoupon } from '@/api';
-import { Images } from '@/app/infra/images';
+import { Images } from '@/infra/images';
 import { CouponTicket } from '@/components/cards/CouponTicket';
-import { Spacing } from '@/app/infra/theme';
+import { Spacing } from '@/infra/theme';
 
 export interface OrderCouponRowProps {
   item: UserCoupon;

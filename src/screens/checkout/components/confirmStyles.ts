@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Colors, FontSize } from '@/app/infra/theme';
+import { Colors, FontSize } from '@/infra/theme';
 
 /** What the confirmation's blocks share: the white card, its rows and their texts. */
 export const confirmStyles = StyleSheet.create({

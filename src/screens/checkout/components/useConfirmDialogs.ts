@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { TEXT_LIMITS } from '@/api';
-import { showToast } from '@/app/infra/overlay';
+import { showToast } from '@/infra/overlay';
 import { getDateList, phoneFieldText } from '@/rules';
 import { showInputDialog } from './InputDialog';
 import { showPickupTimeSheet } from './PickupTimeSheet';

@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import * as api from '@/api';
-import * as nav from '@/app/infra/navigation';
+import * as nav from '@/infra/navigation';
 import { deferred, noAnswer, refusal, renderWithOverlay, settle, toastText } from '@/test/accountFixtures';
 import FeedBack from '@/screens/info/FeedBack';
 
 jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), UserFeedback: jest.fn() }));
-jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock());
+jest.mock('@/infra/navigation', () => require('@/test/navMock').navMock());
 
 const mocked = api as jest.Mocked<typeof api>;
 const navMock = nav as jest.Mocked<typeof nav>;

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import * as nav from '@/app/infra/navigation';
+import * as nav from '@/infra/navigation';
 import { renderWithOverlay } from '@/test/accountFixtures';
 import About, { ABOUT_SECTIONS } from '@/screens/info/About';
 import Help, { HELP_TEXT } from '@/screens/info/Help';
 
-jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock());
+jest.mock('@/infra/navigation', () => require('@/test/navMock').navMock());
 
 const navMock = nav as jest.Mocked<typeof nav>;
 

@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { BASE_URL } from '@/api/config';
-import * as nav from '@/app/infra/navigation';
+import * as nav from '@/infra/navigation';
 import { renderWithOverlay } from '@/test/accountFixtures';
 import MyWebView from '@/screens/info/MyWebView';
 
-jest.mock('@/app/infra/navigation', () => ({
+jest.mock('@/infra/navigation', () => ({
   back: jest.fn(),
   open: jest.fn(),
   useParams: jest.fn(),

@@ -2,7 +2,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as api from '@/api';
-import * as nav from '@/app/infra/navigation';
+import * as nav from '@/infra/navigation';
 import { PICK_DELAY_MS } from '@/components/overlays/ImagePickerSheet';
 import {
   advance,
@@ -18,7 +18,7 @@ import SettleIn from '@/screens/info/SettleIn';
 
 jest.mock('expo-image-picker', () => require('@/test/mocks').imagePickerMock());
 jest.mock('@/api', () => require('@/test/mocks').apiWith('UserSettleIn', 'ImageUpload'));
-jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock());
+jest.mock('@/infra/navigation', () => require('@/test/navMock').navMock());
 
 const mocked = api as jest.Mocked<typeof api>;
 const navMock = nav as jest.Mocked<typeof nav>;

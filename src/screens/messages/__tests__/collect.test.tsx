@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as api from '@/api';
-import { Images } from '@/app/infra/images';
-import { open } from '@/app/infra/navigation';
+import { Images } from '@/infra/images';
+import { open } from '@/infra/navigation';
 import { showsImage, deferred } from '@/test/render';
 import {
   goods,
@@ -18,7 +18,7 @@ import {
 import Collect from '@/screens/messages/Collect';
 
 jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), GetCollectList: jest.fn() }));
-jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock());
+jest.mock('@/infra/navigation', () => require('@/test/navMock').navMock());
 
 const GetCollectList = api.GetCollectList as unknown as jest.Mock;
 

@@ -1,7 +1,7 @@
 import { SCREENS } from '@/test/fuzz/screens';
 import { failActions, failLoads, press, pressLabel } from '@/test/network/runActions';
 
-jest.mock('@/app/infra/navigation', () =>
+jest.mock('@/infra/navigation', () =>
   require('@/test/navMock').navMock(() => require('@/test/network/runActions').currentParams()),
 );
 

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as api from '@/api';
 import { readFeedbackEntry, readMessage } from '@/api/records';
-import { emit } from '@/app/infra/events';
-import { open } from '@/app/infra/navigation';
-import { TOAST_MS } from '@/app/infra/overlay';
+import { emit } from '@/infra/events';
+import { open } from '@/infra/navigation';
+import { TOAST_MS } from '@/infra/overlay';
 import { noAnswer, refusal, toastText } from '@/test/accountFixtures';
 import { deferred } from '@/test/render';
 import {
@@ -21,7 +21,7 @@ import MessageList from '@/screens/messages/MessageList';
 import { mocksOf } from '@/test/mocks';
 
 jest.mock('@/api', () => require('@/test/mocks').apiWith('GetMsgList', 'GetFeedbackList', 'MsgDelete'));
-jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock());
+jest.mock('@/infra/navigation', () => require('@/test/navMock').navMock());
 
 const { GetMsgList, GetFeedbackList, MsgDelete } = mocksOf(api);
 

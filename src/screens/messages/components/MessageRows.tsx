@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 
 import type { FeedbackEntry, Message } from '@/api';
-import { Images } from '@/app/infra/images';
-import { Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { Images } from '@/infra/images';
+import { Colors, FontSize, Spacing } from '@/infra/theme';
 
 /** How far an order message swipes open, and the width of its delete area. */
 export const DELETE_WIDTH = 70;

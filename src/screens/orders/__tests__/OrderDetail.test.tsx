@@ -2,9 +2,9 @@ import { Linking, Platform, RefreshControl, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as api from '@/api';
-import { emit, listen, remove } from '@/app/infra/events';
-import { open } from '@/app/infra/navigation';
-import { Colors } from '@/app/infra/theme';
+import { emit, listen, remove } from '@/infra/events';
+import { open } from '@/infra/navigation';
+import { Colors } from '@/infra/theme';
 import { withOverlay } from '@/test/render';
 import {
   chinaTime,
@@ -25,7 +25,7 @@ jest.mock('@/api', () =>
   require('@/test/mocks').apiWith('GetOrderDetail', 'GoodsSearch', 'OrderStatusModify', 'OrderAgain'),
 );
 const mockParams = { id: 7 };
-jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
+jest.mock('@/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
 
 const { GetOrderDetail, GoodsSearch, OrderStatusModify } = mocksOf(api);
 

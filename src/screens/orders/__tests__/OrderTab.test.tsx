@@ -2,8 +2,8 @@ import { Linking, Platform } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as api from '@/api';
-import { emit } from '@/app/infra/events';
-import { open } from '@/app/infra/navigation';
+import { emit } from '@/infra/events';
+import { open } from '@/infra/navigation';
 import { withOverlay } from '@/test/render';
 import {
   later,
@@ -21,7 +21,7 @@ import { OrderListPage } from '@/screens/orders/components/OrderListPage';
 import { mocksOf } from '@/test/mocks';
 
 jest.mock('@/api', () => require('@/test/mocks').apiWith('GetOrderList', 'OrderStatusModify', 'OrderAgain'));
-jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock());
+jest.mock('@/infra/navigation', () => require('@/test/navMock').navMock());
 
 const { GetOrderList, OrderStatusModify, OrderAgain } = mocksOf(api);
 

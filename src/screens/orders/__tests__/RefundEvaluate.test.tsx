@@ -4,9 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as api from '@/api';
 import { ApiError } from '@/api';
-import { Images } from '@/app/infra/images';
-import { listen, remove, type EventName } from '@/app/infra/events';
-import { back } from '@/app/infra/navigation';
+import { Images } from '@/infra/images';
+import { listen, remove, type EventName } from '@/infra/events';
+import { back } from '@/infra/navigation';
 import { PICK_DELAY_MS } from '@/components/overlays/ImagePickerSheet';
 import { renderWithInsets, withOverlay } from '@/test/render';
 import {
@@ -34,7 +34,7 @@ jest.mock('@/api', () =>
   ),
 );
 let mockParams: unknown;
-jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
+jest.mock('@/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
 
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 const { ImageUpload, OrderRefundPost, StoreEvaluatePublish, GoodsEvaluatePublish } = mocksOf(api);

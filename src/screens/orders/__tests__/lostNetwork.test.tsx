@@ -4,7 +4,7 @@ import { SCREENS } from '@/test/fuzz/screens';
 import { chinaTime } from '@/test/orderFixtures';
 import { failActions, failLoads, press, run, type } from '@/test/network/runActions';
 
-jest.mock('@/app/infra/navigation', () =>
+jest.mock('@/infra/navigation', () =>
   require('@/test/navMock').navMock(() => require('@/test/network/runActions').currentParams()),
 );
 

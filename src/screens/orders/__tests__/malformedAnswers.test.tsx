@@ -1,7 +1,7 @@
 import { fuzzScreens } from '@/test/fuzz/runFuzz';
 import { SCREENS } from '@/test/fuzz/screens';
 
-jest.mock('@/app/infra/navigation', () =>
+jest.mock('@/infra/navigation', () =>
   require('@/test/navMock').navMock(() => require('@/test/fuzz/runFuzz').currentParams()),
 );
 

@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors, FontSize } from '@/app/infra/theme';
+import { Colors, FontSize } from '@/infra/theme';
 
 /** Under the bar: the iPhone's 20-point strip below a tall status bar, or the system bar when it takes more. */
 export function bottomGap(os: string, insets: { top: number; bottom: number }): number {

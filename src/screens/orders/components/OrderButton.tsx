@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/infra/theme';
 
 export type OrderButtonTone = 'accent' | 'theme' | 'muted' | 'plain';
 

@@ -7,8 +7,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { amountText, CARD_BUTTON_TEXT, getOrderStatus, orderState, type CardButton } from '@/rules';
 import type { Order } from '@/api';
-import { Images } from '@/app/infra/images';
-import { Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { Images } from '@/infra/images';
+import { Colors, FontSize, Spacing } from '@/infra/theme';
 import { OrderButton, type OrderButtonTone } from './OrderButton';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 

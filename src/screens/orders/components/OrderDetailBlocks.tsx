@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { orderInvoice, type Order } from '@/api';
-import { Images } from '@/app/infra/images';
-import { open } from '@/app/infra/navigation';
-import { SemanticColors, Spacing } from '@/app/infra/theme';
+import { Images } from '@/infra/images';
+import { open } from '@/infra/navigation';
+import { SemanticColors, Spacing } from '@/infra/theme';
 import { OrderGoodsRow } from '@/components/cards/OrderGoodsRow';
 import { Row } from '@/components/controls/Row';
 import { Text } from '@/components/controls/Text';

@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
 import { readLogistics, type Order } from '@/api';
-import { showToast } from '@/app/infra/overlay';
+import { showToast } from '@/infra/overlay';
 
 /** Opens the phone's dialler; a missing number and a phone that cannot dial say so. */
 export async function dial(number: string): Promise<void> {

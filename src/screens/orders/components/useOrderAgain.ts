@@ -1,8 +1,8 @@
 import { useCallback, useRef } from 'react';
 
 import type { Order } from '@/api';
-import { open } from '@/app/infra/navigation';
-import { showToast } from '@/app/infra/overlay';
+import { open } from '@/infra/navigation';
+import { showToast } from '@/infra/overlay';
 import { orderAgainLines } from '@/rules';
 import { useOrderAgain } from '@/state/queries/orders';
 

@@ -4,7 +4,7 @@ import { WebView } from 'react-native-webview';
 import { Image as ExpoImage } from 'expo-image';
 
 import * as api from '@/api';
-import { open } from '@/app/infra/navigation';
+import { open } from '@/infra/navigation';
 import { page, renderBrowse, resetOverlays } from '@/test/browseFixtures';
 import { cartLine, evaluation, flush, groups, item, shop } from '@/test/storeFixtures';
 import GoodsDetail from '@/screens/store/GoodsDetail';
@@ -33,7 +33,7 @@ jest.mock('react-native-webview', () => {
   return { WebView: (props: object) => createElement(View, { ...props, testID: 'webview' }) };
 });
 let mockParams: unknown;
-jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
+jest.mock('@/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
 
 const m = (fn: unknown) => fn as jest.Mock;
 const SHOP = shop(3, { shop_ext: null });

@@ -4,7 +4,7 @@ import { Linking, Platform, StyleSheet, type StyleProp, type ViewStyle } from 'r
 import * as api from '@/api';
 import { ApiError } from '@/api';
 import { onlineManager } from '@tanstack/react-query';
-import { open } from '@/app/infra/navigation';
+import { open } from '@/infra/navigation';
 import { deferred, withOverlay } from '@/test/render';
 import { createQueryClient } from '@/state/queryClient';
 import { prefetchStore } from '@/state/queries/store';
@@ -39,7 +39,7 @@ jest.mock('@/api', () =>
   ),
 );
 let mockParams: unknown;
-jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
+jest.mock('@/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
 
 const m = (fn: unknown) => fn as jest.Mock;
 const SHOP = shop(3);

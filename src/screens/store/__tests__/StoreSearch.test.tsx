@@ -3,8 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { FlatList } from 'react-native';
 
 import * as api from '@/api';
-import { emit } from '@/app/infra/events';
-import { open } from '@/app/infra/navigation';
+import { emit } from '@/infra/events';
+import { open } from '@/infra/navigation';
 import { page, range, renderBrowse, resetOverlays } from '@/test/browseFixtures';
 import { cartLine, flush, item, shop } from '@/test/storeFixtures';
 import StoreSearch from '@/screens/store/StoreSearch';
@@ -22,12 +22,12 @@ jest.mock('@/api', () =>
     'CartClear',
   ),
 );
-jest.mock('@/app/infra/events', () => {
-  const actual = jest.requireActual('@/app/infra/events');
+jest.mock('@/infra/events', () => {
+  const actual = jest.requireActual('@/infra/events');
   return { ...actual, emit: jest.fn(actual.emit) };
 });
 let mockParams: unknown;
-jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
+jest.mock('@/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
 
 const m = (fn: unknown) => fn as jest.Mock;
 const SHOP = shop(3);

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import * as api from '@/api';
-import { Images } from '@/app/infra/images';
+import { Images } from '@/infra/images';
 import { EvaluationRow } from '@/components/evaluation/EvaluationRow';
 import { StarRating } from '@/components/evaluation/StarRating';
 import { page, renderBrowse, resetOverlays } from '@/test/browseFixtures';
@@ -16,7 +16,7 @@ jest.setTimeout(30000);
 
 jest.mock('@/api', () => require('@/test/mocks').apiWith('GetGoodsEvaluateList', 'GoodsEvaluateReport'));
 let mockParams: unknown;
-jest.mock('@/app/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
+jest.mock('@/infra/navigation', () => require('@/test/navMock').navMock(() => mockParams));
 
 const m = (fn: unknown) => fn as jest.Mock;
 

@@ -9,8 +9,8 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 
 import type { Amount, CartLine, Goods } from '@/api';
-import { emit } from '@/app/infra/events';
-import { showToast } from '@/app/infra/overlay';
+import { emit } from '@/infra/events';
+import { showToast } from '@/infra/overlay';
 import { CartSheet } from '@/components/cart/CartSheet';
 import { CheckoutBar } from '@/components/cart/CheckoutBar';
 import { BottomInset } from '@/components/controls/BottomInset';

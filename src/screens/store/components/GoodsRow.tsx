@@ -6,9 +6,9 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hasSpecs, isDiscounted, type Goods } from '@/api';
-import { Images } from '@/app/infra/images';
-import { open } from '@/app/infra/navigation';
-import { Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { Images } from '@/infra/images';
+import { open } from '@/infra/navigation';
+import { Colors, FontSize, Spacing } from '@/infra/theme';
 import { actionLabel, CountBadge, DiscountBadge, Stepper } from '@/components/cart/Stepper';
 import { useCart, useCartChange } from '@/state/queries/cart';
 import { goodsCount, goodsLine } from '@/rules';

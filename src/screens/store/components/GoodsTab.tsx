@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Category, Goods } from '@/api';
-import { Colors, SemanticColors, Spacing } from '@/app/infra/theme';
+import { Colors, SemanticColors, Spacing } from '@/infra/theme';
 import { Text } from '@/components/controls/Text';
 import { PagedList } from '@/components/list/PagedList';
 import { pagedRowKey } from '@/components/list/paging';

@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { TEXT_LIMITS } from '@/api';
 import type { Evaluation } from '@/api';
 
-import { Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { Colors, FontSize, Spacing } from '@/infra/theme';
 import { Backdrop } from '@/components/overlays/Backdrop';
 import { OverlayPortal } from '@/components/overlays/OverlayPortal';
 

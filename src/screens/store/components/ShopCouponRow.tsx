@@ -3,10 +3,10 @@ import { memo } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorText, type Coupon } from '@/api';
-import { emit } from '@/app/infra/events';
-import { Images } from '@/app/infra/images';
-import { showToast } from '@/app/infra/overlay';
-import { Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { emit } from '@/infra/events';
+import { Images } from '@/infra/images';
+import { showToast } from '@/infra/overlay';
+import { Colors, FontSize, Spacing } from '@/infra/theme';
 import { amountText } from '@/rules';
 import { useTakeCoupon } from '@/state/queries/coupons';
 

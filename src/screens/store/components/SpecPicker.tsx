@@ -9,9 +9,9 @@ import { useImperativeHandle, useState, type Ref } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorText, isDiscounted, readGoods, type AttributeItem, type Goods } from '@/api';
-import { Images } from '@/app/infra/images';
-import { showToast } from '@/app/infra/overlay';
-import { Colors, FontSize, Spacing } from '@/app/infra/theme';
+import { Images } from '@/infra/images';
+import { showToast } from '@/infra/overlay';
+import { Colors, FontSize, Spacing } from '@/infra/theme';
 import { DiscountBadge, Stepper } from '@/components/cart/Stepper';
 import { Backdrop, Sheet } from '@/components/overlays/Backdrop';
 import { OverlayPortal } from '@/components/overlays/OverlayPortal';

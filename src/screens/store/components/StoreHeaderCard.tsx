@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Coupon, Focus, Store } from '@/api';
-import { focusClick } from '@/app/infra/focusClick';
-import { Images } from '@/app/infra/images';
-import { Colors, SemanticColors, Spacing } from '@/app/infra/theme';
+import { focusClick } from '@/infra/focusClick';
+import { Images } from '@/infra/images';
+import { Colors, SemanticColors, Spacing } from '@/infra/theme';
 import { Carousel } from '@/components/controls/Carousel';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 import { Row } from '@/components/controls/Row';

@@ -2,8 +2,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 
-import { Images } from '@/app/infra/images';
-import { Colors, FontSize } from '@/app/infra/theme';
+import { Images } from '@/infra/images';
+import { Colors, FontSize } from '@/infra/theme';
 
 export interface StoreTopBarProps {
   solid: boolean;

@@ -1,4 +1,4 @@
-import { showToast } from '@/app/infra/overlay';
+import { showToast } from '@/infra/overlay';
 import { useSetGoodsCollect } from '@/state/queries/goods';
 import { useCollectToggle, useSetStoreCollect } from '@/state/queries/store';
 

@@ -1,6 +1,0 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-
-import type { RootStackParamList } from '@/app/infra/routes';
-
-/** The app's one stack navigator. */
-export const Stack = createNativeStackNavigator<RootStackParamList>();
