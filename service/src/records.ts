@@ -88,7 +88,7 @@ export function shopExtRecord(ext: ShopExt, abs: Abs) {
 export function storeRecord(
   row: BusinessRow,
   abs: Abs,
-  opts: { distance?: number; isCollect?: number } = {},
+  opts: { distance?: number; isFavourite?: number } = {},
 ) {
   const ext = readShopExt(row);
   const rec: Record<string, unknown> = {
@@ -103,7 +103,7 @@ export function storeRecord(
     start_business_hours: row.start_hours,
     end_business_hours: row.end_hours,
     parent: row.parent_id ? { id: row.parent_id, name: row.parent_name ?? '' } : null,
-    is_collect: opts.isCollect ?? 0,
+    is_collect: opts.isFavourite ?? 0,
     longitude: row.longitude,
     latitude: row.latitude,
     map_address: row.map_address,
@@ -175,7 +175,7 @@ export function loadAttrs(db: DB, goodsIds: number[]): Map<number, ReturnType<ty
 export function goodsRecord(
   row: GoodsRow,
   abs: Abs,
-  opts: { shop?: BusinessRow; attrs?: unknown; isCollect?: number; detail?: boolean } = {},
+  opts: { shop?: BusinessRow; attrs?: unknown; isFavourite?: number; detail?: boolean } = {},
 ) {
   const rec: Record<string, unknown> = {
     id: row.id,
@@ -195,7 +195,7 @@ export function goodsRecord(
   if (opts.detail) {
     rec.album = jsonList(row.album).map(abs);
     rec.content = row.content;
-    rec.is_collect = opts.isCollect ?? 0;
+    rec.is_collect = opts.isFavourite ?? 0;
   }
   return rec;
 }

@@ -1,13 +1,13 @@
 import type { RootStackParamList, RouteName } from '@/infra/routes';
 import { queryClient } from '@/state/queryClient';
 import { prefetchMallTab } from '@/state/queries/markets';
-import { prefetchStore } from '@/state/queries/store';
+import { prefetchShop } from '@/state/queries/store';
 
 type Warmups = { [K in RouteName]?: (params: RootStackParamList[K]) => void };
 
 /** Screens whose first requests start at the tap that opens them, before their page is drawn. */
 const warmups: Warmups = {
-  StoreDetail: (params) => prefetchStore(queryClient, params.id),
+  StoreDetail: (params) => prefetchShop(queryClient, params.id),
 };
 
 export function warmRoute(name: RouteName, params: object | undefined): void {

@@ -215,7 +215,7 @@ export function businessRoutes(app: App, ctx: Ctx) {
         (!cateIds || (b.shop_cate_id !== null && cateIds.has(b.shop_cate_id))),
     });
     return pageAnswer(canonical, page, found, ({ b, km }) =>
-      storeRecord(b, abs, { distance: displayKm(km), isCollect: 0 }),
+      storeRecord(b, abs, { distance: displayKm(km), isFavourite: 0 }),
     );
   };
 
@@ -249,7 +249,7 @@ export function businessRoutes(app: App, ctx: Ctx) {
       const abs = makeAbs(origin(req));
       const fav = collectedSet(ctx, user?.id, 0);
       return pageAnswer(req, page, found, ({ b, km }) =>
-        storeRecord(b, abs, { distance: displayKm(km), isCollect: fav.has(b.id) ? 1 : 0 }),
+        storeRecord(b, abs, { distance: displayKm(km), isFavourite: fav.has(b.id) ? 1 : 0 }),
       );
     },
   );
@@ -275,7 +275,7 @@ export function businessRoutes(app: App, ctx: Ctx) {
           const km = displayKm(mapDistance(pos.longitude, pos.latitude, b.longitude, b.latitude));
           const abs = makeAbs(origin(req));
           if (b.kind === 'mall') return JSON.stringify(marketRecord(b, abs, km));
-          return JSON.stringify(storeRecord(b, abs, { distance: km, isCollect: fav ? 1 : 0 }));
+          return JSON.stringify(storeRecord(b, abs, { distance: km, isFavourite: fav ? 1 : 0 }));
         },
         () => businessStamp(db, bid),
       );

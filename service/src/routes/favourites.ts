@@ -67,7 +67,7 @@ export function favouriteRoutes(app: App, ctx: Ctx) {
           type,
           create_time: formatTime(r.created_at),
           target: shops.has(r.target_id)
-            ? storeRecord(shops.get(r.target_id) as BusinessRow, abs, { isCollect: 1 })
+            ? storeRecord(shops.get(r.target_id) as BusinessRow, abs, { isFavourite: 1 })
             : null,
         }));
       }

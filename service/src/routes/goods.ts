@@ -229,7 +229,7 @@ export function goodsRoutes(app: App, ctx: Ctx) {
     return goodsRecord(g, abs, {
       shop: getBusiness(db, g.shop_id),
       attrs: loadAttrs(db, [g.id]).get(g.id),
-      isCollect: collectedSet(ctx, user?.id, 1).has(g.id) ? 1 : 0,
+      isFavourite: collectedSet(ctx, user?.id, 1).has(g.id) ? 1 : 0,
       detail: true,
     });
   });

@@ -8,20 +8,18 @@ import { AppStyles, Colors, FontSize } from '@/infra/theme';
 import { BusinessHoursText } from '@/rules';
 import { Header } from '@/components/controls/Header';
 import { RemoteImage } from '@/components/controls/RemoteImage';
-import { useMarketRecord } from '@/state/queries/handed';
-import { EMPTY_MARKET } from '@/state/queries/markets';
+import { useMallRecord } from '@/state/queries/handed';
+import { EMPTY_MALL } from '@/state/queries/markets';
 
 export default function MarketInfo() {
   const params = useParams<'MarketInfo'>();
   // The record as the market centre read it, not read again; opened from a page address, the mall is loaded
   // by its id.
   const [handed] = useState<Market | undefined>(() =>
-    params && 'detail' in params && isObject(params.detail)
-      ? { ...EMPTY_MARKET, ...params.detail }
-      : undefined,
+    params && 'detail' in params && isObject(params.detail) ? { ...EMPTY_MALL, ...params.detail } : undefined,
   );
   const id = handed ? handed.id : params && 'id' in params ? params.id : 0;
-  const detail = useMarketRecord(id, handed).data ?? EMPTY_MARKET;
+  const detail = useMallRecord(id, handed).data ?? EMPTY_MALL;
   const [distance] = useState<number | null>(() =>
     params && 'distance' in params && params.distance !== undefined && params.distance !== null
       ? Number(params.distance) || 0

@@ -32,7 +32,7 @@ export default function GoodsDetail() {
   const evaluateList = useGoodsFirstEvaluations(id);
   const goodsNum = goodsCount(cartList, id);
   const { setQuantity, busy } = useCartChange();
-  const toggleCollect = useFavouriteToggle(1, id, detail?.is_collect);
+  const toggleFavourite = useFavouriteToggle(1, id, detail?.is_collect);
 
   const chooseSpec = () => {
     if (detail) footer.current?.chooseSpec(detail);
@@ -79,7 +79,7 @@ export default function GoodsDetail() {
             accessibilityRole="button"
             accessibilityLabel="收藏"
             accessibilityState={{ selected: detail?.is_collect === 1 }}
-            onPress={toggleCollect}
+            onPress={toggleFavourite}
             hitSlop={8}
           >
             <Image

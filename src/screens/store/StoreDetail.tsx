@@ -26,7 +26,7 @@ import { GoodsTab } from './components/GoodsTab';
 import { MerchantTab } from './components/MerchantTab';
 import { ReportDialog, useReportForm } from './components/ReportDialog';
 import { StoreHeaderCard } from './components/StoreHeaderCard';
-import { StoreTopBar } from './components/StoreTopBar';
+import { ShopTopBar } from './components/ShopTopBar';
 import { useFavouriteToggle } from './components/useFavouriteToggle';
 import { useStoreScroll } from './components/useStoreScroll';
 
@@ -64,8 +64,8 @@ export default function StoreDetail() {
   const couponsList = useStoreCoupons(id);
   const { cartList } = useCart(id);
   const evaluations = usePagedQuery<Evaluation, object>({
-    key: listKeys.storeEvaluations(id),
-    fetch: pageFetchers.storeEvaluations(id),
+    key: listKeys.shopEvaluations(id),
+    fetch: pageFetchers.shopEvaluations(id),
     query: {},
   });
   // The goods of a category: page 1 once the categories have come, and on every category tap.
@@ -89,7 +89,7 @@ export default function StoreDetail() {
     [goodsCate, loadGoods],
   );
 
-  const toggleCollect = useFavouriteToggle(0, id, detail?.is_collect);
+  const toggleFavourite = useFavouriteToggle(0, id, detail?.is_collect);
   const report = useStoreReport();
   const footer = useRef<CartFooterHandle>(null);
 
@@ -135,13 +135,13 @@ export default function StoreDetail() {
     <View style={styles.page}>
       {/* First in the page, so that Tab reaches "返回", search and "收藏" before the content;
           drawn over the content by its zIndex. */}
-      <StoreTopBar
+      <ShopTopBar
         solid={scroll.showHeader}
         statusBarHeight={statusBarHeight}
         collected={detail?.is_collect === 1}
         onBack={back}
         onSearch={toSearch}
-        onCollect={toggleCollect}
+        onFavourite={toggleFavourite}
       />
       <ScrollView
         style={styles.flex}

@@ -20,7 +20,7 @@ import { useStoreRecord } from '@/state/queries/handed';
 import { useSearchHistory } from '@/state/searchHistory';
 import { CartFooter, type CartFooterHandle } from './components/CartFooter';
 import { GoodsRow } from './components/GoodsRow';
-import { goodsField } from './components/StoreTopBar';
+import { goodsField } from './components/ShopTopBar';
 
 export default function StoreSearch() {
   const params = useParams<'StoreSearch'>();

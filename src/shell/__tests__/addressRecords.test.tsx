@@ -15,7 +15,7 @@ import { createQueryClient } from '@/state/queryClient';
 import { market, renderBrowse, resetOverlays, settle } from '@/test/browseFixtures';
 import { withOverlay } from '@/test/render';
 import { order } from '@/test/orderFixtures';
-import { cartLine, shop } from '@/test/storeFixtures';
+import { cartLine, shop } from '@/test/shopFixtures';
 
 // Whole screens: slow on a busy machine.
 jest.setTimeout(30000);

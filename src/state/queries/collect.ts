@@ -1,7 +1,7 @@
 import { GetCollectList, type Favourite, type Goods, type Store } from '@/api';
 import { usePagedQuery } from '@/state/paging';
 
-export const collectKeys = {
+export const favouriteKeys = {
   /** The customer's favourite shops (0) or goods (1). */
   list: (type: 0 | 1) => ['collect', type] as const,
 };
@@ -9,7 +9,7 @@ export const collectKeys = {
 /** Favourite shops; page 1 when the screen opens and whenever their tab is chosen (`loadFirst`). */
 export function useFavouriteStores() {
   return usePagedQuery<Favourite<Store>, object>({
-    key: collectKeys.list(0),
+    key: favouriteKeys.list(0),
     fetch: ({ page }) => GetCollectList(0, { page }),
     query: {},
   });
@@ -18,7 +18,7 @@ export function useFavouriteStores() {
 /** Favourite goods; nothing is asked until their tab is chosen. */
 export function useFavouriteGoods() {
   return usePagedQuery<Favourite<Goods>, object>({
-    key: collectKeys.list(1),
+    key: favouriteKeys.list(1),
     fetch: ({ page }) => GetCollectList(1, { page }),
     query: {},
     enabled: false,

@@ -32,7 +32,7 @@ export function useGoodsDetail(id: number) {
   return { detail: query.data ?? null, query };
 }
 
-export function useSetGoodsCollect() {
+export function useSetGoodsFavourite() {
   const client = useQueryClient();
   return (id: number, is_collect: number) =>
     client.setQueryData<Goods>(goodsKeys.detail(id), (old) => (old ? { ...old, is_collect } : old));
@@ -49,7 +49,7 @@ export function useGoodsFirstEvaluations(id: number) {
 }
 
 /** The groups of a goods, asked afresh at every choice; rejects when the service fails. */
-export function useFetchAttributes(): (goodsId: number) => Promise<AttributeItem[]> {
+export function useFetchSpecs(): (goodsId: number) => Promise<AttributeItem[]> {
   const client = useQueryClient();
   return useCallback(
     (goodsId: number) =>
@@ -76,7 +76,7 @@ export function useGoodsReport() {
 export const listKeys = {
   goods: ['goods', 'list'] as const,
   search: ['goods', 'search'] as const,
-  storeEvaluations: (shopId: number) => ['evaluations', 'store', shopId] as const,
+  shopEvaluations: (shopId: number) => ['evaluations', 'store', shopId] as const,
   goodsEvaluations: (goodsId: number) => ['evaluations', 'goods', goodsId] as const,
 };
 
@@ -93,7 +93,7 @@ export interface ShopSearchQuery {
 export const pageFetchers = {
   goods: (query: ShopGoodsQuery & { page: number }) => GetGoodsList(query),
   search: (query: ShopSearchQuery & { page: number }) => GetGoodsList(query),
-  storeEvaluations:
+  shopEvaluations:
     (shopId: number) =>
     ({ page }: { page: number }) =>
       StoreEvaluateList(shopId, { page }),

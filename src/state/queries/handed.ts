@@ -27,7 +27,7 @@ const beside = <T>(key: readonly unknown[], handed: T | undefined) =>
   handed === undefined ? { queryKey: key } : { queryKey: [...key, 'handed'], initialData: handed, gcTime: 0 };
 
 /** A mall's record; the market centre hands over the one it shows. */
-export function useMarketRecord(id: number, handed?: Market) {
+export function useMallRecord(id: number, handed?: Market) {
   return useQuery({
     queryKey: marketKeys.detail(id),
     queryFn: () => GetMarketDetail(id),

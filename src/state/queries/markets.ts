@@ -57,7 +57,7 @@ export function prefetchMallTab(client: QueryClient, at: number): void {
 }
 
 /** What the market centre shows before (or without) the mall's record. */
-export const EMPTY_MARKET: Market = readMarket({});
+export const EMPTY_MALL: Market = readMarket({});
 
 /**
  * A mall's record, asked on every opening of its centre; the empty record while loading or after a
@@ -69,7 +69,7 @@ export function useMarketDetail(id: number): { detail: Market; arrived: boolean 
     queryFn: () => GetMarketDetail(id),
     refetchOnMount: 'always',
   }).data;
-  return { detail: data ?? EMPTY_MARKET, arrived: data !== undefined };
+  return { detail: data ?? EMPTY_MALL, arrived: data !== undefined };
 }
 
 /** A mall's shop categories, asked on every opening of its centre. */

@@ -55,7 +55,7 @@ const newsQuery = (id: number) => ({
  * The seven first requests of a shop's page, sent at the tap that opens it: drawing the page takes
  * longer than sending them, and the page then takes these answers instead of asking again.
  */
-export function prefetchStore(client: QueryClient, id: number): void {
+export function prefetchShop(client: QueryClient, id: number): void {
   if (!(id > 0)) return;
   const warm = <T>(query: { queryKey: QueryKey; queryFn: () => Promise<T> }) => prefetchWarm(client, query);
   warm(focusQuery());
@@ -64,7 +64,7 @@ export function prefetchStore(client: QueryClient, id: number): void {
   warm(newsQuery(id));
   warm(couponsQuery(id));
   warm(cartQuery(id));
-  prefetchFirstPage(client, listKeys.storeEvaluations(id), {}, pageFetchers.storeEvaluations(id));
+  prefetchFirstPage(client, listKeys.shopEvaluations(id), {}, pageFetchers.shopEvaluations(id));
 }
 
 export function useStoreDetail(id: number, enabled = true) {
@@ -95,7 +95,7 @@ export function useStoreCoupons(id: number) {
 }
 
 /** Favourite toggle of a shop (kind 0) or goods (kind 1); the caller updates the shown record. */
-export function useCollectToggle() {
+export function useFavouriteMutation() {
   return useMutation({
     mutationFn: ({ type, id, collected }: { type: 0 | 1; id: number; collected: boolean }) =>
       collected ? CollectCancel(id, type) : CollectAdd({ type, target_id: id }),
@@ -103,7 +103,7 @@ export function useCollectToggle() {
 }
 
 /** Writes the new favourite state into the cached shop, so every screen of it shows the same. */
-export function useSetStoreCollect() {
+export function useSetShopFavourite() {
   const client = useQueryClient();
   return (id: number, is_collect: number) =>
     client.setQueryData<Store>(storeKeys.detail(id), (old) => (old ? { ...old, is_collect } : old));

@@ -6,7 +6,7 @@ import { Image as ExpoImage } from 'expo-image';
 import * as api from '@/api';
 import { open } from '@/infra/navigation';
 import { page, renderBrowse, resetOverlays } from '@/test/browseFixtures';
-import { cartLine, evaluation, flush, groups, item, shop } from '@/test/storeFixtures';
+import { cartLine, evaluation, flush, groups, item, shop } from '@/test/shopFixtures';
 import GoodsDetail from '@/screens/store/GoodsDetail';
 import { descriptionPage, heightScript, readHeightMessage } from '@/screens/store/components/descriptionPage';
 

@@ -7,10 +7,10 @@ import { onlineManager } from '@tanstack/react-query';
 import { open } from '@/infra/navigation';
 import { deferred, withOverlay } from '@/test/render';
 import { createQueryClient } from '@/state/queryClient';
-import { prefetchStore } from '@/state/queries/store';
+import { prefetchShop } from '@/state/queries/store';
 import { WARM_MS } from '@/state/warm';
 import { page, renderBrowse, resetOverlays } from '@/test/browseFixtures';
-import { cartLine, evaluation, flush as settle, groups, item, shop } from '@/test/storeFixtures';
+import { cartLine, evaluation, flush as settle, groups, item, shop } from '@/test/shopFixtures';
 import StoreDetail from '@/screens/store/StoreDetail';
 import { GoodsRow } from '@/screens/store/components/GoodsRow';
 import { cartKeys } from '@/state/queries/cart';
@@ -190,7 +190,7 @@ describe('opened by a tap (its seven requests leave before the page is drawn)', 
   const sent = () => SEVEN.map((fn) => m(fn).mock.calls.length);
 
   async function tapAndShow(client = createQueryClient()) {
-    prefetchStore(client, 3);
+    prefetchShop(client, 3);
     mockParams = { id: 3 };
     const shown = render(withOverlay(<StoreDetail />, client));
     await settle();
@@ -199,7 +199,7 @@ describe('opened by a tap (its seven requests leave before the page is drawn)', 
 
   test('the page takes the answers instead of asking again', async () => {
     const client = createQueryClient();
-    prefetchStore(client, 3);
+    prefetchShop(client, 3);
     expect(sent()).toEqual([1, 1, 1, 1, 1, 1, 1]);
     expect(m(api.StoreEvaluateList).mock.calls).toEqual([[3, { page: 1 }]]);
     mockParams = { id: 3 };

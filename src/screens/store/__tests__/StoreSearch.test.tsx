@@ -6,7 +6,7 @@ import * as api from '@/api';
 import { emit } from '@/infra/events';
 import { open } from '@/infra/navigation';
 import { page, range, renderBrowse, resetOverlays } from '@/test/browseFixtures';
-import { cartLine, flush, item, shop } from '@/test/storeFixtures';
+import { cartLine, flush, item, shop } from '@/test/shopFixtures';
 import StoreSearch from '@/screens/store/StoreSearch';
 
 // Whole screens with their lists: slow on a busy machine.

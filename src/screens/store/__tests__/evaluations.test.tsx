@@ -7,7 +7,7 @@ import { Images } from '@/infra/images';
 import { EvaluationRow } from '@/components/evaluation/EvaluationRow';
 import { StarRating } from '@/components/evaluation/StarRating';
 import { page, renderBrowse, resetOverlays } from '@/test/browseFixtures';
-import { evaluation, flush, shop } from '@/test/storeFixtures';
+import { evaluation, flush, shop } from '@/test/shopFixtures';
 import GoodsEvaluate from '@/screens/store/GoodsEvaluate';
 import StoreQualification from '@/screens/store/StoreQualification';
 

@@ -17,7 +17,7 @@ import { BottomInset } from '@/components/controls/BottomInset';
 import { OverlayPortal } from '@/components/overlays/OverlayPortal';
 import { cartIds, cartTotals } from '@/rules';
 import { useCartChange, useCartClear } from '@/state/queries/cart';
-import { useFetchAttributes } from '@/state/queries/goods';
+import { useFetchSpecs } from '@/state/queries/goods';
 import { SpecPicker, type SpecPickerHandle } from './SpecPicker';
 
 export interface CartFooterHandle {
@@ -49,7 +49,7 @@ export function CartFooter({
   const [cartShow, setCartShow] = useState(false);
   const [cartY, setCartY] = useState(0);
   const picker = useRef<SpecPickerHandle>(null);
-  const fetchAttributes = useFetchAttributes();
+  const fetchSpecs = useFetchSpecs();
   const clear = useCartClear();
   const quantity = useCartChange();
 
@@ -66,7 +66,7 @@ export function CartFooter({
 
   useImperativeHandle(ref, () => ({
     chooseSpec(goods) {
-      fetchAttributes(goods.id)
+      fetchSpecs(goods.id)
         .then((attrs) => picker.current?.onShow(goods, attrs))
         .catch(() => undefined);
     },

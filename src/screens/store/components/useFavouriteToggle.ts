@@ -1,19 +1,19 @@
 import { showToast } from '@/infra/overlay';
-import { useSetGoodsCollect } from '@/state/queries/goods';
-import { useCollectToggle, useSetStoreCollect } from '@/state/queries/store';
+import { useSetGoodsFavourite } from '@/state/queries/goods';
+import { useFavouriteMutation, useSetShopFavourite } from '@/state/queries/store';
 
 /**
  * The heart of a shop (kind 0) or goods (kind 1): adds or cancels the favourite, writes the new
- * state into the cached record and says so. `isCollect` is the shown record's flag, undefined
+ * state into the cached record and says so. `isFavourite` is the shown record's flag, undefined
  * while the record has not come (a press then does nothing), as does a press while one is on its way.
  */
-export function useFavouriteToggle(type: 0 | 1, id: number, isCollect: number | undefined) {
-  const collect = useCollectToggle();
-  const setStore = useSetStoreCollect();
-  const setGoods = useSetGoodsCollect();
+export function useFavouriteToggle(type: 0 | 1, id: number, isFavourite: number | undefined) {
+  const collect = useFavouriteMutation();
+  const setStore = useSetShopFavourite();
+  const setGoods = useSetGoodsFavourite();
   return () => {
-    if (isCollect === undefined || collect.isPending) return;
-    const collected = isCollect === 1;
+    if (isFavourite === undefined || collect.isPending) return;
+    const collected = isFavourite === 1;
     collect.mutate(
       { type, id, collected },
       {

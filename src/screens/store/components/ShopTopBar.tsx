@@ -11,18 +11,18 @@ export interface StoreTopBarProps {
   collected: boolean;
   onBack: () => void;
   onSearch: () => void;
-  onCollect: () => void;
+  onFavourite: () => void;
 }
 
-export function StoreTopBar({
+export function ShopTopBar({
   solid,
   statusBarHeight,
   collected,
   onBack,
   onSearch,
-  onCollect,
+  onFavourite,
 }: StoreTopBarProps) {
-  const collectImage = collected
+  const favouriteImage = collected
     ? Images.collectCheck
     : solid
       ? Images.collectNormalBlack
@@ -74,11 +74,11 @@ export function StoreTopBar({
         accessibilityRole="button"
         accessibilityLabel="收藏"
         accessibilityState={{ selected: collected }}
-        onPress={onCollect}
+        onPress={onFavourite}
         style={styles.icon}
         hitSlop={8}
       >
-        <Image source={collectImage} style={styles.iconImage} />
+        <Image source={favouriteImage} style={styles.iconImage} />
       </Pressable>
     </View>
   );
