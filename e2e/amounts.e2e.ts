@@ -206,12 +206,19 @@ describe('the amount confirmed is the amount charged', () => {
     await page.goto(app.url);
     await shown(page.getByRole('tab', { name: '订单', exact: true })).click({ timeout: 20000 });
     await shown(page.getByRole('tab', { name: '全部', exact: true })).waitFor();
-    const payButtons = page.getByText('支付', { exact: true }).filter({ visible: true });
-    await payButtons.first().waitFor({ timeout: 15000 });
-    const unpaid = await payButtons.count();
-    expect(unpaid).toBeGreaterThan(0);
-    // The newest order's card comes first.
-    await payButtons.first().click();
+    // The newest order's card comes first; its text is read from the smallest block holding its time.
+    const newestCard = () =>
+      page.evaluate((name) => {
+        const label = Array.from(document.querySelectorAll<HTMLElement>('*')).find(
+          (el) => el.childElementCount === 0 && el.textContent === name && el.checkVisibility(),
+        );
+        let card: HTMLElement | null | undefined = label;
+        while (card && !card.innerText.includes('下单时间')) card = card.parentElement;
+        return card?.innerText.split('\n').map((line) => line.trim()) ?? [];
+      }, shop.name);
+    await waitUntil(async () => (await newestCard()).includes('支付'), 15000);
+    expect(await newestCard()).toContain('待付款');
+    await shown(page.getByText('支付', { exact: true })).click();
     await byText(page, '支付订单').waitFor({ timeout: 15000 });
     await byText(page, '提交').click();
     await byText(page, '确认支付').click();
@@ -219,7 +226,10 @@ describe('the amount confirmed is the amount charged', () => {
     expect((await api<Order>(`/api/order/detail/${orderId}/`)).status).toBe(2);
     await shown(page.getByRole('button', { name: '返回' })).click();
     await shown(page.getByRole('tab', { name: '全部', exact: true })).waitFor();
-    // Its card no longer offers "支付" (the tab's pages beside "全部" show it too, so fewer).
-    await waitUntil(async () => (await payButtons.count()) < unpaid);
+    // Its card now says it waits for the shop, and no longer offers "支付".
+    await waitUntil(async () => {
+      const card = await newestCard();
+      return card.includes('等待商家接单') && !card.includes('支付') && !card.includes('待付款');
+    });
   });
 });
