@@ -1,23 +1,9 @@
 // The type-scale rule of eslint.config.js, run on small screens placed where they would be written.
-import { join } from 'node:path';
-import { ESLint } from 'eslint';
+import { lintProbe } from '../lintProbe';
 
-const root = join(__dirname, '..', '..');
-
-let eslint: ESLint;
-
-beforeAll(() => {
-  eslint = new ESLint({
-    cwd: root,
-    overrideConfigFile: true,
-    overrideConfig: require(join(root, 'eslint.config.js')),
-  });
-});
-
-async function scaleMessages(file: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath: join(root, file) });
-  return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.message);
-}
+const probe = lintProbe();
+const RULES = new Set(['no-restricted-syntax']);
+const scaleMessages = (file: string, code: string) => probe(file, code, RULES);
 
 const STYLES = (size: string) =>
   "import { StyleSheet } from 'react-native';\n" +

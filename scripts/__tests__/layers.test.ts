@@ -1,26 +1,11 @@
 // The layer rules of eslint.config.js, run on small files placed where a breach would be written.
-import { join } from 'node:path';
-import { ESLint } from 'eslint';
+import { lintProbe } from '../lintProbe';
 
-const root = join(__dirname, '..', '..');
 const LAYER_RULES = new Set(['import/no-restricted-paths', 'no-restricted-imports', 'no-restricted-syntax']);
-
-let eslint: ESLint;
-
-beforeAll(() => {
-  // The config is handed in: ESLint would load its file through import(), which jest's sandbox refuses.
-  eslint = new ESLint({
-    cwd: root,
-    overrideConfigFile: true,
-    overrideConfig: require(join(root, 'eslint.config.js')),
-  });
-});
+const probe = lintProbe();
 
 /** The layer messages for `code` written at `file` (a path inside the tree that need not exist). */
-async function layerMessages(file: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath: join(root, file) });
-  return result.messages.filter((m) => m.ruleId !== null && LAYER_RULES.has(m.ruleId)).map((m) => m.message);
-}
+const layerMessages = (file: string, code: string) => probe(file, code, LAYER_RULES);
 
 describe('breaches the linter refuses', () => {
   test.each([
