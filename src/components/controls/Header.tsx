@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Images } from '@/infra/images';
+import { BackButton } from './BackButton';
 import { back } from '@/infra/navigation';
 import { AppStyles, Colors, Spacing } from '@/infra/theme';
 
@@ -37,15 +37,13 @@ export function Header({ title, white, backgroundColor, onBack, right, style }: 
       <Text style={[white ? AppStyles.titleWhite : AppStyles.titleBlack, styles.title]} numberOfLines={1}>
         {title}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="返回"
+      <BackButton
+        white={white}
         onPress={onBack ?? back}
         style={styles.back}
-        hitSlop={8}
-      >
-        <Image source={white ? Images.backWhite : Images.back} style={styles.backImg} resizeMode="contain" />
-      </Pressable>
+        imageStyle={styles.backImg}
+        resizeMode="contain"
+      />
       {right ? <View style={styles.right}>{right}</View> : null}
     </View>
   );

@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TEXT_LIMITS } from '@/api';
 import type { Goods } from '@/api';
 import { Images } from '@/infra/images';
-import { back, open, useParams } from '@/infra/navigation';
+import { BackButton } from '@/components/controls/BackButton';
+import { open, useParams } from '@/infra/navigation';
 import { useFocusRing } from '@/infra/focusRing';
 import { Colors, FontSize, noFocusRing } from '@/infra/theme';
 import { SearchHistory } from '@/components/controls/SearchHistory';
@@ -60,15 +61,7 @@ export default function StoreSearch() {
     <View style={[styles.page, { paddingTop: Platform.OS === 'android' ? 0 : insets.top }]}>
       <StatusBar style="dark" />
       <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          onPress={back}
-          style={styles.back}
-          hitSlop={8}
-        >
-          <Image source={Images.back} style={styles.backImage} />
-        </Pressable>
+        <BackButton style={styles.back} imageStyle={styles.backImage} />
         <View style={[goodsField.field, styles.field, fieldRing.ring]}>
           <Image source={Images.searchGrey} style={goodsField.image} />
           <TextInput

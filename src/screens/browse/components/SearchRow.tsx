@@ -1,9 +1,8 @@
 import type { Ref } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Images } from '@/infra/images';
-import { back } from '@/infra/navigation';
+import { BackButton } from '@/components/controls/BackButton';
 import { Colors, FontSize, Spacing } from '@/infra/theme';
 import { SearchField, type SearchFieldHandle } from '@/components/controls/SearchField';
 import { TabStrip } from '@/components/list/TabStrip';
@@ -21,15 +20,7 @@ export function SearchRow({
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.row, { paddingTop: insets.top, height: 48 + insets.top }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        onPress={back}
-        style={styles.back}
-        hitSlop={8}
-      >
-        <Image source={Images.back} style={styles.backImg} resizeMode="contain" />
-      </Pressable>
+      <BackButton style={styles.back} imageStyle={styles.backImg} resizeMode="contain" />
       <SearchField ref={fieldRef} label="搜索内容" autoFocus onChange={onChange} onSearch={onSearch} />
       <Pressable accessibilityRole="button" onPress={onSearch} style={styles.go} hitSlop={8}>
         <Text style={styles.goText}>搜索</Text>

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 
 import { Images } from '@/infra/images';
+import { BackButton } from '@/components/controls/BackButton';
 import { Colors, FontSize } from '@/infra/theme';
 
 export interface StoreTopBarProps {
@@ -37,15 +38,7 @@ export function ShopTopBar({
       testID={solid ? 'store-bar-solid' : 'store-bar-clear'}
     >
       <StatusBar style={solid ? 'dark' : 'light'} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        onPress={onBack}
-        style={styles.icon}
-        hitSlop={8}
-      >
-        <Image source={solid ? Images.back : Images.backWhite} style={styles.iconImage} />
-      </Pressable>
+      <BackButton white={!solid} onPress={onBack} style={styles.icon} imageStyle={styles.iconImage} />
       {solid ? (
         <Pressable
           style={goodsField.field}
