@@ -361,7 +361,7 @@ describe('accessibility audit of every route, opened from its address', () => {
       },
     },
     {
-      overlay: 'the spec picker',
+      overlay: 'the goods spec picker',
       open: async () => {
         await page.goto(`${app.url}/goods/${fx.withSpecs.id}`);
         await byText(page, '选规格').click({ timeout: 15000 });

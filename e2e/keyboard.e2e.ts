@@ -206,7 +206,7 @@ describe('every overlay holds focus, closes on Escape and gives focus back', () 
       ready: () => text('清空购物车'),
     },
     {
-      overlay: 'the spec picker',
+      overlay: 'the goods spec picker',
       path: (f) => `/goods/${f.withSpecs}`,
       opener: () => button('选规格'),
       ready: () => button('关闭'),
