@@ -32,6 +32,11 @@ export interface RouteSpec<B extends TSchema, Q extends TSchema, P extends TSche
   body?: B;
   querystring?: Q;
   params?: P;
+  /**
+   * Shapes of the answers by status. They shape what is written (fields they do not name are left
+   * out) and describe the route; handlers are not typed by them, their records are built loosely.
+   */
+  response?: Record<number, TSchema>;
 }
 
 /** A part left without a schema is typed as unknown, as the type provider would type it. */
@@ -54,10 +59,13 @@ export function route<
   const config: RouteOptions<B, Q, P>['config'] = {};
   if (spec.customer) config.customer = spec.customer;
   if (spec.limit) config.rateLimit = { max: spec.limit[0][spec.limit[1]], timeWindow: 60_000 };
-  const schema: Partial<Record<'body' | 'querystring' | 'params', TSchema>> = {};
+  const schema: Partial<Record<'body' | 'querystring' | 'params', TSchema>> & {
+    response?: Record<number, TSchema>;
+  } = {};
   if (spec.body) schema.body = spec.body;
   if (spec.querystring) schema.querystring = spec.querystring;
   if (spec.params) schema.params = spec.params;
+  if (spec.response) schema.response = spec.response;
   // Only the parts given go to Fastify: an absent part is not checked at all.
   return { config, schema: schema as RouteOptions<B, Q, P>['schema'] };
 }

@@ -21,6 +21,7 @@ import type { Ctx } from '../context';
 import { mine, route, type App } from '../routeOptions';
 import { ShareCounter } from '../sources';
 import * as S from '../schema';
+import { ANSWERS } from '../responses';
 import { FEEDBACK_REPLY_DELAY } from '../orderClock';
 import { makeAbs, safeJson, type Abs } from '../records';
 import {
@@ -140,6 +141,7 @@ export function accountRoutes(app: App, ctx: Ctx) {
         'username',
         'password',
       ]),
+      response: { 200: ANSWERS.signedIn },
     }),
     async (req) => {
       const b = asRecord(req.body);
@@ -163,6 +165,7 @@ export function accountRoutes(app: App, ctx: Ctx) {
     route({
       limit: [ctx.limits, 'signIn'],
       body: S.body({ username: S.mobile(), code: codeField }, ['username', 'code']),
+      response: { 200: ANSWERS.signedIn },
     }),
     async (req) => {
       const b = asRecord(req.body);
@@ -282,7 +285,7 @@ export function accountRoutes(app: App, ctx: Ctx) {
     return {};
   });
 
-  app.get('/api/users/info/', mine(), async (req) =>
+  app.get('/api/users/info/', mine({ response: { 200: ANSWERS.profile } }), async (req) =>
     profileRecord(requireUser(db, req), makeAbs(origin(req))),
   );
 

@@ -3,6 +3,7 @@ import type { Ctx } from '../context';
 import { addressData, type AddressRow } from '../data/addresses';
 import { mine, type App } from '../routeOptions';
 import * as S from '../schema';
+import { ANSWERS } from '../responses';
 import { asRecord, bad, id, int, mobile, notFound, num, text } from '../util';
 import { TEXT_LIMITS } from '../../../src/api/records/textLimits';
 
@@ -50,7 +51,7 @@ export function addressRoutes(app: App, ctx: Ctx) {
   const addresses = addressData(db);
   const MAX_ADDRESSES = 50;
 
-  app.get('/api/address/list/', mine(), async (req) => {
+  app.get('/api/address/list/', mine({ response: { 200: ANSWERS.addressList } }), async (req) => {
     const u = requireUser(db, req);
     return addresses.listOf(u.id).map(addressRecord);
   });
@@ -68,7 +69,8 @@ export function addressRoutes(app: App, ctx: Ctx) {
     return a;
   };
 
-  app.get('/api/address/detail/:id/', mine({ params: ID }), async (req) => {
+  const addressDetail = mine({ params: ID, response: { 200: ANSWERS.address } });
+  app.get('/api/address/detail/:id/', addressDetail, async (req) => {
     const u = requireUser(db, req);
     return addressRecord(ownAddress(u.id, req.params.id));
   });

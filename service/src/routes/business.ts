@@ -6,6 +6,7 @@ import { allBusinesses, businessStamp, catalogStamp, getBusiness, getMall, getSh
 import { nearbyPage, type Placed } from '../nearby';
 import { anyone, route, type App } from '../routeOptions';
 import * as S from '../schema';
+import { ANSWERS } from '../responses';
 import { makeAbs, marketRecord, storeRecord, type BusinessRow } from '../records';
 import {
   bad,
@@ -155,6 +156,7 @@ export function businessRoutes(app: App, ctx: Ctx) {
         shop_type: S.intText('shop_type', true),
         shop_cate_ids: S.pattern('shop_cate_ids', '^[0-9,\\s]{0,2000}$'),
       }),
+      response: { 200: ANSWERS.marketList },
     }),
     async (req, reply) => {
       const q = req.query as Q;
@@ -227,6 +229,7 @@ export function businessRoutes(app: App, ctx: Ctx) {
         mall_id: S.idText('mall_id'),
         mall_cate_id: S.pattern('mall_cate_id', '^[0-9,\\s]{0,2000}$'),
       }),
+      response: { 200: ANSWERS.shopList },
     }),
     async (req) => {
       const q = req.query as Q;
@@ -259,7 +262,7 @@ export function businessRoutes(app: App, ctx: Ctx) {
   const details = new Memo(2000);
   app.get(
     '/api/business/detail/:id/',
-    anyone({ params: ID }),
+    anyone({ params: ID, response: { 200: ANSWERS.businessDetail } }),
     // Answered without a promise: the most asked answer takes the shortest way through Fastify.
     (req, reply) => {
       const bid = id(req.params.id);
@@ -283,7 +286,8 @@ export function businessRoutes(app: App, ctx: Ctx) {
     },
   );
 
-  app.get('/api/business/mall/cate/list/:id/', route({ params: ID }), async (req) => {
+  const mallCates = route({ params: ID, response: { 200: ANSWERS.categories } });
+  app.get('/api/business/mall/cate/list/:id/', mallCates, async (req) => {
     const mall = getMall(db, id(req.params.id));
     return db
       .prepare(
@@ -305,7 +309,7 @@ export function businessRoutes(app: App, ctx: Ctx) {
 
   app.get(
     '/api/business/shop/cate/list/:group/',
-    route({ params: S.params({ group: S.intText('awayType') }) }),
+    route({ params: S.params({ group: S.intText('awayType') }), response: { 200: ANSWERS.categories } }),
     async (req) => {
       const group = int(req.params.group, 'awayType', 0, 3);
       return db.prepare('SELECT id, name FROM takeaway_cates WHERE away_type = ? ORDER BY id').all(group);
@@ -337,7 +341,10 @@ export function businessRoutes(app: App, ctx: Ctx) {
 
   app.get(
     '/api/news/home/focus/:position/',
-    route({ params: S.params({ position: S.pattern('position', '^[a-z_0-9]{1,30}$') }) }),
+    route({
+      params: S.params({ position: S.pattern('position', '^[a-z_0-9]{1,30}$') }),
+      response: { 200: ANSWERS.banners },
+    }),
     async (req) => {
       const position = req.params.position;
       if (!/^[a-z_0-9]{1,30}$/.test(position)) throw bad('参数错误：position');

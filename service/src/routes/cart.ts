@@ -5,6 +5,7 @@ import { priceLine, type CartLineRow } from '../pricing';
 import { fenToYuan } from '../money';
 import { mine, type App } from '../routeOptions';
 import * as S from '../schema';
+import { ANSWERS } from '../responses';
 import { goodsRecord, loadAttrs, makeAbs, type Abs } from '../records';
 import { SHOP_CLOSED, shopOpenAt } from '../shopHours';
 import { ApiError, asRecord, bad, id, idList, int, notFound, origin } from '../util';
@@ -17,7 +18,8 @@ const MAX_NUM = 999;
 export function cartRoutes(app: App, ctx: Ctx) {
   const { db } = ctx;
 
-  app.get('/api/cart/list/:id/', mine({ params: ID }), async (req, reply) => {
+  const cartListed = mine({ params: ID, response: { 200: ANSWERS.cartList } });
+  app.get('/api/cart/list/:id/', cartListed, async (req, reply) => {
     const u = requireUser(db, req);
     const shopId = id(req.params.id);
     const json = memo(

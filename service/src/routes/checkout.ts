@@ -7,6 +7,7 @@ import { fenToYuan, fenToText, parseYuanToFen } from '../money';
 import { mine, type App } from '../routeOptions';
 import { refuseClosedShop, SHOP_CLOSED, shopOpenAt } from '../shopHours';
 import * as S from '../schema';
+import { ANSWERS } from '../responses';
 import { makeAbs, readShopExt, type OrderRow } from '../records';
 import {
   ApiError,
@@ -55,6 +56,7 @@ export function checkoutRoutes(app: App, ctx: Ctx) {
         { cart_ids: S.idList('cart_ids'), express_type: S.int('express_type', 0, 1), ...position },
         ['cart_ids'],
       ),
+      response: { 200: ANSWERS.orderCost },
     }),
     async (req) => {
       const { u, b } = customerRequest(db, req);

@@ -5,6 +5,7 @@ import { getShop } from '../catalog';
 import { parseYuanToFen } from '../money';
 import { anyone, mine, type App } from '../routeOptions';
 import * as S from '../schema';
+import { ANSWERS } from '../responses';
 import { couponRecord, type CouponRow } from '../records';
 import { bad, formatTime, id, int, notFound, pageOf, paged, pageWindow } from '../util';
 
@@ -19,7 +20,11 @@ export function couponRoutes(app: App, ctx: Ctx) {
 
   app.get(
     '/api/users/coupon/list/:state/',
-    mine({ params: S.params({ state: S.intText('state') }), querystring: PAGE }),
+    mine({
+      params: S.params({ state: S.intText('state') }),
+      querystring: PAGE,
+      response: { 200: ANSWERS.userCoupons },
+    }),
     async (req) => {
       const u = requireUser(db, req);
       const state = int(req.params.state, 'state', 0, 2);
@@ -93,12 +98,14 @@ export function couponRoutes(app: App, ctx: Ctx) {
     return rows.map((c) => couponRecord(c, got.has(c.id) ? 1 : 0));
   };
 
-  app.get('/api/coupon/list/:id/', anyone({ params: ID }), async (req) =>
-    shopCoupons(req, id(req.params.id), null),
-  );
+  const shopCouponList = anyone({ params: ID, response: { 200: ANSWERS.shopCoupons } });
+  app.get('/api/coupon/list/:id/', shopCouponList, async (req) => shopCoupons(req, id(req.params.id), null));
   app.get(
     '/api/coupon/list/scope/:id/:scope/',
-    anyone({ params: S.params({ id: S.idText('id'), scope: S.intText('scope') }) }),
+    anyone({
+      params: S.params({ id: S.idText('id'), scope: S.intText('scope') }),
+      response: { 200: ANSWERS.shopCoupons },
+    }),
     async (req) => shopCoupons(req, id(req.params.id), int(req.params.scope, 'scope', 1, 2)),
   );
 
@@ -106,6 +113,7 @@ export function couponRoutes(app: App, ctx: Ctx) {
     '/api/users/coupon/available/list/:id/:total/',
     mine({
       params: S.params({ id: S.idText('id'), total: S.pattern('total_price', '^\\d{1,9}(\\.\\d{1,2})?$') }),
+      response: { 200: ANSWERS.orderCoupons },
     }),
     async (req) => {
       const u = requireUser(db, req);

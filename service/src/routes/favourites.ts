@@ -4,6 +4,7 @@ import { favouriteData } from '../data/favourites';
 import { getBusiness, getGoods, getShop } from '../catalog';
 import { mine, type App } from '../routeOptions';
 import * as S from '../schema';
+import { ANSWERS } from '../responses';
 import { goodsRecord, loadAttrs, makeAbs, storeRecord, type BusinessRow, type GoodsRow } from '../records';
 import { formatTime, id, int, notFound, origin, pageOf, paged, PAGE_SIZE, pageWindow } from '../util';
 
@@ -44,7 +45,11 @@ export function favouriteRoutes(app: App, ctx: Ctx) {
 
   app.get(
     '/api/users/collect/mine/list/:type/',
-    mine({ params: S.params({ type: S.intText('type') }), querystring: PAGE }),
+    mine({
+      params: S.params({ type: S.intText('type') }),
+      querystring: PAGE,
+      response: { 200: ANSWERS.favourites },
+    }),
     async (req) => {
       const u = requireUser(db, req);
       const type = int(req.params.type, 'type', 0, 1);

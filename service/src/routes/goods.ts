@@ -5,6 +5,7 @@ import { mapDistance } from '../geo';
 import { allBusinesses, getBusiness, getGoods, getShop, Memo, updateBusinessRow } from '../catalog';
 import { anyone, mine, route, type App } from '../routeOptions';
 import * as S from '../schema';
+import { ANSWERS } from '../responses';
 import {
   evaluationRecord,
   goodsRecord,
@@ -58,7 +59,8 @@ export function goodsRoutes(app: App, ctx: Ctx) {
     );
   };
 
-  app.get('/api/goods/cate/list/:id/', route({ params: ID }), async (req) => {
+  const goodsCates = route({ params: ID, response: { 200: ANSWERS.categories } });
+  app.get('/api/goods/cate/list/:id/', goodsCates, async (req) => {
     const shop = getShop(db, id(req.params.id));
     return db.prepare('SELECT id, name FROM goods_cates WHERE shop_id = ? ORDER BY sort, id').all(shop.id);
   });
@@ -73,6 +75,7 @@ export function goodsRoutes(app: App, ctx: Ctx) {
         cate_id: S.pattern('cate_id', '^(|\\d{1,10})$'),
         q: S.queryText('搜索内容', TEXT_LIMITS.search),
       }),
+      response: { 200: ANSWERS.goodsList },
     }),
     // A shop's goods page by page, kept (a bounded number of pages) until goods or shops change.
     async (req, reply) =>
@@ -166,6 +169,7 @@ export function goodsRoutes(app: App, ctx: Ctx) {
         is_discount: S.intText('is_discount', true),
         q: S.queryText('搜索内容', TEXT_LIMITS.search),
       }),
+      response: { 200: ANSWERS.goodsList },
     }),
     async (req) => {
       const q = req.query as Q;
@@ -222,7 +226,8 @@ export function goodsRoutes(app: App, ctx: Ctx) {
     },
   );
 
-  app.get('/api/goods/detail/:id/', anyone({ params: ID }), async (req) => {
+  const goodsDetail = anyone({ params: ID, response: { 200: ANSWERS.goodsDetail } });
+  app.get('/api/goods/detail/:id/', goodsDetail, async (req) => {
     const g = getGoods(db, id(req.params.id));
     const { user } = positionOf(ctx, req);
     const abs = makeAbs(origin(req));

@@ -5,6 +5,7 @@ import { messageData } from '../data/messages';
 import { customerStamp } from '../db';
 import { mine, type App } from '../routeOptions';
 import * as S from '../schema';
+import { ANSWERS } from '../responses';
 import { formatTime, id, int, notFound, pageOf, paged, pageWindow } from '../util';
 
 const ID = S.params({ id: S.idText('id') });
@@ -15,7 +16,7 @@ export function messageRoutes(app: App, ctx: Ctx) {
   const { db } = ctx;
   const messages = messageData(db);
 
-  app.get('/api/msg/tips/', mine(), async (req) => {
+  app.get('/api/msg/tips/', mine({ response: { 200: ANSWERS.msgTips } }), async (req) => {
     const u = requireUser(db, req);
     ctx.tick();
     // Asked every three seconds by every open app: counted again only after messages or feedback change.
@@ -42,7 +43,11 @@ export function messageRoutes(app: App, ctx: Ctx) {
 
   app.get(
     '/api/msg/list/:kind/',
-    mine({ params: S.params({ kind: S.intText('kind') }), querystring: PAGE }),
+    mine({
+      params: S.params({ kind: S.intText('kind') }),
+      querystring: PAGE,
+      response: { 200: ANSWERS.msgList },
+    }),
     async (req) => {
       const u = requireUser(db, req);
       const kind = int(req.params.kind, 'kind', 0, 1);

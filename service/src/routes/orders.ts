@@ -4,6 +4,7 @@ import { getBusiness } from '../catalog';
 import { assertStatus, cancelUnpaid, getOrderRow, setStatus } from '../orderStates';
 import { mine, type App } from '../routeOptions';
 import * as S from '../schema';
+import { ANSWERS } from '../responses';
 import { makeAbs, orderRecord, type Abs, type OrderLineRow, type OrderRow } from '../records';
 import { writeStamp } from '../db';
 import {
@@ -66,7 +67,10 @@ export function orderRoutes(app: App, ctx: Ctx) {
 
   app.get(
     '/api/order/list/',
-    mine({ querystring: S.query({ page: S.page(), status: S.intText('status', true) }) }),
+    mine({
+      querystring: S.query({ page: S.page(), status: S.intText('status', true) }),
+      response: { 200: ANSWERS.orderList },
+    }),
     async (req) => {
       const u = requireUser(db, req);
       ctx.tick();
@@ -107,7 +111,8 @@ export function orderRoutes(app: App, ctx: Ctx) {
     },
   );
 
-  app.get('/api/order/detail/:id/', mine({ params: ORDER_ID }), async (req) => {
+  const orderDetail = mine({ params: ORDER_ID, response: { 200: ANSWERS.orderDetail } });
+  app.get('/api/order/detail/:id/', orderDetail, async (req) => {
     const u = requireUser(db, req);
     return fullOrder(ctx, ownOrder(ctx, u.id, req.params.id), makeAbs(origin(req)));
   });
