@@ -1,5 +1,10 @@
 import path from 'node:path';
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+} from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -72,6 +77,8 @@ export interface AppOptions {
   timeouts?: Partial<Timeouts>;
   /** Open connections one peer address may hold. */
   connectionsPerSource?: number;
+  /** Sees each answer object before its route's shape writes it (tests hold answers to their shapes). */
+  beforeWrite?: (req: FastifyRequest, status: number, answer: unknown) => void;
 }
 
 export interface ServerOptions extends AppOptions {
@@ -317,6 +324,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     }
     done();
   });
+
+  const beforeWrite = opts.beforeWrite;
+  if (beforeWrite)
+    app.addHook('preSerialization', (req, reply, payload, done) => {
+      beforeWrite(req, reply.statusCode, payload);
+      done(null, payload);
+    });
 
   await describeRoutes(app, dev);
   if (dev) await app.register(async (scope) => devRoutes(scope.withTypeProvider<TypeBoxTypeProvider>(), ctx));

@@ -4,9 +4,17 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { buildApp, createServer, served, type QuelvoServer, type ServerOptions } from '../src/server';
+import {
+  buildApp,
+  createServer,
+  served,
+  type AppOptions,
+  type QuelvoServer,
+  type ServerOptions,
+} from '../src/server';
 import { encodePng } from '../src/pictures';
 import { answerFault } from './answerCheck';
+import { describedAnswerFault, shapeFault } from './shapeCheck';
 
 export interface Answer {
   status: number;
@@ -53,10 +61,28 @@ function cleanedUp(server: QuelvoServer, opts: Partial<ServerOptions>, dataDir: 
   return server;
 }
 
-const defaults = (opts: Partial<ServerOptions>) => ({
+/** Answers that left their route's shape before they were written, per service, until a request reports them. */
+const unwritten = new WeakMap<QuelvoServer, string[]>();
+
+/**
+ * Holds each 2xx answer object to its route's shape before it is written: a field the shape does not
+ * name would be left out of the answer, a value of another type turned into the shape's.
+ */
+function heldToShapes(faults: string[]): AppOptions['beforeWrite'] {
+  return (req, status, answer) => {
+    if (status < 200 || status >= 300) return;
+    const shapes = (req.routeOptions.schema as { response?: Record<string, object> } | undefined)?.response;
+    const shape = shapes?.[status];
+    const fault = shape && shapeFault(shape, answer);
+    if (fault) faults.push(`${req.method} ${req.url} answer does not fit its route's shape:\n${fault}`);
+  };
+}
+
+const defaults = (opts: Partial<ServerOptions>, faults: string[]) => ({
   dev: true,
   clockStart: beijingNoon(),
   logLevel: 'silent' as const,
+  beforeWrite: heldToShapes(faults),
   ...opts,
   dataDir: opts.dataDir ?? tempDir(),
 });
@@ -66,17 +92,22 @@ const defaults = (opts: Partial<ServerOptions>) => ({
  * every test where no socket is the point.
  */
 export async function startService(opts: Partial<ServerOptions> = {}): Promise<QuelvoServer> {
-  const o = defaults(opts);
+  const faults: string[] = [];
+  const o = defaults(opts, faults);
   const app = await buildApp({ publicOrigin: INJECT_ORIGIN, ...o });
   const server = served(app, o.publicOrigin ?? INJECT_ORIGIN, 0);
   injected.add(server);
+  unwritten.set(server, faults);
   return cleanedUp(server, opts, o.dataDir);
 }
 
 /** The same on a free port of this machine: time-outs, connection caps, held bodies, the bound address. */
 export async function listenService(opts: Partial<ServerOptions> = {}): Promise<QuelvoServer> {
-  const o = defaults(opts);
-  return cleanedUp(await createServer({ port: 0, ...o }), opts, o.dataDir);
+  const faults: string[] = [];
+  const o = defaults(opts, faults);
+  const server = await createServer({ port: 0, ...o });
+  unwritten.set(server, faults);
+  return cleanedUp(server, opts, o.dataDir);
 }
 
 /** The Host a caller set (Request drops it from its own headers). */
@@ -93,6 +124,13 @@ const NO_BODY = new Set([101, 204, 205, 304]);
  * `to` is a path or an address the service gave out.
  */
 export async function request(server: QuelvoServer, to: string, init: RequestInit = {}): Promise<Response> {
+  const res = await sent(server, to, init);
+  const faults = unwritten.get(server);
+  if (faults?.length) throw new Error(faults.splice(0).join('\n'));
+  return res;
+}
+
+async function sent(server: QuelvoServer, to: string, init: RequestInit): Promise<Response> {
   const url = to.startsWith('/') ? server.url + to : to;
   if (!injected.has(server)) return fetch(url, init);
   const u = new URL(url);
@@ -137,9 +175,12 @@ export function client(server: QuelvoServer, token: string | null = null): Clien
       } catch {
         // HTML pages and pictures stay text
       }
-      // Every answer the client would read must fit the client's record of it.
+      // Every answer the client would read must fit the client's record of it, and every answer
+      // the shape its route is described with.
       if (res.status >= 200 && res.status < 300) {
-        const fault = answerFault(method, new URL(server.url + p), body);
+        const url = new URL(server.url + p);
+        const fault =
+          answerFault(method, url, body) ?? describedAnswerFault(server.app, method, url, res.status, body);
         if (fault) throw new Error(fault);
       }
       return { status: res.status, body };

@@ -37,6 +37,49 @@ describe('the OpenAPI description', () => {
     expect(paths['/api/goods/detail/{id}/'].get.security).toEqual([{}, { token: [] }]);
   });
 
+  test('the frequent answers are described with their shapes', () => {
+    const frequent = [
+      'GET /api/business/mall/list/',
+      'GET /api/business/mall/shop/list/',
+      'GET /api/business/detail/{id}/',
+      'GET /api/goods/list/',
+      'GET /api/goods/search/list/',
+      'GET /api/goods/detail/{id}/',
+      'GET /api/cart/list/{id}/',
+      'GET /api/order/list/',
+      'GET /api/order/detail/{id}/',
+      'POST /api/order/batch/cost/',
+      'GET /api/msg/tips/',
+      'GET /api/msg/list/{kind}/',
+      'GET /api/users/coupon/list/{state}/',
+      'GET /api/coupon/list/{id}/',
+      'GET /api/coupon/list/scope/{id}/{scope}/',
+      'GET /api/users/coupon/available/list/{id}/{total}/',
+      'GET /api/address/list/',
+      'GET /api/users/collect/mine/list/{type}/',
+      'GET /api/users/info/',
+      'POST /api/users/login/',
+    ];
+    const shapeless = frequent.filter((route) => {
+      const [verb, p] = route.split(' ');
+      const shape =
+        committed.paths[p]?.[verb.toLowerCase()]?.responses?.['200']?.content?.['application/json'];
+      return !shape?.schema?.type && !shape?.schema?.anyOf;
+    });
+    expect(shapeless).toEqual([]);
+    // Each names what its answers hold; the shop lists' rows are closed shops, with their distance.
+    const shops =
+      committed.paths['/api/business/mall/shop/list/'].get.responses['200'].content['application/json'].schema
+        .properties.results.items;
+    expect(shops).toMatchObject({
+      additionalProperties: false,
+      properties: { distance: { type: ['number', 'null'] } },
+    });
+    expect(shops.required).toEqual(
+      expect.arrayContaining(['id', 'name', 'distance', 'parent', 'is_collect']),
+    );
+  });
+
   test('the refusal texts it gives are those the service answers', async () => {
     const body = committed.paths['/api/users/login/'].post.requestBody.content['application/json'].schema;
     expect(body.required).toEqual(expect.arrayContaining(['username', 'password']));
