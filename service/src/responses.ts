@@ -121,8 +121,8 @@ const AttrValue = exact({
 
 const AttrItem = exact({ id: int(), item_name: str(), type: int(), att_list: Type.Array(AttrValue) });
 
-/** A chosen option of a cart or order line, with the group it is of. */
-const ChosenOption = exact({
+/** A chosen spec of a cart or order line, with the group it is of. */
+const ChosenSpec = exact({
   ...AttrValue.properties,
   item: exact({ id: int(), item_name: str(), type: int() }),
 });
@@ -140,7 +140,7 @@ const goodsFields = {
   reserve: int(),
   score: num(),
   shop: opt(exact({ id: int(), name: str(), list_image: str() })),
-  /** Only for goods with options. */
+  /** Only for goods with specs. */
   att_list: opt(Type.Array(AttrItem)),
 };
 
@@ -158,7 +158,7 @@ export const CartLine = exact({
   num: int(),
   goods: Goods,
   attribute_ids: str(),
-  buy_att_list: Type.Array(ChosenOption),
+  buy_att_list: Type.Array(ChosenSpec),
   price: num(),
   oprice: num(),
   discount: num(),
@@ -178,7 +178,7 @@ const OrderLine = exact({
   num: int(),
   price: num(),
   attribute_ids: str(),
-  buy_att_list: Type.Array(ChosenOption),
+  buy_att_list: Type.Array(ChosenSpec),
   is_evaluate: int(),
 });
 

@@ -37,7 +37,11 @@ export interface RouteSpec<B extends TSchema, Q extends TSchema, P extends TSche
    * out) and describe the route; handlers are not typed by them, their records are built loosely.
    */
   response?: Record<number, TSchema>;
+  /** Answers written as built (JSON.stringify), their shapes only describing them: where that is the faster. */
+  asBuilt?: boolean;
 }
+
+const stringify = (data: unknown) => JSON.stringify(data);
 
 /** A part left without a schema is typed as unknown, as the type provider would type it. */
 interface RouteOptions<B, Q, P> {
@@ -48,6 +52,7 @@ interface RouteOptions<B, Q, P> {
     multipart?: boolean;
   };
   schema: { body: B; querystring: Q; params: P };
+  serializerCompiler?: () => typeof stringify;
 }
 
 /** Route options from what a route needs: its customer, its limit and the shapes of its input. */
@@ -67,7 +72,9 @@ export function route<
   if (spec.params) schema.params = spec.params;
   if (spec.response) schema.response = spec.response;
   // Only the parts given go to Fastify: an absent part is not checked at all.
-  return { config, schema: schema as RouteOptions<B, Q, P>['schema'] };
+  const options: RouteOptions<B, Q, P> = { config, schema: schema as RouteOptions<B, Q, P>['schema'] };
+  if (spec.asBuilt) options.serializerCompiler = () => stringify;
+  return options;
 }
 
 type Spec<B extends TSchema, Q extends TSchema, P extends TSchema> = Omit<RouteSpec<B, Q, P>, 'customer'>;

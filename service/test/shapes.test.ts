@@ -1,4 +1,5 @@
 import { Type } from 'typebox';
+import { route } from '../src/routeOptions';
 import type { QuelvoServer } from '../src/server';
 import { client, startService } from './helpers';
 import { describedAnswerFault, describedShape } from './shapeCheck';
@@ -115,6 +116,12 @@ describe('answers held to their route shape before they are written', () => {
     const s = await startService(opts);
     for (const [, name, answer] of probes)
       s.app.get(`/api/probe/${name}/`, { schema: { response: { 200: shape } } }, async () => answer);
+    // Written as built: the shape describes the answer, the writer leaves it as it is.
+    s.app.get(
+      '/api/probe/as-built/',
+      route({ response: { 200: shape }, asBuilt: true }),
+      async () => probes[0][2],
+    );
     s.app.get('/api/probe/fits/', { schema: { response: { 200: shape } } }, async () => ({
       id: 1,
       name: 'n',
@@ -132,18 +139,24 @@ describe('answers held to their route shape before they are written', () => {
     await expect(client(server).get(`/api/probe/${name}/`)).rejects.toThrow(shown);
   });
 
+  test('an answer written as built is held to its shape all the same', async () => {
+    await expect(client(server).get('/api/probe/as-built/')).rejects.toThrow('"extra"');
+  });
+
   test('an answer that fits goes through, and a refusal is not held to the answer shape', async () => {
     const c = client(server);
     expect((await c.get('/api/probe/fits/')).body).toEqual({ id: 1, name: 'n', distance: null });
     expect((await c.get('/api/address/list/')).status).toBe(401);
   });
 
-  test('what it stops: written through its shape, the field is gone and the text a number', async () => {
+  test('what it stops: written through its shape, the field is gone and the text a number, unless written as built', async () => {
     const unchecked = await withProbes({ beforeWrite: undefined });
     try {
       const c = client(unchecked);
       expect((await c.get('/api/probe/extra/')).body).toEqual({ id: 1, name: 'n', distance: 1 });
       expect((await c.get('/api/probe/text/')).body).toEqual({ id: 1, name: 'n', distance: 1 });
+      // Past the client's checks: as received, it leaves its described shape.
+      expect((await unchecked.app.inject({ url: '/api/probe/as-built/' })).json()).toEqual(probes[0][2]);
     } finally {
       await unchecked.close();
     }
