@@ -14,8 +14,9 @@ import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';
 import { ConfirmDialog, type ConfirmDialogHandle } from '@/components/overlays/ConfirmDialog';
 import { phoneFieldText } from '@/rules';
-import { useDeleteAddress, useSaveAddress } from '@/state/queries/addresses';
+import { addressKeys, useDeleteAddress, useSaveAddress } from '@/state/queries/addresses';
 import { useAddressRecord } from '@/state/queries/handed';
+import { useUnderWay } from '@/state/underWay';
 
 /** The picked place, as the address search hands it over. */
 interface Place {
@@ -76,8 +77,8 @@ function AddressForm({ params }: { params: Given }) {
   const dialog = useRef<ConfirmDialogHandle>(null);
   const save = useSaveAddress();
   const remove = useDeleteAddress();
-  // Set at the press itself: the mutation's pending state reaches the screen a render later.
-  const busy = useRef(false);
+  // A save or a delete under way holds back both buttons.
+  const changing = useUnderWay(addressKeys.change);
 
   // The chosen place replaces the old one whole, position included.
   useEvent('searchAddress', (place) => setMapAddress({ ...place }));
@@ -89,8 +90,7 @@ function AddressForm({ params }: { params: Given }) {
     if (!address) return showToast('请输入详细地址');
     if (!name) return showToast('请输入联系人');
     if (!mobile || !mobile.startsWith('1') || mobile.length < 11) return showToast('请输入正确的手机号');
-    if (save.isPending || busy.current) return;
-    busy.current = true;
+    if (changing()) return;
     const fields: AddressFields = {
       name,
       sex: isMale ? 1 : 2,
@@ -109,17 +109,13 @@ function AddressForm({ params }: { params: Given }) {
           back();
         },
         onError: () => showToast('请求失败'),
-        onSettled: () => {
-          busy.current = false;
-        },
       },
     );
   };
 
   const onDelete = () => {
     dialog.current?.onDismiss();
-    if (remove.isPending || busy.current) return;
-    busy.current = true;
+    if (changing()) return;
     remove.mutate(initial.id, {
       onSuccess: () => {
         showToast('删除成功');
@@ -127,9 +123,6 @@ function AddressForm({ params }: { params: Given }) {
         back();
       },
       onError: () => showToast('请求失败'),
-      onSettled: () => {
-        busy.current = false;
-      },
     });
   };
 

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { errorText, type Coupon } from '@/api';
@@ -9,7 +9,8 @@ import { AppStyles, Colors, FontSize, Spacing } from '@/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { useBottomGap } from '@/components/controls/bottomGap';
 import { amountText } from '@/rules';
-import { useScopeCoupons, useTakeCoupon } from '@/state/queries/coupons';
+import { couponKeys, useScopeCoupons, useTakeCoupon } from '@/state/queries/coupons';
+import { useUnderWay } from '@/state/underWay';
 import { actionLabel } from '@/components/cart/Stepper';
 
 export default function OrderPaySuccess() {
@@ -17,8 +18,7 @@ export default function OrderPaySuccess() {
   const [{ storeId, orderId }] = useState(() => ({ storeId: params.storeId, orderId: params.orderId }));
   const coupons = useScopeCoupons(storeId);
   const take = useTakeCoupon();
-  // Set at the press itself: the mutation's pending state reaches the screen a render later.
-  const busy = useRef(false);
+  const taking = useUnderWay(couponKeys.take);
   const bottomGap = useBottomGap();
   // Only the first fetch decides whether the block is shown at all.
   const [offered, setOffered] = useState<boolean | null>(null);
@@ -28,16 +28,12 @@ export default function OrderPaySuccess() {
   const couponsList = offered ? (coupons.data ?? []) : [];
 
   const takeCoupon = (coupon: Coupon) => {
-    if (take.isPending || busy.current) return;
-    busy.current = true;
+    if (taking()) return;
     take.mutate(coupon.id, {
       onSuccess: () => {
         showToast('您已领取优惠券');
       },
       onError: (err) => showToast(errorText(err, '请求失败')),
-      onSettled: () => {
-        busy.current = false;
-      },
     });
   };
 

@@ -21,7 +21,8 @@ import { TickBox } from '@/components/controls/TickBox';
 import { ImagePickerSheet, type ImagePickerSheetHandle } from '@/components/overlays/ImagePickerSheet';
 import { GetNumber, isContactPhone, isMailAddress } from '@/rules';
 import { useImageUpload } from '@/state/queries/images';
-import { useSettleIn } from '@/state/queries/merchant';
+import { merchantKeys, useSettleIn } from '@/state/queries/merchant';
+import { useUnderWay } from '@/state/underWay';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 
 type TextField = Exclude<keyof SettleInBody, 'image'>;
@@ -85,8 +86,7 @@ export default function SettleIn() {
   const picker = useRef<ImagePickerSheetHandle>(null);
   const upload = useImageUpload();
   const settleIn = useSettleIn();
-  // The pending state reaches the screen a moment later; a second tap in between must not send twice.
-  const sending = useRef(false);
+  const sending = useUnderWay(merchantKeys.settleIn);
 
   const change = (field: TextField, typed: string) => {
     // Digits first, then the cap: a pasted "139-1234-5678" keeps all eleven digits.
@@ -96,20 +96,16 @@ export default function SettleIn() {
   };
 
   const submit = () => {
-    if (sending.current || settleIn.isPending) return;
+    if (sending()) return;
     const refusal = settleInRefusal(form);
     if (refusal !== null) {
       showToast(refusal);
       return;
     }
     const { company_name, industry, name, tel, email, address, image } = form;
-    sending.current = true;
     settleIn.mutate(
       { company_name, industry, name, tel, email, address, image },
       {
-        onSettled: () => {
-          sending.current = false;
-        },
         onSuccess: () => {
           showToast('提交成功');
           back();

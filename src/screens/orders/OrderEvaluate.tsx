@@ -15,7 +15,8 @@ import { back, useParams } from '@/infra/navigation';
 import { showToast } from '@/infra/overlay';
 import { Colors, FontSize, Spacing } from '@/infra/theme';
 import { useOrderRecord } from '@/state/queries/handed';
-import { useGoodsEvaluate, useStoreEvaluate } from '@/state/queries/orders';
+import { orderKeys, useGoodsEvaluate, useStoreEvaluate } from '@/state/queries/orders';
+import { useUnderWay } from '@/state/underWay';
 import { useImageUpload } from '@/state/queries/images';
 import { BottomButton } from './components/BottomButton';
 import { NoteInput } from './components/NoteInput';
@@ -73,8 +74,9 @@ function EvaluateForm({ data }: { data: Order }) {
   const [scoreList, setScoreList] = useState<number[]>(() => lines.map(() => 5));
   const [contentList, setContentList] = useState<string[]>(() => lines.map(() => ''));
   const [imgList, setImgList] = useState<Photo[][]>(() => lines.map(() => []));
-  // Presses while a submission is under way are ignored.
-  const sending = useRef(false);
+  // Presses while a submission is under way are ignored: from the shop's evaluation to the last goods line
+  // one of its mutations is pending (each next one starts in the same tick the last one ends).
+  const sending = useUnderWay(orderKeys.evaluate);
   // What the service has accepted so far: the shop evaluation is never sent twice, nor a goods line.
   const storeDone = useRef(false);
   const linesDone = useRef<boolean[]>(lines.map(() => false));
@@ -114,34 +116,29 @@ function EvaluateForm({ data }: { data: Order }) {
   };
 
   const onConfirm = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      if (!storeDone.current) {
-        try {
-          await storeEvaluate.mutateAsync({
-            order: data.order_id,
-            star_num: storeScore,
-            content: storeContent,
-            ...photoFields(storeImg),
-          });
-        } catch {
-          showToast(FAILED);
-          return;
-        }
-        storeDone.current = true;
-      }
-      if (await goodsEvaluateAll()) {
-        finish();
+    if (sending()) return;
+    if (!storeDone.current) {
+      try {
+        await storeEvaluate.mutateAsync({
+          order: data.order_id,
+          star_num: storeScore,
+          content: storeContent,
+          ...photoFields(storeImg),
+        });
+      } catch {
+        showToast(FAILED);
         return;
       }
-      // The order has changed on the service (the shop is evaluated), so the lists follow it.
-      emit('flushOrder');
-      emit('flushOrderList');
-      showToast(FAILED);
-    } finally {
-      sending.current = false;
+      storeDone.current = true;
     }
+    if (await goodsEvaluateAll()) {
+      finish();
+      return;
+    }
+    // The order has changed on the service (the shop is evaluated), so the lists follow it.
+    emit('flushOrder');
+    emit('flushOrderList');
+    showToast(FAILED);
   };
 
   return (
