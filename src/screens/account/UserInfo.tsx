@@ -7,12 +7,13 @@ import { Images } from '@/infra/images';
 import { showToast } from '@/infra/overlay';
 import { useFocusRing } from '@/infra/focusRing';
 import { AppStyles, Colors, noFocusRing, FontSize, Spacing } from '@/infra/theme';
+import { FormField } from '@/components/controls/FormField';
 import { Header } from '@/components/controls/Header';
 import { Backdrop, Sheet } from '@/components/overlays/Backdrop';
 import { ImagePickerSheet, type ImagePickerSheetHandle } from '@/components/overlays/ImagePickerSheet';
 import { useImageUpload } from '@/state/queries/images';
 import { useSession, type Profile } from '@/state/session';
-import { rowArrow, rowList, rowTitle, titledRow } from '@/screens/account/components/rowStyles';
+import { rowArrow, rowList } from '@/screens/account/components/rowStyles';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 
 export function genderText(sex: unknown): string {
@@ -21,21 +22,21 @@ export function genderText(sex: unknown): string {
   return '未设置';
 }
 
-function Row({ title, onPress, children }: { title: string; onPress?: () => void; children: ReactNode }) {
-  const content = (
-    <>
-      <Text style={styles.rowTitle}>{title}</Text>
+function InfoRow({ title, onPress, children }: { title: string; onPress?: () => void; children: ReactNode }) {
+  return (
+    <FormField
+      label={title}
+      size="emphasis"
+      labelWidth="auto"
+      lineInset
+      onPress={onPress}
+      rowStyle={styles.row}
+    >
       <View style={styles.rowValue}>
         {children}
         {onPress ? <Image source={Images.rightRow} style={styles.rightRow} resizeMode="contain" /> : null}
       </View>
-    </>
-  );
-  if (!onPress) return <View style={styles.row}>{content}</View>;
-  return (
-    <Pressable accessibilityRole="button" style={styles.row} onPress={onPress}>
-      {content}
-    </Pressable>
+    </FormField>
   );
 }
 
@@ -89,20 +90,20 @@ export default function UserInfo() {
     <View style={AppStyles.container}>
       <Header title="个人信息" />
       <View style={styles.list}>
-        <Row title="头像" onPress={() => picker.current?.open()}>
+        <InfoRow title="头像" onPress={() => picker.current?.open()}>
           <RemoteImage uri={avatar} fallback={Images.userDefault} style={styles.avatar} />
-        </Row>
-        <Row title="昵称" onPress={() => setNickShow(true)}>
+        </InfoRow>
+        <InfoRow title="昵称" onPress={() => setNickShow(true)}>
           <Text style={styles.value} numberOfLines={1}>
             {name !== '' ? name : '请编辑昵称'}
           </Text>
-        </Row>
-        <Row title="性别" onPress={() => setGenderShow(true)}>
+        </InfoRow>
+        <InfoRow title="性别" onPress={() => setGenderShow(true)}>
           <Text style={styles.value}>{genderText(userinfo.sex)}</Text>
-        </Row>
-        <Row title="手机号">
+        </InfoRow>
+        <InfoRow title="手机号">
           <Text style={styles.value}>{username}</Text>
-        </Row>
+        </InfoRow>
       </View>
 
       {nickShow ? (
@@ -171,8 +172,7 @@ export default function UserInfo() {
 
 const styles = StyleSheet.create({
   list: rowList,
-  row: { ...titledRow, minHeight: 50, paddingVertical: Spacing.sm },
-  rowTitle,
+  row: { justifyContent: 'space-between', minHeight: 50, paddingVertical: Spacing.sm },
   rowValue: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: Spacing.xl },
   value: { fontSize: FontSize.body, color: Colors.Text_Color_9, flexShrink: 1 },
   rightRow: { ...rowArrow, marginLeft: Spacing.base },

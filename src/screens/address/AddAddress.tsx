@@ -1,14 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TEXT_LIMITS } from '@/api';
 import type { Address, AddressFields } from '@/api';
 import { emit } from '@/infra/events';
 import { Images } from '@/infra/images';
+import { FormField, type FormFieldProps } from '@/components/controls/FormField';
 import { Radio } from '@/components/controls/Radio';
 import { back, open, replace, useParams } from '@/infra/navigation';
 import { showToast } from '@/infra/overlay';
-import { AppStyles, Colors, FontSize, Spacing } from '@/infra/theme';
+import { AppStyles, Colors, FontSize, SemanticColors, Spacing } from '@/infra/theme';
 import { useEvent } from '@/infra/useEvent';
 import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';
@@ -131,54 +132,44 @@ function AddressForm({ params }: { params: Given }) {
       <Header title={isEdit ? '编辑收货地址' : '新增收货地址'} />
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={styles.block}>
-          <Pressable accessibilityRole="button" style={styles.row} onPress={() => open('SearchAddress')}>
-            <Text style={styles.label}>收货地址</Text>
+          <AddressField
+            label="收货地址"
+            onPress={() => open('SearchAddress')}
+            trailing={<Image source={Images.rightRow} style={styles.arrow} resizeMode="contain" />}
+          >
             <Text style={[styles.value, !placeText && styles.placeholder]} numberOfLines={2}>
               {placeText || '请选择收货地址'}
             </Text>
-            <Image source={Images.rightRow} style={styles.arrow} resizeMode="contain" />
-          </Pressable>
-          <View style={styles.row}>
-            <Text style={styles.label}> 门 牌 号 </Text>
-            <TextInput
-              style={styles.input}
-              placeholder="例：1号楼1单元101室"
-              maxLength={TEXT_LIMITS.addressDetail}
-              placeholderTextColor={Colors.Text_Color_9}
-              defaultValue={initial.address}
-              onChangeText={(t) => setAddress(t.trim())}
-              returnKeyType="done"
-            />
-          </View>
-          <View style={styles.row}>
-            <Text style={styles.label}> 联 系 人 </Text>
-            <TextInput
-              style={styles.input}
-              placeholder="请填写收货人姓名"
-              maxLength={TEXT_LIMITS.addressName}
-              placeholderTextColor={Colors.Text_Color_9}
-              defaultValue={initial.name}
-              onChangeText={(t) => setName(t.trim())}
-              returnKeyType="done"
-            />
-          </View>
-          <View style={[styles.row, styles.radios]}>
+          </AddressField>
+          <AddressField
+            label=" 门 牌 号 "
+            placeholder="例：1号楼1单元101室"
+            maxLength={TEXT_LIMITS.addressDetail}
+            defaultValue={initial.address}
+            onChangeText={(t) => setAddress(t.trim())}
+            returnKeyType="done"
+          />
+          <AddressField
+            label=" 联 系 人 "
+            placeholder="请填写收货人姓名"
+            maxLength={TEXT_LIMITS.addressName}
+            defaultValue={initial.name}
+            onChangeText={(t) => setName(t.trim())}
+            returnKeyType="done"
+          />
+          <AddressField label="">
             <Radio style={styles.radio} label="先生" checked={isMale} onPress={() => setMale(true)} />
             <Radio style={styles.radio} label="女士" checked={!isMale} onPress={() => setMale(false)} />
-          </View>
-          <View style={styles.row}>
-            <Text style={styles.label}> 手 机 号 </Text>
-            <TextInput
-              style={styles.input}
-              placeholder="请填写收货人手机号"
-              placeholderTextColor={Colors.Text_Color_9}
-              keyboardType="numeric"
-              maxLength={TEXT_LIMITS.mobile}
-              value={mobile}
-              onChangeText={(t) => setMobile(phoneFieldText(t))}
-              returnKeyType="done"
-            />
-          </View>
+          </AddressField>
+          <AddressField
+            label=" 手 机 号 "
+            placeholder="请填写收货人手机号"
+            keyboardType="numeric"
+            maxLength={TEXT_LIMITS.mobile}
+            value={mobile}
+            onChangeText={(t) => setMobile(phoneFieldText(t))}
+            returnKeyType="done"
+          />
         </View>
         <RoundButton title="保存" onPress={onSave} style={styles.button} />
         {isEdit ? (
@@ -201,22 +192,17 @@ function AddressForm({ params }: { params: Given }) {
   );
 }
 
+/** The address form's line: its labels and inputs a step above the invoice's. */
+function AddressField(props: FormFieldProps) {
+  return <FormField labelWidth={80} size="emphasis" rowStyle={styles.line} {...props} />;
+}
+
 const styles = StyleSheet.create({
   block: { backgroundColor: Colors.white, marginTop: Spacing.base },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 50,
-    paddingHorizontal: Spacing.lg,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.divider,
-  },
-  label: { width: 80, fontSize: FontSize.emphasis, color: Colors.Text_Color_3 },
-  value: { flex: 1, fontSize: FontSize.emphasis, color: Colors.Text_Color_3 },
-  placeholder: { color: Colors.Text_Color_9 },
+  line: { minHeight: 50 },
+  value: { flex: 1, fontSize: FontSize.emphasis, color: SemanticColors.text },
+  placeholder: { color: SemanticColors.textMuted },
   arrow: { width: 12, height: 12, marginLeft: Spacing.sm },
-  input: { flex: 1, fontSize: FontSize.emphasis, color: Colors.Text_Color_3, paddingVertical: Spacing.base },
-  radios: { paddingLeft: 95 },
   radio: { flexDirection: 'row', alignItems: 'center', marginRight: Spacing.xxl },
   button: { marginHorizontal: Spacing.xl, marginTop: Spacing.xxl },
   outlined: {

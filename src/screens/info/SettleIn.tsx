@@ -1,20 +1,12 @@
 import { useRef, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { type SettleInBody, TEXT_LIMITS, type TextLimit } from '@/api';
 import { Images } from '@/infra/images';
 import { back, open } from '@/infra/navigation';
 import { showToast } from '@/infra/overlay';
 import { AppStyles, Colors, FontSize, Spacing } from '@/infra/theme';
+import { FormField } from '@/components/controls/FormField';
 import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';
 import { TickBox } from '@/components/controls/TickBox';
@@ -122,20 +114,21 @@ export default function SettleIn() {
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <View style={styles.rows}>
           {ROWS.map((row) => (
-            <View key={row.field} style={styles.row}>
-              <Text style={styles.label}>{row.label}</Text>
-              <TextInput
-                style={styles.input}
-                value={form[row.field]}
-                onChangeText={(typed) => change(row.field, typed)}
-                placeholder={row.placeholder}
-                maxLength={row.limit ? TEXT_LIMITS[row.limit] : undefined}
-                placeholderTextColor={Colors.Text_Color_9}
-                keyboardType={row.keyboardType}
-                returnKeyType="done"
-                autoCapitalize="none"
-              />
-            </View>
+            <FormField
+              key={row.field}
+              label={row.label}
+              labelWidth={80}
+              lineInset
+              rowStyle={styles.row}
+              style={styles.input}
+              value={form[row.field]}
+              onChangeText={(typed) => change(row.field, typed)}
+              placeholder={row.placeholder}
+              maxLength={row.limit ? TEXT_LIMITS[row.limit] : undefined}
+              keyboardType={row.keyboardType}
+              returnKeyType="done"
+              autoCapitalize="none"
+            />
           ))}
         </View>
         <Text style={styles.licenceLabel}>营业执照</Text>
@@ -185,17 +178,8 @@ export default function SettleIn() {
 const styles = StyleSheet.create({
   content: { paddingBottom: Spacing.section },
   rows: { backgroundColor: Colors.white, marginTop: Spacing.base },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 50,
-    marginLeft: Spacing.lg,
-    paddingRight: Spacing.lg,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.divider,
-  },
-  label: { width: 80, fontSize: FontSize.body, color: Colors.Text_Color_3 },
-  input: { flex: 1, fontSize: FontSize.body, color: Colors.Text_Color_3, padding: 0 },
+  row: { height: 50 },
+  input: { paddingVertical: 0, paddingHorizontal: 0 },
   licenceLabel: {
     marginTop: Spacing.lg,
     marginLeft: Spacing.lg,
