@@ -6,7 +6,7 @@ import { emit } from '@/infra/events';
 import { Images } from '@/infra/images';
 import { showToast } from '@/infra/overlay';
 import { useFocusRing } from '@/infra/focusRing';
-import { AppStyles, Colors, noFocusRing, FontSize, Spacing } from '@/infra/theme';
+import { AppStyles, Colors, noFocusRing, FontSize, Spacing, SemanticColors } from '@/infra/theme';
 import { FormField } from '@/components/controls/FormField';
 import { Header } from '@/components/controls/Header';
 import { Backdrop, Sheet } from '@/components/overlays/Backdrop';
@@ -119,7 +119,7 @@ export default function UserInfo() {
               onChangeText={setChangeNick}
               placeholder="请输入新昵称"
               maxLength={TEXT_LIMITS.nickname}
-              placeholderTextColor={Colors.Text_Color_9}
+              placeholderTextColor={SemanticColors.textMuted}
               autoFocus
             />
             <View style={styles.nickButtons}>
@@ -132,7 +132,7 @@ export default function UserInfo() {
               </Pressable>
               <Pressable
                 accessibilityRole="button"
-                style={[styles.nickButton, { backgroundColor: Colors.Theme_Color }]}
+                style={[styles.nickButton, { backgroundColor: SemanticColors.accent }]}
                 onPress={confirmNick}
               >
                 <Text style={styles.nickButtonText}>确定</Text>
@@ -174,11 +174,11 @@ const styles = StyleSheet.create({
   list: rowList,
   row: { justifyContent: 'space-between', minHeight: 50, paddingVertical: Spacing.sm },
   rowValue: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: Spacing.xl },
-  value: { fontSize: FontSize.body, color: Colors.Text_Color_9, flexShrink: 1 },
+  value: { fontSize: FontSize.body, color: SemanticColors.textMuted, flexShrink: 1 },
   rightRow: { ...rowArrow, marginLeft: Spacing.base },
   avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: Colors.grey6 },
-  nickBox: { width: '80%', borderRadius: 10, backgroundColor: Colors.white, padding: Spacing.lg },
-  nickCaption: { fontSize: FontSize.small, color: Colors.Text_Color_6, textAlign: 'center' },
+  nickBox: { width: '80%', borderRadius: 10, backgroundColor: SemanticColors.surface, padding: Spacing.lg },
+  nickCaption: { fontSize: FontSize.small, color: SemanticColors.textSecondary, textAlign: 'center' },
   nickInput: {
     marginTop: Spacing.md,
     height: 40,
@@ -186,13 +186,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.base,
     backgroundColor: Colors.grey,
     fontSize: FontSize.body,
-    color: Colors.Text_Color_3,
+    color: SemanticColors.text,
   },
   nickButtons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: Spacing.lg },
   nickButton: { width: '45%', height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  nickButtonText: { color: Colors.white, fontSize: FontSize.emphasis },
+  nickButtonText: { color: SemanticColors.textOnAccent, fontSize: FontSize.emphasis },
   sheetTop: { height: 44, alignItems: 'flex-end', justifyContent: 'center', paddingRight: Spacing.lg },
-  sheetCancel: { fontSize: FontSize.body, color: Colors.Text_Color_6 },
+  sheetCancel: { fontSize: FontSize.body, color: SemanticColors.textSecondary },
   sheetRow: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  sheetRowText: { fontSize: FontSize.emphasis, color: Colors.Text_Color_3 },
+  sheetRowText: { fontSize: FontSize.emphasis, color: SemanticColors.text },
 });

@@ -9,7 +9,7 @@ import { FormField, type FormFieldProps } from '@/components/controls/FormField'
 import { Radio } from '@/components/controls/Radio';
 import { back, open, replace, useParams } from '@/infra/navigation';
 import { showToast } from '@/infra/overlay';
-import { AppStyles, Colors, FontSize, SemanticColors, Spacing } from '@/infra/theme';
+import { AppStyles, FontSize, SemanticColors, Spacing } from '@/infra/theme';
 import { useEvent } from '@/infra/useEvent';
 import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';
@@ -198,7 +198,7 @@ function AddressField(props: FormFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  block: { backgroundColor: Colors.white, marginTop: Spacing.base },
+  block: { backgroundColor: SemanticColors.surface, marginTop: Spacing.base },
   line: { minHeight: 50 },
   value: { flex: 1, fontSize: FontSize.emphasis, color: SemanticColors.text },
   placeholder: { color: SemanticColors.textMuted },
@@ -211,9 +211,9 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: Colors.Theme_Color,
+    borderColor: SemanticColors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outlinedText: { color: Colors.Theme_Color, fontSize: FontSize.title },
+  outlinedText: { color: SemanticColors.accent, fontSize: FontSize.title },
 });

@@ -5,7 +5,7 @@ import type { Address } from '@/api';
 import { emit } from '@/infra/events';
 import { back, open, useParams } from '@/infra/navigation';
 import { showToast } from '@/infra/overlay';
-import { AppStyles, Colors, FontSize, Spacing } from '@/infra/theme';
+import { AppStyles, FontSize, Spacing, SemanticColors } from '@/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { PagedList } from '@/components/list/PagedList';
 import { ConfirmDialog, type ConfirmDialogHandle } from '@/components/overlays/ConfirmDialog';
@@ -92,11 +92,11 @@ export default function MyAddress() {
 }
 
 const styles = StyleSheet.create({
-  add: { fontSize: FontSize.note, color: Colors.Text_Color_3 },
+  add: { fontSize: FontSize.note, color: SemanticColors.text },
   note: {
     textAlign: 'center',
     fontSize: FontSize.small,
-    color: Colors.Theme_Color,
+    color: SemanticColors.accent,
     paddingVertical: Spacing.sm,
   },
 });

@@ -5,7 +5,7 @@ import { type SettleInBody, TEXT_LIMITS, type TextLimit } from '@/api';
 import { Images } from '@/infra/images';
 import { back, open } from '@/infra/navigation';
 import { showToast } from '@/infra/overlay';
-import { AppStyles, Colors, FontSize, Spacing } from '@/infra/theme';
+import { AppStyles, Colors, FontSize, Spacing, SemanticColors } from '@/infra/theme';
 import { FormField } from '@/components/controls/FormField';
 import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';
@@ -177,14 +177,14 @@ export default function SettleIn() {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: Spacing.section },
-  rows: { backgroundColor: Colors.white, marginTop: Spacing.base },
+  rows: { backgroundColor: SemanticColors.surface, marginTop: Spacing.base },
   row: { height: 50 },
   input: { paddingVertical: 0, paddingHorizontal: 0 },
   licenceLabel: {
     marginTop: Spacing.lg,
     marginLeft: Spacing.lg,
     fontSize: FontSize.body,
-    color: Colors.Text_Color_3,
+    color: SemanticColors.text,
   },
   licenceArea: { marginTop: Spacing.base, marginHorizontal: Spacing.lg },
   uploadBox: {
@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
     marginHorizontal: Spacing.lg,
   },
   tick: { width: 16, height: 16, marginRight: Spacing.xs },
-  agreementText: { fontSize: FontSize.small, color: Colors.Text_Color_6 },
-  link: { fontSize: FontSize.small, color: Colors.Theme_Color },
+  agreementText: { fontSize: FontSize.small, color: SemanticColors.textSecondary },
+  link: { fontSize: FontSize.small, color: SemanticColors.accent },
   button: { marginTop: Spacing.xxl, marginHorizontal: Spacing.lg },
 });

@@ -13,7 +13,7 @@ import { emit } from '@/infra/events';
 import { Images } from '@/infra/images';
 import { back, useParams } from '@/infra/navigation';
 import { showToast } from '@/infra/overlay';
-import { Colors, FontSize, Spacing } from '@/infra/theme';
+import { Colors, FontSize, Spacing, SemanticColors } from '@/infra/theme';
 import { useOrderRecord } from '@/state/queries/handed';
 import { orderKeys, useGoodsEvaluate, useStoreEvaluate } from '@/state/queries/orders';
 import { useUnderWay } from '@/state/underWay';
@@ -185,18 +185,18 @@ function EvaluateForm({ data }: { data: Order }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background },
+  screen: { flex: 1, backgroundColor: SemanticColors.screen },
   body: { flex: 1 },
   block: {
     marginHorizontal: Spacing.base,
     marginTop: Spacing.base,
     padding: Spacing.md,
     borderRadius: 6,
-    backgroundColor: Colors.white,
+    backgroundColor: SemanticColors.surface,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: FontSize.emphasis, fontWeight: 'bold', color: Colors.Text_Color_3 },
+  title: { fontSize: FontSize.emphasis, fontWeight: 'bold', color: SemanticColors.text },
   goods: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.base },
   picture: { width: 50, height: 50, borderRadius: 4, backgroundColor: Colors.background },
-  name: { flex: 1, marginHorizontal: Spacing.base, fontSize: FontSize.body, color: Colors.Text_Color_3 },
+  name: { flex: 1, marginHorizontal: Spacing.base, fontSize: FontSize.body, color: SemanticColors.text },
 });
