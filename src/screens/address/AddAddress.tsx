@@ -147,7 +147,6 @@ function AddressForm({ params }: { params: Given }) {
             maxLength={TEXT_LIMITS.addressDetail}
             defaultValue={initial.address}
             onChangeText={(t) => setAddress(t.trim())}
-            returnKeyType="done"
           />
           <AddressField
             label=" 联 系 人 "
@@ -155,7 +154,6 @@ function AddressForm({ params }: { params: Given }) {
             maxLength={TEXT_LIMITS.addressName}
             defaultValue={initial.name}
             onChangeText={(t) => setName(t.trim())}
-            returnKeyType="done"
           />
           <AddressField label="">
             <Radio style={styles.radio} label="先生" checked={isMale} onPress={() => setMale(true)} />
@@ -168,7 +166,6 @@ function AddressForm({ params }: { params: Given }) {
             maxLength={TEXT_LIMITS.mobile}
             value={mobile}
             onChangeText={(t) => setMobile(phoneFieldText(t))}
-            returnKeyType="done"
           />
         </View>
         <RoundButton title="保存" onPress={onSave} style={styles.button} />
@@ -192,9 +189,9 @@ function AddressForm({ params }: { params: Given }) {
   );
 }
 
-/** The address form's line: its labels and inputs a step above the invoice's. */
+/** The address form's line: its labels and inputs a step above the invoice's; every input closes the keyboard. */
 function AddressField(props: FormFieldProps) {
-  return <FormField labelWidth={80} size="emphasis" rowStyle={styles.line} {...props} />;
+  return <FormField labelWidth={80} size="emphasis" rowStyle={styles.line} returnKeyType="done" {...props} />;
 }
 
 const styles = StyleSheet.create({
