@@ -14,6 +14,7 @@ const benches = [
   'scripts/bench-list.ts',
   'scripts/bench-store.ts',
   'scripts/bench-service.ts',
+  'scripts/bench-shapes.ts',
   'scripts/bench-scale.ts',
   'scripts/bench-pictures.ts',
   'scripts/bench-attack.ts',

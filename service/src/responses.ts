@@ -8,6 +8,19 @@ import { Type, type Static, type TProperties, type TSchema } from 'typebox';
  * it kept are not written again; for those the shape describes and the tests check.
  */
 
+const builtAsIs = new WeakSet<object>();
+
+/**
+ * An answer written as built (JSON.stringify), its shape only describing it: where writing through the
+ * shape measured slower (`scripts/bench-shapes.ts`).
+ */
+export function asBuilt<T extends TSchema>(shape: T): T {
+  builtAsIs.add(shape);
+  return shape;
+}
+
+export const writtenAsBuilt = (shape: object) => builtAsIs.has(shape);
+
 /** An object with exactly these fields; the optional ones are marked where they are. */
 const exact = <P extends TProperties>(props: P) => Type.Object(props, { additionalProperties: false });
 
@@ -306,13 +319,13 @@ export const ANSWERS = {
   orderDetail: Order,
   orderCost: OrderCost,
   msgTips: MsgTips,
-  msgList: page(Message),
+  msgList: asBuilt(page(Message)),
   userCoupons: page(UserCoupon),
   shopCoupons: Type.Array(Coupon),
   orderCoupons: Type.Array(exact({ id: int(), coupon: Coupon })),
   addressList: Type.Array(Address),
   address: Address,
-  favourites: page(Favourite),
+  favourites: asBuilt(page(Favourite)),
   profile: Profile,
   signedIn: exact({ ...Profile.properties, token: str() }),
 };

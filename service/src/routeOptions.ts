@@ -8,6 +8,7 @@ import type {
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { TSchema, TUnknown } from 'typebox';
 import type { Limits } from './limits';
+import { writtenAsBuilt } from './responses';
 
 /** A route plugin's scope: handlers read their input with the types of its schemas. */
 export type App = FastifyInstance<
@@ -37,8 +38,6 @@ export interface RouteSpec<B extends TSchema, Q extends TSchema, P extends TSche
    * out) and describe the route; handlers are not typed by them, their records are built loosely.
    */
   response?: Record<number, TSchema>;
-  /** Answers written as built (JSON.stringify), their shapes only describing them: where that is the faster. */
-  asBuilt?: boolean;
 }
 
 const stringify = (data: unknown) => JSON.stringify(data);
@@ -73,7 +72,7 @@ export function route<
   if (spec.response) schema.response = spec.response;
   // Only the parts given go to Fastify: an absent part is not checked at all.
   const options: RouteOptions<B, Q, P> = { config, schema: schema as RouteOptions<B, Q, P>['schema'] };
-  if (spec.asBuilt) options.serializerCompiler = () => stringify;
+  if (Object.values(spec.response ?? {}).some(writtenAsBuilt)) options.serializerCompiler = () => stringify;
   return options;
 }
 

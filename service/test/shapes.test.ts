@@ -1,4 +1,5 @@
 import { Type } from 'typebox';
+import { asBuilt } from '../src/responses';
 import { route } from '../src/routeOptions';
 import type { QuelvoServer } from '../src/server';
 import { client, startService } from './helpers';
@@ -117,11 +118,8 @@ describe('answers held to their route shape before they are written', () => {
     for (const [, name, answer] of probes)
       s.app.get(`/api/probe/${name}/`, { schema: { response: { 200: shape } } }, async () => answer);
     // Written as built: the shape describes the answer, the writer leaves it as it is.
-    s.app.get(
-      '/api/probe/as-built/',
-      route({ response: { 200: shape }, asBuilt: true }),
-      async () => probes[0][2],
-    );
+    const described = asBuilt(Type.Object(shape.properties, { additionalProperties: false }));
+    s.app.get('/api/probe/as-built/', route({ response: { 200: described } }), async () => probes[0][2]);
     s.app.get('/api/probe/fits/', { schema: { response: { 200: shape } } }, async () => ({
       id: 1,
       name: 'n',

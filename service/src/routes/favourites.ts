@@ -49,7 +49,6 @@ export function favouriteRoutes(app: App, ctx: Ctx) {
       params: S.params({ type: S.intText('type') }),
       querystring: PAGE,
       response: { 200: ANSWERS.favourites },
-      asBuilt: true,
     }),
     async (req) => {
       const u = requireUser(db, req);

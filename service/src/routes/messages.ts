@@ -47,7 +47,6 @@ export function messageRoutes(app: App, ctx: Ctx) {
       params: S.params({ kind: S.intText('kind') }),
       querystring: PAGE,
       response: { 200: ANSWERS.msgList },
-      asBuilt: true,
     }),
     async (req) => {
       const u = requireUser(db, req);
