@@ -20,13 +20,16 @@ import { printTable } from './bench/table';
 
 const TOLERANCE = 1.05;
 
-/** Microseconds a write takes, the best of a few runs of `rounds` after a warm-up. */
+/**
+ * Microseconds writing an answer takes up to its bytes, as they go out (a text built piece by piece
+ * is joined only then), the best of a few runs of `rounds` after a warm-up.
+ */
 function microseconds(write: () => string, rounds: number): number {
-  for (let i = 0; i < rounds / 10; i++) write();
+  for (let i = 0; i < rounds / 10; i++) Buffer.from(write());
   let best = Infinity;
   for (let run = 0; run < 5; run++) {
     const t = process.hrtime.bigint();
-    for (let i = 0; i < rounds; i++) write();
+    for (let i = 0; i < rounds; i++) Buffer.from(write());
     best = Math.min(best, Number(process.hrtime.bigint() - t) / rounds / 1000);
   }
   return best;

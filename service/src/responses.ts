@@ -307,7 +307,7 @@ export const Banner = exact({ id: int(), type: int(), image: str(), title: str()
 export const ANSWERS = {
   /** Malls (type 0) or shops. */
   marketList: page(Type.Union([Market, Store])),
-  shopList: page(Store),
+  shopList: asBuilt(page(Store)),
   /** A mall's id answers the mall, a shop's the shop. */
   businessDetail: Type.Union([Market, Store]),
   categories: Type.Array(Named),
@@ -315,12 +315,12 @@ export const ANSWERS = {
   goodsList: page(Goods),
   goodsDetail: GoodsDetail,
   cartList: Type.Array(CartLine),
-  orderList: page(Order),
+  orderList: asBuilt(page(Order)),
   orderDetail: Order,
   orderCost: OrderCost,
   msgTips: MsgTips,
   msgList: asBuilt(page(Message)),
-  userCoupons: page(UserCoupon),
+  userCoupons: asBuilt(page(UserCoupon)),
   shopCoupons: Type.Array(Coupon),
   orderCoupons: Type.Array(exact({ id: int(), coupon: Coupon })),
   addressList: Type.Array(Address),
