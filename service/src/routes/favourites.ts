@@ -1,10 +1,12 @@
 import { customerRequest, requireUser } from '../auth';
 import type { Ctx } from '../context';
+import { businessData } from '../data/business';
 import { favouriteData } from '../data/favourites';
+import { goodsData } from '../data/goods';
 import { getBusiness, getGoods, getShop } from '../catalog';
 import { mine, type App } from '../routeOptions';
 import * as S from '../schema';
-import { goodsRecord, loadAttrs, makeAbs, storeRecord, type BusinessRow, type GoodsRow } from '../records';
+import { goodsRecord, loadAttrs, makeAbs, storeRecord } from '../records';
 import { formatTime, id, int, notFound, origin, pageOf, paged, PAGE_SIZE, pageWindow } from '../util';
 
 const PAGE = S.query({ page: S.page() });
@@ -13,6 +15,8 @@ const PAGE = S.query({ page: S.page() });
 export function favouriteRoutes(app: App, ctx: Ctx) {
   const { db } = ctx;
   const favourites = favouriteData(db);
+  const shopRows = businessData(db);
+  const goodsRows = goodsData(db);
 
   app.post(
     '/api/users/collect/',
@@ -53,31 +57,18 @@ export function favouriteRoutes(app: App, ctx: Ctx) {
       const abs = makeAbs(origin(req));
       const shown = rows.slice(0, PAGE_SIZE).map((r) => r.target_id);
       if (type === 0) {
-        const shops = new Map(
-          (
-            db
-              .prepare(
-                'SELECT b.*, p.name AS parent_name FROM business b LEFT JOIN business p ON p.id = b.parent_id WHERE b.id IN (SELECT value FROM json_each(?))',
-              )
-              .all(JSON.stringify(shown)) as BusinessRow[]
-          ).map((b) => [b.id, b]),
-        );
-        return paged(req, page, rows, (r) => ({
-          id: r.id,
-          type,
-          create_time: formatTime(r.created_at),
-          target: shops.has(r.target_id)
-            ? storeRecord(shops.get(r.target_id) as BusinessRow, abs, { isFavourite: 1 })
-            : null,
-        }));
+        const shops = shopRows.withMallByIds(shown);
+        return paged(req, page, rows, (r) => {
+          const b = shops.get(r.target_id);
+          return {
+            id: r.id,
+            type,
+            create_time: formatTime(r.created_at),
+            target: b ? storeRecord(b, abs, { isFavourite: 1 }) : null,
+          };
+        });
       }
-      const goods = new Map(
-        (
-          db
-            .prepare('SELECT * FROM goods WHERE id IN (SELECT value FROM json_each(?))')
-            .all(JSON.stringify(shown)) as GoodsRow[]
-        ).map((g) => [g.id, g]),
-      );
+      const goods = goodsRows.byIds(shown);
       const attrs = loadAttrs(db, shown);
       return paged(req, page, rows, (r) => {
         const g = goods.get(r.target_id);
