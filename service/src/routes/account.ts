@@ -90,6 +90,9 @@ export function profileRecord(u: UserRow, abs: Abs, token?: string) {
   return rec;
 }
 
+/** A request for a code, as its schema types it. */
+type SmsRequest = { body: { mobile: string | number }; ip: string };
+
 export function accountRoutes(app: App, ctx: Ctx) {
   const { db } = ctx;
   const users = userData(db);
@@ -97,8 +100,8 @@ export function accountRoutes(app: App, ctx: Ctx) {
   const forms = formData(db);
 
   const perNetwork = new ShareCounter(ctx.limits.smsPerNetwork, SMS_GLOBAL_WINDOW);
-  const sendCode = (purpose: CodePurpose) => async (req: { body: unknown; ip: string }) => {
-    const b = asRecord(req.body);
+  const sendCode = (purpose: CodePurpose) => async (req: SmsRequest) => {
+    const b = req.body;
     const m = mobile(b.mobile);
     const existing = users.byMobile(m);
     if (purpose === 'register' && existing?.password_hash) throw bad('该手机号已注册，请直接登录');
@@ -136,7 +139,7 @@ export function accountRoutes(app: App, ctx: Ctx) {
       ]),
     }),
     async (req) => {
-      const b = asRecord(req.body);
+      const b = req.body;
       const m = mobile(b.username, '用户名或密码错误');
       if (typeof b.password !== 'string' || !b.password.trim()) throw bad('请输入密码');
       const now = ctx.clock.now();
@@ -159,7 +162,7 @@ export function accountRoutes(app: App, ctx: Ctx) {
       body: S.body({ username: S.mobile(), code: codeField }, ['username', 'code']),
     }),
     async (req) => {
-      const b = asRecord(req.body);
+      const b = req.body;
       const m = mobile(b.username);
       const c = code(b.code);
       const now = ctx.clock.now();
@@ -185,7 +188,7 @@ export function accountRoutes(app: App, ctx: Ctx) {
       ),
     }),
     async (req) => {
-      const b = asRecord(req.body);
+      const b = req.body;
       const m = mobile(b.username);
       const name = nickname(b.name);
       const c = code(b.code);
@@ -211,7 +214,7 @@ export function accountRoutes(app: App, ctx: Ctx) {
       ]),
     }),
     async (req) => {
-      const b = asRecord(req.body);
+      const b = req.body;
       const m = mobile(b.username);
       const c = code(b.code);
       const pw = password(b.password);

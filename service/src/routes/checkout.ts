@@ -69,7 +69,8 @@ export function checkoutRoutes(app: App, ctx: Ctx) {
       ),
     }),
     async (req) => {
-      const { u, b } = customerRequest(db, req);
+      // The coupon is a field its schema leaves open, checked here.
+      const { u, b } = customerRequest<Record<string, unknown>>(db, req);
       const cartIds = idList(b.cart_ids, 'cart_ids', ',');
       refuseClosedShop(db, u.id, cartIds, ctx.clock.now());
       // Priced as the order of that mode will be created; without a mode, for delivery.
@@ -111,7 +112,8 @@ export function checkoutRoutes(app: App, ctx: Ctx) {
       ),
     }),
     async (req) => {
-      const { u, b } = customerRequest(db, req);
+      // Also read: fields its schema leaves open (coupon, address, receive_mobile, invoice), checked here.
+      const { u, b } = customerRequest<Record<string, unknown>>(db, req);
       const cartIds = idList(b.cart_ids, 'cart_ids', ',');
       refuseClosedShop(db, u.id, cartIds, ctx.clock.now());
       const expressType = int(b.express_type, 'express_type', 0, 1);

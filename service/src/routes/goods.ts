@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { customerRequest, requireUser } from '../auth';
+import { customerRequest } from '../auth';
 import type { Ctx } from '../context';
 import { mapDistance } from '../geo';
 import { allBusinesses, getBusiness, getGoods, getShop, Memo, updateBusinessRow } from '../catalog';
@@ -30,6 +30,10 @@ import { uploadRef } from './files';
 import { TEXT_LIMITS } from '../../../src/api/records/textLimits';
 
 const ID = S.params({ id: S.idText('id') });
+/** A report of an evaluation, as its schema types it. */
+type ReportRequest = FastifyRequest & {
+  body: { appraisal: string | number; content?: string | number | null };
+};
 /** The goods list's query, as its schema types it. */
 type GoodsListQuery = {
   page?: string;
@@ -260,7 +264,7 @@ export function goodsRoutes(app: App, ctx: Ctx) {
     },
   );
 
-  const report = (kind: 'shop' | 'goods') => async (req: Parameters<typeof requireUser>[1]) => {
+  const report = (kind: EvaluationKind) => async (req: ReportRequest) => {
     const { u, b } = customerRequest(db, req);
     const evalId = id(b.appraisal, 'appraisal');
     const content = text(b.content, '举报内容', { max: TEXT_LIMITS.report, required: false });

@@ -7,20 +7,7 @@ import * as S from '../schema';
 import { orderData } from '../data/orders';
 import { makeAbs, orderRecord, type Abs, type OrderLineRow, type OrderRow } from '../records';
 import { writeStamp } from '../db';
-import {
-  asRecord,
-  bad,
-  id,
-  int,
-  notFound,
-  optInt,
-  origin,
-  pageOf,
-  paged,
-  PAGE_SIZE,
-  pageWindow,
-  text,
-} from '../util';
+import { bad, id, int, notFound, optInt, origin, pageOf, paged, PAGE_SIZE, pageWindow, text } from '../util';
 import { uploadRef } from './files';
 import { TEXT_LIMITS } from '../../../src/api/records/textLimits';
 
@@ -101,7 +88,7 @@ export function orderRoutes(app: App, ctx: Ctx) {
     async (req) => {
       const u = requireUser(db, req);
       const o = ownOrder(ctx, u.id, req.params.id);
-      const b = asRecord(req.body);
+      const b = req.body;
       const status = int(b.status, 'status', 0, 8);
       const now = ctx.clock.now();
       if (status === 1) {
