@@ -1,5 +1,6 @@
 import type { DB } from '../db';
 import type { CartLineRow } from '../pricing';
+import type { BusinessRow } from '../rows';
 import { perDatabase } from './perDatabase';
 
 /** The customers' carts: one line per goods and chosen options. */
@@ -21,7 +22,15 @@ export const cartData = perDatabase((db: DB) => {
   const removeOwn = db.prepare<[number, string]>(
     'DELETE FROM cart_lines WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))',
   );
+  /** A statement for each count of ids (at most the 200 a list takes), compiled once each by the database. */
+  const shopHours = (n: number) =>
+    db.prepare<unknown[], Pick<BusinessRow, 'status' | 'start_hours' | 'end_hours'>>(
+      `SELECT DISTINCT b.status, b.start_hours, b.end_hours FROM cart_lines c JOIN business b ON b.id = c.shop_id
+       WHERE c.user_id = ? AND c.id IN (${Array.from({ length: n }, () => '?').join(',')})`,
+    );
   return {
+    /** The opening hours of the shops of these lines of the customer's. */
+    shopHoursOf: (userId: number, ids: number[]) => shopHours(ids.length).all(userId, ...ids),
     /** The customer's lines of one shop, oldest first. */
     ofShop: (userId: number, shopId: number) => ofShop.all(userId, shopId),
     /** The customer's line of these goods and options, if there is one. */
