@@ -1,15 +1,11 @@
 import type { DB } from '../db';
 import { perDatabase } from './perDatabase';
 
-export interface SettleInFields {
-  company_name: string;
-  industry: string;
-  name: string;
-  tel: string;
-  email: string;
-  address: string;
-  image: string;
-}
+/** A merchant's application to settle in: the company, its contact and its licence picture. */
+export type SettleInFields = Record<
+  'company_name' | 'industry' | 'name' | 'tel' | 'email' | 'address' | 'image',
+  string
+>;
 
 export interface InvoiceRow {
   id: number;

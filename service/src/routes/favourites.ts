@@ -56,30 +56,26 @@ export function favouriteRoutes(app: App, ctx: Ctx) {
       const rows = favourites.page(u.id, type, pageWindow(page));
       const abs = makeAbs(origin(req));
       const shown = rows.slice(0, PAGE_SIZE).map((r) => r.target_id);
+      // A favourite whose shop or goods is gone is listed without it.
+      const entries = <T>(target: (targetId: number) => T | null) =>
+        paged(req, page, rows, (r) => ({
+          id: r.id,
+          type,
+          create_time: formatTime(r.created_at),
+          target: target(r.target_id),
+        }));
       if (type === 0) {
         const shops = shopRows.withMallByIds(shown);
-        return paged(req, page, rows, (r) => {
-          const b = shops.get(r.target_id);
-          return {
-            id: r.id,
-            type,
-            create_time: formatTime(r.created_at),
-            target: b ? storeRecord(b, abs, { isFavourite: 1 }) : null,
-          };
+        return entries((targetId) => {
+          const b = shops.get(targetId);
+          return b ? storeRecord(b, abs, { isFavourite: 1 }) : null;
         });
       }
       const goods = goodsRows.byIds(shown);
       const attrs = loadAttrs(db, shown);
-      return paged(req, page, rows, (r) => {
-        const g = goods.get(r.target_id);
-        return {
-          id: r.id,
-          type,
-          create_time: formatTime(r.created_at),
-          target: g
-            ? goodsRecord(g, abs, { shop: getBusiness(db, g.shop_id), attrs: attrs.get(g.id) })
-            : null,
-        };
+      return entries((targetId) => {
+        const g = goods.get(targetId);
+        return g ? goodsRecord(g, abs, { shop: getBusiness(db, g.shop_id), attrs: attrs.get(g.id) }) : null;
       });
     },
   );
