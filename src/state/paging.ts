@@ -1,7 +1,7 @@
 /**
  * The one paging hook of the app: a service list read page by page into the query cache.
  *
- *   const malls = usePagedQuery({ key: marketKeys.list, fetch: GetMarketList, query: { type: 0 }, stickyRow: true });
+ *   const malls = usePagedQuery({ key: mallKeys.list, fetch: GetMarketList, query: { type: 0 }, stickyRow: true });
  *   <PagedList {...malls.listProps} enabledLoadMoreRefresh stickyFirstRow renderItem={renderRow} />
  *   malls.loadFirst({ acreage: 500 });       // put a field in: page 1 of the new record, list back to its first row
  *   malls.loadFirst({ acreage: undefined });  // take it out
@@ -98,7 +98,7 @@ export interface Page<T> {
 export type QueryChange<Q> = Partial<{ [K in keyof Q]: Q[K] | undefined }> | ((query: Q) => Q);
 
 export interface PagedQueryOptions<T, Q extends object> {
-  /** The resource's key prefix, e.g. `['markets', 'list']`; the request record is appended. */
+  /** The resource's key prefix, e.g. `['malls', 'list']`; the request record is appended. */
   key: QueryKey;
   /** The list operation; it gets the request record with `page`. */
   fetch: (query: Q & { page: number }) => Promise<unknown>;

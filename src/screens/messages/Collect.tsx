@@ -9,7 +9,7 @@ import { Header } from '@/components/controls/Header';
 import { PagedList } from '@/components/list/PagedList';
 import { TabStrip } from '@/components/list/TabStrip';
 import { pagedRowKey, type PagedQuery } from '@/state/paging';
-import { useFavouriteGoods, useFavouriteStores } from '@/state/queries/collect';
+import { useFavouriteGoods, useFavouriteShops } from '@/state/queries/favourites';
 
 const tabs = ['商家', '商品'] as const;
 
@@ -21,7 +21,7 @@ type Row = Favourite<Store> | Favourite<Goods>;
 export default function Collect() {
   // The tab is also the kind of favourite listed.
   const [tabIndex, setTabIndex] = useState(0);
-  const storeList = useFavouriteStores();
+  const storeList = useFavouriteShops();
   const goodsList = useFavouriteGoods();
   const { loadFirst: storesFirst } = storeList;
   const { loadFirst: goodsFirst } = goodsList;

@@ -11,7 +11,7 @@ import { Header } from '@/components/controls/Header';
 import { amountText, goodsCount, goodsLine, minimumOrder, orderConfirmParams } from '@/rules';
 import { useCart, useCartChange } from '@/state/queries/cart';
 import { useGoodsDetail, useGoodsFirstEvaluations } from '@/state/queries/goods';
-import { useStoreDetail } from '@/state/queries/store';
+import { useStoreDetail } from '@/state/queries/shops';
 import { BriefEvaluationRow } from './components/BriefEvaluationRow';
 import { CartFooter, type CartFooterHandle } from './components/CartFooter';
 import DescriptionView from './components/DescriptionView';

@@ -20,7 +20,7 @@ import {
   useStoreCoupons,
   useStoreDetail,
   useStoreNews,
-} from '@/state/queries/store';
+} from '@/state/queries/shops';
 import { CartFooter, type CartFooterHandle } from './components/CartFooter';
 import { GoodsTab } from './components/GoodsTab';
 import { MerchantTab } from './components/MerchantTab';

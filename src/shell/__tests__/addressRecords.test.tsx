@@ -158,7 +158,7 @@ describe('one query whatever opened the screen', () => {
       'StoreQualification',
       StoreQualification,
       { detail: licensed },
-      ['store', 'detail', 7],
+      ['shops', 'detail', 7],
       '七号餐饮有限公司',
     ],
     ['OrderPay', OrderPay, { data: payable }, ['orders', 'detail', 31], '￥48.5'],
@@ -184,7 +184,7 @@ describe('one query whatever opened the screen', () => {
     mockParams = { detail: licensed };
     render(withOverlay(<StoreQualification />, client));
     await settle();
-    expect(client.getQueryData(['store', 'detail', 7])).toEqual(licensed);
+    expect(client.getQueryData(['shops', 'detail', 7])).toEqual(licensed);
     expect(loader('GetStoreDetail')).not.toHaveBeenCalled();
   });
 

@@ -7,7 +7,7 @@ import { onlineManager } from '@tanstack/react-query';
 import { open } from '@/infra/navigation';
 import { deferred, withOverlay } from '@/test/render';
 import { createQueryClient } from '@/state/queryClient';
-import { prefetchShop } from '@/state/queries/store';
+import { prefetchShop } from '@/state/queries/shops';
 import { WARM_MS } from '@/state/warm';
 import { page, renderBrowse, resetOverlays } from '@/test/browseFixtures';
 import { cartLine, evaluation, flush as settle, groups, item, shop } from '@/test/shopFixtures';

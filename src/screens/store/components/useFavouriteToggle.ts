@@ -1,6 +1,6 @@
 import { showToast } from '@/infra/overlay';
 import { useSetGoodsFavourite } from '@/state/queries/goods';
-import { useFavouriteMutation, useSetShopFavourite } from '@/state/queries/store';
+import { useFavouriteMutation, useSetShopFavourite } from '@/state/queries/shops';
 
 /**
  * The heart of a shop (kind 0) or goods (kind 1): adds or cancels the favourite, writes the new
