@@ -37,8 +37,8 @@ export type ListState = (typeof ListState)[keyof typeof ListState];
 
 /** Operations that a `PagedList` offers through its ref. */
 export interface PagedListHandle {
-  /** Ends a pull. The footer is not set here: it follows the owner's `footer`, the state is not read. */
-  endRefreshing(state?: ListState): void;
+  /** Ends a pull. The footer is not set here: it follows the owner's `footer`. */
+  endRefreshing(): void;
   footerState(): ListState;
   scrollToTop(): void;
   beginHeaderRefresh(): void;

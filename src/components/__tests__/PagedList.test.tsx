@@ -199,10 +199,10 @@ describe('footer states after pages', () => {
     expect(screen.getByText(END)).toBeTruthy();
   });
 
-  it('endRefreshing(CanLoadMore) on a list without rows leaves the footer Idle', () => {
+  it('endRefreshing on a list without rows leaves the footer Idle', () => {
     const s = fakeService();
     renderBlock(<Screen fetch={s.fetch} firstOnMount={false} />);
-    act(() => list().endRefreshing(ListState.CanLoadMore));
+    act(() => list().endRefreshing());
     expect(list().footerState()).toBe(ListState.Idle);
     expect(screen.queryByText(LOADING)).toBeNull();
   });
