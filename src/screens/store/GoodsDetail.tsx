@@ -13,7 +13,7 @@ import { useCart, useCartChange } from '@/state/queries/cart';
 import { useGoodsDetail, useGoodsFirstEvaluations } from '@/state/queries/goods';
 import { useStoreDetail } from '@/state/queries/shops';
 import { BriefEvaluationRow } from './components/BriefEvaluationRow';
-import { CartFooter, type CartFooterHandle } from './components/CartFooter';
+import { announceCart, CartFooter, type CartFooterHandle } from './components/CartFooter';
 import DescriptionView from './components/DescriptionView';
 import { useFavouriteToggle } from './components/useFavouriteToggle';
 
@@ -141,6 +141,7 @@ export default function GoodsDetail() {
       </ScrollView>
       <CartFooter
         ref={footer}
+        onChanged={announceCart}
         cartList={cartList}
         minimum={minimumOrder(storeDetail)}
         onCheckout={() => {

@@ -19,7 +19,7 @@ import { useCart } from '@/state/queries/cart';
 import { listKeys, pageFetchers, type ShopSearchQuery } from '@/state/queries/goods';
 import { useStoreRecord } from '@/state/queries/handed';
 import { useSearchHistory } from '@/state/searchHistory';
-import { CartFooter, type CartFooterHandle } from './components/CartFooter';
+import { announceCart, CartFooter, type CartFooterHandle } from './components/CartFooter';
 import { GoodsRow } from './components/GoodsRow';
 import { goodsField } from './components/ShopTopBar';
 
@@ -93,6 +93,7 @@ export default function StoreSearch() {
       />
       <CartFooter
         ref={footer}
+        onChanged={announceCart}
         cartList={cartList}
         minimum={startPrice}
         onCheckout={() => detail && open('OrderConfirm', orderConfirmParams(detail, cartList))}

@@ -4,6 +4,7 @@ import { Linking, Platform, StyleSheet, type StyleProp, type ViewStyle } from 'r
 import * as api from '@/api';
 import { ApiError } from '@/api';
 import { onlineManager } from '@tanstack/react-query';
+import { listen, remove } from '@/infra/events';
 import { open } from '@/infra/navigation';
 import { deferred, withOverlay } from '@/test/render';
 import { createQueryClient } from '@/state/queryClient';
@@ -481,6 +482,34 @@ describe('goods rows and the cart', () => {
     await settle();
     expect(api.CartClear).toHaveBeenCalledWith({ cart_ids: '5,6' });
     expect(screen.queryByText('清空购物车')).toBeNull();
+  });
+
+  test('a row’s change announces "flushCart"; the picker’s add and the sheet’s clearing refetch the cart unannounced', async () => {
+    const heard: number[] = [];
+    const registration = listen('flushCart', () => heard.push(m(api.GetCartList).mock.calls.length));
+    try {
+      m(api.GetCartList).mockResolvedValue([cartLine(5, { id: 11 }, 1)]);
+      await show();
+      fireEvent.press(screen.getAllByLabelText(/^增加 /)[0]);
+      await settle();
+      expect(heard).toHaveLength(1);
+
+      fireEvent.press(screen.getAllByText('选规格')[0]);
+      await settle();
+      fireEvent.press(screen.getByText('加入购物车'));
+      await settle();
+      expect(api.CartAdd).toHaveBeenLastCalledWith({ goods: 12, num: 1, attribute_ids: '71-81' });
+      fireEvent.press(screen.getByLabelText(/^购物车/));
+      fireEvent.press(screen.getByText('清空购物车'));
+      await settle();
+      expect(api.CartClear).toHaveBeenCalledWith({ cart_ids: '5' });
+
+      expect(heard).toHaveLength(1);
+      // First show, the row's add, the picker's add, the clearing.
+      expect(api.GetCartList).toHaveBeenCalledTimes(4);
+    } finally {
+      remove(registration);
+    }
   });
 
   test('an empty cart’s image does nothing', async () => {

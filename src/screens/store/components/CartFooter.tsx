@@ -31,19 +31,20 @@ export interface CartFooterProps {
   /** The shop sells nothing now: the bar says so instead of the amount. */
   closed?: boolean;
   onCheckout: () => void;
-  /** After the sheet cleared the cart or the picker added a line (the cart refetches itself); announces "flushCart" when not given. */
+  /** After the sheet cleared the cart or the picker added a line; the cart refetches itself either way. */
   onChanged?: () => void;
   ref?: Ref<CartFooterHandle | null>;
 }
 
-const flushCart = () => emit('flushCart');
+/** The search and goods pages announce their picker's and sheet's changes; the shop page announces none. */
+export const announceCart = () => emit('flushCart');
 
 export function CartFooter({
   cartList,
   minimum,
   closed = false,
   onCheckout,
-  onChanged = flushCart,
+  onChanged,
   ref,
 }: CartFooterProps) {
   const [cartShow, setCartShow] = useState(false);
@@ -58,7 +59,7 @@ export function CartFooter({
     clear.mutate(cartIds(cartList), {
       onSuccess: () => {
         setCartShow(false);
-        onChanged();
+        onChanged?.();
       },
       onError: () => showToast('请求失败'),
     });
@@ -93,7 +94,7 @@ export function CartFooter({
           quantity={quantity}
         />
       </OverlayPortal>
-      <SpecPicker ref={picker} onAdded={onChanged} />
+      <SpecPicker ref={picker} onAdded={() => onChanged?.()} />
     </>
   );
 }
