@@ -322,7 +322,6 @@ export function usePagedQuery<T, Q extends object>(options: PagedQueryOptions<T,
   // Every first page supersedes what was asked before it; answers of older requests end nothing.
   const generationRef = useRef(0);
   const firstInFlightRef = useRef(false);
-  const nextInFlightRef = useRef(false);
   const scrollAfterRef = useRef(false);
   // A load-more that came while page 1 was on its way: that page's failure is its failure too.
   const moreWaitingRef = useRef(false);
@@ -343,7 +342,6 @@ export function usePagedQuery<T, Q extends object>(options: PagedQueryOptions<T,
       const intoEmpty = listRef.current !== null && dataRef.current.length === 0;
       const generation = ++generationRef.current;
       firstInFlightRef.current = true;
-      nextInFlightRef.current = false;
       let pages: Pages<T> | null = null;
       try {
         pages = await firstPage(client, keyFor(record), fetchPage);
@@ -374,8 +372,10 @@ export function usePagedQuery<T, Q extends object>(options: PagedQueryOptions<T,
 
   const loadNext = useCallback(async () => {
     // The first page on its way ends this load-more too, with the footer of its own answer.
-    if (firstInFlightRef.current) moreWaitingRef.current = true;
-    if (nextInFlightRef.current || firstInFlightRef.current) return;
+    if (firstInFlightRef.current) {
+      moreWaitingRef.current = true;
+      return;
+    }
     const record = queryRef.current;
     const held = client.getQueryData<Pages<T>>(keyFor(record));
     // The rows on screen belong to another record (its first page failed): start that record from page 1,
@@ -390,10 +390,10 @@ export function usePagedQuery<T, Q extends object>(options: PagedQueryOptions<T,
       return;
     }
     const generation = generationRef.current;
-    nextInFlightRef.current = true;
     setNote(null);
     let pages: Pages<T> | null = null;
     try {
+      // A load-more while one is on its way joins it (`cancelRefetch: false`): one request.
       const answer = await fetchNextPage({ throwOnError: true, cancelRefetch: false });
       pages = answer.data ?? null;
     } catch (err) {
@@ -401,7 +401,6 @@ export function usePagedQuery<T, Q extends object>(options: PagedQueryOptions<T,
       pages = null;
     }
     if (generation !== generationRef.current) return;
-    nextInFlightRef.current = false;
     // A failed page is the query's error; an answer that added no page is a failure of its own.
     if (pages && pages.pages.length < held.pages.length + 1) setNote(ListState.Failure);
   }, [client, fetchNextPage, keyFor, loadFirst]);

@@ -485,6 +485,21 @@ describe.each(['ios', 'android', 'web'] as const)('load-more on %s', (os) => {
     expect(list().footerState()).toBe(ListState.CanLoadMore);
   });
 
+  it('two load-mores asked in one tick send one request and take its page once', async () => {
+    const s = fakeService();
+    renderBlock(<Screen fetch={s.fetch} />);
+    await s.answer(0, { results: rows(1, 20), next: 'p2' });
+    let both: Promise<unknown> = Promise.resolve();
+    act(() => {
+      both = Promise.all([probe.loader.loadNext(), probe.loader.loadNext()]);
+    });
+    expect(pages(s)).toEqual([1, 2]);
+    await s.answer(1, { results: rows(21, 20), next: 'p3' });
+    await act(() => both);
+    expect(probe.loader.items).toHaveLength(40);
+    expect(list().footerState()).toBe(ListState.CanLoadMore);
+  });
+
   it('a failed page keeps its retry through a failed pull, and the retry asks that page', async () => {
     const s = fakeService();
     renderBlock(<Screen fetch={s.fetch} sticky />);
