@@ -59,7 +59,7 @@ export function positionOf(ctx: Ctx, req: FastifyRequest) {
   return { user: u, pos };
 }
 
-export function collectedSet(ctx: Ctx, userId: number | undefined, type: number): Set<number> {
+export function favouriteSet(ctx: Ctx, userId: number | undefined, type: number): Set<number> {
   if (!userId) return new Set();
   const rows = ctx.db
     .prepare('SELECT target_id FROM collects WHERE user_id = ? AND type = ?')
@@ -88,7 +88,7 @@ function readListFilters(q: Q): ListFilters {
 }
 
 /** Does the customer keep this shop among their favourites? */
-function collects(ctx: Ctx, userId: number | undefined, shopId: number): boolean {
+function isFavouriteShop(ctx: Ctx, userId: number | undefined, shopId: number): boolean {
   if (!userId) return false;
   return !!ctx.db
     .prepare('SELECT 1 FROM collects WHERE user_id = ? AND type = 0 AND target_id = ?')
@@ -185,7 +185,7 @@ export function businessRoutes(app: App, ctx: Ctx) {
         () => catalogStamp(db),
       );
       if (type === 0 || !user) return reply.type(JSON_TYPE).send(answer.json);
-      const fav = collectedSet(ctx, user.id, 0);
+      const fav = favouriteSet(ctx, user.id, 0);
       if (!answer.a.results.some((r) => fav.has(r.id as number)))
         return reply.type(JSON_TYPE).send(answer.json);
       const results = answer.a.results.map((r) => (fav.has(r.id as number) ? { ...r, is_collect: 1 } : r));
@@ -247,7 +247,7 @@ export function businessRoutes(app: App, ctx: Ctx) {
           (!cates || (b.mall_cate_id !== null && cates.has(b.mall_cate_id))),
       });
       const abs = makeAbs(origin(req));
-      const fav = collectedSet(ctx, user?.id, 0);
+      const fav = favouriteSet(ctx, user?.id, 0);
       return pageAnswer(req, page, found, ({ b, km }) =>
         storeRecord(b, abs, { distance: displayKm(km), isFavourite: fav.has(b.id) ? 1 : 0 }),
       );
@@ -264,7 +264,7 @@ export function businessRoutes(app: App, ctx: Ctx) {
     (req, reply) => {
       const bid = id(req.params.id);
       const { user, pos } = positionOf(ctx, req);
-      const fav = collects(ctx, user?.id, bid);
+      const fav = isFavouriteShop(ctx, user?.id, bid);
       // Kept per shop, position and favourite mark, until that shop's row changes.
       const json = details.get(
         db,

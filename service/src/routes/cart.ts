@@ -1,11 +1,11 @@
 import { customerRequest, requireUser } from '../auth';
 import type { Ctx } from '../context';
-import { attrKey, buyAttList, getBusiness, getGoods, memo, resolveAttributes } from '../catalog';
+import { specKey, buyAttList, getBusiness, getGoods, memo, resolveSpecs } from '../catalog';
 import { priceLine, type CartLineRow } from '../pricing';
 import { fenToYuan } from '../money';
 import { mine, type App } from '../routeOptions';
 import * as S from '../schema';
-import { goodsRecord, loadAttrs, makeAbs, type Abs } from '../records';
+import { goodsRecord, loadSpecs, makeAbs, type Abs } from '../records';
 import { SHOP_CLOSED, shopOpenAt } from '../shopHours';
 import { ApiError, asRecord, bad, id, idList, int, notFound, origin } from '../util';
 
@@ -32,13 +32,13 @@ export function cartRoutes(app: App, ctx: Ctx) {
     const rows = db
       .prepare('SELECT * FROM cart_lines WHERE user_id = ? AND shop_id = ? ORDER BY id')
       .all(userId, shopId) as CartLineRow[];
-    const attrs = loadAttrs(db, [...new Set(rows.map((r) => r.goods_id))]);
+    const specs = loadSpecs(db, [...new Set(rows.map((r) => r.goods_id))]);
     return rows.map((r) => {
       const p = priceLine(db, r);
       return {
         cart_id: r.id,
         num: r.num,
-        goods: goodsRecord(p.goods, abs, { attrs: attrs.get(p.goods.id) }),
+        goods: goodsRecord(p.goods, abs, { specs: specs.get(p.goods.id) }),
         attribute_ids: r.attr_key,
         buy_att_list: buyAttList(p.chosen),
         price: fenToYuan(p.price_fen),
@@ -49,12 +49,12 @@ export function cartRoutes(app: App, ctx: Ctx) {
   };
 
   /** Sets (or with `add`, raises) the quantity of the line of goods and options. */
-  const putInCart = (userId: number, goodsId: number, n: number, attributeIds: unknown, add: boolean) => {
+  const putInCart = (userId: number, goodsId: number, n: number, specIds: unknown, add: boolean) => {
     const g = getGoods(db, goodsId);
     const shop = getBusiness(db, g.shop_id);
     if (!shop || !shopOpenAt(shop, ctx.clock.now())) throw bad(SHOP_CLOSED);
-    const chosen = resolveAttributes(db, g, attributeIds);
-    const key = attrKey(chosen);
+    const chosen = resolveSpecs(db, g, specIds);
+    const key = specKey(chosen);
     const existing = db
       .prepare('SELECT * FROM cart_lines WHERE user_id = ? AND goods_id = ? AND attr_key = ?')
       .get(userId, g.id, key) as CartLineRow | undefined;

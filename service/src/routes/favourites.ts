@@ -4,7 +4,7 @@ import { favouriteData } from '../data/favourites';
 import { getBusiness, getGoods, getShop } from '../catalog';
 import { mine, type App } from '../routeOptions';
 import * as S from '../schema';
-import { goodsRecord, loadAttrs, makeAbs, storeRecord, type BusinessRow, type GoodsRow } from '../records';
+import { goodsRecord, loadSpecs, makeAbs, storeRecord, type BusinessRow, type GoodsRow } from '../records';
 import { formatTime, id, int, notFound, origin, pageOf, paged, PAGE_SIZE, pageWindow } from '../util';
 
 const PAGE = S.query({ page: S.page() });
@@ -78,7 +78,7 @@ export function favouriteRoutes(app: App, ctx: Ctx) {
             .all(JSON.stringify(shown)) as GoodsRow[]
         ).map((g) => [g.id, g]),
       );
-      const attrs = loadAttrs(db, shown);
+      const specs = loadSpecs(db, shown);
       return paged(req, page, rows, (r) => {
         const g = goods.get(r.target_id);
         return {
@@ -86,7 +86,7 @@ export function favouriteRoutes(app: App, ctx: Ctx) {
           type,
           create_time: formatTime(r.created_at),
           target: g
-            ? goodsRecord(g, abs, { shop: getBusiness(db, g.shop_id), attrs: attrs.get(g.id) })
+            ? goodsRecord(g, abs, { shop: getBusiness(db, g.shop_id), specs: specs.get(g.id) })
             : null,
         };
       });

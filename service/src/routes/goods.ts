@@ -8,7 +8,7 @@ import * as S from '../schema';
 import {
   evaluationRecord,
   goodsRecord,
-  loadAttrs,
+  loadSpecs,
   makeAbs,
   type BusinessRow,
   type EvaluationRow,
@@ -29,7 +29,7 @@ import {
   pageWindow,
   text,
 } from '../util';
-import { collectedSet, positionOf } from './business';
+import { favouriteSet, positionOf } from './business';
 import { uploadRef } from './files';
 import { TEXT_LIMITS } from '../../../src/api/records/textLimits';
 
@@ -48,13 +48,13 @@ export function goodsRoutes(app: App, ctx: Ctx) {
   const goodsPage = (req: Parameters<typeof paged>[0], page: number, rows: GoodsRow[]) => {
     const abs = makeAbs(origin(req));
     const shown = rows.slice(0, PAGE_SIZE);
-    const attrs = loadAttrs(
+    const specs = loadSpecs(
       db,
       shown.filter((g) => g.has_options).map((g) => g.id),
     );
     const shops = shopsById(shown.map((g) => g.shop_id));
     return paged(req, page, rows, (g) =>
-      goodsRecord(g, abs, { shop: shops.get(g.shop_id), attrs: attrs.get(g.id) }),
+      goodsRecord(g, abs, { shop: shops.get(g.shop_id), specs: specs.get(g.id) }),
     );
   };
 
@@ -228,15 +228,15 @@ export function goodsRoutes(app: App, ctx: Ctx) {
     const abs = makeAbs(origin(req));
     return goodsRecord(g, abs, {
       shop: getBusiness(db, g.shop_id),
-      attrs: loadAttrs(db, [g.id]).get(g.id),
-      isFavourite: collectedSet(ctx, user?.id, 1).has(g.id) ? 1 : 0,
+      specs: loadSpecs(db, [g.id]).get(g.id),
+      isFavourite: favouriteSet(ctx, user?.id, 1).has(g.id) ? 1 : 0,
       detail: true,
     });
   });
 
   app.get('/api/goods/item/attribute/list/:id/', route({ params: ID }), async (req) => {
     const g = getGoods(db, id(req.params.id));
-    return { results: loadAttrs(db, [g.id]).get(g.id) ?? [] };
+    return { results: loadSpecs(db, [g.id]).get(g.id) ?? [] };
   });
 
   // ---------------------------------------------------------------- evaluations

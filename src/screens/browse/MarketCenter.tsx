@@ -113,7 +113,7 @@ export default function MarketCenter() {
         // header above it while it scrolls) is what the bar covers, so the search row shows right below the bar.
         <View pointerEvents="box-none">
           <View
-            testID="market-bar-band"
+            testID="mall-bar-band"
             style={{ height: band, backgroundColor: Colors.white }}
             pointerEvents="none"
           />

@@ -23,15 +23,15 @@ export default function Collect() {
   const [tabIndex, setTabIndex] = useState(0);
   const storeList = useFavouriteShops();
   const goodsList = useFavouriteGoods();
-  const { loadFirst: storesFirst } = storeList;
+  const { loadFirst: shopsFirst } = storeList;
   const { loadFirst: goodsFirst } = goodsList;
 
   const changeTab = useCallback(
     (index: number) => {
       setTabIndex(index);
-      void (index === 0 ? storesFirst() : goodsFirst());
+      void (index === 0 ? shopsFirst() : goodsFirst());
     },
-    [storesFirst, goodsFirst],
+    [shopsFirst, goodsFirst],
   );
 
   // Closed shops and goods out of stock are listed; their cards ignore taps.

@@ -84,7 +84,7 @@ export default function GoodsDetail() {
           >
             <Image
               source={detail?.is_collect === 1 ? Images.collectCheck : Images.collectNormalBlack}
-              style={styles.collect}
+              style={styles.favourite}
             />
           </Pressable>
         }
@@ -155,7 +155,7 @@ export default function GoodsDetail() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   flex: { flex: 1 },
-  collect: { width: 22, height: 22 },
+  favourite: { width: 22, height: 22 },
   album: { backgroundColor: Colors.white },
   block: { backgroundColor: Colors.white, padding: Spacing.lg, marginBottom: Spacing.base },
   // eslint-disable-next-line no-restricted-syntax -- off the scale: the goods' name heads its own page

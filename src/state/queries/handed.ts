@@ -37,7 +37,7 @@ export function useMallRecord(id: number, handed?: Market) {
 }
 
 /** A shop's record; by id it is asked on every first show, like the shop's own page. */
-export function useStoreRecord(id: number, handed?: Store) {
+export function useShopRecord(id: number, handed?: Store) {
   return useQuery({
     queryKey: shopKeys.detail(id),
     queryFn: () => GetStoreDetail(id),

@@ -83,7 +83,7 @@ export function useStoreCate(id: number) {
 }
 
 /** The notice: the first entry's content; an empty answer keeps what was shown. */
-export function useStoreNews(id: number) {
+export function useShopNews(id: number) {
   const query = useQuery({ ...newsQuery(id), ...onEveryShow });
   return query.data ?? '';
 }

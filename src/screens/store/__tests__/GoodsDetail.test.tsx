@@ -126,7 +126,7 @@ describe.each(['ios', 'android'] as const)('goods detail on %s', (os) => {
     expect(screen.getByText('去结算')).toBeTruthy();
   });
 
-  test('goods with options show the count of every line on "选规格"; the picker’s add announces "flushCart"', async () => {
+  test('goods with specs show the count of every line on "选规格"; the picker’s add announces "flushCart"', async () => {
     m(api.GetGoodsDetail).mockResolvedValue(goods({ att_list: [1] }));
     m(api.GetCartList).mockResolvedValue([
       cartLine(1, { id: 11 }, 1, { attribute_ids: '1' }),

@@ -1,6 +1,6 @@
 /**
  * The foot of a shop's screens: the checkout bar, the strip under it, the cart sheet in the overlay
- * layer and the option picker. A goods with options is chosen through the handle.
+ * layer and the spec picker. A goods with specs is chosen through the handle.
  *
  *   const footer = useRef<CartFooterHandle>(null);
  *   footer.current?.chooseSpec(goods);
@@ -21,7 +21,7 @@ import { useFetchSpecs } from '@/state/queries/goods';
 import { SpecPicker, type SpecPickerHandle } from './SpecPicker';
 
 export interface CartFooterHandle {
-  /** Asks the goods' option groups and opens the picker with them; a failed answer opens nothing. */
+  /** Asks the goods' spec groups and opens the picker with them; a failed answer opens nothing. */
   chooseSpec(goods: Goods): void;
 }
 
@@ -68,7 +68,7 @@ export function CartFooter({
   useImperativeHandle(ref, () => ({
     chooseSpec(goods) {
       fetchSpecs(goods.id)
-        .then((attrs) => picker.current?.onShow(goods, attrs))
+        .then((specs) => picker.current?.onShow(goods, specs))
         .catch(() => undefined);
     },
   }));
