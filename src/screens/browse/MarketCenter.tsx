@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GetMarketStoreList, type StoreListQuery, type Category, type Store } from '@/api';
 import { focusClick } from '@/infra/focusClick';
 import { open, useParams } from '@/infra/navigation';
-import { AppStyles, Colors } from '@/infra/theme';
+import { AppStyles, Colors, SemanticColors } from '@/infra/theme';
 import { Carousel } from '@/components/controls/Carousel';
 import {
   FilterDropdown,
@@ -114,7 +114,7 @@ export default function MarketCenter() {
         <View pointerEvents="box-none">
           <View
             testID="mall-bar-band"
-            style={{ height: band, backgroundColor: Colors.white }}
+            style={{ height: band, backgroundColor: SemanticColors.surface }}
             pointerEvents="none"
           />
           <MallSearchRow

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Favourite, Goods, Store } from '@/api';
-import { AppStyles, Colors } from '@/infra/theme';
+import { AppStyles, SemanticColors } from '@/infra/theme';
 import { GoodsCard } from '@/components/cards/GoodsCard';
 import { StoreCard } from '@/components/cards/StoreCard';
 import { Header } from '@/components/controls/Header';
@@ -62,5 +62,5 @@ export default function Collect() {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: Colors.white },
+  list: { flex: 1, backgroundColor: SemanticColors.surface },
 });

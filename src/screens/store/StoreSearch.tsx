@@ -9,7 +9,7 @@ import { Images } from '@/infra/images';
 import { BackButton } from '@/components/controls/BackButton';
 import { open, useParams } from '@/infra/navigation';
 import { useFocusRing } from '@/infra/focusRing';
-import { Colors, FontSize, noFocusRing } from '@/infra/theme';
+import { FontSize, noFocusRing, SemanticColors } from '@/infra/theme';
 import { SearchHistory } from '@/components/controls/SearchHistory';
 import { PagedList } from '@/components/list/PagedList';
 import { pagedRowKey } from '@/components/list/paging';
@@ -74,7 +74,7 @@ export default function StoreSearch() {
             onSubmitEditing={() => submit()}
             placeholder="请输入商品名称"
             maxLength={TEXT_LIMITS.search}
-            placeholderTextColor={Colors.Text_Color_9}
+            placeholderTextColor={SemanticColors.textMuted}
           />
         </View>
         <Pressable accessibilityRole="button" onPress={() => submit()} hitSlop={8}>
@@ -103,18 +103,18 @@ export default function StoreSearch() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.background },
+  page: { flex: 1, backgroundColor: SemanticColors.screen },
   flex: { flex: 1 },
   bar: {
     height: 40,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Colors.white,
+    backgroundColor: SemanticColors.surface,
     paddingRight: 15,
   },
   back: { width: 44, height: 40, alignItems: 'center', justifyContent: 'center' },
   backImage: { width: 20, height: 20 },
   field: { marginRight: 10 },
-  input: { flex: 1, fontSize: FontSize.note, padding: 0, color: Colors.Text_Color_3 },
-  searchText: { fontSize: FontSize.emphasis, color: Colors.Theme_Color },
+  input: { flex: 1, fontSize: FontSize.note, padding: 0, color: SemanticColors.text },
+  searchText: { fontSize: FontSize.emphasis, color: SemanticColors.accent },
 });

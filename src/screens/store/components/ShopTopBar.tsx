@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 
 import { Images } from '@/infra/images';
 import { BackButton } from '@/components/controls/BackButton';
-import { Colors, FontSize } from '@/infra/theme';
+import { Colors, FontSize, SemanticColors } from '@/infra/theme';
 
 export interface ShopTopBarProps {
   solid: boolean;
@@ -89,11 +89,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 5,
     backgroundColor: Colors.transparent,
   },
-  solid: { backgroundColor: Colors.white },
+  solid: { backgroundColor: SemanticColors.surface },
   flex: { flex: 1 },
   icon: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
   iconImage: { width: 22, height: 22 },
-  placeholder: { fontSize: FontSize.note, color: Colors.Text_Color_9 },
+  placeholder: { fontSize: FontSize.note, color: SemanticColors.textMuted },
 });
 
 /** The grey goods search field with its magnifier: the bar's stand-in and the search screen's input. */
