@@ -1,7 +1,20 @@
 import type { SpecKind } from '../seedData';
 
+type SpecGroup = { name: string; type: number; values: [string, number][] };
+
+const SPICINESS: SpecGroup = {
+  name: '辣度',
+  type: 0,
+  values: [
+    ['不辣', 0],
+    ['微辣', 0],
+    ['中辣', 0],
+    ['特辣', 0],
+  ],
+};
+
 /** Specification groups per kind of goods: a `type` 1 group carries the price (percent of the base price). */
-export const SPEC_GROUPS: Record<SpecKind, { name: string; type: number; values: [string, number][] }[]> = {
+export const SPEC_GROUPS: Record<SpecKind, SpecGroup[]> = {
   drink: [
     {
       name: '杯型',
@@ -41,16 +54,7 @@ export const SPEC_GROUPS: Record<SpecKind, { name: string; type: number; values:
         ['大份', 130],
       ],
     },
-    {
-      name: '辣度',
-      type: 0,
-      values: [
-        ['不辣', 0],
-        ['微辣', 0],
-        ['中辣', 0],
-        ['特辣', 0],
-      ],
-    },
+    SPICINESS,
   ],
   weight: [
     {
@@ -133,18 +137,7 @@ export const SPEC_GROUPS: Record<SpecKind, { name: string; type: number; values:
       ],
     },
   ],
-  spicy: [
-    {
-      name: '辣度',
-      type: 0,
-      values: [
-        ['不辣', 0],
-        ['微辣', 0],
-        ['中辣', 0],
-        ['特辣', 0],
-      ],
-    },
-  ],
+  spicy: [SPICINESS],
   dumpling: [
     {
       name: '份量',
