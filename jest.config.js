@@ -50,6 +50,9 @@ module.exports = {
   // For every project (jest reads it only here): screen suites draw hundreds of cases, and a loaded or
   // smaller machine must not fail them on time alone.
   testTimeout: 30000,
+  // A worker that has grown past this after a test file is replaced: the screen suites leave workers
+  // of 2-3 GB, which take longer to exit than jest waits at the end of a run.
+  workerIdleMemoryLimit: '1GB',
   projects: [
     {
       ...appProject,

@@ -61,6 +61,15 @@ export function showToast(text: string, durationMs: number = TOAST_MS): void {
   }, durationMs);
 }
 
+/** Takes the toast down now, with its timer (a test's end, so no timer outlives it). */
+export function clearToast(): void {
+  if (toastTimer) clearTimeout(toastTimer);
+  toastTimer = null;
+  if (!toast) return;
+  toast = null;
+  changed();
+}
+
 // The key of the stack entry on show; undefined until the navigator tells.
 let screenOnShow: string | undefined;
 

@@ -9,6 +9,8 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { useMutation, type MutationKey } from '@tanstack/react-query';
 
+import { useUnderWay } from '@/state/underWay';
+
 export interface ActionCallbacks<R> {
   onSuccess?: (data: R) => void;
   onError?: (err: unknown) => void;
@@ -33,22 +35,17 @@ export function useAction<V, R>(key: MutationKey, action: (variables: V) => Prom
   useLayoutEffect(() => {
     actionRef.current = action;
   });
-  // Set in the same tick as the press, so two presses in one tick send one request.
-  const underWay = useRef(false);
+  // `mutate` marks the mutation pending before it returns, so two presses in one tick send one request.
+  const underWay = useUnderWay(key);
   const run = useCallback(
     (variables: V, callbacks?: ActionCallbacks<R>) => {
-      if (underWay.current) return false;
-      underWay.current = true;
+      if (underWay()) return false;
       let request: Promise<R>;
       try {
         request = actionRef.current(variables);
       } catch (err) {
         request = Promise.reject(err);
       }
-      request.then(
-        () => (underWay.current = false),
-        () => (underWay.current = false),
-      );
       mutate(
         { variables, request },
         {
@@ -58,7 +55,7 @@ export function useAction<V, R>(key: MutationKey, action: (variables: V) => Prom
       );
       return true;
     },
-    [mutate],
+    [mutate, underWay],
   );
   return { run, pending: mutation.isPending };
 }

@@ -24,8 +24,12 @@ require('@tanstack/react-query').timeoutManager.setTimeoutProvider({
   clearInterval: (timer: ReturnType<typeof setInterval>) => clearInterval(timer),
 });
 
-// What a form kept for a reload belongs to its test.
-afterEach(() => require('@/storage/draft').clearDrafts());
+// What a form kept for a reload belongs to its test, and so does a toast still on show: its timer
+// would otherwise keep the worker alive after the last test.
+afterEach(() => {
+  require('@/storage/draft').clearDrafts();
+  require('@/infra/overlay').clearToast();
+});
 
 // The HTTP client logs every request and answer. Tests run without that log; a test that reads it
 // puts its own spy on the console, which records the calls this filter would drop.

@@ -3,7 +3,7 @@ import type { CartLineRow } from '../pricing';
 import type { BusinessRow } from '../rows';
 import { perDatabase } from './perDatabase';
 
-/** The customers' carts: one line per goods and chosen options. */
+/** The customers' carts: one line per goods and chosen specs. */
 export const cartData = perDatabase((db: DB) => {
   const ofShop = db.prepare<[number, number], CartLineRow>(
     'SELECT * FROM cart_lines WHERE user_id = ? AND shop_id = ? ORDER BY id',
@@ -33,12 +33,12 @@ export const cartData = perDatabase((db: DB) => {
     shopHoursOf: (userId: number, ids: number[]) => shopHours(ids.length).all(userId, ...ids),
     /** The customer's lines of one shop, oldest first. */
     ofShop: (userId: number, shopId: number) => ofShop.all(userId, shopId),
-    /** The customer's line of these goods and options, if there is one. */
-    line: (userId: number, goodsId: number, attrKey: string) => line.get(userId, goodsId, attrKey),
+    /** The customer's line of these goods and specs, if there is one. */
+    line: (userId: number, goodsId: number, specKey: string) => line.get(userId, goodsId, specKey),
     setNum: (lineId: number, n: number) => void setNum.run(n, lineId),
     /** Adds a line and gives its id. */
-    add: (userId: number, l: { shopId: number; goodsId: number; attrKey: string; num: number }, at: number) =>
-      Number(insert.run(userId, l.shopId, l.goodsId, l.attrKey, l.num, at).lastInsertRowid),
+    add: (userId: number, l: { shopId: number; goodsId: number; specKey: string; num: number }, at: number) =>
+      Number(insert.run(userId, l.shopId, l.goodsId, l.specKey, l.num, at).lastInsertRowid),
     /** Whether the customer had a line of this id, which is gone now. */
     remove: (userId: number, lineId: number) => remove.run(lineId, userId).changes > 0,
     /** How many of these ids are lines of the customer's. */

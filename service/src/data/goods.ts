@@ -2,7 +2,7 @@ import type { DB } from '../db';
 import type { GoodsRow } from '../rows';
 import { likePattern } from '../util';
 import { perDatabase } from './perDatabase';
-import type { CateRow } from './business';
+import type { CateRow } from './shops';
 
 /** Which of a shop's (or a mall's) goods a page holds; values are bound, never joined into the text. */
 export interface GoodsFilter {

@@ -3,7 +3,7 @@ import { userOf } from '../auth';
 import type { Ctx } from '../context';
 import { DEFAULT_POSITION, displayKm, mapDistance } from '../geo';
 import { allBusinesses, businessStamp, catalogStamp, getBusiness, getMall, getShop, Memo } from '../catalog';
-import { businessData } from '../data/business';
+import { shopData } from '../data/shops';
 import { contentData } from '../data/content';
 import { favouriteData } from '../data/favourites';
 import { nearbyPage, type Placed } from '../nearby';
@@ -129,7 +129,7 @@ function pageAnswer<R>(
 export function businessRoutes(app: App, ctx: Ctx) {
   const { db } = ctx;
   const favourites = favouriteData(db);
-  const shops = businessData(db);
+  const shops = shopData(db);
   const content = contentData(db);
 
   // The same list for the same customer stays the same until a shop, a customer or a favourite

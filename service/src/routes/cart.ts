@@ -1,12 +1,12 @@
 import { customerRequest, requireUser } from '../auth';
 import type { Ctx } from '../context';
-import { attrKey, buyAttList, getBusiness, getGoods, memo, resolveAttributes } from '../catalog';
+import { specKey, buyAttList, getBusiness, getGoods, memo, resolveSpecs } from '../catalog';
 import { cartData } from '../data/carts';
 import { priceLine } from '../pricing';
 import { fenToYuan } from '../money';
 import { mine, type App } from '../routeOptions';
 import * as S from '../schema';
-import { goodsRecord, loadAttrs, makeAbs, type Abs } from '../records';
+import { goodsRecord, loadSpecs, makeAbs, type Abs } from '../records';
 import { SHOP_CLOSED, shopOpenAt } from '../shopHours';
 import { ApiError, asRecord, bad, id, idList, int, notFound, origin } from '../util';
 
@@ -32,13 +32,13 @@ export function cartRoutes(app: App, ctx: Ctx) {
   });
   const cartList = (userId: number, shopId: number, abs: Abs) => {
     const rows = carts.ofShop(userId, shopId);
-    const attrs = loadAttrs(db, [...new Set(rows.map((r) => r.goods_id))]);
+    const specs = loadSpecs(db, [...new Set(rows.map((r) => r.goods_id))]);
     return rows.map((r) => {
       const p = priceLine(db, r);
       return {
         cart_id: r.id,
         num: r.num,
-        goods: goodsRecord(p.goods, abs, { attrs: attrs.get(p.goods.id) }),
+        goods: goodsRecord(p.goods, abs, { specs: specs.get(p.goods.id) }),
         attribute_ids: r.attr_key,
         buy_att_list: buyAttList(p.chosen),
         price: fenToYuan(p.price_fen),
@@ -49,12 +49,12 @@ export function cartRoutes(app: App, ctx: Ctx) {
   };
 
   /** Sets (or with `add`, raises) the quantity of the line of goods and options. */
-  const putInCart = (userId: number, goodsId: number, n: number, attributeIds: unknown, add: boolean) => {
+  const putInCart = (userId: number, goodsId: number, n: number, specIds: unknown, add: boolean) => {
     const g = getGoods(db, goodsId);
     const shop = getBusiness(db, g.shop_id);
     if (!shop || !shopOpenAt(shop, ctx.clock.now())) throw bad(SHOP_CLOSED);
-    const chosen = resolveAttributes(db, g, attributeIds);
-    const key = attrKey(chosen);
+    const chosen = resolveSpecs(db, g, specIds);
+    const key = specKey(chosen);
     const existing = carts.line(userId, g.id, key);
     const target = add && existing ? existing.num + n : n;
     if (g.reserve <= 0) throw bad('商品已售罄');
@@ -66,7 +66,7 @@ export function cartRoutes(app: App, ctx: Ctx) {
     }
     return carts.add(
       userId,
-      { shopId: g.shop_id, goodsId: g.id, attrKey: key, num: target },
+      { shopId: g.shop_id, goodsId: g.id, specKey: key, num: target },
       ctx.clock.now(),
     );
   };

@@ -1,12 +1,12 @@
 import { customerRequest, requireUser } from '../auth';
 import type { Ctx } from '../context';
-import { businessData } from '../data/business';
+import { shopData } from '../data/shops';
 import { favouriteData } from '../data/favourites';
 import { goodsData } from '../data/goods';
 import { getBusiness, getGoods, getShop } from '../catalog';
 import { mine, type App } from '../routeOptions';
 import * as S from '../schema';
-import { goodsRecord, loadAttrs, makeAbs, storeRecord } from '../records';
+import { goodsRecord, loadSpecs, makeAbs, storeRecord } from '../records';
 import { formatTime, id, int, notFound, origin, pageOf, paged, PAGE_SIZE, pageWindow } from '../util';
 
 const PAGE = S.query({ page: S.page() });
@@ -15,7 +15,7 @@ const PAGE = S.query({ page: S.page() });
 export function favouriteRoutes(app: App, ctx: Ctx) {
   const { db } = ctx;
   const favourites = favouriteData(db);
-  const shopRows = businessData(db);
+  const shopRows = shopData(db);
   const goodsRows = goodsData(db);
 
   app.post(
@@ -72,10 +72,10 @@ export function favouriteRoutes(app: App, ctx: Ctx) {
         });
       }
       const goods = goodsRows.byIds(shown);
-      const attrs = loadAttrs(db, shown);
+      const specs = loadSpecs(db, shown);
       return entries((targetId) => {
         const g = goods.get(targetId);
-        return g ? goodsRecord(g, abs, { shop: getBusiness(db, g.shop_id), attrs: attrs.get(g.id) }) : null;
+        return g ? goodsRecord(g, abs, { shop: getBusiness(db, g.shop_id), specs: specs.get(g.id) }) : null;
       });
     },
   );

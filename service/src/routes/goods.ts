@@ -3,14 +3,14 @@ import { customerRequest } from '../auth';
 import type { Ctx } from '../context';
 import { mapDistance } from '../geo';
 import { allBusinesses, getBusiness, getGoods, getShop, Memo, updateBusinessRow } from '../catalog';
-import { businessData } from '../data/business';
+import { shopData } from '../data/shops';
 import { evaluationData, type EvaluationFields, type EvaluationKind } from '../data/evaluations';
 import { favouriteData } from '../data/favourites';
 import { goodsData, type GoodsFilter, type SearchOrder } from '../data/goods';
 import { orderData } from '../data/orders';
 import { anyone, mine, route, type App } from '../routeOptions';
 import * as S from '../schema';
-import { evaluationRecord, goodsRecord, loadAttrs, makeAbs, type GoodsRow } from '../records';
+import { evaluationRecord, goodsRecord, loadSpecs, makeAbs, type GoodsRow } from '../records';
 import {
   bad,
   id,
@@ -46,20 +46,20 @@ type GoodsListQuery = {
 export function goodsRoutes(app: App, ctx: Ctx) {
   const { db } = ctx;
   const goods = goodsData(db);
-  const shops = businessData(db);
+  const shops = shopData(db);
   const evaluations = evaluationData(db);
   const orders = orderData(db);
   const favourites = favouriteData(db);
   const goodsPage = (req: Parameters<typeof paged>[0], page: number, rows: GoodsRow[]) => {
     const abs = makeAbs(origin(req));
     const shown = rows.slice(0, PAGE_SIZE);
-    const attrs = loadAttrs(
+    const specs = loadSpecs(
       db,
       shown.filter((g) => g.has_options).map((g) => g.id),
     );
     const shopOf = shops.byIds(shown.map((g) => g.shop_id));
     return paged(req, page, rows, (g) =>
-      goodsRecord(g, abs, { shop: shopOf.get(g.shop_id), attrs: attrs.get(g.id) }),
+      goodsRecord(g, abs, { shop: shopOf.get(g.shop_id), specs: specs.get(g.id) }),
     );
   };
 
@@ -160,7 +160,7 @@ export function goodsRoutes(app: App, ctx: Ctx) {
     const abs = makeAbs(origin(req));
     return goodsRecord(g, abs, {
       shop: getBusiness(db, g.shop_id),
-      attrs: loadAttrs(db, [g.id]).get(g.id),
+      specs: loadSpecs(db, [g.id]).get(g.id),
       isFavourite: favourites.targets(user?.id, 1).has(g.id) ? 1 : 0,
       detail: true,
     });
@@ -168,7 +168,7 @@ export function goodsRoutes(app: App, ctx: Ctx) {
 
   app.get('/api/goods/item/attribute/list/:id/', route({ params: ID }), async (req) => {
     const g = getGoods(db, id(req.params.id));
-    return { results: loadAttrs(db, [g.id]).get(g.id) ?? [] };
+    return { results: loadSpecs(db, [g.id]).get(g.id) ?? [] };
   });
 
   // ---------------------------------------------------------------- evaluations

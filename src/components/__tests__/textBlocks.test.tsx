@@ -99,4 +99,32 @@ describe('FormField', () => {
     expect(screen.getByText('￥12.00')).toBeTruthy();
     expect(screen.queryByPlaceholderText('不该出现')).toBeNull();
   });
+
+  test('a line that is a button: pressed anywhere, read by its label and value, its end drawn', () => {
+    const onPress = jest.fn();
+    renderBlock(
+      <FormField label="收货地址" size="emphasis" onPress={onPress} trailing={<Text>›</Text>}>
+        <Text>请选择收货地址</Text>
+      </FormField>,
+    );
+    const line = screen.getByRole('button');
+    expect(line).toHaveTextContent('收货地址请选择收货地址›');
+    expect(flat(screen.getByText('收货地址').props.style).fontSize).toBe(FontSize.emphasis);
+    fireEvent.press(line);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('the step sizes the input as well as the label', () => {
+    renderBlock(
+      <FormField label="手机号" size="emphasis" labelWidth={80} placeholder="请填写收货人手机号" />,
+    );
+    expect(flat(screen.getByText('手机号').props.style)).toMatchObject({
+      fontSize: FontSize.emphasis,
+      width: 80,
+    });
+    expect(flat(screen.getByPlaceholderText('请填写收货人手机号').props.style).fontSize).toBe(
+      FontSize.emphasis,
+    );
+    expect(screen.queryByRole('button')).toBeNull();
+  });
 });

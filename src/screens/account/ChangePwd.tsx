@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { TEXT_LIMITS } from '@/api';
 import { showToast } from '@/infra/overlay';
-import { AppStyles, Colors, FontSize, Spacing } from '@/infra/theme';
+import { AppStyles, Colors, FontSize, Spacing, SemanticColors } from '@/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';
 import { useChangePwd } from '@/state/queries/account';
@@ -53,7 +53,7 @@ export default function ChangePwd() {
           onChangeText={(t) => setPassword1(t.trim())}
           placeholder="请输入原密码"
           maxLength={TEXT_LIMITS.password}
-          placeholderTextColor={Colors.Text_Color_9}
+          placeholderTextColor={SemanticColors.textMuted}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
@@ -64,7 +64,7 @@ export default function ChangePwd() {
           onChangeText={(t) => setPassword2(t.trim())}
           placeholder="请输入新密码"
           maxLength={TEXT_LIMITS.password}
-          placeholderTextColor={Colors.Text_Color_9}
+          placeholderTextColor={SemanticColors.textMuted}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
@@ -77,11 +77,11 @@ export default function ChangePwd() {
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  form: { flexGrow: 1, backgroundColor: Colors.white, padding: Spacing.xl },
+  form: { flexGrow: 1, backgroundColor: SemanticColors.surface, padding: Spacing.xl },
   input: {
     height: 48,
     fontSize: FontSize.emphasis,
-    color: Colors.Text_Color_3,
+    color: SemanticColors.text,
     borderBottomWidth: 1,
     borderBottomColor: Colors.codeLine,
     paddingHorizontal: 0,

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { UserCoupon } from '@/api';
-import { AppStyles, Colors, Spacing } from '@/infra/theme';
+import { AppStyles, Spacing, SemanticColors } from '@/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { PagedList } from '@/components/list/PagedList';
 import { Pager, type PagerHandle } from '@/components/list/Pager';
@@ -68,6 +68,6 @@ export default function Coupons() {
 
 const styles = StyleSheet.create({
   strip: { height: 40, paddingHorizontal: Spacing.base },
-  pages: { flex: 1, backgroundColor: Colors.white },
+  pages: { flex: 1, backgroundColor: SemanticColors.surface },
   list: { padding: Spacing.base },
 });

@@ -8,7 +8,7 @@ import { errorText, TEXT_LIMITS } from '@/api';
 import { Images } from '@/infra/images';
 import { open, reset } from '@/infra/navigation';
 import { showToast } from '@/infra/overlay';
-import { Colors, FontSize, Spacing } from '@/infra/theme';
+import { Colors, FontSize, Spacing, SemanticColors } from '@/infra/theme';
 import { RoundButton } from '@/components/controls/RoundButton';
 import { TickBox } from '@/components/controls/TickBox';
 import { AccountInput, CodeInput, PasswordEye, PhoneInput } from '@/screens/account/components/AccountInput';
@@ -149,7 +149,7 @@ export default function Login() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.background },
+  page: { flex: 1, backgroundColor: SemanticColors.screen },
   content: { paddingTop: 60, paddingHorizontal: Spacing.xl, paddingBottom: 80, alignItems: 'center' },
   logo: { width: 80, height: 80 },
   form: { marginTop: 50, alignSelf: 'stretch' },
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: Spacing.lg,
   },
-  linkTheme: { color: Colors.Theme_Color, fontSize: FontSize.body },
+  linkTheme: { color: SemanticColors.accent, fontSize: FontSize.body },
   linkYellow: { color: Colors.yellow, fontSize: FontSize.body },
   agreement: {
     position: 'absolute',
@@ -172,6 +172,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tick: { width: 14, height: 14, marginRight: 5 },
-  agreementText: { fontSize: FontSize.caption, color: Colors.Text_Color_9, flexShrink: 1 },
-  agreementLink: { fontSize: FontSize.caption, color: Colors.Theme_Color },
+  agreementText: { fontSize: FontSize.caption, color: SemanticColors.textMuted, flexShrink: 1 },
+  agreementLink: { fontSize: FontSize.caption, color: SemanticColors.accent },
 });

@@ -14,9 +14,9 @@ import type { Goods, UserProfile } from '@/api';
 import { Images } from '@/infra/images';
 import { open } from '@/infra/navigation';
 import type { RouteName } from '@/infra/routes';
-import { Colors, FontSize, Spacing } from '@/infra/theme';
+import { Colors, FontSize, Spacing, SemanticColors } from '@/infra/theme';
 import { GoodsCard } from '@/components/cards/GoodsCard';
-import { ListState, PagedList, type PagedListHandle } from '@/components/list/PagedList';
+import { PagedList, type PagedListHandle } from '@/components/list/PagedList';
 import { pagedRowKey } from '@/components/list/paging';
 import { useRecommendGoods } from '@/state/queries/orders';
 import { useSession } from '@/state/session';
@@ -99,13 +99,13 @@ export default function MineTab() {
 
   const loadRecommend = useCallback(() => {
     // This list has one page and no footer: the spinner ends before the answer comes.
-    listRef.current?.endRefreshing(ListState.Idle);
+    listRef.current?.endRefreshing();
     void refetch();
   }, [refetch]);
 
   useEffect(() => {
     // The first load's spinner ends at once too.
-    listRef.current?.endRefreshing(ListState.Idle);
+    listRef.current?.endRefreshing();
   }, []);
 
   return (
@@ -126,12 +126,12 @@ export default function MineTab() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.background },
+  page: { flex: 1, backgroundColor: SemanticColors.screen },
   header: { width: '100%', height: 220, padding: Spacing.lg, overflow: 'visible', zIndex: 1 },
   profileRow: { flexDirection: 'row', alignItems: 'center', marginTop: 35 },
   avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: Colors.grey6 },
   namePress: { marginLeft: Spacing.base, flexShrink: 1 },
-  name: { color: Colors.white, fontSize: FontSize.title, fontWeight: 'bold' },
+  name: { color: SemanticColors.textOnAccent, fontSize: FontSize.title, fontWeight: 'bold' },
   gender: { width: 15, height: 15, marginLeft: 5 },
   spacer: { flex: 1 },
   set: { width: 25, height: 25 },
@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
     marginTop: Spacing.xxl,
     height: 90,
     borderRadius: 5,
-    backgroundColor: Colors.white,
+    backgroundColor: SemanticColors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     shadowColor: '#000000',
@@ -150,13 +150,13 @@ const styles = StyleSheet.create({
   },
   entry: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   entryImage: { width: 30, height: 30 },
-  entryText: { marginTop: Spacing.xxs, fontSize: FontSize.small, color: Colors.Text_Color_3 },
+  entryText: { marginTop: Spacing.xxs, fontSize: FontSize.small, color: SemanticColors.text },
   heading: {
     marginTop: Spacing.section,
     marginLeft: Spacing.lg,
     marginBottom: Spacing.base,
     fontSize: FontSize.title,
     fontWeight: 'bold',
-    color: Colors.Text_Color_3,
+    color: SemanticColors.text,
   },
 });

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Images } from '@/infra/images';
 import { open, reset } from '@/infra/navigation';
 import { closeAllOverlays, showOverlay, type OverlayHandle } from '@/infra/overlay';
-import { AppStyles, Colors, FontSize } from '@/infra/theme';
+import { AppStyles, Colors, FontSize, SemanticColors } from '@/infra/theme';
 import { ConfirmDialog, type ConfirmDialogHandle } from '@/components/overlays/ConfirmDialog';
 import { Header } from '@/components/controls/Header';
 import { useSession } from '@/state/session';
@@ -98,11 +98,11 @@ const styles = StyleSheet.create({
     height: 36,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: Colors.Theme_Color,
+    borderColor: SemanticColors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  exitText: { fontSize: FontSize.emphasis, color: Colors.Theme_Color },
+  exitText: { fontSize: FontSize.emphasis, color: SemanticColors.accent },
   cacheBackdrop: {
     ...StyleSheet.absoluteFill,
     backgroundColor: Colors.transparent,
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     height: 80,
     borderRadius: 40,
     overflow: 'hidden',
-    backgroundColor: Colors.white,
+    backgroundColor: SemanticColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -6,13 +6,14 @@ import { emit } from '@/infra/events';
 import { Images } from '@/infra/images';
 import { showToast } from '@/infra/overlay';
 import { useFocusRing } from '@/infra/focusRing';
-import { AppStyles, Colors, noFocusRing, FontSize, Spacing } from '@/infra/theme';
+import { AppStyles, Colors, noFocusRing, FontSize, Spacing, SemanticColors } from '@/infra/theme';
+import { FormField } from '@/components/controls/FormField';
 import { Header } from '@/components/controls/Header';
 import { Backdrop, Sheet } from '@/components/overlays/Backdrop';
 import { ImagePickerSheet, type ImagePickerSheetHandle } from '@/components/overlays/ImagePickerSheet';
 import { useImageUpload } from '@/state/queries/images';
 import { useSession, type Profile } from '@/state/session';
-import { rowArrow, rowList, rowTitle, titledRow } from '@/screens/account/components/rowStyles';
+import { rowArrow, rowList } from '@/screens/account/components/rowStyles';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 
 export function genderText(sex: unknown): string {
@@ -21,21 +22,21 @@ export function genderText(sex: unknown): string {
   return '未设置';
 }
 
-function Row({ title, onPress, children }: { title: string; onPress?: () => void; children: ReactNode }) {
-  const content = (
-    <>
-      <Text style={styles.rowTitle}>{title}</Text>
+function InfoRow({ title, onPress, children }: { title: string; onPress?: () => void; children: ReactNode }) {
+  return (
+    <FormField
+      label={title}
+      size="emphasis"
+      labelWidth="auto"
+      lineInset
+      onPress={onPress}
+      rowStyle={styles.row}
+    >
       <View style={styles.rowValue}>
         {children}
         {onPress ? <Image source={Images.rightRow} style={styles.rightRow} resizeMode="contain" /> : null}
       </View>
-    </>
-  );
-  if (!onPress) return <View style={styles.row}>{content}</View>;
-  return (
-    <Pressable accessibilityRole="button" style={styles.row} onPress={onPress}>
-      {content}
-    </Pressable>
+    </FormField>
   );
 }
 
@@ -89,20 +90,20 @@ export default function UserInfo() {
     <View style={AppStyles.container}>
       <Header title="个人信息" />
       <View style={styles.list}>
-        <Row title="头像" onPress={() => picker.current?.open()}>
+        <InfoRow title="头像" onPress={() => picker.current?.open()}>
           <RemoteImage uri={avatar} fallback={Images.userDefault} style={styles.avatar} />
-        </Row>
-        <Row title="昵称" onPress={() => setNickShow(true)}>
+        </InfoRow>
+        <InfoRow title="昵称" onPress={() => setNickShow(true)}>
           <Text style={styles.value} numberOfLines={1}>
             {name !== '' ? name : '请编辑昵称'}
           </Text>
-        </Row>
-        <Row title="性别" onPress={() => setGenderShow(true)}>
+        </InfoRow>
+        <InfoRow title="性别" onPress={() => setGenderShow(true)}>
           <Text style={styles.value}>{genderText(userinfo.sex)}</Text>
-        </Row>
-        <Row title="手机号">
+        </InfoRow>
+        <InfoRow title="手机号">
           <Text style={styles.value}>{username}</Text>
-        </Row>
+        </InfoRow>
       </View>
 
       {nickShow ? (
@@ -118,7 +119,7 @@ export default function UserInfo() {
               onChangeText={setChangeNick}
               placeholder="请输入新昵称"
               maxLength={TEXT_LIMITS.nickname}
-              placeholderTextColor={Colors.Text_Color_9}
+              placeholderTextColor={SemanticColors.textMuted}
               autoFocus
             />
             <View style={styles.nickButtons}>
@@ -131,7 +132,7 @@ export default function UserInfo() {
               </Pressable>
               <Pressable
                 accessibilityRole="button"
-                style={[styles.nickButton, { backgroundColor: Colors.Theme_Color }]}
+                style={[styles.nickButton, { backgroundColor: SemanticColors.accent }]}
                 onPress={confirmNick}
               >
                 <Text style={styles.nickButtonText}>确定</Text>
@@ -171,14 +172,13 @@ export default function UserInfo() {
 
 const styles = StyleSheet.create({
   list: rowList,
-  row: { ...titledRow, minHeight: 50, paddingVertical: Spacing.sm },
-  rowTitle,
+  row: { justifyContent: 'space-between', minHeight: 50, paddingVertical: Spacing.sm },
   rowValue: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: Spacing.xl },
-  value: { fontSize: FontSize.body, color: Colors.Text_Color_9, flexShrink: 1 },
+  value: { fontSize: FontSize.body, color: SemanticColors.textMuted, flexShrink: 1 },
   rightRow: { ...rowArrow, marginLeft: Spacing.base },
   avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: Colors.grey6 },
-  nickBox: { width: '80%', borderRadius: 10, backgroundColor: Colors.white, padding: Spacing.lg },
-  nickCaption: { fontSize: FontSize.small, color: Colors.Text_Color_6, textAlign: 'center' },
+  nickBox: { width: '80%', borderRadius: 10, backgroundColor: SemanticColors.surface, padding: Spacing.lg },
+  nickCaption: { fontSize: FontSize.small, color: SemanticColors.textSecondary, textAlign: 'center' },
   nickInput: {
     marginTop: Spacing.md,
     height: 40,
@@ -186,13 +186,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.base,
     backgroundColor: Colors.grey,
     fontSize: FontSize.body,
-    color: Colors.Text_Color_3,
+    color: SemanticColors.text,
   },
   nickButtons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: Spacing.lg },
   nickButton: { width: '45%', height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  nickButtonText: { color: Colors.white, fontSize: FontSize.emphasis },
+  nickButtonText: { color: SemanticColors.textOnAccent, fontSize: FontSize.emphasis },
   sheetTop: { height: 44, alignItems: 'flex-end', justifyContent: 'center', paddingRight: Spacing.lg },
-  sheetCancel: { fontSize: FontSize.body, color: Colors.Text_Color_6 },
+  sheetCancel: { fontSize: FontSize.body, color: SemanticColors.textSecondary },
   sheetRow: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  sheetRowText: { fontSize: FontSize.emphasis, color: Colors.Text_Color_3 },
+  sheetRowText: { fontSize: FontSize.emphasis, color: SemanticColors.text },
 });

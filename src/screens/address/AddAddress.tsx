@@ -1,21 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TEXT_LIMITS } from '@/api';
 import type { Address, AddressFields } from '@/api';
 import { emit } from '@/infra/events';
 import { Images } from '@/infra/images';
+import { FormField, type FormFieldProps } from '@/components/controls/FormField';
 import { Radio } from '@/components/controls/Radio';
 import { back, open, replace, useParams } from '@/infra/navigation';
 import { showToast } from '@/infra/overlay';
-import { AppStyles, Colors, FontSize, Spacing } from '@/infra/theme';
+import { AppStyles, FontSize, SemanticColors, Spacing } from '@/infra/theme';
 import { useEvent } from '@/infra/useEvent';
 import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';
 import { ConfirmDialog, type ConfirmDialogHandle } from '@/components/overlays/ConfirmDialog';
 import { phoneFieldText } from '@/rules';
-import { useDeleteAddress, useSaveAddress } from '@/state/queries/addresses';
+import { addressKeys, useDeleteAddress, useSaveAddress } from '@/state/queries/addresses';
 import { useAddressRecord } from '@/state/queries/handed';
+import { useUnderWay } from '@/state/underWay';
 
 /** The picked place, as the address search hands it over. */
 interface Place {
@@ -76,8 +78,8 @@ function AddressForm({ params }: { params: Given }) {
   const dialog = useRef<ConfirmDialogHandle>(null);
   const save = useSaveAddress();
   const remove = useDeleteAddress();
-  // Set at the press itself: the mutation's pending state reaches the screen a render later.
-  const busy = useRef(false);
+  // A save or a delete under way holds back both buttons.
+  const changing = useUnderWay(addressKeys.change);
 
   // The chosen place replaces the old one whole, position included.
   useEvent('searchAddress', (place) => setMapAddress({ ...place }));
@@ -89,8 +91,7 @@ function AddressForm({ params }: { params: Given }) {
     if (!address) return showToast('请输入详细地址');
     if (!name) return showToast('请输入联系人');
     if (!mobile || !mobile.startsWith('1') || mobile.length < 11) return showToast('请输入正确的手机号');
-    if (save.isPending || busy.current) return;
-    busy.current = true;
+    if (changing()) return;
     const fields: AddressFields = {
       name,
       sex: isMale ? 1 : 2,
@@ -109,17 +110,13 @@ function AddressForm({ params }: { params: Given }) {
           back();
         },
         onError: () => showToast('请求失败'),
-        onSettled: () => {
-          busy.current = false;
-        },
       },
     );
   };
 
   const onDelete = () => {
     dialog.current?.onDismiss();
-    if (remove.isPending || busy.current) return;
-    busy.current = true;
+    if (changing()) return;
     remove.mutate(initial.id, {
       onSuccess: () => {
         showToast('删除成功');
@@ -127,9 +124,6 @@ function AddressForm({ params }: { params: Given }) {
         back();
       },
       onError: () => showToast('请求失败'),
-      onSettled: () => {
-        busy.current = false;
-      },
     });
   };
 
@@ -138,54 +132,41 @@ function AddressForm({ params }: { params: Given }) {
       <Header title={isEdit ? '编辑收货地址' : '新增收货地址'} />
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={styles.block}>
-          <Pressable accessibilityRole="button" style={styles.row} onPress={() => open('SearchAddress')}>
-            <Text style={styles.label}>收货地址</Text>
+          <AddressField
+            label="收货地址"
+            onPress={() => open('SearchAddress')}
+            trailing={<Image source={Images.rightRow} style={styles.arrow} resizeMode="contain" />}
+          >
             <Text style={[styles.value, !placeText && styles.placeholder]} numberOfLines={2}>
               {placeText || '请选择收货地址'}
             </Text>
-            <Image source={Images.rightRow} style={styles.arrow} resizeMode="contain" />
-          </Pressable>
-          <View style={styles.row}>
-            <Text style={styles.label}> 门 牌 号 </Text>
-            <TextInput
-              style={styles.input}
-              placeholder="例：1号楼1单元101室"
-              maxLength={TEXT_LIMITS.addressDetail}
-              placeholderTextColor={Colors.Text_Color_9}
-              defaultValue={initial.address}
-              onChangeText={(t) => setAddress(t.trim())}
-              returnKeyType="done"
-            />
-          </View>
-          <View style={styles.row}>
-            <Text style={styles.label}> 联 系 人 </Text>
-            <TextInput
-              style={styles.input}
-              placeholder="请填写收货人姓名"
-              maxLength={TEXT_LIMITS.addressName}
-              placeholderTextColor={Colors.Text_Color_9}
-              defaultValue={initial.name}
-              onChangeText={(t) => setName(t.trim())}
-              returnKeyType="done"
-            />
-          </View>
-          <View style={[styles.row, styles.radios]}>
+          </AddressField>
+          <AddressField
+            label=" 门 牌 号 "
+            placeholder="例：1号楼1单元101室"
+            maxLength={TEXT_LIMITS.addressDetail}
+            defaultValue={initial.address}
+            onChangeText={(t) => setAddress(t.trim())}
+          />
+          <AddressField
+            label=" 联 系 人 "
+            placeholder="请填写收货人姓名"
+            maxLength={TEXT_LIMITS.addressName}
+            defaultValue={initial.name}
+            onChangeText={(t) => setName(t.trim())}
+          />
+          <AddressField label="">
             <Radio style={styles.radio} label="先生" checked={isMale} onPress={() => setMale(true)} />
             <Radio style={styles.radio} label="女士" checked={!isMale} onPress={() => setMale(false)} />
-          </View>
-          <View style={styles.row}>
-            <Text style={styles.label}> 手 机 号 </Text>
-            <TextInput
-              style={styles.input}
-              placeholder="请填写收货人手机号"
-              placeholderTextColor={Colors.Text_Color_9}
-              keyboardType="numeric"
-              maxLength={TEXT_LIMITS.mobile}
-              value={mobile}
-              onChangeText={(t) => setMobile(phoneFieldText(t))}
-              returnKeyType="done"
-            />
-          </View>
+          </AddressField>
+          <AddressField
+            label=" 手 机 号 "
+            placeholder="请填写收货人手机号"
+            keyboardType="numeric"
+            maxLength={TEXT_LIMITS.mobile}
+            value={mobile}
+            onChangeText={(t) => setMobile(phoneFieldText(t))}
+          />
         </View>
         <RoundButton title="保存" onPress={onSave} style={styles.button} />
         {isEdit ? (
@@ -208,22 +189,17 @@ function AddressForm({ params }: { params: Given }) {
   );
 }
 
+/** The address form's line: its labels and inputs a step above the invoice's; every input closes the keyboard. */
+function AddressField(props: FormFieldProps) {
+  return <FormField labelWidth={80} size="emphasis" rowStyle={styles.line} returnKeyType="done" {...props} />;
+}
+
 const styles = StyleSheet.create({
-  block: { backgroundColor: Colors.white, marginTop: Spacing.base },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 50,
-    paddingHorizontal: Spacing.lg,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.divider,
-  },
-  label: { width: 80, fontSize: FontSize.emphasis, color: Colors.Text_Color_3 },
-  value: { flex: 1, fontSize: FontSize.emphasis, color: Colors.Text_Color_3 },
-  placeholder: { color: Colors.Text_Color_9 },
+  block: { backgroundColor: SemanticColors.surface, marginTop: Spacing.base },
+  line: { minHeight: 50 },
+  value: { flex: 1, fontSize: FontSize.emphasis, color: SemanticColors.text },
+  placeholder: { color: SemanticColors.textMuted },
   arrow: { width: 12, height: 12, marginLeft: Spacing.sm },
-  input: { flex: 1, fontSize: FontSize.emphasis, color: Colors.Text_Color_3, paddingVertical: Spacing.base },
-  radios: { paddingLeft: 95 },
   radio: { flexDirection: 'row', alignItems: 'center', marginRight: Spacing.xxl },
   button: { marginHorizontal: Spacing.xl, marginTop: Spacing.xxl },
   outlined: {
@@ -232,9 +208,9 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: Colors.Theme_Color,
+    borderColor: SemanticColors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outlinedText: { color: Colors.Theme_Color, fontSize: FontSize.title },
+  outlinedText: { color: SemanticColors.accent, fontSize: FontSize.title },
 });

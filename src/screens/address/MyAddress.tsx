@@ -5,12 +5,13 @@ import type { Address } from '@/api';
 import { emit } from '@/infra/events';
 import { back, open, useParams } from '@/infra/navigation';
 import { showToast } from '@/infra/overlay';
-import { AppStyles, Colors, FontSize, Spacing } from '@/infra/theme';
+import { AppStyles, FontSize, Spacing, SemanticColors } from '@/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { PagedList } from '@/components/list/PagedList';
 import { ConfirmDialog, type ConfirmDialogHandle } from '@/components/overlays/ConfirmDialog';
 import { addressesInRange } from '@/rules';
-import { useAddresses, useDeleteAddress } from '@/state/queries/addresses';
+import { addressKeys, useAddresses, useDeleteAddress } from '@/state/queries/addresses';
+import { useUnderWay } from '@/state/underWay';
 import { AddressRow } from './components/AddressRow';
 
 export default function MyAddress() {
@@ -24,8 +25,7 @@ export default function MyAddress() {
   const remove = useDeleteAddress();
   const dialog = useRef<ConfirmDialogHandle>(null);
   const deleteId = useRef(0);
-  // Set at the press itself: the mutation's pending state reaches the screen a render later.
-  const busy = useRef(false);
+  const changing = useUnderWay(addressKeys.change);
 
   const list = useMemo(() => {
     const all = addresses.data ?? [];
@@ -40,16 +40,12 @@ export default function MyAddress() {
 
   const confirmDelete = () => {
     dialog.current?.onDismiss();
-    if (remove.isPending || busy.current) return;
-    busy.current = true;
+    if (changing()) return;
     remove.mutate(deleteId.current, {
       onSuccess: () => {
         showToast('删除成功');
       },
       onError: () => showToast('请求失败'),
-      onSettled: () => {
-        busy.current = false;
-      },
     });
   };
 
@@ -96,11 +92,11 @@ export default function MyAddress() {
 }
 
 const styles = StyleSheet.create({
-  add: { fontSize: FontSize.note, color: Colors.Text_Color_3 },
+  add: { fontSize: FontSize.note, color: SemanticColors.text },
   note: {
     textAlign: 'center',
     fontSize: FontSize.small,
-    color: Colors.Theme_Color,
+    color: SemanticColors.accent,
     paddingVertical: Spacing.sm,
   },
 });

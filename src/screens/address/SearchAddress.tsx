@@ -7,7 +7,7 @@ import { emit, listen, remove } from '@/infra/events';
 import { Images } from '@/infra/images';
 import { back, useParams } from '@/infra/navigation';
 import { showToast, type OverlayHandle } from '@/infra/overlay';
-import { AppStyles, Colors, FontSize, Spacing } from '@/infra/theme';
+import { AppStyles, Colors, FontSize, Spacing, SemanticColors } from '@/infra/theme';
 import { loadCityList, showAreaPicker } from '@/components/overlays/AreaPicker';
 import { Header } from '@/components/controls/Header';
 import { PagedList } from '@/components/list/PagedList';
@@ -205,18 +205,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.sm,
-    backgroundColor: Colors.white,
+    backgroundColor: SemanticColors.surface,
   },
   cityBox: { flexDirection: 'row', alignItems: 'center', marginRight: Spacing.base, maxWidth: 110 },
-  cityText: { fontSize: FontSize.body, color: Colors.Text_Color_3 },
+  cityText: { fontSize: FontSize.body, color: SemanticColors.text },
   cityArrow: { width: 10, height: 10, marginLeft: Spacing.xxs },
   row: {
-    backgroundColor: Colors.white,
+    backgroundColor: SemanticColors.surface,
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.base,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.divider,
+    borderBottomColor: SemanticColors.border,
   },
-  title: { fontSize: FontSize.emphasis, color: Colors.Text_Color_3 },
-  detail: { fontSize: FontSize.small, color: Colors.Text_Color_9, marginTop: Spacing.xxs },
+  title: { fontSize: FontSize.emphasis, color: SemanticColors.text },
+  detail: { fontSize: FontSize.small, color: SemanticColors.textMuted, marginTop: Spacing.xxs },
 });

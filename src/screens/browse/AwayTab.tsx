@@ -3,14 +3,14 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GetMarketList, type MarketListQuery, Store } from '@/api';
 import { open } from '@/infra/navigation';
-import { AppStyles, Colors, FontSize, Spacing } from '@/infra/theme';
+import { AppStyles, FontSize, Spacing, SemanticColors } from '@/infra/theme';
 import { PagedList } from '@/components/list/PagedList';
 import { isStickyRow, pagedRowKey, type StickyRow } from '@/components/list/paging';
 import { StoreCard } from '@/components/cards/StoreCard';
 import { AWAY_CATEGORIES } from './awayTypes';
 import { BannerHeader, HomeSearchBar, useHomeTab } from '@/screens/browse/components/homeTab';
 import { usePagedQuery } from '@/state/paging';
-import { marketKeys } from '@/state/queries/markets';
+import { mallKeys } from '@/state/queries/malls';
 
 type AwayQuery = Omit<MarketListQuery, 'page'>;
 const START: AwayQuery = { type: 1 };
@@ -35,7 +35,7 @@ function CategoryBar() {
 
 export default function AwayTab() {
   const shops = usePagedQuery<Store, AwayQuery>({
-    key: marketKeys.list,
+    key: mallKeys.list,
     enabled: false,
     fetch: (query) => GetMarketList({ ...query, type: 1 }),
     query: START,
@@ -80,8 +80,8 @@ export default function AwayTab() {
 }
 
 const styles = StyleSheet.create({
-  cateBar: { height: 80, flexDirection: 'row', backgroundColor: Colors.white },
+  cateBar: { height: 80, flexDirection: 'row', backgroundColor: SemanticColors.surface },
   cateItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cateImage: { width: 40, height: 40 },
-  cateText: { marginTop: Spacing.xxs, fontSize: FontSize.note, color: Colors.Text_Color_3 },
+  cateText: { marginTop: Spacing.xxs, fontSize: FontSize.note, color: SemanticColors.text },
 });

@@ -4,12 +4,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isObject, type Market } from '@/api';
 import { Images } from '@/infra/images';
 import { useParams } from '@/infra/navigation';
-import { AppStyles, Colors, FontSize } from '@/infra/theme';
+import { AppStyles, FontSize, SemanticColors } from '@/infra/theme';
 import { BusinessHoursText } from '@/rules';
 import { Header } from '@/components/controls/Header';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 import { useMallRecord } from '@/state/queries/handed';
-import { EMPTY_MALL } from '@/state/queries/markets';
+import { EMPTY_MALL } from '@/state/queries/malls';
 
 export default function MarketInfo() {
   const params = useParams<'MarketInfo'>();
@@ -28,7 +28,7 @@ export default function MarketInfo() {
 
   return (
     <View style={AppStyles.container}>
-      <Header title="商场信息" white backgroundColor={Colors.Theme_Color} />
+      <Header title="商场信息" white backgroundColor={SemanticColors.accent} />
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
         <View style={styles.top}>
           <View style={styles.left}>
@@ -49,13 +49,13 @@ export default function MarketInfo() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
+  page: { flex: 1, backgroundColor: SemanticColors.surface },
   content: { padding: 15 },
   top: { flexDirection: 'row' },
   left: { flex: 1, marginRight: 10 },
-  name: { fontSize: FontSize.title, fontWeight: 'bold', color: Colors.Text_Color_3 },
-  line: { marginTop: 8, fontSize: FontSize.note, color: Colors.Text_Color_2 },
+  name: { fontSize: FontSize.title, fontWeight: 'bold', color: SemanticColors.text },
+  line: { marginTop: 8, fontSize: FontSize.note, color: SemanticColors.textStrong },
   picture: { width: 80, height: 80, borderRadius: 4 },
-  intro: { marginTop: 12, fontSize: FontSize.note, lineHeight: 20, color: Colors.Text_Color_2 },
+  intro: { marginTop: 12, fontSize: FontSize.note, lineHeight: 20, color: SemanticColors.textStrong },
   photo: { width: '100%', height: 160, borderRadius: 6, marginTop: 10 },
 });

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '@/infra/images';
 import { open } from '@/infra/navigation';
-import { AppStyles, Colors, FontSize, Spacing } from '@/infra/theme';
+import { AppStyles, Colors, FontSize, Spacing, SemanticColors } from '@/infra/theme';
 import { Header } from '@/components/controls/Header';
 
 /** A notice after an invoice request; no flow opens it today. */
@@ -24,7 +24,7 @@ export default function InvoiceSuccess() {
 const styles = StyleSheet.create({
   body: { alignItems: 'center', paddingTop: 80 },
   image: { width: 80, height: 80 },
-  text: { fontSize: FontSize.title, color: Colors.Text_Color_3, marginTop: Spacing.xl },
+  text: { fontSize: FontSize.title, color: SemanticColors.text, marginTop: Spacing.xl },
   home: {
     marginTop: 60,
     paddingHorizontal: Spacing.xxl,
@@ -34,5 +34,5 @@ const styles = StyleSheet.create({
     borderColor: Colors.Text_Color_9,
     justifyContent: 'center',
   },
-  homeText: { fontSize: FontSize.body, color: Colors.Text_Color_6 },
+  homeText: { fontSize: FontSize.body, color: SemanticColors.textSecondary },
 });

@@ -6,7 +6,7 @@ import { ApiError, errorText, type Address, type OrderCostInfo } from '@/api';
 import { emit } from '@/infra/events';
 import { open, replace, useParams } from '@/infra/navigation';
 import { showToast } from '@/infra/overlay';
-import { AppStyles, Colors } from '@/infra/theme';
+import { AppStyles, SemanticColors } from '@/infra/theme';
 import { useEvent } from '@/infra/useEvent';
 import { Header } from '@/components/controls/Header';
 import { useBottomGap } from '@/components/controls/bottomGap';
@@ -46,7 +46,7 @@ export default function OrderConfirm() {
   if (shown) return <ConfirmForm params={shown} />;
   return (
     <View style={AppStyles.container}>
-      <Header title="提交订单" white backgroundColor={Colors.Theme_Color} />
+      <Header title="提交订单" white backgroundColor={SemanticColors.accent} />
     </View>
   );
 }
@@ -171,7 +171,7 @@ function ConfirmForm({ params }: { params: Confirmation }) {
 
   return (
     <View style={AppStyles.container}>
-      <Header title="提交订单" white backgroundColor={Colors.Theme_Color} />
+      <Header title="提交订单" white backgroundColor={SemanticColors.accent} />
       <ModeTabs isTakeAway={isTakeAway} onSwitch={switchMode} />
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         {isTakeAway ? (

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { UserCoupon } from '@/api';
 import { emit } from '@/infra/events';
 import { back, useParams } from '@/infra/navigation';
-import { AppStyles, Colors, FontSize } from '@/infra/theme';
+import { AppStyles, FontSize, SemanticColors } from '@/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { PagedList } from '@/components/list/PagedList';
 import { OrderCouponRow } from './components/OrderCouponRow';
@@ -63,5 +63,5 @@ export default function OrderCoupons() {
 }
 
 const styles = StyleSheet.create({
-  none: { fontSize: FontSize.note, color: Colors.Text_Color_3 },
+  none: { fontSize: FontSize.note, color: SemanticColors.text },
 });

@@ -5,7 +5,7 @@ import { errorText } from '@/api';
 import { Images } from '@/infra/images';
 import { replace, useParams } from '@/infra/navigation';
 import { showToast } from '@/infra/overlay';
-import { AppStyles, Colors, FontSize } from '@/infra/theme';
+import { AppStyles, FontSize, SemanticColors } from '@/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';
 import { useBottomGap } from '@/components/controls/bottomGap';
@@ -105,19 +105,19 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   amountBox: { alignItems: 'center', paddingVertical: 30 },
   // eslint-disable-next-line no-restricted-syntax -- off the scale: the amount to pay is the page's one figure
-  amount: { fontSize: 32, fontWeight: 'bold', color: Colors.Text_Color_3 },
-  amountLabel: { fontSize: FontSize.note, color: Colors.Text_Color_9, marginTop: 6 },
-  block: { backgroundColor: Colors.white },
+  amount: { fontSize: 32, fontWeight: 'bold', color: SemanticColors.text },
+  amountLabel: { fontSize: FontSize.note, color: SemanticColors.textMuted, marginTop: 6 },
+  block: { backgroundColor: SemanticColors.surface },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 56,
     paddingHorizontal: 15,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.divider,
+    borderBottomColor: SemanticColors.border,
   },
   icon: { width: 28, height: 28, marginRight: 12 },
-  text: { flex: 1, fontSize: FontSize.emphasis, color: Colors.Text_Color_3 },
+  text: { flex: 1, fontSize: FontSize.emphasis, color: SemanticColors.text },
   radio: { width: 20, height: 20 },
   submit: { marginHorizontal: 20, marginVertical: 12 },
 });

@@ -1,15 +1,16 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { errorText, type Coupon } from '@/api';
 import { Images } from '@/infra/images';
 import { open, replace, useParams } from '@/infra/navigation';
 import { showToast } from '@/infra/overlay';
-import { AppStyles, Colors, FontSize, Spacing } from '@/infra/theme';
+import { AppStyles, Colors, FontSize, Spacing, SemanticColors } from '@/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { useBottomGap } from '@/components/controls/bottomGap';
 import { amountText } from '@/rules';
-import { useScopeCoupons, useTakeCoupon } from '@/state/queries/coupons';
+import { couponKeys, useScopeCoupons, useTakeCoupon } from '@/state/queries/coupons';
+import { useUnderWay } from '@/state/underWay';
 import { actionLabel } from '@/components/cart/Stepper';
 
 export default function OrderPaySuccess() {
@@ -17,8 +18,7 @@ export default function OrderPaySuccess() {
   const [{ storeId, orderId }] = useState(() => ({ storeId: params.storeId, orderId: params.orderId }));
   const coupons = useScopeCoupons(storeId);
   const take = useTakeCoupon();
-  // Set at the press itself: the mutation's pending state reaches the screen a render later.
-  const busy = useRef(false);
+  const taking = useUnderWay(couponKeys.take);
   const bottomGap = useBottomGap();
   // Only the first fetch decides whether the block is shown at all.
   const [offered, setOffered] = useState<boolean | null>(null);
@@ -28,16 +28,12 @@ export default function OrderPaySuccess() {
   const couponsList = offered ? (coupons.data ?? []) : [];
 
   const takeCoupon = (coupon: Coupon) => {
-    if (take.isPending || busy.current) return;
-    busy.current = true;
+    if (taking()) return;
     take.mutate(coupon.id, {
       onSuccess: () => {
         showToast('您已领取优惠券');
       },
       onError: (err) => showToast(errorText(err, '请求失败')),
-      onSettled: () => {
-        busy.current = false;
-      },
     });
   };
 
@@ -108,10 +104,10 @@ const styles = StyleSheet.create({
   notice: { alignItems: 'center', paddingTop: Spacing.xxl },
   noticeLow: { paddingTop: 100 },
   image: { width: 80, height: 80 },
-  title: { fontSize: FontSize.heading, fontWeight: 'bold', color: Colors.Text_Color_3, marginTop: 14 },
-  subtitle: { fontSize: FontSize.note, color: Colors.Text_Color_9, marginTop: Spacing.xs },
+  title: { fontSize: FontSize.heading, fontWeight: 'bold', color: SemanticColors.text, marginTop: 14 },
+  subtitle: { fontSize: FontSize.note, color: SemanticColors.textMuted, marginTop: Spacing.xs },
   coupons: { marginTop: 24, paddingHorizontal: Spacing.lg },
-  caption: { fontSize: FontSize.body, color: Colors.Text_Color_3, marginBottom: Spacing.sm },
+  caption: { fontSize: FontSize.body, color: SemanticColors.text, marginBottom: Spacing.sm },
   card: {
     height: 80,
     flexDirection: 'row',
@@ -120,23 +116,23 @@ const styles = StyleSheet.create({
     marginBottom: Spacing.base,
   },
   // eslint-disable-next-line no-restricted-syntax -- off the scale: the coupon's value is its one big figure
-  money: { fontSize: 26, fontWeight: 'bold', color: Colors.Theme_Color, width: 80 },
+  money: { fontSize: 26, fontWeight: 'bold', color: SemanticColors.price, width: 80 },
   yuan: { fontSize: FontSize.body },
   cardMiddle: { flex: 1, marginHorizontal: Spacing.sm },
-  limit: { fontSize: FontSize.small, color: Colors.Theme_Color },
-  cardTitle: { fontSize: FontSize.body, color: Colors.Text_Color_3, marginTop: Spacing.hair },
-  got: { fontSize: FontSize.note, color: Colors.Text_Color_9 },
+  limit: { fontSize: FontSize.small, color: SemanticColors.accent },
+  cardTitle: { fontSize: FontSize.body, color: SemanticColors.text, marginTop: Spacing.hair },
+  got: { fontSize: FontSize.note, color: SemanticColors.textMuted },
   take: {
     // Clear of the ticket's drawn right edge.
     marginRight: Spacing.base,
     paddingHorizontal: Spacing.base,
     height: 28,
     borderRadius: 14,
-    backgroundColor: Colors.Theme_Color,
+    backgroundColor: SemanticColors.accent,
     justifyContent: 'center',
   },
-  takeText: { fontSize: FontSize.note, color: Colors.white },
-  buttons: { flexDirection: 'row', padding: Spacing.lg, backgroundColor: Colors.white },
+  takeText: { fontSize: FontSize.note, color: SemanticColors.textOnAccent },
+  buttons: { flexDirection: 'row', padding: Spacing.lg, backgroundColor: SemanticColors.surface },
   button: {
     flex: 1,
     height: 42,
@@ -147,7 +143,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginHorizontal: Spacing.xs,
   },
-  buttonText: { fontSize: FontSize.emphasis, color: Colors.Text_Color_6 },
-  detail: { borderColor: Colors.Theme_Color, backgroundColor: Colors.Theme_Color },
-  detailText: { fontSize: FontSize.emphasis, color: Colors.white },
+  buttonText: { fontSize: FontSize.emphasis, color: SemanticColors.textSecondary },
+  detail: { borderColor: SemanticColors.accent, backgroundColor: SemanticColors.accent },
+  detailText: { fontSize: FontSize.emphasis, color: SemanticColors.textOnAccent },
 });

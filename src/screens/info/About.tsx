@@ -1,7 +1,7 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '@/infra/images';
-import { AppStyles, Colors, FontSize, Spacing } from '@/infra/theme';
+import { AppStyles, FontSize, Spacing, SemanticColors } from '@/infra/theme';
 import { Header } from '@/components/controls/Header';
 
 export const ABOUT_SECTIONS: readonly { heading: string; body: string }[] = [
@@ -42,7 +42,7 @@ export default function About() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
+  page: { flex: 1, backgroundColor: SemanticColors.surface },
   content: { padding: Spacing.lg, paddingBottom: Spacing.section },
   icon: {
     width: 80,
@@ -53,6 +53,11 @@ const styles = StyleSheet.create({
     borderRadius: 16,
   },
   section: { marginTop: Spacing.lg },
-  heading: { fontSize: FontSize.emphasis, fontWeight: 'bold', color: Colors.Text_Color_3 },
-  body: { marginTop: Spacing.xs, fontSize: FontSize.note, lineHeight: 22, color: Colors.Text_Color_6 },
+  heading: { fontSize: FontSize.emphasis, fontWeight: 'bold', color: SemanticColors.text },
+  body: {
+    marginTop: Spacing.xs,
+    fontSize: FontSize.note,
+    lineHeight: 22,
+    color: SemanticColors.textSecondary,
+  },
 });

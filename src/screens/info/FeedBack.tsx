@@ -4,7 +4,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { TEXT_LIMITS } from '@/api';
 import { back } from '@/infra/navigation';
 import { showToast } from '@/infra/overlay';
-import { AppStyles, Colors, FontSize, Spacing } from '@/infra/theme';
+import { AppStyles, FontSize, Spacing, SemanticColors } from '@/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';
 import { useFeedback } from '@/state/queries/account';
@@ -47,7 +47,7 @@ export default function FeedBack() {
             onChangeText={setContent}
             placeholder="请输入您的意见、建议"
             maxLength={TEXT_LIMITS.feedback}
-            placeholderTextColor={Colors.Text_Color_9}
+            placeholderTextColor={SemanticColors.textMuted}
             returnKeyType="done"
             // The return key closes the keyboard, as its "done" label says, instead of starting a line.
             submitBehavior="blurAndSubmit"
@@ -62,7 +62,7 @@ export default function FeedBack() {
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  box: { backgroundColor: Colors.white, marginTop: Spacing.base, padding: Spacing.lg },
-  input: { height: 160, fontSize: FontSize.body, color: Colors.Text_Color_3, padding: 0 },
+  box: { backgroundColor: SemanticColors.surface, marginTop: Spacing.base, padding: Spacing.lg },
+  input: { height: 160, fontSize: FontSize.body, color: SemanticColors.text, padding: 0 },
   button: { marginTop: Spacing.section, alignSelf: 'center', width: '90%' },
 });

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppStyles, Colors, FontSize, Spacing } from '@/infra/theme';
+import { AppStyles, FontSize, Spacing, SemanticColors } from '@/infra/theme';
 import { Header } from '@/components/controls/Header';
 
 // The usage guide ships with the app; it is one running text so that it can be replaced as a whole.
@@ -52,7 +52,7 @@ export default function Help() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
+  page: { flex: 1, backgroundColor: SemanticColors.surface },
   content: { padding: Spacing.lg, paddingBottom: Spacing.section },
-  text: { fontSize: FontSize.body, lineHeight: 24, color: Colors.Text_Color_3 },
+  text: { fontSize: FontSize.body, lineHeight: 24, color: SemanticColors.text },
 });

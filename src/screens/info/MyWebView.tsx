@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { webPageUrl } from '@/api';
 import { useParams } from '@/infra/navigation';
-import { Colors } from '@/infra/theme';
+import { SemanticColors } from '@/infra/theme';
 import { Header } from '@/components/controls/Header';
 import WebPage from './WebPage';
 
@@ -31,4 +31,4 @@ export default function MyWebView() {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: Colors.white } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: SemanticColors.surface } });

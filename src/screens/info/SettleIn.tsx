@@ -1,27 +1,20 @@
 import { useRef, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { type SettleInBody, TEXT_LIMITS, type TextLimit } from '@/api';
 import { Images } from '@/infra/images';
 import { back, open } from '@/infra/navigation';
 import { showToast } from '@/infra/overlay';
-import { AppStyles, Colors, FontSize, Spacing } from '@/infra/theme';
+import { AppStyles, Colors, FontSize, Spacing, SemanticColors } from '@/infra/theme';
+import { FormField } from '@/components/controls/FormField';
 import { Header } from '@/components/controls/Header';
 import { RoundButton } from '@/components/controls/RoundButton';
 import { TickBox } from '@/components/controls/TickBox';
 import { ImagePickerSheet, type ImagePickerSheetHandle } from '@/components/overlays/ImagePickerSheet';
 import { GetNumber, isContactPhone, isMailAddress } from '@/rules';
 import { useImageUpload } from '@/state/queries/images';
-import { useSettleIn } from '@/state/queries/merchant';
+import { merchantKeys, useSettleIn } from '@/state/queries/merchant';
+import { useUnderWay } from '@/state/underWay';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 
 type TextField = Exclude<keyof SettleInBody, 'image'>;
@@ -85,8 +78,7 @@ export default function SettleIn() {
   const picker = useRef<ImagePickerSheetHandle>(null);
   const upload = useImageUpload();
   const settleIn = useSettleIn();
-  // The pending state reaches the screen a moment later; a second tap in between must not send twice.
-  const sending = useRef(false);
+  const sending = useUnderWay(merchantKeys.settleIn);
 
   const change = (field: TextField, typed: string) => {
     // Digits first, then the cap: a pasted "139-1234-5678" keeps all eleven digits.
@@ -96,20 +88,16 @@ export default function SettleIn() {
   };
 
   const submit = () => {
-    if (sending.current || settleIn.isPending) return;
+    if (sending()) return;
     const refusal = settleInRefusal(form);
     if (refusal !== null) {
       showToast(refusal);
       return;
     }
     const { company_name, industry, name, tel, email, address, image } = form;
-    sending.current = true;
     settleIn.mutate(
       { company_name, industry, name, tel, email, address, image },
       {
-        onSettled: () => {
-          sending.current = false;
-        },
         onSuccess: () => {
           showToast('提交成功');
           back();
@@ -126,20 +114,21 @@ export default function SettleIn() {
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <View style={styles.rows}>
           {ROWS.map((row) => (
-            <View key={row.field} style={styles.row}>
-              <Text style={styles.label}>{row.label}</Text>
-              <TextInput
-                style={styles.input}
-                value={form[row.field]}
-                onChangeText={(typed) => change(row.field, typed)}
-                placeholder={row.placeholder}
-                maxLength={row.limit ? TEXT_LIMITS[row.limit] : undefined}
-                placeholderTextColor={Colors.Text_Color_9}
-                keyboardType={row.keyboardType}
-                returnKeyType="done"
-                autoCapitalize="none"
-              />
-            </View>
+            <FormField
+              key={row.field}
+              label={row.label}
+              labelWidth={80}
+              lineInset
+              rowStyle={styles.row}
+              style={styles.input}
+              value={form[row.field]}
+              onChangeText={(typed) => change(row.field, typed)}
+              placeholder={row.placeholder}
+              maxLength={row.limit ? TEXT_LIMITS[row.limit] : undefined}
+              keyboardType={row.keyboardType}
+              returnKeyType="done"
+              autoCapitalize="none"
+            />
           ))}
         </View>
         <Text style={styles.licenceLabel}>营业执照</Text>
@@ -188,23 +177,14 @@ export default function SettleIn() {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: Spacing.section },
-  rows: { backgroundColor: Colors.white, marginTop: Spacing.base },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 50,
-    marginLeft: Spacing.lg,
-    paddingRight: Spacing.lg,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.divider,
-  },
-  label: { width: 80, fontSize: FontSize.body, color: Colors.Text_Color_3 },
-  input: { flex: 1, fontSize: FontSize.body, color: Colors.Text_Color_3, padding: 0 },
+  rows: { backgroundColor: SemanticColors.surface, marginTop: Spacing.base },
+  row: { height: 50 },
+  input: { paddingVertical: 0, paddingHorizontal: 0 },
   licenceLabel: {
     marginTop: Spacing.lg,
     marginLeft: Spacing.lg,
     fontSize: FontSize.body,
-    color: Colors.Text_Color_3,
+    color: SemanticColors.text,
   },
   licenceArea: { marginTop: Spacing.base, marginHorizontal: Spacing.lg },
   uploadBox: {
@@ -226,7 +206,7 @@ const styles = StyleSheet.create({
     marginHorizontal: Spacing.lg,
   },
   tick: { width: 16, height: 16, marginRight: Spacing.xs },
-  agreementText: { fontSize: FontSize.small, color: Colors.Text_Color_6 },
-  link: { fontSize: FontSize.small, color: Colors.Theme_Color },
+  agreementText: { fontSize: FontSize.small, color: SemanticColors.textSecondary },
+  link: { fontSize: FontSize.small, color: SemanticColors.accent },
   button: { marginTop: Spacing.xxl, marginHorizontal: Spacing.lg },
 });

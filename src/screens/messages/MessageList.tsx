@@ -4,7 +4,7 @@ import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { errorText, type FeedbackEntry, type Message, type MsgTips } from '@/api';
 import { open } from '@/infra/navigation';
 import { showToast } from '@/infra/overlay';
-import { AppStyles, Colors } from '@/infra/theme';
+import { AppStyles, SemanticColors } from '@/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { PagedList } from '@/components/list/PagedList';
 import { TabStrip } from '@/components/list/TabStrip';
@@ -116,5 +116,5 @@ export default function MessageList() {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: Colors.white },
+  list: { flex: 1, backgroundColor: SemanticColors.surface },
 });

@@ -46,6 +46,7 @@ export default function OrderDetail() {
   // A pull asks for the order again; the spinner stays until that answer is in.
   const scrollRef = useRef<ScrollView | null>(null);
   const [pulling, setPulling] = useState(false);
+  // A pull is a refetch, not a mutation: no pending state of the cache to read, so the ref holds a second pull.
   const pullingRef = useRef(false);
   const onPull = useCallback(() => {
     if (pullingRef.current) return;

@@ -13,9 +13,10 @@ import { emit } from '@/infra/events';
 import { Images } from '@/infra/images';
 import { back, useParams } from '@/infra/navigation';
 import { showToast } from '@/infra/overlay';
-import { Colors, FontSize, Spacing } from '@/infra/theme';
+import { Colors, FontSize, Spacing, SemanticColors } from '@/infra/theme';
 import { useOrderRecord } from '@/state/queries/handed';
-import { useGoodsEvaluate, useStoreEvaluate } from '@/state/queries/orders';
+import { orderKeys, useGoodsEvaluate, useStoreEvaluate } from '@/state/queries/orders';
+import { useUnderWay } from '@/state/underWay';
 import { useImageUpload } from '@/state/queries/images';
 import { BottomButton } from './components/BottomButton';
 import { NoteInput } from './components/NoteInput';
@@ -73,8 +74,9 @@ function EvaluateForm({ data }: { data: Order }) {
   const [scoreList, setScoreList] = useState<number[]>(() => lines.map(() => 5));
   const [contentList, setContentList] = useState<string[]>(() => lines.map(() => ''));
   const [imgList, setImgList] = useState<Photo[][]>(() => lines.map(() => []));
-  // Presses while a submission is under way are ignored.
-  const sending = useRef(false);
+  // Presses while a submission is under way are ignored: from the shop's evaluation to the last goods line
+  // one of its mutations is pending (each next one starts in the same tick the last one ends).
+  const sending = useUnderWay(orderKeys.evaluate);
   // What the service has accepted so far: the shop evaluation is never sent twice, nor a goods line.
   const storeDone = useRef(false);
   const linesDone = useRef<boolean[]>(lines.map(() => false));
@@ -114,34 +116,29 @@ function EvaluateForm({ data }: { data: Order }) {
   };
 
   const onConfirm = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      if (!storeDone.current) {
-        try {
-          await storeEvaluate.mutateAsync({
-            order: data.order_id,
-            star_num: storeScore,
-            content: storeContent,
-            ...photoFields(storeImg),
-          });
-        } catch {
-          showToast(FAILED);
-          return;
-        }
-        storeDone.current = true;
-      }
-      if (await goodsEvaluateAll()) {
-        finish();
+    if (sending()) return;
+    if (!storeDone.current) {
+      try {
+        await storeEvaluate.mutateAsync({
+          order: data.order_id,
+          star_num: storeScore,
+          content: storeContent,
+          ...photoFields(storeImg),
+        });
+      } catch {
+        showToast(FAILED);
         return;
       }
-      // The order has changed on the service (the shop is evaluated), so the lists follow it.
-      emit('flushOrder');
-      emit('flushOrderList');
-      showToast(FAILED);
-    } finally {
-      sending.current = false;
+      storeDone.current = true;
     }
+    if (await goodsEvaluateAll()) {
+      finish();
+      return;
+    }
+    // The order has changed on the service (the shop is evaluated), so the lists follow it.
+    emit('flushOrder');
+    emit('flushOrderList');
+    showToast(FAILED);
   };
 
   return (
@@ -188,18 +185,18 @@ function EvaluateForm({ data }: { data: Order }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background },
+  screen: { flex: 1, backgroundColor: SemanticColors.screen },
   body: { flex: 1 },
   block: {
     marginHorizontal: Spacing.base,
     marginTop: Spacing.base,
     padding: Spacing.md,
     borderRadius: 6,
-    backgroundColor: Colors.white,
+    backgroundColor: SemanticColors.surface,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: FontSize.emphasis, fontWeight: 'bold', color: Colors.Text_Color_3 },
+  title: { fontSize: FontSize.emphasis, fontWeight: 'bold', color: SemanticColors.text },
   goods: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.base },
   picture: { width: 50, height: 50, borderRadius: 4, backgroundColor: Colors.background },
-  name: { flex: 1, marginHorizontal: Spacing.base, fontSize: FontSize.body, color: Colors.Text_Color_3 },
+  name: { flex: 1, marginHorizontal: Spacing.base, fontSize: FontSize.body, color: SemanticColors.text },
 });

@@ -8,7 +8,7 @@ import { TEXT_LIMITS } from '@/api';
 import { emit } from '@/infra/events';
 import { back, useParams } from '@/infra/navigation';
 import { showToast } from '@/infra/overlay';
-import { Colors, FontSize, Spacing } from '@/infra/theme';
+import { FontSize, Spacing, SemanticColors } from '@/infra/theme';
 import { useOrderRefund } from '@/state/queries/orders';
 import { useImageUpload } from '@/state/queries/images';
 import { BottomButton } from './components/BottomButton';
@@ -63,8 +63,13 @@ export default function OrderRefund() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background },
+  screen: { flex: 1, backgroundColor: SemanticColors.screen },
   body: { flex: 1 },
-  block: { margin: Spacing.base, padding: Spacing.md, borderRadius: 6, backgroundColor: Colors.white },
-  title: { fontSize: FontSize.emphasis, fontWeight: 'bold', color: Colors.Text_Color_3 },
+  block: {
+    margin: Spacing.base,
+    padding: Spacing.md,
+    borderRadius: 6,
+    backgroundColor: SemanticColors.surface,
+  },
+  title: { fontSize: FontSize.emphasis, fontWeight: 'bold', color: SemanticColors.text },
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Pager, type PagerHandle } from '@/components/list/Pager';
 import { TabStrip } from '@/components/list/TabStrip';
-import { AppStyles, Colors } from '@/infra/theme';
+import { AppStyles, SemanticColors } from '@/infra/theme';
 import type { OrderFilter } from '@/state/queries/orders';
 import { OrderListPage } from './components/OrderListPage';
 
@@ -50,6 +50,6 @@ export default function OrderTab() {
 }
 
 const styles = StyleSheet.create({
-  tab: { flex: 1, backgroundColor: Colors.background },
-  header: { backgroundColor: Colors.Theme_Color, alignItems: 'center', justifyContent: 'center' },
+  tab: { flex: 1, backgroundColor: SemanticColors.screen },
+  header: { backgroundColor: SemanticColors.accent, alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,16 +4,16 @@ import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from
 import { hasSpecs, isDiscounted } from '@/api';
 import { Images } from '@/infra/images';
 import { open, useParams } from '@/infra/navigation';
-import { Colors, FontSize, Spacing } from '@/infra/theme';
+import { FontSize, Spacing, SemanticColors } from '@/infra/theme';
 import { CountBadge, DiscountBadge, Stepper } from '@/components/cart/Stepper';
 import { Carousel } from '@/components/controls/Carousel';
 import { Header } from '@/components/controls/Header';
 import { amountText, goodsCount, goodsLine, minimumOrder, orderConfirmParams } from '@/rules';
 import { useCart, useCartChange } from '@/state/queries/cart';
 import { useGoodsDetail, useGoodsFirstEvaluations } from '@/state/queries/goods';
-import { useStoreDetail } from '@/state/queries/store';
+import { useStoreDetail } from '@/state/queries/shops';
 import { BriefEvaluationRow } from './components/BriefEvaluationRow';
-import { CartFooter, type CartFooterHandle } from './components/CartFooter';
+import { announceCart, CartFooter, type CartFooterHandle } from './components/CartFooter';
 import DescriptionView from './components/DescriptionView';
 import { useFavouriteToggle } from './components/useFavouriteToggle';
 
@@ -84,7 +84,7 @@ export default function GoodsDetail() {
           >
             <Image
               source={detail?.is_collect === 1 ? Images.collectCheck : Images.collectNormalBlack}
-              style={styles.collect}
+              style={styles.favourite}
             />
           </Pressable>
         }
@@ -141,6 +141,7 @@ export default function GoodsDetail() {
       </ScrollView>
       <CartFooter
         ref={footer}
+        onChanged={announceCart}
         cartList={cartList}
         minimum={minimumOrder(storeDetail)}
         onCheckout={() => {
@@ -152,19 +153,19 @@ export default function GoodsDetail() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.background },
+  page: { flex: 1, backgroundColor: SemanticColors.screen },
   flex: { flex: 1 },
-  collect: { width: 22, height: 22 },
-  album: { backgroundColor: Colors.white },
-  block: { backgroundColor: Colors.white, padding: Spacing.lg, marginBottom: Spacing.base },
+  favourite: { width: 22, height: 22 },
+  album: { backgroundColor: SemanticColors.surface },
+  block: { backgroundColor: SemanticColors.surface, padding: Spacing.lg, marginBottom: Spacing.base },
   // eslint-disable-next-line no-restricted-syntax -- off the scale: the goods' name heads its own page
-  name: { fontSize: 17, fontWeight: 'bold', color: Colors.Text_Color_3 },
+  name: { fontSize: 17, fontWeight: 'bold', color: SemanticColors.text },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.sm },
-  muted: { fontSize: FontSize.small, color: Colors.Text_Color_9, marginRight: Spacing.base },
-  price: { fontSize: FontSize.heading, color: Colors.Theme_Color, fontWeight: 'bold' },
+  muted: { fontSize: FontSize.small, color: SemanticColors.textMuted, marginRight: Spacing.base },
+  price: { fontSize: FontSize.heading, color: SemanticColors.price, fontWeight: 'bold' },
   oprice: {
     fontSize: FontSize.small,
-    color: Colors.Text_Color_9,
+    color: SemanticColors.textMuted,
     textDecorationLine: 'line-through',
     marginLeft: Spacing.xs,
   },
@@ -173,25 +174,25 @@ const styles = StyleSheet.create({
     borderRadius: 13,
     paddingHorizontal: Spacing.md,
     justifyContent: 'center',
-    backgroundColor: Colors.Theme_Color,
+    backgroundColor: SemanticColors.accent,
   },
-  specText: { fontSize: FontSize.note, color: Colors.white },
+  specText: { fontSize: FontSize.note, color: SemanticColors.textOnAccent },
   addButton: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 28,
     borderRadius: 14,
     paddingHorizontal: Spacing.base,
-    backgroundColor: Colors.Theme_Color,
+    backgroundColor: SemanticColors.accent,
   },
   addImage: { width: 14, height: 14, marginRight: Spacing.xxs },
-  addText: { fontSize: FontSize.note, color: Colors.white },
+  addText: { fontSize: FontSize.note, color: SemanticColors.textOnAccent },
   heading: {
     fontSize: FontSize.emphasis,
     fontWeight: 'bold',
-    color: Colors.Text_Color_3,
+    color: SemanticColors.text,
     marginBottom: Spacing.base,
   },
   evalHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  more: { fontSize: FontSize.note, color: Colors.Text_Color_9 },
+  more: { fontSize: FontSize.note, color: SemanticColors.textMuted },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Evaluation } from '@/api';
 import { useParams } from '@/infra/navigation';
 import { showToast } from '@/infra/overlay';
-import { Colors } from '@/infra/theme';
+import { SemanticColors } from '@/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { EvaluationRow } from '@/components/evaluation/EvaluationRow';
 import { PagedList } from '@/components/list/PagedList';
@@ -58,6 +58,6 @@ export default function GoodsEvaluate() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.background },
+  page: { flex: 1, backgroundColor: SemanticColors.screen },
   list: { flex: 1 },
 });

@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { numberedImages, type ShopExt } from '@/api';
 import { useParams } from '@/infra/navigation';
-import { Colors, FontSize } from '@/infra/theme';
+import { FontSize, SemanticColors } from '@/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { RemoteImage } from '@/components/controls/RemoteImage';
-import { useStoreRecord } from '@/state/queries/handed';
+import { useShopRecord } from '@/state/queries/handed';
 
 const LINES: [string, keyof ShopExt][] = [
   ['商家名称：', 'company_name'],
@@ -26,7 +26,7 @@ export default function StoreQualification() {
   const params = useParams<'StoreQualification'>();
   const [handed] = useState(() => ('detail' in params ? params.detail : undefined));
   const id = handed ? handed.id : 'id' in params ? params.id : 0;
-  const ext: ShopExt | null = useStoreRecord(id, handed).data?.shop_ext ?? null;
+  const ext: ShopExt | null = useShopRecord(id, handed).data?.shop_ext ?? null;
   return (
     <View style={styles.page}>
       <Header title="商家资质" />
@@ -50,11 +50,11 @@ export default function StoreQualification() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.background },
-  block: { backgroundColor: Colors.white, margin: 10, padding: 15, borderRadius: 6 },
-  heading: { fontSize: FontSize.emphasis, fontWeight: 'bold', color: Colors.Text_Color_3, marginVertical: 8 },
+  page: { flex: 1, backgroundColor: SemanticColors.screen },
+  block: { backgroundColor: SemanticColors.surface, margin: 10, padding: 15, borderRadius: 6 },
+  heading: { fontSize: FontSize.emphasis, fontWeight: 'bold', color: SemanticColors.text, marginVertical: 8 },
   line: { flexDirection: 'row', paddingVertical: 6 },
-  label: { fontSize: FontSize.body, color: Colors.Text_Color_6, marginRight: 15 },
-  value: { flex: 1, fontSize: FontSize.body, color: Colors.Text_Color_3 },
+  label: { fontSize: FontSize.body, color: SemanticColors.textSecondary, marginRight: 15 },
+  value: { flex: 1, fontSize: FontSize.body, color: SemanticColors.text },
   picture: { width: '100%', height: 180, borderRadius: 6, marginVertical: 5 },
 });

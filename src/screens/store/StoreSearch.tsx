@@ -9,7 +9,7 @@ import { Images } from '@/infra/images';
 import { BackButton } from '@/components/controls/BackButton';
 import { open, useParams } from '@/infra/navigation';
 import { useFocusRing } from '@/infra/focusRing';
-import { Colors, FontSize, noFocusRing } from '@/infra/theme';
+import { FontSize, noFocusRing, SemanticColors } from '@/infra/theme';
 import { SearchHistory } from '@/components/controls/SearchHistory';
 import { PagedList } from '@/components/list/PagedList';
 import { pagedRowKey } from '@/components/list/paging';
@@ -17,9 +17,9 @@ import { orderConfirmParams } from '@/rules';
 import { usePagedQuery } from '@/state/paging';
 import { useCart } from '@/state/queries/cart';
 import { listKeys, pageFetchers, type ShopSearchQuery } from '@/state/queries/goods';
-import { useStoreRecord } from '@/state/queries/handed';
+import { useShopRecord } from '@/state/queries/handed';
 import { useSearchHistory } from '@/state/searchHistory';
-import { CartFooter, type CartFooterHandle } from './components/CartFooter';
+import { announceCart, CartFooter, type CartFooterHandle } from './components/CartFooter';
 import { GoodsRow } from './components/GoodsRow';
 import { goodsField } from './components/ShopTopBar';
 
@@ -30,7 +30,7 @@ export default function StoreSearch() {
   // Opened from a page address only the shop's id is known; the shop is loaded by it.
   const [handed] = useState(() => ('storeDetail' in params ? params.storeDetail : undefined));
   const shopId = handed ? handed.id : 'id' in params ? params.id : 0;
-  const detail = useStoreRecord(shopId, handed).data ?? null;
+  const detail = useShopRecord(shopId, handed).data ?? null;
   const [startPrice] = useState(() => params.startPrice ?? 0);
   const [q, setQ] = useState('');
   const history = useSearchHistory('shopSearchHistory');
@@ -74,7 +74,7 @@ export default function StoreSearch() {
             onSubmitEditing={() => submit()}
             placeholder="请输入商品名称"
             maxLength={TEXT_LIMITS.search}
-            placeholderTextColor={Colors.Text_Color_9}
+            placeholderTextColor={SemanticColors.textMuted}
           />
         </View>
         <Pressable accessibilityRole="button" onPress={() => submit()} hitSlop={8}>
@@ -93,6 +93,7 @@ export default function StoreSearch() {
       />
       <CartFooter
         ref={footer}
+        onChanged={announceCart}
         cartList={cartList}
         minimum={startPrice}
         onCheckout={() => detail && open('OrderConfirm', orderConfirmParams(detail, cartList))}
@@ -102,18 +103,18 @@ export default function StoreSearch() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.background },
+  page: { flex: 1, backgroundColor: SemanticColors.screen },
   flex: { flex: 1 },
   bar: {
     height: 40,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Colors.white,
+    backgroundColor: SemanticColors.surface,
     paddingRight: 15,
   },
   back: { width: 44, height: 40, alignItems: 'center', justifyContent: 'center' },
   backImage: { width: 20, height: 20 },
   field: { marginRight: 10 },
-  input: { flex: 1, fontSize: FontSize.note, padding: 0, color: Colors.Text_Color_3 },
-  searchText: { fontSize: FontSize.emphasis, color: Colors.Theme_Color },
+  input: { flex: 1, fontSize: FontSize.note, padding: 0, color: SemanticColors.text },
+  searchText: { fontSize: FontSize.emphasis, color: SemanticColors.accent },
 });

@@ -55,6 +55,7 @@ const ROW: Record<string, unknown> = {
     { id: 42, num: 1, goods: { ...GOODS, id: 12 }, price: '10' },
   ],
   order_id: 51,
+  msg_id: 61,
   order_status: 0,
   star_num: 4,
   mobile: '13800138000',
@@ -68,7 +69,8 @@ const ROW: Record<string, unknown> = {
   order_count: 1,
   fb_count: 1,
 };
-const ROWS = [ROW, { ...ROW, id: 2 }];
+// Each row its own ids, as a list's keys need.
+const ROWS = [ROW, { ...ROW, id: 2, order_id: 52, msg_id: 62 }];
 const ANSWER = { ...ROW, count: 2, next: null, previous: null, results: ROWS };
 
 /** A list where the operation answers a list, the record (which holds a page too) everywhere else. */

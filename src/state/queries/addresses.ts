@@ -4,6 +4,10 @@ import { AddUserAddress, DeleteAddress, GetAddressList, ModifyAddress, type Addr
 
 export const addressKeys = {
   all: ['addresses'] as const,
+  /** Every change of the book; one under way holds the others back. */
+  change: ['addresses', 'change'] as const,
+  save: ['addresses', 'change', 'save'] as const,
+  remove: ['addresses', 'change', 'delete'] as const,
 };
 
 /** The customer's saved addresses, asked afresh on every first show and after every change of one. */
@@ -15,6 +19,7 @@ export function useAddresses(enabled = true) {
 export function useSaveAddress() {
   const client = useQueryClient();
   return useMutation({
+    mutationKey: addressKeys.save,
     mutationFn: ({ id, fields }: { id: number; fields: AddressFields }) =>
       id ? ModifyAddress(id, fields) : AddUserAddress(fields),
     onSuccess: () => void client.invalidateQueries({ queryKey: addressKeys.all }),
@@ -24,6 +29,7 @@ export function useSaveAddress() {
 export function useDeleteAddress() {
   const client = useQueryClient();
   return useMutation({
+    mutationKey: addressKeys.remove,
     mutationFn: (id: number) => DeleteAddress(id),
     onSuccess: () => void client.invalidateQueries({ queryKey: addressKeys.all }),
   });

@@ -11,6 +11,7 @@ export const couponKeys = {
   scope: (shopId: number) => ['coupons', 'scope', shopId] as const,
   /** The customer's own coupons by state: 0 not used, 1 used, 2 expired. */
   mine: (state: number) => ['coupons', 'mine', state] as const,
+  take: ['coupons', 'take'] as const,
 };
 
 /** One tab of the customer's coupons: page 1 whenever the tab is chosen (`loadFirst`), more on load-more. */
@@ -35,6 +36,7 @@ export function useScopeCoupons(shopId: number) {
 export function useTakeCoupon() {
   const client = useQueryClient();
   return useMutation({
+    mutationKey: couponKeys.take,
     mutationFn: (couponId: number) => UserCouponsAdd({ coupon: couponId }),
     onSuccess: () => void truncateAndInvalidate(client, couponKeys.all),
   });

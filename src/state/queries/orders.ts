@@ -27,6 +27,9 @@ export const orderKeys = {
   /** Each list appends its request record: `{}` for every order, `{ status }` for a filter. */
   lists: ['orders', 'list'] as const,
   detail: (orderId: number) => ['orders', 'detail', orderId] as const,
+  again: ['orders', 'again'] as const,
+  /** The shop's and the goods lines' evaluations of one submission. */
+  evaluate: ['orders', 'evaluate'] as const,
 };
 
 export const recommendKey = ['goods', 'search', { distance: 10 }] as const;
@@ -74,6 +77,7 @@ export function useOrderStatusModify() {
 export function useOrderAgain() {
   const client = useQueryClient();
   return useMutation({
+    mutationKey: orderKeys.again,
     mutationFn: (data: OrderAgainLine[]) => OrderAgain({ data }),
     onSuccess: () => void client.invalidateQueries({ queryKey: cartKeys.all }),
   });
@@ -88,9 +92,15 @@ export function useOrderRefund() {
 }
 
 export function useStoreEvaluate() {
-  return useMutation({ mutationFn: (body: StoreEvaluateBody) => StoreEvaluatePublish(body) });
+  return useMutation({
+    mutationKey: [...orderKeys.evaluate, 'shop'],
+    mutationFn: (body: StoreEvaluateBody) => StoreEvaluatePublish(body),
+  });
 }
 
 export function useGoodsEvaluate() {
-  return useMutation({ mutationFn: (body: GoodsEvaluateBody) => GoodsEvaluatePublish(body) });
+  return useMutation({
+    mutationKey: [...orderKeys.evaluate, 'goods'],
+    mutationFn: (body: GoodsEvaluateBody) => GoodsEvaluatePublish(body),
+  });
 }

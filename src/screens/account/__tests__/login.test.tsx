@@ -17,6 +17,7 @@ import {
 } from '@/test/accountFixtures';
 import { Images } from '@/infra/images';
 import { getValue } from '@/storage';
+import { pressTwiceInOneFrame } from '@/test/checkoutFixtures';
 import Login from '@/screens/account/Login';
 
 jest.mock('@/api', () => require('@/test/mocks').apiWith('SendCodeLogin', 'UserLogin', 'UserLoginCode'));
@@ -231,8 +232,7 @@ describe('signing in', () => {
     tick();
     fireEvent.changeText(phone(), '13800138000');
     fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), 'quelvo2026');
-    pressLogin();
-    pressLogin();
+    await pressTwiceInOneFrame(screen.getByText('登录'));
     pressLogin();
     expect(mocked.UserLogin).toHaveBeenCalledTimes(1);
     answer.reject(refusal(400));
@@ -298,7 +298,7 @@ describe('the code button', () => {
     renderWithOverlay(<Login />);
     toCodeMode();
     fireEvent.changeText(phone(), '13800138000');
-    fireEvent.press(codeButton());
+    await pressTwiceInOneFrame(codeButton());
     fireEvent.press(codeButton());
     expect(mocked.SendCodeLogin).toHaveBeenCalledTimes(1);
     answer.resolve({});

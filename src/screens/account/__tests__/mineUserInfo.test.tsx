@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ImagePicker from 'expo-image-picker';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import * as api from '@/api';
 import { Images } from '@/infra/images';
@@ -56,10 +57,15 @@ async function storedRaw(): Promise<unknown> {
 }
 
 function rowValue(title: string): string {
-  // The value sits beside the row's title inside the same row.
-  const row = screen.getByText(title).parent?.parent;
-  const texts = row?.findAll((n) => typeof n.type === 'string' && typeof n.props.children === 'string') ?? [];
-  return texts.map((n) => n.props.children as string).filter((t) => t !== title)[0] ?? '';
+  // The value sits beside the row's title inside the same row: the first text met going up from the title.
+  const texts = (node: ReactTestInstance) =>
+    node
+      .findAll((n) => typeof n.type === 'string' && typeof n.props.children === 'string')
+      .map((n) => n.props.children as string)
+      .filter((t) => t !== title);
+  let row: ReactTestInstance | null = screen.getByText(title);
+  while (row && texts(row).length === 0) row = row.parent;
+  return row ? texts(row)[0] : '';
 }
 
 async function typeNickname(text: string) {

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeO
 
 import { TEXT_LIMITS } from '@/api';
 import { Images } from '@/infra/images';
-import { Colors, FontSize, Spacing } from '@/infra/theme';
+import { Colors, FontSize, Spacing, SemanticColors } from '@/infra/theme';
 import { GetNumber, phoneFieldText } from '@/rules';
 
 export interface AccountInputProps {
@@ -32,7 +32,7 @@ export function AccountInput({
       <TextInput
         style={styles.input}
         placeholder={placeholder}
-        placeholderTextColor={Colors.Text_Color_9}
+        placeholderTextColor={SemanticColors.textMuted}
         value={value}
         onChangeText={onChangeText}
         keyboardType={keyboardType}
@@ -146,10 +146,10 @@ export function NewPasswordInput({
 
 /** The page, column and button of the registration and reset forms. */
 export const accountFormStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.background },
+  page: { flex: 1, backgroundColor: SemanticColors.screen },
   content: { paddingHorizontal: Spacing.xl, paddingTop: Spacing.base, paddingBottom: Spacing.section },
   button: { marginTop: Spacing.section },
-  link: { marginTop: Spacing.lg, alignSelf: 'center', color: Colors.Theme_Color, fontSize: FontSize.body },
+  link: { marginTop: Spacing.lg, alignSelf: 'center', color: SemanticColors.accent, fontSize: FontSize.body },
 });
 
 const styles = StyleSheet.create({
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.codeLine,
   },
-  input: { flex: 1, height: 50, fontSize: FontSize.emphasis, color: Colors.Text_Color_3, paddingVertical: 0 },
+  input: { flex: 1, height: 50, fontSize: FontSize.emphasis, color: SemanticColors.text, paddingVertical: 0 },
   eye: { paddingLeft: Spacing.base, justifyContent: 'center' },
   eyeImg: { width: 20, height: 20 },
   codeWrap: { flexDirection: 'row', alignItems: 'center' },

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { UserCoupon } from '@/api';
 import { Images } from '@/infra/images';
 import { open } from '@/infra/navigation';
-import { Colors, FontSize, Spacing } from '@/infra/theme';
+import { FontSize, Spacing, SemanticColors } from '@/infra/theme';
 import { CouponTicket } from '@/components/cards/CouponTicket';
 import { actionLabel } from '@/components/cart/Stepper';
 
@@ -57,10 +57,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.sm,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: Colors.Theme_Color,
+    borderColor: SemanticColors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  useText: { fontSize: FontSize.small, color: Colors.Theme_Color },
+  useText: { fontSize: FontSize.small, color: SemanticColors.accent },
   markImage: { width: 40, height: 40 },
 });

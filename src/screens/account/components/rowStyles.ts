@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import { Colors, FontSize, Spacing } from '@/infra/theme';
+import { FontSize, Spacing, SemanticColors } from '@/infra/theme';
 
 /** The white list of titled rows shared by the settings and profile screens; each screen sets the height. */
-export const rowList = { backgroundColor: Colors.white, marginTop: Spacing.base };
+export const rowList = { backgroundColor: SemanticColors.surface, marginTop: Spacing.base };
 
 export const titledRow = {
   marginLeft: Spacing.lg,
@@ -12,10 +12,10 @@ export const titledRow = {
   alignItems: 'center',
   justifyContent: 'space-between',
   borderBottomWidth: StyleSheet.hairlineWidth,
-  borderBottomColor: Colors.divider,
+  borderBottomColor: SemanticColors.border,
 } as const;
 
-export const rowTitle = { fontSize: FontSize.emphasis, color: Colors.Text_Color_3 };
+export const rowTitle = { fontSize: FontSize.emphasis, color: SemanticColors.text };
 
 /** The arrow at a row's end that says it opens something. */
 export const rowArrow = { width: 8, height: 14 };

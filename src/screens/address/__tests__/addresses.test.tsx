@@ -4,7 +4,13 @@ import * as api from '@/api';
 import { emit } from '@/infra/events';
 import { back, open } from '@/infra/navigation';
 import { refusal, toastText } from '@/test/accountFixtures';
-import { addressNear as addr, flush as settle, SHOP_SPOT as SHOP } from '@/test/checkoutFixtures';
+import {
+  addressNear as addr,
+  pressTwiceInOneFrame,
+  flush as settle,
+  SHOP_SPOT as SHOP,
+} from '@/test/checkoutFixtures';
+import { deferred } from '@/test/render';
 import { renderBrowse, resetOverlays } from '@/test/browseFixtures';
 import { heard } from '@/test/events';
 import AddAddress from '@/screens/address/AddAddress';
@@ -97,6 +103,21 @@ describe('address list', () => {
     expect(DeleteAddress).toHaveBeenCalledWith(1);
     expect(GetAddressList).toHaveBeenCalledTimes(1);
     expect(screen.getByText('朝阳区1号院 1单元')).toBeTruthy();
+    expect(toastText()).toBe('删除成功');
+  });
+
+  test('two presses of "确定" in one frame delete once', async () => {
+    const deleted = deferred();
+    DeleteAddress.mockReturnValue(deleted.promise);
+    await showList();
+    fireEvent.press(screen.getAllByText('删除')[0]);
+    await pressTwiceInOneFrame(screen.getByText('确定'));
+    fireEvent.press(screen.getAllByText('删除')[1]);
+    fireEvent.press(screen.getByText('确定'));
+    await settle();
+    expect(DeleteAddress).toHaveBeenCalledTimes(1);
+    deleted.resolve({});
+    await settle();
     expect(toastText()).toBe('删除成功');
   });
 
@@ -224,18 +245,43 @@ describe('address editor', () => {
     );
   });
 
-  test('presses of "保存" while the address is being saved are ignored', async () => {
-    let finish: (v: unknown) => void = () => undefined;
-    AddUserAddress.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+  test('two presses of "保存" in one frame, or more while it is saved, send one request', async () => {
+    const saved = deferred();
+    AddUserAddress.mockReturnValue(saved.promise);
     await showEditor({ isEdit: false });
     act(() => emit('searchAddress', PLACE));
     fill();
-    fireEvent.press(screen.getByText('保存'));
-    fireEvent.press(screen.getByText('保存'));
+    await pressTwiceInOneFrame(screen.getByText('保存'));
     await settle();
     fireEvent.press(screen.getByText('保存'));
     expect(AddUserAddress).toHaveBeenCalledTimes(1);
-    finish({});
+    saved.resolve({});
+    await settle();
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  test('while a change is under way the other button sends nothing; once it ends, presses count again', async () => {
+    const saved = deferred();
+    ModifyAddress.mockReturnValue(saved.promise);
+    await showEditor({ isEdit: true, info: addr(7, 0.01) });
+    fireEvent.press(screen.getByText('保存'));
+    fireEvent.press(screen.getByText('删除'));
+    fireEvent.press(screen.getByText('确定'));
+    await settle();
+    expect(DeleteAddress).not.toHaveBeenCalled();
+    saved.reject(refusal(500));
+    await settle();
+    expect(toastText()).toBe('请求失败');
+
+    const deleted = deferred();
+    DeleteAddress.mockReturnValue(deleted.promise);
+    fireEvent.press(screen.getByText('删除'));
+    await pressTwiceInOneFrame(screen.getByText('确定'));
+    fireEvent.press(screen.getByText('保存'));
+    await settle();
+    expect(DeleteAddress).toHaveBeenCalledTimes(1);
+    expect(ModifyAddress).toHaveBeenCalledTimes(1);
+    deleted.resolve({});
     await settle();
     expect(back).toHaveBeenCalledTimes(1);
   });

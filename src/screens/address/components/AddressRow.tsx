@@ -3,7 +3,7 @@ import { Animated, Image, PanResponder, Pressable, StyleSheet, Text, View } from
 
 import type { Address } from '@/api';
 import { Images } from '@/infra/images';
-import { Colors, FontSize, Spacing } from '@/infra/theme';
+import { FontSize, Spacing, SemanticColors } from '@/infra/theme';
 import { actionLabel } from '@/components/cart/Stepper';
 
 /** How far a row opens to the left to uncover "删除". */
@@ -83,7 +83,7 @@ export function AddressRow({ item, onPressText, onEdit, onDelete }: AddressRowPr
 }
 
 const styles = StyleSheet.create({
-  row: { overflow: 'hidden', backgroundColor: Colors.Theme_Color },
+  row: { overflow: 'hidden', backgroundColor: SemanticColors.accent },
   delete: {
     position: 'absolute',
     right: 0,
@@ -93,19 +93,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  deleteText: { color: Colors.white, fontSize: FontSize.emphasis },
+  deleteText: { color: SemanticColors.textOnAccent, fontSize: FontSize.emphasis },
   face: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Colors.white,
+    backgroundColor: SemanticColors.surface,
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.divider,
+    borderBottomColor: SemanticColors.border,
   },
   text: { flex: 1, marginRight: Spacing.base },
-  contact: { fontSize: FontSize.emphasis, color: Colors.Text_Color_3 },
+  contact: { fontSize: FontSize.emphasis, color: SemanticColors.text },
   name: { fontWeight: 'bold' },
-  place: { fontSize: FontSize.note, color: Colors.Text_Color_9, marginTop: Spacing.xs },
+  place: { fontSize: FontSize.note, color: SemanticColors.textMuted, marginTop: Spacing.xs },
   edit: { width: 20, height: 20 },
 });

@@ -2,7 +2,7 @@ import type { ReactNode, Ref } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Images } from '@/infra/images';
-import { Colors, FontSize, Spacing } from '@/infra/theme';
+import { Colors, FontSize, Spacing, SemanticColors } from '@/infra/theme';
 
 /** The picture after a sales or discount order label: none, first order, second order. */
 export function sortIcon(choice: number): ImageSourcePropType {
@@ -56,9 +56,9 @@ const styles = StyleSheet.create({
   row: {
     height: 44,
     flexDirection: 'row',
-    backgroundColor: Colors.white,
+    backgroundColor: SemanticColors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.grey,
+    borderBottomColor: SemanticColors.separator,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   inner: { flexDirection: 'row', alignItems: 'center' },
@@ -70,9 +70,9 @@ const styles = StyleSheet.create({
     borderColor: Colors.grey,
     backgroundColor: Colors.background,
   },
-  chipActive: { borderColor: Colors.Theme_Color, backgroundColor: Colors.red_b },
-  label: { fontSize: FontSize.body, color: Colors.Text_Color_3 },
-  active: { color: Colors.Theme_Color },
+  chipActive: { borderColor: SemanticColors.accent, backgroundColor: Colors.red_b },
+  label: { fontSize: FontSize.body, color: SemanticColors.text },
+  active: { color: SemanticColors.accent },
   bold: { fontWeight: 'bold' },
   // The arrows' own shape (8 by 12) at the height of a 10-point square, in the same place.
   icon: { width: 7, height: 10, marginLeft: 5.5, marginRight: 1.5 },

@@ -5,7 +5,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-nat
 import type { Market } from '@/api';
 import { Images } from '@/infra/images';
 import { back, open } from '@/infra/navigation';
-import { AppStyles, Colors, SemanticColors, Spacing } from '@/infra/theme';
+import { AppStyles, SemanticColors, Spacing } from '@/infra/theme';
 import { Row } from '@/components/controls/Row';
 import { Text } from '@/components/controls/Text';
 import { RemoteImage } from '@/components/controls/RemoteImage';
@@ -20,7 +20,7 @@ export function MallInfoCard(props: { detail: Market; arrived: boolean; name: st
   if (!arrived) {
     return (
       <View style={[styles.info, styles.loading]}>
-        <ActivityIndicator size="small" color={Colors.Text_Color_9} accessibilityLabel="努力加载中" />
+        <ActivityIndicator size="small" color={SemanticColors.textMuted} accessibilityLabel="努力加载中" />
       </View>
     );
   }
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
     // Off the spacing scale: the pill's own inset.
     paddingHorizontal: 14,
     borderRadius: 15,
-    backgroundColor: Colors.Theme_Color,
+    backgroundColor: SemanticColors.accent,
     justifyContent: 'center',
   },
   cate: { flexDirection: 'row', alignItems: 'center', marginLeft: Spacing.md },

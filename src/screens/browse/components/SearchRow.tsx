@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from '@/components/controls/BackButton';
-import { Colors, FontSize, Spacing } from '@/infra/theme';
+import { FontSize, Spacing, SemanticColors } from '@/infra/theme';
 import { SearchField, type SearchFieldHandle } from '@/components/controls/SearchField';
 import { TabStrip } from '@/components/list/TabStrip';
 
@@ -60,9 +60,9 @@ export function SearchTabs({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: SemanticColors.surface },
   back: { width: 44, height: 44, justifyContent: 'center', paddingLeft: Spacing.lg },
   backImg: { width: 20, height: 20 },
   go: { paddingHorizontal: Spacing.lg, height: 44, justifyContent: 'center' },
-  goText: { fontSize: FontSize.emphasis, color: Colors.Theme_Color },
+  goText: { fontSize: FontSize.emphasis, color: SemanticColors.accent },
 });

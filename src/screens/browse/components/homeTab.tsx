@@ -11,7 +11,7 @@ import { useFocusList } from '@/state/queries/focus';
 import { useStoredLocation } from '@/state/queries/location';
 import { focusClick } from '@/infra/focusClick';
 import { open } from '@/infra/navigation';
-import { Colors, FontSize, Spacing } from '@/infra/theme';
+import { FontSize, Spacing, SemanticColors } from '@/infra/theme';
 import { useEvent } from '@/infra/useEvent';
 import { Carousel } from '@/components/controls/Carousel';
 import { SearchBar } from '@/components/controls/SearchBar';
@@ -109,14 +109,14 @@ export function BannerHeader({
 }
 
 const styles = StyleSheet.create({
-  carousel: { height: 160, backgroundColor: Colors.white },
+  carousel: { height: 160, backgroundColor: SemanticColors.surface },
   adFrame: { height: 80, margin: Spacing.base, borderRadius: 6, overflow: 'hidden' },
   adBlock: {
-    backgroundColor: Colors.white,
+    backgroundColor: SemanticColors.surface,
     paddingTop: Spacing.base,
     paddingBottom: Spacing.xs,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.divider,
+    borderBottomColor: SemanticColors.border,
   },
   captionedFrame: { height: 80, marginHorizontal: Spacing.lg, borderRadius: 6, overflow: 'hidden' },
   adImage: { width: '100%', height: '100%' },
@@ -125,6 +125,6 @@ const styles = StyleSheet.create({
     marginRight: Spacing.lg,
     marginTop: Spacing.xxs,
     fontSize: FontSize.micro,
-    color: Colors.Text_Color_9,
+    color: SemanticColors.textMuted,
   },
 });

@@ -256,6 +256,26 @@ describe('payment success', () => {
     expect(screen.getAllByText('已领取')).toHaveLength(2);
   });
 
+  test('two presses in one frame take one coupon; no other is taken until it is in', async () => {
+    const taken = deferred();
+    UserCouponsAdd.mockReturnValue(taken.promise);
+    ScopeCouponsList.mockResolvedValue([coupon(1), coupon(2)]);
+    await showSuccess();
+    const [first, second] = screen.getAllByText('立即领取');
+    await pressTwiceInOneFrame(first);
+    fireEvent.press(second);
+    await flush();
+    expect(UserCouponsAdd).toHaveBeenCalledTimes(1);
+    expect(UserCouponsAdd).toHaveBeenCalledWith({ coupon: 1 });
+    taken.resolve({});
+    await flush();
+    expect(toastText()).toBe('您已领取优惠券');
+    UserCouponsAdd.mockResolvedValue({});
+    fireEvent.press(screen.getAllByText('立即领取')[1]);
+    await flush();
+    expect(UserCouponsAdd).toHaveBeenLastCalledWith({ coupon: 2 });
+  });
+
   test.each([
     [refusal(400, '优惠券已领完'), '优惠券已领完'],
     [noAnswer(), '请求失败'],

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '@/infra/images';
-import { Colors, FontSize } from '@/infra/theme';
+import { FontSize, SemanticColors } from '@/infra/theme';
 import { confirmStyles as shared } from './confirmStyles';
 
 export interface CollectionBlockProps {
@@ -45,10 +45,10 @@ function Pick({ label, value, onPress }: { label: string; value: string; onPress
 }
 
 const styles = StyleSheet.create({
-  address: { fontSize: FontSize.emphasis, fontWeight: 'bold', color: Colors.Text_Color_3 },
+  address: { fontSize: FontSize.emphasis, fontWeight: 'bold', color: SemanticColors.text },
   row: { flexDirection: 'row', marginTop: 12 },
   pick: { flex: 1 },
-  label: { fontSize: FontSize.small, color: Colors.Text_Color_9 },
-  value: { fontSize: FontSize.body, color: Colors.Text_Color_3 },
+  label: { fontSize: FontSize.small, color: SemanticColors.textMuted },
+  value: { fontSize: FontSize.body, color: SemanticColors.text },
   edit: { width: 14, height: 14, marginLeft: 6 },
 });

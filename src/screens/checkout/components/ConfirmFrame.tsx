@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OrderCostInfo } from '@/api';
-import { Colors, FontSize } from '@/infra/theme';
+import { Colors, FontSize, SemanticColors } from '@/infra/theme';
 import { fenText, toFen } from '@/rules';
 import type { Money } from './SummaryBlock';
 import { confirmStyles as shared } from './confirmStyles';
@@ -67,7 +67,7 @@ export function SubmitBar({ money, cost, bottomGap, onSubmit }: SubmitBarProps) 
 const styles = StyleSheet.create({
   tabs: {
     flexDirection: 'row',
-    backgroundColor: Colors.Theme_Color,
+    backgroundColor: SemanticColors.accent,
     paddingHorizontal: 15,
     paddingBottom: 10,
   },
@@ -78,22 +78,22 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Colors.red_4,
   },
-  tabSelected: { backgroundColor: Colors.white },
-  tabText: { fontSize: FontSize.emphasis, color: Colors.white },
-  tabTextSelected: { color: Colors.Theme_Color, fontWeight: 'bold' },
+  tabSelected: { backgroundColor: SemanticColors.surface },
+  tabText: { fontSize: FontSize.emphasis, color: SemanticColors.textOnAccent },
+  tabTextSelected: { color: SemanticColors.accent, fontWeight: 'bold' },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 54,
     paddingLeft: 15,
     paddingRight: 10,
-    backgroundColor: Colors.white,
+    backgroundColor: SemanticColors.surface,
   },
-  barTotal: { fontSize: FontSize.body, color: Colors.Text_Color_3 },
-  barAmount: { fontSize: FontSize.heading, fontWeight: 'bold', color: Colors.Theme_Color },
+  barTotal: { fontSize: FontSize.body, color: SemanticColors.text },
+  barAmount: { fontSize: FontSize.heading, fontWeight: 'bold', color: SemanticColors.price },
   struck: {
     fontSize: FontSize.small,
-    color: Colors.Text_Color_9,
+    color: SemanticColors.textMuted,
     textDecorationLine: 'line-through',
     marginLeft: 8,
   },
@@ -101,9 +101,9 @@ const styles = StyleSheet.create({
     height: 40,
     paddingHorizontal: 24,
     borderRadius: 20,
-    backgroundColor: Colors.Theme_Color,
+    backgroundColor: SemanticColors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { color: Colors.white, fontSize: FontSize.emphasis },
+  submitText: { color: SemanticColors.textOnAccent, fontSize: FontSize.emphasis },
 });

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Address } from '@/api';
 import { Images } from '@/infra/images';
-import { Colors, FontSize } from '@/infra/theme';
+import { FontSize, SemanticColors } from '@/infra/theme';
 import { confirmStyles as shared } from './confirmStyles';
 
 export interface DeliveryBlockProps {
@@ -31,6 +31,6 @@ export function DeliveryBlock({ address, onChoose }: DeliveryBlockProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  title: { fontSize: FontSize.title, fontWeight: 'bold', color: Colors.Text_Color_3 },
-  contact: { fontSize: FontSize.note, color: Colors.Text_Color_6, marginTop: 6 },
+  title: { fontSize: FontSize.title, fontWeight: 'bold', color: SemanticColors.text },
+  contact: { fontSize: FontSize.note, color: SemanticColors.textSecondary, marginTop: 6 },
 });

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showOverlay } from '@/infra/overlay';
-import { Colors, FontSize, Spacing } from '@/infra/theme';
+import { Colors, FontSize, Spacing, SemanticColors } from '@/infra/theme';
 import { Backdrop } from '@/components/overlays/Backdrop';
 
 export interface InputDialogOptions {
@@ -37,7 +37,7 @@ function InputDialogCard(props: InputDialogOptions & { close: () => void }) {
         <TextInput
           style={[styles.input, multiline && styles.multiline]}
           placeholder={placeholder}
-          placeholderTextColor={Colors.Text_Color_9}
+          placeholderTextColor={SemanticColors.textMuted}
           maxLength={maxLength}
           keyboardType={numeric ? 'numeric' : 'default'}
           multiline={multiline}
@@ -69,22 +69,22 @@ function InputDialogCard(props: InputDialogOptions & { close: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  card: { width: '80%', borderRadius: 8, backgroundColor: Colors.white, padding: Spacing.xl },
-  title: { fontSize: FontSize.title, color: Colors.Text_Color_3, textAlign: 'center', marginBottom: 14 },
+  card: { width: '80%', borderRadius: 8, backgroundColor: SemanticColors.surface, padding: Spacing.xl },
+  title: { fontSize: FontSize.title, color: SemanticColors.text, textAlign: 'center', marginBottom: 14 },
   input: {
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: Colors.divider,
+    borderColor: SemanticColors.border,
     borderRadius: 4,
     paddingHorizontal: Spacing.base,
     paddingVertical: Spacing.sm,
     fontSize: FontSize.body,
-    color: Colors.Text_Color_3,
+    color: SemanticColors.text,
   },
   multiline: { height: 90, textAlignVertical: 'top' },
   buttons: { flexDirection: 'row', marginTop: 18 },
   button: { flex: 1, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   left: { backgroundColor: Colors.grey2, marginRight: Spacing.base },
-  right: { backgroundColor: Colors.Theme_Color, marginLeft: Spacing.base },
-  leftText: { fontSize: FontSize.emphasis, color: Colors.Text_Color_6 },
-  rightText: { fontSize: FontSize.emphasis, color: Colors.white },
+  right: { backgroundColor: SemanticColors.accent, marginLeft: Spacing.base },
+  leftText: { fontSize: FontSize.emphasis, color: SemanticColors.textSecondary },
+  rightText: { fontSize: FontSize.emphasis, color: SemanticColors.textOnAccent },
 });

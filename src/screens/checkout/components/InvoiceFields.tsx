@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Colors, FontSize, SemanticColors, Spacing } from '@/infra/theme';
+import { FontSize, SemanticColors, Spacing } from '@/infra/theme';
 import { FormField } from '@/components/controls/FormField';
 import { Radio } from '@/components/controls/Radio';
 import { Text } from '@/components/controls/Text';
@@ -101,9 +101,9 @@ const styles = StyleSheet.create({
     height: 26,
     borderRadius: 13,
     borderWidth: 1,
-    borderColor: Colors.Theme_Color,
+    borderColor: SemanticColors.accent,
     justifyContent: 'center',
     marginRight: Spacing.base,
   },
-  chipSelected: { backgroundColor: Colors.Theme_Color },
+  chipSelected: { backgroundColor: SemanticColors.accent },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showOverlay } from '@/infra/overlay';
-import { Colors, FontSize, Spacing } from '@/infra/theme';
+import { Colors, FontSize, Spacing, SemanticColors } from '@/infra/theme';
 import { Backdrop, Sheet } from '@/components/overlays/Backdrop';
 import type { PickupDay } from '@/rules';
 
@@ -84,22 +84,22 @@ function PickupTimeSheet({
 const styles = StyleSheet.create({
   sheet: { height: 360 },
   head: { height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: FontSize.title, color: Colors.Text_Color_3 },
+  title: { fontSize: FontSize.title, color: SemanticColors.text },
   cancel: { position: 'absolute', right: 15, top: 0, bottom: 0, justifyContent: 'center' },
-  cancelText: { fontSize: FontSize.body, color: Colors.Text_Color_6 },
+  cancelText: { fontSize: FontSize.body, color: SemanticColors.textSecondary },
   columns: { flex: 1, flexDirection: 'row' },
   days: { width: 130, backgroundColor: Colors.background },
   day: { height: 48, justifyContent: 'center', paddingLeft: Spacing.lg },
-  daySelected: { backgroundColor: Colors.white },
-  dayText: { fontSize: FontSize.body, color: Colors.Text_Color_6 },
-  dayTextSelected: { color: Colors.Theme_Color },
+  daySelected: { backgroundColor: SemanticColors.surface },
+  dayText: { fontSize: FontSize.body, color: SemanticColors.textSecondary },
+  dayTextSelected: { color: SemanticColors.accent },
   slots: { flex: 1 },
   slot: {
     height: 48,
     justifyContent: 'center',
     paddingLeft: Spacing.xl,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.divider,
+    borderBottomColor: SemanticColors.border,
   },
-  slotText: { fontSize: FontSize.body, color: Colors.Text_Color_3 },
+  slotText: { fontSize: FontSize.body, color: SemanticColors.text },
 });

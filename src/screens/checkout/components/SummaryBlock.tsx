@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CartLine, OrderCostInfo } from '@/api';
 import { Images } from '@/infra/images';
-import { Colors, FontSize } from '@/infra/theme';
+import { FontSize, SemanticColors } from '@/infra/theme';
 import { OrderGoodsRow } from '@/components/cards/OrderGoodsRow';
 import { confirmStyles as shared } from './confirmStyles';
 
@@ -84,10 +84,10 @@ export function NotesBlock({ remark, invoiceTitle, onRemark, onInvoice }: NotesB
 }
 
 const styles = StyleSheet.create({
-  shopName: { fontSize: FontSize.emphasis, fontWeight: 'bold', color: Colors.Text_Color_3, marginBottom: 4 },
-  couponValue: { fontSize: FontSize.body, color: Colors.Theme_Color },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider, marginVertical: 6 },
-  rules: { fontSize: FontSize.small, color: Colors.Text_Color_9 },
+  shopName: { fontSize: FontSize.emphasis, fontWeight: 'bold', color: SemanticColors.text, marginBottom: 4 },
+  couponValue: { fontSize: FontSize.body, color: SemanticColors.price },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: SemanticColors.border, marginVertical: 6 },
+  rules: { fontSize: FontSize.small, color: SemanticColors.textMuted },
   rulesIcon: { width: 12, height: 12, marginLeft: 4 },
-  note: { fontSize: FontSize.body, color: Colors.Text_Color_6, flexShrink: 1, marginLeft: 20 },
+  note: { fontSize: FontSize.body, color: SemanticColors.textSecondary, flexShrink: 1, marginLeft: 20 },
 });

@@ -14,6 +14,7 @@ import {
   showsImage,
   toastText,
 } from '@/test/accountFixtures';
+import { pressTwiceInOneFrame } from '@/test/checkoutFixtures';
 import SettleIn from '@/screens/info/SettleIn';
 
 jest.mock('expo-image-picker', () => require('@/test/mocks').imagePickerMock());
@@ -239,8 +240,7 @@ describe('licence and sending', () => {
     fill(FILLED);
     await uploadLicence();
     tick();
-    submit();
-    submit();
+    await pressTwiceInOneFrame(screen.getByText('提交信息'));
     await sent();
     submit();
     expect(mocked.UserSettleIn).toHaveBeenCalledTimes(1);

@@ -12,7 +12,7 @@ import {
 
 import type { FeedbackEntry, Message } from '@/api';
 import { Images } from '@/infra/images';
-import { Colors, FontSize, Spacing } from '@/infra/theme';
+import { Colors, FontSize, Spacing, SemanticColors } from '@/infra/theme';
 
 /** How far an order message swipes open, and the width of its delete area. */
 export const DELETE_WIDTH = 70;
@@ -121,7 +121,7 @@ export const FeedbackRow = memo(function FeedbackRow({ entry }: { entry: Feedbac
   return (
     <View style={[styles.feedback, styles.divided]}>
       <View style={styles.feedbackLine}>
-        <Label text="意见" color={Colors.Theme_Color} />
+        <Label text="意见" color={SemanticColors.accent} />
         <Text style={[styles.feedbackText, styles.bold]}>{entry.content}</Text>
       </View>
       <View style={styles.feedbackLine}>
@@ -135,33 +135,33 @@ export const FeedbackRow = memo(function FeedbackRow({ entry }: { entry: Feedbac
 
 const styles = StyleSheet.create({
   divided: {
-    backgroundColor: Colors.white,
+    backgroundColor: SemanticColors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.divider,
+    borderBottomColor: SemanticColors.border,
   },
-  face: { flexDirection: 'row', padding: Spacing.lg, backgroundColor: Colors.white },
+  face: { flexDirection: 'row', padding: Spacing.lg, backgroundColor: SemanticColors.surface },
   iconCircle: { width: 36, height: 36, borderRadius: 18, overflow: 'hidden' },
   icon: { width: 36, height: 36 },
   body: { flex: 1, marginLeft: Spacing.base },
   titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: FontSize.emphasis, fontWeight: 'bold', color: Colors.Text_Color_3 },
-  time: { fontSize: FontSize.caption, color: Colors.Text_Color_9 },
-  content: { marginTop: Spacing.xs, fontSize: FontSize.note, color: Colors.Text_Color_6 },
-  orderRow: { backgroundColor: Colors.white },
-  orderFace: { backgroundColor: Colors.white },
+  title: { fontSize: FontSize.emphasis, fontWeight: 'bold', color: SemanticColors.text },
+  time: { fontSize: FontSize.caption, color: SemanticColors.textMuted },
+  content: { marginTop: Spacing.xs, fontSize: FontSize.note, color: SemanticColors.textSecondary },
+  orderRow: { backgroundColor: SemanticColors.surface },
+  orderFace: { backgroundColor: SemanticColors.surface },
   deleteArea: {
     width: DELETE_WIDTH,
-    backgroundColor: Colors.Theme_Color,
+    backgroundColor: SemanticColors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   trash: { width: 24, height: 24 },
-  line: { height: 1, backgroundColor: Colors.grey },
+  line: { height: 1, backgroundColor: SemanticColors.separator },
   feedback: { paddingHorizontal: Spacing.lg, paddingVertical: Spacing.md },
   feedbackLine: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: Spacing.sm },
   label: { borderWidth: 1, borderRadius: 3, paddingHorizontal: Spacing.xxs, marginRight: Spacing.sm },
   labelText: { fontSize: FontSize.caption },
-  feedbackText: { flex: 1, fontSize: FontSize.note, color: Colors.Text_Color_3 },
+  feedbackText: { flex: 1, fontSize: FontSize.note, color: SemanticColors.text },
   bold: { fontWeight: 'bold' },
   right: { alignSelf: 'flex-end' },
 });

@@ -5,7 +5,9 @@ import * as api from '@/api';
 import { emit } from '@/infra/events';
 import { open } from '@/infra/navigation';
 import { withOverlay } from '@/test/render';
+import { pressTwiceInOneFrame } from '@/test/checkoutFixtures';
 import {
+  deferred,
   later,
   line,
   order,
@@ -286,15 +288,15 @@ describe('ordering again', () => {
     expect(open).toHaveBeenLastCalledWith('StoreDetail', { id: 43 });
   });
 
-  it('a second press while the goods are on their way sends nothing more', async () => {
-    let answer: (value: unknown) => void = () => undefined;
-    OrderAgain.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  it('two presses in one frame, or more while the goods are on their way, send one request', async () => {
+    const answer = deferred();
+    OrderAgain.mockReturnValue(answer.promise);
     await showList([twoLines]);
-    fireEvent.press(screen.getByRole('button', { name: '再来一单' }));
+    await pressTwiceInOneFrame(screen.getByRole('button', { name: '再来一单' }));
     fireEvent.press(screen.getByRole('button', { name: '再来一单' }));
     await settle();
     expect(OrderAgain).toHaveBeenCalledTimes(1);
-    answer({});
+    answer.resolve({});
     await settle();
     expect(open).toHaveBeenCalledTimes(1);
   });

@@ -19,6 +19,7 @@ import {
   showsImage,
   toastText,
 } from '@/test/orderFixtures';
+import { pressTwiceInOneFrame } from '@/test/checkoutFixtures';
 import { StarRating, starImage } from '@/components/evaluation/StarRating';
 import OrderEvaluate from '@/screens/orders/OrderEvaluate';
 import OrderRefund from '@/screens/orders/OrderRefund';
@@ -327,12 +328,25 @@ describe('evaluation', () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 
-  it('a second press while the evaluation is under way sends nothing more', async () => {
-    StoreEvaluatePublish.mockReturnValue(deferred().promise);
+  it('two presses in one frame, or presses during the shop or the goods part, send the set once', async () => {
+    const shop = deferred();
+    const goods = deferred();
+    StoreEvaluatePublish.mockReturnValue(shop.promise);
+    GoodsEvaluatePublish.mockReturnValue(goods.promise);
     render(withOverlay(<OrderEvaluate />));
-    await submit();
+    await pressTwiceInOneFrame(screen.getByRole('button', { name: '提交' }));
     await submit();
     expect(StoreEvaluatePublish).toHaveBeenCalledTimes(1);
+    shop.resolve({});
+    await settle();
+    expect(GoodsEvaluatePublish).toHaveBeenCalledTimes(3);
+    await submit();
+    expect(StoreEvaluatePublish).toHaveBeenCalledTimes(1);
+    expect(GoodsEvaluatePublish).toHaveBeenCalledTimes(3);
+    goods.resolve({});
+    await settle();
+    expect(toastText()).toBe('评价成功');
+    expect(back).toHaveBeenCalledTimes(1);
   });
 
   it('a screen restored without its order still draws', () => {

@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors, FontSize } from '@/infra/theme';
+import { FontSize, SemanticColors } from '@/infra/theme';
 
 /** Under the bar: the iPhone's 20-point strip below a tall status bar, or the system bar when it takes more. */
 export function bottomGap(os: string, insets: { top: number; bottom: number }): number {
@@ -25,16 +25,16 @@ const PADDING = 10;
 const styles = StyleSheet.create({
   bar: {
     padding: PADDING,
-    backgroundColor: Colors.white,
+    backgroundColor: SemanticColors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Colors.divider,
+    borderTopColor: SemanticColors.border,
   },
   button: {
     height: 44,
     borderRadius: 22,
-    backgroundColor: Colors.Theme_Color,
+    backgroundColor: SemanticColors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { fontSize: FontSize.title, color: Colors.white },
+  text: { fontSize: FontSize.title, color: SemanticColors.textOnAccent },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput } from 'react-native';
 
-import { Colors, FontSize, Spacing } from '@/infra/theme';
+import { Colors, FontSize, Spacing, SemanticColors } from '@/infra/theme';
 
 /** The grey text box of an evaluation or a refund reason; blanks at either end never get in. */
 export function NoteInput({
@@ -22,7 +22,7 @@ export function NoteInput({
       style={[styles.input, { height }]}
       multiline
       placeholder={placeholder}
-      placeholderTextColor={Colors.Text_Color_9}
+      placeholderTextColor={SemanticColors.textMuted}
       value={value}
       maxLength={maxLength}
       onChangeText={(text) => onChange(text.trim())}
@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: Colors.grey2,
     fontSize: FontSize.body,
-    color: Colors.Text_Color_3,
+    color: SemanticColors.text,
     textAlignVertical: 'top',
   },
 });

@@ -8,7 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { amountText, CARD_BUTTON_TEXT, getOrderStatus, orderState, type CardButton } from '@/rules';
 import type { Order } from '@/api';
 import { Images } from '@/infra/images';
-import { Colors, FontSize, Spacing } from '@/infra/theme';
+import { Colors, FontSize, Spacing, SemanticColors } from '@/infra/theme';
 import { OrderButton, type OrderButtonTone } from './OrderButton';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 
@@ -114,31 +114,31 @@ const styles = StyleSheet.create({
     marginTop: Spacing.base,
     padding: Spacing.md,
     borderRadius: 6,
-    backgroundColor: Colors.white,
+    backgroundColor: SemanticColors.surface,
   },
   head: { flexDirection: 'row', alignItems: 'center' },
-  shop: { flex: 1, fontSize: FontSize.emphasis, fontWeight: 'bold', color: Colors.Text_Color_3 },
-  status: { marginLeft: Spacing.sm, fontSize: FontSize.note, color: Colors.Theme_Color },
+  shop: { flex: 1, fontSize: FontSize.emphasis, fontWeight: 'bold', color: SemanticColors.text },
+  status: { marginLeft: Spacing.sm, fontSize: FontSize.note, color: SemanticColors.accent },
   goodsRow: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.base },
   single: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  singleName: { flex: 1, marginLeft: Spacing.base, fontSize: FontSize.body, color: Colors.Text_Color_3 },
+  singleName: { flex: 1, marginLeft: Spacing.base, fontSize: FontSize.body, color: SemanticColors.text },
   many: { flex: 1, minWidth: 0 },
   tile: { width: PICTURE, marginRight: Spacing.base, alignItems: 'center' },
   tileName: {
     marginTop: Spacing.xxs,
     width: PICTURE,
     fontSize: FontSize.caption,
-    color: Colors.Text_Color_6,
+    color: SemanticColors.textSecondary,
     textAlign: 'center',
   },
   fade: { position: 'absolute', top: 0, bottom: 0, right: 0, width: 30, backgroundColor: Colors.half },
   picture: { width: PICTURE, height: PICTURE, borderRadius: 4, backgroundColor: Colors.background },
   count: { width: 40, alignItems: 'center' },
-  countText: { fontSize: FontSize.small, color: Colors.Text_Color_9 },
-  countNum: { fontSize: FontSize.body, color: Colors.Text_Color_3 },
+  countText: { fontSize: FontSize.small, color: SemanticColors.textMuted },
+  countNum: { fontSize: FontSize.body, color: SemanticColors.text },
   sums: { flexDirection: 'row', justifyContent: 'space-between', marginTop: Spacing.base },
-  time: { fontSize: FontSize.small, color: Colors.Text_Color_9 },
-  total: { fontSize: FontSize.note, color: Colors.Text_Color_3, fontWeight: 'bold' },
+  time: { fontSize: FontSize.small, color: SemanticColors.textMuted },
+  total: { fontSize: FontSize.note, color: SemanticColors.text, fontWeight: 'bold' },
   // The first button of the state stands at the right edge.
   buttons: { flexDirection: 'row-reverse', marginTop: Spacing.base },
 });

@@ -11,7 +11,7 @@ import { ConfirmDialog, type ConfirmDialogHandle } from '@/components/overlays/C
 import { emit } from '@/infra/events';
 import { open } from '@/infra/navigation';
 import { showToast } from '@/infra/overlay';
-import { Colors, Spacing } from '@/infra/theme';
+import { Spacing, SemanticColors } from '@/infra/theme';
 import { readLogistics } from '@/api';
 import type { CardButton } from '@/rules';
 import { pagedRowKey } from '@/state/paging';
@@ -102,6 +102,6 @@ export function OrderListPage({ status }: { status: OrderFilter }) {
 export default OrderListPage;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.background },
+  page: { flex: 1, backgroundColor: SemanticColors.screen },
   content: { paddingBottom: Spacing.base },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Evaluation } from '@/api';
 import { Images } from '@/infra/images';
-import { Colors, FontSize, Spacing } from '@/infra/theme';
+import { FontSize, Spacing, SemanticColors } from '@/infra/theme';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 
 function BriefEvaluationRowView({ data }: { data: Evaluation }) {
@@ -30,8 +30,12 @@ const styles = StyleSheet.create({
   row: { paddingTop: Spacing.base },
   top: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 30, height: 30, borderRadius: 15, marginRight: Spacing.sm },
-  name: { flex: 1, fontSize: FontSize.body, fontWeight: 'bold', color: Colors.Text_Color_3 },
-  time: { fontSize: FontSize.caption, color: Colors.Text_Color_9 },
-  content: { fontSize: FontSize.body, color: Colors.Text_Color_3, marginTop: Spacing.xs, marginLeft: 38 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider, marginVertical: Spacing.lg },
+  name: { flex: 1, fontSize: FontSize.body, fontWeight: 'bold', color: SemanticColors.text },
+  time: { fontSize: FontSize.caption, color: SemanticColors.textMuted },
+  content: { fontSize: FontSize.body, color: SemanticColors.text, marginTop: Spacing.xs, marginLeft: 38 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: SemanticColors.border,
+    marginVertical: Spacing.lg,
+  },
 });

@@ -8,7 +8,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { hasSpecs, isDiscounted, type Goods } from '@/api';
 import { Images } from '@/infra/images';
 import { open } from '@/infra/navigation';
-import { Colors, FontSize, Spacing } from '@/infra/theme';
+import { Colors, FontSize, Spacing, SemanticColors } from '@/infra/theme';
 import { actionLabel, CountBadge, DiscountBadge, Stepper } from '@/components/cart/Stepper';
 import { useCart, useCartChange } from '@/state/queries/cart';
 import { goodsCount, goodsLine } from '@/rules';
@@ -104,15 +104,15 @@ export const GoodsRow = memo(GoodsRowView);
 export default GoodsRow;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', padding: Spacing.base, backgroundColor: Colors.white },
+  row: { flexDirection: 'row', padding: Spacing.base, backgroundColor: SemanticColors.surface },
   pictureBox: { width: 80, height: 80, borderRadius: 4, overflow: 'hidden' },
   grey: { backgroundColor: Colors.closeBack },
   picture: { width: 80, height: 80, borderRadius: 4 },
   dim: { opacity: 0.5 },
   body: { flex: 1, marginLeft: Spacing.base, justifyContent: 'space-between' },
-  name: { fontSize: FontSize.emphasis, fontWeight: 'bold', color: Colors.Text_Color_3 },
+  name: { fontSize: FontSize.emphasis, fontWeight: 'bold', color: SemanticColors.text },
   line: { flexDirection: 'row', alignItems: 'center' },
-  muted: { fontSize: FontSize.small, color: Colors.Text_Color_9, marginRight: Spacing.sm },
+  muted: { fontSize: FontSize.small, color: SemanticColors.textMuted, marginRight: Spacing.sm },
   bottom: { flexDirection: 'row', alignItems: 'center' },
   flex: { flex: 1 },
   specButton: {
@@ -120,8 +120,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: Spacing.base,
     justifyContent: 'center',
-    backgroundColor: Colors.Theme_Color,
+    backgroundColor: SemanticColors.accent,
   },
-  specText: { fontSize: FontSize.small, color: Colors.white },
+  specText: { fontSize: FontSize.small, color: SemanticColors.textOnAccent },
   addImage: { width: 22, height: 22 },
 });

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Category, Goods } from '@/api';
-import { Colors, SemanticColors, Spacing } from '@/infra/theme';
+import { SemanticColors, Spacing } from '@/infra/theme';
 import { Text } from '@/components/controls/Text';
 import { PagedList } from '@/components/list/PagedList';
 import { pagedRowKey } from '@/components/list/paging';
@@ -80,5 +80,5 @@ const styles = StyleSheet.create({
   tab: { flex: 1, flexDirection: 'row' },
   cates: { width: 80, flexGrow: 0, backgroundColor: SemanticColors.screen },
   cate: { height: 50, justifyContent: 'center', paddingHorizontal: Spacing.sm },
-  cateChecked: { backgroundColor: Colors.white },
+  cateChecked: { backgroundColor: SemanticColors.surface },
 });

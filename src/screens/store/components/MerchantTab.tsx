@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { Store } from '@/api';
 import { Images } from '@/infra/images';
-import { Colors, FontSize, Spacing } from '@/infra/theme';
+import { Colors, FontSize, Spacing, SemanticColors } from '@/infra/theme';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 
 export interface MerchantTabProps {
@@ -56,21 +56,21 @@ export function MerchantTab({ detail, onCall, onQualification }: MerchantTabProp
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
+  page: { flex: 1, backgroundColor: SemanticColors.surface },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
     paddingHorizontal: Spacing.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.divider,
+    borderBottomColor: SemanticColors.border,
   },
   icon: { width: 16, height: 16, marginRight: Spacing.sm },
-  flexText: { flex: 1, fontSize: FontSize.body, color: Colors.Text_Color_3 },
+  flexText: { flex: 1, fontSize: FontSize.body, color: SemanticColors.text },
   phone: { width: 24, height: 24 },
   arrow: { width: 12, height: 12 },
-  label: { fontSize: FontSize.body, color: Colors.Text_Color_3, marginRight: Spacing.lg },
-  value: { fontSize: FontSize.body, color: Colors.Text_Color_6, marginRight: Spacing.base },
+  label: { fontSize: FontSize.body, color: SemanticColors.text, marginRight: Spacing.lg },
+  value: { fontSize: FontSize.body, color: SemanticColors.textSecondary, marginRight: Spacing.base },
   mark: {
     fontSize: FontSize.caption,
     color: Colors.yellow,
@@ -82,6 +82,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pictures: { padding: Spacing.lg },
-  heading: { fontSize: FontSize.body, color: Colors.Text_Color_3, marginBottom: Spacing.base },
+  heading: { fontSize: FontSize.body, color: SemanticColors.text, marginBottom: Spacing.base },
   picture: { width: '100%', height: 180, borderRadius: 6, marginBottom: Spacing.base },
 });

@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { TEXT_LIMITS } from '@/api';
 import type { Evaluation } from '@/api';
 
-import { Colors, FontSize, Spacing } from '@/infra/theme';
+import { Colors, FontSize, Spacing, SemanticColors } from '@/infra/theme';
 import { Backdrop } from '@/components/overlays/Backdrop';
 import { OverlayPortal } from '@/components/overlays/OverlayPortal';
 
@@ -71,7 +71,7 @@ export function ReportDialog({
             onChangeText={(text) => onChangeContent(text.trim())}
             placeholder="请输入举报内容"
             maxLength={TEXT_LIMITS.report}
-            placeholderTextColor={Colors.Text_Color_9}
+            placeholderTextColor={SemanticColors.textMuted}
             multiline
             returnKeyType={returnKeyDone ? 'done' : undefined}
             textAlignVertical="top"
@@ -93,10 +93,10 @@ export function ReportDialog({
 export default ReportDialog;
 
 const styles = StyleSheet.create({
-  card: { width: '80%', borderRadius: 8, backgroundColor: Colors.white, padding: Spacing.lg },
+  card: { width: '80%', borderRadius: 8, backgroundColor: SemanticColors.surface, padding: Spacing.lg },
   title: {
     fontSize: FontSize.note,
-    color: Colors.Text_Color_9,
+    color: SemanticColors.textMuted,
     textAlign: 'center',
     marginBottom: Spacing.base,
   },
@@ -106,12 +106,12 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     padding: Spacing.sm,
     fontSize: FontSize.body,
-    color: Colors.Text_Color_3,
+    color: SemanticColors.text,
   },
   buttons: { flexDirection: 'row', marginTop: Spacing.lg },
   button: { flex: 1, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   left: { backgroundColor: Colors.grey2, marginRight: Spacing.base },
-  right: { backgroundColor: Colors.Theme_Color, marginLeft: Spacing.base },
-  leftText: { fontSize: FontSize.emphasis, color: Colors.Text_Color_6 },
-  rightText: { fontSize: FontSize.emphasis, color: Colors.white },
+  right: { backgroundColor: SemanticColors.accent, marginLeft: Spacing.base },
+  leftText: { fontSize: FontSize.emphasis, color: SemanticColors.textSecondary },
+  rightText: { fontSize: FontSize.emphasis, color: SemanticColors.textOnAccent },
 });

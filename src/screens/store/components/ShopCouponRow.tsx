@@ -6,7 +6,7 @@ import { errorText, type Coupon } from '@/api';
 import { emit } from '@/infra/events';
 import { Images } from '@/infra/images';
 import { showToast } from '@/infra/overlay';
-import { Colors, FontSize, Spacing } from '@/infra/theme';
+import { Colors, FontSize, Spacing, SemanticColors } from '@/infra/theme';
 import { amountText } from '@/rules';
 import { useTakeCoupon } from '@/state/queries/coupons';
 
@@ -58,12 +58,12 @@ export default ShopCouponRow;
 const styles = StyleSheet.create({
   ticket: { width: 140, height: 51, marginRight: Spacing.base, flexDirection: 'row', alignItems: 'center' },
   left: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: Spacing.sm },
-  money: { fontSize: FontSize.large, fontWeight: 'bold', color: Colors.Theme_Color },
+  money: { fontSize: FontSize.large, fontWeight: 'bold', color: SemanticColors.price },
   yuan: { fontSize: FontSize.small },
   terms: { marginLeft: Spacing.xxs, flex: 1 },
-  limit: { fontSize: FontSize.micro, color: Colors.Theme_Color },
+  limit: { fontSize: FontSize.micro, color: SemanticColors.accent },
   title: { fontSize: FontSize.micro, color: Colors.red_4 },
   right: { width: 26, alignItems: 'center', justifyContent: 'center' },
-  take: { fontSize: FontSize.caption, lineHeight: 13, color: Colors.Theme_Color },
+  take: { fontSize: FontSize.caption, lineHeight: 13, color: SemanticColors.accent },
   taken: { color: Colors.red_4 },
 });

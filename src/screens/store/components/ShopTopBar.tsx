@@ -4,12 +4,12 @@ import { StatusBar } from 'expo-status-bar';
 
 import { Images } from '@/infra/images';
 import { BackButton } from '@/components/controls/BackButton';
-import { Colors, FontSize } from '@/infra/theme';
+import { Colors, FontSize, SemanticColors } from '@/infra/theme';
 
-export interface StoreTopBarProps {
+export interface ShopTopBarProps {
   solid: boolean;
   statusBarHeight: number;
-  collected: boolean;
+  favourite: boolean;
   onBack: () => void;
   onSearch: () => void;
   onFavourite: () => void;
@@ -18,12 +18,12 @@ export interface StoreTopBarProps {
 export function ShopTopBar({
   solid,
   statusBarHeight,
-  collected,
+  favourite,
   onBack,
   onSearch,
   onFavourite,
-}: StoreTopBarProps) {
-  const favouriteImage = collected
+}: ShopTopBarProps) {
+  const favouriteImage = favourite
     ? Images.collectCheck
     : solid
       ? Images.collectNormalBlack
@@ -35,7 +35,7 @@ export function ShopTopBar({
         { paddingTop: statusBarHeight, height: statusBarHeight + 44 },
         solid && styles.solid,
       ]}
-      testID={solid ? 'store-bar-solid' : 'store-bar-clear'}
+      testID={solid ? 'shop-bar-solid' : 'shop-bar-clear'}
     >
       <StatusBar style={solid ? 'dark' : 'light'} />
       <BackButton white={!solid} onPress={onBack} style={styles.icon} imageStyle={styles.iconImage} />
@@ -66,7 +66,7 @@ export function ShopTopBar({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="收藏"
-        accessibilityState={{ selected: collected }}
+        accessibilityState={{ selected: favourite }}
         onPress={onFavourite}
         style={styles.icon}
         hitSlop={8}
@@ -89,11 +89,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 5,
     backgroundColor: Colors.transparent,
   },
-  solid: { backgroundColor: Colors.white },
+  solid: { backgroundColor: SemanticColors.surface },
   flex: { flex: 1 },
   icon: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
   iconImage: { width: 22, height: 22 },
-  placeholder: { fontSize: FontSize.note, color: Colors.Text_Color_9 },
+  placeholder: { fontSize: FontSize.note, color: SemanticColors.textMuted },
 });
 
 /** The grey goods search field with its magnifier: the bar's stand-in and the search screen's input. */

@@ -1,5 +1,5 @@
 /**
- * The bottom sheet in which a customer picks one value per option group and a quantity.
+ * The bottom sheet in which a customer picks one value per spec group and a quantity.
  *
  *   const picker = useRef<SpecPickerHandle>(null);
  *   picker.current?.onShow(goods, attrs);
@@ -11,12 +11,12 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { errorText, isDiscounted, readGoods, type AttributeItem, type Goods } from '@/api';
 import { Images } from '@/infra/images';
 import { showToast } from '@/infra/overlay';
-import { Colors, FontSize, Spacing } from '@/infra/theme';
+import { Colors, FontSize, Spacing, SemanticColors } from '@/infra/theme';
 import { DiscountBadge, Stepper } from '@/components/cart/Stepper';
 import { Backdrop, Sheet } from '@/components/overlays/Backdrop';
 import { OverlayPortal } from '@/components/overlays/OverlayPortal';
 import {
-  attributeIds,
+  specIds,
   choicePrices,
   fenText,
   initialSelection,
@@ -70,7 +70,7 @@ export function SpecPicker({ onAdded, ref }: SpecPickerProps) {
   const addToCart = () => {
     if (add.isPending) return;
     add.mutate(
-      { goods: goods.id, num: goodsNum, attribute_ids: attributeIds(selectIds) },
+      { goods: goods.id, num: goodsNum, attribute_ids: specIds(selectIds) },
       {
         onSuccess: () => {
           close();
@@ -169,12 +169,12 @@ const styles = StyleSheet.create({
   name: {
     fontSize: FontSize.title,
     fontWeight: 'bold',
-    color: Colors.Text_Color_3,
+    color: SemanticColors.text,
     marginRight: Spacing.xxl,
     marginBottom: Spacing.base,
   },
   group: { marginTop: Spacing.sm },
-  groupName: { fontSize: FontSize.small, color: Colors.Text_Color_9 },
+  groupName: { fontSize: FontSize.small, color: SemanticColors.textMuted },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: Spacing.xs },
   chip: {
     paddingHorizontal: Spacing.md,
@@ -187,9 +187,9 @@ const styles = StyleSheet.create({
     borderColor: Colors.grey,
     backgroundColor: Colors.background,
   },
-  chipSelected: { borderColor: Colors.Theme_Color, backgroundColor: Colors.red_3 },
-  chipText: { fontSize: FontSize.note, color: Colors.Text_Color_3 },
-  chipTextSelected: { color: Colors.Theme_Color },
+  chipSelected: { borderColor: SemanticColors.accent, backgroundColor: Colors.red_3 },
+  chipText: { fontSize: FontSize.note, color: SemanticColors.text },
+  chipTextSelected: { color: SemanticColors.accent },
   numLine: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -197,18 +197,18 @@ const styles = StyleSheet.create({
     marginTop: Spacing.md,
     marginBottom: Spacing.md,
   },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: SemanticColors.border },
   bottom: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.md },
-  total: { fontSize: FontSize.body, color: Colors.Text_Color_3 },
+  total: { fontSize: FontSize.body, color: SemanticColors.text },
   price: {
     fontSize: FontSize.heading,
     fontWeight: 'bold',
-    color: Colors.Theme_Color,
+    color: SemanticColors.price,
     marginLeft: Spacing.xxs,
   },
   oprice: {
     fontSize: FontSize.small,
-    color: Colors.Text_Color_9,
+    color: SemanticColors.textMuted,
     textDecorationLine: 'line-through',
     marginLeft: Spacing.xs,
   },
@@ -218,8 +218,8 @@ const styles = StyleSheet.create({
     height: 34,
     borderRadius: 17,
     paddingHorizontal: Spacing.md,
-    backgroundColor: Colors.Theme_Color,
+    backgroundColor: SemanticColors.accent,
   },
   addImage: { width: 16, height: 16, marginRight: Spacing.xxs },
-  addText: { fontSize: FontSize.body, color: Colors.white },
+  addText: { fontSize: FontSize.body, color: SemanticColors.textOnAccent },
 });

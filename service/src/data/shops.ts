@@ -11,7 +11,7 @@ export interface CateRow {
  * Malls and shops as the routes read them besides the kept catalogue (`catalog.ts`, which owns
  * the table's whole reads and its counters), with the categories they are filed under.
  */
-export const businessData = perDatabase((db: DB) => {
+export const shopData = perDatabase((db: DB) => {
   const byIds = db.prepare<[string], BusinessRow>(
     'SELECT * FROM business WHERE id IN (SELECT value FROM json_each(?))',
   );
