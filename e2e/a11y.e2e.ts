@@ -159,7 +159,7 @@ let fx: Fixture;
 const call = <T = unknown>(path: string, body?: unknown) =>
   app.api<T>(path, body === undefined ? { token } : { method: 'POST', body, token });
 
-/** An open takeaway shop with plain goods in stock and goods with options. */
+/** An open takeaway shop with plain goods in stock and goods with specs. */
 async function findShop(): Promise<{ shop: Store; plain: Goods; withSpecs: Goods }> {
   for (let n = 1; n < 5; n++) {
     const list = await call<Paged<Store>>(`/api/business/mall/list/?type=1&page=${n}`);
@@ -171,7 +171,7 @@ async function findShop(): Promise<{ shop: Store; plain: Goods; withSpecs: Goods
       if (plain && withSpecs) return { shop, plain, withSpecs };
     }
   }
-  throw new Error('no open shop with plain goods and goods with options');
+  throw new Error('no open shop with plain goods and goods with specs');
 }
 
 const createOrder = (shop: Store, goods: Goods) => createCollectOrder(call, shop.id, goods.id);

@@ -3,7 +3,7 @@ import { promisify } from 'node:util';
 import type { FastifyRequest } from 'fastify';
 import { customerStamp, writeStamp, type DB } from './db';
 import { DAY, MINUTE } from './clock';
-import { ApiError, asRecord } from './util';
+import { ApiError } from './util';
 
 const scrypt = promisify(crypto.scrypt) as (
   pw: string,
@@ -138,9 +138,15 @@ export function requireUser(db: DB, req: FastifyRequest): UserRow {
   return u;
 }
 
-/** The signed-in customer and the JSON object they sent: the start of every change a customer asks for. */
-export function customerRequest(db: DB, req: FastifyRequest): { u: UserRow; b: Record<string, unknown> } {
-  return { u: requireUser(db, req), b: asRecord(req.body) };
+/**
+ * The signed-in customer and the JSON object they sent, typed by the route's body schema (checked
+ * before the handler runs): the start of every change a customer asks for.
+ */
+export function customerRequest<B extends object>(
+  db: DB,
+  req: FastifyRequest & { body: B },
+): { u: UserRow; b: B } {
+  return { u: requireUser(db, req), b: req.body };
 }
 
 // ---------------------------------------------------------------- password guessing

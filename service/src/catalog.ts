@@ -173,10 +173,10 @@ export function getGoods(db: DB, id: number): GoodsRow {
   return g;
 }
 
-export function goodsAttributes(db: DB, goodsId: number): { items: AttrItemRow[]; values: AttrValueRow[] } {
+export function goodsSpecs(db: DB, goodsId: number): { items: AttrItemRow[]; values: AttrValueRow[] } {
   return memo(
     db,
-    `attrs:${goodsId}`,
+    `specs:${goodsId}`,
     () => ({
       items: db
         .prepare('SELECT * FROM attr_items WHERE goods_id = ? ORDER BY sort')
@@ -194,14 +194,14 @@ export interface ChosenValue extends AttrValueRow {
 }
 
 /**
- * Reads "12-15" into the goods' own option values, in group order, one value per group at most.
+ * Reads "12-15" into the goods' own spec values, in group order, one value per group at most.
  */
-export function resolveAttributes(db: DB, goods: GoodsRow, attributeIds: unknown): ChosenValue[] {
-  if (attributeIds === undefined || attributeIds === null || attributeIds === '') return [];
-  if (typeof attributeIds !== 'string' && typeof attributeIds !== 'number') throw bad('规格参数错误');
-  const parts = String(attributeIds).split('-');
+export function resolveSpecs(db: DB, goods: GoodsRow, specIds: unknown): ChosenValue[] {
+  if (specIds === undefined || specIds === null || specIds === '') return [];
+  if (typeof specIds !== 'string' && typeof specIds !== 'number') throw bad('规格参数错误');
+  const parts = String(specIds).split('-');
   if (parts.length > 10 || parts.some((p) => !/^\d{1,10}$/.test(p))) throw bad('规格参数错误');
-  const { items, values } = goodsAttributes(db, goods.id);
+  const { items, values } = goodsSpecs(db, goods.id);
   const chosen: ChosenValue[] = [];
   const groups = new Set<number>();
   for (const p of parts) {
@@ -215,7 +215,7 @@ export function resolveAttributes(db: DB, goods: GoodsRow, attributeIds: unknown
   return chosen.sort((a, b) => a.item.sort - b.item.sort);
 }
 
-export const attrKey = (chosen: ChosenValue[]) => chosen.map((c) => c.id).join('-');
+export const specKey = (chosen: ChosenValue[]) => chosen.map((c) => c.id).join('-');
 
 export function buyAttList(chosen: ChosenValue[]) {
   return chosen.map((c) => ({

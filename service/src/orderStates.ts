@@ -77,6 +77,13 @@ export function getOrderRow(db: DB, id: number): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
 }
 
+/** The row of an order this request has just written: its absence is our fault, never the caller's. */
+export function writtenOrderRow(db: DB, id: number): OrderRow {
+  const o = getOrderRow(db, id);
+  if (!o) throw new Error(`order ${id} is gone after its write`);
+  return o;
+}
+
 /** Cancels an unpaid order (by the customer or the payment window): stock and coupon come back. */
 export function cancelUnpaid(db: DB, o: OrderRow, at: number, why: string) {
   restoreStockAndCoupon(db, o);

@@ -1,4 +1,4 @@
-import { attrKey, buyAttList, getGoods, getShop, memo, resolveAttributes, type ChosenValue } from './catalog';
+import { specKey, buyAttList, getGoods, getShop, memo, resolveSpecs, type ChosenValue } from './catalog';
 import { couponRefusal, getUserCoupon, type UserCouponJoined } from './coupons';
 import type { DB } from './db';
 import { mapDistance } from './geo';
@@ -39,7 +39,7 @@ export function priceLine(db: DB, line: CartLineRow): PricedLine {
   const goods = getGoods(db, line.goods_id);
   let chosen: ChosenValue[] = [];
   try {
-    chosen = resolveAttributes(db, goods, line.attr_key);
+    chosen = resolveSpecs(db, goods, line.attr_key);
   } catch {
     chosen = [];
   }
@@ -159,7 +159,7 @@ export function insertOrderLine(
     l.oprice_fen,
     l.discount_x10,
     l.num,
-    attrKey(l.chosen),
+    specKey(l.chosen),
     JSON.stringify(buyAttList(l.chosen)),
     evaluated,
   );

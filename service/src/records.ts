@@ -1,4 +1,4 @@
-import { goodsAttributes } from './catalog';
+import { goodsSpecs } from './catalog';
 import type { DB } from './db';
 import { fenToYuan } from './money';
 import {
@@ -162,11 +162,11 @@ export function attrItemsRecord(items: AttrItemRow[], values: AttrValueRow[]) {
     }));
 }
 
-/** The option groups of several goods, as records. */
-export function loadAttrs(db: DB, goodsIds: number[]): Map<number, ReturnType<typeof attrItemsRecord>> {
+/** The spec groups of several goods, as records. */
+export function loadSpecs(db: DB, goodsIds: number[]): Map<number, ReturnType<typeof attrItemsRecord>> {
   const out = new Map<number, ReturnType<typeof attrItemsRecord>>();
   for (const gid of goodsIds) {
-    const { items, values } = goodsAttributes(db, gid);
+    const { items, values } = goodsSpecs(db, gid);
     if (items.length) out.set(gid, attrItemsRecord(items, values));
   }
   return out;
@@ -175,7 +175,7 @@ export function loadAttrs(db: DB, goodsIds: number[]): Map<number, ReturnType<ty
 export function goodsRecord(
   row: GoodsRow,
   abs: Abs,
-  opts: { shop?: BusinessRow; attrs?: unknown; isFavourite?: number; detail?: boolean } = {},
+  opts: { shop?: BusinessRow; specs?: unknown; isFavourite?: number; detail?: boolean } = {},
 ) {
   const rec: Record<string, unknown> = {
     id: row.id,
@@ -191,7 +191,7 @@ export function goodsRecord(
     score: row.score_x10 / 10,
   };
   if (opts.shop) rec.shop = { id: opts.shop.id, name: opts.shop.name, list_image: abs(opts.shop.list_image) };
-  if (row.has_options && opts.attrs) rec.att_list = opts.attrs;
+  if (row.has_options && opts.specs) rec.att_list = opts.specs;
   if (opts.detail) {
     rec.album = jsonList(row.album).map(abs);
     rec.content = row.content;

@@ -411,7 +411,7 @@ export const TAKEAWAY_CATES: string[][] = [
 ];
 
 /** Option templates: a price group (type 1) and plain groups. */
-export type OptionKind =
+export type SpecKind =
   | 'drink'
   | 'meal'
   | 'weight'
@@ -445,11 +445,11 @@ export interface GoodsSeed {
   name: string;
   cate: string;
   price: number; // yuan, original price
-  options?: OptionKind;
+  specs?: SpecKind;
 }
 
-const g = (cate: string, items: [string, number, OptionKind?][]): GoodsSeed[] =>
-  items.map(([name, price, options]) => ({ name, cate, price, options }));
+const g = (cate: string, items: [string, number, SpecKind?][]): GoodsSeed[] =>
+  items.map(([name, price, specs]) => ({ name, cate, price, specs }));
 
 /** Goods pools keyed by shop category name. */
 export const GOODS: Record<string, GoodsSeed[]> = {

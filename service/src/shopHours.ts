@@ -1,3 +1,4 @@
+import { cartData } from './data/carts';
 import type { DB } from './db';
 import type { BusinessRow } from './rows';
 import { bad, CHINA_OFFSET_MS } from './util';
@@ -32,11 +33,6 @@ export function shopOpenAt(
 /** Refuses a cost or an order over cart lines of a shop that is closed now. */
 export function refuseClosedShop(db: DB, userId: number, cartIds: number[], now: number): void {
   if (cartIds.length === 0) return;
-  const shops = db
-    .prepare(
-      `SELECT DISTINCT b.status, b.start_hours, b.end_hours FROM cart_lines c JOIN business b ON b.id = c.shop_id
-       WHERE c.user_id = ? AND c.id IN (${cartIds.map(() => '?').join(',')})`,
-    )
-    .all(userId, ...cartIds) as Pick<BusinessRow, 'status' | 'start_hours' | 'end_hours'>[];
+  const shops = cartData(db).shopHoursOf(userId, cartIds);
   if (shops.some((s) => !shopOpenAt(s, now))) throw bad(SHOP_CLOSED);
 }

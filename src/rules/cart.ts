@@ -57,21 +57,21 @@ export function cartTotals(lines: readonly CartLine[]): CartTotals {
   return { cartPrice: fen / 100, cartOPrice: ofen / 100, cartNum: pieces };
 }
 
-/** Pieces of one goods in the cart, every option together. */
+/** Pieces of one goods in the cart, every spec together. */
 export function goodsCount(lines: readonly CartLine[], goodsId: number): number {
   let count = 0;
   for (const line of lines) if (line.goods?.id === goodsId) count += line.num;
   return count;
 }
 
-/** The cart line of a goods without options (it has at most one). */
+/** The cart line of a goods without specs (it has at most one). */
 export function goodsLine(lines: readonly CartLine[], goodsId: number): CartLine | undefined {
   return lines.find((line) => line.goods?.id === goodsId);
 }
 
 /** The shop's minimum order, 0 without terms (also before the shop has arrived). */
-export function minimumOrder(store: Pick<Store, 'shop_ext'> | null | undefined): Amount {
-  return store?.shop_ext?.start_price ?? 0;
+export function minimumOrder(shop: Pick<Store, 'shop_ext'> | null | undefined): Amount {
+  return shop?.shop_ext?.start_price ?? 0;
 }
 
 /** Checkout needs an amount above 0 that reaches the minimum; the discounted amount counts. */
@@ -80,16 +80,16 @@ export function canCheckout(cartPrice: number, minimum: Amount): boolean {
 }
 
 /** Route parameters of order confirmation for a shop and its cart. */
-export function orderConfirmParams(store: Store, lines: readonly CartLine[]) {
+export function orderConfirmParams(shop: Store, lines: readonly CartLine[]) {
   return {
-    id: store.id,
-    name: store.name,
-    longitude: store.longitude,
-    latitude: store.latitude,
-    time_type: store.time_type,
-    start: store.start_business_hours,
-    end: store.end_business_hours,
-    address: (store.map_address ?? '') + (store.address ?? ''),
+    id: shop.id,
+    name: shop.name,
+    longitude: shop.longitude,
+    latitude: shop.latitude,
+    time_type: shop.time_type,
+    start: shop.start_business_hours,
+    end: shop.end_business_hours,
+    address: (shop.map_address ?? '') + (shop.address ?? ''),
     data: [...lines],
   };
 }
@@ -105,20 +105,20 @@ export function specText(line: { buy_att_list?: readonly { attribute_value: stri
   return values.length > 0 ? values.join('+') : '默认规格';
 }
 
-// ---- option choice -------------------------------------------------------------------------
+// ---- spec choice ---------------------------------------------------------------------------
 
 /** One slot per group: the chosen value and its index, or null for a group without values. */
 export type SpecSelection = ({ value: AttributeValue; index: number } | null)[];
 
 /** Every group with values starts at its first value. */
-export function initialSelection(attrs: readonly AttributeItem[]): SpecSelection {
-  return attrs.map((group) => (group.att_list.length > 0 ? { value: group.att_list[0], index: 0 } : null));
+export function initialSelection(specs: readonly AttributeItem[]): SpecSelection {
+  return specs.map((group) => (group.att_list.length > 0 ? { value: group.att_list[0], index: 0 } : null));
 }
 
 /** The price group: the last group of type 1, or −1. */
-export function priceGroupIndex(attrs: readonly AttributeItem[]): number {
+export function priceGroupIndex(specs: readonly AttributeItem[]): number {
   let found = -1;
-  attrs.forEach((group, i) => {
+  specs.forEach((group, i) => {
     if (group.type === 1) found = i;
   });
   return found;
@@ -139,7 +139,7 @@ export function choicePrices(goods: Goods, selection: SpecSelection, mainAttrInd
 }
 
 /** The chosen values' ids in group order, joined by "-"; groups without a choice add nothing. */
-export function attributeIds(selection: SpecSelection): string {
+export function specIds(selection: SpecSelection): string {
   return selection
     .filter((slot): slot is NonNullable<typeof slot> => slot !== null)
     .map((slot) => slot.value.id)

@@ -1,7 +1,7 @@
 import type { RootStackParamList, RouteName } from '@/infra/routes';
 import { queryClient } from '@/state/queryClient';
-import { prefetchMallTab } from '@/state/queries/markets';
-import { prefetchShop } from '@/state/queries/store';
+import { prefetchMallTab } from '@/state/queries/malls';
+import { prefetchShop } from '@/state/queries/shops';
 
 type Warmups = { [K in RouteName]?: (params: RootStackParamList[K]) => void };
 

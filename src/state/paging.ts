@@ -1,7 +1,7 @@
 /**
  * The one paging hook of the app: a service list read page by page into the query cache.
  *
- *   const malls = usePagedQuery({ key: marketKeys.list, fetch: GetMarketList, query: { type: 0 }, stickyRow: true });
+ *   const malls = usePagedQuery({ key: mallKeys.list, fetch: GetMarketList, query: { type: 0 }, stickyRow: true });
  *   <PagedList {...malls.listProps} enabledLoadMoreRefresh stickyFirstRow renderItem={renderRow} />
  *   malls.loadFirst({ acreage: 500 });       // put a field in: page 1 of the new record, list back to its first row
  *   malls.loadFirst({ acreage: undefined });  // take it out
@@ -37,8 +37,8 @@ export type ListState = (typeof ListState)[keyof typeof ListState];
 
 /** Operations that a `PagedList` offers through its ref. */
 export interface PagedListHandle {
-  /** Ends a pull. The footer is not set here: it follows the owner's `footer`, the state is not read. */
-  endRefreshing(state?: ListState): void;
+  /** Ends a pull. The footer is not set here: it follows the owner's `footer`. */
+  endRefreshing(): void;
   footerState(): ListState;
   scrollToTop(): void;
   beginHeaderRefresh(): void;
@@ -98,7 +98,7 @@ export interface Page<T> {
 export type QueryChange<Q> = Partial<{ [K in keyof Q]: Q[K] | undefined }> | ((query: Q) => Q);
 
 export interface PagedQueryOptions<T, Q extends object> {
-  /** The resource's key prefix, e.g. `['markets', 'list']`; the request record is appended. */
+  /** The resource's key prefix, e.g. `['malls', 'list']`; the request record is appended. */
   key: QueryKey;
   /** The list operation; it gets the request record with `page`. */
   fetch: (query: Q & { page: number }) => Promise<unknown>;
@@ -322,7 +322,6 @@ export function usePagedQuery<T, Q extends object>(options: PagedQueryOptions<T,
   // Every first page supersedes what was asked before it; answers of older requests end nothing.
   const generationRef = useRef(0);
   const firstInFlightRef = useRef(false);
-  const nextInFlightRef = useRef(false);
   const scrollAfterRef = useRef(false);
   // A load-more that came while page 1 was on its way: that page's failure is its failure too.
   const moreWaitingRef = useRef(false);
@@ -343,7 +342,6 @@ export function usePagedQuery<T, Q extends object>(options: PagedQueryOptions<T,
       const intoEmpty = listRef.current !== null && dataRef.current.length === 0;
       const generation = ++generationRef.current;
       firstInFlightRef.current = true;
-      nextInFlightRef.current = false;
       let pages: Pages<T> | null = null;
       try {
         pages = await firstPage(client, keyFor(record), fetchPage);
@@ -374,8 +372,10 @@ export function usePagedQuery<T, Q extends object>(options: PagedQueryOptions<T,
 
   const loadNext = useCallback(async () => {
     // The first page on its way ends this load-more too, with the footer of its own answer.
-    if (firstInFlightRef.current) moreWaitingRef.current = true;
-    if (nextInFlightRef.current || firstInFlightRef.current) return;
+    if (firstInFlightRef.current) {
+      moreWaitingRef.current = true;
+      return;
+    }
     const record = queryRef.current;
     const held = client.getQueryData<Pages<T>>(keyFor(record));
     // The rows on screen belong to another record (its first page failed): start that record from page 1,
@@ -390,10 +390,10 @@ export function usePagedQuery<T, Q extends object>(options: PagedQueryOptions<T,
       return;
     }
     const generation = generationRef.current;
-    nextInFlightRef.current = true;
     setNote(null);
     let pages: Pages<T> | null = null;
     try {
+      // A load-more while one is on its way joins it (`cancelRefetch: false`): one request.
       const answer = await fetchNextPage({ throwOnError: true, cancelRefetch: false });
       pages = answer.data ?? null;
     } catch (err) {
@@ -401,7 +401,6 @@ export function usePagedQuery<T, Q extends object>(options: PagedQueryOptions<T,
       pages = null;
     }
     if (generation !== generationRef.current) return;
-    nextInFlightRef.current = false;
     // A failed page is the query's error; an answer that added no page is a failure of its own.
     if (pages && pages.pages.length < held.pages.length + 1) setNote(ListState.Failure);
   }, [client, fetchNextPage, keyFor, loadFirst]);

@@ -11,7 +11,7 @@ export function renderBrowse(element: ReactElement) {
   return render(withOverlay(element));
 }
 
-export function market(id: number, fields: Record<string, unknown> = {}): Market {
+export function mall(id: number, fields: Record<string, unknown> = {}): Market {
   return readMarket({
     id,
     name: `商场${id}`,
@@ -27,7 +27,7 @@ export function market(id: number, fields: Record<string, unknown> = {}): Market
   });
 }
 
-export function store(id: number, fields: Record<string, unknown> = {}): Store {
+export function shopRow(id: number, fields: Record<string, unknown> = {}): Store {
   return readStore({ id, name: `店铺${id}`, status: 0, distance: 1.5, ...fields });
 }
 

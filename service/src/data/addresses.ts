@@ -1,4 +1,5 @@
 import type { DB } from '../db';
+import { perDatabase } from './perDatabase';
 
 export interface AddressRow {
   id: number;
@@ -16,7 +17,7 @@ export interface AddressRow {
 export type AddressFields = Omit<AddressRow, 'id' | 'user_id'>;
 
 /** The saved delivery addresses: every statement on the table, prepared once per database. */
-export function addressData(db: DB) {
+export const addressData = perDatabase((db: DB) => {
   const list = db.prepare<[number], AddressRow>('SELECT * FROM addresses WHERE user_id = ? ORDER BY id');
   const count = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?');
   const own = db.prepare<[number, number], AddressRow>(
@@ -41,4 +42,4 @@ export function addressData(db: DB) {
     update: (addressId: number, a: AddressFields) => void update.run({ ...a, id: addressId }),
     remove: (addressId: number) => void remove.run(addressId),
   };
-}
+});

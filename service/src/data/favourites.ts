@@ -1,4 +1,5 @@
 import type { DB } from '../db';
+import { perDatabase } from './perDatabase';
 
 export interface FavouriteRow {
   id: number;
@@ -7,7 +8,7 @@ export interface FavouriteRow {
 }
 
 /** Favourite shops and goods (the `collects` table): its statements, prepared once per database. */
-export function favouriteData(db: DB) {
+export const favouriteData = perDatabase((db: DB) => {
   const add = db.prepare<[number, number, number, number]>(
     'INSERT OR IGNORE INTO collects (user_id, type, target_id, created_at) VALUES (?, ?, ?, ?)',
   );
@@ -16,6 +17,12 @@ export function favouriteData(db: DB) {
   );
   const page = db.prepare<[number, number, number, number], FavouriteRow>(
     'SELECT id, target_id, created_at FROM collects WHERE user_id = ? AND type = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+  );
+  const targets = db.prepare<[number, number], { target_id: number }>(
+    'SELECT target_id FROM collects WHERE user_id = ? AND type = ?',
+  );
+  const keepsShop = db.prepare<[number, number]>(
+    'SELECT 1 FROM collects WHERE user_id = ? AND type = 0 AND target_id = ?',
   );
   return {
     /** Keeps a favourite; one already kept stays as it was. */
@@ -26,5 +33,10 @@ export function favouriteData(db: DB) {
       remove.run(userId, kind, targetId).changes > 0,
     /** One page, newest first (`window` is limit and offset). */
     page: (userId: number, kind: number, window: [number, number]) => page.all(userId, kind, ...window),
+    /** The ids of every shop (kind 0) or goods (kind 1) the customer keeps; none without a customer. */
+    targets: (userId: number | undefined, kind: number): Set<number> =>
+      userId ? new Set(targets.all(userId, kind).map((r) => r.target_id)) : new Set(),
+    /** Whether the customer keeps this shop among their favourites. */
+    keepsShop: (userId: number | undefined, shopId: number) => !!userId && !!keepsShop.get(userId, shopId),
   };
-}
+});

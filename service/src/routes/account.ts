@@ -42,6 +42,9 @@ import {
   text,
 } from '../util';
 import { uploadRef } from './files';
+import { feedbackData } from '../data/feedback';
+import { formData } from '../data/forms';
+import { userData } from '../data/users';
 import { TEXT_LIMITS } from '../../../src/api/records/textLimits';
 
 const LOCKED = '密码错误次数过多，请10分钟后再试或使用验证码登录';
@@ -88,30 +91,24 @@ export function profileRecord(u: UserRow, abs: Abs, token?: string) {
   return rec;
 }
 
-function userByMobile(
-  ctx: Ctx,
-  m: string,
-): (UserRow & { login_fails: number; login_fail_at: number }) | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE mobile = ?').get(m) as
-    (UserRow & { login_fails: number; login_fail_at: number }) | undefined;
-}
+/** A request for a code, as its schema types it. */
+type SmsRequest = { body: { mobile: string | number }; ip: string };
 
 export function accountRoutes(app: App, ctx: Ctx) {
   const { db } = ctx;
+  const users = userData(db);
+  const feedback = feedbackData(db);
+  const forms = formData(db);
 
   const perNetwork = new ShareCounter(ctx.limits.smsPerNetwork, SMS_GLOBAL_WINDOW);
-  const sendCode = (purpose: CodePurpose) => async (req: { body: unknown; ip: string }) => {
-    const b = asRecord(req.body);
+  const sendCode = (purpose: CodePurpose) => async (req: SmsRequest) => {
+    const b = req.body;
     const m = mobile(b.mobile);
-    const existing = userByMobile(ctx, m);
+    const existing = users.byMobile(m);
     if (purpose === 'register' && existing?.password_hash) throw bad('该手机号已注册，请直接登录');
     if (purpose !== 'register' && !existing?.password_hash) throw bad('该手机号尚未注册');
     const now = ctx.clock.now();
-    const recent = (
-      db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE created_at > ?').get(now - SMS_GLOBAL_WINDOW) as {
-        n: number;
-      }
-    ).n;
+    const recent = users.codesSince(now - SMS_GLOBAL_WINDOW);
     if (recent >= SMS_GLOBAL_MAX || !perNetwork.allows(req.ip, now))
       throw new ApiError(429, '验证码发送过于频繁，请稍后再试');
     const c = issueCode(db, m, purpose, now);
@@ -144,11 +141,11 @@ export function accountRoutes(app: App, ctx: Ctx) {
       response: { 200: ANSWERS.signedIn },
     }),
     async (req) => {
-      const b = asRecord(req.body);
+      const b = req.body;
       const m = mobile(b.username, '用户名或密码错误');
       if (typeof b.password !== 'string' || !b.password.trim()) throw bad('请输入密码');
       const now = ctx.clock.now();
-      const u = userByMobile(ctx, m);
+      const u = users.byMobile(m);
       const holder = u?.password_hash ? u : null;
       // Counted before the check is awaited, so that parallel guesses all count; numbers nobody
       // holds are counted and hashed the same way, so that neither the answer nor its time tells.
@@ -168,11 +165,11 @@ export function accountRoutes(app: App, ctx: Ctx) {
       response: { 200: ANSWERS.signedIn },
     }),
     async (req) => {
-      const b = asRecord(req.body);
+      const b = req.body;
       const m = mobile(b.username);
       const c = code(b.code);
       const now = ctx.clock.now();
-      const u = userByMobile(ctx, m);
+      const u = users.byMobile(m);
       if (!u?.password_hash) throw bad('该手机号尚未注册');
       consumeCode(db, m, 'login', c, now);
       return profileRecord(u, makeAbs(origin(req)), issueToken(db, u.id, now));
@@ -194,27 +191,17 @@ export function accountRoutes(app: App, ctx: Ctx) {
       ),
     }),
     async (req) => {
-      const b = asRecord(req.body);
+      const b = req.body;
       const m = mobile(b.username);
       const name = nickname(b.name);
       const c = code(b.code);
       const pw = password(b.password);
       const now = ctx.clock.now();
-      if (userByMobile(ctx, m)?.password_hash) throw bad('该手机号已注册，请直接登录');
+      if (users.byMobile(m)?.password_hash) throw bad('该手机号已注册，请直接登录');
       consumeCode(db, m, 'register', c, now);
       const hash = await hashPassword(pw);
       // A number known without a password (someone who only wrote evaluations) becomes that person's account.
-      const claimed = db
-        .prepare('UPDATE users SET name = ?, password_hash = ? WHERE mobile = ? AND password_hash IS NULL')
-        .run(name, hash, m);
-      if (claimed.changes === 0) {
-        const made = db
-          .prepare(
-            'INSERT OR IGNORE INTO users (mobile, name, password_hash, created_at) VALUES (?, ?, ?, ?)',
-          )
-          .run(m, name, hash, now);
-        if (made.changes === 0) throw bad('该手机号已注册，请直接登录');
-      }
+      if (!users.register(m, name, hash, now)) throw bad('该手机号已注册，请直接登录');
       return { username: m, name };
     },
   );
@@ -230,17 +217,17 @@ export function accountRoutes(app: App, ctx: Ctx) {
       ]),
     }),
     async (req) => {
-      const b = asRecord(req.body);
+      const b = req.body;
       const m = mobile(b.username);
       const c = code(b.code);
       const pw = password(b.password);
       const now = ctx.clock.now();
-      const u = userByMobile(ctx, m);
+      const u = users.byMobile(m);
       if (!u?.password_hash) throw bad('该手机号尚未注册');
       consumeCode(db, m, 'reset', c, now);
       const hash = await hashPassword(pw);
       db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ?, login_fails = 0 WHERE id = ?').run(hash, u.id);
+        users.setPassword(u.id, hash);
         // A new password signs the account out everywhere.
         revokeAllTokens(db, u.id, now);
       })();
@@ -268,11 +255,9 @@ export function accountRoutes(app: App, ctx: Ctx) {
       const hash = await hashPassword(pw);
       const now = ctx.clock.now();
       db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ?, login_fails = 0 WHERE id = ?').run(hash, u.id);
+        users.setPassword(u.id, hash);
         // Every other session ends with the old password; this one goes on.
-        db.prepare(
-          'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND hash <> ? AND revoked_at IS NULL',
-        ).run(now, u.id, sha256(tokenOf(req) as string));
+        users.revokeOtherSessions(u.id, sha256(tokenOf(req) as string), now);
       })();
       return { id: u.id };
     },
@@ -305,21 +290,17 @@ export function accountRoutes(app: App, ctx: Ctx) {
       if (b.longitude !== undefined || b.latitude !== undefined) {
         const lon = num(b.longitude, 'longitude', -180, 180);
         const lat = num(b.latitude, 'latitude', -90, 90);
-        db.prepare('UPDATE users SET longitude = ?, latitude = ? WHERE id = ?').run(lon, lat, u.id);
+        users.setPosition(u.id, lon, lat);
       } else if (b.name !== undefined) {
-        db.prepare('UPDATE users SET name = ? WHERE id = ?').run(nickname(b.name), u.id);
+        users.setName(u.id, nickname(b.name));
       } else if (b.sex !== undefined) {
-        db.prepare('UPDATE users SET sex = ? WHERE id = ?').run(int(b.sex, 'sex', 1, 2), u.id);
+        users.setSex(u.id, int(b.sex, 'sex', 1, 2));
       } else if (b.avatar1 !== undefined) {
-        db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(
-          uploadRef(ctx, b.avatar1, u.id, '头像'),
-          u.id,
-        );
+        users.setAvatar(u.id, uploadRef(ctx, b.avatar1, u.id, '头像'));
       } else {
         throw bad('没有要修改的内容');
       }
-      const fresh = db.prepare('SELECT * FROM users WHERE id = ?').get(u.id) as UserRow;
-      return profileRecord(fresh, makeAbs(origin(req)));
+      return profileRecord(users.byId(u.id) ?? u, makeAbs(origin(req)));
     },
   );
 
@@ -330,7 +311,7 @@ export function accountRoutes(app: App, ctx: Ctx) {
       const { u, b } = customerRequest(db, req);
       const t = text(b.token, '设备标识', { max: 200 });
       const type = int(b.type, 'type', 0, 1);
-      db.prepare('UPDATE users SET device_token = ?, device_type = ? WHERE id = ?').run(t, type, u.id);
+      users.setDevice(u.id, t, type);
       return {};
     },
   );
@@ -342,9 +323,7 @@ export function accountRoutes(app: App, ctx: Ctx) {
       const { u, b } = customerRequest(db, req);
       const content = text(b.content, '反馈内容', { max: TEXT_LIMITS.feedback });
       const now = ctx.clock.now();
-      db.prepare(
-        'INSERT INTO feedback (user_id, content, created_at, modify_at, reply_due_at, reply_seen) VALUES (?, ?, ?, ?, ?, 1)',
-      ).run(u.id, content, now, now, now + FEEDBACK_REPLY_DELAY);
+      feedback.add(u.id, content, now, now + FEEDBACK_REPLY_DELAY);
       return {};
     },
   );
@@ -353,15 +332,7 @@ export function accountRoutes(app: App, ctx: Ctx) {
     const u = requireUser(db, req);
     ctx.tick();
     const page = pageOf(req.query);
-    const rows = db
-      .prepare('SELECT * FROM feedback WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(u.id, ...pageWindow(page)) as {
-      id: number;
-      content: string;
-      reply_content: string;
-      created_at: number;
-      modify_at: number;
-    }[];
+    const rows = feedback.page(u.id, pageWindow(page));
     const out = paged(req, page, rows, (f) => ({
       id: f.id,
       content: f.content,
@@ -369,10 +340,10 @@ export function accountRoutes(app: App, ctx: Ctx) {
       create_time: formatTime(f.created_at),
       modify_time: formatTime(f.modify_at),
     }));
-    const shown = out.results.map((f) => f.id);
-    db.prepare(
-      'UPDATE feedback SET reply_seen = 1 WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))',
-    ).run(u.id, JSON.stringify(shown));
+    feedback.markSeen(
+      u.id,
+      out.results.map((f) => f.id),
+    );
     return out;
   });
 
@@ -401,10 +372,7 @@ export function accountRoutes(app: App, ctx: Ctx) {
       };
       if (!/^1\d{9,10}$/.test(rec.tel)) throw bad('请输入正确的联系电话');
       if (!EMAIL_RE.test(rec.email)) throw bad('请输入正确的邮箱地址');
-      db.prepare(
-        `INSERT INTO settle_ins (user_id, company_name, industry, name, tel, email, address, image, created_at)
-       VALUES (@user_id, @company_name, @industry, @name, @tel, @email, @address, @image, @created_at)`,
-      ).run({ ...rec, user_id: u.id, created_at: ctx.clock.now() });
+      forms.settleIn(u.id, rec, ctx.clock.now());
       return {};
     },
   );
@@ -412,10 +380,7 @@ export function accountRoutes(app: App, ctx: Ctx) {
   app.post('/api/users/invoice/post/', mine({ body: invoiceBody }), async (req) => {
     const u = requireUser(db, req);
     const info = readInvoice(req.body);
-    const r = db
-      .prepare('INSERT INTO invoices (user_id, data, created_at) VALUES (?, ?, ?)')
-      .run(u.id, JSON.stringify(info), ctx.clock.now());
-    return { id: Number(r.lastInsertRowid), ...info };
+    return { id: forms.addInvoice(u.id, JSON.stringify(info), ctx.clock.now()), ...info };
   });
 
   app.get(
@@ -423,9 +388,7 @@ export function accountRoutes(app: App, ctx: Ctx) {
     mine({ params: S.params({ id: S.idText('id') }) }),
     async (req) => {
       const u = requireUser(db, req);
-      const row = db
-        .prepare('SELECT * FROM invoices WHERE id = ? AND user_id = ?')
-        .get(id(req.params.id), u.id) as { id: number; data: string; created_at: number } | undefined;
+      const row = forms.ownInvoice(u.id, id(req.params.id));
       if (!row) throw notFound('发票信息不存在');
       return {
         id: row.id,

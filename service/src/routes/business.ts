@@ -3,6 +3,9 @@ import { userOf } from '../auth';
 import type { Ctx } from '../context';
 import { DEFAULT_POSITION, displayKm, mapDistance } from '../geo';
 import { allBusinesses, businessStamp, catalogStamp, getBusiness, getMall, getShop, Memo } from '../catalog';
+import { shopData } from '../data/shops';
+import { contentData } from '../data/content';
+import { favouriteData } from '../data/favourites';
 import { nearbyPage, type Placed } from '../nearby';
 import { anyone, route, type App } from '../routeOptions';
 import * as S from '../schema';
@@ -26,8 +29,6 @@ import {
 } from '../util';
 import { TEXT_LIMITS } from '../../../src/api/records/textLimits';
 
-type Q = Record<string, unknown>;
-
 const ID = S.params({ id: S.idText('id') });
 const JSON_TYPE = 'application/json; charset=utf-8';
 const LIST_KEYS = [
@@ -40,7 +41,7 @@ const LIST_KEYS = [
   'sells',
   'is_discount',
   'q',
-];
+] as const;
 /** The filters every mall and shop list takes. */
 export const LIST_FILTERS = {
   page: S.page(),
@@ -60,16 +61,6 @@ export function positionOf(ctx: Ctx, req: FastifyRequest) {
   return { user: u, pos };
 }
 
-export function collectedSet(ctx: Ctx, userId: number | undefined, type: number): Set<number> {
-  if (!userId) return new Set();
-  const rows = ctx.db
-    .prepare('SELECT target_id FROM collects WHERE user_id = ? AND type = ?')
-    .all(userId, type) as {
-    target_id: number;
-  }[];
-  return new Set(rows.map((r) => r.target_id));
-}
-
 interface ListFilters {
   distance?: number;
   acreage?: number;
@@ -78,7 +69,10 @@ interface ListFilters {
   search: string;
 }
 
-function readListFilters(q: Q): ListFilters {
+/** The list filters' query, as their schemas type it. */
+type ListQuery = { [K in keyof typeof LIST_FILTERS]?: string };
+
+function readListFilters(q: ListQuery): ListFilters {
   return {
     distance: optNum(q.distance, 'distance', 0, 1000),
     acreage: optNum(q.acreage, 'acreage', 0, 10_000_000),
@@ -86,14 +80,6 @@ function readListFilters(q: Q): ListFilters {
     isDiscount: optInt(q.is_discount, 'is_discount', 0, 1),
     search: q.q === undefined ? '' : text(q.q, '搜索内容', { max: TEXT_LIMITS.search, required: false }),
   };
-}
-
-/** Does the customer keep this shop among their favourites? */
-function collects(ctx: Ctx, userId: number | undefined, shopId: number): boolean {
-  if (!userId) return false;
-  return !!ctx.db
-    .prepare('SELECT 1 FROM collects WHERE user_id = ? AND type = 0 AND target_id = ?')
-    .get(userId, shopId);
 }
 
 /** One page of malls or shops for the browsing lists: filtered, ordered and measured from the position. */
@@ -143,6 +129,9 @@ function pageAnswer<R>(
 
 export function businessRoutes(app: App, ctx: Ctx) {
   const { db } = ctx;
+  const favourites = favouriteData(db);
+  const shops = shopData(db);
+  const content = contentData(db);
 
   // The same list for the same customer stays the same until a shop, a customer or a favourite
   // changes. Keyed on what the list reads, not on the request's text, and bounded.
@@ -159,7 +148,7 @@ export function businessRoutes(app: App, ctx: Ctx) {
       response: { 200: ANSWERS.marketList },
     }),
     async (req, reply) => {
-      const q = req.query as Q;
+      const q = req.query;
       const type = optInt(q.type, 'type', 0, 2) ?? 0;
       const page = pageOf(q);
       const f = readListFilters(q);
@@ -175,7 +164,10 @@ export function businessRoutes(app: App, ctx: Ctx) {
       // The next-page address is built from the fields read, so a kept answer never repeats
       // another caller's extra query text.
       const known = new URLSearchParams();
-      for (const k of LIST_KEYS) if (typeof q[k] === 'string') known.set(k, q[k] as string);
+      for (const k of LIST_KEYS) {
+        const v = q[k];
+        if (typeof v === 'string') known.set(k, v);
+      }
       const canonical = { url: `/api/business/mall/list/?${known}`, server: req.server } as FastifyRequest;
       const answer = lists.get(
         db,
@@ -187,7 +179,7 @@ export function businessRoutes(app: App, ctx: Ctx) {
         () => catalogStamp(db),
       );
       if (type === 0 || !user) return reply.type(JSON_TYPE).send(answer.json);
-      const fav = collectedSet(ctx, user.id, 0);
+      const fav = favourites.targets(user.id, 0);
       if (!answer.a.results.some((r) => fav.has(r.id as number)))
         return reply.type(JSON_TYPE).send(answer.json);
       const results = answer.a.results.map((r) => (fav.has(r.id as number) ? { ...r, is_collect: 1 } : r));
@@ -232,7 +224,7 @@ export function businessRoutes(app: App, ctx: Ctx) {
       response: { 200: ANSWERS.shopList },
     }),
     async (req) => {
-      const q = req.query as Q;
+      const q = req.query;
       const page = pageOf(q);
       const mallId = q.mall_id === undefined ? undefined : id(q.mall_id, 'mall_id');
       const cates =
@@ -250,7 +242,7 @@ export function businessRoutes(app: App, ctx: Ctx) {
           (!cates || (b.mall_cate_id !== null && cates.has(b.mall_cate_id))),
       });
       const abs = makeAbs(origin(req));
-      const fav = collectedSet(ctx, user?.id, 0);
+      const fav = favourites.targets(user?.id, 0);
       return pageAnswer(req, page, found, ({ b, km }) =>
         storeRecord(b, abs, { distance: displayKm(km), isFavourite: fav.has(b.id) ? 1 : 0 }),
       );
@@ -267,7 +259,7 @@ export function businessRoutes(app: App, ctx: Ctx) {
     (req, reply) => {
       const bid = id(req.params.id);
       const { user, pos } = positionOf(ctx, req);
-      const fav = collects(ctx, user?.id, bid);
+      const fav = favourites.keepsShop(user?.id, bid);
       // Kept per shop, position and favourite mark, until that shop's row changes.
       const json = details.get(
         db,
@@ -289,12 +281,7 @@ export function businessRoutes(app: App, ctx: Ctx) {
   const mallCates = route({ params: ID, response: { 200: ANSWERS.categories } });
   app.get('/api/business/mall/cate/list/:id/', mallCates, async (req) => {
     const mall = getMall(db, id(req.params.id));
-    return db
-      .prepare(
-        `SELECT c.id, c.name FROM mall_cates c WHERE c.id IN (SELECT mall_cate_id FROM business WHERE parent_id = ?)
-         ORDER BY c.id`,
-      )
-      .all(mall.id);
+    return shops.mallCates(mall.id);
   });
 
   app.get(
@@ -312,7 +299,7 @@ export function businessRoutes(app: App, ctx: Ctx) {
     route({ params: S.params({ group: S.intText('awayType') }), response: { 200: ANSWERS.categories } }),
     async (req) => {
       const group = int(req.params.group, 'awayType', 0, 3);
-      return db.prepare('SELECT id, name FROM takeaway_cates WHERE away_type = ? ORDER BY id').all(group);
+      return shops.takeawayCates(group);
     },
   );
 
@@ -322,15 +309,7 @@ export function businessRoutes(app: App, ctx: Ctx) {
     async (req) => {
       const shop = getShop(db, id(req.params.id));
       const page = pageOf(req.query);
-      const rows = db
-        .prepare('SELECT * FROM news WHERE shop_id = ? ORDER BY created_at DESC, id DESC')
-        .all(shop.id) as {
-        id: number;
-        title: string;
-        content: string;
-        created_at: number;
-      }[];
-      return pageSlice(req, page, rows, (n) => ({
+      return pageSlice(req, page, content.newsOf(shop.id), (n) => ({
         id: n.id,
         title: n.title,
         content: n.content,
@@ -349,14 +328,9 @@ export function businessRoutes(app: App, ctx: Ctx) {
       const position = req.params.position;
       if (!/^[a-z_0-9]{1,30}$/.test(position)) throw bad('参数错误：position');
       const abs = makeAbs(origin(req));
-      const rows = db.prepare('SELECT * FROM focus WHERE position = ? ORDER BY sort, id').all(position) as {
-        id: number;
-        type: number;
-        target_id: number;
-        image: string;
-        title: string;
-      }[];
-      return rows.map((f) => ({ id: f.target_id, type: f.type, image: abs(f.image), title: f.title }));
+      return content
+        .focusAt(position)
+        .map((f) => ({ id: f.target_id, type: f.type, image: abs(f.image), title: f.title }));
     },
   );
 }

@@ -1,12 +1,13 @@
 import { customerRequest, requireUser } from '../auth';
 import type { Ctx } from '../context';
-import { attrKey, buyAttList, getBusiness, getGoods, memo, resolveAttributes } from '../catalog';
-import { priceLine, type CartLineRow } from '../pricing';
+import { specKey, buyAttList, getBusiness, getGoods, memo, resolveSpecs } from '../catalog';
+import { cartData } from '../data/carts';
+import { priceLine } from '../pricing';
 import { fenToYuan } from '../money';
 import { mine, type App } from '../routeOptions';
 import * as S from '../schema';
 import { ANSWERS } from '../responses';
-import { goodsRecord, loadAttrs, makeAbs, type Abs } from '../records';
+import { goodsRecord, loadSpecs, makeAbs, type Abs } from '../records';
 import { SHOP_CLOSED, shopOpenAt } from '../shopHours';
 import { ApiError, asRecord, bad, id, idList, int, notFound, origin } from '../util';
 
@@ -17,6 +18,7 @@ const MAX_NUM = 999;
 /** The customer's cart, one per shop. */
 export function cartRoutes(app: App, ctx: Ctx) {
   const { db } = ctx;
+  const carts = cartData(db);
 
   const cartListed = mine({ params: ID, response: { 200: ANSWERS.cartList } });
   app.get('/api/cart/list/:id/', cartListed, async (req, reply) => {
@@ -31,16 +33,14 @@ export function cartRoutes(app: App, ctx: Ctx) {
     return reply.type('application/json; charset=utf-8').send(json);
   });
   const cartList = (userId: number, shopId: number, abs: Abs) => {
-    const rows = db
-      .prepare('SELECT * FROM cart_lines WHERE user_id = ? AND shop_id = ? ORDER BY id')
-      .all(userId, shopId) as CartLineRow[];
-    const attrs = loadAttrs(db, [...new Set(rows.map((r) => r.goods_id))]);
+    const rows = carts.ofShop(userId, shopId);
+    const specs = loadSpecs(db, [...new Set(rows.map((r) => r.goods_id))]);
     return rows.map((r) => {
       const p = priceLine(db, r);
       return {
         cart_id: r.id,
         num: r.num,
-        goods: goodsRecord(p.goods, abs, { attrs: attrs.get(p.goods.id) }),
+        goods: goodsRecord(p.goods, abs, { specs: specs.get(p.goods.id) }),
         attribute_ids: r.attr_key,
         buy_att_list: buyAttList(p.chosen),
         price: fenToYuan(p.price_fen),
@@ -51,29 +51,26 @@ export function cartRoutes(app: App, ctx: Ctx) {
   };
 
   /** Sets (or with `add`, raises) the quantity of the line of goods and options. */
-  const putInCart = (userId: number, goodsId: number, n: number, attributeIds: unknown, add: boolean) => {
+  const putInCart = (userId: number, goodsId: number, n: number, specIds: unknown, add: boolean) => {
     const g = getGoods(db, goodsId);
     const shop = getBusiness(db, g.shop_id);
     if (!shop || !shopOpenAt(shop, ctx.clock.now())) throw bad(SHOP_CLOSED);
-    const chosen = resolveAttributes(db, g, attributeIds);
-    const key = attrKey(chosen);
-    const existing = db
-      .prepare('SELECT * FROM cart_lines WHERE user_id = ? AND goods_id = ? AND attr_key = ?')
-      .get(userId, g.id, key) as CartLineRow | undefined;
+    const chosen = resolveSpecs(db, g, specIds);
+    const key = specKey(chosen);
+    const existing = carts.line(userId, g.id, key);
     const target = add && existing ? existing.num + n : n;
     if (g.reserve <= 0) throw bad('商品已售罄');
     if (target > g.reserve) throw bad(`库存不足，仅剩${g.reserve}件`);
     if (target > MAX_NUM) throw bad(`单件商品最多购买${MAX_NUM}件`);
     if (existing) {
-      db.prepare('UPDATE cart_lines SET num = ? WHERE id = ?').run(target, existing.id);
+      carts.setNum(existing.id, target);
       return existing.id;
     }
-    const r = db
-      .prepare(
-        'INSERT INTO cart_lines (user_id, shop_id, goods_id, attr_key, num, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(userId, g.shop_id, g.id, key, target, ctx.clock.now());
-    return Number(r.lastInsertRowid);
+    return carts.add(
+      userId,
+      { shopId: g.shop_id, goodsId: g.id, specKey: key, num: target },
+      ctx.clock.now(),
+    );
   };
 
   app.post(
@@ -94,8 +91,7 @@ export function cartRoutes(app: App, ctx: Ctx) {
 
   app.delete('/api/cart/delete/:id/', mine({ params: ID }), async (req) => {
     const u = requireUser(db, req);
-    const r = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?').run(id(req.params.id), u.id);
-    if (r.changes === 0) throw notFound('购物车商品不存在');
+    if (!carts.remove(u.id, id(req.params.id))) throw notFound('购物车商品不存在');
     return {};
   });
 
@@ -103,16 +99,8 @@ export function cartRoutes(app: App, ctx: Ctx) {
     const { u, b } = customerRequest(db, req);
     const ids = [...new Set(idList(b.cart_ids, 'cart_ids', ','))];
     db.transaction(() => {
-      const own = db
-        .prepare(
-          'SELECT COUNT(*) AS n FROM cart_lines WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))',
-        )
-        .get(u.id, JSON.stringify(ids)) as { n: number };
-      if (own.n !== ids.length) throw notFound('购物车商品不存在');
-      db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))').run(
-        u.id,
-        JSON.stringify(ids),
-      );
+      if (carts.countOwn(u.id, ids) !== ids.length) throw notFound('购物车商品不存在');
+      carts.removeOwn(u.id, ids);
     })();
     return {};
   });

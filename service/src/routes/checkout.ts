@@ -1,14 +1,20 @@
 import crypto from 'node:crypto';
 import { customerRequest } from '../auth';
 import type { Ctx } from '../context';
-import { getOrderRow, PAY_WINDOW } from '../orderStates';
+import { addressData } from '../data/addresses';
+import { cartData } from '../data/carts';
+import { couponData } from '../data/coupons';
+import { goodsData } from '../data/goods';
+import { messageData } from '../data/messages';
+import { orderData } from '../data/orders';
+import { PAY_WINDOW, writtenOrderRow } from '../orderStates';
 import { computeCost, DELIVERY_RANGE_KM, insertOrderLine } from '../pricing';
 import { fenToYuan, fenToText, parseYuanToFen } from '../money';
 import { mine, type App } from '../routeOptions';
 import { refuseClosedShop, SHOP_CLOSED, shopOpenAt } from '../shopHours';
 import * as S from '../schema';
 import { ANSWERS } from '../responses';
-import { makeAbs, readShopExt, type OrderRow } from '../records';
+import { makeAbs, readShopExt } from '../records';
 import {
   ApiError,
   bad,
@@ -33,6 +39,12 @@ const amountChanged = () => new ApiError(409, AMOUNT_CHANGED);
 /** The cost of a cart and the order made from it. */
 export function checkoutRoutes(app: App, ctx: Ctx) {
   const { db } = ctx;
+  const addresses = addressData(db);
+  const carts = cartData(db);
+  const coupons = couponData(db);
+  const goods = goodsData(db);
+  const messages = messageData(db);
+  const orders = orderData(db);
 
   const readPosition = (b: Record<string, unknown>) => {
     if (b.longitude === undefined && b.latitude === undefined) return {};
@@ -59,7 +71,8 @@ export function checkoutRoutes(app: App, ctx: Ctx) {
       response: { 200: ANSWERS.orderCost },
     }),
     async (req) => {
-      const { u, b } = customerRequest(db, req);
+      // The coupon is a field its schema leaves open, checked here.
+      const { u, b } = customerRequest<Record<string, unknown>>(db, req);
       const cartIds = idList(b.cart_ids, 'cart_ids', ',');
       refuseClosedShop(db, u.id, cartIds, ctx.clock.now());
       // Priced as the order of that mode will be created; without a mode, for delivery.
@@ -101,7 +114,8 @@ export function checkoutRoutes(app: App, ctx: Ctx) {
       ),
     }),
     async (req) => {
-      const { u, b } = customerRequest(db, req);
+      // Also read: fields its schema leaves open (coupon, address, receive_mobile, invoice), checked here.
+      const { u, b } = customerRequest<Record<string, unknown>>(db, req);
       const cartIds = idList(b.cart_ids, 'cart_ids', ',');
       refuseClosedShop(db, u.id, cartIds, ctx.clock.now());
       const expressType = int(b.express_type, 'express_type', 0, 1);
@@ -118,18 +132,7 @@ export function checkoutRoutes(app: App, ctx: Ctx) {
       // address as saved, not from coordinates the request carries.
       const saved =
         delivery && b.address !== undefined && b.address !== null && b.address !== ''
-          ? (db
-              .prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?')
-              .get(id(b.address, 'address'), u.id) as
-              | {
-                  name: string;
-                  mobile: string;
-                  map_address: string;
-                  address: string;
-                  longitude: number;
-                  latitude: number;
-                }
-              | undefined)
+          ? addresses.own(u.id, id(b.address, 'address'))
           : undefined;
       if (b.address !== undefined && delivery && !saved) throw notFound('地址不存在');
       const fields = {
@@ -180,59 +183,43 @@ export function checkoutRoutes(app: App, ctx: Ctx) {
         }
         // Never charge an amount the customer did not see (the cart changed elsewhere meanwhile).
         if (shownFen !== null && shownFen !== c.total_fen) throw amountChanged();
-        const r = db
-          .prepare(
-            `INSERT INTO orders (user_id, shop_id, number, status, express_type, created_at, modify_at, due_at, goods_fen,
-            package_fen, express_fen, coupon_fen, total_fen, total_num, user_coupon_id, receive_name, receive_addr,
-            receive_mobile, longitude, latitude, take_time, remark, invoice_info, is_invoice)
-           VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            u.id,
-            c.shop.id,
-            `tmp-${crypto.randomBytes(8).toString('hex')}`,
-            expressType,
-            now,
-            now,
-            now + PAY_WINDOW,
-            c.goods_fen,
-            c.package_fen,
-            c.express_fen,
-            c.coupon_fen,
-            c.total_fen,
-            c.total_num,
-            c.coupon ? c.coupon.uc_id : null,
-            fields.receive_name,
-            fields.receive_addr,
-            fields.receive_mobile,
-            pos.longitude ?? null,
-            pos.latitude ?? null,
-            fields.take_time,
-            fields.remark,
-            invoice,
-            invoice ? 1 : 0,
-          );
-        const orderId = Number(r.lastInsertRowid);
-        db.prepare('UPDATE orders SET number = ? WHERE id = ?').run(orderNumber(now, orderId), orderId);
+        const orderId = orders.add({
+          userId: u.id,
+          shopId: c.shop.id,
+          number: `tmp-${crypto.randomBytes(8).toString('hex')}`,
+          expressType,
+          at: now,
+          dueAt: now + PAY_WINDOW,
+          goodsFen: c.goods_fen,
+          packageFen: c.package_fen,
+          expressFen: c.express_fen,
+          couponFen: c.coupon_fen,
+          totalFen: c.total_fen,
+          totalNum: c.total_num,
+          userCouponId: c.coupon ? c.coupon.uc_id : null,
+          receiveName: fields.receive_name,
+          receiveAddr: fields.receive_addr,
+          receiveMobile: fields.receive_mobile,
+          longitude: pos.longitude ?? null,
+          latitude: pos.latitude ?? null,
+          takeTime: fields.take_time,
+          remark: fields.remark,
+          invoiceInfo: invoice,
+        });
+        orders.setNumber(orderId, orderNumber(now, orderId));
         for (const l of c.lines) {
           insertOrderLine(db, orderId, { ...l, num: l.line.num });
-          db.prepare('UPDATE goods SET reserve = reserve - ? WHERE id = ?').run(l.line.num, l.goods.id);
+          goods.takeReserve(l.goods.id, l.line.num);
         }
-        if (c.coupon) {
-          db.prepare('UPDATE user_coupons SET status = 1, order_id = ?, used_at = ? WHERE id = ?').run(
-            orderId,
-            now,
-            c.coupon.uc_id,
-          );
-        }
-        db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))').run(
+        if (c.coupon) coupons.spend(c.coupon.uc_id, orderId, now);
+        carts.removeOwn(u.id, cartIds);
+        messages.addOrderNews(
           u.id,
-          JSON.stringify(cartIds),
+          orderId,
+          `您的订单${orderNumber(now, orderId)}已提交，请在30分钟内完成支付。`,
+          now,
         );
-        db.prepare(
-          'INSERT INTO messages (user_id, kind, content, order_id, is_read, created_at) VALUES (?, 1, ?, ?, 0, ?)',
-        ).run(u.id, `您的订单${orderNumber(now, orderId)}已提交，请在30分钟内完成支付。`, orderId, now);
-        return getOrderRow(db, orderId) as OrderRow;
+        return writtenOrderRow(db, orderId);
       })();
       return fullOrder(ctx, created, makeAbs(origin(req)));
     },

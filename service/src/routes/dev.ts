@@ -2,6 +2,7 @@ import type { App } from '../routeOptions';
 import type { FastifyRequest } from 'fastify';
 import { sha256 } from '../auth';
 import type { Ctx } from '../context';
+import { paymentData } from '../data/payments';
 import { getOrderRow, markPaid, setStatus } from '../orderStates';
 import { HUBS } from '../seedData';
 import { placeSearch } from './map';
@@ -56,18 +57,13 @@ export function settleSandboxPayment(ctx: Ctx, body: unknown, ownerId?: number) 
     b.outcome === 'success' ? 'paid' : b.outcome === 'cancel' || b.outcome === 'fail' ? 'cancelled' : null;
   if (!outcome) throw bad('参数错误：outcome');
   ctx.tick();
-  const pay = ctx.db
-    .prepare(
-      `SELECT p.id, p.order_id, p.channel, p.status, o.user_id FROM payments p
-       JOIN orders o ON o.id = p.order_id WHERE p.token_hash = ?`,
-    )
-    .get(sha256(b.sandbox_token)) as
-    { id: number; order_id: number; channel: number; status: string; user_id: number } | undefined;
+  const payments = paymentData(ctx.db);
+  const pay = payments.byTokenHash(sha256(b.sandbox_token));
   if (!pay || (ownerId !== undefined && pay.user_id !== ownerId)) throw notFound('支付记录不存在');
   if (pay.status !== 'pending') throw bad('该支付已处理');
   const now = ctx.clock.now();
   ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE payments SET status = ?, done_at = ? WHERE id = ?').run(outcome, now, pay.id);
+    payments.settle(pay.id, outcome, now);
     if (outcome === 'paid') {
       const o = getOrderRow(ctx.db, pay.order_id);
       if (o && o.status !== 0 && o.status !== 1) throw bad('订单已支付');
@@ -94,11 +90,11 @@ export async function devRoutes(app: App, ctx: Ctx) {
     return { mobile: req.params.mobile, code: last.code, purpose: last.purpose, at: last.at };
   });
 
-  app.get('/dev/places', async (req) => placeSearch(req.query));
+  app.get('/dev/places', async (req) => placeSearch(asRecord(req.query)));
 
   app.get('/dev/location', async (req) => {
-    const q = req.query as Record<string, unknown>;
-    const hub = HUBS.find((h) => h.name === q.near) ?? HUBS[0];
+    const near = asRecord(req.query).near;
+    const hub = HUBS.find((h) => h.name === near) ?? HUBS[0];
     return {
       longitude: hub.longitude,
       latitude: hub.latitude,

@@ -1,11 +1,13 @@
 import { customerRequest, requireUser } from '../auth';
 import type { Ctx } from '../context';
+import { shopData } from '../data/shops';
 import { favouriteData } from '../data/favourites';
+import { goodsData } from '../data/goods';
 import { getBusiness, getGoods, getShop } from '../catalog';
 import { mine, type App } from '../routeOptions';
 import * as S from '../schema';
 import { ANSWERS } from '../responses';
-import { goodsRecord, loadAttrs, makeAbs, storeRecord, type BusinessRow, type GoodsRow } from '../records';
+import { goodsRecord, loadSpecs, makeAbs, storeRecord } from '../records';
 import { formatTime, id, int, notFound, origin, pageOf, paged, PAGE_SIZE, pageWindow } from '../util';
 
 const PAGE = S.query({ page: S.page() });
@@ -14,6 +16,8 @@ const PAGE = S.query({ page: S.page() });
 export function favouriteRoutes(app: App, ctx: Ctx) {
   const { db } = ctx;
   const favourites = favouriteData(db);
+  const shopRows = shopData(db);
+  const goodsRows = goodsData(db);
 
   app.post(
     '/api/users/collect/',
@@ -57,43 +61,26 @@ export function favouriteRoutes(app: App, ctx: Ctx) {
       const rows = favourites.page(u.id, type, pageWindow(page));
       const abs = makeAbs(origin(req));
       const shown = rows.slice(0, PAGE_SIZE).map((r) => r.target_id);
-      if (type === 0) {
-        const shops = new Map(
-          (
-            db
-              .prepare(
-                'SELECT b.*, p.name AS parent_name FROM business b LEFT JOIN business p ON p.id = b.parent_id WHERE b.id IN (SELECT value FROM json_each(?))',
-              )
-              .all(JSON.stringify(shown)) as BusinessRow[]
-          ).map((b) => [b.id, b]),
-        );
-        return paged(req, page, rows, (r) => ({
+      // A favourite whose shop or goods is gone is listed without it.
+      const entries = <T>(target: (targetId: number) => T | null) =>
+        paged(req, page, rows, (r) => ({
           id: r.id,
           type,
           create_time: formatTime(r.created_at),
-          target: shops.has(r.target_id)
-            ? storeRecord(shops.get(r.target_id) as BusinessRow, abs, { isFavourite: 1 })
-            : null,
+          target: target(r.target_id),
         }));
+      if (type === 0) {
+        const shops = shopRows.withMallByIds(shown);
+        return entries((targetId) => {
+          const b = shops.get(targetId);
+          return b ? storeRecord(b, abs, { isFavourite: 1 }) : null;
+        });
       }
-      const goods = new Map(
-        (
-          db
-            .prepare('SELECT * FROM goods WHERE id IN (SELECT value FROM json_each(?))')
-            .all(JSON.stringify(shown)) as GoodsRow[]
-        ).map((g) => [g.id, g]),
-      );
-      const attrs = loadAttrs(db, shown);
-      return paged(req, page, rows, (r) => {
-        const g = goods.get(r.target_id);
-        return {
-          id: r.id,
-          type,
-          create_time: formatTime(r.created_at),
-          target: g
-            ? goodsRecord(g, abs, { shop: getBusiness(db, g.shop_id), attrs: attrs.get(g.id) })
-            : null,
-        };
+      const goods = goodsRows.byIds(shown);
+      const specs = loadSpecs(db, shown);
+      return entries((targetId) => {
+        const g = goods.get(targetId);
+        return g ? goodsRecord(g, abs, { shop: getBusiness(db, g.shop_id), specs: specs.get(g.id) }) : null;
       });
     },
   );

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { requireUser } from '../auth';
 import type { Ctx } from '../context';
 import { DAY } from '../clock';
+import { uploadData } from '../data/uploads';
 import { checkImage } from '../imageCheck';
 import { mine, type App } from '../routeOptions';
 import { type PictureCache, pictureStore, pictureWidth } from '../pictures';
@@ -44,14 +45,14 @@ export function uploadRef(ctx: Ctx, value: unknown, userId: number, label = '图
   const m = /^\/media\/u\/([^/]+)$/.exec(p);
   if (!m || !UPLOAD_NAME_RE.test(m[1])) throw bad(`${label}无效`);
   // Only the customer's own uploads: another customer's picture address is no reference of theirs.
-  const row = ctx.db.prepare('SELECT id FROM uploads WHERE name = ? AND user_id = ?').get(m[1], userId);
-  if (!row) throw bad(`${label}无效`);
+  if (!uploadData(ctx.db).isOwn(userId, m[1])) throw bad(`${label}无效`);
   return `/media/u/${m[1]}`;
 }
 
 const CACHE = 'public, max-age=31536000, immutable';
 
 export function fileRoutes(app: App, ctx: Ctx) {
+  const uploads = uploadData(ctx.db);
   const uploadOptions = mine({ limit: [ctx.limits, 'upload'] });
   uploadOptions.config = { ...uploadOptions.config, multipart: true };
   app.post('/api/files/upload/', uploadOptions, async (req) => {
@@ -85,11 +86,7 @@ export function fileRoutes(app: App, ctx: Ctx) {
     }
     if (!buf || buf.length === 0) throw bad('请选择要上传的图片');
     const now = ctx.clock.now();
-    const today = ctx.db
-      .prepare(
-        'SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND created_at > ?',
-      )
-      .get(user.id, now - DAY) as { n: number; bytes: number };
+    const today = uploads.since(user.id, now - DAY);
     if (today.n >= UPLOADS_PER_DAY || today.bytes + buf.length > UPLOAD_BYTES_PER_DAY)
       throw new ApiError(429, '今日上传图片已达上限，请明天再试');
     const kind = await checkImage(buf);
@@ -97,9 +94,7 @@ export function fileRoutes(app: App, ctx: Ctx) {
     const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
     fs.mkdirSync(ctx.uploadsDir, { recursive: true });
     fs.writeFileSync(path.join(ctx.uploadsDir, name), buf, { flag: 'wx' });
-    ctx.db
-      .prepare('INSERT INTO uploads (name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(name, user.id, kind.mime, buf.length, now);
+    uploads.add(user.id, { name, mime: kind.mime, size: buf.length }, now);
     const abs = makeAbs(origin(req));
     const url = abs(`/media/u/${name}`);
     return { image_src: url, image_src_ori: url };

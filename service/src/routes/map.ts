@@ -5,11 +5,8 @@ import { nearestPlace, searchPlaces } from '../places';
 import { num, optNum, text } from '../util';
 import { TEXT_LIMITS } from '../../../src/api/records/textLimits';
 
-type Q = Record<string, unknown>;
-
 /** The place search of the query: key word, areas and an optional position to sort around. */
-export function placeSearch(query: unknown) {
-  const q = (query ?? {}) as Q;
+export function placeSearch(q: Record<string, unknown>) {
   const key = text(q.q ?? '', '关键字', { max: TEXT_LIMITS.search, required: false });
   const areas = [q.province, q.city, q.district].map((a) => (typeof a === 'string' ? a : ''));
   const lon = optNum(q.longitude, 'longitude', -180, 180);
@@ -41,7 +38,7 @@ export function mapRoutes(app: App, ctx: Ctx) {
 
   const REGEO = S.query({ lat: S.decimalText('lat'), lng: S.decimalText('lng') }, ['lat', 'lng']);
   app.get('/map/regeo', route({ limit: [ctx.limits, 'map'], querystring: REGEO }), async (req) => {
-    const q = req.query as Q;
+    const q = req.query;
     const latitude = num(q.lat, 'lat', -90, 90);
     const longitude = num(q.lng, 'lng', -180, 180);
     const { place, km } = nearestPlace(longitude, latitude);

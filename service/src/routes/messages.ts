@@ -1,6 +1,7 @@
 import { requireUser } from '../auth';
 import { memo } from '../catalog';
 import type { Ctx } from '../context';
+import { feedbackData } from '../data/feedback';
 import { messageData } from '../data/messages';
 import { customerStamp } from '../db';
 import { mine, type App } from '../routeOptions';
@@ -15,6 +16,7 @@ const PAGE = S.query({ page: S.page() });
 export function messageRoutes(app: App, ctx: Ctx) {
   const { db } = ctx;
   const messages = messageData(db);
+  const feedback = feedbackData(db);
 
   app.get('/api/msg/tips/', mine({ response: { 200: ANSWERS.msgTips } }), async (req) => {
     const u = requireUser(db, req);
@@ -23,20 +25,11 @@ export function messageRoutes(app: App, ctx: Ctx) {
     return memo(
       db,
       `tips:${u.id}`,
-      () => {
-        const count = (sql: string) => (db.prepare(sql).get(u.id) as { n: number }).n;
-        return {
-          msg_count: count(
-            'SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND kind = 0 AND is_read = 0',
-          ),
-          order_count: count(
-            'SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND kind = 1 AND is_read = 0',
-          ),
-          fb_count: count(
-            "SELECT COUNT(*) AS n FROM feedback WHERE user_id = ? AND reply_seen = 0 AND reply_content <> ''",
-          ),
-        };
-      },
+      () => ({
+        msg_count: messages.unread(u.id, 0),
+        order_count: messages.unread(u.id, 1),
+        fb_count: feedback.unseenReplies(u.id),
+      }),
       () => customerStamp(db, u.id, ['messages', 'feedback']),
     );
   });

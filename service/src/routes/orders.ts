@@ -1,37 +1,21 @@
 import { customerRequest, requireUser } from '../auth';
 import type { Ctx } from '../context';
 import { getBusiness } from '../catalog';
-import { assertStatus, cancelUnpaid, getOrderRow, setStatus } from '../orderStates';
+import { assertStatus, cancelUnpaid, getOrderRow, setStatus, writtenOrderRow } from '../orderStates';
 import { mine, type App } from '../routeOptions';
 import * as S from '../schema';
 import { ANSWERS } from '../responses';
+import { orderData } from '../data/orders';
 import { makeAbs, orderRecord, type Abs, type OrderLineRow, type OrderRow } from '../records';
 import { writeStamp } from '../db';
-import {
-  asRecord,
-  bad,
-  id,
-  int,
-  notFound,
-  optInt,
-  origin,
-  pageOf,
-  paged,
-  PAGE_SIZE,
-  pageWindow,
-  text,
-} from '../util';
+import { bad, id, int, notFound, optInt, origin, pageOf, paged, PAGE_SIZE, pageWindow, text } from '../util';
 import { uploadRef } from './files';
 import { TEXT_LIMITS } from '../../../src/api/records/textLimits';
-
-type Q = Record<string, unknown>;
 
 const ORDER_ID = S.params({ id: S.idText('order_id') });
 
 export function fullOrder(ctx: Ctx, o: OrderRow, abs: Abs) {
-  const lines = ctx.db
-    .prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id')
-    .all(o.id) as OrderLineRow[];
+  const lines = orderData(ctx.db).linesOf(o.id);
   return orderRecord(o, lines, getBusiness(ctx.db, o.shop_id), abs);
 }
 
@@ -45,11 +29,7 @@ export function ownOrder(ctx: Ctx, userId: number, raw: unknown): OrderRow {
 
 /** The lines of several orders in one read, by order. */
 function linesOf(ctx: Ctx, orders: OrderRow[]): Map<number, OrderLineRow[]> {
-  const rows = ctx.db
-    .prepare(
-      'SELECT * FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id',
-    )
-    .all(JSON.stringify(orders.map((o) => o.id))) as OrderLineRow[];
+  const rows = orderData(ctx.db).linesOfMany(orders.map((o) => o.id));
   const out = new Map<number, OrderLineRow[]>();
   for (const l of rows) {
     const list = out.get(l.order_id);
@@ -62,6 +42,7 @@ function linesOf(ctx: Ctx, orders: OrderRow[]): Map<number, OrderLineRow[]> {
 /** The customer's orders and what they may do with them. */
 export function orderRoutes(app: App, ctx: Ctx) {
   const { db } = ctx;
+  const orders = orderData(db);
   /** Where each page of a customer's order list ended, while no order has changed since. */
   const pageEnds = new Map<string, { stamp: string; created_at: number; id: number }>();
 
@@ -74,30 +55,19 @@ export function orderRoutes(app: App, ctx: Ctx) {
     async (req) => {
       const u = requireUser(db, req);
       ctx.tick();
-      const q = req.query as Q;
+      const q = req.query;
       const page = pageOf(q);
       const status = optInt(q.status, 'status', 0, 8);
-      const base = [u.id, ...(status === undefined ? [] : [status])];
-      const which = `user_id = ? ${status === undefined ? '' : 'AND status = ?'}`;
       // A page that follows one served before starts after its last order, instead of counting
       // its way past every order before it.
       const boundary = `${u.id}:${status ?? ''}:`;
       const after = page > 1 ? pageEnds.get(boundary + (page - 1)) : undefined;
       const ordersStamp = writeStamp(db, ['orders']);
-      const rows = (
-        after && after.stamp === ordersStamp
-          ? db
-              .prepare(
-                `SELECT * FROM orders WHERE ${which} AND (created_at < ? OR (created_at = ? AND id < ?))
-                 ORDER BY created_at DESC, id DESC LIMIT ?`,
-              )
-              .all(...base, after.created_at, after.created_at, after.id, PAGE_SIZE + 1)
-          : db
-              .prepare(
-                `SELECT * FROM orders WHERE ${which} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-              )
-              .all(...base, ...pageWindow(page))
-      ) as OrderRow[];
+      const rows = orders.page(
+        u.id,
+        status,
+        after && after.stamp === ordersStamp ? { after, size: PAGE_SIZE + 1 } : { window: pageWindow(page) },
+      );
       const last = rows[Math.min(rows.length, PAGE_SIZE) - 1];
       if (last && rows.length > PAGE_SIZE) {
         if (pageEnds.size >= 5000) pageEnds.delete(pageEnds.keys().next().value as string);
@@ -123,7 +93,7 @@ export function orderRoutes(app: App, ctx: Ctx) {
     async (req) => {
       const u = requireUser(db, req);
       const o = ownOrder(ctx, u.id, req.params.id);
-      const b = asRecord(req.body);
+      const b = req.body;
       const status = int(b.status, 'status', 0, 8);
       const now = ctx.clock.now();
       if (status === 1) {
@@ -135,7 +105,7 @@ export function orderRoutes(app: App, ctx: Ctx) {
       } else {
         throw bad('不支持的订单操作');
       }
-      return fullOrder(ctx, getOrderRow(db, o.id) as OrderRow, makeAbs(origin(req)));
+      return fullOrder(ctx, writtenOrderRow(db, o.id), makeAbs(origin(req)));
     },
   );
 

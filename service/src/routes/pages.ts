@@ -1,5 +1,6 @@
 import type { App } from '../routeOptions';
 import type { Ctx } from '../context';
+import { contentData } from '../data/content';
 import { id } from '../util';
 
 const CONTENT: Record<string, { title: string; body: string }> = {
@@ -93,6 +94,7 @@ ${body}
 }
 
 export function pageRoutes(app: App, ctx: Ctx) {
+  const content = contentData(ctx.db);
   app.get<{ Params: { kind: string } }>('/api/news/content/:kind/', async (req, reply) => {
     // Own names only: __proto__, constructor and the like are no pages.
     const c = Object.hasOwn(CONTENT, req.params.kind) ? CONTENT[req.params.kind] : undefined;
@@ -112,8 +114,7 @@ export function pageRoutes(app: App, ctx: Ctx) {
     } catch {
       return reply.code(404).send(page('页面不存在', '<h1>页面不存在</h1>'));
     }
-    const row = ctx.db.prepare('SELECT * FROM pages WHERE id = ?').get(pid) as
-      { title: string; body: string } | undefined;
+    const row = content.page(pid);
     if (!row)
       return reply.code(404).send(page('页面不存在', '<h1>页面不存在</h1><p>活动已结束或页面已下线。</p>'));
     const img = `<p><img src="/media/p/banner-page${pid}.png" alt="" /></p>`;

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { customerRequest, requireUser, sha256 } from '../auth';
 import type { Ctx } from '../context';
+import { paymentData } from '../data/payments';
 import { PAY_WINDOW } from '../orderStates';
 import { fenToText } from '../money';
 import { mine, type App } from '../routeOptions';
@@ -14,6 +15,7 @@ const ORDER_ID = S.params({ id: S.idText('order_id') });
 /** Payment through the sandbox, and its status. */
 export function paymentRoutes(app: App, ctx: Ctx) {
   const { db } = ctx;
+  const payments = paymentData(db);
 
   // The stand-in payment app's answer from a phone, which reaches the service over the local network
   // and so never the machine-only development routes: the customer's own token and the payment's
@@ -43,12 +45,8 @@ export function paymentRoutes(app: App, ctx: Ctx) {
       const token = crypto.randomBytes(24).toString('hex');
       db.transaction(() => {
         // A new payment replaces any earlier one still open, so at most one of them can ever succeed.
-        db.prepare(
-          "UPDATE payments SET status = 'superseded', done_at = ? WHERE order_id = ? AND status = 'pending'",
-        ).run(now, o.id);
-        db.prepare(
-          'INSERT INTO payments (order_id, channel, token_hash, created_at) VALUES (?, ?, ?, ?)',
-        ).run(o.id, channel, sha256(token), now);
+        payments.supersedeOpen(o.id, now);
+        payments.add(o.id, channel, sha256(token), now);
       })();
       const nonce = crypto.randomBytes(8).toString('hex');
       const amount = fenToText(o.total_fen);

@@ -2,7 +2,7 @@ import type { DB } from '../db';
 import { discountedFen } from '../money';
 import { picturePath } from '../pictures';
 import { GOODS, type GoodsSeed } from '../seedData';
-import { OPTION_GROUPS } from './options';
+import { SPEC_GROUPS } from './specs';
 import type { World } from './world';
 
 const DISCOUNTS = [75, 80, 85, 88, 90, 95];
@@ -57,9 +57,9 @@ export function seedGoods(w: World) {
       const oprice = shopPrice(Math.max(100, Math.round((gs.price * 100 * r.int(90, 120)) / 100 / 50) * 50));
       const discount = r.chance(0.22) ? r.pick(DISCOUNTS) : 100;
       best = Math.min(best, discount);
-      const options = gs.options ? OPTION_GROUPS[gs.options] : null;
+      const specs = gs.specs ? SPEC_GROUPS[gs.specs] : null;
       // The price shown on the row is that of the first value of the price group.
-      const firstPct = options?.find((x) => x.type === 1)?.values[0][1] ?? 100;
+      const firstPct = specs?.find((x) => x.type === 1)?.values[0][1] ?? 100;
       const baseO = pct(oprice, firstPct);
       const n = r.int(0, 2400);
       sells += n;
@@ -75,7 +75,7 @@ export function seedGoods(w: World) {
           n,
           reserve,
           r.int(40, 50),
-          options ? 1 : 0,
+          specs ? 1 : 0,
         ).lastInsertRowid,
       );
       ids.push(gid);
@@ -85,7 +85,7 @@ export function seedGoods(w: World) {
         `<p><img src="${picturePath(`desc-${gid}-1`)}" style="width:100%" /></p>` +
         `<p>温馨提示：图片仅供参考，请以实物为准。</p>`;
       ins.pics.run(picturePath(`goods-${gid}`), JSON.stringify(album), content, gid);
-      options?.forEach((grp, si) => {
+      specs?.forEach((grp, si) => {
         const itemId = Number(ins.item.run(gid, grp.name, grp.type, si + 1).lastInsertRowid);
         grp.values.forEach(([label, p], vi) => {
           const o = grp.type === 1 ? pct(oprice, p) : baseO;

@@ -1,6 +1,6 @@
 import { MINUTE } from '../clock';
 import { mapDistance } from '../geo';
-import { resolveAttributes } from '../catalog';
+import { resolveSpecs } from '../catalog';
 import { dueFor } from '../orderStates';
 import { expressFee, insertOrderLine, unitPrice } from '../pricing';
 import type { BusinessRow, GoodsRow } from '../records';
@@ -72,7 +72,7 @@ export function seedOrders(w: World) {
       const items = db
         .prepare('SELECT id FROM attr_values WHERE goods_id = ? AND sort = 1 ORDER BY item_id')
         .all(gid) as { id: number }[];
-      const chosen = resolveAttributes(db, goods, items.map((x) => x.id).join('-'));
+      const chosen = resolveSpecs(db, goods, items.map((x) => x.id).join('-'));
       return { goods, chosen, num: li + 1, ...unitPrice(goods, chosen) };
     });
     const express = p.express ?? 0;

@@ -1,6 +1,6 @@
 import { readAttributeItem, readCartLine, readGoods, readOrderLine, readStore } from '@/api/records';
 import {
-  attributeIds,
+  specIds,
   canCheckout,
   cartIds,
   cartLineUnit,
@@ -27,17 +27,17 @@ function value(id: number, price: string | number, type: number, extra: Record<s
 
 describe('a line priced alone', () => {
   const goods = { price: '30', oprice: '40', discount: 7.5 };
-  const option = (type: unknown, price: string) => ({ price, oprice: '99', discount: 9, item: { type } });
+  const specValue = (type: unknown, price: string) => ({ price, oprice: '99', discount: 9, item: { type } });
 
   // The same unit serves the cart sheet, the totals, the order's discount note and its line amounts.
   test.each`
-    what                                    | fields                                                                                 | unit                                            | fen
-    ${'no chosen values: the goods'}        | ${{ goods, num: 2, buy_att_list: [] }}                                                 | ${{ price: '30', oprice: '40', discount: 7.5 }} | ${6000}
-    ${'no price group: the goods'}          | ${{ goods, num: 1, buy_att_list: [option(0, '1'), option(2, '2')] }}                   | ${{ price: '30', oprice: '40', discount: 7.5 }} | ${3000}
-    ${'the first value of the price group'} | ${{ goods, num: 3, buy_att_list: [option(0, '1'), option(1, '12'), option(1, '13')] }} | ${{ price: '12', oprice: '99', discount: 9 }}   | ${3600}
-    ${'a type sent as text'}                | ${{ goods, num: 1, buy_att_list: [option('1', '14')] }}                                | ${{ price: '14', oprice: '99', discount: 9 }}   | ${1400}
-    ${'a yuan price in whole fen'}          | ${{ goods: { price: '19.9' }, num: 3 }}                                                | ${{ price: '19.9', oprice: 0, discount: 10 }}   | ${5970}
-    ${'no goods at all'}                    | ${{ num: 2, buy_att_list: 'x' }}                                                       | ${{ price: 0, oprice: 0, discount: 10 }}        | ${0}
+    what                                    | fields                                                                                          | unit                                            | fen
+    ${'no chosen values: the goods'}        | ${{ goods, num: 2, buy_att_list: [] }}                                                          | ${{ price: '30', oprice: '40', discount: 7.5 }} | ${6000}
+    ${'no price group: the goods'}          | ${{ goods, num: 1, buy_att_list: [specValue(0, '1'), specValue(2, '2')] }}                      | ${{ price: '30', oprice: '40', discount: 7.5 }} | ${3000}
+    ${'the first value of the price group'} | ${{ goods, num: 3, buy_att_list: [specValue(0, '1'), specValue(1, '12'), specValue(1, '13')] }} | ${{ price: '12', oprice: '99', discount: 9 }}   | ${3600}
+    ${'a type sent as text'}                | ${{ goods, num: 1, buy_att_list: [specValue('1', '14')] }}                                      | ${{ price: '14', oprice: '99', discount: 9 }}   | ${1400}
+    ${'a yuan price in whole fen'}          | ${{ goods: { price: '19.9' }, num: 3 }}                                                         | ${{ price: '19.9', oprice: 0, discount: 10 }}   | ${5970}
+    ${'no goods at all'}                    | ${{ num: 2, buy_att_list: 'x' }}                                                                | ${{ price: 0, oprice: 0, discount: 10 }}        | ${0}
   `('$what', ({ fields, unit, fen }) => {
     const read = readCartLine(fields);
     expect(cartLineUnit(read)).toEqual(unit);
@@ -45,7 +45,7 @@ describe('a line priced alone', () => {
   });
 
   test('an order line is priced by the same rule', () => {
-    const ordered = readOrderLine({ num: 2, goods, buy_att_list: [option(1, '25.5')] });
+    const ordered = readOrderLine({ num: 2, goods, buy_att_list: [specValue(1, '25.5')] });
     expect(lineAmountFen(ordered)).toBe(5100);
   });
 });
@@ -135,7 +135,7 @@ describe('checkout', () => {
   });
 });
 
-describe('option choice', () => {
+describe('spec choice', () => {
   const groups = (defs: { type: number; values: number[] }[]) =>
     defs.map((d, i) =>
       readAttributeItem({
@@ -168,13 +168,13 @@ describe('option choice', () => {
   });
 
   test('prices follow the price group’s value, else the goods (discount 0 reads as 10)', () => {
-    const attrs = groups([
+    const specs = groups([
       { type: 0, values: [11, 12] },
       { type: 1, values: [30, 40] },
     ]);
-    const selection = initialSelection(attrs);
+    const selection = initialSelection(specs);
     expect(choicePrices(goods, selection, 1)).toEqual({ price: 3, oprice: 6, discount: 9 });
-    selection[1] = { value: attrs[1].att_list[1], index: 1 };
+    selection[1] = { value: specs[1].att_list[1], index: 1 };
     expect(choicePrices(goods, selection, 1)).toEqual({ price: 4, oprice: 8, discount: 9 });
     expect(choicePrices(goods, selection, -1)).toEqual({ price: '6.5', oprice: '8', discount: 10 });
     // A price group without values has no selection: 0, 0 and full price.
@@ -183,17 +183,17 @@ describe('option choice', () => {
   });
 
   test('attribute_ids follow the group order and skip groups without values', () => {
-    const attrs = groups([
+    const specs = groups([
       { type: 0, values: [21, 22] },
       { type: 0, values: [] },
       { type: 1, values: [5, 6] },
     ]);
-    const selection = initialSelection(attrs);
-    selection[2] = { value: attrs[2].att_list[1], index: 1 };
-    expect(attributeIds(selection)).toBe('21-6');
-    selection[0] = { value: attrs[0].att_list[1], index: 1 };
-    expect(attributeIds(selection)).toBe('22-6');
-    expect(attributeIds(initialSelection([]))).toBe('');
+    const selection = initialSelection(specs);
+    selection[2] = { value: specs[2].att_list[1], index: 1 };
+    expect(specIds(selection)).toBe('21-6');
+    selection[0] = { value: specs[0].att_list[1], index: 1 };
+    expect(specIds(selection)).toBe('22-6');
+    expect(specIds(initialSelection([]))).toBe('');
   });
 
   test('a unit price times the quantity is counted in fen', () => {

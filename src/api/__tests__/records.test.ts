@@ -120,9 +120,9 @@ describe('readers', () => {
   });
 
   it('keeps only picture texts in lists and reads a text field sent as a number', () => {
-    const store = readStore({ images: ['a.png', 3, null, '', 'b.png'], contact_tel: 13800138000 });
-    expect(store.images).toEqual(['a.png', 'b.png']);
-    expect(store.contact_tel).toBe('13800138000');
+    const shop = readStore({ images: ['a.png', 3, null, '', 'b.png'], contact_tel: 13800138000 });
+    expect(shop.images).toEqual(['a.png', 'b.png']);
+    expect(shop.contact_tel).toBe('13800138000');
   });
 
   it('reads a goods without a discount as full price and knows whether it has specifications', () => {

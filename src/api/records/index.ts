@@ -5,6 +5,6 @@ export * from './common';
 export * from './shop';
 export * from './customer';
 export * from './order';
-export * from './market';
+export * from './mall';
 export * from './message';
 export * from './textLimits';

@@ -122,7 +122,7 @@ export const AttributeItemRecord = record({
 export type AttributeItem = Infer<typeof AttributeItemRecord>;
 export const readAttributeItem = AttributeItemRecord.parse;
 
-/** The answer of the goods options list. */
+/** The answer of the goods' spec list. */
 export const AttributeListRecord = record({ results: listOf(AttributeItemRecord) });
 
 /** A chosen value of a cart or order line, with the type of the group it belongs to. */

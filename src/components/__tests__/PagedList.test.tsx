@@ -199,10 +199,10 @@ describe('footer states after pages', () => {
     expect(screen.getByText(END)).toBeTruthy();
   });
 
-  it('endRefreshing(CanLoadMore) on a list without rows leaves the footer Idle', () => {
+  it('endRefreshing on a list without rows leaves the footer Idle', () => {
     const s = fakeService();
     renderBlock(<Screen fetch={s.fetch} firstOnMount={false} />);
-    act(() => list().endRefreshing(ListState.CanLoadMore));
+    act(() => list().endRefreshing());
     expect(list().footerState()).toBe(ListState.Idle);
     expect(screen.queryByText(LOADING)).toBeNull();
   });
@@ -482,6 +482,21 @@ describe.each(['ios', 'android', 'web'] as const)('load-more on %s', (os) => {
     expect(footerRefreshes).toHaveBeenCalledTimes(1);
     expect(headerRefreshes).not.toHaveBeenCalled();
     await s.answer(1, { results: rows(21, 20), next: 'p3' });
+    expect(list().footerState()).toBe(ListState.CanLoadMore);
+  });
+
+  it('two load-mores asked in one tick send one request and take its page once', async () => {
+    const s = fakeService();
+    renderBlock(<Screen fetch={s.fetch} />);
+    await s.answer(0, { results: rows(1, 20), next: 'p2' });
+    let both: Promise<unknown> = Promise.resolve();
+    act(() => {
+      both = Promise.all([probe.loader.loadNext(), probe.loader.loadNext()]);
+    });
+    expect(pages(s)).toEqual([1, 2]);
+    await s.answer(1, { results: rows(21, 20), next: 'p3' });
+    await act(() => both);
+    expect(probe.loader.items).toHaveLength(40);
     expect(list().footerState()).toBe(ListState.CanLoadMore);
   });
 

@@ -20,18 +20,18 @@ export interface StoreCardProps {
 }
 
 /** The shop's own distance wins, 0 included; without one the fallback, and null when neither is there. */
-export function storeDistance(store: Pick<Store, 'distance'>, fallback = 0): number | null {
-  if (store.distance !== null) return store.distance;
+export function shopDistance(shop: Pick<Store, 'distance'>, fallback = 0): number | null {
+  if (shop.distance !== null) return shop.distance;
   return fallback > 0 ? fallback : null;
 }
 
 function StoreCardView({ data, distance = 0, collected = false }: StoreCardProps) {
   const closed = data.status !== 0;
-  const km = storeDistance(data, distance);
+  const km = shopDistance(data, distance);
   const ext = data.shop_ext;
   const onPress = useCallback(() => {
     if (data.status !== 0) return;
-    open('StoreDetail', { id: data.id, distance: storeDistance(data, distance) ?? 0 });
+    open('StoreDetail', { id: data.id, distance: shopDistance(data, distance) ?? 0 });
   }, [data, distance]);
 
   return (

@@ -2,7 +2,7 @@
  * A vertical list with pull-to-refresh and a load-more footer; it never fetches, it tells its owner when to.
  * The footer is the owner's (`footer`, from its query), so the list holds no footer of its own.
  *
- *   const malls = usePagedQuery({ key: marketKeys.list, fetch: GetMarketList, query: { type: 0 }, stickyRow: true });
+ *   const malls = usePagedQuery({ key: mallKeys.list, fetch: GetMarketList, query: { type: 0 }, stickyRow: true });
  *   <PagedList {...malls.listProps} enabledLoadMoreRefresh stickyFirstRow
  *     ListHeaderComponent={banners} renderItem={renderRow} keyExtractor={pagedRowKey} />
  *

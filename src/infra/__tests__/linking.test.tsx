@@ -34,7 +34,7 @@ jest.mock('@/state/session', () => ({
   loadSession: async () => mockSession,
 }));
 
-const store = readStore({ id: 7, name: '七号店' });
+const shop = readStore({ id: 7, name: '七号店' });
 const mall = readMarket({ id: 5, name: '五号商场' });
 const anOrder = readOrder({ order_id: 31 });
 const address = readAddress({ id: 12, name: '王小明' });
@@ -100,13 +100,13 @@ describe('every route has a page address', () => {
     ],
     [
       'StoreSearch',
-      { storeDetail: store, startPrice: '20' },
+      { storeDetail: shop, startPrice: '20' },
       '/store/7/search?startPrice=20',
       { name: 'StoreSearch', params: { id: 7, startPrice: '20' } },
     ],
     [
       'StoreQualification',
-      { detail: store },
+      { detail: shop },
       '/store/7/licence',
       { name: 'StoreQualification', params: { id: 7 } },
     ],

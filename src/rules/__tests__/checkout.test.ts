@@ -128,16 +128,12 @@ describe('cart lines of an order', () => {
       false,
     ],
     ['discounted choice', [line(1, { discount: 10 }, [{ discount: 9, item: { type: 1 } }])], true],
-    [
-      'a plain option is not a price',
-      [line(1, { discount: 10 }, [{ discount: 5, item: { type: 0 } }])],
-      false,
-    ],
+    ['a plain spec is not a price', [line(1, { discount: 10 }, [{ discount: 5, item: { type: 0 } }])], false],
   ])('%s', (_what, lines, discounted) => {
     expect(checkDiscountGoods(lines)).toBe(discounted);
   });
 
-  test('the options text joins the chosen values', () => {
+  test('the spec text joins the chosen values', () => {
     const specced = line(1, {}, [
       { attribute_value: '大杯', price: '25.5', item: { type: 1 } },
       { attribute_value: '少冰', price: '0', item: { type: 0 } },

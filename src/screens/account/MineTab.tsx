@@ -16,7 +16,7 @@ import { open } from '@/infra/navigation';
 import type { RouteName } from '@/infra/routes';
 import { Colors, FontSize, Spacing, SemanticColors } from '@/infra/theme';
 import { GoodsCard } from '@/components/cards/GoodsCard';
-import { ListState, PagedList, type PagedListHandle } from '@/components/list/PagedList';
+import { PagedList, type PagedListHandle } from '@/components/list/PagedList';
 import { pagedRowKey } from '@/components/list/paging';
 import { useRecommendGoods } from '@/state/queries/orders';
 import { useSession } from '@/state/session';
@@ -99,13 +99,13 @@ export default function MineTab() {
 
   const loadRecommend = useCallback(() => {
     // This list has one page and no footer: the spinner ends before the answer comes.
-    listRef.current?.endRefreshing(ListState.Idle);
+    listRef.current?.endRefreshing();
     void refetch();
   }, [refetch]);
 
   useEffect(() => {
     // The first load's spinner ends at once too.
-    listRef.current?.endRefreshing(ListState.Idle);
+    listRef.current?.endRefreshing();
   }, []);
 
   return (

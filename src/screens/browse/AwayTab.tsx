@@ -10,7 +10,7 @@ import { StoreCard } from '@/components/cards/StoreCard';
 import { AWAY_CATEGORIES } from './awayTypes';
 import { BannerHeader, HomeSearchBar, useHomeTab } from '@/screens/browse/components/homeTab';
 import { usePagedQuery } from '@/state/paging';
-import { marketKeys } from '@/state/queries/markets';
+import { mallKeys } from '@/state/queries/malls';
 
 type AwayQuery = Omit<MarketListQuery, 'page'>;
 const START: AwayQuery = { type: 1 };
@@ -35,7 +35,7 @@ function CategoryBar() {
 
 export default function AwayTab() {
   const shops = usePagedQuery<Store, AwayQuery>({
-    key: marketKeys.list,
+    key: mallKeys.list,
     enabled: false,
     fetch: (query) => GetMarketList({ ...query, type: 1 }),
     query: START,

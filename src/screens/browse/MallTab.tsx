@@ -15,7 +15,7 @@ import { FilterItem, FilterRow, dropIcon, sortIcon } from '@/screens/browse/comp
 import { BannerHeader, HomeSearchBar, useHomeTab } from '@/screens/browse/components/homeTab';
 import { usePagedQuery } from '@/state/paging';
 import { useFilterList } from '@/state/queries/filters';
-import { MALL_START as START, fetchMallPage, marketKeys, type MallQuery } from '@/state/queries/markets';
+import { MALL_START as START, fetchMallPage, mallKeys, type MallQuery } from '@/state/queries/malls';
 
 export default function MallTab() {
   const [areaChoice, setAreaChoice] = useState(false);
@@ -28,7 +28,7 @@ export default function MallTab() {
   const distanceRef = useRef<FilterDropdownHandle>(null);
   const barRef = useRef<View>(null);
   const malls = usePagedQuery<Market, MallQuery>({
-    key: marketKeys.list,
+    key: mallKeys.list,
     enabled: false,
     fetch: fetchMallPage,
     query: START,

@@ -25,7 +25,7 @@ import { isStickyRow, pagedRowKey, type StickyRow } from '@/components/list/pagi
 import { StoreCard } from '@/components/cards/StoreCard';
 import { usePagedQuery } from '@/state/paging';
 import { useFocusList } from '@/state/queries/focus';
-import { marketKeys, useMarketDetail, useMarketStoreCates } from '@/state/queries/markets';
+import { mallKeys, useMarketDetail, useMarketStoreCates } from '@/state/queries/malls';
 import { MallInfoCard, MallSearchRow, MallTopBar, TOP_BAR_HEIGHT } from './components/MallBlocks';
 
 type ShopQuery = Omit<StoreListQuery, 'page'>;
@@ -49,7 +49,7 @@ export default function MarketCenter() {
   const barRef = useRef<View>(null);
 
   const shops = usePagedQuery<Store, ShopQuery>({
-    key: marketKeys.stores,
+    key: mallKeys.shops,
     enabled: false,
     fetch: (query) => GetMarketStoreList(query),
     query: { mall_id: id },
@@ -113,7 +113,7 @@ export default function MarketCenter() {
         // header above it while it scrolls) is what the bar covers, so the search row shows right below the bar.
         <View pointerEvents="box-none">
           <View
-            testID="market-bar-band"
+            testID="mall-bar-band"
             style={{ height: band, backgroundColor: SemanticColors.surface }}
             pointerEvents="none"
           />

@@ -9,7 +9,7 @@ import { BusinessHoursText } from '@/rules';
 import { Header } from '@/components/controls/Header';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 import { useMallRecord } from '@/state/queries/handed';
-import { EMPTY_MALL } from '@/state/queries/markets';
+import { EMPTY_MALL } from '@/state/queries/malls';
 
 export default function MarketInfo() {
   const params = useParams<'MarketInfo'>();

@@ -16,7 +16,7 @@ import { StoreCard } from '@/components/cards/StoreCard';
 import { LoadMoreList } from '@/screens/browse/components/LoadMoreList';
 import { SearchPages, useSearchPages } from '@/screens/browse/components/SearchPages';
 import { usePagedQuery } from '@/state/paging';
-import { marketKeys } from '@/state/queries/markets';
+import { mallKeys } from '@/state/queries/malls';
 
 const TABS = ['商家', '商品'];
 
@@ -26,13 +26,13 @@ export default function MarketSearch() {
   const [distance] = useState(() => (typeof params.distance === 'number' ? params.distance : 0));
 
   const shops = usePagedQuery<Store, Omit<StoreListQuery, 'page'>>({
-    key: marketKeys.mallSearch,
+    key: mallKeys.mallSearch,
     enabled: false,
     fetch: (query) => GetMarketStoreList(query),
     query: { mall_id: id },
   });
   const goods = usePagedQuery<Goods, Omit<GoodsListQuery, 'page'>>({
-    key: marketKeys.mallGoodsSearch,
+    key: mallKeys.mallGoodsSearch,
     enabled: false,
     fetch: (query) => GetGoodsList(query),
     query: { mall_id: id },

@@ -26,7 +26,7 @@ import { LoadMoreList } from '@/screens/browse/components/LoadMoreList';
 import { SearchPages, useSearchPages } from '@/screens/browse/components/SearchPages';
 import { usePagedQuery } from '@/state/paging';
 import { useFilterList } from '@/state/queries/filters';
-import { marketKeys } from '@/state/queries/markets';
+import { mallKeys } from '@/state/queries/malls';
 
 const TABS = ['商城', '商家', '商品'];
 
@@ -70,19 +70,19 @@ export default function SearchList() {
 
   // Each tab keeps its own request record and next link, so load-more continues the list it is shown on.
   const malls = usePagedQuery<Market, MallQuery>({
-    key: marketKeys.search,
+    key: mallKeys.search,
     enabled: false,
     fetch: (query) => GetMarketList({ ...query, type: 0 }),
     query: { type: 0 },
   });
   const shops = usePagedQuery<Store, MallQuery>({
-    key: marketKeys.search,
+    key: mallKeys.search,
     enabled: false,
     fetch: (query) => GetMarketList({ ...query, type: 2 }),
     query: { type: 2 },
   });
   const goods = usePagedQuery<Goods, GoodsQuery>({
-    key: marketKeys.goodsSearch,
+    key: mallKeys.goodsSearch,
     enabled: false,
     fetch: (query) => GoodsSearch(query),
     query: {},

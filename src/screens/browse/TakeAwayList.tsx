@@ -16,7 +16,7 @@ import { FilterItem, FilterRow, dropIcon, sortIcon } from '@/screens/browse/comp
 import { LoadMoreList } from '@/screens/browse/components/LoadMoreList';
 import { usePagedQuery } from '@/state/paging';
 import { useFilterList } from '@/state/queries/filters';
-import { marketKeys, useTakeAwayCates } from '@/state/queries/markets';
+import { mallKeys, useTakeAwayCates } from '@/state/queries/malls';
 
 type AwayQuery = Omit<MarketListQuery, 'page'>;
 
@@ -32,7 +32,7 @@ export default function TakeAwayList() {
   const cateRef = useRef<FilterDropdownHandle>(null);
 
   const shops = usePagedQuery<Store, AwayQuery>({
-    key: marketKeys.list,
+    key: mallKeys.list,
     enabled: false,
     fetch: (query) => GetMarketList({ ...query, type: 1 }),
     query: { type: 1, shop_type: awayType },

@@ -9,7 +9,7 @@ import { Header } from '@/components/controls/Header';
 import { PagedList } from '@/components/list/PagedList';
 import { TabStrip } from '@/components/list/TabStrip';
 import { pagedRowKey, type PagedQuery } from '@/state/paging';
-import { useFavouriteGoods, useFavouriteStores } from '@/state/queries/collect';
+import { useFavouriteGoods, useFavouriteShops } from '@/state/queries/favourites';
 
 const tabs = ['商家', '商品'] as const;
 
@@ -21,17 +21,17 @@ type Row = Favourite<Store> | Favourite<Goods>;
 export default function Collect() {
   // The tab is also the kind of favourite listed.
   const [tabIndex, setTabIndex] = useState(0);
-  const storeList = useFavouriteStores();
+  const storeList = useFavouriteShops();
   const goodsList = useFavouriteGoods();
-  const { loadFirst: storesFirst } = storeList;
+  const { loadFirst: shopsFirst } = storeList;
   const { loadFirst: goodsFirst } = goodsList;
 
   const changeTab = useCallback(
     (index: number) => {
       setTabIndex(index);
-      void (index === 0 ? storesFirst() : goodsFirst());
+      void (index === 0 ? shopsFirst() : goodsFirst());
     },
-    [storesFirst, goodsFirst],
+    [shopsFirst, goodsFirst],
   );
 
   // Closed shops and goods out of stock are listed; their cards ignore taps.

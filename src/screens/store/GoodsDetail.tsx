@@ -11,9 +11,9 @@ import { Header } from '@/components/controls/Header';
 import { amountText, goodsCount, goodsLine, minimumOrder, orderConfirmParams } from '@/rules';
 import { useCart, useCartChange } from '@/state/queries/cart';
 import { useGoodsDetail, useGoodsFirstEvaluations } from '@/state/queries/goods';
-import { useStoreDetail } from '@/state/queries/store';
+import { useStoreDetail } from '@/state/queries/shops';
 import { BriefEvaluationRow } from './components/BriefEvaluationRow';
-import { CartFooter, type CartFooterHandle } from './components/CartFooter';
+import { announceCart, CartFooter, type CartFooterHandle } from './components/CartFooter';
 import DescriptionView from './components/DescriptionView';
 import { useFavouriteToggle } from './components/useFavouriteToggle';
 
@@ -84,7 +84,7 @@ export default function GoodsDetail() {
           >
             <Image
               source={detail?.is_collect === 1 ? Images.collectCheck : Images.collectNormalBlack}
-              style={styles.collect}
+              style={styles.favourite}
             />
           </Pressable>
         }
@@ -141,6 +141,7 @@ export default function GoodsDetail() {
       </ScrollView>
       <CartFooter
         ref={footer}
+        onChanged={announceCart}
         cartList={cartList}
         minimum={minimumOrder(storeDetail)}
         onCheckout={() => {
@@ -154,7 +155,7 @@ export default function GoodsDetail() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: SemanticColors.screen },
   flex: { flex: 1 },
-  collect: { width: 22, height: 22 },
+  favourite: { width: 22, height: 22 },
   album: { backgroundColor: SemanticColors.surface },
   block: { backgroundColor: SemanticColors.surface, padding: Spacing.lg, marginBottom: Spacing.base },
   // eslint-disable-next-line no-restricted-syntax -- off the scale: the goods' name heads its own page

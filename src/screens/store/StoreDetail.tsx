@@ -19,16 +19,16 @@ import {
   useStoreCate,
   useStoreCoupons,
   useStoreDetail,
-  useStoreNews,
-} from '@/state/queries/store';
+  useShopNews,
+} from '@/state/queries/shops';
 import { CartFooter, type CartFooterHandle } from './components/CartFooter';
 import { GoodsTab } from './components/GoodsTab';
 import { MerchantTab } from './components/MerchantTab';
 import { ReportDialog, useReportForm } from './components/ReportDialog';
-import { StoreHeaderCard } from './components/StoreHeaderCard';
+import { ShopHeaderCard } from './components/ShopHeaderCard';
 import { ShopTopBar } from './components/ShopTopBar';
 import { useFavouriteToggle } from './components/useFavouriteToggle';
-import { useStoreScroll } from './components/useStoreScroll';
+import { useShopScroll } from './components/useShopScroll';
 
 const TABS = ['商品', '评价', '商家'];
 const NO_EVALUATIONS: Evaluation[] = [];
@@ -49,7 +49,7 @@ export default function StoreDetail() {
   // the shop's card: the lists' rows wait for answers anyway, and the header comes sooner without them.
   const restDrawn = useAfterFirstPaint();
   const reportForm = useReportForm();
-  const scroll = useStoreScroll();
+  const scroll = useShopScroll();
   const { statusBarHeight } = scroll;
 
   // The first show's requests go out side by side; each answer fills its own part.
@@ -60,7 +60,7 @@ export default function StoreDetail() {
   const [openedAt] = useState(() => Date.now());
   const closed = detail !== null && !shopOpenAt(detail, openedAt);
   const { goodsCate } = useStoreCate(id);
-  const news = useStoreNews(id);
+  const news = useShopNews(id);
   const couponsList = useStoreCoupons(id);
   const { cartList } = useCart(id);
   const evaluations = usePagedQuery<Evaluation, object>({
@@ -138,7 +138,7 @@ export default function StoreDetail() {
       <ShopTopBar
         solid={scroll.showHeader}
         statusBarHeight={statusBarHeight}
-        collected={detail?.is_collect === 1}
+        favourite={detail?.is_collect === 1}
         onBack={back}
         onSearch={toSearch}
         onFavourite={toggleFavourite}
@@ -148,10 +148,10 @@ export default function StoreDetail() {
         onScroll={scroll.onScroll}
         scrollEventThrottle={16}
         nestedScrollEnabled
-        testID="store-page"
+        testID="shop-page"
       >
-        <View onLayout={scroll.onHeaderLayout} style={scroll.headerStyle} testID="store-header">
-          <StoreHeaderCard
+        <View onLayout={scroll.onHeaderLayout} style={scroll.headerStyle} testID="shop-header">
+          <ShopHeaderCard
             detail={detail}
             distance={distance}
             closed={closed}
@@ -160,7 +160,7 @@ export default function StoreDetail() {
             couponsList={couponsList}
           />
         </View>
-        <View style={[styles.tabs, scroll.tabsStyle]} testID="store-tabs">
+        <View style={[styles.tabs, scroll.tabsStyle]} testID="shop-tabs">
           <TabStrip data={TABS} activeIndex={tabIndex} onTabChange={chooseTab} />
         </View>
         <View style={{ height: scroll.tabAreaHeight }}>

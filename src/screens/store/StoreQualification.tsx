@@ -6,7 +6,7 @@ import { useParams } from '@/infra/navigation';
 import { FontSize, SemanticColors } from '@/infra/theme';
 import { Header } from '@/components/controls/Header';
 import { RemoteImage } from '@/components/controls/RemoteImage';
-import { useStoreRecord } from '@/state/queries/handed';
+import { useShopRecord } from '@/state/queries/handed';
 
 const LINES: [string, keyof ShopExt][] = [
   ['商家名称：', 'company_name'],
@@ -26,7 +26,7 @@ export default function StoreQualification() {
   const params = useParams<'StoreQualification'>();
   const [handed] = useState(() => ('detail' in params ? params.detail : undefined));
   const id = handed ? handed.id : 'id' in params ? params.id : 0;
-  const ext: ShopExt | null = useStoreRecord(id, handed).data?.shop_ext ?? null;
+  const ext: ShopExt | null = useShopRecord(id, handed).data?.shop_ext ?? null;
   return (
     <View style={styles.page}>
       <Header title="商家资质" />

@@ -17,9 +17,9 @@ import { orderConfirmParams } from '@/rules';
 import { usePagedQuery } from '@/state/paging';
 import { useCart } from '@/state/queries/cart';
 import { listKeys, pageFetchers, type ShopSearchQuery } from '@/state/queries/goods';
-import { useStoreRecord } from '@/state/queries/handed';
+import { useShopRecord } from '@/state/queries/handed';
 import { useSearchHistory } from '@/state/searchHistory';
-import { CartFooter, type CartFooterHandle } from './components/CartFooter';
+import { announceCart, CartFooter, type CartFooterHandle } from './components/CartFooter';
 import { GoodsRow } from './components/GoodsRow';
 import { goodsField } from './components/ShopTopBar';
 
@@ -30,7 +30,7 @@ export default function StoreSearch() {
   // Opened from a page address only the shop's id is known; the shop is loaded by it.
   const [handed] = useState(() => ('storeDetail' in params ? params.storeDetail : undefined));
   const shopId = handed ? handed.id : 'id' in params ? params.id : 0;
-  const detail = useStoreRecord(shopId, handed).data ?? null;
+  const detail = useShopRecord(shopId, handed).data ?? null;
   const [startPrice] = useState(() => params.startPrice ?? 0);
   const [q, setQ] = useState('');
   const history = useSearchHistory('shopSearchHistory');
@@ -93,6 +93,7 @@ export default function StoreSearch() {
       />
       <CartFooter
         ref={footer}
+        onChanged={announceCart}
         cartList={cartList}
         minimum={startPrice}
         onCheckout={() => detail && open('OrderConfirm', orderConfirmParams(detail, cartList))}

@@ -12,7 +12,7 @@ import OrderEvaluate from '@/screens/orders/OrderEvaluate';
 import StoreQualification from '@/screens/store/StoreQualification';
 import StoreSearch from '@/screens/store/StoreSearch';
 import { createQueryClient } from '@/state/queryClient';
-import { market, renderBrowse, resetOverlays, settle } from '@/test/browseFixtures';
+import { mall, renderBrowse, resetOverlays, settle } from '@/test/browseFixtures';
 import { withOverlay } from '@/test/render';
 import { order } from '@/test/orderFixtures';
 import { cartLine, shop } from '@/test/shopFixtures';
@@ -67,7 +67,7 @@ const saved = readAddress({
 
 beforeEach(() => {
   for (const name of LOADERS) loader(name).mockReset();
-  m(api.GetMarketDetail).mockResolvedValue(market(5, { name: '五号商场', content: '五号的简介' }));
+  m(api.GetMarketDetail).mockResolvedValue(mall(5, { name: '五号商场', content: '五号的简介' }));
   m(api.GetStoreDetail).mockResolvedValue(licensed);
   m(api.GetOrderDetail).mockResolvedValue(payable);
   m(api.GetAddressList).mockResolvedValue([saved]);
@@ -137,7 +137,7 @@ describe('a screen opened from its page address loads its record by the id', () 
 
 describe('opened normally, with the record, a screen loads nothing by the id', () => {
   test.each([
-    ['MarketInfo', MarketInfo, { detail: market(5, { name: '五号商场' }), distance: 0 }, '五号商场'],
+    ['MarketInfo', MarketInfo, { detail: mall(5, { name: '五号商场' }), distance: 0 }, '五号商场'],
     ['StoreQualification', StoreQualification, { detail: licensed }, '七号餐饮有限公司'],
     ['OrderPay', OrderPay, { data: payable }, '￥48.5'],
     ['OrderEvaluate', OrderEvaluate, { data: payable }, '商品931'],
@@ -158,7 +158,7 @@ describe('one query whatever opened the screen', () => {
       'StoreQualification',
       StoreQualification,
       { detail: licensed },
-      ['store', 'detail', 7],
+      ['shops', 'detail', 7],
       '七号餐饮有限公司',
     ],
     ['OrderPay', OrderPay, { data: payable }, ['orders', 'detail', 31], '￥48.5'],
@@ -184,7 +184,7 @@ describe('one query whatever opened the screen', () => {
     mockParams = { detail: licensed };
     render(withOverlay(<StoreQualification />, client));
     await settle();
-    expect(client.getQueryData(['store', 'detail', 7])).toEqual(licensed);
+    expect(client.getQueryData(['shops', 'detail', 7])).toEqual(licensed);
     expect(loader('GetStoreDetail')).not.toHaveBeenCalled();
   });
 

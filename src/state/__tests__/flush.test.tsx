@@ -16,7 +16,7 @@ const KEYS: Record<string, QueryKey> = {
   location: ['location'],
   addresses: ['addresses'],
   coupons: ['coupons', 'mine', 0],
-  markets: ['markets', 'list', { type: 0 }],
+  malls: ['malls', 'list', { type: 0 }],
 };
 
 const fetches: Record<string, jest.Mock> = {};

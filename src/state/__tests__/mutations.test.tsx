@@ -18,7 +18,7 @@ import {
   useOrderRefund,
   useOrderStatusModify,
 } from '@/state/queries/orders';
-import { useStoreCoupons } from '@/state/queries/store';
+import { useStoreCoupons } from '@/state/queries/shops';
 import { mocksOf } from '@/test/mocks';
 
 jest.mock('@/api', () =>

@@ -17,7 +17,7 @@ import {
 
 export const goodsKeys = {
   detail: (id: number) => ['goods', 'detail', id] as const,
-  attrs: (id: number) => ['goods', 'attrs', id] as const,
+  specs: (id: number) => ['goods', 'specs', id] as const,
   evaluations: (id: number) => ['goods', 'evaluations', id, 'first'] as const,
 };
 
@@ -54,7 +54,7 @@ export function useFetchSpecs(): (goodsId: number) => Promise<AttributeItem[]> {
   return useCallback(
     (goodsId: number) =>
       client.fetchQuery({
-        queryKey: goodsKeys.attrs(goodsId),
+        queryKey: goodsKeys.specs(goodsId),
         queryFn: async () => (await GetGoodsAttributeList(goodsId)).results,
         staleTime: 0,
       }),
@@ -76,7 +76,7 @@ export function useGoodsReport() {
 export const listKeys = {
   goods: ['goods', 'list'] as const,
   search: ['goods', 'search'] as const,
-  shopEvaluations: (shopId: number) => ['evaluations', 'store', shopId] as const,
+  shopEvaluations: (shopId: number) => ['evaluations', 'shop', shopId] as const,
   goodsEvaluations: (goodsId: number) => ['evaluations', 'goods', goodsId] as const,
 };
 

@@ -12,9 +12,9 @@ import { orderConfirmParams } from '@/rules';
 import { onEveryShow } from '@/state/warm';
 import { addressKeys } from './addresses';
 import { cartQuery, useCart } from './cart';
-import { marketKeys } from './markets';
+import { mallKeys } from './malls';
 import { orderKeys } from './orders';
-import { storeKeys } from './store';
+import { shopKeys } from './shops';
 
 /**
  * A handed record seeds its entry (`initialData` also fills an entry that an earlier failure left
@@ -29,7 +29,7 @@ const beside = <T>(key: readonly unknown[], handed: T | undefined) =>
 /** A mall's record; the market centre hands over the one it shows. */
 export function useMallRecord(id: number, handed?: Market) {
   return useQuery({
-    queryKey: marketKeys.detail(id),
+    queryKey: mallKeys.detail(id),
     queryFn: () => GetMarketDetail(id),
     ...seed(handed),
     enabled: id > 0 && handed === undefined,
@@ -37,9 +37,9 @@ export function useMallRecord(id: number, handed?: Market) {
 }
 
 /** A shop's record; by id it is asked on every first show, like the shop's own page. */
-export function useStoreRecord(id: number, handed?: Store) {
+export function useShopRecord(id: number, handed?: Store) {
   return useQuery({
-    queryKey: storeKeys.detail(id),
+    queryKey: shopKeys.detail(id),
     queryFn: () => GetStoreDetail(id),
     ...onEveryShow,
     ...seed(handed),
@@ -88,15 +88,15 @@ export function useConfirmation(shopId: number, handed?: Confirmation) {
       handed ? handed.data.map((line) => `${line.cart_id}x${line.num}`).join(',') : null,
     ],
     queryFn: async (): Promise<Confirmation> => {
-      const [store, lines] = await Promise.all([
+      const [shop, lines] = await Promise.all([
         client.fetchQuery({
-          queryKey: storeKeys.detail(shopId),
+          queryKey: shopKeys.detail(shopId),
           queryFn: () => GetStoreDetail(shopId),
           staleTime: 0,
         }),
         client.fetchQuery({ ...cartQuery(shopId), staleTime: 0 }),
       ]);
-      return orderConfirmParams(store, lines);
+      return orderConfirmParams(shop, lines);
     },
     initialData: handed,
     enabled: shopId > 0 && handed === undefined,

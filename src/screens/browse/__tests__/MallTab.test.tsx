@@ -9,7 +9,7 @@ import {
   lastQuery,
   later,
   measureViewsAsBar,
-  market,
+  mall,
   page,
   pull,
   range,
@@ -63,7 +63,7 @@ beforeEach(async () => {
   GetFilterList.mockReset().mockImplementation((kind: number) =>
     Promise.resolve(kind === 1 ? AREAS : DISTANCES),
   );
-  answerPages({ 1: page(range(1, 3).map((id) => market(id))) });
+  answerPages({ 1: page(range(1, 3).map((id) => mall(id))) });
 });
 
 afterEach(() => {
@@ -225,7 +225,7 @@ describe('filters', () => {
   test('a bound that no mall matches shows "暂无数据" under the filter bar, lifted again the malls come back', async () => {
     await show();
     GetMarketList.mockImplementation((query: { acreage?: number }) =>
-      Promise.resolve(query.acreage ? page([]) : page([market(1, { name: '大悦城' })])),
+      Promise.resolve(query.acreage ? page([]) : page([mall(1, { name: '大悦城' })])),
     );
     await choose('面积', '500㎡以内');
     expect(screen.getByText('暂无数据')).toBeTruthy();
@@ -268,14 +268,14 @@ describe('paging', () => {
   test('the end of the rows loads the next page with the same fields, and the last one shows the end line', async () => {
     answerPages({
       1: page(
-        range(1, 20).map((id) => market(id)),
+        range(1, 20).map((id) => mall(id)),
         true,
       ),
       2: page(
-        range(21, 20).map((id) => market(id)),
+        range(21, 20).map((id) => mall(id)),
         true,
       ),
-      3: page(range(41, 5).map((id) => market(id))),
+      3: page(range(41, 5).map((id) => mall(id))),
     });
     await show();
     fireEvent.press(label('销量'));
@@ -296,7 +296,7 @@ describe('paging', () => {
   test('a failed next page shows no toast, keeps the rows and retries the same page on "点击重新加载"', async () => {
     answerPages({
       1: page(
-        range(1, 20).map((id) => market(id)),
+        range(1, 20).map((id) => mall(id)),
         true,
       ),
     });
@@ -306,7 +306,7 @@ describe('paging', () => {
     expect(screen.getByText('点击重新加载')).toBeTruthy();
     expect(screen.getByText('商场1')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
-    answerPages({ 2: page([market(99)]) });
+    answerPages({ 2: page([mall(99)]) });
     await later();
     fireEvent.press(screen.getByText('点击重新加载'));
     await settle();

@@ -9,7 +9,7 @@ import {
   lastQuery,
   later,
   lists,
-  market,
+  mall,
   measureViewsAsBar,
   page,
   range,
@@ -17,7 +17,7 @@ import {
   renderBrowse,
   resetOverlays,
   settle,
-  store,
+  shopRow,
 } from '@/test/browseFixtures';
 import MarketCenter from '@/screens/browse/MarketCenter';
 import MarketInfo from '@/screens/browse/MarketInfo';
@@ -36,7 +36,7 @@ jest.mock('@/infra/navigation', () => require('@/test/navMock').navMock(() => mo
 
 const { GetFocusList, GetMarketDetail, GetMarketStoreCate, GetMarketStoreList } = mocksOf(api);
 
-const MALL = market(5, { name: '蓝色港湾', distance: 2.5, images: ['http://x/1.png', 'http://x/2.png'] });
+const MALL = mall(5, { name: '蓝色港湾', distance: 2.5, images: ['http://x/1.png', 'http://x/2.png'] });
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -49,7 +49,7 @@ beforeEach(() => {
     { id: 32, name: '餐饮' },
   ]);
   GetMarketStoreList.mockReset().mockResolvedValue(
-    page([store(1, { distance: 0.7 }), store(2, { distance: 0 }), store(3, { status: 1 })]),
+    page([shopRow(1, { distance: 0.7 }), shopRow(2, { distance: 0 }), shopRow(3, { status: 1 })]),
   );
 });
 
@@ -67,7 +67,7 @@ async function show(params: object) {
 describe('market centre', () => {
   test('the stuck search row sits right below the top bar, not under it', async () => {
     await show({ id: 5, distance: 2.5 });
-    const band = screen.getByTestId('market-bar-band');
+    const band = screen.getByTestId('mall-bar-band');
     // The band is what the 44-point bar (and the status bar) covers once the row sticks at the top.
     expect(StyleSheet.flatten(band.props.style).height).toBe(44);
     // Nothing pulls the row up into the header: the search box is below the band in the stuck row.
@@ -188,7 +188,7 @@ describe('market centre', () => {
     GetMarketStoreList.mockImplementation((query: { page: number }) =>
       Promise.resolve(
         page(
-          range(query.page * 100, 20).map((id) => store(id)),
+          range(query.page * 100, 20).map((id) => shopRow(id)),
           query.page < 2,
         ),
       ),

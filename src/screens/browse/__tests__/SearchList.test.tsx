@@ -5,13 +5,13 @@ import * as api from '@/api';
 import {
   goods,
   lastQuery,
-  market,
+  mall,
   measureViewsAsBar,
   page,
   renderBrowse,
   resetOverlays,
   settle,
-  store,
+  shopRow,
 } from '@/test/browseFixtures';
 import MarketSearch from '@/screens/browse/MarketSearch';
 import SearchList, { searchFields } from '@/screens/browse/SearchList';
@@ -40,11 +40,13 @@ beforeEach(() => {
   ]);
   GetMarketList.mockReset().mockImplementation((query: { type: number }) =>
     Promise.resolve(
-      query.type === 0 ? page([market(1, { name: '找到的商场' })]) : page([store(2, { name: '找到的店' })]),
+      query.type === 0 ? page([mall(1, { name: '找到的商场' })]) : page([shopRow(2, { name: '找到的店' })]),
     ),
   );
   GoodsSearch.mockReset().mockResolvedValue(page([goods(3, { name: '找到的商品' })]));
-  GetMarketStoreList.mockReset().mockResolvedValue(page([store(4, { name: '商场里的店', distance: null })]));
+  GetMarketStoreList.mockReset().mockResolvedValue(
+    page([shopRow(4, { name: '商场里的店', distance: null })]),
+  );
   GetGoodsList.mockReset().mockResolvedValue(page([goods(5, { name: '商场里的商品' })]));
 });
 

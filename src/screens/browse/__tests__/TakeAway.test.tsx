@@ -13,7 +13,7 @@ import {
   renderBrowse,
   resetOverlays,
   settle,
-  store,
+  shopRow,
 } from '@/test/browseFixtures';
 import AwayTab from '@/screens/browse/AwayTab';
 import TakeAwayList from '@/screens/browse/TakeAwayList';
@@ -38,7 +38,7 @@ beforeEach(async () => {
   measureViewsAsBar();
   await AsyncStorage.clear();
   jest.mocked(open).mockClear();
-  GetMarketList.mockReset().mockResolvedValue(page(range(1, 3).map((id) => store(id))));
+  GetMarketList.mockReset().mockResolvedValue(page(range(1, 3).map((id) => shopRow(id))));
   GetFocusList.mockReset().mockResolvedValue([]);
   GetFilterList.mockReset().mockResolvedValue([{ num: 3, type: 0, name: '' }]);
   GetTakeAwayCateList.mockReset().mockResolvedValue(CATES);
@@ -127,7 +127,7 @@ describe('category list', () => {
     GetMarketList.mockImplementation((query: { page: number }) =>
       Promise.resolve(
         page(
-          range(query.page * 100, 20).map((id) => store(id)),
+          range(query.page * 100, 20).map((id) => shopRow(id)),
           query.page < 2,
         ),
       ),

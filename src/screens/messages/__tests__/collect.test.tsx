@@ -13,7 +13,7 @@ import {
   reachEnd,
   renderBrowse,
   settle,
-  store,
+  shopRow,
 } from '@/test/browseFixtures';
 import Collect from '@/screens/messages/Collect';
 
@@ -32,7 +32,7 @@ beforeEach(() => {
   GetCollectList.mockReset().mockImplementation(async (type: number, query: { page: number }) => {
     requests.push([type, query.page]);
     return type === 0
-      ? page([fav(1, store(31, { distance: 2.5 })), fav(2, store(32, { status: 1 }))])
+      ? page([fav(1, shopRow(31, { distance: 2.5 })), fav(2, shopRow(32, { status: 1 }))])
       : page([fav(3, goods(41)), fav(4, goods(42, { reserve: 0 }))]);
   });
 });
@@ -82,7 +82,7 @@ test('each tab chosen asks its page 1 again; load-more asks the next page of the
     requests.push([type, query.page]);
     const ids = range((query.page - 1) * 20 + 1, 20);
     return page(
-      ids.map((id) => fav(type * 1000 + id, type === 0 ? store(id) : goods(id))),
+      ids.map((id) => fav(type * 1000 + id, type === 0 ? shopRow(id) : goods(id))),
       query.page === 1,
     );
   });
@@ -110,7 +110,7 @@ test('an answer goes to the kind that asked; until its new page the tab shows wh
   GetCollectList.mockImplementationOnce(() => late.promise);
   await show();
   await chooseTab('商品');
-  await act(async () => late.resolve(page([fav(9, store(39))])));
+  await act(async () => late.resolve(page([fav(9, shopRow(39))])));
   await settle();
   expect(screen.queryByText('店铺39')).toBeNull();
   expect(screen.getByText('商品41')).toBeTruthy();

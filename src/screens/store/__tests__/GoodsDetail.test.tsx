@@ -4,6 +4,7 @@ import { WebView } from 'react-native-webview';
 import { Image as ExpoImage } from 'expo-image';
 
 import * as api from '@/api';
+import { listen, remove } from '@/infra/events';
 import { open } from '@/infra/navigation';
 import { page, renderBrowse, resetOverlays } from '@/test/browseFixtures';
 import { cartLine, evaluation, flush, groups, item, shop } from '@/test/shopFixtures';
@@ -125,7 +126,7 @@ describe.each(['ios', 'android'] as const)('goods detail on %s', (os) => {
     expect(screen.getByText('去结算')).toBeTruthy();
   });
 
-  test('goods with options show the count of every line on "选规格"', async () => {
+  test('goods with specs show the count of every line on "选规格"; the picker’s add announces "flushCart"', async () => {
     m(api.GetGoodsDetail).mockResolvedValue(goods({ att_list: [1] }));
     m(api.GetCartList).mockResolvedValue([
       cartLine(1, { id: 11 }, 1, { attribute_ids: '1' }),
@@ -139,6 +140,16 @@ describe.each(['ios', 'android'] as const)('goods detail on %s', (os) => {
     fireEvent.press(screen.getByText('选规格'));
     await flush();
     expect(screen.getByText('小份')).toBeTruthy();
+    const heard: number[] = [];
+    const registration = listen('flushCart', () => heard.push(1));
+    try {
+      fireEvent.press(screen.getByText('加入购物车'));
+      await flush();
+      expect(api.CartAdd).toHaveBeenCalledWith({ goods: 11, num: 1, attribute_ids: '1' });
+      expect(heard).toEqual([1]);
+    } finally {
+      remove(registration);
+    }
   });
 
   test('the description grows only on its own script’s height message', async () => {

@@ -4,10 +4,11 @@ import { Linking, Platform, StyleSheet, type StyleProp, type ViewStyle } from 'r
 import * as api from '@/api';
 import { ApiError } from '@/api';
 import { onlineManager } from '@tanstack/react-query';
+import { listen, remove } from '@/infra/events';
 import { open } from '@/infra/navigation';
 import { deferred, withOverlay } from '@/test/render';
 import { createQueryClient } from '@/state/queryClient';
-import { prefetchShop } from '@/state/queries/store';
+import { prefetchShop } from '@/state/queries/shops';
 import { WARM_MS } from '@/state/warm';
 import { page, renderBrowse, resetOverlays } from '@/test/browseFixtures';
 import { cartLine, evaluation, flush as settle, groups, item, shop } from '@/test/shopFixtures';
@@ -114,7 +115,7 @@ async function show(params: object = { id: 3, distance: 1.2 }) {
 }
 
 function scrollTo(y: number) {
-  const pageScroll = screen.getByTestId('store-page');
+  const pageScroll = screen.getByTestId('shop-page');
   fireEvent.scroll(pageScroll, {
     nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: {}, contentSize: {} },
   });
@@ -244,7 +245,7 @@ describe('opened by a tap (its seven requests leave before the page is drawn)', 
 describe('page', () => {
   test('the notice folds to two lines and unfolds to a hundred', async () => {
     await show();
-    const notice = () => screen.getByTestId('store-news');
+    const notice = () => screen.getByTestId('shop-news');
     expect(notice().props.numberOfLines).toBe(2);
     fireEvent.press(notice());
     expect(notice().props.numberOfLines).toBe(100);
@@ -255,12 +256,12 @@ describe('page', () => {
   test('once the header is measured, the tab strip takes the top bar’s place from its height − 44 on', async () => {
     await show();
     const flat = (style: unknown) => StyleSheet.flatten(style as StyleProp<ViewStyle>) ?? {};
-    const header = () => flat(screen.getByTestId('store-header').props.style);
-    const tabs = () => flat(screen.getByTestId('store-tabs').props.style);
+    const header = () => flat(screen.getByTestId('shop-header').props.style);
+    const tabs = () => flat(screen.getByTestId('shop-tabs').props.style);
     // Before the header's height is known, scrolling only switches the bar.
     scrollTo(500);
     expect(tabs().paddingTop).toBeUndefined();
-    fireEvent(screen.getByTestId('store-header'), 'layout', {
+    fireEvent(screen.getByTestId('shop-header'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } },
     });
     scrollTo(355);
@@ -323,12 +324,12 @@ describe.each(['ios', 'android'] as const)('scroll rules on %s', (os) => {
   test('10 points of scrolling keep the clear bar, 11 show the solid one, the top clears it again', async () => {
     await show();
     scrollTo(10);
-    expect(screen.getByTestId('store-bar-clear')).toBeTruthy();
+    expect(screen.getByTestId('shop-bar-clear')).toBeTruthy();
     scrollTo(11);
-    expect(screen.getByTestId('store-bar-solid')).toBeTruthy();
+    expect(screen.getByTestId('shop-bar-solid')).toBeTruthy();
     expect(screen.getByText('请输入商品名称')).toBeTruthy();
     scrollTo(0);
-    expect(screen.getByTestId('store-bar-clear')).toBeTruthy();
+    expect(screen.getByTestId('shop-bar-clear')).toBeTruthy();
   });
 });
 
@@ -401,7 +402,7 @@ describe('goods rows and the cart', () => {
     }
   });
 
-  test('goods with options show the count of all their lines; out-of-stock goods are inert', async () => {
+  test('goods with specs show the count of all their lines; out-of-stock goods are inert', async () => {
     m(api.GetCartList).mockResolvedValue([
       cartLine(5, { id: 12 }, 1, { attribute_ids: '71-81' }),
       cartLine(6, { id: 12 }, 2, { attribute_ids: '72-82' }),
@@ -483,6 +484,34 @@ describe('goods rows and the cart', () => {
     expect(screen.queryByText('清空购物车')).toBeNull();
   });
 
+  test('a row’s change announces "flushCart"; the picker’s add and the sheet’s clearing refetch the cart unannounced', async () => {
+    const heard: number[] = [];
+    const registration = listen('flushCart', () => heard.push(m(api.GetCartList).mock.calls.length));
+    try {
+      m(api.GetCartList).mockResolvedValue([cartLine(5, { id: 11 }, 1)]);
+      await show();
+      fireEvent.press(screen.getAllByLabelText(/^增加 /)[0]);
+      await settle();
+      expect(heard).toHaveLength(1);
+
+      fireEvent.press(screen.getAllByText('选规格')[0]);
+      await settle();
+      fireEvent.press(screen.getByText('加入购物车'));
+      await settle();
+      expect(api.CartAdd).toHaveBeenLastCalledWith({ goods: 12, num: 1, attribute_ids: '71-81' });
+      fireEvent.press(screen.getByLabelText(/^购物车/));
+      fireEvent.press(screen.getByText('清空购物车'));
+      await settle();
+      expect(api.CartClear).toHaveBeenCalledWith({ cart_ids: '5' });
+
+      expect(heard).toHaveLength(1);
+      // First show, the row's add, the picker's add, the clearing.
+      expect(api.GetCartList).toHaveBeenCalledTimes(4);
+    } finally {
+      remove(registration);
+    }
+  });
+
   test('an empty cart’s image does nothing', async () => {
     await show();
     fireEvent.press(screen.getByLabelText(/^购物车/));
@@ -490,7 +519,7 @@ describe('goods rows and the cart', () => {
   });
 });
 
-describe('option picker', () => {
+describe('spec picker', () => {
   // The picker is drawn last, so its stepper's images are the last of their kind.
   const pickerPlus = () => screen.getAllByLabelText(/^增加 /).at(-1)!;
   const pickerMinus = () => screen.getAllByLabelText(/^减少 /).at(-1)!;

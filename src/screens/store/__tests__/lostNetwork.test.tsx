@@ -27,7 +27,7 @@ const EVALUATIONS = page([{ id: 1, user: { name: '顾客1' }, star_num: 4, conte
 const CART = [{ cart_id: 5, num: 2, goods: { ...PLAIN, shop: { id: 3 } }, buy_att_list: [] }];
 const COUPON = { id: 41, title: '新客专享', money: '5', type: 0, limit_money: '30', is_got: 0 };
 
-const store = {
+const shopPage = {
   load: StoreDetail,
   params: { id: 3, distance: 1.2 },
   answers: {
@@ -60,21 +60,21 @@ const ONE_IN_CART = [{ ...CART[0], num: 1 }];
 failActions([
   {
     name: 'StoreDetail: the favourite',
-    ...store,
+    ...shopPage,
     action: () => pressLabel('收藏'),
     fails: ['CollectAdd'],
     toast: '请求失败',
   },
   {
     name: 'StoreDetail: a goods row’s plus',
-    ...store,
+    ...shopPage,
     action: () => pressLabel(/^增加 /),
     fails: ['CartAdd'],
     toast: '请求失败',
   },
   {
     name: 'StoreDetail: the picker’s add',
-    ...store,
+    ...shopPage,
     prepare: () => press('选规格'),
     action: () => press('加入购物车'),
     fails: ['CartAdd'],
@@ -83,7 +83,7 @@ failActions([
   },
   {
     name: 'StoreDetail: emptying the cart',
-    ...store,
+    ...shopPage,
     prepare: () => pressLabel(/^购物车/),
     action: () => press('清空购物车'),
     fails: ['CartClear'],
@@ -91,7 +91,7 @@ failActions([
   },
   {
     name: 'StoreDetail: a report',
-    ...store,
+    ...shopPage,
     prepare: async () => {
       await press('评价');
       await press('举报');
@@ -105,7 +105,7 @@ failActions([
   },
   {
     name: 'StoreDetail: taking a coupon',
-    ...store,
+    ...shopPage,
     action: () => press('满30可用'),
     fails: ['UserCouponsAdd'],
     toast: '请求失败',
@@ -126,8 +126,8 @@ failActions([
   },
   {
     name: 'StoreDetail: a goods row’s minus to none',
-    ...store,
-    answers: { ...store.answers, GetCartList: ONE_IN_CART },
+    ...shopPage,
+    answers: { ...shopPage.answers, GetCartList: ONE_IN_CART },
     action: () => pressLabel(/^减少 /),
     fails: ['CartDelete'],
     // A failed removal says nothing.

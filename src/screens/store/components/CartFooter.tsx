@@ -1,6 +1,6 @@
 /**
  * The foot of a shop's screens: the checkout bar, the strip under it, the cart sheet in the overlay
- * layer and the option picker. A goods with options is chosen through the handle.
+ * layer and the spec picker. A goods with specs is chosen through the handle.
  *
  *   const footer = useRef<CartFooterHandle>(null);
  *   footer.current?.chooseSpec(goods);
@@ -21,7 +21,7 @@ import { useFetchSpecs } from '@/state/queries/goods';
 import { SpecPicker, type SpecPickerHandle } from './SpecPicker';
 
 export interface CartFooterHandle {
-  /** Asks the goods' option groups and opens the picker with them; a failed answer opens nothing. */
+  /** Asks the goods' spec groups and opens the picker with them; a failed answer opens nothing. */
   chooseSpec(goods: Goods): void;
 }
 
@@ -31,19 +31,20 @@ export interface CartFooterProps {
   /** The shop sells nothing now: the bar says so instead of the amount. */
   closed?: boolean;
   onCheckout: () => void;
-  /** After the sheet cleared the cart or the picker added a line (the cart refetches itself); announces "flushCart" when not given. */
+  /** After the sheet cleared the cart or the picker added a line; the cart refetches itself either way. */
   onChanged?: () => void;
   ref?: Ref<CartFooterHandle | null>;
 }
 
-const flushCart = () => emit('flushCart');
+/** The search and goods pages announce their picker's and sheet's changes; the shop page announces none. */
+export const announceCart = () => emit('flushCart');
 
 export function CartFooter({
   cartList,
   minimum,
   closed = false,
   onCheckout,
-  onChanged = flushCart,
+  onChanged,
   ref,
 }: CartFooterProps) {
   const [cartShow, setCartShow] = useState(false);
@@ -58,7 +59,7 @@ export function CartFooter({
     clear.mutate(cartIds(cartList), {
       onSuccess: () => {
         setCartShow(false);
-        onChanged();
+        onChanged?.();
       },
       onError: () => showToast('请求失败'),
     });
@@ -67,7 +68,7 @@ export function CartFooter({
   useImperativeHandle(ref, () => ({
     chooseSpec(goods) {
       fetchSpecs(goods.id)
-        .then((attrs) => picker.current?.onShow(goods, attrs))
+        .then((specs) => picker.current?.onShow(goods, specs))
         .catch(() => undefined);
     },
   }));
@@ -93,7 +94,7 @@ export function CartFooter({
           quantity={quantity}
         />
       </OverlayPortal>
-      <SpecPicker ref={picker} onAdded={onChanged} />
+      <SpecPicker ref={picker} onAdded={() => onChanged?.()} />
     </>
   );
 }

@@ -6,10 +6,10 @@ import { Images } from '@/infra/images';
 import { BackButton } from '@/components/controls/BackButton';
 import { Colors, FontSize, SemanticColors } from '@/infra/theme';
 
-export interface StoreTopBarProps {
+export interface ShopTopBarProps {
   solid: boolean;
   statusBarHeight: number;
-  collected: boolean;
+  favourite: boolean;
   onBack: () => void;
   onSearch: () => void;
   onFavourite: () => void;
@@ -18,12 +18,12 @@ export interface StoreTopBarProps {
 export function ShopTopBar({
   solid,
   statusBarHeight,
-  collected,
+  favourite,
   onBack,
   onSearch,
   onFavourite,
-}: StoreTopBarProps) {
-  const favouriteImage = collected
+}: ShopTopBarProps) {
+  const favouriteImage = favourite
     ? Images.collectCheck
     : solid
       ? Images.collectNormalBlack
@@ -35,7 +35,7 @@ export function ShopTopBar({
         { paddingTop: statusBarHeight, height: statusBarHeight + 44 },
         solid && styles.solid,
       ]}
-      testID={solid ? 'store-bar-solid' : 'store-bar-clear'}
+      testID={solid ? 'shop-bar-solid' : 'shop-bar-clear'}
     >
       <StatusBar style={solid ? 'dark' : 'light'} />
       <BackButton white={!solid} onPress={onBack} style={styles.icon} imageStyle={styles.iconImage} />
@@ -66,7 +66,7 @@ export function ShopTopBar({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="收藏"
-        accessibilityState={{ selected: collected }}
+        accessibilityState={{ selected: favourite }}
         onPress={onFavourite}
         style={styles.icon}
         hitSlop={8}

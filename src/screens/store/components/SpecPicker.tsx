@@ -1,5 +1,5 @@
 /**
- * The bottom sheet in which a customer picks one value per option group and a quantity.
+ * The bottom sheet in which a customer picks one value per spec group and a quantity.
  *
  *   const picker = useRef<SpecPickerHandle>(null);
  *   picker.current?.onShow(goods, attrs);
@@ -16,7 +16,7 @@ import { DiscountBadge, Stepper } from '@/components/cart/Stepper';
 import { Backdrop, Sheet } from '@/components/overlays/Backdrop';
 import { OverlayPortal } from '@/components/overlays/OverlayPortal';
 import {
-  attributeIds,
+  specIds,
   choicePrices,
   fenText,
   initialSelection,
@@ -70,7 +70,7 @@ export function SpecPicker({ onAdded, ref }: SpecPickerProps) {
   const addToCart = () => {
     if (add.isPending) return;
     add.mutate(
-      { goods: goods.id, num: goodsNum, attribute_ids: attributeIds(selectIds) },
+      { goods: goods.id, num: goodsNum, attribute_ids: specIds(selectIds) },
       {
         onSuccess: () => {
           close();

@@ -1,6 +1,6 @@
 import { showToast } from '@/infra/overlay';
 import { useSetGoodsFavourite } from '@/state/queries/goods';
-import { useFavouriteMutation, useSetShopFavourite } from '@/state/queries/store';
+import { useFavouriteMutation, useSetShopFavourite } from '@/state/queries/shops';
 
 /**
  * The heart of a shop (kind 0) or goods (kind 1): adds or cancels the favourite, writes the new
@@ -8,17 +8,17 @@ import { useFavouriteMutation, useSetShopFavourite } from '@/state/queries/store
  * while the record has not come (a press then does nothing), as does a press while one is on its way.
  */
 export function useFavouriteToggle(type: 0 | 1, id: number, isFavourite: number | undefined) {
-  const collect = useFavouriteMutation();
-  const setStore = useSetShopFavourite();
+  const toggle = useFavouriteMutation();
+  const setShop = useSetShopFavourite();
   const setGoods = useSetGoodsFavourite();
   return () => {
-    if (isFavourite === undefined || collect.isPending) return;
+    if (isFavourite === undefined || toggle.isPending) return;
     const collected = isFavourite === 1;
-    collect.mutate(
+    toggle.mutate(
       { type, id, collected },
       {
         onSuccess: () => {
-          (type === 0 ? setStore : setGoods)(id, collected ? 0 : 1);
+          (type === 0 ? setShop : setGoods)(id, collected ? 0 : 1);
           showToast(collected ? '已取消收藏' : '收藏成功');
         },
         onError: () => showToast('请求失败'),

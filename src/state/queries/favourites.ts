@@ -3,11 +3,11 @@ import { usePagedQuery } from '@/state/paging';
 
 export const favouriteKeys = {
   /** The customer's favourite shops (0) or goods (1). */
-  list: (type: 0 | 1) => ['collect', type] as const,
+  list: (type: 0 | 1) => ['favourites', type] as const,
 };
 
 /** Favourite shops; page 1 when the screen opens and whenever their tab is chosen (`loadFirst`). */
-export function useFavouriteStores() {
+export function useFavouriteShops() {
   return usePagedQuery<Favourite<Store>, object>({
     key: favouriteKeys.list(0),
     fetch: ({ page }) => GetCollectList(0, { page }),

@@ -24,10 +24,10 @@ import { onEveryShow, prefetchWarm } from '@/state/warm';
 import { cartQuery } from './cart';
 import { listKeys, pageFetchers } from './goods';
 
-export const storeKeys = {
-  detail: (id: number) => ['store', 'detail', id] as const,
-  cate: (id: number) => ['store', 'cate', id] as const,
-  news: (id: number) => ['store', 'news', id] as const,
+export const shopKeys = {
+  detail: (id: number) => ['shops', 'detail', id] as const,
+  cate: (id: number) => ['shops', 'cate', id] as const,
+  news: (id: number) => ['shops', 'news', id] as const,
   focus: ['focus', 'shop_focus'] as const,
   coupons: (id: number) => ['coupons', 'shop', id] as const,
 };
@@ -35,15 +35,15 @@ export const storeKeys = {
 const NONE: never[] = [];
 
 // A shop's page loads each part on every first show, side by side; the tap that opens it may have asked already.
-const detailQuery = (id: number) => ({ queryKey: storeKeys.detail(id), queryFn: () => GetStoreDetail(id) });
-const focusQuery = () => ({ queryKey: storeKeys.focus, queryFn: () => GetFocusList('shop_focus') });
-const cateQuery = (id: number) => ({ queryKey: storeKeys.cate(id), queryFn: () => GetStoreCate(id) });
+const detailQuery = (id: number) => ({ queryKey: shopKeys.detail(id), queryFn: () => GetStoreDetail(id) });
+const focusQuery = () => ({ queryKey: shopKeys.focus, queryFn: () => GetFocusList('shop_focus') });
+const cateQuery = (id: number) => ({ queryKey: shopKeys.cate(id), queryFn: () => GetStoreCate(id) });
 const couponsQuery = (id: number) => ({
-  queryKey: storeKeys.coupons(id),
+  queryKey: shopKeys.coupons(id),
   queryFn: () => StoreCouponsList(id),
 });
 const newsQuery = (id: number) => ({
-  queryKey: storeKeys.news(id),
+  queryKey: shopKeys.news(id),
   queryFn: async () => {
     const answer = await GetNewsList(id);
     if (answer.results.length === 0) throw new Error('no notice');
@@ -83,7 +83,7 @@ export function useStoreCate(id: number) {
 }
 
 /** The notice: the first entry's content; an empty answer keeps what was shown. */
-export function useStoreNews(id: number) {
+export function useShopNews(id: number) {
   const query = useQuery({ ...newsQuery(id), ...onEveryShow });
   return query.data ?? '';
 }
@@ -106,5 +106,5 @@ export function useFavouriteMutation() {
 export function useSetShopFavourite() {
   const client = useQueryClient();
   return (id: number, is_collect: number) =>
-    client.setQueryData<Store>(storeKeys.detail(id), (old) => (old ? { ...old, is_collect } : old));
+    client.setQueryData<Store>(shopKeys.detail(id), (old) => (old ? { ...old, is_collect } : old));
 }

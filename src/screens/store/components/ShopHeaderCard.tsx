@@ -15,7 +15,7 @@ import { ShopCouponRow } from './ShopCouponRow';
 
 export const BANNER_HEIGHT = 210;
 
-export interface StoreHeaderCardProps {
+export interface ShopHeaderCardProps {
   detail: Store | null;
   /** Kilometres from the customer; 0 when not known. */
   distance: number;
@@ -25,14 +25,14 @@ export interface StoreHeaderCardProps {
   couponsList: readonly Coupon[];
 }
 
-export function StoreHeaderCard({
+export function ShopHeaderCard({
   detail,
   distance,
   closed,
   focusList,
   news,
   couponsList,
-}: StoreHeaderCardProps) {
+}: ShopHeaderCardProps) {
   const [newsLine, setNewsLine] = useState(2);
   const ext = detail?.shop_ext;
   return (
@@ -82,7 +82,7 @@ export function StoreHeaderCard({
             tone="textSecondary"
             style={styles.newsText}
             numberOfLines={newsLine}
-            testID="store-news"
+            testID="shop-news"
           >
             {`公告：${news || '无'}`}
           </Text>

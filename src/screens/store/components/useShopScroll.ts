@@ -25,7 +25,7 @@ export const PINNED_HEADER_PULL = 30;
 /** The tab area is the window less the status bar and this much: top bar, tab strip, checkout bar. */
 export const TAB_AREA_INSET = 140;
 
-export function useStoreScroll() {
+export function useShopScroll() {
   const insets = useSafeAreaInsets();
   const [statusBarHeight] = useState(() =>
     Platform.OS === 'android' ? (NativeStatusBar.currentHeight ?? 0) : insets.top,

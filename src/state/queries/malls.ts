@@ -18,23 +18,23 @@ import { prefetchFocusList } from './focus';
  * Malls, shops and goods as the browse screens list them. Lists that fetch differently never share a
  * key: a search keeps its own lists beside the tab's.
  */
-export const marketKeys = {
-  all: ['markets'] as const,
+export const mallKeys = {
+  all: ['malls'] as const,
   /** `GetMarketList` pages: malls (type 0), takeaway shops (1). */
-  list: ['markets', 'list'] as const,
+  list: ['malls', 'list'] as const,
   /** `GetMarketStoreList` pages: the shops of one mall. */
-  stores: ['markets', 'stores'] as const,
+  shops: ['malls', 'shops'] as const,
   /** Search: `GetMarketList` for malls and shops, `GoodsSearch` for goods. */
-  search: ['markets', 'search'] as const,
-  goodsSearch: ['markets', 'search', 'goods'] as const,
+  search: ['malls', 'search'] as const,
+  goodsSearch: ['malls', 'search', 'goods'] as const,
   /** Search inside one mall: `GetMarketStoreList` and `GetGoodsList` with a keyword. */
-  mallSearch: ['markets', 'mallSearch', 'stores'] as const,
-  mallGoodsSearch: ['markets', 'mallSearch', 'goods'] as const,
+  mallSearch: ['malls', 'mallSearch', 'shops'] as const,
+  mallGoodsSearch: ['malls', 'mallSearch', 'goods'] as const,
   /** One mall's record and its shop categories. */
-  detail: (id: number) => ['markets', 'detail', id] as const,
-  storeCates: (id: number) => ['markets', 'storeCates', id] as const,
+  detail: (id: number) => ['malls', 'detail', id] as const,
+  shopCates: (id: number) => ['malls', 'shopCates', id] as const,
   /** The shop categories of a takeaway kind. */
-  awayCates: (awayType: number) => ['markets', 'awayCates', awayType] as const,
+  awayCates: (awayType: number) => ['malls', 'awayCates', awayType] as const,
 };
 
 const NO_CATEGORIES: Category[] = [];
@@ -49,7 +49,7 @@ export const fetchMallPage = (query: MarketListQuery) => GetMarketList({ ...quer
  * the welcome shows; the tab is shown at `at`, when the welcome ends, and takes their answers.
  */
 export function prefetchMallTab(client: QueryClient, at: number): void {
-  prefetchFirstPage(client, marketKeys.list, { ...MALL_START }, fetchMallPage, undefined, at);
+  prefetchFirstPage(client, mallKeys.list, { ...MALL_START }, fetchMallPage, undefined, at);
   prefetchFocusList(client, 'home_focus1', at);
   prefetchFocusList(client, 'home_focus2', at);
   prefetchFilterList(client, 0, at);
@@ -65,7 +65,7 @@ export const EMPTY_MALL: Market = readMarket({});
  */
 export function useMarketDetail(id: number): { detail: Market; arrived: boolean } {
   const data = useQuery({
-    queryKey: marketKeys.detail(id),
+    queryKey: mallKeys.detail(id),
     queryFn: () => GetMarketDetail(id),
     refetchOnMount: 'always',
   }).data;
@@ -76,7 +76,7 @@ export function useMarketDetail(id: number): { detail: Market; arrived: boolean 
 export function useMarketStoreCates(id: number): Category[] {
   return (
     useQuery({
-      queryKey: marketKeys.storeCates(id),
+      queryKey: mallKeys.shopCates(id),
       queryFn: () => GetMarketStoreCate(id),
       refetchOnMount: 'always',
     }).data ?? NO_CATEGORIES
@@ -87,7 +87,7 @@ export function useMarketStoreCates(id: number): Category[] {
 export function useTakeAwayCates(awayType: number): Category[] {
   return (
     useQuery({
-      queryKey: marketKeys.awayCates(awayType),
+      queryKey: mallKeys.awayCates(awayType),
       queryFn: () => GetTakeAwayCateList(awayType),
       refetchOnMount: 'always',
     }).data ?? NO_CATEGORIES
