@@ -133,7 +133,7 @@ describe('cart lines of an order', () => {
     expect(checkDiscountGoods(lines)).toBe(discounted);
   });
 
-  test('the spec text joins the chosen values', () => {
+  test('the chosen spec values are joined into one text', () => {
     const specced = line(1, {}, [
       { attribute_value: '大杯', price: '25.5', item: { type: 1 } },
       { attribute_value: '少冰', price: '0', item: { type: 0 } },

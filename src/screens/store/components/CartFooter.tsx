@@ -1,6 +1,6 @@
 /**
  * The foot of a shop's screens: the checkout bar, the strip under it, the cart sheet in the overlay
- * layer and the spec picker. A goods with specs is chosen through the handle.
+ * layer and the `SpecPicker`. A goods with specs is chosen through the handle.
  *
  *   const footer = useRef<CartFooterHandle>(null);
  *   footer.current?.chooseSpec(goods);
