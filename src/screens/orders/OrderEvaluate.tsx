@@ -20,6 +20,7 @@ import { useUnderWay } from '@/state/underWay';
 import { useImageUpload } from '@/state/queries/images';
 import { BottomButton } from './components/BottomButton';
 import { NoteInput } from './components/NoteInput';
+import { OrderBlock } from './components/OrderBlock';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 
 const FAILED = '请求失败，请稍后再试！';
@@ -145,16 +146,16 @@ function EvaluateForm({ data }: { data: Order }) {
     <View style={styles.screen}>
       <Header title="评价" />
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
-        <View style={styles.block}>
+        <OrderBlock>
           <View style={styles.titleRow}>
             <Text style={styles.title}>商家评价</Text>
             <StarRating score={5} onChange={setStoreScore} />
           </View>
           <ContentInput value={storeContent} onChange={setStoreContent} />
           <PhotoGrid photos={storeImg} onChange={setStoreImg} upload={upload} />
-        </View>
+        </OrderBlock>
         {lines.map((line, index) => (
-          <View key={`${line.id}-${index}`} style={styles.block}>
+          <OrderBlock key={`${line.id}-${index}`}>
             <Text style={styles.title}>商品评价</Text>
             <View style={styles.goods}>
               <RemoteImage uri={line.goods?.image} fallback={Images.icon} style={styles.picture} />
@@ -176,7 +177,7 @@ function EvaluateForm({ data }: { data: Order }) {
                 )
               }
             />
-          </View>
+          </OrderBlock>
         ))}
       </ScrollView>
       <BottomButton title="提交" onPress={() => void onConfirm()} />
@@ -187,13 +188,6 @@ function EvaluateForm({ data }: { data: Order }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SemanticColors.screen },
   body: { flex: 1 },
-  block: {
-    marginHorizontal: Spacing.base,
-    marginTop: Spacing.base,
-    padding: Spacing.md,
-    borderRadius: 6,
-    backgroundColor: SemanticColors.surface,
-  },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: FontSize.emphasis, fontWeight: 'bold', color: SemanticColors.text },
   goods: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.base },

@@ -9,6 +9,7 @@ import { amountText, CARD_BUTTON_TEXT, getOrderStatus, orderState, type CardButt
 import type { Order } from '@/api';
 import { Images } from '@/infra/images';
 import { Colors, FontSize, Spacing, SemanticColors } from '@/infra/theme';
+import { orderBlock } from './OrderBlock';
 import { OrderButton, type OrderButtonTone } from './OrderButton';
 import { RemoteImage } from '@/components/controls/RemoteImage';
 
@@ -36,7 +37,7 @@ function OrderCardView({ data, onOpen, onButton }: OrderCardProps) {
   return (
     // A link, not a button: a button's content is flat for screen readers, and the card holds buttons.
     <Pressable
-      style={styles.card}
+      style={orderBlock}
       onPress={openDetail}
       accessibilityRole="link"
       accessibilityLabel={`${data.shop.name} ${getOrderStatus(data)}`}
@@ -109,13 +110,6 @@ export default OrderCard;
 const PICTURE = 60;
 
 const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: Spacing.base,
-    marginTop: Spacing.base,
-    padding: Spacing.md,
-    borderRadius: 6,
-    backgroundColor: SemanticColors.surface,
-  },
   head: { flexDirection: 'row', alignItems: 'center' },
   shop: { flex: 1, fontSize: FontSize.emphasis, fontWeight: 'bold', color: SemanticColors.text },
   status: { marginLeft: Spacing.sm, fontSize: FontSize.note, color: SemanticColors.accent },

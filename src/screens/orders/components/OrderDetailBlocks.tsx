@@ -1,5 +1,4 @@
 /** The cards of an order's page, each one part of the order. */
-import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { orderInvoice, type Order } from '@/api';
@@ -11,11 +10,8 @@ import { Row } from '@/components/controls/Row';
 import { Text } from '@/components/controls/Text';
 import { amountText, DETAIL_ACTION_TEXT, type DetailAction } from '@/rules';
 import { dial, riderOf } from './contact';
+import { OrderBlock } from './OrderBlock';
 import { OrderButton } from './OrderButton';
-
-function Block({ children }: { children: ReactNode }) {
-  return <View style={styles.block}>{children}</View>;
-}
 
 function BlockTitle({ children }: { children: string }) {
   return (
@@ -48,7 +44,7 @@ export function OrderStateCard(props: {
 }) {
   const { title, hint, cancelled, actions, onAction } = props;
   return (
-    <Block>
+    <OrderBlock>
       <Text size="heading" bold>
         {title}
       </Text>
@@ -74,7 +70,7 @@ export function OrderStateCard(props: {
           ))}
         </View>
       </Row>
-    </Block>
+    </OrderBlock>
   );
 }
 
@@ -82,7 +78,7 @@ export function OrderStateCard(props: {
 export function OrderContacts({ order, riderContact }: { order: Order; riderContact: boolean }) {
   const rider = riderOf(order);
   return (
-    <Block>
+    <OrderBlock>
       <Row justify="space-between">
         <Image source={Images.storeDefault} style={styles.contactImage} />
         <OrderButton title="联系商家" tone="plain" onPress={() => void dial(order.shop.contact_tel)} />
@@ -93,14 +89,14 @@ export function OrderContacts({ order, riderContact }: { order: Order; riderCont
           <OrderButton title="联系骑手" tone="plain" onPress={() => void dial(rider.mobile)} />
         </Row>
       ) : null}
-    </Block>
+    </OrderBlock>
   );
 }
 
 /** The goods, the fees and what was paid in the end. */
 export function OrderAmounts({ order }: { order: Order }) {
   return (
-    <Block>
+    <OrderBlock>
       <Text size="emphasis" bold style={styles.blockTitle}>
         {order.shop.name || '店铺'}
       </Text>
@@ -128,7 +124,7 @@ export function OrderAmounts({ order }: { order: Order }) {
           </Text>
         </Row>
       </Row>
-    </Block>
+    </OrderBlock>
   );
 }
 
@@ -139,33 +135,33 @@ export function OrderFacts({ order, unpaid }: { order: Order; unpaid: boolean })
   return (
     <>
       {order.express_type === 1 ? (
-        <Block>
+        <OrderBlock>
           <BlockTitle>自取信息</BlockTitle>
           <Line label="商家地址" value={order.shop.map_address + order.shop.address} />
           <Under>{`${order.shop.contact_name} ${order.shop.contact_tel}`}</Under>
           <Line label="自取时间" value={order.take_time} />
           <Line label="预留电话" value={order.receive_mobile} />
-        </Block>
+        </OrderBlock>
       ) : (
-        <Block>
+        <OrderBlock>
           <BlockTitle>配送信息</BlockTitle>
           <Line label="配送地址" value={order.receive_addr} />
           <Under>{`${order.receive_name} ${order.receive_mobile}`}</Under>
           <Line label="配送骑手" value={rider.name} />
           <Line label="联系方式" value={rider.mobile} />
-        </Block>
+        </OrderBlock>
       )}
-      <Block>
+      <OrderBlock>
         <BlockTitle>订单信息</BlockTitle>
         <Line label="订单编号" value={order.number} />
         <Line label="下单时间" value={order.create_time} />
         <Line label="支付方式" value={unpaid ? '未支付' : '在线支付'} />
-      </Block>
-      <Block>
+      </OrderBlock>
+      <OrderBlock>
         <BlockTitle>其他信息</BlockTitle>
         <Line label="备注" value={order.remark || '无'} />
         <Line label="发票" value={invoice ? invoice.title : '否'} />
-      </Block>
+      </OrderBlock>
     </>
   );
 }
@@ -179,13 +175,6 @@ function Under({ children }: { children: string }) {
 }
 
 const styles = StyleSheet.create({
-  block: {
-    marginHorizontal: Spacing.base,
-    marginTop: Spacing.base,
-    padding: Spacing.md,
-    borderRadius: 6,
-    backgroundColor: SemanticColors.surface,
-  },
   hint: { marginTop: Spacing.sm },
   actionRow: { marginTop: Spacing.md },
   // The first action stands at the right edge.
