@@ -54,13 +54,20 @@ describe('order lifecycle', () => {
   };
 
   test("every answer's Date is the service's clock, so a client can count the windows by it", async () => {
-    server.clock.advance(90 * MINUTE);
-    const res = await request(server, '/api/msg/tips/', {
-      headers: { Authorization: `Token ${me.token}`, Accept: 'application/json' },
-    });
-    const date = Date.parse(res.headers.get('date') ?? '');
-    expect(Math.abs(date - server.clock.now())).toBeLessThan(2000);
-    expect(date - Date.now()).toBeGreaterThan(89 * MINUTE);
+    // A service of its own, 90 minutes ahead of the machine at any hour (the suite's starts at Beijing
+    // noon, which may lie behind the machine), so a Date from the machine's clock cannot pass.
+    const ahead = await startService({ clockStart: Date.now() + 90 * MINUTE });
+    try {
+      const c = await signInDemo(ahead);
+      const res = await request(ahead, '/api/msg/tips/', {
+        headers: { Authorization: `Token ${c.token}`, Accept: 'application/json' },
+      });
+      const date = Date.parse(res.headers.get('date') ?? '');
+      expect(Math.abs(date - ahead.clock.now())).toBeLessThan(2000);
+      expect(date - Date.now()).toBeGreaterThan(89 * MINUTE);
+    } finally {
+      await ahead.close();
+    }
   });
 
   test('an unpaid order closes after 30 minutes and gives back stock and coupon', async () => {
