@@ -28,7 +28,8 @@ require('@tanstack/react-query').timeoutManager.setTimeoutProvider({
 // would otherwise keep the worker alive after the last test.
 afterEach(() => {
   require('@/storage/draft').clearDrafts();
-  require('@/infra/overlay').clearToast();
+  // A screen may still be drawn when the toast goes: that redraw happens inside act().
+  require('react').act(() => require('@/infra/overlay').clearToast());
 });
 
 // The HTTP client logs every request and answer. Tests run without that log; a test that reads it
